@@ -1,0 +1,76 @@
+/** Device facilities the app relies on; each has a Capacitor-backed implementation and a fake. */
+
+/** The key-value preferences store, opened once into an in-memory view. */
+export interface PreferencesStore {
+  getString(key: string): string | null
+  getInt(key: string): number | null
+  setString(key: string, value: string): Promise<void>
+  setInt(key: string, value: number): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface PreferencesOpener {
+  open(): Promise<PreferencesStore>
+}
+
+export interface OrientationLock {
+  /** Resolves once the platform has acknowledged portrait-upright, or at once where it cannot lock. */
+  lockPortrait(): Promise<void>
+}
+
+export interface NotificationChannel {
+  id: string
+  name: string
+  description: string
+  importance: 'high'
+  sound: boolean
+  vibration: boolean
+  lights: boolean
+  badge: boolean
+}
+
+export interface NotificationRequest {
+  id: number
+  title: string
+  body: string
+  channel: NotificationChannel
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'unavailable'
+
+export interface LocalNotifier {
+  /** False where the platform has no notification facility at all. */
+  readonly available: boolean
+  initialise(options: { smallIcon: string }): Promise<void>
+  requestPermission(): Promise<PermissionAnswer>
+  /** Resolves when the notification has been handed to the platform. */
+  show(notification: NotificationRequest): Promise<void>
+}
+
+export interface UrlOpener {
+  /** Opens the address outside the app (the browser or the app that handles it). */
+  openExternal(url: string): Promise<void>
+}
+
+export interface AppVersion {
+  version: string
+  build: string
+}
+
+export interface AppInfoSource {
+  getInfo(): Promise<AppVersion>
+}
+
+export interface TimeZoneDatabase {
+  /** Throws when the built-in zone database does not know `zone`. */
+  require(zone: string): void
+}
+
+export interface Platform {
+  preferences: PreferencesOpener
+  orientation: OrientationLock
+  notifications: LocalNotifier
+  urls: UrlOpener
+  appInfo: AppInfoSource
+  timeZones: TimeZoneDatabase
+}
