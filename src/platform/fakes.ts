@@ -1,0 +1,221 @@
+import { intText, parseStoredInt } from './int-text'
+import type {
+  AppInfoSource,
+  AppVersion,
+  LocalNotifier,
+  NotificationRequest,
+  OrientationLock,
+  PermissionAnswer,
+  Platform,
+  PreferencesOpener,
+  PreferencesStore,
+  TimeZoneDatabase,
+  UrlOpener,
+} from './types'
+
+/**
+ * In-memory facilities for tests. Each records what it was asked and can be made to fail by
+ * setting its `…Error` field; a failure stays until the field is set back to null.
+ */
+
+export interface PreferenceWrite {
+  key: string
+  /** null for a removal. */
+  value: string | null
+}
+
+/**
+ * `data` is what the device keeps: seed it before `open()`, read it to see what was written. Like
+ * the real store, `open()` copies it into a view that setters change at once, while `data` only
+ * changes when a write succeeds.
+ */
+export class FakePreferences implements PreferencesOpener {
+  readonly data = new Map<string, string>()
+  readonly writes: PreferenceWrite[] = []
+  openCount = 0
+  openError: Error | null = null
+  writeError: Error | null = null
+  #held: (() => void)[] | null = null
+
+  constructor(seed: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(seed)) this.data.set(key, value)
+  }
+
+  async open(): Promise<PreferencesStore> {
+    this.openCount += 1
+    if (this.openError) throw this.openError
+    return new FakePreferencesStore(this, new Map(this.data))
+  }
+
+  /** Keeps later writes pending until the returned function is called. */
+  holdWrites(): () => void {
+    const held: (() => void)[] = []
+    this.#held = held
+    return () => {
+      if (this.#held === held) this.#held = null
+      for (const release of held) release()
+    }
+  }
+
+  /** @internal */
+  async write(write: PreferenceWrite): Promise<void> {
+    const held = this.#held
+    if (held) await new Promise<void>((resolve) => held.push(resolve))
+    this.writes.push(write)
+    if (this.writeError) throw this.writeError
+    if (write.value === null) this.data.delete(write.key)
+    else this.data.set(write.key, write.value)
+  }
+}
+
+class FakePreferencesStore implements PreferencesStore {
+  constructor(
+    private readonly owner: FakePreferences,
+    private readonly view: Map<string, string>,
+  ) {}
+
+  getString(key: string): string | null {
+    return this.view.get(key) ?? null
+  }
+
+  getInt(key: string): number | null {
+    return parseStoredInt(this.getString(key))
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.view.set(key, value)
+    return this.owner.write({ key, value })
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    await this.setString(key, intText(key, value))
+  }
+
+  remove(key: string): Promise<void> {
+    this.view.delete(key)
+    return this.owner.write({ key, value: null })
+  }
+}
+
+export class FakeOrientation implements OrientationLock {
+  locks = 0
+  lockError: Error | null = null
+
+  async lockPortrait(): Promise<void> {
+    this.locks += 1
+    if (this.lockError) throw this.lockError
+  }
+}
+
+export type NotifierCall = 'initialise' | 'requestPermission' | 'show'
+
+export class FakeNotifier implements LocalNotifier {
+  available = true
+  permissionAnswer: PermissionAnswer = 'granted'
+  /** Every call in order, failed ones included. */
+  readonly calls: NotifierCall[] = []
+  readonly initialised: { smallIcon: string }[] = []
+  readonly shown: NotificationRequest[] = []
+  initialiseError: Error | null = null
+  permissionError: Error | null = null
+  showError: Error | null = null
+
+  async initialise(options: { smallIcon: string }): Promise<void> {
+    this.calls.push('initialise')
+    if (this.initialiseError) throw this.initialiseError
+    this.initialised.push({ ...options })
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    this.calls.push('requestPermission')
+    if (this.permissionError) throw this.permissionError
+    return this.permissionAnswer
+  }
+
+  async show(notification: NotificationRequest): Promise<void> {
+    this.calls.push('show')
+    if (this.showError) throw this.showError
+    this.shown.push(notification)
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = []
+  openError: Error | null = null
+
+  async openExternal(url: string): Promise<void> {
+    if (this.openError) throw this.openError
+    this.opened.push(url)
+  }
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve(value: T): void
+  reject(error: unknown): void
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+export class FakeAppInfo implements AppInfoSource {
+  info: AppVersion = { version: '1.0.0', build: '1' }
+  infoError: Error | null = null
+  requests = 0
+  #next: Deferred<AppVersion> | null = null
+
+  /** Makes the next request wait until the returned handle settles it. */
+  holdNext(): Deferred<AppVersion> {
+    this.#next = deferred<AppVersion>()
+    return this.#next
+  }
+
+  async getInfo(): Promise<AppVersion> {
+    this.requests += 1
+    const held = this.#next
+    if (held) {
+      this.#next = null
+      return held.promise
+    }
+    if (this.infoError) throw this.infoError
+    return { ...this.info }
+  }
+}
+
+export class FakeTimeZones implements TimeZoneDatabase {
+  readonly known = new Set(['UTC', 'Asia/Riyadh'])
+  readonly required: string[] = []
+
+  require(zone: string): void {
+    this.required.push(zone)
+    if (!this.known.has(zone)) throw new RangeError(`Invalid time zone specified: ${zone}`)
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences
+  orientation: FakeOrientation
+  notifications: FakeNotifier
+  urls: FakeUrlOpener
+  appInfo: FakeAppInfo
+  timeZones: FakeTimeZones
+}
+
+/** A fresh set of fakes; `preferences` seeds the stored values. */
+export function createFakePlatform(options: { preferences?: Record<string, string> } = {}): FakePlatform {
+  return {
+    preferences: new FakePreferences(options.preferences),
+    orientation: new FakeOrientation(),
+    notifications: new FakeNotifier(),
+    urls: new FakeUrlOpener(),
+    appInfo: new FakeAppInfo(),
+    timeZones: new FakeTimeZones(),
+  }
+}

@@ -1,0 +1,41 @@
+import { Capacitor } from '@capacitor/core'
+import { CapacitorAppInfo } from './app-info'
+import { NativeNotifier, WebNotifier } from './notifications'
+import { CapacitorOrientationLock } from './orientation'
+import { CapacitorPreferencesOpener } from './preferences'
+import { serviceWorkerHost } from './service-worker'
+import { IntlTimeZones } from './time-zones'
+import type { Platform } from './types'
+import { CapacitorUrlOpener } from './url-opener'
+
+export type * from './types'
+
+/** The device facilities backed by Capacitor, with web stand-ins where its web plugins fall short. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    preferences: new CapacitorPreferencesOpener(),
+    orientation: new CapacitorOrientationLock(),
+    notifications: Capacitor.isNativePlatform() ? new NativeNotifier() : new WebNotifier(),
+    urls: new CapacitorUrlOpener(),
+    appInfo: new CapacitorAppInfo(),
+    timeZones: new IntlTimeZones(),
+  }
+}
+
+let current: Platform | null = null
+
+/** The facilities of this run, created on first use. */
+export function getPlatform(): Platform {
+  current ??= createCapacitorPlatform()
+  return current
+}
+
+/** Replaces the facilities (tests); null goes back to the Capacitor-backed set on next use. */
+export function setPlatform(platform: Platform | null): void {
+  current = platform
+}
+
+/** Starts registering the offline service worker; never waits and never fails. */
+export function registerServiceWorker(url = '/sw.js'): void {
+  serviceWorkerHost().register(url)
+}

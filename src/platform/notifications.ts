@@ -1,0 +1,175 @@
+import { Capacitor } from '@capacitor/core'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { type ServiceWorkerHost, serviceWorkerHost } from './service-worker'
+import type { LocalNotifier, NotificationChannel, NotificationRequest, PermissionAnswer } from './types'
+
+/** The part of Capacitor's LocalNotifications plugin the native notifier relies on. */
+export interface NativeNotificationsBackend {
+  requestPermissions(): Promise<{ display: string }>
+  createChannel(channel: {
+    id: string
+    name: string
+    description?: string
+    importance?: 1 | 2 | 3 | 4 | 5
+    lights?: boolean
+    vibration?: boolean
+  }): Promise<void>
+  schedule(options: {
+    notifications: {
+      id: number
+      title: string
+      body: string
+      channelId?: string
+      smallIcon?: string
+      autoCancel?: boolean
+      ongoing?: boolean
+    }[]
+  }): Promise<unknown>
+}
+
+// Android's NotificationManager.IMPORTANCE_HIGH.
+const importanceHigh = 4
+
+function permissionAnswer(state: string): PermissionAnswer {
+  if (state === 'granted' || state === 'denied') return state
+  return 'prompt'
+}
+
+export class NativeNotifier implements LocalNotifier {
+  readonly available = true
+  #smallIcon: string | undefined
+  readonly #channels = new Set<string>()
+
+  constructor(
+    private readonly backend: NativeNotificationsBackend = LocalNotifications,
+    private readonly platformName: () => string = () => Capacitor.getPlatform(),
+  ) {}
+
+  // The plugin needs no set-up call; the icon goes with each notification.
+  async initialise(options: { smallIcon: string }): Promise<void> {
+    this.#smallIcon = options.smallIcon
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    const { display } = await this.backend.requestPermissions()
+    return permissionAnswer(display)
+  }
+
+  async show(notification: NotificationRequest): Promise<void> {
+    const { channel } = notification
+    // Channels exist only on Android; elsewhere the plugin rejects the call.
+    if (this.platformName() === 'android' && !this.#channels.has(channel.id)) {
+      await this.backend.createChannel(channelSettings(channel))
+      this.#channels.add(channel.id)
+    }
+    await this.backend.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          channelId: channel.id,
+          smallIcon: this.#smallIcon,
+          autoCancel: true,
+          ongoing: false,
+        },
+      ],
+    })
+  }
+}
+
+// Sound and badge follow the platform defaults (on); the plugin has no badge switch.
+function channelSettings(channel: NotificationChannel) {
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: importanceHigh,
+    lights: channel.lights,
+    vibration: channel.vibration,
+  } as const
+}
+
+/** The browser's Notification class, as far as the web notifier uses it. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission
+  requestPermission(): Promise<NotificationPermission>
+  new (title: string, options?: NotificationOptions): unknown
+}
+
+export interface WebNotifierOptions {
+  api?: NotificationApi | undefined
+  workers?: ServiceWorkerHost
+  /** How long to wait for an installing service worker before posting without it. */
+  readyTimeoutMs?: number
+}
+
+function browserNotificationApi(): NotificationApi | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification
+}
+
+/**
+ * Posts through the service worker where there is one (phone browsers allow no other way and the
+ * notification outlives the page), else through the Notification constructor.
+ */
+export class WebNotifier implements LocalNotifier {
+  private readonly api: NotificationApi | undefined
+  private readonly workers: ServiceWorkerHost
+  private readonly readyTimeoutMs: number
+
+  constructor(options: WebNotifierOptions = {}) {
+    this.api = 'api' in options ? options.api : browserNotificationApi()
+    this.workers = options.workers ?? serviceWorkerHost()
+    this.readyTimeoutMs = options.readyTimeoutMs ?? 3_000
+  }
+
+  get available(): boolean {
+    return this.api !== undefined
+  }
+
+  // Nothing to prepare; without a Notification API alerts simply cannot notify.
+  async initialise(_options: { smallIcon: string }): Promise<void> {}
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    if (!this.api) return 'unavailable'
+    return permissionAnswer(await this.api.requestPermission())
+  }
+
+  async show(notification: NotificationRequest): Promise<void> {
+    const api = this.api
+    if (!api) throw new Error('This browser cannot show notifications')
+    if (api.permission !== 'granted') throw new Error('Permission to show notifications has not been granted')
+    // The tag makes a repeated alert replace its earlier notification instead of stacking.
+    const options: NotificationOptions = { body: notification.body, tag: String(notification.id) }
+    const registration = await this.activeRegistration()
+    if (registration) {
+      await registration.showNotification(notification.title, options)
+      return
+    }
+    new api(notification.title, options)
+  }
+
+  private async activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+    const registration = await this.workers.registration()
+    if (!registration) return undefined
+    if (registration.active) return registration
+    return withTimeout(this.workers.ready(), this.readyTimeoutMs)
+  }
+}
+
+/** The promise's value, or undefined when it fails or takes longer than `ms`. */
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms)
+    promise.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      () => {
+        clearTimeout(timer)
+        resolve(undefined)
+      },
+    )
+  })
+}
