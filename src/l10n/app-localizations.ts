@@ -1,0 +1,17 @@
+// The localized texts and their React glue, imported together by the screens.
+export {
+  APP_L_KEYS,
+  AppL,
+  AppLAr,
+  type AppLDelegate,
+  AppLEn,
+  type AppLKey,
+  type AppLLanguage,
+  type AppLTexts,
+  isEnglish,
+  languageCodeOf,
+  languageCodeOfAppL,
+  lookupAppL,
+  resolveAppLanguage,
+} from './app-l'
+export { AppLProvider, type AppLProviderProps, useAppL, useLanguageCode } from './app-l-context'
