@@ -1,0 +1,277 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from './fakes'
+import {
+  type NativeNotificationsBackend,
+  NativeNotifier,
+  type NotificationApi,
+  WebNotifier,
+} from './notifications'
+import { ServiceWorkerHost, type WorkerContainer } from './service-worker'
+import type { NotificationRequest } from './types'
+
+const channel = {
+  id: 'price_alerts',
+  name: 'Price alerts',
+  description: 'Notifies when gold or silver crosses your set thresholds',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+} as const
+
+const request = (id: number, body = 'Gold is above 2400.00 USD/oz'): NotificationRequest => ({
+  id,
+  title: 'Price alert',
+  body,
+  channel,
+})
+
+function nativeBackend(display = 'granted') {
+  const calls: string[] = []
+  const backend = {
+    requestPermissions: vi.fn(async () => {
+      calls.push('requestPermissions')
+      return { display }
+    }),
+    createChannel: vi.fn(async (_channel: Parameters<NativeNotificationsBackend['createChannel']>[0]) => {
+      calls.push('createChannel')
+    }),
+    schedule: vi.fn(async (_options: Parameters<NativeNotificationsBackend['schedule']>[0]) => {
+      calls.push('schedule')
+      return {}
+    }),
+  }
+  return { backend, calls }
+}
+
+describe('NativeNotifier', () => {
+  it('creates the channel once on Android, before the first notification, and shows at once', async () => {
+    const { backend, calls } = nativeBackend()
+    const notifier = new NativeNotifier(backend, () => 'android')
+    await notifier.initialise({ smallIcon: '@mipmap/ic_launcher' })
+    await notifier.show(request(11))
+    await notifier.show(request(12))
+    expect(calls).toEqual(['createChannel', 'schedule', 'schedule'])
+    expect(backend.createChannel).toHaveBeenCalledWith({
+      id: 'price_alerts',
+      name: 'Price alerts',
+      description: 'Notifies when gold or silver crosses your set thresholds',
+      importance: 4,
+      lights: false,
+      vibration: true,
+    })
+    const shown = backend.schedule.mock.calls[0]?.[0].notifications[0]
+    expect(shown).toEqual({
+      id: 11,
+      title: 'Price alert',
+      body: 'Gold is above 2400.00 USD/oz',
+      channelId: 'price_alerts',
+      smallIcon: '@mipmap/ic_launcher',
+      autoCancel: true,
+      ongoing: false,
+    })
+    expect(shown).not.toHaveProperty('schedule')
+  })
+
+  it('skips channels where the platform has none', async () => {
+    const { backend, calls } = nativeBackend()
+    await new NativeNotifier(backend, () => 'ios').show(request(1))
+    expect(calls).toEqual(['schedule'])
+  })
+
+  it('tries the channel again after a failed creation', async () => {
+    const { backend } = nativeBackend()
+    backend.createChannel.mockRejectedValueOnce(new Error('channel refused'))
+    const notifier = new NativeNotifier(backend, () => 'android')
+    await expect(notifier.show(request(1))).rejects.toThrow('channel refused')
+    expect(backend.schedule).not.toHaveBeenCalled()
+    await notifier.show(request(1))
+    expect(backend.createChannel).toHaveBeenCalledTimes(2)
+    expect(backend.schedule).toHaveBeenCalledTimes(1)
+  })
+
+  it('passes a refused schedule on', async () => {
+    const { backend } = nativeBackend()
+    backend.schedule.mockRejectedValueOnce(new Error('not allowed'))
+    await expect(new NativeNotifier(backend, () => 'android').show(request(1))).rejects.toThrow('not allowed')
+  })
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('maps the permission answer %s to %s', async (display, answer) => {
+    const { backend } = nativeBackend(display)
+    expect(await new NativeNotifier(backend, () => 'android').requestPermission()).toBe(answer)
+  })
+})
+
+/** Stands in for the browser's Notification class, recording what was constructed. */
+function notificationApi(
+  permission: NotificationPermission = 'granted',
+  answer: NotificationPermission = 'granted',
+) {
+  const constructed: { title: string; options?: NotificationOptions }[] = []
+  const api = class {
+    static permission = permission
+    static requestPermission = vi.fn(async () => answer)
+    constructor(title: string, options?: NotificationOptions) {
+      constructed.push({ title, options })
+    }
+  }
+  return { api: api satisfies NotificationApi, constructed }
+}
+
+function registration(active: boolean) {
+  const shown: { title: string; options?: NotificationOptions }[] = []
+  const value = {
+    active: active ? {} : null,
+    showNotification: vi.fn(async (title: string, options?: NotificationOptions) => {
+      shown.push({ title, options })
+    }),
+  } as unknown as ServiceWorkerRegistration
+  return { registration: value, shown }
+}
+
+function container(options: {
+  register?: () => Promise<ServiceWorkerRegistration>
+  existing?: ServiceWorkerRegistration
+  ready?: Promise<ServiceWorkerRegistration>
+}): WorkerContainer {
+  return {
+    register: vi.fn(options.register ?? (() => new Promise<ServiceWorkerRegistration>(() => {}))),
+    getRegistration: vi.fn(async () => options.existing),
+    ready: options.ready ?? new Promise(() => {}),
+  }
+}
+
+describe('WebNotifier', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('is unavailable without a Notification API, yet initialises', async () => {
+    const notifier = new WebNotifier({ api: undefined, workers: new ServiceWorkerHost(undefined) })
+    expect(notifier.available).toBe(false)
+    await expect(notifier.initialise({ smallIcon: '@mipmap/ic_launcher' })).resolves.toBeUndefined()
+    expect(await notifier.requestPermission()).toBe('unavailable')
+    await expect(notifier.show(request(1))).rejects.toThrow('This browser cannot show notifications')
+  })
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ] as const)('maps the browser answer %s to %s', async (browserAnswer, answer) => {
+    const { api } = notificationApi('default', browserAnswer)
+    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(undefined) })
+    expect(await notifier.requestPermission()).toBe(answer)
+    expect(api.requestPermission).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['denied', 'default'] as const)('refuses to show while permission is %s', async (permission) => {
+    const { api, constructed } = notificationApi(permission)
+    const { registration: active, shown } = registration(true)
+    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    await expect(notifier.show(request(1))).rejects.toThrow(
+      'Permission to show notifications has not been granted',
+    )
+    expect(constructed).toEqual([])
+    expect(shown).toEqual([])
+  })
+
+  it('posts through an active registration, tagged with the id', async () => {
+    const { api, constructed } = notificationApi()
+    const { registration: active, shown } = registration(true)
+    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    await notifier.show(request(42, 'Silver is below 30.00 USD/oz'))
+    expect(shown).toEqual([
+      { title: 'Price alert', options: { body: 'Silver is below 30.00 USD/oz', tag: '42' } },
+    ])
+    expect(constructed).toEqual([])
+  })
+
+  it('waits for a registration still under way and for its worker to become active', async () => {
+    const { api, constructed } = notificationApi()
+    const installing = registration(false)
+    const ready = deferred<ServiceWorkerRegistration>()
+    const registered = deferred<ServiceWorkerRegistration>()
+    const host = new ServiceWorkerHost(
+      container({ register: () => registered.promise, ready: ready.promise }),
+    )
+    host.register('/sw.js')
+    const notifier = new WebNotifier({ api, workers: host })
+    const done = notifier.show(request(7))
+    registered.resolve(installing.registration)
+    const activated = registration(true)
+    ready.resolve(activated.registration)
+    await done
+    expect(activated.shown).toEqual([{ title: 'Price alert', options: { body: request(7).body, tag: '7' } }])
+    expect(installing.shown).toEqual([])
+    expect(constructed).toEqual([])
+  })
+
+  it('falls back to the constructor when the worker never becomes active in time', async () => {
+    vi.useFakeTimers()
+    const { api, constructed } = notificationApi()
+    const stuck = registration(false)
+    const notifier = new WebNotifier({
+      api,
+      workers: new ServiceWorkerHost(container({ existing: stuck.registration })),
+      readyTimeoutMs: 3_000,
+    })
+    const done = notifier.show(request(5))
+    await vi.advanceTimersByTimeAsync(2_999)
+    expect(constructed).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(constructed).toEqual([{ title: 'Price alert', options: { body: request(5).body, tag: '5' } }])
+    expect(stuck.shown).toEqual([])
+  })
+
+  it.each([
+    ['no service worker support', () => new ServiceWorkerHost(undefined)],
+    ['no registration', () => new ServiceWorkerHost(container({}))],
+    [
+      'a registration that failed',
+      () => {
+        const host = new ServiceWorkerHost(container({ register: () => Promise.reject(new Error('404')) }))
+        host.register('/sw.js')
+        return host
+      },
+    ],
+  ])('uses the constructor with %s', async (_name, makeHost) => {
+    const { api, constructed } = notificationApi()
+    await new WebNotifier({ api, workers: makeHost() }).show(request(3))
+    expect(constructed).toEqual([{ title: 'Price alert', options: { body: request(3).body, tag: '3' } }])
+  })
+
+  it('passes on a failure of the registration to post', async () => {
+    const { api } = notificationApi()
+    const { registration: active } = registration(true)
+    vi.mocked(active.showNotification).mockRejectedValueOnce(new TypeError('No notification permission'))
+    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    await expect(notifier.show(request(1))).rejects.toThrow('No notification permission')
+  })
+})
+
+describe('ServiceWorkerHost', () => {
+  it('registers at the root scope without waiting', () => {
+    const workers = container({})
+    new ServiceWorkerHost(workers).register('/sw.js')
+    expect(workers.register).toHaveBeenCalledWith('/sw.js', { scope: '/' })
+  })
+
+  it('does nothing where service workers are unsupported', async () => {
+    const host = new ServiceWorkerHost(undefined)
+    host.register('/sw.js')
+    expect(host.supported).toBe(false)
+    expect(await host.registration()).toBeUndefined()
+    await expect(host.ready()).rejects.toThrow('Service workers are not supported')
+  })
+
+  it('finds an existing registration when none was begun here', async () => {
+    const { registration: existing } = registration(true)
+    expect(await new ServiceWorkerHost(container({ existing })).registration()).toBe(existing)
+  })
+})
