@@ -1,0 +1,87 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../core/json'
+import { Favorite } from './favorite'
+
+const fieldsOf = (f: Favorite) => ({ id: f.id, metal: f.metal, unit: f.unit, currency: f.currency })
+
+describe('Favorite ids', () => {
+  it.each([
+    ['gold', '21', 'SAR', 'gold_21_SAR'],
+    ['gold', '21', 'USD', 'gold_21_USD'],
+    ['silver', 'sg', 'USD', 'silver_sg_USD'],
+    ['gold', 'bar10', 'AED', 'gold_bar10_AED'],
+  ])('makes %s/%s/%s into %s', (metal, unit, currency, id) => {
+    expect(Favorite.makeId(metal, unit, currency)).toBe(id)
+    expect(fieldsOf(Favorite.of(metal, unit, currency))).toEqual({ id, metal, unit, currency })
+  })
+})
+
+describe('Favorite JSON', () => {
+  it('writes exactly its four keys, in order', () => {
+    const json = Favorite.of('gold', '21', 'SAR').toJson()
+    expect(Object.keys(json)).toEqual(['id', 'metal', 'unit', 'currency'])
+    expect(json).toEqual({ id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' })
+  })
+
+  it('reads a stored favourite as it is, even one whose id does not match its fields', () => {
+    const f = Favorite.fromJson({ id: 'x', metal: 'gold', unit: '24', currency: 'EUR', extra: 1 })
+    expect(fieldsOf(f)).toEqual({ id: 'x', metal: 'gold', unit: '24', currency: 'EUR' })
+  })
+
+  const good = { id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' }
+  it.each<[string, JsonObject]>([
+    ['no id', { ...good, id: undefined }],
+    ['a numeric unit', { ...good, unit: 21 }],
+    ['a null currency', { ...good, currency: null }],
+    ['a metal that is an object', { ...good, metal: { name: 'gold' } }],
+    ['an empty object', {}],
+  ])('refuses %s with a TypeError', (_, json) => {
+    expect(() => Favorite.fromJson(json)).toThrow(TypeError)
+  })
+})
+
+describe('Favorite lists', () => {
+  it('writes the empty list as [] and reads it back', () => {
+    expect(Favorite.encodeList([])).toBe('[]')
+    expect(Favorite.decodeList('[]')).toEqual([])
+  })
+
+  it('reads the empty text as the empty list', () => {
+    expect(Favorite.decodeList('')).toEqual([])
+  })
+
+  it('writes compact JSON in list order', () => {
+    const list = [Favorite.of('silver', 'sg', 'USD'), Favorite.of('gold', '21', 'SAR')]
+    expect(Favorite.encodeList(list)).toBe(
+      '[{"id":"silver_sg_USD","metal":"silver","unit":"sg","currency":"USD"},' +
+        '{"id":"gold_21_SAR","metal":"gold","unit":"21","currency":"SAR"}]',
+    )
+  })
+
+  it.each<[string, string, ErrorConstructor]>([
+    ['text that is not JSON', 'gold_21_SAR', SyntaxError],
+    ['an object', '{"id":"gold_21_SAR"}', TypeError],
+    ['null', 'null', TypeError],
+    ['an array holding a number', '[1]', TypeError],
+    ['an array holding an incomplete favourite', '[{"id":"a","metal":"gold","unit":"21"}]', TypeError],
+    [
+      'a good favourite followed by a bad one',
+      '[{"id":"a","metal":"gold","unit":"21","currency":"SAR"},{"id":"b"}]',
+      TypeError,
+    ],
+  ])('refuses %s', (_, text, errorType) => {
+    expect(() => Favorite.decodeList(text)).toThrow(errorType)
+  })
+
+  it('reads back any list it wrote, in order', () => {
+    const favorite = fc
+      .tuple(fc.constantFrom('gold', 'silver'), fc.string(), fc.string())
+      .map(([metal, unit, currency]) => Favorite.of(metal, unit, currency))
+    fc.assert(
+      fc.property(fc.array(favorite), (list) => {
+        expect(Favorite.decodeList(Favorite.encodeList(list)).map(fieldsOf)).toEqual(list.map(fieldsOf))
+      }),
+    )
+  })
+})

@@ -1,0 +1,65 @@
+import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
+
+export interface FavoriteFields {
+  id: string
+  metal: string
+  unit: string
+  currency: string
+}
+
+function requireText(json: JsonObject, key: keyof FavoriteFields): string {
+  const value = json[key]
+  if (typeof value !== 'string')
+    throw new TypeError(`Favorite "${key}" must be a string, got ${jsonTypeName(value)}`)
+  return value
+}
+
+/** One starred price row: a metal, a unit key and the currency it was starred in. */
+export class Favorite implements FavoriteFields {
+  readonly id: string
+  readonly metal: string
+  readonly unit: string
+  readonly currency: string
+
+  constructor(fields: FavoriteFields) {
+    this.id = fields.id
+    this.metal = fields.metal
+    this.unit = fields.unit
+    this.currency = fields.currency
+    Object.freeze(this)
+  }
+
+  /** The identity of a row: metal, unit and currency joined with "_" (gold_21_SAR). */
+  static makeId(metal: string, unit: string, currency: string): string {
+    return `${metal}_${unit}_${currency}`
+  }
+
+  /** The favourite of a row, its id made by `makeId`. */
+  static of(metal: string, unit: string, currency: string): Favorite {
+    return new Favorite({ id: Favorite.makeId(metal, unit, currency), metal, unit, currency })
+  }
+
+  toJson(): FavoriteFields {
+    return { id: this.id, metal: this.metal, unit: this.unit, currency: this.currency }
+  }
+
+  /** Strict: every field must be present and a string. */
+  static fromJson(json: JsonObject): Favorite {
+    return new Favorite({
+      id: requireText(json, 'id'),
+      metal: requireText(json, 'metal'),
+      unit: requireText(json, 'unit'),
+      currency: requireText(json, 'currency'),
+    })
+  }
+
+  static encodeList(list: readonly Favorite[]): string {
+    return JSON.stringify(list.map((favorite) => favorite.toJson()))
+  }
+
+  /** The empty text is the empty list; anything else must be a JSON array of favourite objects. */
+  static decodeList(text: string): Favorite[] {
+    if (text === '') return []
+    return decodeObjectArray(text, 'Favourites').map((json) => Favorite.fromJson(json))
+  }
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../core/json'
+import { HistoryPoint } from './history-point'
+
+describe('HistoryPoint.fromJson', () => {
+  it.each<[string, JsonObject, [string, number, number]]>([
+    ['a full sample', { m: 'Jun 2026', g: 2320.5, s: 29.1 }, ['Jun 2026', 2320.5, 29.1]],
+    ['numeric texts and no silver', { m: 'Dec 19', g: '20.5' }, ['Dec 19', 20.5, 0]],
+    ['an empty object', {}, ['', 0, 0]],
+    ['a null label and non-numeric prices', { m: null, g: 'n/a', s: true }, ['', 0, 0]],
+    ['a numeric label', { m: 2026, g: 1, s: 2 }, ['2026', 1, 2]],
+    ['a label that is not a text or number', { m: ['a'], g: 1, s: 2 }, ['["a"]', 1, 2]],
+    ['prices with white space', { m: '', g: ' 1e3 ', s: '-2.5' }, ['', 1000, -2.5]],
+  ])('reads %s', (_, json, [label, goldUsd, silverUsd]) => {
+    const point = HistoryPoint.fromJson(json)
+    expect([point.label, point.goldUsd, point.silverUsd]).toEqual([label, goldUsd, silverUsd])
+  })
+})
