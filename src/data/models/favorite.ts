@@ -1,6 +1,6 @@
 import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
 
-export interface FavoriteFields {
+export type FavoriteFields = {
   id: string
   metal: string
   unit: string

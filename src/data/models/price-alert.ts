@@ -35,7 +35,7 @@ export interface PriceAlertFields {
   triggered: boolean
 }
 
-export interface PriceAlertJson {
+export type PriceAlertJson = {
   id: string
   metal: AlertMetal
   direction: AlertDirection
