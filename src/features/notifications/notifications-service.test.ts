@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { LocalDateTime } from '../../data/models/local-date-time'
+import { PriceAlert } from '../../data/models/price-alert'
+import { setPlatform } from '../../platform'
+import { createFakePlatform, FakeNotifier, FakeTimeZones } from '../../platform/fakes'
+import { NotificationsService, notificationIdFor } from './notifications-service'
+
+function alert(id: string): PriceAlert {
+  return new PriceAlert({
+    id,
+    metal: 'silver',
+    direction: 'below',
+    thresholdUsd: 29.5,
+    createdAt: LocalDateTime.of(2026, 12, 19),
+    enabled: true,
+    triggered: false,
+  })
+}
+
+function service() {
+  const notifier = new FakeNotifier()
+  const zones = new FakeTimeZones()
+  return { notifier, zones, notifications: new NotificationsService(notifier, zones) }
+}
+
+afterEach(() => {
+  NotificationsService.setInstance(null)
+  setPlatform(null)
+})
+
+describe('notificationIdFor', () => {
+  // Java's String.hashCode over UTF-16 units, masked to 31 bits.
+  it.each([
+    ['', 0],
+    ['a', 97],
+    ['1766138400000', 1052996012],
+    ['1766138400001', 1052996013],
+    ['9999999999999', 757425529],
+    ['polygenelubricants', 0],
+    ['🪙', 1773083],
+  ])('gives %j the id %i', (id, expected) => {
+    expect(notificationIdFor(id)).toBe(expected)
+  })
+
+  it('stays within the signed 32-bit range for long ids', () => {
+    const id = notificationIdFor('9'.repeat(200))
+    expect(Number.isInteger(id)).toBe(true)
+    expect(id).toBeGreaterThanOrEqual(0)
+    expect(id).toBeLessThanOrEqual(0x7fffffff)
+  })
+})
+
+describe('NotificationsService', () => {
+  it('is one instance made from the platform on first use', async () => {
+    const platform = createFakePlatform()
+    setPlatform(platform)
+    const instance = NotificationsService.instance
+    expect(NotificationsService.instance).toBe(instance)
+    await instance.init()
+    expect(platform.timeZones.required).toEqual(['Asia/Riyadh'])
+    expect(platform.notifications.initialised).toEqual([{ smallIcon: '@mipmap/ic_launcher' }])
+  })
+
+  it('prepares once: a second init does nothing', async () => {
+    const { notifier, zones, notifications } = service()
+    await notifications.init()
+    await notifications.init()
+    expect(notifications.initialized).toBe(true)
+    expect(notifier.calls).toEqual(['initialise'])
+    expect(zones.required).toEqual(['Asia/Riyadh'])
+  })
+
+  it.each([
+    [
+      'the time zone is unknown',
+      (s: ReturnType<typeof service>) => s.zones.known.delete('Asia/Riyadh'),
+      'Invalid time zone',
+    ],
+    [
+      'the platform fails to initialise',
+      (s: ReturnType<typeof service>) => {
+        s.notifier.initialiseError = new Error('no facility')
+      },
+      'no facility',
+    ],
+  ])(
+    'fails init when %s, and tries the whole preparation again next time',
+    async (_case, breakIt, message) => {
+      const s = service()
+      breakIt(s)
+      await expect(s.notifications.init()).rejects.toThrow(message)
+      expect(s.notifications.initialized).toBe(false)
+      s.zones.known.add('Asia/Riyadh')
+      s.notifier.initialiseError = null
+      await s.notifications.showAlertTriggered(alert('1'), 'body')
+      expect(s.notifications.initialized).toBe(true)
+      expect(s.notifier.shown).toHaveLength(1)
+    },
+  )
+
+  it('initialises first when posting before any init, then posts the alert notification', async () => {
+    const { notifier, notifications } = service()
+    await notifications.showAlertTriggered(
+      alert('1766138400000'),
+      'Silver fell below $29.50 (current: $29.12)',
+    )
+    expect(notifier.calls).toEqual(['initialise', 'show'])
+    expect(notifier.shown).toEqual([
+      {
+        id: 1052996012,
+        title: 'Price alert',
+        body: 'Silver fell below $29.50 (current: $29.12)',
+        channel: {
+          id: 'price_alerts',
+          name: 'Price alerts',
+          description: 'Notifies when gold or silver crosses your set thresholds',
+          importance: 'high',
+          sound: true,
+          vibration: true,
+          lights: false,
+          badge: true,
+        },
+      },
+    ])
+  })
+
+  it('gives one alert the same notification id every time and other alerts other ids', async () => {
+    const { notifier, notifications } = service()
+    await notifications.init()
+    for (const id of ['1766138400000', '1766138400001', '1766138400000']) {
+      await notifications.showAlertTriggered(alert(id), 'body')
+    }
+    const ids = notifier.shown.map((n) => n.id)
+    expect(ids[0]).toBe(ids[2])
+    expect(ids[0]).not.toBe(ids[1])
+  })
+
+  it('completes without error when the platform refuses to post', async () => {
+    const { notifier, notifications } = service()
+    notifier.showError = new Error('Permission to show notifications has not been granted')
+    await expect(notifications.showAlertTriggered(alert('1'), 'body')).resolves.toBeUndefined()
+    expect(notifier.calls).toEqual(['initialise', 'show'])
+  })
+
+  it('rejects posting, showing nothing, when the late init fails', async () => {
+    const { notifier, notifications } = service()
+    notifier.initialiseError = new Error('no facility')
+    await expect(notifications.showAlertTriggered(alert('1'), 'body')).rejects.toThrow('no facility')
+    expect(notifier.calls).toEqual(['initialise'])
+  })
+
+  it.each(['granted', 'denied', 'prompt', 'unavailable'] as const)(
+    'asks for permission on every call and ignores the answer %s',
+    async (answer) => {
+      const { notifier, notifications } = service()
+      notifier.permissionAnswer = answer
+      await expect(notifications.requestPermissionsIfNeeded()).resolves.toBeUndefined()
+      await notifications.requestPermissionsIfNeeded()
+      expect(notifier.calls).toEqual(['requestPermission', 'requestPermission'])
+    },
+  )
+
+  it('lets a failing permission request reach its caller', async () => {
+    const { notifier, notifications } = service()
+    notifier.permissionError = new Error('plugin missing')
+    await expect(notifications.requestPermissionsIfNeeded()).rejects.toThrow('plugin missing')
+  })
+})
