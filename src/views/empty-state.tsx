@@ -1,0 +1,26 @@
+import { IonIcon } from '@ionic/react'
+import type { ReactNode } from 'react'
+import './empty-state.css'
+
+export interface EmptyStateProps {
+  /** An ionicons icon. */
+  icon: string
+  /** May contain line breaks. */
+  message: string
+  /** Shown under the message; as a rule a button. */
+  action?: ReactNode
+}
+
+/** The placeholder of an empty list or a failed load: icon, message and an optional action, centred. */
+export function EmptyState({ icon, message, action }: EmptyStateProps) {
+  const hasAction = action !== undefined && action !== null && action !== false
+  return (
+    <div className="empty-state">
+      <div className="empty-state__content">
+        <IonIcon className="empty-state__icon" icon={icon} aria-hidden="true" />
+        <p className="empty-state__message">{message}</p>
+        {hasAction ? <div className="empty-state__action">{action}</div> : null}
+      </div>
+    </div>
+  )
+}

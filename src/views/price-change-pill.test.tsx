@@ -1,0 +1,65 @@
+import { cleanup, render } from '@testing-library/react'
+import { arrowDown, arrowUp, remove } from 'ionicons/icons'
+import { afterEach, describe, expect, it } from 'vitest'
+import { AppLProvider } from '../l10n/app-localizations'
+import { changeTone, PriceChangePill } from './price-change-pill'
+
+afterEach(cleanup)
+
+function renderPill(change: number, locale = 'en') {
+  const { container } = render(
+    <AppLProvider locale={locale}>
+      <PriceChangePill change={change} />
+    </AppLProvider>,
+  )
+  const pill = container.querySelector<HTMLElement>('.price-change-pill')
+  if (!pill) throw new Error('no pill rendered')
+  const icon = pill.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null
+  const text = pill.querySelector('.price-change-pill__text')
+  return { pill, icon, text }
+}
+
+describe('PriceChangePill', () => {
+  it.each([
+    [0, 'neutral', remove, '107, 114, 128', '0.00%'],
+    [-0.35, 'fall', arrowDown, '220, 38, 38', '-0.35%'],
+    [1.2, 'rise', arrowUp, '22, 163, 74', '+1.20%'],
+    [0.456, 'rise', arrowUp, '22, 163, 74', '+0.46%'],
+    [-0, 'neutral', remove, '107, 114, 128', '0.00%'],
+    [Number.NaN, 'neutral', remove, '107, 114, 128', 'NaN%'],
+  ])('a change of %d is %s with its icon, colours and text %j', (change, tone, iconData, rgb, label) => {
+    const { pill, icon, text } = renderPill(change)
+    expect(pill.dataset.tone).toBe(tone)
+    expect(pill.style.color).toBe(`rgb(${rgb})`)
+    expect(pill.style.backgroundColor).toBe(`rgba(${rgb}, 0.15)`)
+    expect(pill.style.borderColor).toBe(`rgba(${rgb}, 0.4)`)
+    expect(icon?.icon).toBe(iconData)
+    expect(icon?.getAttribute('aria-hidden')).toBe('true')
+    expect(text?.textContent).toBe(label)
+    // The icon comes first, then the figure.
+    expect(pill.firstElementChild).toBe(icon)
+  })
+
+  it.each([
+    [1.2, '+1.20%'],
+    [-0.35, '\u200E-0.35%'],
+    [0, '0.00%'],
+  ])('formats %d in the Arabic locale as %j, left to right', (change, label) => {
+    const { text } = renderPill(change, 'ar')
+    expect(text?.textContent).toBe(label)
+    expect(text?.getAttribute('dir')).toBe('ltr')
+  })
+})
+
+describe('changeTone', () => {
+  it.each([
+    [0.0001, 'rise'],
+    [-0.0001, 'fall'],
+    [0, 'neutral'],
+    [Number.NaN, 'neutral'],
+    [Number.POSITIVE_INFINITY, 'rise'],
+    [Number.NEGATIVE_INFINITY, 'fall'],
+  ])('%d is %s', (change, tone) => {
+    expect(changeTone(change)).toBe(tone)
+  })
+})
