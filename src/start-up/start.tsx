@@ -1,0 +1,81 @@
+import { Provider } from 'jotai'
+import { type ComponentType, type ReactNode, useEffect } from 'react'
+import { createRoot } from 'react-dom/client'
+import type { Store } from '../core/graph'
+import { PrefsService } from '../data/prefs-service'
+import type { Platform } from '../platform/types'
+import { showStartupError } from './error-page'
+
+export interface StartOptions {
+  root: HTMLElement
+  platform: Platform
+  /** Prepares the UI toolkit; runs before any platform call. */
+  setupUi: () => void
+  initNotifications: () => Promise<void>
+  createStore: (prefs: PrefsService) => Store
+  App: ComponentType
+  /** Begun first and never awaited: the app must start whatever the worker does. */
+  registerServiceWorker?: () => void
+  reload?: () => void
+}
+
+export type StartOutcome = 'ready' | 'failed'
+
+function ReadyMark({ onReady, children }: { onReady: () => void; children: ReactNode }) {
+  // A parent's effect runs after its children's, so this fires once the whole first tree has committed.
+  useEffect(() => onReady(), [onReady])
+  return children
+}
+
+/**
+ * Starts the app in order, each step awaited: the UI toolkit, the portrait lock, the preferences,
+ * the notifications, then the root. Any failure, including one while the root first renders, shows
+ * the start-up error page instead.
+ */
+export async function startApp(options: StartOptions): Promise<StartOutcome> {
+  const { root } = options
+  const doc = root.ownerDocument
+  const reload = options.reload ?? (() => doc.defaultView?.location.reload())
+  try {
+    options.registerServiceWorker?.()
+  } catch {
+    // Without a worker the app still runs; it only loses its offline shell.
+  }
+  try {
+    options.setupUi()
+    await options.platform.orientation.lockPortrait()
+    const prefs = await PrefsService.load(options.platform.preferences)
+    await options.initNotifications()
+    const store = options.createStore(prefs)
+    const { App } = options
+    await new Promise<void>((resolve, reject) => {
+      let ready = false
+      const reactRoot = createRoot(root, {
+        onUncaughtError(error) {
+          // React has already torn the tree down; unmount outside its commit, then explain.
+          setTimeout(() => {
+            reactRoot.unmount()
+            if (ready) showStartupError(root, error, reload)
+            else reject(error)
+          })
+        },
+      })
+      const markReady = () => {
+        ready = true
+        doc.documentElement.dataset.startup = 'ready'
+        resolve()
+      }
+      reactRoot.render(
+        <ReadyMark onReady={markReady}>
+          <Provider store={store}>
+            <App />
+          </Provider>
+        </ReadyMark>,
+      )
+    })
+    return 'ready'
+  } catch (error) {
+    showStartupError(root, error, reload)
+    return 'failed'
+  }
+}
