@@ -1,0 +1,349 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { CURRENCY_CODES, PEGGED_RATES } from './market/currencies'
+import { SEEDED_CLOCK_START_MS } from './market/market'
+import { TROY_OUNCE_GRAMS, UNIT_KEYS } from './market/units'
+
+const SEED = 20261219
+let servers: FastifyInstance[] = []
+
+function server(options: Parameters<typeof buildServer>[0] = { seed: SEED }): FastifyInstance {
+  const app = buildServer(options)
+  servers.push(app)
+  return app
+}
+
+afterEach(async () => {
+  await Promise.all(servers.map((app) => app.close()))
+  servers = []
+})
+
+async function get(app: FastifyInstance, url: string) {
+  const response = await app.inject({ method: 'GET', url })
+  return { response, body: response.json() as Record<string, unknown> }
+}
+
+type Snapshot = {
+  price: number
+  silver: number
+  ch: number
+  chp: number
+  silver_chp: number
+  gold_bid: number
+  gold_ask: number
+  silver_bid: number
+  silver_ask: number
+  gsr: number
+  k: Record<string, Record<string, number>>
+  fx: Record<string, number>
+  ts: number
+  upd: string
+}
+
+const SNAPSHOT_KEYS = [
+  'success',
+  'price',
+  'silver',
+  'ch',
+  'chp',
+  'silver_chp',
+  'gold_bid',
+  'gold_ask',
+  'silver_bid',
+  'silver_ask',
+  'gsr',
+  'k',
+  'fx',
+  'fx_live',
+  'fx_source',
+  'upd',
+  'ts',
+  'from_cache',
+]
+
+describe.each(['prices', 'refresh'])('action=%s', (action) => {
+  it('answers the whole snapshot with the wire types', async () => {
+    const { response, body } = await get(server(), `/api-gold.php?action=${action}`)
+    expect(response.statusCode).toBe(200)
+    expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS)
+    expect(body.success).toBe(true)
+    expect(body.from_cache).toBe(false)
+    expect(body.fx_live).toBe(true)
+    expect(typeof body.fx_source).toBe('string')
+    expect((body.fx_source as string).length).toBeGreaterThan(0)
+    for (const key of [
+      'price',
+      'silver',
+      'ch',
+      'chp',
+      'silver_chp',
+      'gold_bid',
+      'gold_ask',
+      'silver_bid',
+      'silver_ask',
+      'gsr',
+    ]) {
+      expect(Number.isFinite(body[key]), key).toBe(true)
+    }
+    expect(Number.isInteger(body.ts)).toBe(true)
+    expect(body.upd).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} UTC$/)
+  })
+
+  it('lists every unit of every known currency, in wire order', async () => {
+    const { response, body } = await get(server(), `/api-gold.php?action=${action}`)
+    const snapshot = body as unknown as Snapshot
+    expect(Object.keys(snapshot.k)).toEqual([...CURRENCY_CODES])
+    expect(Object.keys(snapshot.fx)).toEqual([...CURRENCY_CODES])
+    // JSON.parse reorders integer-like keys, so the order is checked on the text itself.
+    expect(response.body).toContain('"SAR":{"24":')
+    expect(response.body).toMatch(/"USD":\{"24":[\d.]+,"22":[\d.]+,"21":[\d.]+,"18":[\d.]+,"oz":/)
+    for (const code of CURRENCY_CODES) {
+      expect(Object.keys(snapshot.k[code] ?? {}).sort()).toEqual([...UNIT_KEYS].sort())
+      for (const unit of UNIT_KEYS) expect(snapshot.k[code]?.[unit]).toBeGreaterThan(0)
+    }
+  })
+})
+
+describe('snapshot arithmetic', () => {
+  async function snapshot(): Promise<Snapshot> {
+    return (await get(server(), '/api-gold.php?action=prices')).body as unknown as Snapshot
+  }
+
+  it.each([...PEGGED_RATES])('pegs %s at exactly %d', async (code, rate) => {
+    expect((await snapshot()).fx[code]).toBe(rate)
+  })
+
+  it.each([
+    ['SAR', 3.7, 3.8],
+    ['KWD', 0.3, 0.315],
+    ['EUR', 0.8, 0.95],
+    ['JPY', 140, 170],
+    ['PKR', 260, 300],
+  ])('keeps %s at a realistic rate', async (code, low, high) => {
+    const rate = (await snapshot()).fx[code] ?? 0
+    expect(rate).toBeGreaterThanOrEqual(low)
+    expect(rate).toBeLessThanOrEqual(high)
+  })
+
+  it('starts gold and silver at current levels, with the ratio, spreads and change consistent', async () => {
+    const s = await snapshot()
+    expect(s.price).toBeGreaterThan(3900)
+    expect(s.price).toBeLessThan(4500)
+    expect(s.silver).toBeGreaterThan(47)
+    expect(s.silver).toBeLessThan(57)
+    expect(s.gsr).toBeCloseTo(s.price / s.silver, 2)
+    expect(s.gold_bid).toBeLessThan(s.price)
+    expect(s.gold_ask).toBeGreaterThan(s.price)
+    expect(s.silver_bid).toBeLessThan(s.silver)
+    expect(s.silver_ask).toBeGreaterThan(s.silver)
+    const previousClose = s.price - s.ch
+    expect(s.chp).toBeCloseTo((s.ch / previousClose) * 100, 2)
+  })
+
+  // Every unit is recomputable from the reported spot and rate, to the 4 decimals it is rounded to.
+  it.each(CURRENCY_CODES.map((code) => [code]))(
+    'prices every unit in %s from spot and rate',
+    async (code) => {
+      const s = await snapshot()
+      const rate = s.fx[code] ?? 0
+      const gram24 = (s.price / TROY_OUNCE_GRAMS) * rate
+      const silverGram = (s.silver / TROY_OUNCE_GRAMS) * rate
+      const expected: Record<string, number> = {
+        '24': gram24,
+        '22': (gram24 * 22) / 24,
+        '21': (gram24 * 21) / 24,
+        '18': (gram24 * 18) / 24,
+        oz: s.price * rate,
+        bar10: gram24 * 10,
+        sg: silverGram,
+        skg: silverGram * 1000,
+        soz: s.silver * rate,
+        sbar: silverGram * 100,
+      }
+      for (const [unit, value] of Object.entries(expected)) {
+        expect(Math.abs((s.k[code]?.[unit] ?? 0) - value), `${code} ${unit}`).toBeLessThanOrEqual(
+          0.00005 + 1e-9,
+        )
+      }
+    },
+  )
+
+  it('keeps small prices meaningful (a gram of silver in Kuwaiti dinars)', async () => {
+    const sg = (await snapshot()).k.KWD?.sg ?? 0
+    expect(sg).toBeGreaterThan(0.3)
+    expect(sg).toBeLessThan(1)
+    expect(String(sg).split('.')[1]?.length ?? 0).toBeGreaterThanOrEqual(3)
+  })
+})
+
+describe('market over time', () => {
+  it('gives the same answers for the same seed and different ones for another', async () => {
+    const a = server({ seed: 7 })
+    const b = server({ seed: 7 })
+    const c = server({ seed: 8 })
+    const sequence = async (app: FastifyInstance) => {
+      const bodies: string[] = []
+      for (const action of ['prices', 'refresh', 'refresh', 'prices']) {
+        bodies.push((await app.inject(`/api-gold.php?action=${action}`)).body)
+      }
+      bodies.push((await app.inject('/api-gold.php?action=history&period=1y')).body)
+      return bodies
+    }
+    const first = await sequence(a)
+    expect(await sequence(b)).toEqual(first)
+    expect((await sequence(c))[0]).not.toEqual(first[0])
+  })
+
+  it('moves one step and one minute per refresh, and stands still on prices', async () => {
+    const app = server()
+    const start = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    const again = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    expect(again).toEqual(start)
+    expect(start.ts).toBe(SEEDED_CLOCK_START_MS / 1000)
+    expect(start.upd).toBe('19 Dec 2026, 12:00 UTC')
+
+    const refreshed = (await get(app, '/api-gold.php?action=refresh')).body as unknown as Snapshot
+    expect(refreshed.price).not.toBe(start.price)
+    expect(refreshed.ts).toBe(start.ts + 60)
+    expect(refreshed.upd).toBe('19 Dec 2026, 12:01 UTC')
+    const after = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    expect(after).toEqual(refreshed)
+  })
+
+  it('drifts with the wall clock when unseeded', async () => {
+    let clock = Date.UTC(2026, 5, 1, 9, 30)
+    const app = server({ now: () => clock })
+    const first = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    expect(first.ts).toBe(clock / 1000)
+    clock += 30_000
+    expect((await get(app, '/api-gold.php?action=prices')).body).toEqual(first)
+    clock += 5 * 60_000
+    const later = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    expect(later.ts).toBeGreaterThan(first.ts)
+    expect(later.price).not.toBe(first.price)
+    clock += 1_000
+    const refreshed = (await get(app, '/api-gold.php?action=refresh')).body as unknown as Snapshot
+    expect(refreshed.ts).toBe(clock / 1000)
+  })
+})
+
+describe('history', () => {
+  it.each([
+    ['1w', 168, 168, /^[A-Z][a-z]{2} \d{1,2} \d{2}:00$/],
+    ['1m', 30, 30, /^[A-Z][a-z]{2} \d{1,2}$/],
+    ['3m', 90, 90, /^[A-Z][a-z]{2} \d{1,2}$/],
+    ['6m', 180, 180, /^[A-Z][a-z]{2} \d{1,2}$/],
+    ['1y', 250, 265, /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/],
+    ['2y', 500, 530, /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/],
+    ['5y', 255, 265, /^[A-Z][a-z]{2} \d{4}$/],
+    ['10y', 2500, 2650, /^[A-Z][a-z]{2} \d{4}$/],
+  ])(
+    '%s has %d to %d samples labelled like the pattern, ending at the spot',
+    async (period, min, max, label) => {
+      const app = server()
+      const { response, body } = await get(app, `/api-gold.php?action=history&period=${period}`)
+      const spot = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+      expect(response.statusCode).toBe(200)
+      expect(Object.keys(body)).toEqual(['success', 'period', 'points'])
+      expect(body.success).toBe(true)
+      expect(body.period).toBe(period)
+      const points = body.points as Array<{ m: string; g: number; s: number }>
+      expect(points.length).toBeGreaterThanOrEqual(min)
+      expect(points.length).toBeLessThanOrEqual(max)
+      for (const point of points) {
+        expect(Object.keys(point)).toEqual(['m', 'g', 's'])
+        expect(point.m).toMatch(label)
+        expect(point.g).toBeGreaterThan(0)
+        expect(point.s).toBeGreaterThan(0)
+      }
+      expect(points.at(-1)).toMatchObject({ g: spot.price, s: spot.silver })
+    },
+  )
+
+  it.each([
+    ['1w', 'Dec 12 13:00', 'Dec 19 12:00'],
+    ['1m', 'Nov 20', 'Dec 19'],
+    ['1y', 'Dec 22, 2025', 'Dec 19, 2026'],
+    ['10y', 'Dec 2016', 'Dec 2026'],
+  ])('%s runs oldest first, from %s to %s', async (period, first, last) => {
+    const { body } = await get(server(), `/api-gold.php?action=history&period=${period}`)
+    const points = body.points as Array<{ m: string }>
+    expect(points[0]?.m).toBe(first)
+    expect(points.at(-1)?.m).toBe(last)
+  })
+
+  it('starts ten years back near the levels of that time', async () => {
+    const { body } = await get(server(), '/api-gold.php?action=history&period=10y')
+    const first = (body.points as Array<{ g: number; s: number }>)[0]
+    expect(first?.g).toBeGreaterThan(700)
+    expect(first?.g).toBeLessThan(2200)
+    expect(first?.s).toBeGreaterThan(8)
+    expect(first?.s).toBeLessThan(35)
+  })
+
+  it('follows the spot after a refresh', async () => {
+    const app = server()
+    await app.inject('/api-gold.php?action=refresh')
+    const spot = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    const { body } = await get(app, '/api-gold.php?action=history&period=6m')
+    expect((body.points as unknown[]).at(-1)).toMatchObject({ g: spot.price, s: spot.silver })
+  })
+})
+
+describe('bad requests', () => {
+  it.each([
+    ['/api-gold.php', /Missing "action"/],
+    ['/api-gold.php?action=', /Missing "action"/],
+    ['/api-gold.php?action=PRICES', /Unknown action "PRICES"/],
+    ['/api-gold.php?action=prices&action=refresh', /Unknown action "prices,refresh"/],
+    ['/api-gold.php?action=history', /Missing "period"/],
+    [
+      '/api-gold.php?action=history&period=3y',
+      /Unknown period "3y"; expected one of 1w, 1m, 3m, 6m, 1y, 2y, 5y, 10y/,
+    ],
+    ['/api-gold.php?action=history&period=%00%FF', /Unknown period/],
+  ])('%s answers 400 with a clear message', async (url, message) => {
+    const { response, body } = await get(server(), url)
+    expect(response.statusCode).toBe(400)
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(body.success).toBe(false)
+    expect(body.error).toMatch(message)
+  })
+
+  it('ignores a period on the prices action', async () => {
+    const { response, body } = await get(server(), '/api-gold.php?action=prices&period=nonsense')
+    expect(response.statusCode).toBe(200)
+    expect(body.success).toBe(true)
+  })
+})
+
+describe('API headers', () => {
+  it.each([
+    '/api-gold.php?action=prices',
+    '/api-gold.php?action=history&period=1w',
+    '/api-gold.php?action=x',
+  ])('%s is JSON, never cached and open to other origins', async (url) => {
+    const { response } = await get(server(), url)
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('answers a preflight from another origin', async () => {
+    const response = await server().inject({
+      method: 'OPTIONS',
+      url: '/api-gold.php?action=prices',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET' },
+    })
+    expect(response.statusCode).toBe(204)
+    expect(response.headers['access-control-allow-origin']).toBe('*')
+    expect(response.headers['access-control-allow-methods']).toContain('GET')
+  })
+
+  it('answers the health check', async () => {
+    const { response, body } = await get(server(), '/healthz')
+    expect(response.statusCode).toBe(200)
+    expect(body).toEqual({ ok: true })
+  })
+})

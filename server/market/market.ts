@@ -1,0 +1,168 @@
+import { CURRENCY_CODES, type CurrencyCode, driftRates, type FxRates, initialRates } from './currencies'
+import { formatUpdated } from './labels'
+import { createRandom, type Random, roundTo } from './random'
+import { type UnitTable, unitTable } from './units'
+
+/** The snapshot exactly as the service sends it; the maps keep their key order on the wire. */
+export interface Snapshot {
+  success: true
+  price: number
+  silver: number
+  ch: number
+  chp: number
+  silver_chp: number
+  gold_bid: number
+  gold_ask: number
+  silver_bid: number
+  silver_ask: number
+  gsr: number
+  k: UnitTable
+  fx: Map<CurrencyCode, number>
+  fx_live: true
+  fx_source: string
+  upd: string
+  ts: number
+  from_cache: false
+}
+
+/** Where a seeded market's clock starts; each refresh moves it one step on. */
+export const SEEDED_CLOCK_START_MS = Date.UTC(2026, 11, 19, 12, 0, 0)
+export const STEP_MS = 60_000
+export const FX_SOURCE = 'Bullionet simulated market (Gulf pegs official)'
+
+const GOLD_START_USD = 4200
+const SILVER_START_USD = 52
+const GOLD_STEP_VOLATILITY = 0.0015
+const SILVER_STEP_VOLATILITY = 0.0025
+const METAL_CORRELATION = 0.75
+// A wall-clock market that nobody asked about for hours should not replay every missed minute.
+const MAX_CATCH_UP_STEPS = 60
+const DAY_MS = 86_400_000
+
+const gold2 = (value: number): number => roundTo(value, 2)
+const silver3 = (value: number): number => roundTo(value, 3)
+
+export interface MarketOptions {
+  /** Seed of every random draw. */
+  seed: number
+  /**
+   * Without a fixed clock the market follows `now` and drifts a step per minute of wall time;
+   * with one, time only moves on refresh so every answer is an exact function of the seed.
+   */
+  fixedClock: boolean
+  now?: () => number
+}
+
+export class Market {
+  readonly seed: number
+  private readonly random: Random
+  private readonly fixedClock: boolean
+  private readonly now: () => number
+  private gold: number
+  private silver: number
+  private goldPrevClose: number
+  private silverPrevClose: number
+  private fx: FxRates
+  private updatedAt: number
+  private lastTick: number
+  private stepCount = 0
+
+  constructor(options: MarketOptions) {
+    this.seed = options.seed
+    this.random = createRandom(options.seed)
+    this.fixedClock = options.fixedClock
+    this.now = options.now ?? Date.now
+    this.gold = gold2(GOLD_START_USD * Math.exp(0.01 * this.random.normal()))
+    this.silver = silver3(SILVER_START_USD * Math.exp(0.015 * this.random.normal()))
+    this.goldPrevClose = gold2(this.gold * Math.exp(0.008 * this.random.normal()))
+    this.silverPrevClose = silver3(this.silver * Math.exp(0.014 * this.random.normal()))
+    this.fx = initialRates()
+    this.updatedAt = this.fixedClock ? SEEDED_CLOCK_START_MS : this.now()
+    this.lastTick = this.updatedAt
+  }
+
+  /** Number of steps the market has taken (refreshes, plus wall-clock drift when unseeded). */
+  get steps(): number {
+    return this.stepCount
+  }
+
+  /** Time of the last change, which the snapshot reports as its update time. */
+  get updatedAtMs(): number {
+    this.catchUp()
+    return this.updatedAt
+  }
+
+  /** The service's own refresh: one step now. */
+  refresh(): void {
+    this.catchUp()
+    const at = this.fixedClock ? this.updatedAt + STEP_MS : Math.max(this.now(), this.updatedAt)
+    this.step(at)
+    this.lastTick = this.fixedClock ? at : this.lastTick
+  }
+
+  /** Puts the spot prices where a test wants them; the previous close stays, so the change follows. */
+  setSpot(spot: { gold?: number; silver?: number }): void {
+    this.catchUp()
+    if (spot.gold !== undefined) this.gold = gold2(spot.gold)
+    if (spot.silver !== undefined) this.silver = silver3(spot.silver)
+  }
+
+  get spot(): { gold: number; silver: number } {
+    this.catchUp()
+    return { gold: this.gold, silver: this.silver }
+  }
+
+  snapshot(): Snapshot {
+    this.catchUp()
+    const gold = this.gold
+    const silver = this.silver
+    const goldHalfSpread = Math.max(0.25, gold * 0.0001)
+    const silverHalfSpread = Math.max(0.01, silver * 0.0005)
+    const ch = gold2(gold - this.goldPrevClose)
+    return {
+      success: true,
+      price: gold,
+      silver,
+      ch,
+      chp: roundTo((ch / this.goldPrevClose) * 100, 2),
+      silver_chp: roundTo(((silver - this.silverPrevClose) / this.silverPrevClose) * 100, 2),
+      gold_bid: gold2(gold - goldHalfSpread),
+      gold_ask: gold2(gold + goldHalfSpread),
+      silver_bid: silver3(silver - silverHalfSpread),
+      silver_ask: silver3(silver + silverHalfSpread),
+      gsr: roundTo(gold / silver, 2),
+      k: unitTable(gold, silver, this.fx),
+      fx: new Map(CURRENCY_CODES.map((code) => [code, this.fx.get(code) ?? 1])),
+      fx_live: true,
+      fx_source: FX_SOURCE,
+      upd: formatUpdated(this.updatedAt),
+      ts: Math.trunc(this.updatedAt / 1000),
+      from_cache: false,
+    }
+  }
+
+  private catchUp(): void {
+    if (this.fixedClock) return
+    const due = Math.floor((this.now() - this.lastTick) / STEP_MS)
+    if (due <= 0) return
+    const steps = Math.min(due, MAX_CATCH_UP_STEPS)
+    for (let i = steps - 1; i >= 0; i--)
+      this.step(Math.max(this.updatedAt, this.lastTick + (due - i) * STEP_MS))
+    this.lastTick += due * STEP_MS
+  }
+
+  private step(at: number): void {
+    // A new trading day closes the old one at the last price it saw.
+    if (Math.floor(at / DAY_MS) !== Math.floor(this.updatedAt / DAY_MS)) {
+      this.goldPrevClose = this.gold
+      this.silverPrevClose = this.silver
+    }
+    const z1 = this.random.normal()
+    const z2 = METAL_CORRELATION * z1 + Math.sqrt(1 - METAL_CORRELATION ** 2) * this.random.normal()
+    this.gold = gold2(this.gold * Math.exp(GOLD_STEP_VOLATILITY * z1))
+    this.silver = silver3(this.silver * Math.exp(SILVER_STEP_VOLATILITY * z2))
+    this.fx = driftRates(this.fx, this.random)
+    this.updatedAt = at
+    this.stepCount += 1
+  }
+}

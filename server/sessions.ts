@@ -1,0 +1,71 @@
+import { FaultList } from './faults'
+import { HistoryBook } from './market/history'
+import { Market } from './market/market'
+
+export interface LoggedRequest {
+  action: string
+  period?: string
+}
+
+const MAX_LOG_ENTRIES = 5_000
+
+export class Session {
+  readonly market: Market
+  readonly history: HistoryBook
+  readonly faults = new FaultList()
+  private readonly entries: LoggedRequest[] = []
+
+  constructor(seed: number, fixedClock: boolean, now?: () => number) {
+    this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}) })
+    this.history = new HistoryBook(seed)
+  }
+
+  record(entry: LoggedRequest): void {
+    this.entries.push(entry)
+    if (this.entries.length > MAX_LOG_ENTRIES) this.entries.shift()
+  }
+
+  get log(): readonly LoggedRequest[] {
+    return this.entries
+  }
+
+  clearLog(): void {
+    this.entries.length = 0
+  }
+}
+
+/**
+ * Sessions by id, least recently used dropped first, so parallel browser tests each get a market of
+ * their own without the service growing without bound. The unnamed session is never dropped.
+ */
+export class SessionStore {
+  private readonly sessions = new Map<string, Session>()
+  private readonly shared: Session
+
+  constructor(
+    private readonly create: () => Session,
+    private readonly maxSessions = 1_000,
+  ) {
+    this.shared = create()
+  }
+
+  get(id: string | undefined): Session {
+    if (!id) return this.shared
+    let session = this.sessions.get(id)
+    if (session) {
+      this.sessions.delete(id)
+    } else {
+      session = this.create()
+      if (this.sessions.size >= this.maxSessions) {
+        const oldest = this.sessions.keys().next().value
+        if (oldest !== undefined) this.sessions.delete(oldest)
+      }
+    }
+    this.sessions.set(id, session)
+    return session
+  }
+
+  get size(): number {
+    return this.sessions.size
+  }
+}

@@ -1,0 +1,132 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { CONTENT_SECURITY_POLICY } from './headers'
+
+let dir: string
+let app: FastifyInstance
+
+const INDEX =
+  '<!doctype html><html><head><script type="module" src="/assets/index-a1b2c3.js"></script></head></html>'
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'bullionet-static-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), INDEX)
+  writeFileSync(join(dir, 'assets', 'index-a1b2c3.js'), 'export {}')
+  writeFileSync(join(dir, 'assets', 'index-d4e5f6.css'), 'body{}')
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Bullionet"}')
+  writeFileSync(join(dir, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  app = buildServer({ seed: 1, staticDir: dir })
+})
+
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
+
+describe('static app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    [
+      '/assets/index-a1b2c3.js',
+      'application/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/index-d4e5f6.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/icon.svg', 'image/svg+xml', 'public, max-age=3600'],
+  ])('serves %s as %s with cache %s', async (url, type, cache) => {
+    const response = await app.inject(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe(type)
+    expect(response.headers['cache-control']).toBe(cache)
+  })
+
+  it.each(['/chart', '/settings/about', '/assets/missing-page'])(
+    'opens the app for a navigation to %s',
+    async (url) => {
+      const response = await app.inject({ url, headers: html })
+      expect(response.statusCode).toBe(200)
+      expect(response.body).toBe(INDEX)
+      expect(response.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
+  it.each([
+    ['a missing script', '/assets/index-000000.js', { accept: '*/*' }],
+    ['a missing image', '/logo.png', { accept: 'image/avif,image/webp,*/*' }],
+    ['a fetch without Accept', '/data.json', {}],
+  ])('answers 404 for %s', async (_name, url, headers) => {
+    const response = await app.inject({ url, headers })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ success: false })
+  })
+
+  it('keeps the API and the test switches off the file fallback', async () => {
+    expect((await app.inject({ url: '/api-gold.php?action=prices', headers: html })).json()).toMatchObject({
+      success: true,
+    })
+    expect(
+      (await app.inject({ url: '/__test/requests', headers: { accept: 'application/json' } })).statusCode,
+    ).toBe(404)
+  })
+
+  it('refuses to leave the build folder', async () => {
+    const response = await app.inject({ url: '/..%2f..%2fetc%2fpasswd', headers: { accept: '*/*' } })
+    expect([403, 404]).toContain(response.statusCode)
+    expect(response.body).not.toContain('root:')
+  })
+})
+
+describe('security headers', () => {
+  it.each([
+    ['the page', '/', html],
+    ['a hashed asset', '/assets/index-a1b2c3.js', {}],
+    ['the app fallback', '/chart', html],
+    ['a 404', '/nothing.png', {}],
+    ['the API', '/api-gold.php?action=prices', {}],
+    ['an API error', '/api-gold.php?action=nope', {}],
+    ['the health check', '/healthz', {}],
+  ])('are set on %s', async (_name, url, headers) => {
+    const response = await app.inject({ url, headers })
+    expect(response.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.headers['referrer-policy']).toBe('no-referrer')
+    expect(response.headers['x-frame-options']).toBe('DENY')
+    expect(response.headers['permissions-policy']).toMatch(/camera=\(\)/)
+  })
+
+  it('allow only what a bundled Ionic app needs', () => {
+    const directives = new Map(
+      CONTENT_SECURITY_POLICY.split('; ').map((directive) => {
+        const [name, ...values] = directive.split(' ')
+        return [name, values.join(' ')]
+      }),
+    )
+    expect(directives.get('default-src')).toBe("'self'")
+    expect(directives.get('script-src')).toBe("'self'")
+    expect(directives.get('style-src')).toBe("'self' 'unsafe-inline'")
+    expect(directives.get('img-src')).toBe("'self' data: blob:")
+    expect(directives.get('connect-src')).toBe("'self'")
+    expect(directives.get('object-src')).toBe("'none'")
+    expect(directives.get('frame-ancestors')).toBe("'none'")
+  })
+})
+
+describe('without a build folder', () => {
+  it('answers 404 even for a navigation', async () => {
+    const bare = buildServer({ seed: 1 })
+    const response = await bare.inject({ url: '/', headers: html })
+    expect(response.statusCode).toBe(404)
+    await bare.close()
+  })
+})

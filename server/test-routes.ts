@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { BadInputError, parseFaults } from './faults'
+import { JSON_CONTENT_TYPE } from './headers'
+import { encodeJson } from './json'
+import type { Session } from './sessions'
+
+export const TEST_PREFIX = '/__test'
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function readSpot(body: unknown): { gold?: number; silver?: number } {
+  if (!isRecord(body)) throw new BadInputError('expected an object with "gold" and/or "silver"')
+  const spot: { gold?: number; silver?: number } = {}
+  for (const metal of ['gold', 'silver'] as const) {
+    const value = body[metal]
+    if (value === undefined) continue
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+      throw new BadInputError(`"${metal}" must be a positive number of US dollars per troy ounce`)
+    }
+    spot[metal] = value
+  }
+  return spot
+}
+
+/** Switches for the browser tests: faults, the request log and the market, each per session. */
+export function registerTestRoutes(
+  app: FastifyInstance,
+  sessionOf: (request: FastifyRequest) => Session,
+): void {
+  const json = (body: unknown) => encodeJson(body)
+
+  app.post(`${TEST_PREFIX}/faults`, async (request, reply) => {
+    const session = sessionOf(request)
+    session.faults.add(parseFaults(request.body))
+    return reply
+      .header('content-type', JSON_CONTENT_TYPE)
+      .send(json({ success: true, faults: session.faults.size }))
+  })
+
+  app.delete(`${TEST_PREFIX}/faults`, async (request, reply) => {
+    sessionOf(request).faults.clear()
+    return reply.header('content-type', JSON_CONTENT_TYPE).send(json({ success: true, faults: 0 }))
+  })
+
+  app.get(`${TEST_PREFIX}/requests`, async (request, reply) =>
+    reply.header('content-type', JSON_CONTENT_TYPE).send(json(sessionOf(request).log)),
+  )
+
+  app.delete(`${TEST_PREFIX}/requests`, async (request, reply) => {
+    sessionOf(request).clearLog()
+    return reply.header('content-type', JSON_CONTENT_TYPE).send(json({ success: true }))
+  })
+
+  app.post(`${TEST_PREFIX}/market`, async (request, reply) => {
+    const session = sessionOf(request)
+    session.market.setSpot(readSpot(request.body))
+    return reply.header('content-type', JSON_CONTENT_TYPE).send(json(session.market.snapshot()))
+  })
+
+  app.get(`${TEST_PREFIX}/snapshot`, async (request, reply) =>
+    reply.header('content-type', JSON_CONTENT_TYPE).send(json(sessionOf(request).market.snapshot())),
+  )
+}
