@@ -1,0 +1,194 @@
+import { isJsonObject, type JsonObject } from './json'
+
+export type HttpErrorKind =
+  'connectionError' | 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'badStatus' | 'cancelled'
+
+/** A failure of the HTTP exchange itself, before the service's own envelope is looked at. */
+export class HttpClientError extends Error {
+  override name = 'HttpClientError'
+
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    /** The HTTP status, when an answer arrived. */
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options)
+  }
+}
+
+export interface ApiClientOptions {
+  /** Origin of the price service; empty means the page's own origin. */
+  baseUrl?: string
+  fetchImpl?: typeof fetch
+  connectTimeoutMs?: number
+  /** Longest wait for the status and headers, and again for each next piece of the body. */
+  receiveTimeoutMs?: number
+  /** Extra request headers (the test service tells its market sessions apart by one). */
+  headers?: Record<string, string>
+}
+
+export const API_PATH = '/api-gold.php'
+
+const seconds = (ms: number) => `${ms / 1000} s`
+
+function causeText(error: unknown): string {
+  const cause = error instanceof Error ? error.cause : undefined
+  if (cause instanceof Error && cause.message) return cause.message
+  return error instanceof Error ? error.message : String(error)
+}
+
+/**
+ * The one client of the price service: GETs of "/api-gold.php" that yield a JSON object.
+ *
+ * Timeouts over fetch: fetch cannot tell connecting from waiting for the answer, so the connect timeout
+ * is folded into the wait for the status and headers, which may take the longer of the two; past it the
+ * request is aborted as a receive timeout. After that, every wait for the next body chunk has the receive
+ * timeout on its own. A `connectionTimeout` is therefore never reported by this client.
+ *
+ * Redirects: fetch follows them itself, up to the browser's own limit (20); it offers no way to lower
+ * that to 5.
+ */
+export class ApiClient {
+  private readonly baseUrl: string
+  private readonly fetchImpl: typeof fetch
+  private readonly headerTimeoutMs: number
+  private readonly receiveTimeoutMs: number
+  private readonly headers: Record<string, string>
+
+  constructor({
+    baseUrl = import.meta.env.VITE_PRICE_API_BASE ?? '',
+    fetchImpl = (input, init) => fetch(input, init),
+    connectTimeoutMs = 10_000,
+    receiveTimeoutMs = 15_000,
+    headers = {},
+  }: ApiClientOptions = {}) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '')
+    this.fetchImpl = fetchImpl
+    this.headerTimeoutMs = Math.max(connectTimeoutMs, receiveTimeoutMs)
+    this.receiveTimeoutMs = receiveTimeoutMs
+    this.headers = { ...headers, Accept: 'application/json' }
+  }
+
+  /** The address of a request with `query` in insertion order. */
+  urlFor(query: Record<string, string>): string {
+    return `${this.baseUrl}${API_PATH}?${new URLSearchParams(query)}`
+  }
+
+  /**
+   * GETs the endpoint with `query`. Yields the answer when it is a JSON object, the empty object for any
+   * other JSON value or an empty body; fails with an `HttpClientError` otherwise.
+   */
+  async getJson(
+    query: Record<string, string>,
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<JsonObject> {
+    if (signal?.aborted) throw new HttpClientError('cancelled', 'Request cancelled')
+    const controller = new AbortController()
+    let timedOut: string | null = null
+    const timeout = (message: string) => {
+      timedOut = message
+      controller.abort()
+    }
+    const cancel = () => controller.abort()
+    signal?.addEventListener('abort', cancel, { once: true })
+
+    const failure = (error: unknown, status?: number): HttpClientError => {
+      if (error instanceof HttpClientError) return error
+      if (timedOut !== null) return new HttpClientError('receiveTimeout', timedOut, status, { cause: error })
+      if (signal?.aborted)
+        return new HttpClientError('cancelled', 'Request cancelled', status, { cause: error })
+      return new HttpClientError(
+        'connectionError',
+        `Connection to the price service failed (${causeText(error)})`,
+        status,
+        {
+          cause: error,
+        },
+      )
+    }
+
+    const headerTimer = setTimeout(
+      () => timeout(`No answer from the price service within ${seconds(this.headerTimeoutMs)}`),
+      this.headerTimeoutMs,
+    )
+    let response: Response
+    try {
+      response = await this.fetchImpl(this.urlFor(query), {
+        method: 'GET',
+        headers: this.headers,
+        redirect: 'follow',
+        signal: controller.signal,
+      })
+    } catch (error) {
+      throw failure(error)
+    } finally {
+      clearTimeout(headerTimer)
+    }
+
+    try {
+      if (!response.ok) {
+        response.body?.cancel().catch(() => {})
+        throw new HttpClientError(
+          'badStatus',
+          `The price service answered with HTTP status ${response.status}`,
+          response.status,
+        )
+      }
+      const text = await this.readText(response, controller.signal, timeout)
+      return decode(text, response.status)
+    } catch (error) {
+      throw failure(error, response.status)
+    } finally {
+      signal?.removeEventListener('abort', cancel)
+    }
+  }
+
+  /** The body as text, each wait for the next chunk limited to the receive timeout. */
+  private async readText(response: Response, signal: AbortSignal, timeout: (message: string) => void) {
+    if (!response.body) return ''
+    const reader = response.body.getReader()
+    // A stream need not end its pending read when the request is aborted, so the abort ends the wait.
+    const aborted = new Promise<never>((_, reject) => {
+      const onAbort = () => {
+        reject(signal.reason)
+        reader.cancel().catch(() => {})
+      }
+      if (signal.aborted) onAbort()
+      else signal.addEventListener('abort', onAbort, { once: true })
+    })
+    aborted.catch(() => {})
+    const decoder = new TextDecoder()
+    let text = ''
+    for (;;) {
+      const timer = setTimeout(
+        () => timeout(`The price service's answer stalled for ${seconds(this.receiveTimeoutMs)}`),
+        this.receiveTimeoutMs,
+      )
+      try {
+        const chunk = await Promise.race([reader.read(), aborted])
+        // A cancelled stream ends its read as done; that is no complete body.
+        if (signal.aborted) throw signal.reason
+        if (chunk.done) break
+        text += decoder.decode(chunk.value, { stream: true })
+      } finally {
+        clearTimeout(timer)
+      }
+    }
+    return text + decoder.decode()
+  }
+}
+
+function decode(text: string, status: number): JsonObject {
+  if (text.trim() === '') return {}
+  let decoded: unknown
+  try {
+    decoded = JSON.parse(text)
+  } catch (error) {
+    throw new HttpClientError('badResponse', `Server returned non-JSON: ${text.length} chars`, status, {
+      cause: error,
+    })
+  }
+  return isJsonObject(decoded) ? decoded : {}
+}

@@ -1,0 +1,49 @@
+import type { ApiClient } from '../core/api-client'
+import { isJsonObject, type JsonObject, jsonText, jsonTypeName } from '../core/json'
+import { HistoryPoint } from './models/history-point'
+import { PriceData } from './models/price-data'
+
+export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
+export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
+
+/** A failure the service reported itself; its text form is "Exception: <message>". */
+export class ServiceException extends Error {
+  override name = 'Exception'
+
+  override toString(): string {
+    return `Exception: ${this.message}`
+  }
+}
+
+/** The service's own message, when the envelope carries one. */
+function errorMessage(answer: JsonObject, fallback: string): string {
+  const error = answer.error
+  return error === undefined || error === null ? fallback : jsonText(error)
+}
+
+/** The three requests of the price service, with its success/error envelope unwrapped. */
+export class PricesRepository {
+  constructor(private readonly client: Pick<ApiClient, 'getJson'>) {}
+
+  /** The current snapshot; `forceRefresh` asks the service to refresh its own data first. */
+  async getPrices({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<PriceData> {
+    const answer = await this.client.getJson({ action: forceRefresh ? 'refresh' : 'prices' })
+    if (answer.success !== true) throw new ServiceException(errorMessage(answer, 'API returned failure'))
+    return PriceData.fromJson(answer)
+  }
+
+  /** The samples of `period`, left to right as the chart plots them. */
+  async getHistory(period: HistoryPeriod): Promise<readonly HistoryPoint[]> {
+    const answer = await this.client.getJson({ action: 'history', period })
+    if (answer.success !== true) throw new ServiceException(errorMessage(answer, 'History fetch failed'))
+    const points = answer.points ?? []
+    if (!Array.isArray(points)) throw new TypeError(`"points" must be a list, got ${jsonTypeName(points)}`)
+    return Object.freeze(
+      points.map((point, index) => {
+        if (!isJsonObject(point))
+          throw new TypeError(`History point ${index} is ${jsonTypeName(point)}, not an object`)
+        return HistoryPoint.fromJson(point)
+      }),
+    )
+  }
+}
