@@ -235,7 +235,7 @@ describe('ApiClient timeouts', () => {
   })
 
   /** Settles `promise` while the fake clock moves by `ms`; gives 'pending' if it has not settled. */
-  async function after<T>(promise: Promise<T>, ms: number): Promise<T | 'pending'> {
+  async function advance<T>(promise: Promise<T>, ms: number): Promise<T | 'pending'> {
     let settled = false
     const observed = promise.then(
       (value) => {
@@ -255,8 +255,8 @@ describe('ApiClient timeouts', () => {
   it('gives up waiting for the status and headers after the receive timeout', async () => {
     const { api, calls } = client(neverAnswers)
     const pending = api.getJson({ action: 'prices' })
-    expect(await after(pending, 14_999)).toBe('pending')
-    const error = await failureOf(after(pending, 1) as Promise<unknown>)
+    expect(await advance(pending, 14_999)).toBe('pending')
+    const error = await failureOf(advance(pending, 1))
     expect(error.kind).toBe('receiveTimeout')
     expect(calls[0]!.init.signal?.aborted).toBe(true)
   })
@@ -264,16 +264,16 @@ describe('ApiClient timeouts', () => {
   it('waits for the headers as long as the longer of the connect and receive timeouts', async () => {
     const { api } = client(neverAnswers, { connectTimeoutMs: 20_000, receiveTimeoutMs: 5_000 })
     const pending = api.getJson({ action: 'prices' })
-    expect(await after(pending, 19_999)).toBe('pending')
-    expect((await failureOf(after(pending, 1) as Promise<unknown>)).kind).toBe('receiveTimeout')
+    expect(await advance(pending, 19_999)).toBe('pending')
+    expect((await failureOf(advance(pending, 1))).kind).toBe('receiveTimeout')
   })
 
   it('gives up on a body that stalls half-way for the receive timeout', async () => {
     const body = timedBody(['{"success":tr'], [0], { stallAfter: true })
     const { api } = client(() => new Response(body.stream))
     const pending = api.getJson({ action: 'prices' })
-    expect(await after(pending, 14_999)).toBe('pending')
-    const error = await failureOf(after(pending, 1) as Promise<unknown>)
+    expect(await advance(pending, 14_999)).toBe('pending')
+    const error = await failureOf(advance(pending, 1))
     expect(error.kind).toBe('receiveTimeout')
     expect(error.status).toBe(200)
     expect(body.wasCancelled()).toBe(true)
@@ -284,12 +284,12 @@ describe('ApiClient timeouts', () => {
     const body = timedBody(['{"succ', 'ess":', 'true', '}'], [10_000, 10_000, 10_000, 10_000])
     const { api } = client(() => new Response(body.stream))
     const pending = api.getJson({ action: 'prices' })
-    await expect(after(pending, 40_000)).resolves.toEqual({ success: true })
+    await expect(advance(pending, 40_000)).resolves.toEqual({ success: true })
   })
 
   it('leaves an answer that arrived in time alone, with no timer left behind', async () => {
     const { api } = client(() => text('{"a":1}'))
-    await expect(after(api.getJson({ action: 'prices' }), 0)).resolves.toEqual({ a: 1 })
+    await expect(advance(api.getJson({ action: 'prices' }), 0)).resolves.toEqual({ a: 1 })
     expect(vi.getTimerCount()).toBe(0)
   })
 })
