@@ -1,0 +1,182 @@
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { Provider } from 'jotai'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MintwellApp } from './app'
+import type { Store } from './core/graph'
+import { localeProvider, themeModeProvider } from './data/providers/settings'
+import { testGraph } from './data/providers/test-support'
+import { NotificationsService } from './features/notifications/notifications-service'
+import { createFakePlatform } from './platform/fakes'
+
+/** A stand-in for the device's colour-scheme setting that can change while the app runs. */
+class FakeColorScheme {
+  dark = false
+  readonly listeners = new Set<() => void>()
+
+  install(): void {
+    const fake = this
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      media: query,
+      get matches() {
+        return query.includes('prefers-color-scheme: dark') ? fake.dark : false
+      },
+      addEventListener: (_: string, listener: () => void) => fake.listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => fake.listeners.delete(listener),
+    }))
+  }
+
+  set(dark: boolean): void {
+    this.dark = dark
+    for (const listener of this.listeners) listener()
+  }
+}
+
+let colorScheme: FakeColorScheme
+
+function setDeviceLanguages(languages: string[]): void {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages)
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? '')
+}
+
+async function start(preferences: Record<string, string> = {}): Promise<Store> {
+  const { store } = await testGraph(preferences)
+  render(
+    <Provider store={store}>
+      <MintwellApp />
+    </Provider>,
+  )
+  return store
+}
+
+const root = document.documentElement
+
+beforeEach(() => {
+  const platform = createFakePlatform()
+  NotificationsService.setInstance(new NotificationsService(platform.notifications, platform.timeZones))
+  colorScheme = new FakeColorScheme()
+  colorScheme.install()
+  setDeviceLanguages(['en-US'])
+})
+
+afterEach(() => {
+  cleanup()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  NotificationsService.setInstance(null)
+  root.removeAttribute('lang')
+  root.removeAttribute('dir')
+  root.removeAttribute('style')
+  delete root.dataset.theme
+})
+
+describe('MintwellApp language', () => {
+  it.each([
+    // [stored locale, device languages, expected language]
+    [undefined, ['en-US'], 'en'],
+    [undefined, ['en-IN', 'hi'], 'en'],
+    [undefined, ['ar-EG'], 'ar'],
+    [undefined, ['fr-FR', 'en-GB'], 'en'],
+    [undefined, ['fr-FR', 'de'], 'ar'],
+    [undefined, [], 'ar'],
+    ['ar', ['en-US'], 'ar'],
+    ['en', ['ar-SA'], 'en'],
+  ])('stored %j on a device preferring %j shows %s', async (stored, device, expected) => {
+    setDeviceLanguages(device)
+    await start(stored ? { 'app.locale': stored } : {})
+    expect(root.lang).toBe(expected)
+    expect(root.dir).toBe(expected === 'ar' ? 'rtl' : 'ltr')
+    expect(document.title).toBe(expected === 'ar' ? 'بوليونيت' : 'Bullionet')
+    expect(screen.getByTestId('shell-tab-prices').textContent).toBe(expected === 'ar' ? 'الأسعار' : 'Prices')
+  })
+
+  it('follows a change of the chosen language at once, and back to the device', async () => {
+    const store = await start()
+    expect(root.dir).toBe('ltr')
+
+    await act(() => store.get(localeProvider.notifier).set('ar'))
+    expect(root.lang).toBe('ar')
+    expect(root.dir).toBe('rtl')
+    expect(document.title).toBe('بوليونيت')
+    expect(screen.getByTestId('shell-tab-settings').textContent).toBe('الإعدادات')
+
+    await act(() => store.get(localeProvider.notifier).set(null))
+    expect(root.lang).toBe('en')
+    expect(document.title).toBe('Bullionet')
+    expect(screen.getByTestId('shell-tab-settings').textContent).toBe('Settings')
+  })
+
+  it('follows the device languages when they change and nothing is chosen', async () => {
+    await start()
+    setDeviceLanguages(['ar'])
+    act(() => {
+      window.dispatchEvent(new Event('languagechange'))
+    })
+    expect(root.lang).toBe('ar')
+  })
+})
+
+describe('MintwellApp theme', () => {
+  const background = () => root.style.getPropertyValue('--ion-background-color')
+
+  it.each([
+    // [stored mode, device dark, expected]
+    [undefined, false, 'light'],
+    [undefined, true, 'dark'],
+    ['system', true, 'dark'],
+    ['system', false, 'light'],
+    ['light', true, 'light'],
+    ['dark', false, 'dark'],
+  ])('mode %j with the device dark=%s gives %s', async (mode, deviceDark, expected) => {
+    colorScheme.dark = deviceDark
+    await start(mode ? { 'app.themeMode': mode } : {})
+    expect(root.dataset.theme).toBe(expected)
+    expect(background()).toBe(expected === 'dark' ? '#0E1622' : '#FAFAF7')
+    expect(root.style.getPropertyValue('--app-text')).toBe(expected === 'dark' ? '#E7EAEF' : '#111827')
+  })
+
+  it('in system mode follows the device setting live', async () => {
+    await start()
+    expect(root.dataset.theme).toBe('light')
+    act(() => colorScheme.set(true))
+    expect(root.dataset.theme).toBe('dark')
+    act(() => colorScheme.set(false))
+    expect(root.dataset.theme).toBe('light')
+  })
+
+  it('a forced mode ignores device changes; choosing another mode switches with a colour fade', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const store = await start({ 'app.themeMode': 'light' })
+      act(() => colorScheme.set(true))
+      expect(root.dataset.theme).toBe('light')
+
+      await act(() => store.get(themeModeProvider.notifier).set('dark'))
+      expect(root.dataset.theme).toBe('dark')
+      expect(background()).toBe('#0E1622')
+      // jsdom has no view transitions: the colours transition for the length of the fade instead.
+      expect(root.classList.contains('app-theme-fading')).toBe(true)
+      act(() => vi.advanceTimersByTime(200))
+      expect(root.classList.contains('app-theme-fading')).toBe(false)
+
+      await act(() => store.get(themeModeProvider.notifier).set('system'))
+      expect(root.dataset.theme).toBe('dark')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('uses a view transition where the browser has one', async () => {
+    const startViewTransition = vi.fn((update: () => void) => update())
+    Object.assign(document, { startViewTransition })
+    try {
+      const store = await start({ 'app.themeMode': 'light' })
+      expect(startViewTransition).not.toHaveBeenCalled()
+      await act(() => store.get(themeModeProvider.notifier).set('dark'))
+      expect(startViewTransition).toHaveBeenCalledTimes(1)
+      expect(root.dataset.theme).toBe('dark')
+      expect(root.classList.contains('app-theme-fading')).toBe(false)
+    } finally {
+      delete (document as { startViewTransition?: unknown }).startViewTransition
+    }
+  })
+})

@@ -1,0 +1,134 @@
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { Provider } from 'jotai'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Store } from '../../core/graph'
+import { alertsProvider } from '../../data/providers/alerts'
+import { type FakeRepository, settle, snapshot, testGraph } from '../../data/providers/test-support'
+import { AppLProvider } from '../../l10n/app-localizations'
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes'
+import { NotificationsService } from '../notifications/notifications-service'
+import { AppShell, TABS } from './app-shell'
+
+let platform: FakePlatform
+
+beforeEach(() => {
+  platform = createFakePlatform()
+  NotificationsService.setInstance(new NotificationsService(platform.notifications, platform.timeZones))
+})
+
+afterEach(() => {
+  cleanup()
+  vi.restoreAllMocks()
+  NotificationsService.setInstance(null)
+})
+
+async function mount(
+  preferences: Record<string, string> = {},
+  locale = 'en',
+): Promise<{ store: Store; repo: FakeRepository }> {
+  const graph = await testGraph(preferences)
+  render(
+    <Provider store={graph.store}>
+      <AppLProvider locale={locale}>
+        <AppShell />
+      </AppLProvider>
+    </Provider>,
+  )
+  return graph
+}
+
+/** Lets the frame after the first commit run. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+}
+
+const ALERT = (fields: Partial<Record<'direction' | 'triggered', unknown>> & { threshold: number }) =>
+  JSON.stringify([
+    {
+      id: 'a1',
+      metal: 'gold',
+      direction: fields.direction ?? 'above',
+      thresholdUsd: fields.threshold,
+      createdAt: '2026-12-19T10:00:00.000',
+      enabled: true,
+      triggered: fields.triggered ?? false,
+    },
+  ])
+
+describe('AppShell bar', () => {
+  it.each([
+    ['en', ['Prices', 'Chart', 'Calculator', 'Alerts', 'Settings']],
+    ['ar', ['الأسعار', 'الرسم البياني', 'الحاسبة', 'التنبيهات', 'الإعدادات']],
+  ])('labels the five tabs in order in %s', async (locale, labels) => {
+    await mount({}, locale)
+    const shown = TABS.map(({ tab }) => screen.getByTestId(`shell-tab-${tab}`).textContent)
+    expect(shown).toEqual(labels)
+  })
+
+  it('mounts all five screens at once, the Prices tab first', async () => {
+    await mount()
+    const tabs = [...document.body.querySelectorAll('ion-tab')]
+    expect(tabs.map((tab) => (tab as HTMLElement & { tab?: string }).tab)).toEqual(TABS.map((t) => t.tab))
+    for (const tab of tabs) expect(tab.querySelector('ion-header')).not.toBeNull()
+  })
+
+  it('shows the filled icon only on the selected tab, outlined on the others', async () => {
+    await mount()
+    const icons = TABS.map(({ tab }) => {
+      const icon = screen.getByTestId(`shell-tab-${tab}`).querySelector('ion-icon') as HTMLElement & {
+        icon?: string
+      }
+      return icon.icon
+    })
+    expect(icons).toEqual(TABS.map((entry, index) => (index === 0 ? entry.selectedIcon : entry.icon)))
+    // Each tab has its own glyph pair, and the two forms differ.
+    expect(new Set(TABS.map((t) => t.icon)).size).toBe(5)
+    for (const entry of TABS) expect(entry.selectedIcon).not.toBe(entry.icon)
+  })
+})
+
+describe('AppShell background duties', () => {
+  it('starts the price fetch through the alerts watcher although no screen watches prices', async () => {
+    const { repo } = await mount()
+    expect(repo.prices).toHaveLength(1)
+  })
+
+  it('the watcher fires an alert that holds against the first snapshot and marks it triggered', async () => {
+    const { store, repo } = await mount({ 'app.alerts': ALERT({ threshold: 1900 }) })
+    await act(async () => {
+      repo.pricesRequest(0).resolve(snapshot({ price: 2000 }))
+      await settle()
+      await settle()
+    })
+    expect(platform.notifications.shown.map((n) => n.body)).toEqual([
+      'Gold rose above $1900.00 (current: $2000.00)',
+    ])
+    expect(store.get(alertsProvider).map((a) => a.triggered)).toEqual([true])
+  })
+
+  it('asks for notification permission once, after the first frame', async () => {
+    const calls = platform.notifications.calls
+    await mount()
+    expect(calls).not.toContain('requestPermission')
+    await act(nextFrame)
+    await act(nextFrame)
+    expect(calls.filter((c) => c === 'requestPermission')).toHaveLength(1)
+  })
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('denied'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no facility')
+      },
+    ],
+  ])('ignores a permission request that %s', async (_, failure) => {
+    vi.spyOn(NotificationsService.instance, 'requestPermissionsIfNeeded').mockImplementation(failure)
+    await mount()
+    await act(nextFrame)
+    await act(nextFrame)
+    expect(NotificationsService.instance.requestPermissionsIfNeeded).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('shell-tab-prices').textContent).toBe('Prices')
+  })
+})

@@ -1,0 +1,124 @@
+import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react'
+import {
+  analytics,
+  analyticsOutline,
+  calculator,
+  calculatorOutline,
+  notifications,
+  notificationsOutline,
+  settings,
+  settingsOutline,
+} from 'ionicons/icons'
+import { useStore } from 'jotai'
+import { type ComponentType, useCallback, useEffect, useState } from 'react'
+import { type AppL, useAppL } from '../../l10n/app-localizations'
+import { AlertsScreen } from '../alerts/alerts-screen'
+import { CalculatorScreen } from '../calculator/calculator-screen'
+import { ChartScreen } from '../chart/chart-screen'
+import { HomeScreen } from '../home/home-screen'
+import { alertsWatcherProvider } from '../notifications/alerts-watcher'
+import { NotificationsService } from '../notifications/notifications-service'
+import { SettingsScreen } from '../settings/settings-screen'
+import { trendLineFilled, trendLineOutline } from './tab-icons'
+
+export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
+
+interface TabEntry {
+  readonly tab: TabName
+  readonly label: (l: AppL) => string
+  readonly icon: string
+  readonly selectedIcon: string
+  readonly Screen: ComponentType
+}
+
+/** The five tabs, in the bar's order; the index is the position here. */
+export const TABS: readonly TabEntry[] = [
+  {
+    tab: 'prices',
+    label: (l) => l.tabPrices,
+    icon: trendLineOutline,
+    selectedIcon: trendLineFilled,
+    Screen: HomeScreen,
+  },
+  {
+    tab: 'chart',
+    label: (l) => l.tabChart,
+    icon: analyticsOutline,
+    selectedIcon: analytics,
+    Screen: ChartScreen,
+  },
+  {
+    tab: 'calculator',
+    label: (l) => l.tabCalculator,
+    icon: calculatorOutline,
+    selectedIcon: calculator,
+    Screen: CalculatorScreen,
+  },
+  {
+    tab: 'alerts',
+    label: (l) => l.tabAlerts,
+    icon: notificationsOutline,
+    selectedIcon: notifications,
+    Screen: AlertsScreen,
+  },
+  {
+    tab: 'settings',
+    label: (l) => l.settings,
+    icon: settingsOutline,
+    selectedIcon: settings,
+    Screen: SettingsScreen,
+  },
+]
+
+/**
+ * The one top-level screen: all five tab screens stay mounted (hidden ones keep their state) under
+ * a bottom bar. It also starts the two background duties without a screen of their own: the
+ * alerts watcher, and the notification permission request after the first frame.
+ */
+export function AppShell() {
+  const store = useStore()
+  const l = useAppL()
+
+  // Runs once, before the first build: attaching the watcher starts the first price fetch too.
+  useState(() => store.get(alertsWatcherProvider))
+
+  const [selected, setSelected] = useState<TabName>('prices')
+  const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
+    const tab = TABS.find((entry) => entry.tab === event.detail.tab)?.tab
+    if (tab) setSelected(tab)
+  }, [])
+
+  useEffect(() => {
+    // The effect runs once the first frame is committed; the next frame is after it is drawn.
+    const frame = requestAnimationFrame(() => {
+      try {
+        NotificationsService.instance.requestPermissionsIfNeeded().catch(() => {})
+      } catch {
+        // The outcome, even a throw, changes nothing here.
+      }
+    })
+    return () => cancelAnimationFrame(frame)
+  }, [])
+
+  return (
+    <IonTabs onIonTabsDidChange={onTabChange}>
+      {TABS.map(({ tab, Screen }) => (
+        <IonTab key={tab} tab={tab}>
+          <Screen />
+        </IonTab>
+      ))}
+      <IonTabBar slot="bottom">
+        {TABS.map(({ tab, label, icon, selectedIcon }) => (
+          <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
+            <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
+            {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
+                children); a wrapper keeps React's text node its own. */}
+            <IonLabel>
+              <span>{label(l)}</span>
+            </IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  )
+}

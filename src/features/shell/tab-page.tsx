@@ -1,0 +1,39 @@
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
+import { type ComponentProps, type ReactNode, useCallback, useState } from 'react'
+
+export interface TabPageProps {
+  /** The app bar's centred title. */
+  title: ReactNode
+  /** Controls at the end of the app bar (the start side mirrors in Arabic). */
+  end?: ReactNode
+  /** Extra props for the scrolling content (a refresher goes among the children). */
+  contentProps?: Omit<ComponentProps<typeof IonContent>, 'children'>
+  children?: ReactNode
+}
+
+/**
+ * The frame of a tab screen: a flat app bar that gains its hairline shadow only while content
+ * is scrolled under it, and the screen's scrolling content.
+ */
+export function TabPage({ title, end, contentProps, children }: TabPageProps) {
+  const [scrolled, setScrolled] = useState(false)
+  const onScroll = useCallback((event: CustomEvent<{ scrollTop: number }>) => {
+    const next = event.detail.scrollTop > 0
+    // Only crossing the top edge re-renders.
+    setScrolled((previous) => (previous === next ? previous : next))
+  }, [])
+
+  return (
+    <>
+      <IonHeader className={scrolled ? 'app-header-scrolled' : undefined}>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollEvents onIonScroll={onScroll} {...contentProps}>
+        {children}
+      </IonContent>
+    </>
+  )
+}
