@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react'
 import { MintwellApp } from './app'
 import { createAppStore } from './data/providers'
 import { NotificationsService } from './features/notifications/notifications-service'
-import { getPlatform, registerServiceWorker } from './platform'
+import { getPlatform, keepLoadedFilesOffline, registerServiceWorker } from './platform'
 import { startApp } from './start-up/start'
 
 function rootElement(): HTMLElement {
@@ -14,6 +14,8 @@ function rootElement(): HTMLElement {
   return created
 }
 
+const production = import.meta.env.PROD
+
 void startApp({
   root: rootElement(),
   platform: getPlatform(),
@@ -22,5 +24,8 @@ void startApp({
   createStore: createAppStore,
   App: MintwellApp,
   // The dev server serves sources that change under the worker's cache; only builds get one.
-  registerServiceWorker: import.meta.env.PROD ? () => registerServiceWorker('/sw.js') : undefined,
+  registerServiceWorker: production ? () => registerServiceWorker('/sw.js') : undefined,
+}).then((outcome) => {
+  // Parts loaded during start-up may have come before the worker took control.
+  if (production && outcome === 'ready') keepLoadedFilesOffline()
 })

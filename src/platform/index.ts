@@ -39,3 +39,8 @@ export function setPlatform(platform: Platform | null): void {
 export function registerServiceWorker(url = '/sw.js'): void {
   serviceWorkerHost().register(url)
 }
+
+/** Hands the worker the files loaded so far, so the next start works offline; never fails. */
+export function keepLoadedFilesOffline(): void {
+  void serviceWorkerHost().cacheLoadedAssets()
+}

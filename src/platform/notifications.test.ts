@@ -275,3 +275,27 @@ describe('ServiceWorkerHost', () => {
     expect(await new ServiceWorkerHost(container({ existing })).registration()).toBe(existing)
   })
 })
+
+describe('ServiceWorkerHost.cacheLoadedAssets', () => {
+  it('hands the loaded files to the worker once it is active', async () => {
+    const postMessage = vi.fn()
+    const active = { active: { postMessage } } as unknown as ServiceWorkerRegistration
+    const host = new ServiceWorkerHost(
+      container({ register: async () => active, ready: Promise.resolve(active) }),
+      () => ['/assets/index-abc.js', '/assets/web-def.js'],
+    )
+    host.register('/sw.js')
+    await vi.waitFor(() => expect(postMessage).toHaveBeenCalled())
+    expect(postMessage).toHaveBeenCalledWith({
+      type: 'cache-assets',
+      paths: ['/assets/index-abc.js', '/assets/web-def.js'],
+    })
+  })
+
+  it('does nothing without a registration', async () => {
+    const loaded = vi.fn(() => ['/assets/a.js'])
+    const ready = deferred<ServiceWorkerRegistration>()
+    await new ServiceWorkerHost(container({ ready: ready.promise }), loaded).cacheLoadedAssets()
+    expect(loaded).not.toHaveBeenCalled()
+  })
+})
