@@ -19,7 +19,9 @@ export const AsyncValue = {
   },
   error<T>(error: unknown, previous?: T): AsyncValue<T> {
     const stack = error instanceof Error ? error.stack : undefined
-    return previous === undefined ? { status: 'error', error, stack } : { status: 'error', error, stack, value: previous }
+    return previous === undefined
+      ? { status: 'error', error, stack }
+      : { status: 'error', error, stack, value: previous }
   },
   hasValue<T>(state: AsyncValue<T>): state is AsyncValue<T> & { value: T } {
     return state.value !== undefined
