@@ -1,0 +1,320 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { LocalDateTime } from '../../data/models/local-date-time'
+import { type AlertDirection, type AlertMetal, PriceAlert } from '../../data/models/price-alert'
+import { PriceData } from '../../data/models/price-data'
+import { alertsProvider } from '../../data/providers/alerts'
+import { pricesProvider } from '../../data/providers/prices'
+import { settle, snapshot, testGraph } from '../../data/providers/test-support'
+import { deferred } from '../../platform/fakes'
+import { AlertsWatcher, alertMessage, alertsWatcherProvider } from './alerts-watcher'
+import { NotificationsService, notificationIdFor } from './notifications-service'
+
+function alert(
+  id: string,
+  metal: AlertMetal,
+  direction: AlertDirection,
+  thresholdUsd: number,
+  flags: { enabled?: boolean; triggered?: boolean } = {},
+): PriceAlert {
+  return new PriceAlert({
+    id,
+    metal,
+    direction,
+    thresholdUsd,
+    createdAt: LocalDateTime.of(2026, 12, 19, 9),
+    enabled: flags.enabled ?? true,
+    triggered: flags.triggered ?? false,
+  })
+}
+
+const market = (goldUsd: number, silverUsd: number) => new PriceData({ ...snapshot(), goldUsd, silverUsd })
+
+/**
+ * A graph whose alerts watcher is running; `deliver` and `fail` end the next prices request (the
+ * first fetch, then refreshes) and let the checks that follow run to their end.
+ */
+async function running(alerts: readonly PriceAlert[], preferences: Record<string, string> = {}) {
+  const graph = await testGraph({ 'app.alerts': PriceAlert.encodeList(alerts), ...preferences })
+  const { notifications, timeZones } = graph.platform
+  NotificationsService.setInstance(new NotificationsService(notifications, timeZones))
+  const watcher = graph.store.get(alertsWatcherProvider)
+  const prices = graph.store.get(pricesProvider.notifier)
+  let answered = 0
+  async function answer(settleRequest: (index: number) => void): Promise<void> {
+    if (answered > 0) void prices.refresh()
+    settleRequest(answered++)
+    await settle()
+  }
+  return {
+    ...graph,
+    watcher,
+    alerts: () => graph.store.get(alertsProvider.notifier),
+    deliver: (data: PriceData) => answer((i) => graph.repo.pricesRequest(i).resolve(data)),
+    fail: (error = new Error('offline')) => answer((i) => graph.repo.pricesRequest(i).reject(error)),
+    posted: () => notifications.shown.map((n) => n.body),
+    triggered: () =>
+      graph.store
+        .get(alertsProvider)
+        .filter((a) => a.triggered)
+        .map((a) => a.id),
+    storedTriggered: () =>
+      PriceAlert.decodeList(graph.platform.preferences.data.get('app.alerts') ?? '')
+        .filter((a) => a.triggered)
+        .map((a) => a.id),
+  }
+}
+
+afterEach(() => NotificationsService.setInstance(null))
+
+describe('alertMessage', () => {
+  it.each([
+    [alert('1', 'silver', 'below', 29.5), 29.123, 'Silver fell below $29.50 (current: $29.12)'],
+    [alert('2', 'gold', 'above', 2400), 2412.5, 'Gold rose above $2400.00 (current: $2412.50)'],
+    [alert('3', 'gold', 'below', 12345.678), 123456.789, 'Gold fell below $12345.68 (current: $123456.79)'],
+    [alert('4', 'silver', 'above', 0.005), 0.004, 'Silver rose above $0.01 (current: $0.00)'],
+    [
+      alert('5', 'gold', 'above', 1e21),
+      2e21,
+      'Gold rose above $1000000000000000000000.00 (current: $2000000000000000000000.00)',
+    ],
+  ])('writes %#: two decimals, a point, no grouping', (a, price, expected) => {
+    expect(alertMessage(a, price)).toBe(expected)
+  })
+})
+
+describe('alerts watcher', () => {
+  it.each<[string, PriceAlert, number, number, boolean]>([
+    ['gold above at exactly the threshold', alert('1', 'gold', 'above', 2000), 2000, 25, true],
+    ['gold above, just under', alert('1', 'gold', 'above', 2000), 1999.99, 25, false],
+    ['gold below, under', alert('1', 'gold', 'below', 2000), 1800, 25, true],
+    ['silver below at exactly the threshold', alert('1', 'silver', 'below', 25), 2000, 25, true],
+    ['silver below, just over', alert('1', 'silver', 'below', 25), 2000, 25.01, false],
+    ['silver above, judged by silver not gold', alert('1', 'silver', 'above', 100), 2000, 25, false],
+    ['gold below, judged by gold not silver', alert('1', 'gold', 'below', 100), 2000, 25, false],
+    ['gold above against a price that is no number', alert('1', 'gold', 'above', 1), Number.NaN, 25, false],
+    [
+      'silver below against a price that is no number',
+      alert('1', 'silver', 'below', 1e9),
+      2000,
+      Number.NaN,
+      false,
+    ],
+  ])('%s: fires %s', async (_case, a, gold, silver, fires) => {
+    const w = await running([a])
+    await w.deliver(market(gold, silver))
+    expect(w.posted()).toHaveLength(fires ? 1 : 0)
+    expect(w.triggered()).toEqual(fires ? ['1'] : [])
+    expect(w.storedTriggered()).toEqual(fires ? ['1'] : [])
+  })
+
+  it('posts the English message with the alert id’s notification id, also when the app runs in Arabic', async () => {
+    const w = await running([alert('1766138400000', 'silver', 'below', 29.5)], { 'app.locale': 'ar' })
+    await w.deliver(market(2000, 29.123))
+    expect(w.platform.notifications.shown).toMatchObject([
+      {
+        id: notificationIdFor('1766138400000'),
+        title: 'Price alert',
+        body: 'Silver fell below $29.50 (current: $29.12)',
+      },
+    ])
+  })
+
+  it('never fires a triggered alert again, even after it is switched off and on', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000)])
+    await w.deliver(market(2100, 25))
+    await w.alerts().setEnabled('1', false)
+    await w.alerts().setEnabled('1', true)
+    await w.deliver(market(2200, 25))
+    expect(w.posted()).toEqual(['Gold rose above $2000.00 (current: $2100.00)'])
+  })
+
+  it('skips a disabled alert, and fires it with the next snapshot once enabled', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000, { enabled: false })])
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toEqual([])
+    await w.alerts().setEnabled('1', true)
+    await settle()
+    expect(w.posted()).toEqual([])
+    await w.deliver(market(2150, 25))
+    expect(w.posted()).toEqual(['Gold rose above $2000.00 (current: $2150.00)'])
+  })
+
+  it('fires an alert added while its condition already holds with the next snapshot, not on adding', async () => {
+    const w = await running([])
+    await w.deliver(market(2100, 25))
+    await w.alerts().add(alert('1', 'gold', 'above', 2000))
+    await settle()
+    expect(w.posted()).toEqual([])
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toHaveLength(1)
+  })
+
+  it('starts no check when the first fetch fails without a cache', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000)])
+    await w.fail()
+    expect(w.store.get(pricesProvider).status).toBe('error')
+    expect(w.posted()).toEqual([])
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toEqual(['Gold rose above $2000.00 (current: $2100.00)'])
+  })
+
+  it('ignores the snapshot an error carries even when it would fire', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000, { enabled: false })])
+    await w.deliver(market(2100, 25))
+    await w.alerts().setEnabled('1', true)
+    await w.fail()
+    await w.fail()
+    expect(w.posted()).toEqual([])
+  })
+
+  it('fires against the cached snapshot of an offline start', async () => {
+    const cached = market(2050, 25)
+    const w = await running([alert('1', 'gold', 'above', 2000)], {
+      'app.lastPriceSnapshot': JSON.stringify(cached.toJson()),
+    })
+    await w.fail()
+    expect(w.posted()).toEqual(['Gold rose above $2000.00 (current: $2050.00)'])
+  })
+
+  it('posts every alert that holds in list order, marking each before posting the next', async () => {
+    const w = await running([
+      alert('a', 'gold', 'above', 2000),
+      alert('b', 'silver', 'below', 30),
+      alert('c', 'gold', 'below', 1500),
+      alert('d', 'gold', 'below', 2500),
+    ])
+    const markedWhenPosting: string[][] = []
+    const show = w.platform.notifications.show.bind(w.platform.notifications)
+    w.platform.notifications.show = async (n) => {
+      markedWhenPosting.push(w.storedTriggered())
+      await show(n)
+    }
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toEqual([
+      'Gold rose above $2000.00 (current: $2100.00)',
+      'Silver fell below $30.00 (current: $25.00)',
+      'Gold fell below $2500.00 (current: $2100.00)',
+    ])
+    expect(markedWhenPosting).toEqual([[], ['a'], ['a', 'b']])
+    expect(w.storedTriggered()).toEqual(['a', 'b', 'd'])
+  })
+
+  it('stops a check whose late notifications init fails; the next snapshot tests those alerts again', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000), alert('2', 'silver', 'below', 30)])
+    w.platform.notifications.initialiseError = new Error('no facility')
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toEqual([])
+    expect(w.triggered()).toEqual([])
+    w.platform.notifications.initialiseError = null
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toHaveLength(2)
+    expect(w.triggered()).toEqual(['1', '2'])
+  })
+
+  it('marks the alert even when posting is refused', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000)])
+    w.platform.notifications.showError = new Error('Permission to show notifications has not been granted')
+    await w.deliver(market(2100, 25))
+    expect(w.triggered()).toEqual(['1'])
+    expect(w.storedTriggered()).toEqual(['1'])
+  })
+
+  it('stops after a failed marking write; the alerts after it wait for the next snapshot', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000), alert('2', 'silver', 'below', 30)])
+    w.platform.preferences.writeError = new Error('disk full')
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toHaveLength(1)
+    expect(w.triggered()).toEqual(['1'])
+    w.platform.preferences.writeError = null
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toEqual([
+      'Gold rose above $2000.00 (current: $2100.00)',
+      'Silver fell below $30.00 (current: $25.00)',
+    ])
+    expect(w.storedTriggered()).toEqual(['1', '2'])
+  })
+
+  it('posts twice with one id when a check overlaps the next snapshot; the second marking changes nothing', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000)])
+    const gate = deferred<void>()
+    const show = w.platform.notifications.show.bind(w.platform.notifications)
+    w.platform.notifications.show = async (n) => {
+      await gate.promise
+      await show(n)
+    }
+    await w.deliver(market(2100, 25))
+    await w.deliver(market(2200, 25))
+    expect(w.posted()).toEqual([])
+    gate.resolve()
+    await settle()
+    const shown = w.platform.notifications.shown
+    expect(shown.map((n) => n.body)).toEqual([
+      'Gold rose above $2000.00 (current: $2100.00)',
+      'Gold rose above $2000.00 (current: $2200.00)',
+    ])
+    expect(shown[0]?.id).toBe(shown[1]?.id)
+    const writes = w.platform.preferences.writes.filter((x) => x.key === 'app.alerts')
+    expect(writes).toHaveLength(2)
+    expect(writes[1]?.value).toBe(writes[0]?.value)
+    expect(w.triggered()).toEqual(['1'])
+  })
+
+  it('works on the list as it stood when the check began', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000), alert('2', 'gold', 'above', 2000)])
+    const gate = deferred<void>()
+    const show = w.platform.notifications.show.bind(w.platform.notifications)
+    w.platform.notifications.show = async (n) => {
+      await gate.promise
+      await show(n)
+    }
+    await w.deliver(market(2100, 25))
+    // Removed while the first notification is still being handed over.
+    void w.alerts().remove('2')
+    gate.resolve()
+    await settle()
+    expect(w.posted()).toHaveLength(2)
+    // Marking the removed alert changes nothing.
+    expect(w.store.get(alertsProvider).map((a) => [a.id, a.triggered])).toEqual([['1', true]])
+  })
+})
+
+describe('alertsWatcherProvider', () => {
+  it('attaches at creation and does not call back with the state it finds', async () => {
+    const graph = await testGraph({
+      'app.alerts': PriceAlert.encodeList([alert('1', 'gold', 'above', 2000)]),
+    })
+    NotificationsService.setInstance(
+      new NotificationsService(graph.platform.notifications, graph.platform.timeZones),
+    )
+    // The home screen had already brought in a snapshot that holds.
+    graph.store.sub(pricesProvider, () => {})
+    graph.repo.pricesRequest(0).resolve(market(2100, 25))
+    await settle()
+    const watcher = graph.store.get(alertsWatcherProvider)
+    expect(watcher).toBeInstanceOf(AlertsWatcher)
+    expect(watcher.subscription).not.toBeNull()
+    expect(graph.store.get(alertsWatcherProvider)).toBe(watcher)
+    await settle()
+    expect(graph.platform.notifications.shown).toEqual([])
+  })
+
+  it('starts the first price fetch when created', async () => {
+    const graph = await testGraph()
+    graph.store.get(alertsWatcherProvider)
+    expect(graph.repo.prices).toHaveLength(1)
+  })
+
+  it('detaches when discarded; the next read builds a new, attached watcher', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000)])
+    const stop = w.store.sub(alertsWatcherProvider, () => {})
+    stop()
+    expect(w.watcher.subscription).toBeNull()
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toEqual([])
+    const next = w.store.get(alertsWatcherProvider)
+    expect(next).not.toBe(w.watcher)
+    expect(next.subscription).not.toBeNull()
+    await w.deliver(market(2100, 25))
+    expect(w.posted()).toHaveLength(1)
+  })
+})
