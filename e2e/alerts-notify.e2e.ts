@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+interface StoredAlert {
+  id: string
+  metal: 'gold' | 'silver'
+  direction: 'above' | 'below'
+  thresholdUsd: number
+  createdAt: string
+  enabled: boolean
+  triggered: boolean
+}
+
+const ALERTS_KEY = 'CapacitorStorage.app.alerts'
+
+function storedAlert(
+  id: string,
+  fields: Pick<StoredAlert, 'metal' | 'direction' | 'thresholdUsd'>,
+): StoredAlert {
+  return { id, createdAt: '2026-12-19T09:30:00.000', enabled: true, triggered: false, ...fields }
+}
+
+/** The alerts list as the app writes it: compact, thresholds keeping their decimal point. */
+function alertsText(alerts: StoredAlert[]): string {
+  return JSON.stringify(alerts).replace(/"thresholdUsd":(-?\d+)(?=[,}])/g, '"thresholdUsd":$1.0')
+}
+
+/** Notifications the page's service worker registration is showing. */
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration()
+    const shown = registration ? await registration.getNotifications() : []
+    return shown.map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      timestamp: (n as Notification & { timestamp?: number }).timestamp,
+    }))
+  })
+}
+
+async function storedAlerts(page: Page): Promise<StoredAlert[]> {
+  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), ALERTS_KEY)) ?? '[]')
+}
+
+const summary = (alerts: StoredAlert[]) => alerts.map((a) => `${a.id}:${a.triggered ? 'fired' : 'armed'}`)
+
+test('an alert that holds posts one notification, is marked, and stays spent after a reload', async ({
+  page,
+  context,
+  baseURL,
+  service,
+  app,
+}) => {
+  const market = await service.snapshot()
+  const gold = market.price
+  const threshold = Math.floor(gold * 0.9)
+  const message = `Gold rose above $${threshold.toFixed(2)} (current: $${gold.toFixed(2)})`
+  await app.seedPreferences({
+    'app.alerts': alertsText([
+      storedAlert('1766136600000', { metal: 'gold', direction: 'above', thresholdUsd: threshold }),
+      // Holds against nothing the market will show.
+      storedAlert('1766136600001', { metal: 'silver', direction: 'below', thresholdUsd: 0.5 }),
+    ]),
+  })
+  await context.grantPermissions(['notifications'], { origin: baseURL })
+  await app.open()
+
+  await expect.poll(() => shownNotifications(page)).toMatchObject([{ title: 'Price alert', body: message }])
+  await expect
+    .poll(async () => summary(await storedAlerts(page)))
+    .toEqual(['1766136600000:fired', '1766136600001:armed'])
+  const [posted] = await shownNotifications(page)
+
+  // A new alert that holds is a sign that the check after the reload has run past the spent one.
+  const silver = market.silver
+  const silverThreshold = Math.ceil(silver * 1.1)
+  const alerts = await storedAlerts(page)
+  alerts.push(
+    storedAlert('1766136600002', { metal: 'silver', direction: 'below', thresholdUsd: silverThreshold }),
+  )
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+    ALERTS_KEY,
+    alertsText(alerts),
+  ] as const)
+  await service.clearRequests()
+  await page.reload()
+  await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' })
+
+  const silverMessage = `Silver fell below $${silverThreshold.toFixed(2)} (current: $${silver.toFixed(2)})`
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+    .toEqual(expect.arrayContaining([silverMessage]))
+  const shown = await shownNotifications(page)
+  expect(shown.map((n) => n.body).sort()).toEqual([message, silverMessage].sort())
+  // The spent alert was not posted again: its notification is the very one from before the reload.
+  expect(shown.find((n) => n.body === message)).toEqual(posted)
+  expect(await service.requests()).toContainEqual({ action: 'prices' })
+  await expect
+    .poll(async () => summary(await storedAlerts(page)))
+    .toEqual(['1766136600000:fired', '1766136600001:armed', '1766136600002:fired'])
+})
