@@ -24,7 +24,7 @@ class Counter extends StateHolder<number> {
   }
 }
 
-const counterNode = holderNode((ref: Ref) => new Counter(ref), 'counter')
+const counterNode = holderNode<number, Counter>((ref: Ref) => new Counter(ref), 'counter')
 
 class Deferred extends StateHolder<string> {
   protected build(): string {
@@ -34,7 +34,7 @@ class Deferred extends StateHolder<string> {
     return 'loading'
   }
 }
-const deferredNode = holderNode((ref: Ref) => new Deferred(ref), 'deferred')
+const deferredNode = holderNode<string, Deferred>((ref: Ref) => new Deferred(ref), 'deferred')
 
 describe('state graph', () => {
   it('fails to read an overridable node without its override', () => {
