@@ -95,6 +95,7 @@ describe('historyProvider', () => {
     repo.historyRequest(0).resolve(points('6m'))
     await settle()
     first.stop()
+    await settle()
     expect(periods(repo)).toEqual(['6m'])
     const second = watch(store)
     expect(second.state()).toEqual(AsyncValue.loading())
@@ -103,6 +104,19 @@ describe('historyProvider', () => {
     repo.historyRequest(1).resolve(fresh)
     await settle()
     expect(second.state()).toEqual(AsyncValue.data(fresh))
+  })
+
+  it('keeps the history when one watcher replaces another within the same task', async () => {
+    const { store, repo } = await testGraph()
+    const first = watch(store)
+    const samples = points('6m')
+    repo.historyRequest(0).resolve(samples)
+    await settle()
+    first.stop()
+    const second = watch(store)
+    await settle()
+    expect(second.state()).toEqual(AsyncValue.data(samples))
+    expect(periods(repo)).toEqual(['6m'])
   })
 
   it('keeps watching alive while any watcher is left', async () => {
@@ -166,6 +180,7 @@ describe('historyProvider', () => {
     repo.historyRequest(0).reject(new Error('offline'))
     await settle()
     first.stop()
+    await settle()
     store.set(invalidateHistory)
     expect(periods(repo)).toEqual(['6m'])
     const second = watch(store)

@@ -15,8 +15,8 @@ import { pricesRepoProvider } from './service'
  *   - data: the samples of the current period;
  *   - error: the failure of the fetch; `errorText(state.error)` gives its text.
  * Every change of `historyPeriodProvider` fetches again, also back to an earlier period: nothing is
- * remembered per period. When nothing watches the node any more it is discarded, so the next watch
- * fetches again.
+ * remembered per period. When nothing watches the node any more (past the current task) it is
+ * discarded, so the next watch fetches again.
  *
  * Retry: `store.set(invalidateHistory)` (or `useSetAtom(invalidateHistory)()`) fetches the current
  * period again. While that fetch runs the node keeps the state it showed (an error stays an
@@ -76,11 +76,17 @@ export const historyProvider = atom(
     const carry = get(carried)
     return carry?.fetch === fetch ? carry.shown : AsyncValue.loading()
   },
-  (_get, set, event: HistoryEvent) => {
+  (get, set, event: HistoryEvent) => {
     set(watched, event === 'watched')
     if (event === 'watched') return
-    set(carried, null)
-    set(generation, (n) => n + 1)
+    // Discarded once the current task is done, so a watcher replaced within one render (React runs
+    // the old cleanup and the new effect back to back) keeps the history instead of fetching again.
+    const ref = get(graphRef)
+    queueMicrotask(() => {
+      if (ref.get(watched)) return
+      ref.set(carried, null)
+      ref.set(generation, (n) => n + 1)
+    })
   },
 )
 historyProvider.debugLabel = 'historyProvider'
