@@ -44,3 +44,5 @@ export function registerServiceWorker(url = '/sw.js'): void {
 export function keepLoadedFilesOffline(): void {
   void serviceWorkerHost().cacheLoadedAssets()
 }
+
+export { exitApp } from './app-exit'

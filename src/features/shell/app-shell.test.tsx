@@ -132,3 +132,24 @@ describe('AppShell background duties', () => {
     expect(screen.getByTestId('shell-tab-prices').textContent).toBe('Prices')
   })
 })
+
+describe('AppShell system back button', () => {
+  it('leaves the app only when nothing of higher priority (an open sheet) takes the press', async () => {
+    await mount()
+    const register = vi.fn()
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+    expect(register).toHaveBeenCalledTimes(1)
+    const [priority, handler] = register.mock.calls[0] ?? []
+    // Ionic's sheets and menus register at 100 and 99; only the highest registered handler runs.
+    expect(priority).toBeLessThan(0)
+    expect(typeof handler).toBe('function')
+  })
+
+  it('stops listening when the shell goes away', async () => {
+    await mount()
+    cleanup()
+    const register = vi.fn()
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+    expect(register).not.toHaveBeenCalled()
+  })
+})

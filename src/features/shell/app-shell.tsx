@@ -1,3 +1,4 @@
+import type { BackButtonEvent } from '@ionic/core'
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react'
 import {
   analytics,
@@ -12,6 +13,7 @@ import {
 import { useStore } from 'jotai'
 import { type ComponentType, useCallback, useEffect, useState } from 'react'
 import { type AppL, useAppL } from '../../l10n/app-localizations'
+import { exitApp } from '../../platform'
 import { AlertsScreen } from '../alerts/alerts-screen'
 import { CalculatorScreen } from '../calculator/calculator-screen'
 import { ChartScreen } from '../chart/chart-screen'
@@ -98,6 +100,16 @@ export function AppShell() {
       }
     })
     return () => cancelAnimationFrame(frame)
+  }, [])
+
+  useEffect(() => {
+    // Without a router nothing handles the system back button; the lowest priority lets open sheets
+    // close first, and only then does back leave the app.
+    const onBack = (event: Event) => {
+      ;(event as BackButtonEvent).detail.register(-1, () => exitApp())
+    }
+    document.addEventListener('ionBackButton', onBack)
+    return () => document.removeEventListener('ionBackButton', onBack)
   }, [])
 
   return (
