@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { CURRENCIES } from '../../core/format'
+import { filterCurrencies, PICKER_CURRENCIES } from './currency-filter'
+
+const ALL = [
+  'SAR',
+  'EGP',
+  'AED',
+  'KWD',
+  'QAR',
+  'BHD',
+  'OMR',
+  'USD',
+  'EUR',
+  'GBP',
+  'TRY',
+  'JPY',
+  'CNY',
+  'INR',
+  'PKR',
+]
+
+describe('filterCurrencies', () => {
+  it('offers the fifteen known currencies in their fixed order', () => {
+    expect(PICKER_CURRENCIES).toEqual(ALL)
+    expect(PICKER_CURRENCIES).toEqual(CURRENCIES.map((c) => c.code))
+  })
+
+  it.each([
+    // query, language, kept
+    ['', 'en', ALL],
+    ['', 'ar', ALL],
+    ['riyal', 'en', ['SAR', 'QAR']],
+    ['RIYAL', 'en', ['SAR', 'QAR']],
+    ['RiYaL', 'en', ['SAR', 'QAR']],
+    ['rial', 'en', ['OMR']],
+    ['pound', 'en', ['EGP', 'GBP']],
+    ['usd', 'en', ['USD']],
+    ['usd', 'ar', ['USD']],
+    ['USD', 'ar', ['USD']],
+    // Codes match anywhere in the code, names anywhere in the name.
+    ['r', 'en', ['SAR', 'AED', 'KWD', 'QAR', 'BHD', 'OMR', 'USD', 'EUR', 'GBP', 'TRY', 'INR', 'PKR']],
+    ['dinar', 'en', ['KWD', 'BHD']],
+    // In Arabic the Omani currency is a riyal too.
+    ['ريال', 'ar', ['SAR', 'QAR', 'OMR']],
+    ['روبية', 'ar', ['INR', 'PKR']],
+    ['جنيه', 'ar', ['EGP', 'GBP']],
+    // The name is only ever that of the current language.
+    ['ريال', 'en', []],
+    ['riyal', 'ar', []],
+    ['يورو', 'ar-EG', ['EUR']],
+    // Taken as typed: no trimming, so spaces are matched literally.
+    [
+      ' ',
+      'en',
+      ['SAR', 'EGP', 'AED', 'KWD', 'QAR', 'BHD', 'OMR', 'USD', 'GBP', 'TRY', 'JPY', 'CNY', 'INR', 'PKR'],
+    ],
+    [' usd', 'en', []],
+    ['us ', 'en', ['USD']],
+    ['us d', 'en', ['USD']],
+    ['zzz', 'en', []],
+  ])('query %j in %s keeps %j', (query, language, kept) => {
+    expect(filterCurrencies(query, language)).toEqual(kept)
+  })
+
+  it('returns a new list and leaves the given one as it was', () => {
+    const codes = ['USD', 'EUR']
+    const kept = filterCurrencies('', 'en', codes)
+    expect(kept).toEqual(codes)
+    expect(kept).not.toBe(codes)
+    expect(codes).toEqual(['USD', 'EUR'])
+  })
+
+  it('matches an unknown code by its code alone', () => {
+    expect(filterCurrencies('xa', 'en', ['XAU', 'USD'])).toEqual(['XAU'])
+  })
+})

@@ -1,0 +1,83 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react'
+import { close } from 'ionicons/icons'
+import { useState } from 'react'
+import { Fmt } from '../../core/format'
+import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { useLabels } from '../../l10n/labels'
+import { filterCurrencies } from './currency-filter'
+import { currencyPickerLabels } from './currency-picker-labels'
+import './currency-picker.css'
+
+export interface CurrencyPickerContentProps {
+  /** A row was tapped. */
+  onChoose: (code: string) => void
+  /** The close button was pressed. */
+  onClose: () => void
+}
+
+/** The picker's body: title, close button, search field and the filtered currencies. */
+export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerContentProps) {
+  const l = useAppL()
+  const languageCode = useLanguageCode()
+  const t = useLabels(currencyPickerLabels)
+  const [query, setQuery] = useState('')
+  const codes = filterCurrencies(query, languageCode)
+
+  return (
+    <>
+      <div className="currency-picker__top">
+        <div className="currency-picker__header">
+          <h2 className="currency-picker__title app-title-large">{l.selectCurrency}</h2>
+          <IonButton
+            className="currency-picker__close"
+            fill="clear"
+            shape="round"
+            aria-label={t.close}
+            data-testid="currency-picker-close"
+            onClick={onClose}
+          >
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <IonSearchbar
+          className="currency-picker__search"
+          data-testid="currency-picker-search"
+          type="text"
+          inputmode="text"
+          placeholder={l.search}
+          aria-label={l.search}
+          showClearButton="never"
+          value={query}
+          onIonInput={(event) => setQuery(event.detail.value ?? '')}
+        />
+      </div>
+      <IonContent className="currency-picker__content">
+        <IonList className="currency-picker__list" data-testid="currency-picker-list">
+          {codes.map((code, index) => (
+            <IonItem
+              key={code}
+              button
+              detail={false}
+              lines={index === codes.length - 1 ? 'none' : 'full'}
+              className="currency-picker__row"
+              data-testid={`currency-picker-row-${code}`}
+              onClick={() => onChoose(code)}
+            >
+              <IonLabel className="currency-picker__label">
+                <span className="currency-picker__name app-body-large">
+                  {Fmt.currencyName(code, languageCode)}
+                </span>
+                <span className="currency-picker__code app-body-medium">{code}</span>
+              </IonLabel>
+              <span slot="end" className="currency-picker__mark app-title-medium">
+                {Fmt.currencySymbolOrCode(code)}
+              </span>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </>
+  )
+}
+
+export default CurrencyPickerContent

@@ -1,0 +1,163 @@
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react'
+import { medal, star, starOutline } from 'ionicons/icons'
+import { useAtomValue, useStore } from 'jotai'
+import { type CSSProperties, Fragment, type ReactNode } from 'react'
+import { Fmt } from '../../core/format'
+import { Favorite } from '../../data/models/favorite'
+import type { PriceData } from '../../data/models/price-data'
+import { currencyProvider, favoritesProvider, pricesProvider } from '../../data/providers'
+import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { useLabels } from '../../l10n/labels'
+import { PriceFade } from '../../views/price-fade'
+import { coinIcon } from './home-icons'
+import { priceDetailsLabels } from './price-details-labels'
+import {
+  type DetailMetal,
+  type DetailRow,
+  type DetailStat,
+  detailMetal,
+  detailRows,
+  detailStats,
+  rowFadeKey,
+  rowFavoriteId,
+} from './price-details-rows'
+import './price-details.css'
+
+/** The metal accents, the same as on the cards and in both themes. */
+const ACCENT_RGB: Record<DetailMetal, string> = { gold: '212, 175, 55', silver: '192, 198, 207' }
+
+export interface PriceDetailsContentProps {
+  /** "gold"; anything else shows silver. */
+  metal: string
+}
+
+/** The details sheet's body for one metal; follows the prices, the currency and the favourites live. */
+export function PriceDetailsContent({ metal: requested }: PriceDetailsContentProps) {
+  const prices = useAtomValue(pricesProvider)
+  const currency = useAtomValue(currencyProvider)
+  const l = useAppL()
+  const metal = detailMetal(requested)
+
+  let body: ReactNode
+  if (prices.status === 'error') {
+    // Also when an earlier snapshot is still at hand: the sheet does not show stale figures.
+    body = (
+      <div className="price-details__centre" data-testid="price-details-error">
+        <p className="price-details__error app-body-large">{l.loadError}</p>
+      </div>
+    )
+  } else if (prices.status === 'loading') {
+    body = (
+      <div className="price-details__centre" data-testid="price-details-loading">
+        <IonSpinner />
+      </div>
+    )
+  } else {
+    body = <SheetContent metal={metal} data={prices.value} currency={currency} />
+  }
+
+  return (
+    <IonContent className="price-details" data-testid={`price-details-${metal}`}>
+      {body}
+    </IonContent>
+  )
+}
+
+function SheetContent({ metal, data, currency }: { metal: DetailMetal; data: PriceData; currency: string }) {
+  const l = useAppL()
+  const languageCode = useLanguageCode()
+  const accent = ACCENT_RGB[metal]
+  const spot = metal === 'gold' ? data.goldUsd : data.silverUsd
+  const rows = detailRows(metal, l, currency, data)
+  const stats = detailStats(metal, l, data)
+  const tileStyle: CSSProperties = {
+    backgroundColor: `rgba(${accent}, 0.18)`,
+    color: `rgb(${accent})`,
+  }
+
+  return (
+    <div className="price-details__body" data-testid="price-details-content">
+      <div className="price-details__header">
+        <span className="price-details__tile" style={tileStyle}>
+          <IonIcon icon={metal === 'gold' ? coinIcon : medal} aria-hidden="true" />
+        </span>
+        <h2 className="price-details__title app-title-large">{metal === 'gold' ? l.gold : l.silver}</h2>
+        {/* Kept in reading order in Arabic too, so "$" stays before the figure and "/ oz" after it. */}
+        <span className="price-details__spot app-body-small" dir="ltr" data-testid="price-details-spot">
+          {`$${Fmt.number(spot, { locale: languageCode })} / oz`}
+        </span>
+      </div>
+
+      <div className="price-details__stats" data-testid="price-details-stats">
+        {stats.map((stat) => (
+          <MiniStat key={stat.key} stat={stat} />
+        ))}
+      </div>
+
+      <div className="price-details__rows app-card" data-testid="price-details-rows">
+        {rows.map((row, index) => (
+          <Fragment key={row.unit}>
+            {index > 0 ? <hr className="price-details__divider" /> : null}
+            <DetailRowView row={row} />
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  )
+}
+
+function MiniStat({ stat }: { stat: DetailStat }) {
+  // Always English digits: these are market quotes, not the user's currency.
+  const figure = Fmt.number(stat.value, { fractionDigits: 2 })
+  return (
+    <div className="price-details__stat" data-testid={`price-details-stat-${stat.key}`}>
+      <span className="price-details__stat-label app-label-medium">{stat.label}</span>
+      <span className="price-details__stat-value app-title-medium" dir="ltr">
+        {stat.dollars ? `$${figure}` : figure}
+      </span>
+    </div>
+  )
+}
+
+function DetailRowView({ row }: { row: DetailRow }) {
+  const favorites = useAtomValue(favoritesProvider)
+  const store = useStore()
+  const languageCode = useLanguageCode()
+  const t = useLabels(priceDetailsLabels)
+  const id = rowFavoriteId(row)
+  const isFavorite = favorites.some((favorite) => favorite.id === id)
+
+  const toggle = () => {
+    // A failed write shows nowhere: the list has already changed and stays as the user set it.
+    store
+      .get(favoritesProvider.notifier)
+      .toggle(new Favorite({ id, metal: row.metal, unit: row.unit, currency: row.currency }))
+      .catch(() => {})
+  }
+
+  return (
+    <div className="price-details__row" data-testid={`price-details-row-${row.unit}`}>
+      <div className="price-details__row-text">
+        <span className="price-details__row-title app-title-medium">{row.title}</span>
+        <span className="price-details__row-subtitle app-body-small">{row.subtitle}</span>
+      </div>
+      <PriceFade
+        className="price-details__price app-title-medium"
+        text={Fmt.price(row.currency, languageCode, row.value)}
+        fadeKey={rowFadeKey(row)}
+      />
+      <button
+        type="button"
+        className={`price-details__star${isFavorite ? ' price-details__star--on' : ''}`}
+        aria-label={isFavorite ? t.removeFavorite : t.addFavorite}
+        aria-pressed={isFavorite}
+        data-testid={`price-details-star-${row.unit}`}
+        onClick={toggle}
+      >
+        <IonIcon icon={isFavorite ? star : starOutline} aria-hidden="true" />
+      </button>
+    </div>
+  )
+}
+
+export default PriceDetailsContent

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import { PriceData } from '../../data/models/price-data'
+import { lookupAppL } from '../../l10n/app-localizations'
+
+const en = lookupAppL('en')
+const ar = lookupAppL('ar')
+
+import { detailMetal, detailRows, detailStats, rowFadeKey, rowFavoriteId } from './price-details-rows'
+
+const data = PriceData.fromJson({
+  price: 2650.4,
+  silver: 31.2,
+  gold_bid: 2650.1,
+  gold_ask: 2651.3,
+  silver_bid: 31.15,
+  silver_ask: 31.25,
+  gsr: 84.95,
+  k: {
+    SAR: {
+      '24': 320.5,
+      '22': 293.8,
+      '21': 280.4,
+      '18': 240.3,
+      oz: 9939,
+      bar10: 3205,
+      sg: 3.76,
+      skg: 3761,
+      soz: 117,
+      sbar: 376,
+    },
+    USD: { '24': 85.2, oz: 2650.4 },
+  },
+})
+
+describe('detailMetal', () => {
+  it.each([
+    ['gold', 'gold'],
+    ['silver', 'silver'],
+    ['Gold', 'silver'],
+    ['', 'silver'],
+    ['platinum', 'silver'],
+  ])('%j shows the %s sheet', (given, shown) => {
+    expect(detailMetal(given)).toBe(shown)
+  })
+})
+
+describe('detailRows', () => {
+  it('lists the six gold rows in order with their English texts and SAR prices', () => {
+    expect(detailRows('gold', en, 'SAR', data)).toEqual([
+      { unit: '24', metal: 'gold', title: '24K', subtitle: 'per gram', value: 320.5, currency: 'SAR' },
+      { unit: '22', metal: 'gold', title: '22K', subtitle: 'per gram', value: 293.8, currency: 'SAR' },
+      { unit: '21', metal: 'gold', title: '21K', subtitle: 'per gram', value: 280.4, currency: 'SAR' },
+      { unit: '18', metal: 'gold', title: '18K', subtitle: 'per gram', value: 240.3, currency: 'SAR' },
+      { unit: 'oz', metal: 'gold', title: 'per oz', subtitle: 'per ounce', value: 9939, currency: 'SAR' },
+      { unit: 'bar10', metal: 'gold', title: '10g bar', subtitle: '10 grams', value: 3205, currency: 'SAR' },
+    ])
+  })
+
+  it('lists the four silver rows in order with their English texts', () => {
+    expect(detailRows('silver', en, 'SAR', data)).toEqual([
+      { unit: 'sg', metal: 'silver', title: 'per gram', subtitle: 'Silver', value: 3.76, currency: 'SAR' },
+      { unit: 'skg', metal: 'silver', title: 'per kg', subtitle: 'Silver', value: 3761, currency: 'SAR' },
+      { unit: 'soz', metal: 'silver', title: 'per oz', subtitle: 'per ounce', value: 117, currency: 'SAR' },
+      { unit: 'sbar', metal: 'silver', title: '100 grams', subtitle: 'Silver', value: 376, currency: 'SAR' },
+    ])
+  })
+
+  it('builds the gram texts from the Arabic catalogue', () => {
+    const gold = detailRows('gold', ar, 'SAR', data)
+    const silver = detailRows('silver', ar, 'SAR', data)
+    expect(gold.map((r) => [r.title, r.subtitle])).toEqual([
+      ['عيار 24', 'للجرام'],
+      ['عيار 22', 'للجرام'],
+      ['عيار 21', 'للجرام'],
+      ['عيار 18', 'للجرام'],
+      ['للأونصة', 'للأونصة'],
+      ['سبيكة 10 جم', '10 جرام'],
+    ])
+    expect(silver.map((r) => [r.title, r.subtitle])).toEqual([
+      ['للجرام', 'الفضة'],
+      ['للكيلو', 'الفضة'],
+      ['للأونصة', 'للأونصة'],
+      ['100 جرام', 'الفضة'],
+    ])
+  })
+
+  it.each([
+    // currency, expected values of the gold rows: a missing unit or currency is 0
+    ['USD', [85.2, 0, 0, 0, 2650.4, 0]],
+    ['EUR', [0, 0, 0, 0, 0, 0]],
+  ])('looks every %s price up, 0 where the snapshot has none', (currency, values) => {
+    const rows = detailRows('gold', en, currency, data)
+    expect(rows.map((r) => r.value)).toEqual(values)
+    expect(rows.every((r) => r.currency === currency)).toBe(true)
+  })
+})
+
+describe('detailStats', () => {
+  it('gives bid, ask and the ratio for gold', () => {
+    expect(detailStats('gold', en, data)).toEqual([
+      { key: 'bid', label: 'Bid', value: 2650.1, dollars: true },
+      { key: 'ask', label: 'Ask', value: 2651.3, dollars: true },
+      { key: 'ratio', label: 'Gold/Silver ratio', value: 84.95, dollars: false },
+    ])
+  })
+
+  it('gives bid and ask only for silver', () => {
+    expect(detailStats('silver', ar, data)).toEqual([
+      { key: 'bid', label: 'شراء', value: 31.15, dollars: true },
+      { key: 'ask', label: 'بيع', value: 31.25, dollars: true },
+    ])
+  })
+
+  it('shows 0 for figures the service left out', () => {
+    const bare = PriceData.fromJson({})
+    expect(detailStats('gold', en, bare).map((s) => s.value)).toEqual([0, 0, 0])
+  })
+})
+
+describe('row identity', () => {
+  it.each([
+    ['gold', 'SAR', 'gold_24_SAR', 'gold_24_SAR_320.5'],
+    ['gold', 'USD', 'gold_24_USD', 'gold_24_USD_85.2'],
+    ['gold', 'EUR', 'gold_24_EUR', 'gold_24_EUR_0'],
+    ['silver', 'SAR', 'silver_sg_SAR', 'silver_sg_SAR_3.76'],
+  ] as const)('the first %s row in %s is %s and fades under %s', (metal, currency, id, fadeKey) => {
+    const [row] = detailRows(metal, en, currency, data)
+    if (!row) throw new Error('no row')
+    expect(rowFavoriteId(row)).toBe(id)
+    expect(rowFadeKey(row)).toBe(fadeKey)
+  })
+})

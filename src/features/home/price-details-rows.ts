@@ -1,0 +1,80 @@
+import { Favorite } from '../../data/models/favorite'
+import type { PriceData } from '../../data/models/price-data'
+import type { AppL } from '../../l10n/app-localizations'
+
+export type DetailMetal = 'gold' | 'silver'
+
+/** One price row of the details sheet. */
+export interface DetailRow {
+  /** Unit key in the snapshot's price table; also part of the favourite id. */
+  readonly unit: string
+  readonly metal: DetailMetal
+  readonly title: string
+  readonly subtitle: string
+  /** The ready price in `currency`, 0 when the snapshot lacks it. */
+  readonly value: number
+  readonly currency: string
+}
+
+/** One figure of the statistics panel, straight from the snapshot (US dollars, or a bare ratio). */
+export interface DetailStat {
+  readonly key: 'bid' | 'ask' | 'ratio'
+  readonly label: string
+  readonly value: number
+  readonly dollars: boolean
+}
+
+/** Any text other than "gold" shows silver. */
+export function detailMetal(metal: string): DetailMetal {
+  return metal === 'gold' ? 'gold' : 'silver'
+}
+
+type RowSpec = readonly [unit: string, title: (l: AppL) => string, subtitle: (l: AppL) => string]
+
+const GOLD_ROWS: readonly RowSpec[] = [
+  ['24', (l) => l.karat24, (l) => l.perGram],
+  ['22', (l) => l.karat22, (l) => l.perGram],
+  ['21', (l) => l.karat21, (l) => l.perGram],
+  ['18', (l) => l.karat18, (l) => l.perGram],
+  ['oz', (l) => l.perOz, (l) => l.perOunce],
+  ['bar10', (l) => l.bar10g, (l) => `10 ${l.grams}`],
+]
+
+const SILVER_ROWS: readonly RowSpec[] = [
+  ['sg', (l) => l.perGram, (l) => l.silver],
+  ['skg', (l) => l.perKg, (l) => l.silver],
+  ['soz', (l) => l.perOz, (l) => l.perOunce],
+  ['sbar', (l) => `100 ${l.grams}`, (l) => l.silver],
+]
+
+/** The metal's rows in display order, each looked up in `currency`. */
+export function detailRows(metal: DetailMetal, l: AppL, currency: string, data: PriceData): DetailRow[] {
+  return (metal === 'gold' ? GOLD_ROWS : SILVER_ROWS).map(([unit, title, subtitle]) => ({
+    unit,
+    metal,
+    title: title(l),
+    subtitle: subtitle(l),
+    value: data.priceFor(currency, unit),
+    currency,
+  }))
+}
+
+/** Bid and ask for both metals; the gold/silver ratio on the gold sheet only. */
+export function detailStats(metal: DetailMetal, l: AppL, data: PriceData): DetailStat[] {
+  const gold = metal === 'gold'
+  const stats: DetailStat[] = [
+    { key: 'bid', label: l.bid, value: gold ? data.goldBid : data.silverBid, dollars: true },
+    { key: 'ask', label: l.ask, value: gold ? data.goldAsk : data.silverAsk, dollars: true },
+  ]
+  if (gold) stats.push({ key: 'ratio', label: l.goldSilverRatio, value: data.gsr, dollars: false })
+  return stats
+}
+
+export function rowFavoriteId(row: DetailRow): string {
+  return Favorite.makeId(row.metal, row.unit, row.currency)
+}
+
+/** The cross-fade key of a row's price: a new value, or the same value in another row, fades. */
+export function rowFadeKey(row: DetailRow): string {
+  return `${rowFavoriteId(row)}_${String(row.value)}`
+}
