@@ -1,27 +1,214 @@
-import { IonInput } from '@ionic/react'
-import { useState } from 'react'
-import { useAppL } from '../../l10n/app-localizations'
+import {
+  type InputCustomEvent,
+  type InputInputEventDetail,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  type SegmentChangeEventDetail,
+} from '@ionic/react'
+import { checkmark, cloudOfflineOutline, medalOutline, scaleOutline } from 'ionicons/icons'
+import { useAtomValue } from 'jotai'
+import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
+import { errorText } from '../../core/async-value'
+import { Fmt } from '../../core/format'
+import type { PriceData } from '../../data/models/price-data'
+import { pricesProvider } from '../../data/providers/prices'
+import { currencyProvider } from '../../data/providers/settings'
+import { type AppL, useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { useLabels } from '../../l10n/labels'
+import { EmptyState } from '../../views/empty-state'
 import { TabPage } from '../shell/tab-page'
+import { coinOutline } from './calculator-icons'
+import { calculatorLabels } from './calculator-labels'
+import { FitText } from './fit-text'
+import {
+  CALCULATOR_KARATS,
+  type CalculatorKarat,
+  type CalculatorMetal,
+  filterWeightEdit,
+  gramUnit,
+  parseWeight,
+} from './weight'
+import './calculator-screen.css'
 
-/** The Calculator tab. */
+const KARAT_TEXT: { readonly [K in CalculatorKarat]: (l: AppL) => string } = {
+  '24': (l) => l.karat24,
+  '22': (l) => l.karat22,
+  '21': (l) => l.karat21,
+  '18': (l) => l.karat18,
+}
+
+/**
+ * The Calculator tab: a weight in grams times the live price of a gram of the chosen karat or of
+ * silver. Its inputs live here, above the error view, so a failed refresh does not lose them.
+ */
 export function CalculatorScreen() {
   const l = useAppL()
-  const [weight, setWeight] = useState('10')
-  return (
-    <TabPage title={l.goldCalculator}>
-      <div className="ion-padding">
-        <p className="app-body-small">{l.calculatorHint}</p>
-        <IonInput
-          label={l.weight}
-          labelPlacement="floating"
-          fill="solid"
-          inputmode="decimal"
-          value={weight}
-          onIonInput={(event) => setWeight(String(event.detail.value ?? ''))}
-        >
-          <span slot="end">{l.grams}</span>
-        </IonInput>
+  const t = useLabels(calculatorLabels)
+  const prices = useAtomValue(pricesProvider)
+  const [weightText, setWeightText] = useState('10')
+  const [metal, setMetal] = useState<CalculatorMetal>('gold')
+  const [karat, setKarat] = useState<CalculatorKarat>('21')
+
+  let body: ReactNode
+  if (prices.status === 'error') {
+    body = (
+      <div className="calculator-state" data-testid="calculator-error">
+        <EmptyState icon={cloudOfflineOutline} message={`${l.loadError}\n${errorText(prices.error)}`} />
       </div>
-    </TabPage>
+    )
+  } else if (prices.status === 'loading') {
+    body = (
+      <div className="calculator-state" data-testid="calculator-loading">
+        <IonSpinner role="progressbar" aria-label={t.loading} />
+      </div>
+    )
+  } else {
+    body = (
+      <CalculatorForm
+        data={prices.value}
+        weightText={weightText}
+        onWeightText={setWeightText}
+        metal={metal}
+        onMetal={setMetal}
+        karat={karat}
+        onKarat={setKarat}
+      />
+    )
+  }
+
+  return <TabPage title={l.goldCalculator}>{body}</TabPage>
+}
+
+interface CalculatorProps {
+  data: PriceData
+  weightText: string
+  onWeightText: Dispatch<SetStateAction<string>>
+  metal: CalculatorMetal
+  onMetal: Dispatch<SetStateAction<CalculatorMetal>>
+  karat: CalculatorKarat
+  onKarat: Dispatch<SetStateAction<CalculatorKarat>>
+}
+
+function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat, onKarat }: CalculatorProps) {
+  const l = useAppL()
+  const t = useLabels(calculatorLabels)
+  const lang = useLanguageCode()
+  const currency = useAtomValue(currencyProvider)
+
+  const pricePerGram = data.priceFor(currency, gramUnit(metal, karat))
+  const weight = parseWeight(weightText)
+  const total = pricePerGram * weight
+
+  const onSegment = useCallback(
+    (event: CustomEvent<SegmentChangeEventDetail>) => {
+      const value = event.detail.value
+      if (value === 'gold' || value === 'silver') onMetal(value)
+    },
+    [onMetal],
+  )
+
+  const onInput = useCallback(
+    (event: InputCustomEvent<InputInputEventDetail>) => {
+      const native = event.detail.event?.target
+      const field = native instanceof HTMLInputElement ? native : null
+      const raw = field?.value ?? String(event.detail.value ?? '')
+      const edit = filterWeightEdit(raw, field?.selectionStart ?? raw.length)
+      if (edit.text !== raw) {
+        // Refused characters never reach the state; the field and Ionic's own copy drop them too.
+        event.target.value = edit.text
+        if (field) {
+          field.value = edit.text
+          if (document.activeElement === field) field.setSelectionRange(edit.caret, edit.caret)
+        }
+      }
+      onWeightText(edit.text)
+    },
+    [onWeightText],
+  )
+
+  return (
+    <div className="calculator" data-testid="calculator-form">
+      <p className="app-body-small calculator-hint">{l.calculatorHint}</p>
+
+      <IonSegment
+        className="calculator-metal"
+        value={metal}
+        onIonChange={onSegment}
+        aria-label={t.metal}
+        data-testid="calculator-metal"
+      >
+        <IonSegmentButton value="gold" layout="icon-start" data-testid="calculator-metal-gold">
+          <IonIcon icon={coinOutline} aria-hidden="true" />
+          <IonLabel>
+            <span>{l.gold}</span>
+          </IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="silver" layout="icon-start" data-testid="calculator-metal-silver">
+          <IonIcon icon={medalOutline} aria-hidden="true" />
+          <IonLabel>
+            <span>{l.silver}</span>
+          </IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+
+      {metal === 'gold' ? (
+        <fieldset className="calculator-karats" data-testid="calculator-karats">
+          <legend className="calculator-visually-hidden">{t.karat}</legend>
+          {CALCULATOR_KARATS.map((key) => {
+            const selected = key === karat
+            return (
+              <button
+                key={key}
+                type="button"
+                className={`calculator-chip${selected ? ' calculator-chip--selected' : ''}`}
+                aria-pressed={selected}
+                data-testid={`calculator-karat-${key}`}
+                onClick={() => onKarat(key)}
+              >
+                {selected ? (
+                  <IonIcon className="calculator-chip__check" icon={checkmark} aria-hidden="true" />
+                ) : null}
+                <span>{KARAT_TEXT[key](l)}</span>
+              </button>
+            )
+          })}
+        </fieldset>
+      ) : null}
+
+      <IonInput
+        className="calculator-weight"
+        label={l.weight}
+        labelPlacement="floating"
+        fill="solid"
+        type="text"
+        inputmode="decimal"
+        autocomplete="off"
+        spellcheck={false}
+        value={weightText}
+        onIonInput={onInput}
+        data-testid="calculator-weight"
+      >
+        <IonIcon slot="start" className="calculator-weight__icon" icon={scaleOutline} aria-hidden="true" />
+        <span slot="end" className="calculator-weight__suffix">
+          {l.grams}
+        </span>
+      </IonInput>
+
+      <section className="calculator-result" data-testid="calculator-result" aria-live="polite">
+        <p className="calculator-result__label">{l.totalValue}</p>
+        <FitText
+          className="calculator-result__total"
+          text={Fmt.price(currency, lang, total)}
+          data-testid="calculator-total"
+        />
+        <p className="calculator-result__breakdown" data-testid="calculator-breakdown">
+          {`${Fmt.number(weight, { fractionDigits: 2, locale: lang })} ${l.grams} × ${Fmt.price(currency, lang, pricePerGram)}`}
+        </p>
+      </section>
+    </div>
   )
 }
