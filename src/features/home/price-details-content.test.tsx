@@ -1,0 +1,324 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { Provider } from 'jotai'
+import { describe, expect, it } from 'vitest'
+import { Fmt } from '../../core/format'
+import { Favorite } from '../../data/models/favorite'
+import { PriceData } from '../../data/models/price-data'
+import { currencyProvider, favoritesProvider, pricesProvider } from '../../data/providers'
+import { settle, type TestGraph, testGraph } from '../../data/providers/test-support'
+import { AppLProvider } from '../../l10n/app-localizations'
+import { PriceDetailsContent } from './price-details-content'
+
+const SNAPSHOT = {
+  price: 2650.4,
+  silver: 31.2,
+  gold_bid: 2650.1,
+  gold_ask: 2651.3,
+  silver_bid: 31.15,
+  silver_ask: 31.25,
+  gsr: 84.95,
+  k: {
+    SAR: {
+      '24': 320.5,
+      '22': 293.8,
+      '21': 280.4,
+      '18': 240.3,
+      oz: 9939,
+      bar10: 3205,
+      sg: 3.76,
+      skg: 3761,
+      soz: 117,
+      sbar: 376,
+    },
+    USD: { '24': 85.2, '22': 78.1, '21': 74.55, '18': 63.9, oz: 2650.4, bar10: 852, sg: 0.9876 },
+  },
+}
+
+function priceData(fields: Record<string, unknown> = {}): PriceData {
+  return PriceData.fromJson({ ...SNAPSHOT, ...fields })
+}
+
+async function mount(
+  metal: string,
+  { locale = 'en', preferences = {} }: { locale?: string; preferences?: Record<string, string> } = {},
+): Promise<TestGraph> {
+  const graph = await testGraph(preferences)
+  render(
+    <Provider store={graph.store}>
+      <AppLProvider locale={locale}>
+        <PriceDetailsContent metal={metal} />
+      </AppLProvider>
+    </Provider>,
+  )
+  return graph
+}
+
+/** Mounts the sheet and answers the first prices request with `data`. */
+async function mountWithData(
+  metal: string,
+  options: Parameters<typeof mount>[1] = {},
+  data: PriceData = priceData(),
+): Promise<TestGraph> {
+  const graph = await mount(metal, options)
+  await act(async () => {
+    graph.repo.pricesRequest(0).resolve(data)
+    await settle()
+  })
+  return graph
+}
+
+function rowTexts(unit: string) {
+  const row = screen.getByTestId(`price-details-row-${unit}`)
+  return {
+    title: row.querySelector('.price-details__row-title')?.textContent,
+    subtitle: row.querySelector('.price-details__row-subtitle')?.textContent,
+    // The layer that stays, not one fading out.
+    price: row.querySelector('.price-fade__layer:not(.price-fade__layer--out)')?.textContent,
+  }
+}
+
+function statTexts(): string[][] {
+  return [...screen.getByTestId('price-details-stats').children].map((stat) => [
+    stat.querySelector('.price-details__stat-label')?.textContent ?? '',
+    stat.querySelector('.price-details__stat-value')?.textContent ?? '',
+  ])
+}
+
+const star = (unit: string) => screen.getByTestId(`price-details-star-${unit}`)
+
+describe('PriceDetailsContent states', () => {
+  it('shows a spinner on the first load, then the content', async () => {
+    const graph = await mount('gold')
+    expect(screen.getByTestId('price-details-loading').querySelector('ion-spinner')).not.toBeNull()
+    expect(screen.queryByTestId('price-details-content')).toBeNull()
+    await act(async () => {
+      graph.repo.pricesRequest(0).resolve(priceData())
+      await settle()
+    })
+    expect(screen.queryByTestId('price-details-loading')).toBeNull()
+    expect(screen.getByTestId('price-details-content')).toBeTruthy()
+  })
+
+  it('shows the load error when the first load fails with nothing cached', async () => {
+    const graph = await mount('gold')
+    await act(async () => {
+      graph.repo.pricesRequest(0).reject(new Error('offline'))
+      await settle()
+    })
+    expect(screen.getByTestId('price-details-error').textContent).toBe("Couldn't load prices. Pull to retry.")
+    expect(screen.queryByTestId('price-details-content')).toBeNull()
+  })
+
+  it('keeps the content without a spinner while a refresh runs', async () => {
+    const graph = await mountWithData('gold')
+    let refresh: Promise<void> = Promise.resolve()
+    act(() => {
+      refresh = graph.store.get(pricesProvider.notifier).refresh({ force: true })
+    })
+    expect(graph.repo.prices).toHaveLength(2)
+    expect(screen.queryByTestId('price-details-loading')).toBeNull()
+    expect(rowTexts('24').price).toBe('320.50 ر.س')
+    await act(async () => {
+      graph.repo.pricesRequest(1).resolve(priceData())
+      await refresh
+    })
+  })
+
+  it('turns to the load error when a refresh fails and back to the rows on the next good one', async () => {
+    const graph = await mountWithData('gold')
+    const controller = graph.store.get(pricesProvider.notifier)
+    await act(async () => {
+      const refresh = controller.refresh()
+      graph.repo.pricesRequest(1).reject(new Error('Exception: Service unavailable'))
+      await refresh
+    })
+    // The state still carries the old snapshot; the sheet shows the error all the same.
+    expect(graph.store.get(pricesProvider).value).toBeDefined()
+    expect(screen.getByTestId('price-details-error').textContent).toBe("Couldn't load prices. Pull to retry.")
+    expect(screen.queryByTestId('price-details-row-24')).toBeNull()
+
+    await act(async () => {
+      const refresh = controller.refresh()
+      graph.repo.pricesRequest(2).resolve(priceData({ k: { SAR: { '24': 330.25 } } }))
+      await refresh
+    })
+    expect(screen.queryByTestId('price-details-error')).toBeNull()
+    expect(rowTexts('24').price).toBe('330.25 ر.س')
+  })
+})
+
+describe('PriceDetailsContent for gold', () => {
+  it('shows the header, three statistics and six rows in SAR', async () => {
+    await mountWithData('gold')
+    const content = screen.getByTestId('price-details-content')
+    expect(within(content).getByRole('heading').textContent).toBe('Gold')
+    expect(screen.getByTestId('price-details-spot').textContent).toBe('$2,650.40 / oz')
+    expect(statTexts()).toEqual([
+      ['Bid', '$2,650.10'],
+      ['Ask', '$2,651.30'],
+      ['Gold/Silver ratio', '84.95'],
+    ])
+    const rows = screen.getByTestId('price-details-rows').querySelectorAll('.price-details__row')
+    expect([...rows].map((row) => row.getAttribute('data-testid'))).toEqual(
+      ['24', '22', '21', '18', 'oz', 'bar10'].map((unit) => `price-details-row-${unit}`),
+    )
+    expect(rowTexts('24')).toEqual({ title: '24K', subtitle: 'per gram', price: '320.50 ر.س' })
+    expect(rowTexts('oz')).toEqual({ title: 'per oz', subtitle: 'per ounce', price: '9,939.00 ر.س' })
+    expect(rowTexts('bar10')).toEqual({ title: '10g bar', subtitle: '10 grams', price: '3,205.00 ر.س' })
+    // Dividers stand between rows only.
+    expect(screen.getByTestId('price-details-rows').querySelectorAll('hr')).toHaveLength(5)
+  })
+
+  it.each([
+    // currency, 24K price, price of a gram of silver on the silver sheet
+    ['USD', '85.20 $'],
+    ['EUR', '0.0000 €'],
+    ['XAU', '0.0000 XAU'],
+  ])('looks the rows up in %s, 0 with four places where the snapshot has none', async (currency, price) => {
+    await mountWithData('gold', { preferences: { 'app.currency': currency } })
+    expect(rowTexts('24').price).toBe(price)
+  })
+
+  it('shows a price below 1 with four places', async () => {
+    await mountWithData('silver', { preferences: { 'app.currency': 'USD' } })
+    expect(rowTexts('sg').price).toBe('0.9876 $')
+  })
+
+  it('follows a change of currency while open', async () => {
+    const graph = await mountWithData('gold')
+    await act(() => graph.store.get(currencyProvider.notifier).set('USD'))
+    expect(rowTexts('21').price).toBe('74.55 $')
+  })
+
+  it('shows missing spot and statistics as 0.00', async () => {
+    await mountWithData('gold', {}, PriceData.fromJson({}))
+    expect(screen.getByTestId('price-details-spot').textContent).toBe('$0.00 / oz')
+    expect(statTexts().map(([, value]) => value)).toEqual(['$0.00', '$0.00', '0.00'])
+    expect(rowTexts('24').price).toBe('0.0000 ر.س')
+  })
+
+  it('fades only the rows whose value changed on a refresh', async () => {
+    const graph = await mountWithData('gold')
+    const changed = { ...SNAPSHOT.k.SAR, '24': 321.75 }
+    await act(async () => {
+      const refresh = graph.store.get(pricesProvider.notifier).refresh()
+      graph.repo.pricesRequest(1).resolve(priceData({ k: { ...SNAPSHOT.k, SAR: changed } }))
+      await refresh
+    })
+    const fadingOut = (unit: string) =>
+      screen.getByTestId(`price-details-row-${unit}`).querySelector('.price-fade__layer--out')?.textContent
+    expect(fadingOut('24')).toBe('320.50 ر.س')
+    expect(rowTexts('24').price).toBe('321.75 ر.س')
+    for (const unit of ['22', '21', '18', 'oz', 'bar10']) expect(fadingOut(unit)).toBeUndefined()
+  })
+})
+
+describe('PriceDetailsContent for silver', () => {
+  it.each(['silver', 'Gold', 'anything'])('shows the silver sheet for %j', async (metal) => {
+    await mountWithData(metal)
+    expect(within(screen.getByTestId('price-details-content')).getByRole('heading').textContent).toBe(
+      'Silver',
+    )
+    expect(screen.getByTestId('price-details-spot').textContent).toBe('$31.20 / oz')
+    expect(statTexts()).toEqual([
+      ['Bid', '$31.15'],
+      ['Ask', '$31.25'],
+    ])
+    expect(rowTexts('sg')).toEqual({ title: 'per gram', subtitle: 'Silver', price: '3.76 ر.س' })
+    expect(rowTexts('skg')).toEqual({ title: 'per kg', subtitle: 'Silver', price: '3,761.00 ر.س' })
+    expect(rowTexts('soz')).toEqual({ title: 'per oz', subtitle: 'per ounce', price: '117.00 ر.س' })
+    expect(rowTexts('sbar')).toEqual({ title: '100 grams', subtitle: 'Silver', price: '376.00 ر.س' })
+    expect(screen.getByTestId('price-details-rows').querySelectorAll('.price-details__row')).toHaveLength(4)
+  })
+})
+
+describe('PriceDetailsContent in Arabic', () => {
+  const ar = (value: number, fractionDigits = 2) => Fmt.number(value, { fractionDigits, locale: 'ar' })
+
+  it('formats the spot and prices for Arabic but keeps "$", " / oz" and English statistics', async () => {
+    await mountWithData('gold', { locale: 'ar' })
+    expect(screen.getByTestId('price-details-spot').textContent).toBe(`$${ar(2650.4)} / oz`)
+    expect(statTexts()).toEqual([
+      ['شراء', '$2,650.10'],
+      ['بيع', '$2,651.30'],
+      ['نسبة الذهب للفضة', '84.95'],
+    ])
+    expect(rowTexts('24')).toEqual({ title: 'عيار 24', subtitle: 'للجرام', price: `${ar(320.5)} ر.س` })
+    expect(star('24').getAttribute('aria-label')).toBe('إضافة إلى المفضلة')
+  })
+
+  it('uses the Arabic sign for the spot and the rows only, never for the statistics', async () => {
+    // Negative figures are where the two locales differ: Arabic marks the minus left to right.
+    const odd = priceData({ price: -2, gold_bid: -1.5, gold_ask: -1.25, gsr: -3, k: { SAR: { '24': -4 } } })
+    await mountWithData('gold', { locale: 'ar' }, odd)
+    expect(screen.getByTestId('price-details-spot').textContent).toBe('$\u200E-2.00 / oz')
+    expect(statTexts().map(([, value]) => value)).toEqual(['$-1.50', '$-1.25', '-3.00'])
+    expect(rowTexts('24').price).toBe('\u200E-4.0000 ر.س')
+  })
+})
+
+describe('PriceDetailsContent stars', () => {
+  const stored = (graph: TestGraph) => graph.platform.preferences.data.get('app.favorites')
+
+  it('appends the row to the favourites and removes it again', async () => {
+    const earlier = JSON.stringify([{ id: 'silver_sg_USD', metal: 'silver', unit: 'sg', currency: 'USD' }])
+    const graph = await mountWithData('gold', { preferences: { 'app.favorites': earlier } })
+    expect(star('21').getAttribute('aria-pressed')).toBe('false')
+    expect(star('21').getAttribute('aria-label')).toBe('Add to favourites')
+
+    await act(async () => {
+      fireEvent.click(star('21'))
+      await settle()
+    })
+    expect(graph.store.get(favoritesProvider).map((f) => f.id)).toEqual(['silver_sg_USD', 'gold_21_SAR'])
+    expect(graph.store.get(favoritesProvider)[1]).toEqual(
+      new Favorite({ id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' }),
+    )
+    expect(star('21').getAttribute('aria-pressed')).toBe('true')
+    expect(star('21').getAttribute('aria-label')).toBe('Remove from favourites')
+    expect(star('21').classList.contains('price-details__star--on')).toBe(true)
+    expect(star('24').getAttribute('aria-pressed')).toBe('false')
+    expect(stored(graph)).toBe(
+      '[{"id":"silver_sg_USD","metal":"silver","unit":"sg","currency":"USD"},{"id":"gold_21_SAR","metal":"gold","unit":"21","currency":"SAR"}]',
+    )
+
+    await act(async () => {
+      fireEvent.click(star('21'))
+      await settle()
+    })
+    expect(graph.store.get(favoritesProvider).map((f) => f.id)).toEqual(['silver_sg_USD'])
+    expect(star('21').getAttribute('aria-pressed')).toBe('false')
+    expect(stored(graph)).toBe(earlier)
+  })
+
+  it('stars each currency on its own', async () => {
+    const sar = JSON.stringify([{ id: 'gold_24_SAR', metal: 'gold', unit: '24', currency: 'SAR' }])
+    const graph = await mountWithData('gold', { preferences: { 'app.favorites': sar } })
+    expect(star('24').getAttribute('aria-pressed')).toBe('true')
+    await act(() => graph.store.get(currencyProvider.notifier).set('USD'))
+    expect(star('24').getAttribute('aria-pressed')).toBe('false')
+    await act(async () => {
+      fireEvent.click(star('24'))
+      await settle()
+    })
+    expect(graph.store.get(favoritesProvider).map((f) => f.id)).toEqual(['gold_24_SAR', 'gold_24_USD'])
+  })
+
+  it('shows a star toggled elsewhere at once', async () => {
+    const graph = await mountWithData('silver')
+    await act(() => graph.store.get(favoritesProvider.notifier).toggle(Favorite.of('silver', 'skg', 'SAR')))
+    expect(star('skg').getAttribute('aria-pressed')).toBe('true')
+    expect(star('sg').getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('keeps the toggled star when the list cannot be written', async () => {
+    const graph = await mountWithData('gold')
+    graph.platform.preferences.writeError = new Error('disk full')
+    await act(async () => {
+      fireEvent.click(star('18'))
+      await settle()
+    })
+    expect(star('18').getAttribute('aria-pressed')).toBe('true')
+    expect(stored(graph)).toBeUndefined()
+  })
+})
