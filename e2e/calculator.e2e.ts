@@ -1,0 +1,464 @@
+import type { Locator, Page } from '@playwright/test'
+import { Fmt } from '../src/core/format'
+import { type AppDriver, expect, type PriceSnapshot, test } from './support/fixtures'
+
+type Lang = 'en' | 'ar'
+
+const GRAMS: Record<Lang, string> = { en: 'grams', ar: 'جرام' }
+const LOAD_ERROR: Record<Lang, string> = {
+  en: "Couldn't load prices. Pull to retry.",
+  ar: 'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.',
+}
+
+interface Calculator {
+  form: Locator
+  weight: Locator
+  total: Locator
+  breakdown: Locator
+  karats: Locator
+  karat(key: string): Locator
+  metal(value: 'gold' | 'silver'): Locator
+  error: Locator
+}
+
+function calculator(page: Page): Calculator {
+  const form = page.getByTestId('calculator-form')
+  return {
+    form,
+    weight: page.getByTestId('calculator-weight').locator('input'),
+    total: page.getByTestId('calculator-total'),
+    breakdown: page.getByTestId('calculator-breakdown'),
+    karats: page.getByTestId('calculator-karats'),
+    karat: (key) => page.getByTestId(`calculator-karat-${key}`),
+    metal: (value) => page.getByTestId(`calculator-metal-${value}`),
+    error: page.getByTestId('calculator-error'),
+  }
+}
+
+async function openCalculator(
+  page: Page,
+  app: AppDriver,
+  preferences: Record<string, string> = {},
+): Promise<Calculator> {
+  await app.seedPreferences({ 'app.locale': 'en', ...preferences })
+  await app.open()
+  await page.getByTestId('shell-tab-calculator').click()
+  const calc = calculator(page)
+  await expect(calc.form).toBeVisible()
+  return calc
+}
+
+function perGram(market: PriceSnapshot, currency: string, unit: string): number {
+  const price = market.k[currency]?.[unit]
+  if (price === undefined || price <= 0) throw new Error(`The market has no ${unit} price in ${currency}`)
+  return price
+}
+
+/** The total and the breakdown line, as the screen must show them. */
+async function expectResult(
+  calc: Calculator,
+  { currency, lang, price, weight }: { currency: string; lang: Lang; price: number; weight: number },
+): Promise<void> {
+  await expect(calc.total).toHaveText(Fmt.price(currency, lang, price * weight))
+  await expect(calc.breakdown).toHaveText(
+    `${Fmt.number(weight, { fractionDigits: 2, locale: lang })} ${GRAMS[lang]} × ${Fmt.price(currency, lang, price)}`,
+  )
+}
+
+async function expectOnlyKarat(calc: Calculator, selected: string): Promise<void> {
+  for (const key of ['24', '22', '21', '18']) {
+    await expect(calc.karat(key)).toHaveAttribute('aria-pressed', key === selected ? 'true' : 'false')
+  }
+}
+
+function caretOf(input: Locator): Promise<number | null> {
+  return input.evaluate((el: HTMLInputElement) => el.selectionStart)
+}
+
+test.describe('result', () => {
+  test('opens on 10 grams of 21 karat gold in the stored currency', async ({ page, app, service }) => {
+    const calc = await openCalculator(page, app)
+    const market = await service.snapshot()
+
+    await expect(page.locator('ion-tab').nth(2).locator('ion-title')).toHaveText('Gold calculator')
+    await expect(calc.form).toContainText('Enter weight in grams to calculate the value at the live price.')
+    await expect(calc.weight).toHaveValue('10')
+    await expect(calc.weight).toHaveAttribute('inputmode', 'decimal')
+    await expect(page.getByRole('textbox', { name: 'Weight' })).toHaveValue('10')
+    await expect(calc.metal('gold')).toHaveClass(/\bsegment-button-checked\b/)
+    await expect(calc.metal('silver')).not.toHaveClass(/\bsegment-button-checked\b/)
+    await expect(calc.karats.getByRole('button')).toHaveText(['24K', '22K', '21K', '18K'])
+    await expectOnlyKarat(calc, '21')
+    await expect(page.getByTestId('calculator-result')).toContainText('Total value')
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price: perGram(market, 'SAR', '21'), weight: 10 })
+  })
+
+  test('a weight typed with a comma or a point, or that is no number', async ({ page, app, service }) => {
+    const calc = await openCalculator(page, app)
+    const market = await service.snapshot()
+    const cases: [text: string, karat: string, weight: number][] = [
+      ['2,5', '18', 2.5],
+      ['2.5', '24', 2.5],
+      ['5.', '21', 5],
+      ['.5', '22', 0.5],
+      ['0,125', '21', 0.125],
+      ['1,234.5', '21', 0],
+      ['1.2.3', '18', 0],
+      ['1,2,3', '18', 0],
+      ['.', '21', 0],
+      ['', '21', 0],
+    ]
+    for (const [text, karat, weight] of cases) {
+      await test.step(`"${text}" at ${karat}K weighs ${weight}`, async () => {
+        await calc.karat(karat).click()
+        await calc.weight.fill(text)
+        // The field keeps what was typed, number or not.
+        await expect(calc.weight).toHaveValue(text)
+        await expectResult(calc, {
+          currency: 'SAR',
+          lang: 'en',
+          price: perGram(market, 'SAR', karat),
+          weight,
+        })
+      })
+    }
+  })
+
+  test('an empty weight shows a zero total with four places', async ({ page, app, service }) => {
+    const calc = await openCalculator(page, app)
+    const price = perGram(await service.snapshot(), 'SAR', '21')
+    await calc.weight.fill('')
+    await expect(calc.total).toHaveText('0.0000 ر.س')
+    await expect(calc.breakdown).toHaveText(`0.00 grams × ${Fmt.price('SAR', 'en', price)}`)
+  })
+
+  test('each karat chip prices its own gram, and tapping the selected one keeps it', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const calc = await openCalculator(page, app)
+    const market = await service.snapshot()
+    await calc.weight.fill('3')
+    for (const karat of ['24', '22', '18', '21']) {
+      await calc.karat(karat).click()
+      await expectOnlyKarat(calc, karat)
+      await expectResult(calc, {
+        currency: 'SAR',
+        lang: 'en',
+        price: perGram(market, 'SAR', karat),
+        weight: 3,
+      })
+    }
+    await calc.karat('21').click()
+    await calc.karat('21').click()
+    await expectOnlyKarat(calc, '21')
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price: perGram(market, 'SAR', '21'), weight: 3 })
+  })
+
+  test('its karat and the Prices tab’s karat never change each other', async ({ page, app }) => {
+    const calc = await openCalculator(page, app)
+    const homeKarat = (label: string) => page.getByTestId('home-karats').getByRole('button', { name: label })
+
+    await page.getByTestId('shell-tab-prices').click()
+    await homeKarat('24K').click()
+    await expect(homeKarat('24K')).toHaveAttribute('aria-pressed', 'true')
+    await page.getByTestId('shell-tab-calculator').click()
+    await expectOnlyKarat(calc, '21')
+
+    await calc.karat('18').click()
+    await page.getByTestId('shell-tab-prices').click()
+    await expect(homeKarat('24K')).toHaveAttribute('aria-pressed', 'true')
+    await expect(homeKarat('18K')).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  test('silver hides the chips and prices the silver gram; gold brings back the karat', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const calc = await openCalculator(page, app)
+    const market = await service.snapshot()
+    await calc.karat('22').click()
+    await calc.weight.fill('150')
+
+    await calc.metal('silver').click()
+    await expect(calc.metal('silver')).toHaveClass(/\bsegment-button-checked\b/)
+    await expect(calc.karats).toHaveCount(0)
+    await expectResult(calc, {
+      currency: 'SAR',
+      lang: 'en',
+      price: perGram(market, 'SAR', 'sg'),
+      weight: 150,
+    })
+    // The title names gold whichever metal is chosen.
+    await expect(page.locator('ion-tab').nth(2).locator('ion-title')).toHaveText('Gold calculator')
+
+    await calc.metal('gold').click()
+    await expectOnlyKarat(calc, '22')
+    await expectResult(calc, {
+      currency: 'SAR',
+      lang: 'en',
+      price: perGram(market, 'SAR', '22'),
+      weight: 150,
+    })
+  })
+
+  test('a price the snapshot lacks counts as 0', async ({ page, app, service }) => {
+    await service.setFault({ kind: 'patch', actions: ['prices'], patch: { k: { SAR: { '24': 300 } } } })
+    const calc = await openCalculator(page, app)
+    await expect(calc.total).toHaveText('0.0000 ر.س')
+    await expect(calc.breakdown).toHaveText('10.00 grams × 0.0000 ر.س')
+    await calc.karat('24').click()
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price: 300, weight: 10 })
+    await calc.metal('silver').click()
+    await expect(calc.total).toHaveText('0.0000 ر.س')
+  })
+
+  test('a long total shrinks to fit on one line, whole', async ({ page, app, service }) => {
+    const calc = await openCalculator(page, app)
+    const price = perGram(await service.snapshot(), 'SAR', '21')
+    const measure = () =>
+      calc.total.evaluate((box) => {
+        const line = box.firstElementChild as HTMLElement
+        const lineBox = line.getBoundingClientRect()
+        const outer = box.getBoundingClientRect()
+        return {
+          fontSize: Number.parseFloat(getComputedStyle(line).fontSize),
+          lineHeight: Number.parseFloat(getComputedStyle(box).lineHeight),
+          fits: lineBox.left >= outer.left - 0.5 && lineBox.right <= outer.right + 0.5,
+          height: lineBox.height,
+        }
+      })
+    const short = await measure()
+    expect(short.fits).toBe(true)
+
+    await calc.weight.fill('123456789012.5')
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 123456789012.5 })
+    const long = await measure()
+    expect(long.fits).toBe(true)
+    expect(long.fontSize).toBeLessThan(short.fontSize)
+    // One line: no taller than the largest size's line.
+    expect(long.height).toBeLessThanOrEqual(short.lineHeight)
+
+    await calc.weight.fill('1')
+    await expect.poll(async () => (await measure()).fontSize).toBe(short.fontSize)
+  })
+
+  test('the result panel is tinted and bordered with the gold accent', async ({ page, app }) => {
+    await openCalculator(page, app)
+    const panel = page.getByTestId('calculator-result')
+    await expect(panel).toHaveCSS('background-color', 'rgba(212, 175, 55, 0.08)')
+    await expect(panel).toHaveCSS('border-top-color', 'rgba(212, 175, 55, 0.4)')
+  })
+})
+
+test.describe('weight field', () => {
+  test('letters, spaces, signs and other digits typed change nothing, and the caret stays', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const calc = await openCalculator(page, app)
+    const price = perGram(await service.snapshot(), 'SAR', '21')
+    await calc.weight.fill('12')
+    for (const refused of ['a', ' ', '-', '+', '−', 'e', '٣', '۴']) {
+      await calc.weight.press('End')
+      await calc.weight.pressSequentially(refused)
+      await expect(calc.weight, `after typing ${JSON.stringify(refused)}`).toHaveValue('12')
+    }
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 12 })
+
+    // Between the two digits: a refused key leaves the caret there, a digit goes in there.
+    await calc.weight.press('End')
+    await calc.weight.press('ArrowLeft')
+    await calc.weight.pressSequentially('x')
+    await expect(calc.weight).toHaveValue('12')
+    expect(await caretOf(calc.weight)).toBe(1)
+    await calc.weight.pressSequentially('5,')
+    await expect(calc.weight).toHaveValue('15,2')
+    expect(await caretOf(calc.weight)).toBe(3)
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 15.2 })
+  })
+
+  test('pasted text keeps only digits, points and commas', async ({
+    page,
+    app,
+    service,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+    const calc = await openCalculator(page, app)
+    const price = perGram(await service.snapshot(), 'SAR', '21')
+    await calc.weight.fill('')
+    await page.evaluate(() => navigator.clipboard.writeText('weight: 1 2,5 g!'))
+    await calc.weight.focus()
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(calc.weight).toHaveValue('12,5')
+    expect(await caretOf(calc.weight)).toBe(4)
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 12.5 })
+  })
+
+  test('the inputs survive switching tabs', async ({ page, app, service }) => {
+    const calc = await openCalculator(page, app)
+    const market = await service.snapshot()
+    await calc.metal('silver').click()
+    await calc.weight.fill('7,5')
+    for (const tab of ['prices', 'chart', 'alerts', 'settings', 'calculator']) {
+      await page.getByTestId(`shell-tab-${tab}`).click()
+    }
+    await expect(calc.weight).toHaveValue('7,5')
+    await expectResult(calc, {
+      currency: 'SAR',
+      lang: 'en',
+      price: perGram(market, 'SAR', 'sg'),
+      weight: 7.5,
+    })
+    await calc.metal('gold').click()
+    await expectOnlyKarat(calc, '21')
+  })
+})
+
+test.describe('currency', () => {
+  test('a stored currency prices the total in it', async ({ page, app, service }) => {
+    const calc = await openCalculator(page, app, { 'app.currency': 'USD' })
+    const market = await service.snapshot()
+    await expectResult(calc, { currency: 'USD', lang: 'en', price: perGram(market, 'USD', '21'), weight: 10 })
+    await expect(calc.total).toContainText('$')
+  })
+
+  test('a currency chosen in the settings reprices the same weight', async ({ page, app, service }) => {
+    const calc = await openCalculator(page, app)
+    const market = await service.snapshot()
+    await calc.karat('18').click()
+    await calc.weight.fill('4,25')
+
+    await page.getByTestId('shell-tab-settings').click()
+    await page.getByTestId('settings-currency').click()
+    const picker = page.getByTestId('currency-picker')
+    await picker.getByTestId('currency-picker-row-KWD').click()
+    await expect(picker).toBeHidden()
+
+    await page.getByTestId('shell-tab-calculator').click()
+    await expect(calc.weight).toHaveValue('4,25')
+    await expectOnlyKarat(calc, '18')
+    await expectResult(calc, {
+      currency: 'KWD',
+      lang: 'en',
+      price: perGram(market, 'KWD', '18'),
+      weight: 4.25,
+    })
+  })
+})
+
+test.describe('prices state', () => {
+  test('a spinner stands in while the first snapshot loads', async ({ page, app, service }) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(
+      (url) => url.pathname === '/api-gold.php' && url.searchParams.get('action') === 'prices',
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await page.getByTestId('shell-tab-calculator').click()
+    const calc = calculator(page)
+    await expect(page.getByRole('progressbar', { name: 'Loading prices' })).toBeVisible()
+    await expect(calc.form).toHaveCount(0)
+    await expect(calc.error).toHaveCount(0)
+
+    release()
+    await expect(calc.form).toBeVisible()
+    await expect(page.getByTestId('calculator-loading')).toHaveCount(0)
+    const market = await service.snapshot()
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price: perGram(market, 'SAR', '21'), weight: 10 })
+  })
+
+  test('a first load that fails with nothing cached shows the error without an action', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault({ kind: 'failure', actions: ['prices'], error: 'Market closed' })
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await page.getByTestId('shell-tab-calculator').click()
+    const calc = calculator(page)
+    await expect(calc.error).toBeVisible()
+    await expect(calc.error).toHaveText(`${LOAD_ERROR.en}\nException: Market closed`, { useInnerText: true })
+    await expect(calc.error.getByRole('button')).toHaveCount(0)
+    await expect(calc.form).toHaveCount(0)
+  })
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`a failed refresh shows the error view; the next good one brings back the same inputs (${lang})`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      await page.clock.install()
+      const calc = await openCalculator(page, app, { 'app.locale': lang, 'app.refreshSeconds': '30' })
+      await calc.karat('18').click()
+      await calc.weight.fill('3,5')
+
+      await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
+      await page.clock.fastForward(30_000)
+      await expect(calc.error).toBeVisible()
+      await expect(calc.error).toHaveText(`${LOAD_ERROR[lang]}\nException: Service unavailable`, {
+        useInnerText: true,
+      })
+      await expect(calc.form).toHaveCount(0)
+
+      // The market moves before the next tick, so the calculator must show the new snapshot.
+      const market = await service.setMarket({ gold: 2650 })
+      await page.clock.fastForward(30_000)
+      await expect(calc.form).toBeVisible()
+      await expect(calc.error).toHaveCount(0)
+      await expect(calc.weight).toHaveValue('3,5')
+      await expectOnlyKarat(calc, '18')
+      await expectResult(calc, { currency: 'SAR', lang, price: perGram(market, 'SAR', '18'), weight: 3.5 })
+    })
+  }
+})
+
+test.describe('in Arabic', () => {
+  test('the total and the breakdown are in Arabic form; the field takes only ASCII digits', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const calc = await openCalculator(page, app, { 'app.locale': 'ar' })
+    const market = await service.snapshot()
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await expect(calc.karats.getByRole('button')).toHaveText(['عيار 24', 'عيار 22', 'عيار 21', 'عيار 18'])
+    await expectResult(calc, { currency: 'SAR', lang: 'ar', price: perGram(market, 'SAR', '21'), weight: 10 })
+
+    await calc.weight.fill('')
+    await calc.weight.pressSequentially('٢٫٥')
+    await expect(calc.weight).toHaveValue('')
+    await calc.weight.pressSequentially('2,5')
+    await expect(calc.weight).toHaveValue('2,5')
+    await calc.karat('18').click()
+    await expectResult(calc, {
+      currency: 'SAR',
+      lang: 'ar',
+      price: perGram(market, 'SAR', '18'),
+      weight: 2.5,
+    })
+
+    await calc.metal('silver').click()
+    await expect(calc.karats).toHaveCount(0)
+    await expectResult(calc, {
+      currency: 'SAR',
+      lang: 'ar',
+      price: perGram(market, 'SAR', 'sg'),
+      weight: 2.5,
+    })
+  })
+})
