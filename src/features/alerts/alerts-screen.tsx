@@ -1,12 +1,214 @@
+import {
+  IonButton,
+  IonFab,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonModal,
+  IonSpinner,
+  IonToggle,
+} from '@ionic/react'
+import { add, notificationsOutline, trash } from 'ionicons/icons'
+import { useAtomValue, useStore } from 'jotai'
+import { lazy, Suspense, useCallback, useRef, useState } from 'react'
+import { Fmt } from '../../core/format'
+import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
+import { alertsProvider } from '../../data/providers/alerts'
+import type { AppL } from '../../l10n/app-localizations'
 import { useAppL } from '../../l10n/app-localizations'
+import { useLabels } from '../../l10n/labels'
+import { EmptyState } from '../../views/empty-state'
 import { TabPage } from '../shell/tab-page'
+import { coinIcon, medalIcon } from './alert-icons'
+import { alertsLabels } from './alerts-labels'
+import './alerts.css'
 
-/** The Alerts tab. */
+type SheetModule = typeof import('./add-alert-sheet')
+
+// The sheet's body stays off the first screen's path: it is fetched on the first opening only.
+let sheetModule: SheetModule | null = null
+let sheetLoad: Promise<SheetModule> | null = null
+
+function loadSheet(): Promise<SheetModule> {
+  sheetLoad ??= import('./add-alert-sheet').then(
+    (module) => {
+      sheetModule = module
+      return module
+    },
+    (error: unknown) => {
+      // A failed fetch (offline, new deployment) is tried again on the next opening.
+      sheetLoad = null
+      throw error
+    },
+  )
+  return sheetLoad
+}
+
+const LazySheet = lazy(() => loadSheet().then((module) => ({ default: module.AddAlertSheet })))
+
+function SheetBody({ onClose }: { onClose: () => void }) {
+  if (sheetModule) return <sheetModule.AddAlertSheet onClose={onClose} />
+  return (
+    <Suspense fallback={<IonSpinner className="add-alert__spinner" />}>
+      <LazySheet onClose={onClose} />
+    </Suspense>
+  )
+}
+
+/** The title of an alert's row: the metal's name and the direction's words, in the current language. */
+export function alertTitle(l: AppL, metal: AlertMetal, direction: AlertDirection): string {
+  return `${metal === 'gold' ? l.gold : l.silver} ${direction === 'above' ? l.risesAbove : l.fallsBelow}`
+}
+
+/** "$2,400.00 / oz": thresholds are US dollars per ounce, written the same in both languages. */
+export function thresholdText(thresholdUsd: number): string {
+  return `$${Fmt.number(thresholdUsd, { fractionDigits: 2, locale: 'en' })} / oz`
+}
+
+/** One alert: badge, title, threshold and its switch; swiped from the end edge, it is removed. */
+function AlertTile({ alert }: { alert: PriceAlert }) {
+  const l = useAppL()
+  const t = useLabels(alertsLabels)
+  const store = useStore()
+  const title = alertTitle(l, alert.metal, alert.direction)
+  const sliding = useRef<HTMLIonItemSlidingElement>(null)
+
+  const remove = useCallback(() => {
+    // The row leaves with the state change; the write's outcome is the store's business.
+    store
+      .get(alertsProvider.notifier)
+      .remove(alert.id)
+      .catch(() => {})
+  }, [store, alert.id])
+
+  const onToggle = useCallback(
+    (event: CustomEvent<{ checked: boolean }>) => {
+      store
+        .get(alertsProvider.notifier)
+        .setEnabled(alert.id, event.detail.checked)
+        .catch(() => {})
+    },
+    [store, alert.id],
+  )
+
+  return (
+    <IonItemSliding ref={sliding} className="alert-tile" data-testid="alerts-row" data-alert-id={alert.id}>
+      <IonItem lines="none" className="alert-tile__card">
+        <div className="alert-tile__body">
+          <span className={`alert-tile__badge alert-tile__badge--${alert.metal}`} aria-hidden="true">
+            <IonIcon icon={alert.metal === 'gold' ? coinIcon : medalIcon} />
+          </span>
+          <div className="alert-tile__text">
+            <div className="alert-tile__title app-title-medium" data-testid="alerts-row-title">
+              {title}
+            </div>
+            <div className="alert-tile__threshold app-body-small" data-testid="alerts-row-threshold">
+              <span dir="ltr">{thresholdText(alert.thresholdUsd)}</span>
+            </div>
+          </div>
+          <IonToggle
+            className="alert-tile__switch"
+            checked={alert.enabled}
+            aria-label={title}
+            onIonChange={onToggle}
+          />
+        </div>
+      </IonItem>
+      {/* Options on the end side only: the row moves from the end edge towards the start. */}
+      <IonItemOptions side="end" onIonSwipe={remove}>
+        <IonItemOption className="alert-tile__delete" expandable onClick={remove}>
+          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+          <span className="alert-tile__delete-name">{t.delete}</span>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  )
+}
+
+/** Row keys: the alert's id, with a count for the rare ids made within the same millisecond. */
+function rowKeys(alerts: readonly PriceAlert[]): string[] {
+  const seen = new Map<string, number>()
+  return alerts.map((alert) => {
+    const count = seen.get(alert.id) ?? 0
+    seen.set(alert.id, count + 1)
+    return count === 0 ? alert.id : `${alert.id}#${count}`
+  })
+}
+
+/** The Alerts tab: the user's price alerts, and the sheet that adds one. */
 export function AlertsScreen() {
   const l = useAppL()
+  const alerts = useAtomValue(alertsProvider)
+  const [open, setOpen] = useState(false)
+  // Every opening mounts a fresh sheet, so nothing is kept from the last one.
+  const [opening, setOpening] = useState(0)
+  const closed = useRef<(() => void) | null>(null)
+
+  /** Opens the add sheet; completes once it has closed, however it closed. */
+  const showAddSheet = useCallback(async (): Promise<void> => {
+    if (closed.current) return
+    const done = new Promise<void>((resolve) => {
+      closed.current = resolve
+    })
+    // Fetched before presenting, so the sheet opens at its full height rather than around a spinner.
+    await loadSheet().catch(() => {})
+    setOpening((n) => n + 1)
+    setOpen(true)
+    return done
+  }, [])
+
+  const openSheet = useCallback(() => void showAddSheet(), [showAddSheet])
+  const closeSheet = useCallback(() => setOpen(false), [])
+  const onDidDismiss = useCallback(() => {
+    setOpen(false)
+    const resolve = closed.current
+    closed.current = null
+    resolve?.()
+  }, [])
+
+  const keys = rowKeys(alerts)
+
   return (
-    <TabPage title={l.priceAlerts}>
-      <p className="ion-padding app-body-medium">{l.tabAlerts}</p>
+    <TabPage title={l.priceAlerts} contentProps={{ className: 'alerts-content' }}>
+      {alerts.length === 0 ? (
+        <div className="alerts-empty" data-testid="alerts-empty">
+          <EmptyState
+            icon={notificationsOutline}
+            message={l.noAlerts}
+            action={
+              <IonButton onClick={openSheet} data-testid="alerts-empty-add">
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                {l.addAlert}
+              </IonButton>
+            }
+          />
+        </div>
+      ) : (
+        <IonList className="alerts-list" lines="none" data-testid="alerts-list">
+          {alerts.map((alert, index) => (
+            <AlertTile key={keys[index]} alert={alert} />
+          ))}
+        </IonList>
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end" className="alerts-fab">
+        <IonButton className="alerts-fab__button" onClick={openSheet} data-testid="alerts-add">
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          {l.addAlert}
+        </IonButton>
+      </IonFab>
+      <IonModal
+        isOpen={open}
+        onDidDismiss={onDidDismiss}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        className="add-alert-modal"
+        data-testid="alerts-sheet"
+      >
+        <SheetBody key={opening} onClose={closeSheet} />
+      </IonModal>
     </TabPage>
   )
 }

@@ -1,0 +1,101 @@
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import {
+  SCREEN_VARIANTS,
+  SCREENSHOT_DIR,
+  saveScreen,
+  screenshotsEnabled,
+  variantPreferences,
+} from './support/screens'
+import { swipe } from './support/touch'
+
+// Review pictures of the Alerts tab: SCREENSHOTS=1 npx playwright test e2e/alerts-screens.e2e.ts
+test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
+
+// Thresholds far from any market price, so nothing fires while the pictures are taken.
+const ROWS = JSON.stringify([
+  { id: '1', metal: 'gold', direction: 'above', thresholdUsd: 99999.0, createdAt: '2026-12-19T09:00:00.000' },
+  { id: '2', metal: 'silver', direction: 'below', thresholdUsd: 0.5, createdAt: '2026-12-19T09:01:00.000' },
+  {
+    id: '3',
+    metal: 'gold',
+    direction: 'below',
+    thresholdUsd: 1.25,
+    createdAt: '2026-12-19T09:02:00.000',
+    enabled: false,
+  },
+  {
+    id: '4',
+    metal: 'silver',
+    direction: 'above',
+    thresholdUsd: 1234567.89,
+    createdAt: '2026-12-19T09:03:00.000',
+  },
+])
+
+/**
+ * Like saveScreen, but leaves animations running: forcing them to their end would move Ionic's
+ * sheet back off screen for the picture.
+ */
+async function saveSheetScreen(page: Page, name: string): Promise<void> {
+  const { lang, theme } = await page.evaluate(async () => {
+    await document.fonts.ready
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const root = document.documentElement
+    return { lang: root.lang, theme: root.dataset.theme ?? 'unknown' }
+  })
+  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${lang}-${theme}.png`, caret: 'hide' })
+}
+
+/** Waits until the sheet has slid in and stopped. */
+async function sheetSettled(page: Page): Promise<void> {
+  const wrapper = page.getByTestId('alerts-sheet').locator('.modal-wrapper')
+  await expect(wrapper).toBeInViewport()
+  await expect
+    .poll(async () => {
+      const before = (await wrapper.boundingBox())?.y
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+      return before === (await wrapper.boundingBox())?.y
+    })
+    .toBe(true)
+}
+
+async function openAlerts(page: Page): Promise<void> {
+  await page.getByTestId('shell-tab-alerts').click()
+  await expect(page.getByTestId('shell-tab-alerts')).toHaveClass(/\btab-selected\b/)
+}
+
+for (const variant of SCREEN_VARIANTS) {
+  test(`alerts tab in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
+    await app.seedPreferences(variantPreferences(variant))
+    await app.open()
+    await openAlerts(page)
+    await expect(page.getByTestId('alerts-empty')).toBeVisible()
+    await saveScreen(page, 'alerts-empty')
+
+    await page.getByTestId('alerts-add').click()
+    const sheet = page.getByTestId('add-alert')
+    await expect(sheet).toBeVisible()
+    await sheetSettled(page)
+    await saveSheetScreen(page, 'alerts-sheet')
+    await sheet.locator('ion-segment-button', { hasText: variant.lang === 'ar' ? 'الفضة' : 'Silver' }).click()
+    await sheet.locator('ion-segment-button').nth(3).click()
+    await page.getByTestId('add-alert-threshold').locator('input').fill('29,5')
+    await saveSheetScreen(page, 'alerts-sheet-filled')
+  })
+
+  test(`alerts rows in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
+    await app.seedPreferences({ ...variantPreferences(variant), 'app.alerts': ROWS })
+    await app.open()
+    await openAlerts(page)
+    const rows = page.getByTestId('alerts-row')
+    await expect(rows).toHaveCount(4)
+    await saveScreen(page, 'alerts-rows')
+    // A short swipe from the end edge reveals the delete option and holds there.
+    await swipe(page, rows.first(), { dx: variant.lang === 'ar' ? 90 : -90 })
+    await page.waitForTimeout(700)
+    await saveScreen(page, 'alerts-swipe')
+  })
+}

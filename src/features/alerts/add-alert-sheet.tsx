@@ -1,0 +1,154 @@
+import { IonButton, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react'
+import { useStore } from 'jotai'
+import { useCallback, useRef, useState } from 'react'
+import { LocalDateTime } from '../../data/models/local-date-time'
+import { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
+import { alertsProvider } from '../../data/providers/alerts'
+import { useAppL } from '../../l10n/app-localizations'
+import { useLabels } from '../../l10n/labels'
+import { NotificationsService } from '../notifications/notifications-service'
+import { alertsLabels } from './alerts-labels'
+import { useKeyboardInset } from './keyboard-inset'
+import { filterThresholdText, parseThreshold } from './threshold'
+
+export interface AddAlertSheetProps {
+  /** Closes the sheet; called by Cancel and after a successful Save. */
+  onClose: () => void
+}
+
+function asMember<T extends string>(values: readonly T[], value: unknown, fallback: T): T {
+  return values.find((member) => member === value) ?? fallback
+}
+
+function askForNotifications(): void {
+  // Browsers grant the permission only in answer to a gesture; the outcome changes nothing here.
+  try {
+    NotificationsService.instance.requestPermissionsIfNeeded().catch(() => {})
+  } catch {
+    // Nothing to do without notifications.
+  }
+}
+
+/**
+ * The body of the add-alert sheet: metal, direction and a threshold in US dollars per ounce.
+ * Mounted afresh for every opening, so it always starts with gold, above and an empty field.
+ */
+export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
+  const l = useAppL()
+  const t = useLabels(alertsLabels)
+  const store = useStore()
+  const keyboard = useKeyboardInset()
+  const [metal, setMetal] = useState<AlertMetal>('gold')
+  const [direction, setDirection] = useState<AlertDirection>('above')
+  const [text, setText] = useState('')
+  const field = useRef<HTMLIonInputElement>(null)
+
+  const onInput = useCallback((event: CustomEvent<{ value?: string | null; event?: Event }>) => {
+    const native = event.detail.event?.target
+    const input = native instanceof HTMLInputElement ? native : null
+    const raw = input?.value ?? event.detail.value ?? ''
+    const caret = input?.selectionStart ?? raw.length
+    const filtered = filterThresholdText(raw, caret)
+    if (filtered.text !== raw) {
+      // The element already shows what was typed: put back what the field may hold.
+      if (input) {
+        input.value = filtered.text
+        input.setSelectionRange(filtered.caret, filtered.caret)
+      }
+      if (field.current) field.current.value = filtered.text
+    }
+    setText(filtered.text)
+  }, [])
+
+  const save = useCallback(() => {
+    const threshold = parseThreshold(text)
+    if (threshold === null) return
+    const alert = new PriceAlert({
+      id: String(Date.now()),
+      metal,
+      direction,
+      thresholdUsd: threshold,
+      createdAt: LocalDateTime.now(),
+      enabled: true,
+      triggered: false,
+    })
+    // The list shows the alert at once; the write's outcome is not the sheet's to report.
+    store
+      .get(alertsProvider.notifier)
+      .add(alert)
+      .catch(() => {})
+    askForNotifications()
+    onClose()
+  }, [text, metal, direction, store, onClose])
+
+  return (
+    <div
+      className="add-alert"
+      data-testid="add-alert"
+      style={{ ['--add-alert-keyboard' as string]: `${keyboard}px` }}
+    >
+      <h2 className="add-alert__title app-title-large">{l.addAlert}</h2>
+      <IonSegment
+        className="add-alert__segment"
+        aria-label={t.metal}
+        value={metal}
+        onIonChange={(event) => setMetal(asMember(AlertMetal.values, event.detail.value, metal))}
+      >
+        <IonSegmentButton value="gold">
+          <IonLabel>{l.gold}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="silver">
+          <IonLabel>{l.silver}</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <IonSegment
+        className="add-alert__segment"
+        aria-label={t.direction}
+        value={direction}
+        onIonChange={(event) => setDirection(asMember(AlertDirection.values, event.detail.value, direction))}
+      >
+        <IonSegmentButton value="above">
+          <IonLabel>{l.risesAbove}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="below">
+          <IonLabel>{l.fallsBelow}</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <IonInput
+        ref={field}
+        className="add-alert__field"
+        data-testid="add-alert-threshold"
+        label={l.target}
+        labelPlacement="floating"
+        fill="solid"
+        type="text"
+        inputmode="decimal"
+        enterkeyhint="done"
+        autocomplete="off"
+        spellcheck={false}
+        value={text}
+        onIonInput={onInput}
+      >
+        <span slot="start" className="add-alert__affix">
+          ${' '}
+        </span>
+        <span slot="end" className="add-alert__affix">
+          USD/oz
+        </span>
+      </IonInput>
+      <div className="add-alert__actions">
+        <IonButton
+          fill="outline"
+          className="add-alert__button"
+          onClick={onClose}
+          data-testid="add-alert-cancel"
+        >
+          {l.cancel}
+        </IonButton>
+        <IonButton className="add-alert__button" onClick={save} data-testid="add-alert-save">
+          {l.save}
+        </IonButton>
+      </div>
+    </div>
+  )
+}
