@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react'
 import { close } from 'ionicons/icons'
-import { useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { Fmt } from '../../core/format'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
@@ -22,6 +22,22 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
   const t = useLabels(currencyPickerLabels)
   const [query, setQuery] = useState('')
   const codes = filterCurrencies(query, languageCode)
+  const searchbar = useRef<HTMLIonSearchbarElement>(null)
+
+  // The searchbar names its field "search text" in English whatever the host says; name it here.
+  useEffect(() => {
+    let current = true
+    // Absent until the element is defined (never, under a DOM without custom elements).
+    const ready = searchbar.current?.getInputElement?.()
+    ready
+      ?.then((input) => {
+        if (current) input.setAttribute('aria-label', l.search)
+      })
+      .catch(() => {})
+    return () => {
+      current = false
+    }
+  }, [l.search])
 
   return (
     <>
@@ -40,12 +56,12 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
           </IonButton>
         </div>
         <IonSearchbar
+          ref={searchbar}
           className="currency-picker__search"
           data-testid="currency-picker-search"
           type="text"
           inputmode="text"
           placeholder={l.search}
-          aria-label={l.search}
           showClearButton="never"
           value={query}
           onIonInput={(event) => setQuery(event.detail.value ?? '')}
