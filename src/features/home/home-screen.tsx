@@ -1,12 +1,81 @@
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react'
+import { useAtomValue, useStore } from 'jotai'
+import type { ReactNode } from 'react'
+import { AsyncValue } from '../../core/async-value'
+import { pricesProvider } from '../../data/providers/prices'
+import { currencyProvider } from '../../data/providers/settings'
 import { useAppL } from '../../l10n/app-localizations'
+import { useLabels } from '../../l10n/labels'
 import { TabPage } from '../shell/tab-page'
+import { useAutoRefresh } from './auto-refresh'
+import { useCurrencyPicker } from './currency-picker-sheet'
+import { ErrorView } from './error-view'
+import { moneyIcon } from './home-icons'
+import { homeLabels } from './home-labels'
+import { PricesContent } from './prices-content'
+import './home-screen.css'
 
-/** The Prices tab. */
+/** The Prices tab: live prices, pull-to-refresh, the currency button and the auto-refresh timer. */
 export function HomeScreen() {
   const l = useAppL()
+  const t = useLabels(homeLabels)
+  const store = useStore()
+  const prices = useAtomValue(pricesProvider)
+  const currency = useAtomValue(currencyProvider)
+  const pickCurrency = useCurrencyPicker()
+
+  useAutoRefresh()
+
+  const _pickCurrency = async (): Promise<void> => {
+    const code = await pickCurrency()
+    // Set even when it is the current code; no price is fetched, the snapshot has every currency.
+    if (code !== null) await store.get(currencyProvider.notifier).set(code)
+  }
+
+  const onRefresh = (event: CustomEvent<{ complete(): void }>) => {
+    const done = event.detail
+    store
+      .get(pricesProvider.notifier)
+      .refresh({ force: true })
+      .finally(() => done.complete())
+  }
+
+  const loading = !AsyncValue.hasValue(prices) && prices.status !== 'error'
+
+  let body: ReactNode
+  if (AsyncValue.hasValue(prices)) {
+    body = <PricesContent snapshot={prices.value} currency={currency} hasError={prices.status === 'error'} />
+  } else if (prices.status === 'error') {
+    body = <ErrorView />
+  } else {
+    body = (
+      <div className="home-loading" data-testid="home-loading">
+        <IonSpinner name="circular" aria-label={t.loading} />
+      </div>
+    )
+  }
+
   return (
-    <TabPage title={l.appTitle}>
-      <p className="ion-padding app-body-medium">{l.tabPrices}</p>
+    <TabPage
+      title={l.appTitle}
+      end={
+        <IonButton
+          className="home-currency"
+          fill="clear"
+          aria-label={`${t.currency}: ${currency}`}
+          data-testid="home-currency"
+          onClick={() => void _pickCurrency()}
+        >
+          <IonIcon slot="start" icon={moneyIcon} aria-hidden="true" />
+          <span className="home-currency__code">{currency}</span>
+        </IonButton>
+      }
+      contentProps={{ scrollY: !loading, className: 'home-screen' }}
+    >
+      <IonRefresher slot="fixed" disabled={loading} onIonRefresh={onRefresh} data-testid="home-refresher">
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
     </TabPage>
   )
 }

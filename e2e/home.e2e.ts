@@ -1,0 +1,368 @@
+import type { Locator, Page } from '@playwright/test'
+import { Fmt } from '../src/core/format'
+import { expect, type MarketService, type PriceSnapshot, test } from './support/fixtures'
+import { pull } from './support/touch'
+
+type Lang = 'en' | 'ar'
+
+const TEXTS = {
+  en: { live: 'Live', cached: 'Cached', loadError: "Couldn't load prices. Pull to retry.", retry: 'Retry' },
+  ar: {
+    live: 'مباشر',
+    cached: 'مخزّن',
+    loadError: 'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.',
+    retry: 'إعادة المحاولة',
+  },
+} as const
+
+const START = new Date('2026-12-19T12:00:00Z')
+
+/** The price text on screen, without one that is still fading out. */
+function shown(locator: Locator): Locator {
+  return locator.locator('.price-fade__layer:not(.price-fade__layer--out)')
+}
+
+function unitPrice(snap: PriceSnapshot, currency: string, unit: string): number {
+  return snap.k[currency]?.[unit] ?? 0
+}
+
+/** The price requests the page made (the chart's history requests left out). */
+async function priceActions(service: MarketService): Promise<string[]> {
+  return (await service.requests()).map((r) => r.action).filter((action) => action !== 'history')
+}
+
+async function expectCards(
+  page: Page,
+  snap: PriceSnapshot,
+  { currency = 'SAR', karat = '21', lang = 'en' }: { currency?: string; karat?: string; lang?: Lang } = {},
+): Promise<void> {
+  await expect(shown(page.getByTestId('home-gold-price'))).toHaveText(
+    Fmt.price(currency, lang, unitPrice(snap, currency, karat)),
+  )
+  await expect(shown(page.getByTestId('home-silver-price'))).toHaveText(
+    Fmt.price(currency, lang, unitPrice(snap, currency, 'sg')),
+  )
+  await expect(page.getByTestId('home-gold-spot')).toHaveText(
+    `Spot: $${Fmt.number(snap.price, { locale: lang })} / oz`,
+  )
+  const kg = `${Fmt.number(unitPrice(snap, currency, 'skg'), { locale: lang })} ${Fmt.currencySymbolOrCode(currency)}`
+  await expect(page.getByTestId('home-silver-detail')).toHaveText(
+    lang === 'ar' ? `للجرام · ${kg} / كيلو` : `per gram · ${kg} / kg`,
+  )
+}
+
+async function expectStatus(page: Page, lang: Lang, status: 'live' | 'cached', updated: string) {
+  const strip = page.getByTestId('home-status')
+  await expect(strip).toHaveAttribute('data-status', status)
+  await expect(page.getByTestId('home-status-label')).toHaveText(TEXTS[lang][status])
+  await expect(page.getByTestId('home-status-updated')).toHaveText(updated)
+  // The label's colour goes with it: green for live, grey for cached.
+  await expect(page.getByTestId('home-status-label')).toHaveCSS(
+    'color',
+    status === 'live' ? 'rgb(22, 163, 74)' : 'rgb(107, 114, 128)',
+  )
+}
+
+/** The button itself (inside the Ionic host), which carries its disabled state and its name. */
+function retryButton(page: Page, lang: Lang = 'en'): Locator {
+  return page.getByTestId('home-retry').getByRole('button', { name: TEXTS[lang].retry })
+}
+
+function retrySpinner(page: Page): Locator {
+  return page.getByTestId('home-retry').locator('ion-spinner')
+}
+
+/** Starts a paused page clock at START, so the app's timers run only when the test says. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START })
+  await page.clock.pauseAt(START)
+}
+
+test.describe('first start', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`online (${lang}): a spinner while loading, then the snapshot's prices, live`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      await service.setFault({ kind: 'slow', actions: ['prices'], times: 1, delayMs: 1500 })
+      await app.seedPreferences({ 'app.locale': lang })
+      await app.open()
+      await expect(page.getByTestId('home-loading')).toBeVisible()
+      await expect(page.getByTestId('home-content')).toHaveCount(0)
+      // The currency button works in every state, so it is there from the start.
+      await expect(page.getByTestId('home-currency')).toHaveText('SAR')
+
+      await expect(page.getByTestId('home-content')).toBeVisible()
+      await expect(page.getByTestId('home-loading')).toHaveCount(0)
+      const snap = await service.snapshot()
+      await expectCards(page, snap, { lang })
+      await expectStatus(page, lang, 'live', snap.upd)
+      await expect(page.getByTestId('home-favorites')).toHaveCount(0)
+      expect(await priceActions(service)).toEqual(['prices'])
+    })
+  }
+
+  test('the app bar: title and a currency button named for what it does', async ({ page, app }) => {
+    await app.seedPreferences({ 'app.locale': 'ar', 'app.currency': 'KWD' })
+    await app.open()
+    await expect(page.locator('ion-tab').first().locator('ion-title')).toHaveText('بوليونيت')
+    await expect(page.getByRole('button', { name: 'العملة: KWD' })).toBeVisible()
+    const button = page.getByTestId('home-currency')
+    await expect(button).toHaveText('KWD')
+    await expect(button.locator('.home-currency__code')).toHaveCSS('font-weight', '800')
+    await expect(button.locator('.home-currency__code')).toHaveCSS('color', 'rgb(212, 175, 55)')
+  })
+
+  test('no connection and no cache: the error view; Retry is busy, then the prices', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault({ kind: 'failure', actions: ['prices'] })
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    const error = page.getByTestId('home-error')
+    await expect(error).toBeVisible()
+    await expect(error).toContainText(TEXTS.en.loadError)
+    await expect(retryButton(page)).toBeEnabled()
+    await expect(retrySpinner(page)).toHaveCount(0)
+
+    await service.setFault({ kind: 'slow', actions: ['refresh'], times: 1, delayMs: 2000 })
+    await retryButton(page).click()
+    await expect(retryButton(page)).toBeDisabled()
+    await expect(retrySpinner(page)).toBeVisible()
+
+    await expect(page.getByTestId('home-content')).toBeVisible()
+    await expect(error).toHaveCount(0)
+    const snap = await service.snapshot()
+    await expectCards(page, snap)
+    await expectStatus(page, 'en', 'live', snap.upd)
+    expect(await priceActions(service)).toEqual(['prices', 'refresh'])
+  })
+
+  test('a Retry that fails again leaves the error view with Retry enabled', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault({ kind: 'failure' })
+    await app.seedPreferences({ 'app.locale': 'ar' })
+    await app.open()
+    await expect(page.getByTestId('home-error')).toContainText(TEXTS.ar.loadError)
+    await retryButton(page, 'ar').click()
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh'])
+    await expect(retryButton(page, 'ar')).toBeEnabled()
+    await expect(retrySpinner(page)).toHaveCount(0)
+    await expect(page.getByTestId('home-error')).toBeVisible()
+    await expect(page.getByTestId('home-content')).toHaveCount(0)
+  })
+
+  test('pulling on the error view refreshes too, and leaves Retry enabled meanwhile', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault({ kind: 'failure', actions: ['prices'] })
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await expect(page.getByTestId('home-error')).toBeVisible()
+    await service.setFault({ kind: 'slow', actions: ['refresh'], times: 1, delayMs: 2500 })
+    await pull(page, page.getByTestId('home-error'))
+    await expect(page.getByTestId('home-refresher')).toHaveClass(/refresher-refreshing/)
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh'])
+    await expect(retryButton(page)).toBeEnabled()
+    await expect(page.getByTestId('home-content')).toBeVisible()
+    await expectCards(page, await service.snapshot())
+  })
+
+  test('offline with a cached snapshot: the cached prices, marked live', async ({ page, app, service }) => {
+    const cached = { ...(await service.setMarket({ gold: 4100.25, silver: 49.5 })), from_cache: true }
+    // The service now holds other prices, so only the cache can show these.
+    await service.setMarket({ gold: 4300, silver: 55 })
+    await service.setFault({ kind: 'failure' })
+    await app.seedPreferences({ 'app.locale': 'en', 'app.lastPriceSnapshot': JSON.stringify(cached) })
+    await app.open()
+    await expect(page.getByTestId('home-content')).toBeVisible()
+    await expectCards(page, cached as PriceSnapshot)
+    await expectStatus(page, 'en', 'live', cached.upd)
+    expect(await priceActions(service)).toEqual(['prices'])
+  })
+
+  test('a snapshot with an empty update text shows the dot, the label and the bullet only', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault({ kind: 'patch', actions: ['prices'], patch: { upd: '' } })
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await expectStatus(page, 'en', 'live', '')
+    await expect(page.getByTestId('home-status')).toHaveText(`${TEXTS.en.live}•`)
+  })
+
+  test('a snapshot without the currency or the karat shows 0 prices, formatted as any price', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault({ kind: 'patch', actions: ['prices'], patch: { k: { USD: { '21': 120 } } } })
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await expect(shown(page.getByTestId('home-gold-price'))).toHaveText('0.0000 ر.س')
+    await expect(shown(page.getByTestId('home-silver-price'))).toHaveText('0.0000 ر.س')
+    await expect(page.getByTestId('home-silver-detail')).toHaveText('per gram · 0.00 ر.س / kg')
+  })
+})
+
+test.describe('refreshing', () => {
+  test('a failed refresh keeps the prices and shows Cached; the next good one shows Live', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await app.seedPreferences({ 'app.locale': 'ar' })
+    await app.open()
+    const first = await service.snapshot()
+    await expectCards(page, first, { lang: 'ar' })
+    await expectStatus(page, 'ar', 'live', first.upd)
+
+    await service.setFault({ kind: 'failure', actions: ['refresh'], times: 1 })
+    await pull(page, page.getByTestId('home-content'))
+    await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')
+    await expectStatus(page, 'ar', 'cached', first.upd)
+    await expectCards(page, first, { lang: 'ar' })
+
+    await pull(page, page.getByTestId('home-content'))
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh', 'refresh'])
+    const next = await service.snapshot()
+    expect(next.price).not.toBe(first.price)
+    await expectStatus(page, 'ar', 'live', next.upd)
+    await expectCards(page, next, { lang: 'ar' })
+  })
+
+  test('pull-to-refresh asks for "refresh" and keeps its indicator until the answer', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await expect(page.getByTestId('home-content')).toBeVisible()
+    await service.setFault({ kind: 'slow', actions: ['refresh'], times: 1, delayMs: 2000 })
+    await pull(page, page.getByTestId('home-status'))
+    const refresher = page.getByTestId('home-refresher')
+    await expect(refresher).toHaveClass(/refresher-refreshing/)
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh'])
+    // Still spinning: the answer is on its way.
+    await expect(refresher).toHaveClass(/refresher-refreshing/)
+    const next = await service.snapshot()
+    await expectCards(page, next)
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/)
+  })
+
+  test('the loading view does not pull', async ({ page, app, service }) => {
+    await service.setFault({ kind: 'hang', actions: ['prices'] })
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await expect(page.getByTestId('home-loading')).toBeVisible()
+    const refresher = page.getByTestId('home-refresher')
+    expect(await refresher.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true)
+    await pull(page, page.getByTestId('home-loading'))
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/)
+    expect(await priceActions(service)).toEqual(['prices'])
+  })
+})
+
+test.describe('auto-refresh timer', () => {
+  test('ticks ask for "prices" one full period apart, also while another tab is shown', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await pauseClock(page)
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await expect(page.getByTestId('home-content')).toBeVisible()
+    expect(await priceActions(service)).toEqual(['prices'])
+
+    await page.clock.runFor(59_999)
+    expect(await priceActions(service)).toEqual(['prices'])
+    await page.clock.runFor(1)
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'prices'])
+
+    // The tab bar needs a moment of the clock to switch; that moment counts towards the next tick.
+    await page.getByTestId('shell-tab-chart').click()
+    await page.clock.runFor(500)
+    await expect(page.getByTestId('shell-tab-chart')).toHaveClass(/tab-selected/)
+    await page.clock.runFor(59_499)
+    expect(await priceActions(service)).toEqual(['prices', 'prices'])
+    await page.clock.runFor(1)
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'prices', 'prices'])
+  })
+
+  test('with the interval off at start nothing refreshes by itself', async ({ page, app, service }) => {
+    await pauseClock(page)
+    await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '0' })
+    await app.open()
+    await expect(page.getByTestId('home-content')).toBeVisible()
+    await page.clock.runFor(3_600_000)
+    // Anything the hour brought has been answered by now: the page is idle with its first snapshot.
+    await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
+    expect(await priceActions(service)).toEqual(['prices'])
+  })
+
+  test('a failing tick keeps the prices and shows Cached; the next tick shows Live again', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await pauseClock(page)
+    await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
+    await app.open()
+    const snap = await service.snapshot()
+    await expectCards(page, snap)
+    await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
+    await page.clock.runFor(30_000)
+    await expectStatus(page, 'en', 'cached', snap.upd)
+    await expectCards(page, snap)
+    await page.clock.runFor(30_000)
+    await expectStatus(page, 'en', 'live', snap.upd)
+    expect(await priceActions(service)).toEqual(['prices', 'prices', 'prices'])
+  })
+
+  test('changing the interval restarts the timer from the change; Off stops it', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await pauseClock(page)
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await expect(page.getByTestId('home-content')).toBeVisible()
+    await page.clock.runFor(60_000)
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'prices'])
+
+    // 50 s after that tick, 60 s becomes 300 s.
+    await page.getByTestId('shell-tab-settings').click()
+    await page.clock.runFor(1000)
+    await expect(page.getByTestId('shell-tab-settings')).toHaveClass(/tab-selected/)
+    await page.clock.runFor(49_000)
+    const choices = page.getByTestId('settings-refresh')
+    // The choice takes effect on the click; the radio shows it a frame later.
+    await choices.getByText('Every 5 minutes').click()
+    await page.clock.runFor(16)
+    await expect(choices.locator('ion-radio').nth(3)).toHaveClass(/radio-checked/)
+    // Neither 10 s (the old period) nor 250 s (the new one counted from the last tick) later.
+    await page.clock.runFor(299_983)
+    expect(await priceActions(service)).toEqual(['prices', 'prices'])
+    await page.clock.runFor(1)
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'prices', 'prices'])
+
+    await choices.getByText('Off').click()
+    await page.clock.runFor(16)
+    await expect(choices.locator('ion-radio').nth(0)).toHaveClass(/radio-checked/)
+    await page.clock.runFor(3_600_000)
+    expect(await priceActions(service)).toEqual(['prices', 'prices', 'prices'])
+  })
+})

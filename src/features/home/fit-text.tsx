@@ -1,0 +1,58 @@
+import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import './fit-text.css'
+
+/** The font size (px) that makes text of `naturalWidth` at `baseSize` fit `available`; never larger than the base. */
+export function fittedFontSize(baseSize: number, naturalWidth: number, available: number): number {
+  if (!(naturalWidth > 0) || !(available > 0) || naturalWidth <= available) return baseSize
+  // Rounded down to a tenth of a pixel so that rounding never leaves it a hair too wide.
+  return Math.floor(((baseSize * available) / naturalWidth) * 10) / 10
+}
+
+export interface FitTextProps {
+  /** Font size in px when the text fits. */
+  baseSize: number
+  /** What the text depends on; a change measures again. */
+  measureKey: string
+  className?: string
+  testId?: string
+  children: ReactNode
+}
+
+/**
+ * One line of text that is never wrapped or cut: when wider than its box, its font size shrinks
+ * until it fits (the font, not a transform, so the layout around it stays true).
+ */
+export function FitText({ baseSize, measureKey, className, testId, children }: FitTextProps) {
+  const boxRef = useRef<HTMLDivElement>(null)
+  const textRef = useRef<HTMLSpanElement>(null)
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measureKey stands for the children's text
+  useLayoutEffect(() => {
+    const box = boxRef.current
+    const text = textRef.current
+    if (!box || !text) return
+    const refit = () => {
+      const current = Number.parseFloat(text.style.fontSize) || baseSize
+      const width = text.getBoundingClientRect().width
+      // Width grows in proportion to the font size, so one measure gives the width at the base size.
+      const natural = (width * baseSize) / current
+      const next = fittedFontSize(baseSize, natural, box.clientWidth)
+      if (next !== current) text.style.fontSize = `${next}px`
+    }
+    refit()
+    if (typeof ResizeObserver !== 'function') return
+    // The box follows the card's width, the text follows its font (a web font arriving late).
+    const observer = new ResizeObserver(refit)
+    observer.observe(box)
+    observer.observe(text)
+    return () => observer.disconnect()
+  }, [baseSize, measureKey])
+
+  return (
+    <div ref={boxRef} className={className ? `fit-text ${className}` : 'fit-text'} data-testid={testId}>
+      <span ref={textRef} className="fit-text__line" style={{ fontSize: `${baseSize}px` }}>
+        {children}
+      </span>
+    </div>
+  )
+}

@@ -1,0 +1,90 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react'
+import { useAtomValue, useStore } from 'jotai'
+import { Fmt } from '../../core/format'
+import { Favorite } from '../../data/models/favorite'
+import type { PriceData } from '../../data/models/price-data'
+import { favoritesProvider } from '../../data/providers/favorites'
+import { selectedKaratProvider } from '../../data/providers/karat'
+import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { useLabels } from '../../l10n/labels'
+import { PriceChangePill } from '../../views/price-change-pill'
+import { PriceFade } from '../../views/price-fade'
+import { FavoriteStar } from './favorites-star'
+import { FitText } from './fit-text'
+import { coinIcon } from './home-icons'
+import { favoriteLabel, homeLabels } from './home-labels'
+import { KaratSelector, karatLabel } from './karat-selector'
+import { usePriceDetailsSheet } from './price-details-sheet'
+import './home-cards.css'
+
+/** Font size of the gold price when it fits the card. */
+export const GOLD_PRICE_SIZE = 44
+
+export interface GoldHeroCardProps {
+  snapshot: PriceData
+  currency: string
+}
+
+/** The gram price of the selected karat, its change, the karat chips and the spot price; opens the gold sheet. */
+export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
+  const l = useAppL()
+  const t = useLabels(homeLabels)
+  const lang = useLanguageCode()
+  const store = useStore()
+  const openDetails = usePriceDetailsSheet()
+  const karat = useAtomValue(selectedKaratProvider)
+  const favorites = useAtomValue(favoritesProvider)
+
+  const price = snapshot.priceFor(currency, karat)
+  const priceText = Fmt.price(currency, lang, price)
+  const favoriteId = Favorite.makeId('gold', karat, currency)
+  const starred = favorites.some((favorite) => favorite.id === favoriteId)
+  const item = `${l.gold} ${karatLabel(l, karat) ?? karat}`
+
+  const toggleStar = () => {
+    void store.get(favoritesProvider.notifier).toggle(Favorite.of('gold', karat, currency))
+  }
+
+  return (
+    <section className="home-card gold-card" data-testid="home-gold-card">
+      <button
+        type="button"
+        className="home-card__hit ion-activatable"
+        aria-label={t.goldDetails}
+        data-testid="home-gold-open"
+        onClick={() => void openDetails('gold')}
+      >
+        <IonRippleEffect />
+      </button>
+      <div className="home-card__body gold-card__body">
+        <div className="gold-card__header">
+          <span className="home-badge home-badge--gold" aria-hidden="true">
+            <IonIcon icon={coinIcon} />
+          </span>
+          <h2 className="gold-card__title">{l.gold}</h2>
+          <span className="gold-card__spacer" />
+          <PriceChangePill change={snapshot.goldChangePct} />
+          <FavoriteStar
+            starred={starred}
+            label={favoriteLabel(starred ? t.removeFavorite : t.addFavorite, item)}
+            onToggle={toggleStar}
+            testId="home-gold-star"
+          />
+        </div>
+        <KaratSelector />
+        <FitText
+          baseSize={GOLD_PRICE_SIZE}
+          measureKey={priceText}
+          className="gold-card__price"
+          testId="home-gold-price"
+        >
+          <PriceFade text={priceText} fadeKey={`${currency}_${karat}_${price}`} />
+        </FitText>
+        <p className="gold-card__caption app-body-small">{l.perGram}</p>
+        <p className="gold-card__spot app-body-small" data-testid="home-gold-spot">
+          <span dir="ltr">{`Spot: $${Fmt.number(snapshot.goldUsd, { locale: lang })} / oz`}</span>
+        </p>
+      </div>
+    </section>
+  )
+}

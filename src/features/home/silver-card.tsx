@@ -1,0 +1,94 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react'
+import { useAtomValue, useStore } from 'jotai'
+import { Fmt } from '../../core/format'
+import { Favorite } from '../../data/models/favorite'
+import type { PriceData } from '../../data/models/price-data'
+import { favoritesProvider } from '../../data/providers/favorites'
+import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { useLabels } from '../../l10n/labels'
+import { PriceChangePill } from '../../views/price-change-pill'
+import { PriceFade } from '../../views/price-fade'
+import { FavoriteStar } from './favorites-star'
+import { rosetteIcon } from './home-icons'
+import { favoriteLabel, homeLabels } from './home-labels'
+import { usePriceDetailsSheet } from './price-details-sheet'
+import './home-cards.css'
+
+/** "per kg" without its "per": the bare unit word ("kg", "كيلو"). */
+export function silverUnitWord(perKg: string): string {
+  return perKg.replace('per ', '').replace('للـ', '').replace('لل', '')
+}
+
+/** The line under the silver gram price: per gram, then the kilogram price with its unit. */
+export function silverDetailLine(
+  perGram: string,
+  perKg: string,
+  kgPrice: number,
+  currency: string,
+  lang: string,
+) {
+  const kg = Fmt.number(kgPrice, { locale: lang })
+  return `${perGram} · ${kg} ${Fmt.currencySymbolOrCode(currency)} / ${silverUnitWord(perKg)}`
+}
+
+export interface SilverCardProps {
+  snapshot: PriceData
+  currency: string
+}
+
+/** The gram and kilogram prices of silver and its change; opens the silver sheet. */
+export function SilverCard({ snapshot, currency }: SilverCardProps) {
+  const l = useAppL()
+  const t = useLabels(homeLabels)
+  const lang = useLanguageCode()
+  const store = useStore()
+  const openDetails = usePriceDetailsSheet()
+  const favorites = useAtomValue(favoritesProvider)
+
+  const gram = snapshot.priceFor(currency, 'sg')
+  const kg = snapshot.priceFor(currency, 'skg')
+  const favoriteId = Favorite.makeId('silver', 'sg', currency)
+  const starred = favorites.some((favorite) => favorite.id === favoriteId)
+  const item = `${l.silver} ${l.perGram}`
+
+  const toggleStar = () => {
+    void store.get(favoritesProvider.notifier).toggle(Favorite.of('silver', 'sg', currency))
+  }
+
+  return (
+    <section className="home-card silver-card" data-testid="home-silver-card">
+      <button
+        type="button"
+        className="home-card__hit ion-activatable"
+        aria-label={t.silverDetails}
+        data-testid="home-silver-open"
+        onClick={() => void openDetails('silver')}
+      >
+        <IonRippleEffect />
+      </button>
+      <div className="home-card__body silver-card__body">
+        <span className="home-badge home-badge--silver" aria-hidden="true">
+          <IonIcon icon={rosetteIcon} />
+        </span>
+        <div className="silver-card__main">
+          <div className="silver-card__heading">
+            <h2 className="silver-card__title app-title-medium">{l.silver}</h2>
+            <PriceChangePill change={snapshot.silverChangePct} />
+          </div>
+          <div className="silver-card__price" data-testid="home-silver-price">
+            <PriceFade text={Fmt.price(currency, lang, gram)} fadeKey={`silver_${currency}_${gram}`} />
+          </div>
+          <p className="silver-card__detail app-body-small" data-testid="home-silver-detail">
+            {silverDetailLine(l.perGram, l.perKg, kg, currency, lang)}
+          </p>
+        </div>
+        <FavoriteStar
+          starred={starred}
+          label={favoriteLabel(starred ? t.removeFavorite : t.addFavorite, item)}
+          onToggle={toggleStar}
+          testId="home-silver-star"
+        />
+      </div>
+    </section>
+  )
+}
