@@ -289,10 +289,11 @@ describe('SettingsScreen about', () => {
     ],
   ])('a page opener that %s changes nothing on screen', async (_, breakIt) => {
     const { platform } = await mount({}, { before: breakIt })
-    const before = screen.getByTestId('settings-list').innerHTML
+    // What the user reads; Ionic's own classes settle on their own schedule.
+    const before = screen.getByTestId('settings-list').textContent
     fireEvent.click(screen.getByTestId('settings-privacy'))
     await act(settle)
     expect(platform.urls.opened).toEqual([])
-    expect(screen.getByTestId('settings-list').innerHTML).toBe(before)
+    expect(screen.getByTestId('settings-list').textContent).toBe(before)
   })
 })
