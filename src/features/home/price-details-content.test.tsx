@@ -265,6 +265,8 @@ describe('PriceDetailsContent stars', () => {
     const graph = await mountWithData('gold', { preferences: { 'app.favorites': earlier } })
     expect(star('21').getAttribute('aria-pressed')).toBe('false')
     expect(star('21').getAttribute('aria-label')).toBe('Add to favourites')
+    const describedBy = star('21').getAttribute('aria-describedby') ?? ''
+    expect(document.getElementById(describedBy)?.textContent).toBe('21K')
 
     await act(async () => {
       fireEvent.click(star('21'))

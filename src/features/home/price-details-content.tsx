@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react'
 import { medal, star, starOutline } from 'ionicons/icons'
 import { useAtomValue, useStore } from 'jotai'
-import { type CSSProperties, Fragment, type ReactNode } from 'react'
+import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
 import { Fmt } from '../../core/format'
 import { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
@@ -124,6 +124,7 @@ function DetailRowView({ row }: { row: DetailRow }) {
   const store = useStore()
   const languageCode = useLanguageCode()
   const t = useLabels(priceDetailsLabels)
+  const titleId = useId()
   const id = rowFavoriteId(row)
   const isFavorite = favorites.some((favorite) => favorite.id === id)
 
@@ -138,7 +139,9 @@ function DetailRowView({ row }: { row: DetailRow }) {
   return (
     <div className="price-details__row" data-testid={`price-details-row-${row.unit}`}>
       <div className="price-details__row-text">
-        <span className="price-details__row-title app-title-medium">{row.title}</span>
+        <span className="price-details__row-title app-title-medium" id={titleId}>
+          {row.title}
+        </span>
         <span className="price-details__row-subtitle app-body-small">{row.subtitle}</span>
       </div>
       <PriceFade
@@ -151,6 +154,8 @@ function DetailRowView({ row }: { row: DetailRow }) {
         className={`price-details__star${isFavorite ? ' price-details__star--on' : ''}`}
         aria-label={isFavorite ? t.removeFavorite : t.addFavorite}
         aria-pressed={isFavorite}
+        // Six stars share one name; the row's title tells them apart.
+        aria-describedby={titleId}
         data-testid={`price-details-star-${row.unit}`}
         onClick={toggle}
       >
