@@ -1,12 +1,230 @@
-import { useAppL } from '../../l10n/app-localizations'
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
+import { analyticsOutline, cloudOfflineOutline, refresh } from 'ionicons/icons'
+import { useAtomValue, useSetAtom } from 'jotai'
+import {
+  Component,
+  type ComponentType,
+  type CSSProperties,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useState,
+} from 'react'
+import { errorText } from '../../core/async-value'
+import { FIXED_COLORS, hex, rgbTriplet } from '../../core/theme'
+import type { HistoryPeriod } from '../../data/prices-repository'
+import { historyPeriodProvider, historyProvider, invalidateHistory } from '../../data/providers/history'
+import { type AppL, useAppL } from '../../l10n/app-localizations'
+import { defineLabels, useLabels } from '../../l10n/labels'
+import { EmptyState } from '../../views/empty-state'
 import { TabPage } from '../shell/tab-page'
+import type { ChartViewProps } from './chart-view'
+import './chart-screen.css'
 
-/** The Chart tab. */
+const labels = defineLabels({
+  en: { periods: 'Period', lines: 'Lines shown', loading: 'Loading' },
+  ar: { periods: 'الفترة', lines: 'الخطوط المعروضة', loading: 'جارٍ التحميل' },
+})
+
+/** The periods, in the order the tabs show them. */
+export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly label: (l: AppL) => string }[] =
+  [
+    { code: '1w', label: (l) => l.period1w },
+    { code: '1m', label: (l) => l.period1m },
+    { code: '3m', label: (l) => l.period3m },
+    { code: '6m', label: (l) => l.period6m },
+    { code: '1y', label: (l) => l.period1y },
+    { code: '2y', label: (l) => l.period2y },
+    { code: '5y', label: (l) => l.period5y },
+    { code: '10y', label: (l) => l.period10y },
+  ]
+
+interface MetalColor {
+  readonly hex: string
+  readonly rgb: string
+}
+
+const GOLD: MetalColor = { hex: hex(FIXED_COLORS.gold), rgb: rgbTriplet(FIXED_COLORS.gold) }
+const SILVER: MetalColor = { hex: hex(FIXED_COLORS.silver), rgb: rgbTriplet(FIXED_COLORS.silver) }
+
+// Chart.js stays off the start-up path: its chunk loads when the first history is drawn.
+function lazyChartView(): ComponentType<ChartViewProps> {
+  return lazy(() => import('./chart-view').then((module) => ({ default: module.ChartView })))
+}
+
+/** The Chart tab: the gold and silver history of the chosen period. */
 export function ChartScreen() {
   const l = useAppL()
+  const t = useLabels(labels)
+  const period = useAtomValue(historyPeriodProvider)
+  const history = useAtomValue(historyProvider)
+  const [showGold, setShowGold] = useState(true)
+  const [showSilver, setShowSilver] = useState(true)
+  const flipGold = useCallback(() => setShowGold((shown) => !shown), [])
+  const flipSilver = useCallback(() => setShowSilver((shown) => !shown), [])
+
+  let body: ReactNode
+  if (history.status === 'loading') {
+    body = <ChartLoading />
+  } else if (history.status === 'error') {
+    body = <LoadFailure error={history.error} />
+  } else if (history.value.length === 0) {
+    body = <EmptyState icon={analyticsOutline} message={l.loadError} />
+  } else {
+    body = <LazyChart points={history.value} showGold={showGold} showSilver={showSilver} />
+  }
+
   return (
-    <TabPage title={l.priceChart}>
-      <p className="ion-padding app-body-medium">{l.tabChart}</p>
+    <TabPage title={l.priceChart} contentProps={{ className: 'chart-screen__content' }}>
+      <div className="chart-screen">
+        <PeriodTabs period={period} />
+        <fieldset className="chart-screen__metals" aria-label={t.lines}>
+          <MetalChip
+            label={l.gold}
+            color={GOLD}
+            selected={showGold}
+            onTap={flipGold}
+            testId="chart-chip-gold"
+          />
+          <MetalChip
+            label={l.silver}
+            color={SILVER}
+            selected={showSilver}
+            onTap={flipSilver}
+            testId="chart-chip-silver"
+          />
+        </fieldset>
+        <div className="chart-screen__body" data-testid="chart-body" data-state={history.status}>
+          {body}
+        </div>
+      </div>
     </TabPage>
   )
+}
+
+function PeriodTabs({ period }: { period: string }) {
+  const l = useAppL()
+  const t = useLabels(labels)
+  const setPeriod = useSetAtom(historyPeriodProvider)
+  return (
+    <fieldset className="chart-screen__periods" aria-label={t.periods}>
+      {CHART_PERIODS.map(({ code, label }) => {
+        const selected = code === period
+        return (
+          <button
+            key={code}
+            type="button"
+            className={`chart-period${selected ? ' chart-period--selected' : ''}`}
+            aria-pressed={selected}
+            data-testid={`chart-period-${code}`}
+            // Setting the selected code again changes nothing, so it starts no request.
+            onClick={() => setPeriod(code)}
+          >
+            {label(l)}
+          </button>
+        )
+      })}
+    </fieldset>
+  )
+}
+
+interface MetalChipProps {
+  readonly label: string
+  readonly color: MetalColor
+  readonly selected: boolean
+  readonly onTap: () => void
+  readonly testId: string
+}
+
+function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
+  const style = { '--chip-color': color.hex, '--chip-rgb': color.rgb } as CSSProperties
+  return (
+    <button
+      type="button"
+      className={`chart-metal${selected ? ' chart-metal--selected' : ''}`}
+      style={style}
+      aria-pressed={selected}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <span className="chart-metal__dot" aria-hidden="true" />
+      <span className="chart-metal__label">{label}</span>
+    </button>
+  )
+}
+
+function ChartLoading() {
+  const t = useLabels(labels)
+  return (
+    <div className="chart-screen__center" role="status" aria-label={t.loading} data-testid="chart-loading">
+      <IonSpinner name="circular" />
+    </div>
+  )
+}
+
+/** The error view; Retry fetches the same period again while this stays on screen. */
+function LoadFailure({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const l = useAppL()
+  const invalidate = useSetAtom(invalidateHistory)
+  return (
+    <EmptyState
+      icon={cloudOfflineOutline}
+      message={`${l.loadError}\n${errorText(error)}`}
+      action={
+        <IonButton onClick={onRetry ?? (() => invalidate())} data-testid="chart-retry">
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          {l.retry}
+        </IonButton>
+      }
+    />
+  )
+}
+
+/** The chart, loaded on first use; a chunk that fails to load offers Retry instead of breaking the tab. */
+function LazyChart(props: ChartViewProps) {
+  const [View, setView] = useState(lazyChartView)
+  const retry = useCallback(() => setView(lazyChartView), [])
+  return (
+    <ChunkBoundary retry={retry} view={View}>
+      <Suspense fallback={<ChartLoading />}>
+        <View {...props} />
+      </Suspense>
+    </ChunkBoundary>
+  )
+}
+
+interface ChunkBoundaryProps {
+  readonly retry: () => void
+  /** A new view resets the boundary. */
+  readonly view: unknown
+  readonly children: ReactNode
+}
+
+interface ChunkBoundaryState {
+  readonly failure: { readonly error: unknown } | null
+  readonly view: unknown
+}
+
+class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
+  override state: ChunkBoundaryState = { failure: null, view: this.props.view }
+
+  static getDerivedStateFromError(error: unknown): Partial<ChunkBoundaryState> {
+    return { failure: { error } }
+  }
+
+  static getDerivedStateFromProps(props: ChunkBoundaryProps, state: ChunkBoundaryState) {
+    return props.view === state.view ? null : { failure: null, view: props.view }
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo) {
+    // Shown on screen; the app keeps no log.
+  }
+
+  override render() {
+    const { failure } = this.state
+    if (failure) return <LoadFailure error={failure.error} onRetry={this.props.retry} />
+    return this.props.children
+  }
 }

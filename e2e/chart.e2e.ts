@@ -1,0 +1,467 @@
+import type { Locator, Page, Route } from '@playwright/test'
+import { Fmt } from '../src/core/format'
+import { type AppDriver, expect, type MarketService, test } from './support/fixtures'
+
+type Lang = 'en' | 'ar'
+
+interface WirePoint {
+  m: string
+  g: number
+  s: number
+}
+
+const TEXTS = {
+  en: { loadError: "Couldn't load prices. Pull to retry.", retry: 'Retry', gold: 'Gold', silver: 'Silver' },
+  ar: {
+    loadError: 'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.',
+    retry: 'إعادة المحاولة',
+    gold: 'الذهب',
+    silver: 'الفضة',
+  },
+} as const
+
+const screenOf = (page: Page): Locator => page.locator('ion-tab').nth(1)
+const chartOf = (page: Page): Locator => page.getByTestId('chart-canvas')
+const tooltipOf = (page: Page): Locator => page.getByTestId('chart-tooltip-text')
+
+async function historyPeriods(service: MarketService): Promise<string[]> {
+  return (await service.requests()).filter((r) => r.action === 'history').map((r) => r.period ?? '')
+}
+
+const isHistory = (url: URL) =>
+  url.pathname === '/api-gold.php' && url.searchParams.get('action') === 'history'
+
+/** Every history answer the app receives, read on its way to the page. */
+class HistoryRecorder {
+  private readonly answers: { period: string; points: WirePoint[] }[] = []
+  private readonly waiters: { period: string; after: number; resolve: (points: WirePoint[]) => void }[] = []
+
+  static async install(page: Page): Promise<HistoryRecorder> {
+    const recorder = new HistoryRecorder()
+    await page.route(isHistory, async (route) => {
+      const response = await route.fetch()
+      let points: WirePoint[] = []
+      try {
+        const body = (await response.json()) as { points?: unknown }
+        if (Array.isArray(body.points)) points = body.points as WirePoint[]
+      } catch {
+        // Not JSON (a faulted answer): no points.
+      }
+      recorder.add(new URL(route.request().url()).searchParams.get('period') ?? '', points)
+      await route.fulfill({ response })
+    })
+    return recorder
+  }
+
+  private count(period: string): number {
+    return this.answers.filter((answer) => answer.period === period).length
+  }
+
+  private add(period: string, points: WirePoint[]): void {
+    this.answers.push({ period, points })
+    for (const waiter of [...this.waiters]) {
+      if (waiter.period === period && this.count(period) > waiter.after) {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1)
+        waiter.resolve(points)
+      }
+    }
+  }
+
+  /** The next answer for `period` from now on. */
+  next(period: string): Promise<WirePoint[]> {
+    return new Promise((resolve) => this.waiters.push({ period, after: this.count(period), resolve }))
+  }
+}
+
+const recorders = new WeakMap<Page, HistoryRecorder>()
+
+function nextHistory(page: Page, period: string): Promise<WirePoint[]> {
+  const recorder = recorders.get(page)
+  if (!recorder) throw new Error('Open the chart with openChart first')
+  return recorder.next(period)
+}
+
+/** Opens the app on the Chart tab; gives the first history as the app received it. */
+async function openChart(page: Page, app: AppDriver, lang: Lang = 'en'): Promise<WirePoint[]> {
+  recorders.set(page, await HistoryRecorder.install(page))
+  await app.seedPreferences({ 'app.locale': lang })
+  const history = nextHistory(page, '6m')
+  await app.open()
+  await page.getByTestId('shell-tab-chart').tap()
+  await expect(screenOf(page)).toBeVisible()
+  return history
+}
+
+/** The plot's box inside the canvas, in CSS pixels, once laid out. */
+async function plotBox(page: Page): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  const chart = chartOf(page)
+  await expect(chart).toHaveAttribute('data-plot-right', /\d/)
+  const read = async (side: string) => Number(await chart.getAttribute(`data-plot-${side}`))
+  return {
+    left: await read('left'),
+    right: await read('right'),
+    top: await read('top'),
+    bottom: await read('bottom'),
+  }
+}
+
+interface SampleTouch {
+  readonly x: number
+  readonly y: number
+  /** The sample nearest to (x, y), which the chart should mark. */
+  readonly index: number
+}
+
+/**
+ * Where to touch for sample `index` of `count`: whole page pixels (as a finger reports them) at or
+ * just left of the sample, mid-height in the plot, with the sample nearest to that spot.
+ */
+async function sampleTouch(page: Page, index: number, count: number, dx = 0): Promise<SampleTouch> {
+  const plot = await plotBox(page)
+  const box = await chartOf(page).boundingBox()
+  if (!box) throw new Error('The chart is not on screen')
+  const width = plot.right - plot.left
+  const x = Math.floor(box.x + plot.left + (width * index) / (count - 1) + dx)
+  const nearest = Math.round(((x - box.x - plot.left) / width) * (count - 1))
+  return {
+    x,
+    y: Math.round(box.y + (plot.top + plot.bottom) / 2),
+    index: Math.min(count - 1, Math.max(0, nearest)),
+  }
+}
+
+interface Finger {
+  down(at: { x: number; y: number }): Promise<void>
+  move(at: { x: number; y: number }): Promise<void>
+  up(): Promise<void>
+}
+
+/** A real finger on the page; one DevTools session carries a whole gesture. */
+async function withFinger(page: Page, gesture: (finger: Finger) => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const send = async (type: 'touchStart' | 'touchMove', at: { x: number; y: number }) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+    })
+  }
+  try {
+    await gesture({
+      down: (at) => send('touchStart', at),
+      move: (at) => send('touchMove', at),
+      up: async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      },
+    })
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
+async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
+  await withFinger(page, async (finger) => {
+    await finger.down(at)
+    await finger.up()
+  })
+}
+
+const money = (value: number) => Fmt.number(value, { fractionDigits: 2, locale: 'en' })
+
+/** What the tooltip says for sample `point` with the given lines shown. */
+function tooltipFor(point: WirePoint, lines: { gold: boolean; silver: boolean }): string {
+  const texts: string[] = []
+  if (lines.gold) texts.push(`Au $${money(point.g)}`)
+  if (lines.silver) texts.push(`Ag $${money(point.s)}`)
+  return texts.join('\n')
+}
+
+/** Opaque canvas pixels in each metal's line colour (the 10 % fill is far from opaque). */
+async function linePixels(page: Page): Promise<{ gold: number; silver: number }> {
+  return chartOf(page)
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d')
+      if (!context) throw new Error('No 2D context')
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
+      const near = (i: number, [r, g, b]: number[]) =>
+        data[i + 3]! > 200 &&
+        Math.abs(data[i]! - r!) <= 12 &&
+        Math.abs(data[i + 1]! - g!) <= 12 &&
+        Math.abs(data[i + 2]! - b!) <= 12
+      let gold = 0
+      let silver = 0
+      for (let i = 0; i < data.length; i += 4) {
+        if (near(i, [0xd4, 0xaf, 0x37])) gold++
+        else if (near(i, [0xc0, 0xc6, 0xcf])) silver++
+      }
+      return { gold, silver }
+    })
+}
+
+const SOME = 200
+
+test.describe('period tabs', () => {
+  test('a new period fetches its history, the selected one again fetches nothing, an earlier one fetches again', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const sixMonths = await openChart(page, app)
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String(sixMonths.length))
+    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-pressed', 'true')
+    expect(await historyPeriods(service)).toEqual(['6m'])
+
+    const year = nextHistory(page, '1y')
+    await page.getByTestId('chart-period-1y').tap()
+    await expect(page.getByTestId('chart-period-1y')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-pressed', 'false')
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String((await year).length))
+
+    // Tapping the selected period again: the next request in the log is the one for 6M.
+    await page.getByTestId('chart-period-1y').tap()
+    const again = nextHistory(page, '6m')
+    await page.getByTestId('chart-period-6m').tap()
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String((await again).length))
+    expect(await historyPeriods(service)).toEqual(['6m', '1y', '6m'])
+  })
+
+  test('every period shows its own samples', async ({ page, app, service }) => {
+    await openChart(page, app)
+    for (const period of ['1w', '1m', '3m', '2y', '5y'] as const) {
+      const answer = nextHistory(page, period)
+      await page.getByTestId(`chart-period-${period}`).tap()
+      await expect(chartOf(page)).toHaveAttribute('data-samples', String((await answer).length))
+    }
+    expect(await historyPeriods(service)).toEqual(['6m', '1w', '1m', '3m', '2y', '5y'])
+  })
+})
+
+test.describe('failures', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`a failed history shows its error; Retry keeps it on screen until the samples arrive (${lang})`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      await service.setFault({ kind: 'failure', actions: ['history'], times: 1 })
+      await openChart(page, app, lang)
+      const body = page.getByTestId('chart-body')
+      await expect(body).toHaveAttribute('data-state', 'error')
+      await expect(body.locator('.empty-state__message')).toHaveText(
+        `${TEXTS[lang].loadError}\nException: Service unavailable`,
+        { useInnerText: true },
+      )
+
+      // Hold the retried request in the browser until the error view has been checked.
+      let release: () => void = () => {}
+      const held = new Promise<void>((resolve) => {
+        release = resolve
+      })
+      let seen = false
+      await page.route(isHistory, async (route: Route) => {
+        seen = true
+        await held
+        await route.fallback()
+      })
+      const retried = nextHistory(page, '6m')
+      await page.getByTestId('chart-retry').tap()
+      await expect.poll(() => seen).toBe(true)
+      await expect(body).toHaveAttribute('data-state', 'error')
+      await expect(page.getByTestId('chart-retry')).toBeVisible()
+      await expect(page.getByTestId('chart-loading')).toHaveCount(0)
+
+      release()
+      await expect(chartOf(page)).toHaveAttribute('data-samples', String((await retried).length))
+      await expect(page.getByTestId('chart-retry')).toHaveCount(0)
+      expect(await historyPeriods(service)).toEqual(['6m', '6m'])
+    })
+  }
+
+  test('a slow retry keeps the error view, without the spinner, until its answer', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault([
+      { kind: 'failure', actions: ['history'], times: 1, error: 'Quota exceeded' },
+      { kind: 'slow', actions: ['history'], times: 1, delayMs: 4000 },
+    ])
+    await openChart(page, app)
+    const body = page.getByTestId('chart-body')
+    await expect(body.locator('.empty-state__message')).toContainText('Exception: Quota exceeded')
+    const retried = nextHistory(page, '6m')
+    await page.getByTestId('chart-retry').tap()
+    await expect.poll(() => historyPeriods(service)).toEqual(['6m', '6m'])
+    await expect(body).toHaveAttribute('data-state', 'error')
+    await expect(page.getByTestId('chart-loading')).toHaveCount(0)
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String((await retried).length), {
+      timeout: 10_000,
+    })
+  })
+
+  test('an empty history shows the load error without Retry; another period fetches again', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault({ kind: 'empty', actions: ['history'], times: 1 })
+    await openChart(page, app)
+    const body = page.getByTestId('chart-body')
+    await expect(body.locator('.empty-state__message')).toHaveText(TEXTS.en.loadError)
+    await expect(page.getByTestId('chart-retry')).toHaveCount(0)
+    await expect(chartOf(page)).toHaveCount(0)
+
+    const month = nextHistory(page, '1m')
+    await page.getByTestId('chart-period-1m').tap()
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String((await month).length))
+  })
+
+  test('a failed chart keeps the tabs usable: another period fetches again', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault({ kind: 'http500', actions: ['history'], times: 1 })
+    await openChart(page, app)
+    await expect(page.getByTestId('chart-body')).toHaveAttribute('data-state', 'error')
+    const week = nextHistory(page, '1w')
+    await page.getByTestId('chart-period-1w').tap()
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String((await week).length))
+  })
+})
+
+test.describe('lines', () => {
+  test('gold sets the range, so silver is clipped away; gold off draws silver; both off draws no line', async ({
+    page,
+    app,
+  }) => {
+    await openChart(page, app)
+    const gold = page.getByTestId('chart-chip-gold')
+    const silver = page.getByTestId('chart-chip-silver')
+    await expect(chartOf(page)).toHaveAttribute('data-lines', 'gold,silver')
+    await expect.poll(() => linePixels(page)).toEqual({ gold: expect.any(Number), silver: 0 })
+    expect((await linePixels(page)).gold).toBeGreaterThan(SOME)
+
+    await gold.tap()
+    await expect(gold).toHaveAttribute('aria-pressed', 'false')
+    await expect(chartOf(page)).toHaveAttribute('data-lines', 'silver')
+    await expect.poll(async () => (await linePixels(page)).gold).toBe(0)
+    expect((await linePixels(page)).silver).toBeGreaterThan(SOME)
+
+    await silver.tap()
+    await expect(silver).toHaveAttribute('aria-pressed', 'false')
+    await expect(chartOf(page)).toHaveAttribute('data-lines', '')
+    await expect.poll(() => linePixels(page)).toEqual({ gold: 0, silver: 0 })
+
+    await gold.tap()
+    await expect(chartOf(page)).toHaveAttribute('data-lines', 'gold')
+    await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
+  })
+
+  test('the chips keep their flags while other tabs are shown', async ({ page, app }) => {
+    await openChart(page, app)
+    await page.getByTestId('chart-chip-silver').tap()
+    await page.getByTestId('shell-tab-settings').tap()
+    await page.getByTestId('shell-tab-chart').tap()
+    await expect(page.getByTestId('chart-chip-silver')).toHaveAttribute('aria-pressed', 'false')
+    await expect(page.getByTestId('chart-chip-gold')).toHaveAttribute('aria-pressed', 'true')
+    await expect(chartOf(page)).toHaveAttribute('data-lines', 'gold')
+  })
+})
+
+test.describe('touch', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`a touch marks the nearest sample on both lines, in English digits (${lang})`, async ({
+      page,
+      app,
+    }) => {
+      const points = await openChart(page, app, lang)
+      await expect(page.getByTestId('chart-chip-gold')).toHaveText(TEXTS[lang].gold)
+      const at = await sampleTouch(page, Math.floor(points.length / 3), points.length)
+      await tap(page, at)
+      const expected = tooltipFor(points[at.index]!, { gold: true, silver: true })
+      expect(expected).toMatch(/^Au \$\d{1,3}(,\d{3})*\.\d{2}\nAg \$\d+\.\d{2}$/)
+      await expect(tooltipOf(page)).toHaveText(expected, { useInnerText: true })
+    })
+  }
+
+  test('a drag moves the mark along the line; gold off marks silver alone', async ({ page, app }) => {
+    const points = await openChart(page, app, 'ar')
+    const n = points.length
+    const first = await sampleTouch(page, 10, n)
+    const last = await sampleTouch(page, n - 10, n)
+    await withFinger(page, async (finger) => {
+      await finger.down(first)
+      await expect(tooltipOf(page)).toHaveText(
+        tooltipFor(points[first.index]!, { gold: true, silver: true }),
+        {
+          useInnerText: true,
+        },
+      )
+      for (let step = 1; step <= 10; step++) {
+        await finger.move({ x: Math.round(first.x + ((last.x - first.x) * step) / 10), y: first.y })
+      }
+      await expect(tooltipOf(page)).toHaveText(
+        tooltipFor(points[last.index]!, { gold: true, silver: true }),
+        {
+          useInnerText: true,
+        },
+      )
+      await finger.up()
+    })
+
+    await page.getByTestId('chart-chip-gold').tap()
+    await expect(chartOf(page)).toHaveAttribute('data-lines', 'silver')
+    const middle = await sampleTouch(page, Math.floor(n / 2), n)
+    await tap(page, middle)
+    await expect(tooltipOf(page)).toHaveText(
+      tooltipFor(points[middle.index]!, { gold: false, silver: true }),
+      {
+        useInnerText: true,
+      },
+    )
+  })
+
+  test('with few samples a touch more than 10 px from every sample marks nothing', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const few: WirePoint[] = [
+      { m: 'Dec 17', g: 2000, s: 25 },
+      { m: 'Dec 18', g: 2500, s: 30.5 },
+      { m: 'Dec 19', g: 2250.25, s: 28 },
+    ]
+    await service.setFault({ kind: 'patch', actions: ['history'], patch: { points: few } })
+    await openChart(page, app)
+    await expect(chartOf(page)).toHaveAttribute('data-samples', '3')
+
+    const second = await sampleTouch(page, 1, 3)
+    await tap(page, { x: second.x + 8, y: second.y })
+    await expect(tooltipOf(page)).toHaveText('Au $2,500.00\nAg $30.50', { useInnerText: true })
+
+    const third = await sampleTouch(page, 2, 3)
+    await tap(page, { x: (second.x + third.x) / 2, y: second.y })
+    await expect(tooltipOf(page)).toHaveText('')
+    await tap(page, { x: second.x + 14, y: second.y })
+    await expect(tooltipOf(page)).toHaveText('')
+
+    await tap(page, { x: third.x - 3, y: third.y })
+    await expect(tooltipOf(page)).toHaveText('Au $2,250.25\nAg $28.00', { useInnerText: true })
+  })
+
+  test('ten years of samples draw and answer a touch', async ({ page, app }) => {
+    await openChart(page, app)
+    const decade = nextHistory(page, '10y')
+    await page.getByTestId('chart-period-10y').tap()
+    const points = await decade
+    expect(points.length).toBeGreaterThan(2000)
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String(points.length))
+    await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
+    const at = await sampleTouch(page, points.length - 1, points.length)
+    await tap(page, at)
+    await expect(tooltipOf(page)).toHaveText(tooltipFor(points[at.index]!, { gold: true, silver: true }), {
+      useInnerText: true,
+    })
+  })
+})

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest'
+import {
+  bottomInterval,
+  bottomLabel,
+  horizontalRange,
+  nearestSample,
+  tooltipText,
+  verticalLabel,
+  verticalRange,
+} from './chart-math'
+
+describe('verticalRange', () => {
+  it('spans 5 % below the lowest to 5 % above the highest gold sample', () => {
+    const range = verticalRange([2100, 2000, 2500, 2300], true)
+    expect(range?.min).toBeCloseTo(1900, 9)
+    expect(range?.max).toBeCloseTo(2625, 9)
+  })
+
+  it('follows a single sample too', () => {
+    const range = verticalRange([2000], true)
+    expect(range?.min).toBeCloseTo(1900, 9)
+    expect(range?.max).toBeCloseTo(2100, 9)
+  })
+
+  it('reads every sample of a long history', () => {
+    const gold = Array.from({ length: 200_000 }, (_, i) => 1000 + (i % 997))
+    gold[123_456] = 500
+    const range = verticalRange(gold, true)
+    expect(range?.min).toBeCloseTo(475, 9)
+    expect(range?.max).toBeCloseTo(1996 * 1.05, 9)
+  })
+
+  it.each([
+    ['gold is hidden', [2000, 2500], false],
+    ['there are no samples', [], true],
+    ['every sample is zero', [0, 0, 0], true],
+    ['the samples give an empty span', [-100, -100], true],
+  ])('leaves the range to the chart when %s', (_case, gold, showGold) => {
+    expect(verticalRange(gold, showGold)).toBeNull()
+  })
+})
+
+describe('horizontalRange', () => {
+  it.each([
+    [2, { min: 0, max: 1 }],
+    [12, { min: 0, max: 11 }],
+    [2600, { min: 0, max: 2599 }],
+  ])('runs over the indices of %i samples', (count, range) => {
+    expect(horizontalRange(count)).toEqual(range)
+  })
+
+  it.each([1, 0])('leaves %i samples to the chart', (count) => {
+    expect(horizontalRange(count)).toBeNull()
+  })
+})
+
+describe('verticalLabel', () => {
+  it.each([
+    [2400, '2.4k'],
+    [1000, '1.0k'],
+    [2625, '2.6k'],
+    [12_345, '12.3k'],
+    [999.6, '1000'],
+    [999.4, '999'],
+    [950, '950'],
+    [30.5, '31'],
+    [0, '0'],
+    [-0.2, '0'],
+  ])('%d reads "%s"', (value, text) => {
+    expect(verticalLabel(value)).toBe(text)
+  })
+})
+
+describe('bottomInterval', () => {
+  it.each([
+    [12, 2.4],
+    [3, 1],
+    [1, 1],
+    [5, 1],
+    [180, 36],
+    [2600, 520],
+    [49_995, 9999],
+    [10_000_000, 9999],
+  ])('%i samples give %d', (count, interval) => {
+    expect(bottomInterval(count)).toBeCloseTo(interval, 9)
+  })
+})
+
+describe('bottomLabel', () => {
+  const labels = ['Jan 1', 'Jan 2', 'Jan 3']
+
+  it.each([
+    [0, 'Jan 1'],
+    [1, 'Jan 2'],
+    [1.99, 'Jan 2'],
+    [2, 'Jan 3'],
+    [2.4, 'Jan 3'],
+    [-0.5, 'Jan 1'],
+    [-1, ''],
+    [3, ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+  ])('at %d shows "%s"', (x, text) => {
+    expect(bottomLabel(labels, x)).toBe(text)
+  })
+})
+
+describe('nearestSample', () => {
+  // Samples 40 px apart starting at 20 px.
+  const xAt = (index: number) => 20 + index * 40
+
+  it.each([
+    ['on a sample', 60, 1],
+    ['just right of a sample', 69, 1],
+    ['exactly at the reach', 70, 1],
+    ['just left of a sample', 51, 1],
+    ['left of the first sample', 12, 0],
+    ['right of the last sample', 190, 4],
+  ])('marks the sample %s', (_case, target, index) => {
+    expect(nearestSample(5, xAt, target)).toBe(index)
+  })
+
+  it.each([
+    ['between two samples', 80],
+    ['far left of the first sample', 9],
+    ['far right of the last sample', 191],
+  ])('marks nothing %s, more than 10 px from every sample', (_case, target) => {
+    expect(nearestSample(5, xAt, target)).toBeNull()
+  })
+
+  it('prefers the earlier of two samples at the same distance', () => {
+    const close = (index: number) => index * 10
+    expect(nearestSample(4, close, 15)).toBe(1)
+    expect(nearestSample(4, close, 15.01)).toBe(2)
+  })
+
+  it('finds the nearest among thousands of samples', () => {
+    const dense = (index: number) => 30 + index * 0.137
+    const target = 30 + 1234 * 0.137 + 0.06
+    expect(nearestSample(2600, dense, target)).toBe(1234)
+  })
+
+  it('honours another reach', () => {
+    expect(nearestSample(5, xAt, 80, 20)).toBe(1)
+    expect(nearestSample(5, xAt, 65, 2)).toBeNull()
+  })
+
+  it.each([
+    ['no samples', 0, 20],
+    ['a touch without a position', 5, Number.NaN],
+  ])('marks nothing with %s', (_case, count, target) => {
+    expect(nearestSample(count, xAt, target)).toBeNull()
+  })
+})
+
+describe('tooltipText', () => {
+  it.each([
+    ['gold', 4213.5, 'Au $4,213.50'],
+    ['gold', 1234567.891, 'Au $1,234,567.89'],
+    ['silver', 52.1, 'Ag $52.10'],
+    ['silver', 0, 'Ag $0.00'],
+  ] as const)('%s %d reads "%s"', (metal, value, text) => {
+    expect(tooltipText(metal, value)).toBe(text)
+  })
+})

@@ -1,0 +1,93 @@
+import { Fmt } from '../../core/format'
+
+/** An explicit axis range; `null` elsewhere means "let the chart choose". */
+export interface AxisRange {
+  readonly min: number
+  readonly max: number
+}
+
+/** How far from a touch, horizontally in CSS pixels, a sample may lie and still be marked. */
+export const TOUCH_REACH_PX = 10
+
+/**
+ * The vertical range while gold is shown: 5 % below its lowest sample to 5 % above its highest.
+ * Silver plays no part. With gold hidden, or without a usable range (no samples, all zero), the
+ * chart picks its own.
+ */
+export function verticalRange(gold: readonly number[], showGold: boolean): AxisRange | null {
+  if (!showGold || gold.length === 0) return null
+  let low = Number.POSITIVE_INFINITY
+  let high = Number.NEGATIVE_INFINITY
+  // A loop rather than Math.min(...gold): ten years of samples would strain the argument list.
+  for (const value of gold) {
+    if (value < low) low = value
+    if (value > high) high = value
+  }
+  const range = { min: low * 0.95, max: high * 1.05 }
+  if (!Number.isFinite(range.min) || !Number.isFinite(range.max) || range.min >= range.max) return null
+  return range
+}
+
+/** The horizontal range over the sample indices; a single sample has none of its own. */
+export function horizontalRange(count: number): AxisRange | null {
+  return count >= 2 ? { min: 0, max: count - 1 } : null
+}
+
+/** A vertical axis label: thousands as "2.4k", smaller values as whole numbers. */
+export function verticalLabel(value: number): string {
+  if (value >= 1000) return `${(value / 1000).toFixed(1)}k`
+  return String(Math.round(value))
+}
+
+/** The step between bottom labels: a fifth of the samples, from 1 to 9999. */
+export function bottomInterval(count: number): number {
+  return Math.min(9999, Math.max(1, count / 5))
+}
+
+/** The bottom label at axis value `x`: the label of sample trunc(x), or nothing outside the samples. */
+export function bottomLabel(labels: readonly string[], x: number): string {
+  if (!Number.isFinite(x)) return ''
+  const k = Math.trunc(x)
+  return k >= 0 && k < labels.length ? (labels[k] ?? '') : ''
+}
+
+/**
+ * The sample nearest to `target` along x, when it lies within `reach` pixels; `xAt(i)` gives the
+ * pixel of sample i and must grow with i. Of two samples at the same distance the earlier wins.
+ */
+export function nearestSample(
+  count: number,
+  xAt: (index: number) => number,
+  target: number,
+  reach: number = TOUCH_REACH_PX,
+): number | null {
+  if (count <= 0 || !Number.isFinite(target)) return null
+  // First index whose pixel is at or past the target.
+  let lo = 0
+  let hi = count
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (xAt(mid) < target) lo = mid + 1
+    else hi = mid
+  }
+  let best: number | null = null
+  let bestDistance = Number.POSITIVE_INFINITY
+  for (const index of [lo - 1, lo]) {
+    if (index < 0 || index >= count) continue
+    const distance = Math.abs(xAt(index) - target)
+    if (distance < bestDistance) {
+      best = index
+      bestDistance = distance
+    }
+  }
+  return bestDistance <= reach ? best : null
+}
+
+export type ChartMetal = 'gold' | 'silver'
+
+const SYMBOLS: Readonly<Record<ChartMetal, string>> = { gold: 'Au', silver: 'Ag' }
+
+/** A tooltip line, in English digits whatever the app's language: "Au $4,213.50". */
+export function tooltipText(metal: ChartMetal, value: number): string {
+  return `${SYMBOLS[metal]} $${Fmt.number(value, { fractionDigits: 2, locale: 'en' })}`
+}

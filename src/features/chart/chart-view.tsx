@@ -1,0 +1,281 @@
+import type { ChartConfiguration, ChartData, ChartOptions, Plugin } from 'chart.js'
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
+import { FIXED_COLORS, hex, rgba } from '../../core/theme'
+import type { HistoryPoint } from '../../data/models/history-point'
+import { useAppL } from '../../l10n/app-localizations'
+import {
+  bottomInterval,
+  bottomLabel,
+  type ChartMetal,
+  horizontalRange,
+  tooltipText,
+  verticalLabel,
+  verticalRange,
+} from './chart-math'
+import { Chart } from './chart-setup'
+import './chart-view.css'
+
+export interface ChartViewProps {
+  /** Oldest first; at least one. */
+  readonly points: readonly HistoryPoint[]
+  readonly showGold: boolean
+  readonly showSilver: boolean
+}
+
+interface XY {
+  x: number
+  y: number
+}
+
+/** Dataset order: gold, then silver (the tooltip lists them so). */
+const METALS: readonly ChartMetal[] = ['gold', 'silver']
+const METAL_COLOR: Readonly<Record<ChartMetal, string>> = {
+  gold: hex(FIXED_COLORS.gold),
+  silver: hex(FIXED_COLORS.silver),
+}
+
+/** Above this many samples per line the chart jumps to its new drawing: animating them costs frames. */
+export const ANIMATED_SAMPLES_MAX = 1000
+const CHANGE_MS = 150
+
+// ---- theme colours, read from the variables the app writes onto <html> -----------------------
+
+function subscribeTheme(onChange: () => void): () => void {
+  const observer = new MutationObserver(onChange)
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] })
+  return () => observer.disconnect()
+}
+
+const themeName = () => document.documentElement.dataset.theme ?? ''
+
+interface ChartColors {
+  readonly grid: string
+  readonly label: string
+  readonly fontFamily: string
+}
+
+function readColors(): ChartColors {
+  const root = getComputedStyle(document.documentElement)
+  const onSurface = root.getPropertyValue('--app-on-surface-rgb').trim()
+  return {
+    grid: root.getPropertyValue('--app-divider').trim() || 'rgba(0, 0, 0, 0.07)',
+    label: onSurface ? `rgba(${onSurface}, 0.55)` : 'rgba(0, 0, 0, 0.55)',
+    fontFamily: getComputedStyle(document.body).fontFamily || 'sans-serif',
+  }
+}
+
+// ---- configuration -------------------------------------------------------------------------
+
+interface Series {
+  readonly gold: XY[]
+  readonly silver: XY[]
+  readonly goldValues: number[]
+  readonly labels: string[]
+}
+
+function seriesOf(points: readonly HistoryPoint[]): Series {
+  return {
+    gold: points.map((point, index) => ({ x: index, y: point.goldUsd })),
+    silver: points.map((point, index) => ({ x: index, y: point.silverUsd })),
+    goldValues: points.map((point) => point.goldUsd),
+    labels: points.map((point) => point.label),
+  }
+}
+
+function chartData(series: Series, showGold: boolean, showSilver: boolean): ChartData<'line', XY[]> {
+  const line = {
+    tension: 0.35,
+    pointRadius: 0,
+    pointHitRadius: 0,
+    pointHoverRadius: 4,
+    pointHoverBorderWidth: 0,
+    // Lines end at the plot's edge: silver sits far below a range set by gold.
+    clip: 0,
+  }
+  return {
+    datasets: [
+      {
+        ...line,
+        label: 'gold',
+        data: series.gold,
+        hidden: !showGold,
+        borderColor: METAL_COLOR.gold,
+        pointHoverBackgroundColor: METAL_COLOR.gold,
+        backgroundColor: rgba(FIXED_COLORS.gold, 0.1),
+        borderWidth: 2.5,
+        fill: 'start',
+        // Drawn before (under) silver.
+        order: 1,
+      },
+      {
+        ...line,
+        label: 'silver',
+        data: series.silver,
+        hidden: !showSilver,
+        borderColor: METAL_COLOR.silver,
+        pointHoverBackgroundColor: METAL_COLOR.silver,
+        borderWidth: 2,
+        fill: false,
+        order: 0,
+      },
+    ],
+  }
+}
+
+function chartOptions(series: Series, showGold: boolean, colors: ChartColors): ChartOptions<'line'> {
+  const count = series.labels.length
+  const animate = count <= ANIMATED_SAMPLES_MAX
+  const change = animate ? ({ duration: CHANGE_MS, easing: 'linear' } as const) : false
+  const x = horizontalRange(count)
+  const y = verticalRange(series.goldValues, showGold)
+  const tick = { color: colors.label, font: { family: colors.fontFamily, size: 10 } }
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    parsing: false,
+    normalized: true,
+    animation: change,
+    // Marking a point redraws at once; the default would animate 400 ms of full redraws per move.
+    transitions: { active: { animation: { duration: 0 } } },
+    interaction: { mode: 'nearestSampleX', intersect: false, axis: 'x' },
+    hover: { mode: 'nearestSampleX', intersect: false, axis: 'x' },
+    layout: { padding: { top: 8, right: 12 } },
+    scales: {
+      x: {
+        type: 'linear',
+        min: x?.min,
+        max: x?.max,
+        grid: { display: false },
+        border: { display: false },
+        ticks: {
+          ...tick,
+          stepSize: bottomInterval(count),
+          includeBounds: false,
+          maxRotation: 0,
+          autoSkipPadding: 12,
+          callback: (value) => bottomLabel(series.labels, Number(value)),
+        },
+      },
+      y: {
+        type: 'linear',
+        position: 'left',
+        min: y?.min,
+        max: y?.max,
+        grid: { color: colors.grid, lineWidth: 1, drawTicks: false },
+        border: { display: false },
+        ticks: { ...tick, padding: 8, callback: (value) => verticalLabel(Number(value)) },
+      },
+    },
+    plugins: {
+      tooltip: {
+        enabled: true,
+        position: 'markedPoints',
+        rtl: false,
+        textDirection: 'ltr',
+        displayColors: false,
+        bodyAlign: 'center',
+        bodyFont: { family: colors.fontFamily, weight: 'bold' },
+        animation: change,
+        callbacks: {
+          title: () => [],
+          label: (item) => tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0),
+          labelTextColor: (item) => METAL_COLOR[METALS[item.datasetIndex] ?? 'gold'],
+        },
+      },
+    },
+  }
+}
+
+/**
+ * Mirrors what the chart shows into the DOM: the tooltip's texts into a polite live region (for
+ * screen readers, and for tests), the plot's box onto the wrapper.
+ */
+function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
+  return {
+    id: 'bullionetMirror',
+    afterLayout(chart) {
+      const { left, top, right, bottom } = chart.chartArea
+      Object.assign(wrapper.dataset, {
+        plotLeft: String(left),
+        plotTop: String(top),
+        plotRight: String(right),
+        plotBottom: String(bottom),
+      })
+    },
+    afterDraw(chart) {
+      const tooltip = chart.tooltip
+      const text =
+        tooltip && tooltip.getActiveElements().length > 0
+          ? tooltip.body.flatMap((part) => part.lines).join('\n')
+          : ''
+      if (live.textContent !== text) live.textContent = text
+    },
+  }
+}
+
+/** The history as a line chart: gold over its fill, silver above it, with a touch tooltip. */
+export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
+  const l = useAppL()
+  const wrapperRef = useRef<HTMLDivElement>(null)
+  const canvasRef = useRef<HTMLCanvasElement>(null)
+  const liveRef = useRef<HTMLDivElement>(null)
+  const chartRef = useRef<Chart<'line', XY[]> | null>(null)
+
+  const theme = useSyncExternalStore(subscribeTheme, themeName, () => '')
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme name says when the colours changed
+  const colors = useMemo(readColors, [theme])
+  const series = useMemo(() => seriesOf(points), [points])
+  const config = useMemo<ChartConfiguration<'line', XY[]>>(
+    () => ({
+      type: 'line',
+      data: chartData(series, showGold, showSilver),
+      options: chartOptions(series, showGold, colors),
+    }),
+    [series, showGold, showSilver, colors],
+  )
+
+  const latest = useRef(config)
+  latest.current = config
+  const applied = useRef<typeof config | null>(null)
+
+  useEffect(() => {
+    const canvas = canvasRef.current
+    const wrapper = wrapperRef.current
+    const live = liveRef.current
+    if (!canvas || !wrapper || !live) return
+    const chart = new Chart(canvas, { ...latest.current, plugins: [mirrorPlugin(wrapper, live)] })
+    chartRef.current = chart
+    applied.current = latest.current
+    return () => {
+      chartRef.current = null
+      applied.current = null
+      chart.destroy()
+    }
+  }, [])
+
+  useEffect(() => {
+    const chart = chartRef.current
+    if (!chart || applied.current === config) return
+    applied.current = config
+    chart.data = config.data
+    chart.options = config.options ?? {}
+    chart.update()
+  }, [config])
+
+  const lines = METALS.filter((metal) => (metal === 'gold' ? showGold : showSilver)).join(',')
+
+  return (
+    // A price chart reads left to right (oldest first) in every language.
+    <div
+      ref={wrapperRef}
+      className="chart-view"
+      dir="ltr"
+      data-testid="chart-canvas"
+      data-lines={lines}
+      data-samples={points.length}
+    >
+      <canvas ref={canvasRef} role="img" aria-label={l.priceChart} />
+      <div ref={liveRef} className="chart-view__live" aria-live="polite" data-testid="chart-tooltip-text" />
+    </div>
+  )
+}
