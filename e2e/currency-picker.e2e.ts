@@ -1,6 +1,8 @@
+import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { expect, test } from './support/fixtures'
+import { SCREEN_VARIANTS, SCREENSHOT_DIR, screenshotsEnabled, variantPreferences } from './support/screens'
 import { swipe } from './support/touch'
 
 const ALL = [
@@ -168,6 +170,18 @@ test.describe('searching', () => {
       await expect(shownCodes(page), `query "${query}"`).toHaveText(codes)
     }
 
+    // A thin line stands between two rows, none after the last.
+    await field.fill('riyal')
+    const lineUnder = (code: string) =>
+      picker(page)
+        .getByTestId(`currency-picker-row-${code}`)
+        .evaluate((item) => {
+          const native = item.shadowRoot?.querySelector('.item-native')
+          return native ? Number.parseFloat(getComputedStyle(native).borderBottomWidth) : -1
+        })
+    expect(await lineUnder('SAR')).toBeGreaterThan(0)
+    expect(await lineUnder('QAR')).toBe(0)
+
     // Typed key by key, the list follows each one.
     await field.fill('')
     await field.pressSequentially('pou')
@@ -223,4 +237,36 @@ test.describe('searching', () => {
     // The name starts on the right; the mark sits at the row's end, on the left.
     expect(mark.x + mark.width).toBeLessThan(name.x)
   })
+})
+
+/**
+ * A review picture of the open sheet. Unlike the shared saveScreen it leaves animations alone:
+ * forcing them to their end moves Ionic's sheet back off screen.
+ */
+async function saveSheetScreen(page: Page, name: string): Promise<void> {
+  const { lang, theme } = await page.evaluate(async () => {
+    await document.fonts.ready
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    return { lang: document.documentElement.lang, theme: document.documentElement.dataset.theme ?? 'unknown' }
+  })
+  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${lang}-${theme}.png`, caret: 'hide' })
+}
+
+test.describe('review screenshots', () => {
+  test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
+
+  for (const variant of SCREEN_VARIANTS) {
+    test(`picker in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
+      await app.seedPreferences(variantPreferences(variant))
+      await app.open()
+      await openPicker(page)
+      await saveSheetScreen(page, 'currency-picker')
+      await picker(page)
+        .getByRole('textbox')
+        .fill(variant.lang === 'ar' ? 'ريال' : 'riyal')
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await saveSheetScreen(page, 'currency-picker-search')
+    })
+  }
 })

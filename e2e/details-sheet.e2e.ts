@@ -1,6 +1,8 @@
+import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { expect, type PriceSnapshot, test } from './support/fixtures'
+import { SCREEN_VARIANTS, SCREENSHOT_DIR, screenshotsEnabled, variantPreferences } from './support/screens'
 import { swipe } from './support/touch'
 
 const GOLD_UNITS = ['24', '22', '21', '18', 'oz', 'bar10']
@@ -334,4 +336,38 @@ test.describe('while the sheet is open', () => {
     await expect(sheet(page).locator('ion-spinner')).toHaveCount(0)
     await expect(rowPrice(page, '21')).toHaveText(Fmt.price('SAR', 'en', price(snap, 'SAR', '21')))
   })
+})
+
+/**
+ * A review picture of the open sheet. Unlike the shared saveScreen it leaves animations alone:
+ * forcing them to their end moves Ionic's sheet back off screen.
+ */
+async function saveSheetScreen(page: Page, name: string): Promise<void> {
+  const { lang, theme } = await page.evaluate(async () => {
+    await document.fonts.ready
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    return { lang: document.documentElement.lang, theme: document.documentElement.dataset.theme ?? 'unknown' }
+  })
+  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${lang}-${theme}.png`, caret: 'hide' })
+}
+
+test.describe('review screenshots', () => {
+  test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
+
+  for (const variant of SCREEN_VARIANTS) {
+    test(`gold and silver sheets in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
+      await app.seedPreferences({
+        ...variantPreferences(variant),
+        'app.favorites': '[{"id":"gold_21_SAR","metal":"gold","unit":"21","currency":"SAR"}]',
+      })
+      await app.open()
+      await openDetails(page, 'gold')
+      await saveSheetScreen(page, 'details-gold')
+      await page.touchscreen.tap(200, 100)
+      await expectNoSheet(page)
+      await openDetails(page, 'silver')
+      await saveSheetScreen(page, 'details-silver')
+    })
+  }
 })
