@@ -75,7 +75,8 @@ function retrySpinner(page: Page): Locator {
 /** Starts a paused page clock at START, so the app's timers run only when the test says. */
 async function pauseClock(page: Page): Promise<void> {
   await page.clock.install({ time: START })
-  await page.clock.pauseAt(START)
+  // The installed clock runs until paused; nothing has loaded yet to notice the jump.
+  await page.clock.pauseAt(START.getTime() + 1000)
 }
 
 test.describe('first start', () => {

@@ -6,33 +6,14 @@ import { Fmt } from '../../core/format'
 import type { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
-import { type AppL, useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { PriceFade } from '../../views/price-fade'
+import { favoriteUnitLabel } from './favorites-labels'
 import { useLongPress } from './favorites-long-press'
 import { coinIcon, rosetteIcon } from './home-icons'
 import { homeLabels } from './home-labels'
-import { karatLabel } from './karat-selector'
 import './favorites-section.css'
-
-/** The row label of a unit key; a key the app never stores is shown as it is. */
-export function favoriteUnitLabel(l: AppL, unit: string): string {
-  switch (unit) {
-    case 'oz':
-    case 'soz':
-      return l.perOz
-    case 'sg':
-      return l.perGram
-    case 'skg':
-      return l.perKg
-    case 'sbar':
-      return '100g'
-    case 'bar10':
-      return '10g'
-    default:
-      return karatLabel(l, unit) ?? unit
-  }
-}
 
 /** Ids are unique in a list the app wrote; a repeated one still gets a key of its own. */
 function rowKeys(favorites: readonly Favorite[]): { favorite: Favorite; key: string }[] {
