@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react'
 
 /** What the page can learn of the on-screen keyboard. */
 export interface KeyboardGeometry {
+  /** Whether a text field has the focus; without one no keyboard is up, whatever the viewport says. */
+  readonly editing: boolean
   /** The layout viewport's height (window.innerHeight). */
   readonly layoutHeight: number
   /** The visual viewport, where the browser has one. */
@@ -18,9 +20,10 @@ export const MIN_KEYBOARD_PX = 80
  * shrinks the page for the keyboard (Android's WebView by default) hides nothing; one that only
  * shrinks the visual viewport (Chrome, Safari) hides what lies below it; one whose keyboard
  * overlays the page says so through the VirtualKeyboard API. A pinch zoom also shrinks the
- * visual viewport, so small gaps are ignored.
+ * visual viewport: only a gap while a field has the focus counts, and small gaps never do.
  */
-export function keyboardInset({ layoutHeight, visual, keyboardRect }: KeyboardGeometry): number {
+export function keyboardInset({ editing, layoutHeight, visual, keyboardRect }: KeyboardGeometry): number {
+  if (!editing) return 0
   const fromVisual = visual ? layoutHeight - visual.height - visual.offsetTop : 0
   const fromKeyboard = keyboardRect?.height ?? 0
   const inset = Math.max(fromVisual, fromKeyboard)
@@ -36,9 +39,36 @@ function virtualKeyboard(): VirtualKeyboardLike | undefined {
   return (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard
 }
 
+function isEditable(element: Element | null): boolean {
+  if (element instanceof HTMLTextAreaElement) return true
+  if (element instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(element.type)
+  return element instanceof HTMLElement && element.isContentEditable
+}
+
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+])
+
+/** The focused element, looking into shadow roots (Ionic's fields keep their input inside one). */
+function focusedElement(): Element | null {
+  let element = document.activeElement
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement
+  return element
+}
+
 function measure(): number {
   const keyboard = virtualKeyboard()
   return keyboardInset({
+    editing: isEditable(focusedElement()),
     layoutHeight: window.innerHeight,
     visual: window.visualViewport,
     keyboardRect: keyboard?.overlaysContent ? keyboard.boundingRect : null,
@@ -60,12 +90,17 @@ export function useKeyboardInset(): number {
     visual?.addEventListener('scroll', update)
     keyboard?.addEventListener('geometrychange', update)
     window.addEventListener('resize', update)
+    // The keyboard comes and goes with the focus; the viewport events may come before or after.
+    document.addEventListener('focusin', update)
+    document.addEventListener('focusout', update)
     update()
     return () => {
       visual?.removeEventListener('resize', update)
       visual?.removeEventListener('scroll', update)
       keyboard?.removeEventListener('geometrychange', update)
       window.removeEventListener('resize', update)
+      document.removeEventListener('focusin', update)
+      document.removeEventListener('focusout', update)
     }
   }, [])
   return inset
