@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { type AppDriver, expect, type MarketService, test } from './support/fixtures'
+import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 
 type Lang = 'en' | 'ar'
 
@@ -464,4 +465,49 @@ test.describe('touch', () => {
       useInnerText: true,
     })
   })
+})
+
+// Review pictures: SCREENSHOTS=1 npx playwright test e2e/chart.e2e.ts -g screenshots
+test.describe('screenshots', () => {
+  test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
+
+  for (const variant of SCREEN_VARIANTS) {
+    test(`of the chart, its error and its empty view in ${variant.lang}, ${variant.theme}`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      await service.setFault([
+        { kind: 'failure', actions: ['history'], times: 1 },
+        { kind: 'empty', actions: ['history'], times: 1 },
+      ])
+      await app.seedPreferences(variantPreferences(variant))
+      recorders.set(page, await HistoryRecorder.install(page))
+      await app.open()
+      await page.getByTestId('shell-tab-chart').tap()
+      await expect(page.getByTestId('chart-body')).toHaveAttribute('data-state', 'error')
+      await saveScreen(page, 'chart-error')
+
+      await page.getByTestId('chart-retry').tap()
+      await expect(page.getByTestId('chart-body').locator('.empty-state__message')).toHaveText(
+        TEXTS[variant.lang].loadError,
+      )
+      await saveScreen(page, 'chart-empty')
+
+      const points = nextHistory(page, '1y')
+      await page.getByTestId('chart-period-1y').tap()
+      const n = (await points).length
+      await expect(chartOf(page)).toHaveAttribute('data-samples', String(n))
+      await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
+      await saveScreen(page, 'chart-chart')
+
+      await tap(page, await sampleTouch(page, Math.floor(n * 0.6), n))
+      await expect(tooltipOf(page)).not.toHaveText('')
+      await saveScreen(page, 'chart-tooltip')
+
+      await page.getByTestId('chart-chip-gold').tap()
+      await expect.poll(async () => (await linePixels(page)).silver).toBeGreaterThan(SOME)
+      await saveScreen(page, 'chart-silver')
+    })
+  }
 })

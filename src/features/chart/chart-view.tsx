@@ -34,8 +34,12 @@ const METAL_COLOR: Readonly<Record<ChartMetal, string>> = {
   silver: hex(FIXED_COLORS.silver),
 }
 
-/** Above this many samples per line the chart jumps to its new drawing: animating them costs frames. */
-export const ANIMATED_SAMPLES_MAX = 1000
+/**
+ * Above this many samples per line there are several samples to each pixel: the chart jumps to
+ * its new drawing (animating them costs frames) and joins the samples straight, which looks the
+ * same at that density and lets Chart.js draw one stroke per pixel column.
+ */
+export const DENSE_SAMPLES = 1000
 const CHANGE_MS = 150
 
 // ---- theme colours, read from the variables the app writes onto <html> -----------------------
@@ -84,7 +88,7 @@ function seriesOf(points: readonly HistoryPoint[]): Series {
 
 function chartData(series: Series, showGold: boolean, showSilver: boolean): ChartData<'line', XY[]> {
   const line = {
-    tension: 0.35,
+    tension: series.labels.length > DENSE_SAMPLES ? 0 : 0.35,
     pointRadius: 0,
     pointHitRadius: 0,
     pointHoverRadius: 4,
@@ -124,7 +128,7 @@ function chartData(series: Series, showGold: boolean, showSilver: boolean): Char
 
 function chartOptions(series: Series, showGold: boolean, colors: ChartColors): ChartOptions<'line'> {
   const count = series.labels.length
-  const animate = count <= ANIMATED_SAMPLES_MAX
+  const animate = count <= DENSE_SAMPLES
   const change = animate ? ({ duration: CHANGE_MS, easing: 'linear' } as const) : false
   const x = horizontalRange(count)
   const y = verticalRange(series.goldValues, showGold)
@@ -163,7 +167,13 @@ function chartOptions(series: Series, showGold: boolean, colors: ChartColors): C
         max: y?.max,
         grid: { color: colors.grid, lineWidth: 1, drawTicks: false },
         border: { display: false },
-        ticks: { ...tick, padding: 8, callback: (value) => verticalLabel(Number(value)) },
+        // Labels at round values only: the range's own ends (5 % past the samples) would crowd them.
+        ticks: {
+          ...tick,
+          padding: 8,
+          includeBounds: false,
+          callback: (value) => verticalLabel(Number(value)),
+        },
       },
     },
     plugins: {
