@@ -77,7 +77,7 @@ export function ChartScreen() {
   }
 
   return (
-    <TabPage title={l.priceChart} contentProps={{ className: 'chart-screen__content' }}>
+    <TabPage title={l.priceChart}>
       <div className="chart-screen">
         <PeriodTabs period={period} />
         <fieldset className="chart-screen__metals" aria-label={t.lines}>
