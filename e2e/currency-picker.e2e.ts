@@ -146,6 +146,35 @@ test.describe('choosing a currency', () => {
   }
 })
 
+type FailedWindow = Window & { chunkFailed?: Promise<void> }
+
+test.describe('without the offline cache', () => {
+  // The service worker would answer from its cache; this is the first visit before it has one.
+  test.use({ serviceWorkers: 'block' })
+
+  test('a picker that cannot be fetched changes nothing and opens on the next tap', async ({ page, app }) => {
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    const blocked = /currency-picker-content-[^/]*\.js$/
+    await page.route(blocked, (route) => route.abort('internetdisconnected'))
+    // The loader reports a chunk it could not fetch with this event, just before the opening gives up.
+    await page.evaluate(() => {
+      ;(window as FailedWindow).chunkFailed = new Promise((resolve) =>
+        window.addEventListener('vite:preloadError', () => resolve(), { once: true }),
+      )
+    })
+    await currencyButton(page).click()
+    await page.evaluate(() => (window as FailedWindow).chunkFailed)
+    await expect(picker(page)).toHaveCount(0)
+    await expect(currencyButton(page)).toContainText('SAR')
+
+    await page.unroute(blocked)
+    await openPicker(page)
+    await picker(page).getByTestId('currency-picker-row-GBP').click()
+    await expect(currencyButton(page)).toContainText('GBP')
+  })
+})
+
 test.describe('searching', () => {
   test('filters by code or English name on each keystroke', async ({ page, app }) => {
     await app.seedPreferences({ 'app.locale': 'en' })
