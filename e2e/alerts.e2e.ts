@@ -160,6 +160,34 @@ test.describe('empty list', () => {
   })
 })
 
+test.describe('sheet code', () => {
+  test('a sheet whose code cannot be fetched opens nothing; the next tap opens it', async ({
+    page,
+    context,
+    app,
+  }) => {
+    let blocked = true
+    let refused = 0
+    await context.route(/add-alert-sheet[^/]*\.js$/, (route) => {
+      if (!blocked) return route.fallback()
+      refused += 1
+      return route.abort()
+    })
+    await start(page, app)
+    await page.getByTestId('alerts-add').click()
+    await expect.poll(() => refused).toBeGreaterThan(0)
+    await expect(page.getByTestId('alerts-sheet')).toBeHidden()
+    // The app carries on.
+    await page.getByTestId('shell-tab-prices').click()
+    await expect(page.getByTestId('shell-tab-prices')).toHaveClass(/\btab-selected\b/)
+    await page.getByTestId('shell-tab-alerts').click()
+
+    blocked = false
+    await openSheet(page)
+    await expectChecked(page, [TEXTS.en.gold, TEXTS.en.above])
+  })
+})
+
 test.describe('adding an alert', () => {
   const saved = [
     { typed: '1,5', metal: 'gold', direction: 'above', value: 1.5, line: '$1.50 / oz' },

@@ -8,12 +8,11 @@ import {
   IonItemSliding,
   IonList,
   IonModal,
-  IonSpinner,
   IonToggle,
 } from '@ionic/react'
 import { add, notificationsOutline, trash } from 'ionicons/icons'
 import { useAtomValue, useStore } from 'jotai'
-import { lazy, Suspense, useCallback, useRef, useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import { Fmt } from '../../core/format'
 import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
@@ -47,15 +46,9 @@ function loadSheet(): Promise<SheetModule> {
   return sheetLoad
 }
 
-const LazySheet = lazy(() => loadSheet().then((module) => ({ default: module.AddAlertSheet })))
-
+/** The sheet's body, once its code is loaded (the screen loads it before presenting). */
 function SheetBody({ onClose }: { onClose: () => void }) {
-  if (sheetModule) return <sheetModule.AddAlertSheet onClose={onClose} />
-  return (
-    <Suspense fallback={<IonSpinner className="add-alert__spinner" />}>
-      <LazySheet onClose={onClose} />
-    </Suspense>
-  )
+  return sheetModule ? <sheetModule.AddAlertSheet onClose={onClose} /> : null
 }
 
 /** The title of an alert's row: the metal's name and the direction's words, in the current language. */
@@ -150,11 +143,20 @@ export function AlertsScreen() {
   /** Opens the add sheet; completes once it has closed, however it closed. */
   const showAddSheet = useCallback(async (): Promise<void> => {
     if (closed.current) return
+    let resolveDone = () => {}
     const done = new Promise<void>((resolve) => {
-      closed.current = resolve
+      resolveDone = resolve
     })
-    // Fetched before presenting, so the sheet opens at its full height rather than around a spinner.
-    await loadSheet().catch(() => {})
+    closed.current = resolveDone
+    // Fetched before presenting, so the sheet opens at its full height. Without its code (offline
+    // before it was ever opened) nothing opens, and the next tap tries again.
+    try {
+      await loadSheet()
+    } catch {
+      closed.current = null
+      resolveDone()
+      return
+    }
     setOpening((n) => n + 1)
     setOpen(true)
     return done
@@ -172,7 +174,7 @@ export function AlertsScreen() {
   const keys = rowKeys(alerts)
 
   return (
-    <TabPage title={l.priceAlerts} contentProps={{ className: 'alerts-content' }}>
+    <TabPage title={l.priceAlerts}>
       {alerts.length === 0 ? (
         <div className="alerts-empty" data-testid="alerts-empty">
           <EmptyState
