@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
+import { pull } from './support/touch'
 
 // Review pictures of the Prices tab: SCREENSHOTS=1 npx playwright test e2e/home-screenshots.e2e.ts
 test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
@@ -20,6 +21,25 @@ for (const variant of SCREEN_VARIANTS) {
       await saveScreen(page, 'home-content')
       await page.getByTestId('home-favorites').scrollIntoViewIfNeeded()
       await saveScreen(page, 'home-content-scrolled')
+    })
+
+    test('a long price, cached', async ({ page, app, service }) => {
+      await service.setFault([
+        {
+          kind: 'patch',
+          actions: ['prices'],
+          times: 1,
+          patch: { k: { PKR: { '21': 123456789.12, sg: 1234.5, skg: 1234567.89 } } },
+        },
+        { kind: 'failure', actions: ['refresh'] },
+      ])
+      await app.seedPreferences({ ...variantPreferences(variant), 'app.currency': 'PKR' })
+      await app.open()
+      await expect(page.getByTestId('home-content')).toBeVisible()
+      await pull(page, page.getByTestId('home-status'))
+      await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')
+      await expect(page.getByTestId('home-refresher')).not.toHaveClass(/refresher-refreshing/)
+      await saveScreen(page, 'home-long-price')
     })
 
     test('error view', async ({ page, app, service }) => {
