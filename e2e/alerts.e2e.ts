@@ -247,6 +247,40 @@ test.describe('adding an alert', () => {
     })
   }
 
+  test('saving an alert asks for the notification permission; cancelling or a refused text does not', async ({
+    page,
+    app,
+  }) => {
+    // A browser grants the permission only in answer to a gesture such as this tap.
+    await page.addInitScript(() => {
+      const calls: number[] = []
+      Object.assign(window, { __permissionCalls: calls })
+      const original = Notification.requestPermission.bind(Notification)
+      Notification.requestPermission = ((...args: Parameters<typeof Notification.requestPermission>) => {
+        calls.push(Date.now())
+        return original(...args)
+      }) as typeof Notification.requestPermission
+    })
+    const calls = () =>
+      page.evaluate(() => (window as unknown as { __permissionCalls: number[] }).__permissionCalls.length)
+    await start(page, app)
+    // The shell asks once after its first frame.
+    await expect.poll(calls).toBe(1)
+
+    await openSheet(page)
+    await thresholdField(page).fill('0')
+    await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
+    await sheet(page).getByRole('button', { name: TEXTS.en.cancel }).click()
+    await expectSheetClosed(page)
+    expect(await calls()).toBe(1)
+
+    await openSheet(page)
+    await thresholdField(page).fill('12')
+    await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
+    await expect(rows(page)).toHaveCount(1)
+    await expect.poll(calls).toBe(2)
+  })
+
   test('the field drops everything but ASCII digits, point and comma, typed or pasted', async ({
     page,
     app,
