@@ -2,9 +2,11 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities'
 import { describe, expect, it } from 'vitest'
 import {
   AppTheme,
+  contrastRatio,
   FIXED_COLORS,
   hex,
   mix,
+  readableOn,
   rgba,
   rgbTriplet,
   SCHEME_ROLES,
@@ -92,7 +94,10 @@ describe('AppTheme variables', () => {
     const v = theme.vars
     expect(v['--ion-color-primary']).toBe(hex(theme.scheme.primary))
     expect(v['--ion-color-primary-rgb']).toBe(rgbTriplet(theme.scheme.primary))
-    expect(v['--ion-color-primary-contrast']).toBe(hex(theme.scheme.onPrimary))
+    const onPrimary = readableOn(theme.scheme.primary, theme.scheme.onPrimary)
+    expect(v['--ion-color-primary-contrast']).toBe(hex(onPrimary))
+    // Button labels on the gold fill must be readable (WCAG AA for normal text).
+    expect(contrastRatio(theme.scheme.primary, onPrimary)).toBeGreaterThanOrEqual(4.5)
     expect(v['--ion-color-primary-shade']).toBe(hex(mix(theme.scheme.primary, 0xff000000, 0.12)))
     expect(v['--ion-color-primary-tint']).toBe(hex(mix(theme.scheme.primary, 0xffffffff, 0.1)))
     expect(v['--app-tab-indicator']).toBe(rgba(theme.scheme.primary, 0.18))
@@ -150,5 +155,21 @@ describe('colour helpers', () => {
     [0xffd4af37, 0xff000000, 0.12, 0xffbb9a30],
   ])('mix(%i, %i, %f)', (from, to, amount, expected) => {
     expect(mix(from, to, amount)).toBe(expected)
+  })
+})
+
+describe('readable text on a fill', () => {
+  it.each([
+    ['light gold', 0xffd4af37, 0xffffffff, 0xff111827],
+    ['dark blue keeps white', 0xff1a2230, 0xffffffff, 0xffffffff],
+  ])('%s', (_, fill, generated, expected) => {
+    expect(readableOn(fill, generated)).toBe(expected)
+  })
+
+  it.each([
+    ['white on black', 0xffffffff, 0xff000000, 21],
+    ['a colour on itself', 0xff777777, 0xff777777, 1],
+  ])('contrast of %s', (_, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1)
   })
 })

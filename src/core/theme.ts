@@ -138,6 +138,28 @@ export function mix(from: Argb, to: Argb, amount: number): Argb {
 
 const BLACK: Argb = 0xff000000
 const WHITE: Argb = 0xffffffff
+const INK: Argb = 0xff111827
+
+function luminance(color: Argb): number {
+  const channel = (shift: number) => {
+    const c = ((color >>> shift) & 0xff) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0)
+}
+
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+/**
+ * Text on a filled control. The generated on-primary is white, which on the light gold primary
+ * reads at about 2:1; dark ink is used wherever it reads better.
+ */
+export function readableOn(fill: Argb, generated: Argb): Argb {
+  return contrastRatio(fill, INK) > contrastRatio(fill, generated) ? INK : generated
+}
 
 function ionColor(name: string, color: Argb, contrast: Argb): Record<string, string> {
   return {
@@ -193,7 +215,7 @@ export const AppTheme = {
     const divider = rgba(look.hairline, DIVIDER_OPACITY)
 
     const vars: Record<string, string> = {
-      ...ionColor('primary', scheme.primary, scheme.onPrimary),
+      ...ionColor('primary', scheme.primary, readableOn(scheme.primary, scheme.onPrimary)),
       ...ionColor('secondary', scheme.secondary, scheme.onSecondary),
       ...ionColor('tertiary', scheme.tertiary, scheme.onTertiary),
       ...ionColor('success', FIXED_COLORS.rise, WHITE),
