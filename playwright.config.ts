@@ -4,7 +4,9 @@ import { defineConfig, devices } from '@playwright/test'
 /** Debian's Chromium, never a browser of Playwright's own. */
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim()
 }
 
 const port = Number(process.env.E2E_PORT ?? 4321)

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 const servicePort = Number(process.env.PRICE_SERVICE_PORT ?? 8080)
 
 // Ionic's packages do not declare themselves free of side effects, so without this every component

@@ -2,7 +2,14 @@ import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
 
-const inline = ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons', '@material/material-color-utilities']
+const inline = [
+  '@ionic/react',
+  '@ionic/core',
+  '@stencil/react-output-target',
+  '@lit/react',
+  'ionicons',
+  '@material/material-color-utilities',
+]
 
 export default defineConfig({
   plugins: [react()],

@@ -20,10 +20,10 @@ import { currencyProvider } from '../../data/providers/settings'
 import { type AppL, useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
+import { FitText } from '../../views/fit-text'
 import { TabPage } from '../shell/tab-page'
 import { coinOutline } from './calculator-icons'
 import { calculatorLabels } from './calculator-labels'
-import { FitText } from './fit-text'
 import {
   CALCULATOR_KARATS,
   type CalculatorKarat,
@@ -33,6 +33,9 @@ import {
   parseWeight,
 } from './weight'
 import './calculator-screen.css'
+
+/** The total's font size (px) when it fits; longer totals shrink. */
+const TOTAL_SIZE = 40
 
 const KARAT_TEXT: { readonly [K in CalculatorKarat]: (l: AppL) => string } = {
   '24': (l) => l.karat24,
@@ -102,6 +105,7 @@ function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat,
   const pricePerGram = data.priceFor(currency, gramUnit(metal, karat))
   const weight = parseWeight(weightText)
   const total = pricePerGram * weight
+  const totalText = Fmt.price(currency, lang, total)
 
   const onSegment = useCallback(
     (event: CustomEvent<SegmentChangeEventDetail>) => {
@@ -201,10 +205,13 @@ function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat,
       <section className="calculator-result" data-testid="calculator-result" aria-live="polite">
         <p className="calculator-result__label">{l.totalValue}</p>
         <FitText
+          baseSize={TOTAL_SIZE}
+          measureKey={totalText}
           className="calculator-result__total"
-          text={Fmt.price(currency, lang, total)}
-          data-testid="calculator-total"
-        />
+          testId="calculator-total"
+        >
+          {totalText}
+        </FitText>
         <p className="calculator-result__breakdown" data-testid="calculator-breakdown">
           {`${Fmt.number(weight, { fractionDigits: 2, locale: lang })} ${l.grams} × ${Fmt.price(currency, lang, pricePerGram)}`}
         </p>
