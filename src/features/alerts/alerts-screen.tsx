@@ -20,35 +20,19 @@ import type { AppL } from '../../l10n/app-localizations'
 import { useAppL } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
+import { onDemand } from '../../views/on-demand'
 import { TabPage } from '../shell/tab-page'
 import { coinIcon, medalIcon } from './alert-icons'
 import { alertsLabels } from './alerts-labels'
 import './alerts.css'
 
-type SheetModule = typeof import('./add-alert-sheet')
-
 // The sheet's body stays off the first screen's path: it is fetched on the first opening only.
-let sheetModule: SheetModule | null = null
-let sheetLoad: Promise<SheetModule> | null = null
-
-function loadSheet(): Promise<SheetModule> {
-  sheetLoad ??= import('./add-alert-sheet').then(
-    (module) => {
-      sheetModule = module
-      return module
-    },
-    (error: unknown) => {
-      // A failed fetch (offline, new deployment) is tried again on the next opening.
-      sheetLoad = null
-      throw error
-    },
-  )
-  return sheetLoad
-}
+const sheetCode = onDemand(() => import('./add-alert-sheet'))
 
 /** The sheet's body, once its code is loaded (the screen loads it before presenting). */
 function SheetBody({ onClose }: { onClose: () => void }) {
-  return sheetModule ? <sheetModule.AddAlertSheet onClose={onClose} /> : null
+  const module = sheetCode.loaded
+  return module ? <module.AddAlertSheet onClose={onClose} /> : null
 }
 
 /** The title of an alert's row: the metal's name and the direction's words, in the current language. */
@@ -151,7 +135,7 @@ export function AlertsScreen() {
     // Fetched before presenting, so the sheet opens at its full height. Without its code (offline
     // before it was ever opened) nothing opens, and the next tap tries again.
     try {
-      await loadSheet()
+      await sheetCode.load()
     } catch {
       closed.current = null
       resolveDone()

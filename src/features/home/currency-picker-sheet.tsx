@@ -1,42 +1,19 @@
-import { IonSpinner, useIonModal } from '@ionic/react'
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react'
+import { useIonModal } from '@ionic/react'
+import { useCallback, useEffect, useMemo, useRef } from 'react'
+import { onDemand } from '../../views/on-demand'
 import type { CurrencyPickerContentProps } from './currency-picker-content'
-
-type ContentModule = typeof import('./currency-picker-content')
 
 /** Where the sheet opens and where it may be dragged to; 0 lets a drag down close it. */
 export const CURRENCY_PICKER_BREAKPOINTS = [0, 0.5, 0.7, 0.95]
 export const CURRENCY_PICKER_INITIAL_BREAKPOINT = 0.7
 
 // The body stays off the first screen's path: it is fetched on the first opening only.
-let contentModule: ContentModule | null = null
-let contentLoad: Promise<ContentModule> | null = null
+const content = onDemand(() => import('./currency-picker-content'))
 
-function loadContent(): Promise<ContentModule> {
-  contentLoad ??= import('./currency-picker-content').then(
-    (module) => {
-      contentModule = module
-      return module
-    },
-    (error: unknown) => {
-      // A failed fetch (offline, new deployment) is retried on the next opening.
-      contentLoad = null
-      throw error
-    },
-  )
-  return contentLoad
-}
-
-const LazyContent = lazy(loadContent)
-
-/** The sheet's body as hosted by the modal; rendered at once when its code is already loaded. */
+/** The sheet's body as hosted by the modal; `show` loads its code before presenting. */
 export function CurrencyPickerSheet(props: CurrencyPickerContentProps) {
-  if (contentModule) return <contentModule.CurrencyPickerContent {...props} />
-  return (
-    <Suspense fallback={<IonSpinner className="currency-picker__spinner" />}>
-      <LazyContent {...props} />
-    </Suspense>
-  )
+  const module = content.loaded
+  return module ? <module.CurrencyPickerContent {...props} /> : null
 }
 
 const CHOSEN = 'select'
@@ -67,7 +44,7 @@ export function useCurrencyPicker(): () => Promise<string | null> {
     if (busy.current) return null
     busy.current = true
     try {
-      await loadContent()
+      await content.load()
     } catch {
       busy.current = false
       return null

@@ -1,42 +1,19 @@
-import { IonSpinner, useIonModal } from '@ionic/react'
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useIonModal } from '@ionic/react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { onDemand } from '../../views/on-demand'
 import type { PriceDetailsContentProps } from './price-details-content'
-
-type ContentModule = typeof import('./price-details-content')
 
 /** Where the sheet opens and where it may be dragged to; 0 lets a drag down close it. */
 export const PRICE_DETAILS_BREAKPOINTS = [0, 0.4, 0.72, 0.95]
 export const PRICE_DETAILS_INITIAL_BREAKPOINT = 0.72
 
 // The body stays off the first screen's path: it is fetched on the first opening only.
-let contentModule: ContentModule | null = null
-let contentLoad: Promise<ContentModule> | null = null
+const content = onDemand(() => import('./price-details-content'))
 
-function loadContent(): Promise<ContentModule> {
-  contentLoad ??= import('./price-details-content').then(
-    (module) => {
-      contentModule = module
-      return module
-    },
-    (error: unknown) => {
-      // A failed fetch (offline, new deployment) is retried on the next opening.
-      contentLoad = null
-      throw error
-    },
-  )
-  return contentLoad
-}
-
-const LazyContent = lazy(loadContent)
-
-/** The sheet's body for `metal` as hosted by the modal; rendered at once when its code is loaded. */
+/** The sheet's body for `metal` as hosted by the modal; `show` loads its code before presenting. */
 export function PriceDetailsSheet(props: PriceDetailsContentProps) {
-  if (contentModule) return <contentModule.PriceDetailsContent {...props} />
-  return (
-    <Suspense fallback={<IonSpinner className="price-details__spinner" />}>
-      <LazyContent {...props} />
-    </Suspense>
-  )
+  const module = content.loaded
+  return module ? <module.PriceDetailsContent {...props} /> : null
 }
 
 /**
@@ -60,7 +37,7 @@ export function usePriceDetailsSheet(): (metal: string) => Promise<void> {
       busy.current = true
       setMetal(requested)
       try {
-        await loadContent()
+        await content.load()
       } catch {
         busy.current = false
         return
