@@ -45,7 +45,7 @@ self.addEventListener('fetch', (event) => {
 // The page names the files it loaded before this worker controlled it.
 self.addEventListener('message', (event) => {
   const data = event.data
-  if (!data || data.type !== 'cache-assets' || !Array.isArray(data.paths)) return
+  if (data?.type !== 'cache-assets' || !Array.isArray(data.paths)) return
   const paths = data.paths.filter((path) => typeof path === 'string' && path.startsWith('/assets/'))
   event.waitUntil(cacheAssets(paths))
 })
