@@ -1,13 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import {
-  SCREEN_VARIANTS,
-  SCREENSHOT_DIR,
-  saveScreen,
-  screenshotsEnabled,
-  variantPreferences,
-} from './support/screens'
+import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 import { swipe } from './support/touch'
 
 // Review pictures of the Alerts tab: SCREENSHOTS=1 npx playwright test e2e/alerts-screens.e2e.ts
@@ -33,21 +26,6 @@ const ROWS = JSON.stringify([
     createdAt: '2026-12-19T09:03:00.000',
   },
 ])
-
-/**
- * Like saveScreen, but leaves animations running: forcing them to their end would move Ionic's
- * sheet back off screen for the picture.
- */
-async function saveSheetScreen(page: Page, name: string): Promise<void> {
-  const { lang, theme } = await page.evaluate(async () => {
-    await document.fonts.ready
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    const root = document.documentElement
-    return { lang: root.lang, theme: root.dataset.theme ?? 'unknown' }
-  })
-  mkdirSync(SCREENSHOT_DIR, { recursive: true })
-  await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${lang}-${theme}.png`, caret: 'hide' })
-}
 
 /** Waits until the sheet has slid in and stopped. */
 async function sheetSettled(page: Page): Promise<void> {
@@ -79,11 +57,11 @@ for (const variant of SCREEN_VARIANTS) {
     const sheet = page.getByTestId('add-alert')
     await expect(sheet).toBeVisible()
     await sheetSettled(page)
-    await saveSheetScreen(page, 'alerts-sheet')
+    await saveScreen(page, 'alerts-sheet', { animations: 'allow' })
     await sheet.locator('ion-segment-button', { hasText: variant.lang === 'ar' ? 'الفضة' : 'Silver' }).click()
     await sheet.locator('ion-segment-button').nth(3).click()
     await page.getByTestId('add-alert-threshold').locator('input').fill('29,5')
-    await saveSheetScreen(page, 'alerts-sheet-filled')
+    await saveScreen(page, 'alerts-sheet-filled', { animations: 'allow' })
   })
 
   test(`alerts rows in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {

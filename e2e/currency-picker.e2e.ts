@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { expect, test } from './support/fixtures'
-import { SCREEN_VARIANTS, SCREENSHOT_DIR, screenshotsEnabled, variantPreferences } from './support/screens'
+import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 import { swipe } from './support/touch'
 
 const ALL = [
@@ -268,20 +267,6 @@ test.describe('searching', () => {
   })
 })
 
-/**
- * A review picture of the open sheet. Unlike the shared saveScreen it leaves animations alone:
- * forcing them to their end moves Ionic's sheet back off screen.
- */
-async function saveSheetScreen(page: Page, name: string): Promise<void> {
-  const { lang, theme } = await page.evaluate(async () => {
-    await document.fonts.ready
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    return { lang: document.documentElement.lang, theme: document.documentElement.dataset.theme ?? 'unknown' }
-  })
-  mkdirSync(SCREENSHOT_DIR, { recursive: true })
-  await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${lang}-${theme}.png`, caret: 'hide' })
-}
-
 test.describe('review screenshots', () => {
   test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
 
@@ -290,12 +275,12 @@ test.describe('review screenshots', () => {
       await app.seedPreferences(variantPreferences(variant))
       await app.open()
       await openPicker(page)
-      await saveSheetScreen(page, 'currency-picker')
+      await saveScreen(page, 'currency-picker', { animations: 'allow' })
       await picker(page)
         .getByRole('textbox')
         .fill(variant.lang === 'ar' ? 'ريال' : 'riyal')
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-      await saveSheetScreen(page, 'currency-picker-search')
+      await saveScreen(page, 'currency-picker-search', { animations: 'allow' })
     })
   }
 })

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { expect, type PriceSnapshot, test } from './support/fixtures'
-import { SCREEN_VARIANTS, SCREENSHOT_DIR, screenshotsEnabled, variantPreferences } from './support/screens'
+import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 import { swipe } from './support/touch'
 
 const GOLD_UNITS = ['24', '22', '21', '18', 'oz', 'bar10']
@@ -338,20 +337,6 @@ test.describe('while the sheet is open', () => {
   })
 })
 
-/**
- * A review picture of the open sheet. Unlike the shared saveScreen it leaves animations alone:
- * forcing them to their end moves Ionic's sheet back off screen.
- */
-async function saveSheetScreen(page: Page, name: string): Promise<void> {
-  const { lang, theme } = await page.evaluate(async () => {
-    await document.fonts.ready
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    return { lang: document.documentElement.lang, theme: document.documentElement.dataset.theme ?? 'unknown' }
-  })
-  mkdirSync(SCREENSHOT_DIR, { recursive: true })
-  await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${lang}-${theme}.png`, caret: 'hide' })
-}
-
 test.describe('review screenshots', () => {
   test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
 
@@ -363,11 +348,11 @@ test.describe('review screenshots', () => {
       })
       await app.open()
       await openDetails(page, 'gold')
-      await saveSheetScreen(page, 'details-gold')
+      await saveScreen(page, 'details-gold', { animations: 'allow' })
       await page.touchscreen.tap(200, 100)
       await expectNoSheet(page)
       await openDetails(page, 'silver')
-      await saveSheetScreen(page, 'details-silver')
+      await saveScreen(page, 'details-silver', { animations: 'allow' })
     })
   }
 })

@@ -29,11 +29,19 @@ export function variantPreferences(variant: ScreenVariant): Record<string, strin
   return { 'app.locale': variant.lang, 'app.themeMode': variant.theme }
 }
 
+export interface SaveScreenOptions {
+  /**
+   * 'allow' leaves running animations alone: forcing them to their end moves an open Ionic sheet
+   * back off screen, so pictures of sheets need it.
+   */
+  animations?: 'disabled' | 'allow'
+}
+
 /**
  * Saves the current viewport as screenshots/<name>-<lang>-<theme>.png, with the language and
  * theme read from the page itself so the file name never lies. Returns the file's path.
  */
-export async function saveScreen(page: Page, name: string): Promise<string> {
+export async function saveScreen(page: Page, name: string, options: SaveScreenOptions = {}): Promise<string> {
   const { lang, theme } = await page.evaluate(async () => {
     await document.fonts.ready
     // Touch ripples (inside the controls' shadow roots) fade out on their own; wait for them.
@@ -49,6 +57,6 @@ export async function saveScreen(page: Page, name: string): Promise<string> {
   })
   mkdirSync(SCREENSHOT_DIR, { recursive: true })
   const file = `${SCREENSHOT_DIR}${name}-${lang}-${theme}.png`
-  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' })
+  await page.screenshot({ path: file, animations: options.animations ?? 'disabled', caret: 'hide' })
   return file
 }
