@@ -1,0 +1,170 @@
+/**
+ * What the page records about itself, installed before any of the app's scripts. It is plain
+ * JavaScript text rather than a function, so nothing the TypeScript runner adds to functions can
+ * reach the page.
+ */
+
+export interface LongTask {
+  readonly start: number
+  readonly duration: number
+}
+
+/** Times are milliseconds from the page's time origin (navigation start). */
+export interface PageRecord {
+  readonly ready: number | null
+  readonly gold: number | null
+  readonly goldText: string | null
+  /** How the gold price was found: by its test id, or by the snapshot's price text. */
+  readonly goldBy: string | null
+  readonly fcp: number | null
+  readonly lcp: number | null
+  readonly longTasks: readonly LongTask[]
+  readonly now: number
+  readonly controlled: boolean
+  /** Built files the page fetched, with when it asked for each. */
+  readonly assets: readonly { readonly path: string; readonly start: number }[]
+}
+
+export interface DrawRecord {
+  readonly tap: number | null
+  /** When the chart laid out the new samples (it draws in the same task). */
+  readonly laid: number
+  /** The animation frame after that: the drawing has reached the screen. */
+  readonly drawn: number
+}
+
+export interface MoveRecord {
+  readonly id: number
+  readonly latency: number
+  readonly at: number
+  readonly text: string
+}
+
+/** `fallbackText`: the gold price's figures, used only when the home screen has no test id for it. */
+export function startupProbeScript(fallbackText: string): string {
+  return `(() => {
+  if (location.protocol !== 'http:' || window.__bench) return
+  const bench = { ready: null, gold: null, goldText: null, goldBy: null, fcp: null, lcp: null, longTasks: [] }
+  window.__bench = bench
+  const fallback = ${JSON.stringify(fallbackText)}
+  // Event times come from the input pipeline; fall back to the handler's time if they look foreign.
+  const stamp = (event) => {
+    const now = performance.now()
+    return event.timeStamp > 0 && event.timeStamp <= now && now - event.timeStamp < 5000 ? event.timeStamp : now
+  }
+  const watch = (type, onEntries) => {
+    try {
+      new PerformanceObserver((list) => onEntries(list.getEntries())).observe({ type, buffered: true })
+    } catch (error) {}
+  }
+  watch('paint', (entries) => {
+    for (const entry of entries) if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime
+  })
+  watch('largest-contentful-paint', (entries) => {
+    const last = entries[entries.length - 1]
+    if (last) bench.lcp = last.startTime
+  })
+  watch('longtask', (entries) => {
+    for (const entry of entries) bench.longTasks.push({ start: entry.startTime, duration: entry.duration })
+  })
+  new MutationObserver(() => {
+    if (bench.ready === null && document.documentElement.dataset.startup === 'ready') bench.ready = performance.now()
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-startup'] })
+
+  const visible = (element) =>
+    !!element && /\\d/.test(element.textContent || '') && !element.closest('.tab-hidden') &&
+    element.getBoundingClientRect().width > 0
+  const byText = () => {
+    const root = document.getElementById('root')
+    if (!fallback || !root) return null
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue && node.nodeValue.includes(fallback)) return node.parentElement
+    }
+    return null
+  }
+  const frame = () => {
+    const byId = document.querySelector('[data-testid="home-gold-price"]')
+    const element = byId || byText()
+    if (visible(element)) {
+      bench.gold = performance.now()
+      bench.goldText = element.textContent.trim()
+      bench.goldBy = byId ? 'test id' : 'price text'
+      return
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+
+  bench.record = () => ({
+    ...bench,
+    longTasks: bench.longTasks.slice(),
+    now: performance.now(),
+    controlled: !!(navigator.serviceWorker && navigator.serviceWorker.controller),
+    assets: performance.getEntriesByType('resource')
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
+      .filter((entry) => entry.path.startsWith('/assets/')),
+  })
+
+  // Chart: from the tap on a period to the frame after the chart laid out the expected samples.
+  bench.armDraw = (samples) => {
+    let resolve
+    const state = { tap: null, laid: null, drawn: null }
+    state.done = new Promise((r) => { resolve = r })
+    bench.draw = state
+    const onDown = (event) => {
+      if (state.tap === null && event.target.closest && event.target.closest('[data-testid^="chart-period-"]')) {
+        state.tap = stamp(event)
+      }
+    }
+    document.addEventListener('pointerdown', onDown, true)
+    document.addEventListener('touchstart', onDown, true)
+    const observer = new MutationObserver((records) => {
+      if (state.laid !== null) return
+      if (!records.some((r) => r.target.dataset && r.target.dataset.samples === String(samples))) return
+      state.laid = performance.now()
+      observer.disconnect()
+      document.removeEventListener('pointerdown', onDown, true)
+      document.removeEventListener('touchstart', onDown, true)
+      requestAnimationFrame(() => {
+        state.drawn = performance.now()
+        resolve({ tap: state.tap, laid: state.laid, drawn: state.drawn })
+      })
+    })
+    observer.observe(document.querySelector('[data-testid="chart-body"]'), {
+      subtree: true, attributes: true, attributeFilter: ['data-plot-left'],
+    })
+  }
+
+  // Touch moves: from each move to the frame after the tooltip's text changed.
+  bench.armMoves = () => {
+    const canvas = document.querySelector('[data-testid="chart-canvas"] canvas')
+    const live = document.querySelector('[data-testid="chart-tooltip-text"]')
+    if (!canvas || !live) throw new Error('chart canvas or tooltip text not found')
+    const moves = { next: 0, pending: null, results: new Map(), waiters: new Map() }
+    bench.moves = moves
+    canvas.addEventListener('touchmove', (event) => {
+      moves.pending = { id: moves.next, at: stamp(event) }
+      moves.next += 1
+    }, { capture: true, passive: true })
+    new MutationObserver(() => {
+      const pending = moves.pending
+      if (!pending) return
+      moves.pending = null
+      const text = live.textContent || ''
+      requestAnimationFrame(() => {
+        const result = { id: pending.id, latency: performance.now() - pending.at, at: pending.at, text }
+        moves.results.set(pending.id, result)
+        const waiter = moves.waiters.get(pending.id)
+        if (waiter) waiter(result)
+      })
+    }).observe(live, { childList: true, characterData: true, subtree: true })
+  }
+  bench.waitMove = (id, timeoutMs) => new Promise((resolve) => {
+    const moves = bench.moves
+    if (moves.results.has(id)) return resolve(moves.results.get(id))
+    const timer = setTimeout(() => { moves.waiters.delete(id); resolve(null) }, timeoutMs)
+    moves.waiters.set(id, (result) => { clearTimeout(timer); moves.waiters.delete(id); resolve(result) })
+  })
+})()`
+}
