@@ -49,7 +49,13 @@ export function FitText({ baseSize, measureKey, className, testId, children }: F
   }, [baseSize, measureKey])
 
   return (
-    <div ref={boxRef} className={className ? `fit-text ${className}` : 'fit-text'} data-testid={testId}>
+    // The box carries the base size too, so its line height is that of the unshrunk text.
+    <div
+      ref={boxRef}
+      className={className ? `fit-text ${className}` : 'fit-text'}
+      data-testid={testId}
+      style={{ fontSize: `${baseSize}px` }}
+    >
       <span ref={textRef} className="fit-text__line" style={{ fontSize: `${baseSize}px` }}>
         {children}
       </span>
