@@ -104,11 +104,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (staticDir) {
     app.register(fastifyStatic, {
       root: staticDir,
+      // The build writes .br and .gz copies; they are sent to clients that accept them.
+      preCompressed: true,
       cacheControl: false,
       etag: true,
       lastModified: true,
       setHeaders: (res, filePath) => {
         res.setHeader('cache-control', cacheControlFor(relative(staticDir, filePath)))
+        // The same address answers brotli, gzip or plain bodies by the request's Accept-Encoding.
+        res.setHeader('vary', 'accept-encoding')
       },
     })
   }

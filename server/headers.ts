@@ -51,7 +51,11 @@ const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'manifest.webmanifest'
 
 /** Cache policy of a built file by its path inside the build folder ("assets/index-3f2a.js"). */
 export function cacheControlFor(relativePath: string): string {
-  const path = relativePath.split('\\').join('/')
+  // A precompressed copy (index.html.gz) is cached like the file it stands for.
+  const path = relativePath
+    .split('\\')
+    .join('/')
+    .replace(/\.(br|gz)$/, '')
   if (path.startsWith('assets/')) return IMMUTABLE_CACHE
   const name = path.slice(path.lastIndexOf('/') + 1)
   if (ALWAYS_REVALIDATE.has(name) || name.endsWith('.html')) return REVALIDATE_CACHE

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
@@ -21,6 +22,9 @@ beforeAll(() => {
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Bullionet"}')
   writeFileSync(join(dir, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  // The build's precompressed copies.
+  writeFileSync(join(dir, 'index.html.gz'), gzipSync(INDEX))
+  writeFileSync(join(dir, 'assets', 'index-a1b2c3.js.br'), brotliCompressSync('export {}'))
   app = buildServer({ seed: 1, staticDir: dir })
 })
 
@@ -29,6 +33,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
 
 describe('static app', () => {
@@ -50,6 +55,22 @@ describe('static app', () => {
     expect(response.headers['content-type']).toBe(type)
     expect(response.headers['cache-control']).toBe(cache)
   })
+
+  it.each([
+    ['/', 'gzip', 'gzip', 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/index-a1b2c3.js', 'br, gzip', 'br', 'application/javascript; charset=utf-8', IMMUTABLE],
+    ['/assets/index-a1b2c3.js', 'identity', undefined, 'application/javascript; charset=utf-8', IMMUTABLE],
+  ])(
+    'sends %s for Accept-Encoding %s as %s, typed and cached as the file itself',
+    async (url, accepted, encoding, type, cache) => {
+      const response = await app.inject({ url, headers: { ...html, 'accept-encoding': accepted } })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-encoding']).toBe(encoding)
+      expect(response.headers['content-type']).toBe(type)
+      expect(response.headers['cache-control']).toBe(cache)
+      expect(response.headers.vary).toMatch(/accept-encoding/i)
+    },
+  )
 
   it.each(['/chart', '/settings/about', '/assets/missing-page'])(
     'opens the app for a navigation to %s',
