@@ -40,9 +40,25 @@ export function registerServiceWorker(url = '/sw.js'): void {
   serviceWorkerHost().register(url)
 }
 
-/** Hands the worker the files loaded so far, so the next start works offline; never fails. */
+/**
+ * Hands the worker the files loaded so far, and those that finish loading later (the other tabs'
+ * code, fetched before the worker controlled the page), so the next start works offline; never fails.
+ */
 export function keepLoadedFilesOffline(): void {
-  void serviceWorkerHost().cacheLoadedAssets()
+  const host = serviceWorkerHost()
+  void host.cacheLoadedAssets()
+  if (typeof PerformanceObserver !== 'function' || typeof location === 'undefined') return
+  try {
+    new PerformanceObserver((list) => {
+      const asset = list
+        .getEntries()
+        .some((entry) => new URL(entry.name, location.href).pathname.startsWith('/assets/'))
+      // The worker skips files it already keeps, so telling it again costs little.
+      if (asset) void host.cacheLoadedAssets()
+    }).observe({ type: 'resource' })
+  } catch {
+    // Only the offline start depends on this.
+  }
 }
 
 export { exitApp } from './app-exit'

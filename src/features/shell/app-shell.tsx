@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core'
-import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react'
+import { IonIcon, IonLabel, IonSpinner, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react'
 import {
   analytics,
   analyticsOutline,
@@ -11,17 +11,30 @@ import {
   settingsOutline,
 } from 'ionicons/icons'
 import { useStore } from 'jotai'
-import { type ComponentType, useCallback, useEffect, useState } from 'react'
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react'
 import { type AppL, useAppL } from '../../l10n/app-localizations'
 import { exitApp } from '../../platform'
-import { AlertsScreen } from '../alerts/alerts-screen'
-import { CalculatorScreen } from '../calculator/calculator-screen'
-import { ChartScreen } from '../chart/chart-screen'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { NotificationsService } from '../notifications/notifications-service'
-import { SettingsScreen } from '../settings/settings-screen'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
+import { TabPage } from './tab-page'
+
+/**
+ * The other tabs' code stays off the first screen's path; all of it is still fetched at start,
+ * since every tab is built then, but after the Prices tab is on screen.
+ */
+function lazyScreen<K extends string>(
+  load: () => Promise<{ [key in K]: ComponentType }>,
+  name: K,
+): ComponentType {
+  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }))
+}
+
+const ChartScreen = lazyScreen(() => import('../chart/chart-screen'), 'ChartScreen')
+const CalculatorScreen = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
+const AlertsScreen = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
+const SettingsScreen = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
 
 export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
 
@@ -114,9 +127,11 @@ export function AppShell() {
 
   return (
     <IonTabs onIonTabsDidChange={onTabChange}>
-      {TABS.map(({ tab, Screen }) => (
+      {TABS.map(({ tab, label, Screen }) => (
         <IonTab key={tab} tab={tab}>
-          <Screen />
+          <Suspense fallback={<TabLoading title={label(l)} />}>
+            <Screen />
+          </Suspense>
         </IonTab>
       ))}
       <IonTabBar slot="bottom">
@@ -132,5 +147,16 @@ export function AppShell() {
         ))}
       </IonTabBar>
     </IonTabs>
+  )
+}
+
+/** What a tab shows in the moment before its code has arrived. */
+function TabLoading({ title }: { title: string }) {
+  return (
+    <TabPage title={title}>
+      <div className="app-center">
+        <IonSpinner name="circular" />
+      </div>
+    </TabPage>
   )
 }
