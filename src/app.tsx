@@ -4,7 +4,8 @@ import './theme/global.css'
 import { IonApp } from '@ionic/react'
 import { useAtomValue } from 'jotai'
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react'
-import { AppTheme, type Brightness, type ThemeData } from './core/theme'
+import type { Brightness } from './core/theme'
+import { THEME_VARS } from './core/theme-vars'
 import { localeProvider, themeModeProvider } from './data/providers/settings'
 import { AppShell } from './features/shell/app-shell'
 import { type AppLLanguage, AppLProvider, lookupAppL, resolveAppLanguage } from './l10n/app-localizations'
@@ -12,12 +13,15 @@ import { type AppLLanguage, AppLProvider, lookupAppL, resolveAppLanguage } from 
 /** How long a change of theme cross-fades. */
 export const THEME_FADE_MS = 200
 
-const themes: Partial<Record<Brightness, ThemeData>> = {}
+/** What the document needs of a theme: its brightness and its CSS variables. */
+export interface AppliedTheme {
+  readonly brightness: Brightness
+  readonly vars: Readonly<Record<string, string>>
+}
 
-/** The theme of a brightness, generated once per run. */
-export function themeFor(brightness: Brightness): ThemeData {
-  themes[brightness] ??= brightness === 'dark' ? AppTheme.dark() : AppTheme.light()
-  return themes[brightness]
+/** The theme of a brightness, as generated ahead of time from `AppTheme`. */
+export function themeFor(brightness: Brightness): AppliedTheme {
+  return { brightness, vars: THEME_VARS[brightness] }
 }
 
 // ---- device settings, watched live ---------------------------------------------------------
@@ -48,7 +52,7 @@ function deviceLanguages(): string {
 
 // ---- applying the look to the document ----------------------------------------------------
 
-function writeTheme(theme: ThemeData): void {
+function writeTheme(theme: AppliedTheme): void {
   const root = document.documentElement
   for (const [name, value] of Object.entries(theme.vars)) root.style.setProperty(name, value)
   root.dataset.theme = theme.brightness
@@ -67,7 +71,7 @@ function reducedMotion(): boolean {
 let fadeTimer: ReturnType<typeof setTimeout> | undefined
 
 /** Switches to `theme`, cross-fading from the current look. */
-function fadeToTheme(theme: ThemeData): void {
+function fadeToTheme(theme: AppliedTheme): void {
   const doc = document as ViewTransitionDocument
   if (reducedMotion()) {
     writeTheme(theme)
