@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ACTIONS, type Action, DEFAULT_FAILURE_ERROR, type Fault, isAction } from './faults'
 import { API_HEADERS, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
-import { encodeJson } from './json'
+import { encodeJson, sendJson } from './json'
 import { isPeriodCode, PERIOD_CODES } from './market/history'
 import type { Session } from './sessions'
 import type { Timers } from './timers'
@@ -24,10 +24,6 @@ const queryText = (value: unknown): string | undefined => {
   if (typeof value === 'string') return value
   if (Array.isArray(value)) return value.map(String).join(',')
   return undefined
-}
-
-function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
-  return reply.code(status).header('content-type', JSON_CONTENT_TYPE).send(encodeJson(body))
 }
 
 export function failureBody(error: string): { success: false; error: string } {

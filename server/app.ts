@@ -5,8 +5,8 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { API_PATH, failureBody, registerApi } from './api'
 import { BadInputError } from './faults'
-import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
-import { encodeJson } from './json'
+import { API_HEADERS, cacheControlFor, SECURITY_HEADERS } from './headers'
+import { sendJson } from './json'
 import { Session, SessionStore } from './sessions'
 import { registerTestRoutes, TEST_PREFIX } from './test-routes'
 import { Timers } from './timers'
@@ -87,15 +87,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const status = error instanceof BadInputError ? 400 : (error.statusCode ?? 500)
     if (status >= 500) request.log.error(error)
     const message = status >= 500 ? 'Internal server error' : (error.message ?? 'Bad request')
-    return reply
-      .code(status)
-      .header('content-type', JSON_CONTENT_TYPE)
-      .send(encodeJson(failureBody(message)))
+    return sendJson(reply, status, failureBody(message))
   })
 
-  app.get('/healthz', async (_request, reply) =>
-    reply.header('content-type', JSON_CONTENT_TYPE).send(encodeJson({ ok: true })),
-  )
+  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, { ok: true }))
 
   registerApi(app, { faults, sessionOf, timers, hangCloseMs: options.hangCloseMs ?? HANG_CLOSE_MS })
   if (faults) registerTestRoutes(app, sessionOf)
@@ -123,10 +118,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (staticDir && navigation && existsSync(resolve(staticDir, 'index.html'))) {
       return reply.sendFile('index.html')
     }
-    return reply
-      .code(404)
-      .header('content-type', JSON_CONTENT_TYPE)
-      .send(encodeJson(failureBody(`Not found: ${request.method} ${pathOf(request.url)}`)))
+    return sendJson(reply, 404, failureBody(`Not found: ${request.method} ${pathOf(request.url)}`))
   })
 
   return app

@@ -5,16 +5,7 @@ export function isAction(value: unknown): value is Action {
   return typeof value === 'string' && (ACTIONS as readonly string[]).includes(value)
 }
 
-export const FAULT_KINDS = [
-  'failure',
-  'http500',
-  'nonjson',
-  'hang',
-  'stall',
-  'slow',
-  'patch',
-  'empty',
-] as const
+const FAULT_KINDS = ['failure', 'http500', 'nonjson', 'hang', 'stall', 'slow', 'patch', 'empty'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
@@ -36,7 +27,7 @@ const MAX_DELAY_MS = 120_000
 /** A test switch was given input that makes no sense; answered with 400 and this message. */
 export class BadInputError extends Error {}
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function parseFault(input: unknown, index: number): Fault {

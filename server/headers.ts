@@ -14,7 +14,7 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
-export const PERMISSIONS_POLICY = [
+const PERMISSIONS_POLICY = [
   'accelerometer=()',
   'camera=()',
   'display-capture=()',
@@ -43,9 +43,9 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
   'access-control-allow-origin': '*',
 }
 
-export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
-export const REVALIDATE_CACHE = 'no-cache'
-export const SHORT_CACHE = 'public, max-age=3600'
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
+const REVALIDATE_CACHE = 'no-cache'
+const SHORT_CACHE = 'public, max-age=3600'
 
 const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'manifest.json'])
 

@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify'
+import { JSON_CONTENT_TYPE } from './headers'
+
 /**
  * JSON text in which a Map keeps its insertion order. Plain objects put integer-like keys first,
  * which would turn the unit order "24", "22", "21", "18" upside down on the wire.
@@ -20,4 +23,8 @@ export function encodeJson(value: unknown): string {
     return `{${members.join(',')}}`
   }
   return JSON.stringify(value) ?? 'null'
+}
+
+export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).header('content-type', JSON_CONTENT_TYPE).send(encodeJson(body))
 }

@@ -64,8 +64,4 @@ export class SessionStore {
     this.sessions.set(id, session)
     return session
   }
-
-  get size(): number {
-    return this.sessions.size
-  }
 }

@@ -1,13 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { BadInputError, parseFaults } from './faults'
-import { JSON_CONTENT_TYPE } from './headers'
-import { encodeJson } from './json'
+import { BadInputError, isRecord, parseFaults } from './faults'
+import { sendJson } from './json'
 import type { Session } from './sessions'
 
 export const TEST_PREFIX = '/__test'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function readSpot(body: unknown): { gold?: number; silver?: number } {
   if (!isRecord(body)) throw new BadInputError('expected an object with "gold" and/or "silver"')
@@ -28,37 +24,31 @@ export function registerTestRoutes(
   app: FastifyInstance,
   sessionOf: (request: FastifyRequest) => Session,
 ): void {
-  const json = (body: unknown) => encodeJson(body)
-
   app.post(`${TEST_PREFIX}/faults`, async (request, reply) => {
     const session = sessionOf(request)
     session.faults.add(parseFaults(request.body))
-    return reply
-      .header('content-type', JSON_CONTENT_TYPE)
-      .send(json({ success: true, faults: session.faults.size }))
+    return sendJson(reply, 200, { success: true, faults: session.faults.size })
   })
 
   app.delete(`${TEST_PREFIX}/faults`, async (request, reply) => {
     sessionOf(request).faults.clear()
-    return reply.header('content-type', JSON_CONTENT_TYPE).send(json({ success: true, faults: 0 }))
+    return sendJson(reply, 200, { success: true, faults: 0 })
   })
 
-  app.get(`${TEST_PREFIX}/requests`, async (request, reply) =>
-    reply.header('content-type', JSON_CONTENT_TYPE).send(json(sessionOf(request).log)),
-  )
+  app.get(`${TEST_PREFIX}/requests`, async (request, reply) => sendJson(reply, 200, sessionOf(request).log))
 
   app.delete(`${TEST_PREFIX}/requests`, async (request, reply) => {
     sessionOf(request).clearLog()
-    return reply.header('content-type', JSON_CONTENT_TYPE).send(json({ success: true }))
+    return sendJson(reply, 200, { success: true })
   })
 
   app.post(`${TEST_PREFIX}/market`, async (request, reply) => {
     const session = sessionOf(request)
     session.market.setSpot(readSpot(request.body))
-    return reply.header('content-type', JSON_CONTENT_TYPE).send(json(session.market.snapshot()))
+    return sendJson(reply, 200, session.market.snapshot())
   })
 
   app.get(`${TEST_PREFIX}/snapshot`, async (request, reply) =>
-    reply.header('content-type', JSON_CONTENT_TYPE).send(json(sessionOf(request).market.snapshot())),
+    sendJson(reply, 200, sessionOf(request).market.snapshot()),
   )
 }

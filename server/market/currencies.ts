@@ -1,4 +1,4 @@
-import type { Random } from './random'
+import { type Random, roundTo } from './random'
 
 /** The currencies the app knows, in the order the service lists them. */
 export const CURRENCY_CODES = [
@@ -55,9 +55,7 @@ const DEFAULT_STEP_VOLATILITY = 0.0002
 export type FxRates = Map<CurrencyCode, number>
 
 /** Rates are kept to 6 decimals so that the pegs stay exact and small rates keep their precision. */
-function roundRate(rate: number): number {
-  return Math.round(rate * 1e6) / 1e6
-}
+const RATE_DECIMALS = 6
 
 export function initialRates(): FxRates {
   return new Map(
@@ -78,7 +76,7 @@ export function driftRates(rates: FxRates, random: Random): FxRates {
     const base = FLOATING_RATES.get(code) ?? current
     const volatility = STEP_VOLATILITY.get(code) ?? DEFAULT_STEP_VOLATILITY
     const pull = -0.02 * Math.log(current / base)
-    next.set(code, roundRate(current * Math.exp(pull + volatility * random.normal())))
+    next.set(code, roundTo(current * Math.exp(pull + volatility * random.normal()), RATE_DECIMALS))
   }
   return next
 }
