@@ -1,4 +1,4 @@
-import { type Atom, atom, createStore, type PrimitiveAtom } from 'jotai'
+import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from 'jotai'
 
 /**
  * The application's state graph is one Jotai store. Nodes are atoms; a state holder is a class
@@ -31,17 +31,23 @@ export const graphRef: Atom<Ref> = atom((get) => {
   return ref
 })
 
-/** A node whose value the root must supply; reading it otherwise fails with `message`. */
+/** A node whose value the root may supply with `override(node, value)`. */
 export interface OverridableNode<T> extends Atom<T> {
   readonly override: PrimitiveAtom<{ value: T } | null>
 }
 
-export function overridableNode<T>(message: string, label: string): OverridableNode<T> {
+/**
+ * Without an override the node's value is `orElse(get)` when that is a builder (tests swap in fakes
+ * this way); when it is a message, the root must supply the value and reading it fails with that text.
+ */
+export function overridableNode<T>(orElse: string | ((get: Getter) => T), label: string): OverridableNode<T> {
   const override = atom<{ value: T } | null>(null)
+  override.debugLabel = `${label}.override`
   const node = atom((get) => {
     const box = get(override)
-    if (!box) throw new UnimplementedError(message)
-    return box.value
+    if (box) return box.value
+    if (typeof orElse === 'string') throw new UnimplementedError(orElse)
+    return orElse(get)
   })
   node.debugLabel = label
   return Object.assign(node, { override })
