@@ -1,3 +1,4 @@
+import { DEFAULT_CURRENCY } from '../core/format'
 import { getPlatform } from '../platform'
 import type { PreferencesOpener, PreferencesStore } from '../platform/types'
 import { Favorite } from './models/favorite'
@@ -18,7 +19,6 @@ export const PrefKeys = {
   alerts: 'app.alerts',
 } as const
 
-export const DEFAULT_CURRENCY = 'SAR'
 export const DEFAULT_REFRESH_SECONDS = 60
 
 /** The language part of a locale tag: "en-GB" and "ar_EG" give "en" and "ar". */

@@ -57,7 +57,7 @@ export class AlertsWatcher {
     const alerts = this.ref.get(alertsProvider)
     const controller = this.ref.get(alertsProvider.notifier)
     for (const alert of alerts) {
-      if (!alert.enabled || alert.triggered) continue
+      if (!alert.armed) continue
       const price = alert.metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
       if (!alertHolds(alert, price)) continue
       await NotificationsService.instance.showAlertTriggered(alert, alertMessage(alert, price))
