@@ -9,6 +9,7 @@ import { favoritesProvider } from '../../data/providers/favorites'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { PriceFade } from '../../views/price-fade'
+import { toggleFavorite } from './favorite-toggle'
 import { favoriteUnitLabel } from './favorites-labels'
 import { useLongPress } from './favorites-long-press'
 import { coinIcon, rosetteIcon } from './home-icons'
@@ -66,10 +67,8 @@ export function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   const l = useAppL()
   const t = useLabels(homeLabels)
   const store = useStore()
-  const remove = () => {
-    void store.get(favoritesProvider.notifier).toggle(favorite)
-  }
-  const press = useLongPress(remove)
+  // The stored row itself, so that an id the app did not make still matches.
+  const press = useLongPress(() => toggleFavorite(store, favorite))
   const price = snapshot.priceFor(favorite.currency, favorite.unit)
   const gold = favorite.metal === 'gold'
   return (

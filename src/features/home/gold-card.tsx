@@ -1,15 +1,14 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react'
-import { useAtomValue, useStore } from 'jotai'
+import { useAtomValue } from 'jotai'
 import { Fmt } from '../../core/format'
-import { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
-import { favoritesProvider } from '../../data/providers/favorites'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { FitText } from '../../views/fit-text'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
+import { useFavoriteToggle } from './favorite-toggle'
 import { FavoriteStar } from './favorites-star'
 import { coinIcon } from './home-icons'
 import { favoriteLabel, homeLabels } from './home-labels'
@@ -31,20 +30,13 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
   const l = useAppL()
   const t = useLabels(homeLabels)
   const lang = useLanguageCode()
-  const store = useStore()
   const openDetails = usePriceDetailsSheet()
   const karat = useAtomValue(selectedKaratProvider)
-  const favorites = useAtomValue(favoritesProvider)
 
   const price = snapshot.priceFor(currency, karat)
   const priceText = Fmt.price(currency, lang, price)
-  const favoriteId = Favorite.makeId('gold', karat, currency)
-  const starred = favorites.some((favorite) => favorite.id === favoriteId)
+  const { starred, toggle: toggleStar } = useFavoriteToggle('gold', karat, currency)
   const item = `${l.gold} ${karatLabel(l, karat) ?? karat}`
-
-  const toggleStar = () => {
-    void store.get(favoritesProvider.notifier).toggle(Favorite.of('gold', karat, currency))
-  }
 
   return (
     <section className="home-card gold-card" data-testid="home-gold-card">

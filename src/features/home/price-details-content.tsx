@@ -1,14 +1,14 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react'
 import { medal, star, starOutline } from 'ionicons/icons'
-import { useAtomValue, useStore } from 'jotai'
+import { useAtomValue } from 'jotai'
 import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
 import { Fmt } from '../../core/format'
-import { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
-import { currencyProvider, favoritesProvider, pricesProvider } from '../../data/providers'
+import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { PriceFade } from '../../views/price-fade'
+import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
 import { priceDetailsLabels } from './price-details-labels'
 import {
@@ -19,7 +19,6 @@ import {
   detailRows,
   detailStats,
   rowFadeKey,
-  rowFavoriteId,
 } from './price-details-rows'
 import './price-details.css'
 
@@ -120,21 +119,10 @@ function MiniStat({ stat }: { stat: DetailStat }) {
 }
 
 function DetailRowView({ row }: { row: DetailRow }) {
-  const favorites = useAtomValue(favoritesProvider)
-  const store = useStore()
+  const { starred: isFavorite, toggle } = useFavoriteToggle(row.metal, row.unit, row.currency)
   const languageCode = useLanguageCode()
   const t = useLabels(priceDetailsLabels)
   const titleId = useId()
-  const id = rowFavoriteId(row)
-  const isFavorite = favorites.some((favorite) => favorite.id === id)
-
-  const toggle = () => {
-    // A failed write shows nowhere: the list has already changed and stays as the user set it.
-    store
-      .get(favoritesProvider.notifier)
-      .toggle(new Favorite({ id, metal: row.metal, unit: row.unit, currency: row.currency }))
-      .catch(() => {})
-  }
 
   return (
     <div className="price-details__row" data-testid={`price-details-row-${row.unit}`}>

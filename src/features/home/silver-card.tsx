@@ -1,13 +1,11 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react'
-import { useAtomValue, useStore } from 'jotai'
 import { Fmt } from '../../core/format'
-import { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
-import { favoritesProvider } from '../../data/providers/favorites'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
+import { useFavoriteToggle } from './favorite-toggle'
 import { FavoriteStar } from './favorites-star'
 import { rosetteIcon } from './home-icons'
 import { favoriteLabel, homeLabels } from './home-labels'
@@ -25,19 +23,12 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
   const l = useAppL()
   const t = useLabels(homeLabels)
   const lang = useLanguageCode()
-  const store = useStore()
   const openDetails = usePriceDetailsSheet()
-  const favorites = useAtomValue(favoritesProvider)
 
   const gram = snapshot.priceFor(currency, 'sg')
   const kg = snapshot.priceFor(currency, 'skg')
-  const favoriteId = Favorite.makeId('silver', 'sg', currency)
-  const starred = favorites.some((favorite) => favorite.id === favoriteId)
+  const { starred, toggle: toggleStar } = useFavoriteToggle('silver', 'sg', currency)
   const item = `${l.silver} ${l.perGram}`
-
-  const toggleStar = () => {
-    void store.get(favoritesProvider.notifier).toggle(Favorite.of('silver', 'sg', currency))
-  }
 
   return (
     <section className="home-card silver-card" data-testid="home-silver-card">
