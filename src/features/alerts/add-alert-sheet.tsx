@@ -1,15 +1,16 @@
 import { IonButton, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react'
 import { useStore } from 'jotai'
-import { useCallback, useRef, useState } from 'react'
+import { useCallback, useState } from 'react'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import { useAppL } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { NotificationsService } from '../notifications/notifications-service'
+import { useDecimalInput } from '../shell/decimal-field'
 import { alertsLabels } from './alerts-labels'
 import { useKeyboardInset } from './keyboard-inset'
-import { filterThresholdText, parseThreshold } from './threshold'
+import { parseThreshold } from './threshold'
 
 export interface AddAlertSheetProps {
   /** Closes the sheet; called by Cancel and after a successful Save. */
@@ -41,24 +42,8 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   const [metal, setMetal] = useState<AlertMetal>('gold')
   const [direction, setDirection] = useState<AlertDirection>('above')
   const [text, setText] = useState('')
-  const field = useRef<HTMLIonInputElement>(null)
 
-  const onInput = useCallback((event: CustomEvent<{ value?: string | null; event?: Event }>) => {
-    const native = event.detail.event?.target
-    const input = native instanceof HTMLInputElement ? native : null
-    const raw = input?.value ?? event.detail.value ?? ''
-    const caret = input?.selectionStart ?? raw.length
-    const filtered = filterThresholdText(raw, caret)
-    if (filtered.text !== raw) {
-      // The element already shows what was typed: put back what the field may hold.
-      if (input) {
-        input.value = filtered.text
-        input.setSelectionRange(filtered.caret, filtered.caret)
-      }
-      if (field.current) field.current.value = filtered.text
-    }
-    setText(filtered.text)
-  }, [])
+  const onInput = useDecimalInput(setText)
 
   const save = useCallback(() => {
     const threshold = parseThreshold(text)
@@ -115,7 +100,6 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         </IonSegmentButton>
       </IonSegment>
       <IonInput
-        ref={field}
         className="add-alert__field"
         data-testid="add-alert-threshold"
         label={l.target}

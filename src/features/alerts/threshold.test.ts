@@ -1,40 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterThresholdText, parseThreshold } from './threshold'
-
-describe('filterThresholdText', () => {
-  it.each([
-    ['digits, point and comma pass', '12.5,0', '12.5,0'],
-    ['letters and spaces are dropped', '1a2 b3', '123'],
-    ['signs and exponents are dropped', '-1e5+2', '152'],
-    ['other symbols are dropped', '$1_2/3*%', '123'],
-    ['Arabic-Indic digits are dropped, not converted', '١٢٣4', '4'],
-    ['Eastern Arabic-Indic digits are dropped', '۴۵6', '6'],
-    ['Arabic decimal and thousands signs are dropped', '1٫5٬0', '150'],
-    ['full-width digits are dropped', '１2', '2'],
-    ['characters outside the basic plane are dropped whole', '1😀2𝟑', '12'],
-    ['the empty text stays empty', '', ''],
-    ['nothing allowed leaves nothing', 'abc', ''],
-  ])('%s', (_case, typed, kept) => {
-    expect(filterThresholdText(typed).text).toBe(kept)
-  })
-
-  it.each([
-    // A letter typed in the middle: the caret stays right after the character before it.
-    ['12a|34', 3, '1234', 2],
-    // A paste with junk before the caret: only the kept characters count.
-    ['1 2 3|9', 5, '1239', 3],
-    ['x|12', 1, '12', 0],
-    ['12|', 2, '12', 2],
-    ['1😀|2', 3, '12', 1],
-  ])('keeps the caret among the kept characters (%s)', (_case, caret, text, keptCaret) => {
-    const typed = _case.replace('|', '')
-    expect(filterThresholdText(typed, caret)).toEqual({ text, caret: keptCaret })
-  })
-
-  it('puts the caret at the end when none is given', () => {
-    expect(filterThresholdText('1x2')).toEqual({ text: '12', caret: 2 })
-  })
-})
+import { parseThreshold } from './threshold'
 
 describe('parseThreshold', () => {
   it.each([

@@ -1,6 +1,4 @@
 import {
-  type InputCustomEvent,
-  type InputInputEventDetail,
   IonIcon,
   IonInput,
   IonLabel,
@@ -21,6 +19,7 @@ import { type AppL, useAppL, useLanguageCode } from '../../l10n/app-localization
 import { useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
 import { FitText } from '../../views/fit-text'
+import { useDecimalInput } from '../shell/decimal-field'
 import { TabPage } from '../shell/tab-page'
 import { coinOutline } from './calculator-icons'
 import { calculatorLabels } from './calculator-labels'
@@ -28,7 +27,6 @@ import {
   CALCULATOR_KARATS,
   type CalculatorKarat,
   type CalculatorMetal,
-  filterWeightEdit,
   gramUnit,
   parseWeight,
 } from './weight'
@@ -115,24 +113,7 @@ function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat,
     [onMetal],
   )
 
-  const onInput = useCallback(
-    (event: InputCustomEvent<InputInputEventDetail>) => {
-      const native = event.detail.event?.target
-      const field = native instanceof HTMLInputElement ? native : null
-      const raw = field?.value ?? String(event.detail.value ?? '')
-      const edit = filterWeightEdit(raw, field?.selectionStart ?? raw.length)
-      if (edit.text !== raw) {
-        // Refused characters never reach the state; the field and Ionic's own copy drop them too.
-        event.target.value = edit.text
-        if (field) {
-          field.value = edit.text
-          if (document.activeElement === field) field.setSelectionRange(edit.caret, edit.caret)
-        }
-      }
-      onWeightText(edit.text)
-    },
-    [onWeightText],
-  )
+  const onInput = useDecimalInput(onWeightText)
 
   return (
     <div className="calculator" data-testid="calculator-form">
