@@ -8,7 +8,7 @@ import './price-change-pill.css'
 export type ChangeTone = 'rise' | 'fall' | 'neutral'
 
 /** Fixed in both themes: these colours carry meaning. */
-export const CHANGE_TONES: { readonly [T in ChangeTone]: { readonly rgb: string; readonly icon: string } } = {
+const CHANGE_TONES: { readonly [T in ChangeTone]: { readonly rgb: string; readonly icon: string } } = {
   rise: { rgb: '22, 163, 74', icon: arrowUp },
   fall: { rgb: '220, 38, 38', icon: arrowDown },
   neutral: { rgb: '107, 114, 128', icon: remove },

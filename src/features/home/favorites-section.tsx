@@ -57,13 +57,13 @@ export function FavoritesSection({ snapshot }: FavoritesSectionProps) {
   )
 }
 
-export interface FavRowProps {
+interface FavRowProps {
   favorite: Favorite
   snapshot: PriceData
   lang: string
 }
 
-export function FavRow({ favorite, snapshot, lang }: FavRowProps) {
+function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   const l = useAppL()
   const t = useLabels(homeLabels)
   const store = useStore()
