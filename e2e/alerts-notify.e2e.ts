@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test'
+import {
+  ALERTS_KEY,
+  alertsText,
+  type StoredAlert,
+  shownNotifications,
+  storedAlertsText,
+} from './support/alerts'
 import { expect, test } from './support/fixtures'
-
-interface StoredAlert {
-  id: string
-  metal: 'gold' | 'silver'
-  direction: 'above' | 'below'
-  thresholdUsd: number
-  createdAt: string
-  enabled: boolean
-  triggered: boolean
-}
-
-const ALERTS_KEY = 'CapacitorStorage.app.alerts'
 
 function storedAlert(
   id: string,
@@ -20,27 +15,8 @@ function storedAlert(
   return { id, createdAt: '2026-12-19T09:30:00.000', enabled: true, triggered: false, ...fields }
 }
 
-/** The alerts list as the app writes it: compact, thresholds keeping their decimal point. */
-function alertsText(alerts: StoredAlert[]): string {
-  return JSON.stringify(alerts).replace(/"thresholdUsd":(-?\d+)(?=[,}])/g, '"thresholdUsd":$1.0')
-}
-
-/** Notifications the page's service worker registration is showing. */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration()
-    const shown = registration ? await registration.getNotifications() : []
-    return shown.map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      timestamp: (n as Notification & { timestamp?: number }).timestamp,
-    }))
-  })
-}
-
 async function storedAlerts(page: Page): Promise<StoredAlert[]> {
-  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), ALERTS_KEY)) ?? '[]')
+  return JSON.parse((await storedAlertsText(page)) ?? '[]')
 }
 
 const summary = (alerts: StoredAlert[]) => alerts.map((a) => `${a.id}:${a.triggered ? 'fired' : 'armed'}`)

@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
+import { alertsText, type StoredAlert, shownNotifications, storedAlertsText } from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { swipe } from './support/touch'
-
-interface StoredAlert {
-  id: string
-  metal: 'gold' | 'silver'
-  direction: 'above' | 'below'
-  thresholdUsd: number
-  createdAt: string
-  enabled?: boolean
-  triggered?: boolean
-}
-
-const ALERTS_KEY = 'CapacitorStorage.app.alerts'
 
 const TEXTS = {
   en: {
@@ -56,17 +45,8 @@ function stored(id: string, fields: Partial<StoredAlert> = {}): StoredAlert {
   }
 }
 
-/** The list as the app writes it: thresholds keep their decimal point. */
-function alertsText(alerts: StoredAlert[]): string {
-  return JSON.stringify(alerts).replace(/"thresholdUsd":(-?\d+)(?=[,}])/g, '"thresholdUsd":$1.0')
-}
-
-function storedText(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), ALERTS_KEY)
-}
-
 async function storedAlerts(page: Page): Promise<StoredAlert[] | null> {
-  const text = await storedText(page)
+  const text = await storedAlertsText(page)
   return text === null ? null : JSON.parse(text)
 }
 
@@ -156,7 +136,7 @@ test.describe('empty list', () => {
       await sheet(page).getByRole('button', { name: TEXTS.en.cancel }).click()
       await expectSheetClosed(page)
     }
-    expect(await storedText(page)).toBeNull()
+    expect(await storedAlertsText(page)).toBeNull()
   })
 })
 
@@ -242,7 +222,7 @@ test.describe('adding an alert', () => {
       })
       expect(added?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/)
       if (Number.isInteger(entry.value)) {
-        expect(await storedText(page)).toContain(`"thresholdUsd":${entry.value}.0,`)
+        expect(await storedAlertsText(page)).toContain(`"thresholdUsd":${entry.value}.0,`)
       }
     })
   }
@@ -324,7 +304,7 @@ test.describe('adding an alert', () => {
     }
     await expect(rows(page)).toHaveCount(0)
     await expect(page.getByTestId('alerts-empty')).toBeVisible()
-    expect(await storedText(page)).toBeNull()
+    expect(await storedAlertsText(page)).toBeNull()
   })
 
   test('every way of closing the sheet discards it: the next opening is fresh', async ({ page, app }) => {
@@ -350,7 +330,7 @@ test.describe('adding an alert', () => {
     await expectChecked(page, [TEXTS.en.gold, TEXTS.en.above])
     await expect(thresholdField(page)).toHaveValue('')
     await expect(rows(page)).toHaveCount(0)
-    expect(await storedText(page)).toBeNull()
+    expect(await storedAlertsText(page)).toBeNull()
   })
 
   test('the sheet rises above an on-screen keyboard that hides the page bottom', async ({ page, app }) => {
@@ -503,22 +483,9 @@ test.describe('rows', () => {
     const width = (await row.boundingBox())?.width ?? 0
     await swipe(page, row, { dx: -width * 0.75 }, { start: { x: 0.85, y: 0.5 } })
     await expect(page.getByTestId('alerts-empty')).toBeVisible()
-    await expect.poll(() => storedText(page)).toBe('[]')
+    await expect.poll(() => storedAlertsText(page)).toBe('[]')
   })
 })
-
-/** Notifications the page's service worker registration is showing. */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration()
-    const shown = registration ? await registration.getNotifications() : []
-    return shown.map((n) => ({
-      title: n.title,
-      body: n.body,
-      timestamp: (n as Notification & { timestamp?: number }).timestamp,
-    }))
-  })
-}
 
 test.describe('notifications', () => {
   test('an added alert that holds fires once, and switching it off and on does not arm it again', async ({

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
-import { expect, type PriceSnapshot, test } from './support/fixtures'
+import { expect, test } from './support/fixtures'
+import { unitPrice } from './support/prices'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 import { swipe } from './support/touch'
 
@@ -31,10 +32,6 @@ async function openDetails(page: Page, metal: 'gold' | 'silver'): Promise<void> 
 
 async function expectNoSheet(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0)
-}
-
-function price(snap: PriceSnapshot, currency: string, unit: string): number {
-  return snap.k[currency]?.[unit] ?? 0
 }
 
 type FadeWindow = Window & { fadedUnits?: string[] }
@@ -114,7 +111,7 @@ test.describe('gold and silver sheets', () => {
       '10 grams',
     ])
     for (const unit of GOLD_UNITS) {
-      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', price(snap, 'SAR', unit)))
+      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', unit)))
     }
     await expect(star(page, '24')).toHaveAccessibleName('Add to favourites')
     await expect(star(page, '24')).toHaveAccessibleDescription('24K')
@@ -145,7 +142,7 @@ test.describe('gold and silver sheets', () => {
       '100 grams',
     ])
     for (const unit of SILVER_UNITS) {
-      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('USD', 'en', price(snap, 'USD', unit)))
+      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('USD', 'en', unitPrice(snap, 'USD', unit)))
     }
   })
 
@@ -191,7 +188,7 @@ test.describe('in Arabic', () => {
     ])
     await expect(sheet(page).locator('.price-details__row-subtitle').last()).toHaveText('10 جرام')
     for (const unit of GOLD_UNITS) {
-      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'ar', price(snap, 'SAR', unit)))
+      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'ar', unitPrice(snap, 'SAR', unit)))
     }
     await expect(star(page, '21')).toHaveAccessibleName('إضافة إلى المفضلة')
 
@@ -227,7 +224,7 @@ test.describe('stars', () => {
     await page.touchscreen.tap(200, 100)
     await expectNoSheet(page)
     await expect(favorite).toHaveCount(1)
-    await expect(favorite).toContainText(Fmt.price('SAR', 'en', price(snap, 'SAR', 'bar10')))
+    await expect(favorite).toContainText(Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', 'bar10')))
 
     // The sheet shows the star filled when opened again, and unstarring removes the favourite.
     await openDetails(page, 'gold')
@@ -269,13 +266,15 @@ test.describe('while the sheet is open', () => {
     await app.open()
     await openDetails(page, 'silver')
     const before = await service.snapshot()
-    await expect(rowPrice(page, 'skg')).toHaveText(Fmt.price('SAR', 'en', price(before, 'SAR', 'skg')))
+    await expect(rowPrice(page, 'skg')).toHaveText(Fmt.price('SAR', 'en', unitPrice(before, 'SAR', 'skg')))
     await recordFades(page)
 
     const silverMoved = await service.setMarket({ silver: before.silver + 1.5 })
     await page.clock.fastForward(30_000)
     for (const unit of SILVER_UNITS) {
-      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', price(silverMoved, 'SAR', unit)))
+      await expect(rowPrice(page, unit)).toHaveText(
+        Fmt.price('SAR', 'en', unitPrice(silverMoved, 'SAR', unit)),
+      )
     }
     await expect(sheet(page).getByTestId('price-details-spot')).toHaveText(
       `$${Fmt.number(silverMoved.silver)} / oz`,
@@ -286,11 +285,13 @@ test.describe('while the sheet is open', () => {
     const goldMoved = await service.setMarket({ gold: before.price + 20 })
     await page.clock.fastForward(30_000)
     await expect(page.getByTestId('home-gold-price')).toContainText(
-      Fmt.price('SAR', 'en', price(goldMoved, 'SAR', '21')),
+      Fmt.price('SAR', 'en', unitPrice(goldMoved, 'SAR', '21')),
     )
     expect(await takeFades(page)).toEqual([])
     for (const unit of SILVER_UNITS) {
-      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', price(silverMoved, 'SAR', unit)))
+      await expect(rowPrice(page, unit)).toHaveText(
+        Fmt.price('SAR', 'en', unitPrice(silverMoved, 'SAR', unit)),
+      )
     }
     const actions = (await service.requests()).map((r) => r.action).filter((action) => action !== 'history')
     expect(actions).toEqual(['prices', 'prices', 'prices'])
@@ -319,7 +320,7 @@ test.describe('while the sheet is open', () => {
     await expect(sheet(page).getByText(LOAD_ERROR)).toHaveCount(0)
     await expect(sheet(page).locator('.price-details__row')).toHaveCount(6)
     for (const unit of GOLD_UNITS) {
-      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', price(moved, 'SAR', unit)))
+      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', unitPrice(moved, 'SAR', unit)))
     }
   })
 
@@ -333,7 +334,7 @@ test.describe('while the sheet is open', () => {
       .poll(async () => (await service.requests()).filter((r) => r.action === 'prices').length)
       .toBe(2)
     await expect(sheet(page).locator('ion-spinner')).toHaveCount(0)
-    await expect(rowPrice(page, '21')).toHaveText(Fmt.price('SAR', 'en', price(snap, 'SAR', '21')))
+    await expect(rowPrice(page, '21')).toHaveText(Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', '21')))
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
-import { expect, type MarketService, type PriceSnapshot, test } from './support/fixtures'
+import { expect, test } from './support/fixtures'
+import { priceActions, shown, unitPrice } from './support/prices'
 import { longPress, swipe } from './support/touch'
 
 const KARAT_LABELS = {
@@ -10,18 +11,6 @@ const KARAT_LABELS = {
 const KARAT_KEYS = ['24', '22', '21', '18'] as const
 
 const GOLD = 'rgb(212, 175, 55)'
-
-function shown(locator: Locator): Locator {
-  return locator.locator('.price-fade__layer:not(.price-fade__layer--out)')
-}
-
-function unitPrice(snap: PriceSnapshot, currency: string, unit: string): number {
-  return snap.k[currency]?.[unit] ?? 0
-}
-
-async function priceActions(service: MarketService): Promise<string[]> {
-  return (await service.requests()).map((r) => r.action).filter((action) => action !== 'history')
-}
 
 const chip = (page: Page, index: number) => page.getByTestId('home-karats').locator('button').nth(index)
 const goldStar = (page: Page) => page.getByTestId('home-gold-star')

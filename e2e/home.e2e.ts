@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
-import { expect, type MarketService, type PriceSnapshot, test } from './support/fixtures'
+import { expect, type PriceSnapshot, test } from './support/fixtures'
+import { priceActions, shown, unitPrice } from './support/prices'
 import { pull } from './support/touch'
 
 type Lang = 'en' | 'ar'
@@ -16,20 +17,6 @@ const TEXTS = {
 } as const
 
 const START = new Date('2026-12-19T12:00:00Z')
-
-/** The price text on screen, without one that is still fading out. */
-function shown(locator: Locator): Locator {
-  return locator.locator('.price-fade__layer:not(.price-fade__layer--out)')
-}
-
-function unitPrice(snap: PriceSnapshot, currency: string, unit: string): number {
-  return snap.k[currency]?.[unit] ?? 0
-}
-
-/** The price requests the page made (the chart's history requests left out). */
-async function priceActions(service: MarketService): Promise<string[]> {
-  return (await service.requests()).map((r) => r.action).filter((action) => action !== 'history')
-}
 
 async function expectCards(
   page: Page,
