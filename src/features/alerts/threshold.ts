@@ -1,4 +1,4 @@
-import { parseDecimal } from '../shell/decimal-field'
+import { parseDecimal } from '../../views/decimal-field'
 
 /**
  * The threshold a field's text stands for, or null when it is refused: only a finite number above

@@ -15,13 +15,14 @@ import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
-import { type AppL, useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { karatLabel } from '../../l10n/karat-labels'
 import { useLabels } from '../../l10n/labels'
+import { useDecimalInput } from '../../views/decimal-field'
 import { EmptyState } from '../../views/empty-state'
 import { FitText } from '../../views/fit-text'
-import { useDecimalInput } from '../shell/decimal-field'
+import { coinIcon } from '../../views/metal-icons'
 import { TabPage } from '../shell/tab-page'
-import { coinOutline } from './calculator-icons'
 import { calculatorLabels } from './calculator-labels'
 import {
   CALCULATOR_KARATS,
@@ -34,13 +35,6 @@ import './calculator-screen.css'
 
 /** The total's font size (px) when it fits; longer totals shrink. */
 const TOTAL_SIZE = 40
-
-const KARAT_TEXT: { readonly [K in CalculatorKarat]: (l: AppL) => string } = {
-  '24': (l) => l.karat24,
-  '22': (l) => l.karat22,
-  '21': (l) => l.karat21,
-  '18': (l) => l.karat18,
-}
 
 /**
  * The Calculator tab: a weight in grams times the live price of a gram of the chosen karat or of
@@ -127,7 +121,7 @@ function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat,
         data-testid="calculator-metal"
       >
         <IonSegmentButton value="gold" layout="icon-start" data-testid="calculator-metal-gold">
-          <IonIcon icon={coinOutline} aria-hidden="true" />
+          <IonIcon icon={coinIcon} aria-hidden="true" />
           <IonLabel>
             <span>{l.gold}</span>
           </IonLabel>
@@ -157,7 +151,7 @@ function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat,
                 {selected ? (
                   <IonIcon className="calculator-chip__check" icon={checkmark} aria-hidden="true" />
                 ) : null}
-                <span>{KARAT_TEXT[key](l)}</span>
+                <span>{karatLabel(l, key)}</span>
               </button>
             )
           })}

@@ -1,4 +1,4 @@
-import { parseDecimal } from '../shell/decimal-field'
+import { parseDecimal } from '../../views/decimal-field'
 
 /** The metals the calculator prices. */
 export type CalculatorMetal = 'gold' | 'silver'

@@ -1,5 +1,5 @@
 import type { AppL } from '../../l10n/app-localizations'
-import { karatLabel } from './karat-labels'
+import { karatLabel } from '../../l10n/karat-labels'
 
 /** The row label of a unit key; a key the app never stores is shown as it is. */
 export function favoriteUnitLabel(l: AppL, unit: string): string {

@@ -1,11 +1,5 @@
 import { logoUsd, ribbon } from 'ionicons/icons'
-
-const svg = (body: string) =>
-  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${body}</svg>`
-
-// Ionicons has no coin: a small stack of coins, a face on top and two edges below.
-const band = (y: number) => `<path d='M80 ${y}v40a176 72 0 0 0 352 0v-40a176 72 0 0 1-352 0z'/>`
-const COIN = `<ellipse cx='256' cy='136' rx='176' ry='72'/>${band(176)}${band(256)}${band(336)}`
+import { coinIcon, ionSvg } from '../../views/metal-icons'
 
 // The wireless symbol of ionicons, crossed out: no connection.
 const WIFI_OFF =
@@ -14,10 +8,10 @@ const WIFI_OFF =
   "<path fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='36' d='M64 48 448 464'/>"
 
 /** The gold badge and the gold favourite rows. */
-export const coinIcon = svg(COIN)
+export { coinIcon }
 /** The silver badge and the silver favourite rows (a rosette). */
 export const rosetteIcon = ribbon
 /** The currency button. */
 export const moneyIcon = logoUsd
 /** The error view. */
-export const noConnectionIcon = svg(WIFI_OFF)
+export const noConnectionIcon = ionSvg(WIFI_OFF)

@@ -1,9 +1,9 @@
 import { useAtom } from 'jotai'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useAppL } from '../../l10n/app-localizations'
+import { KARATS } from '../../l10n/karat-labels'
 import { useLabels } from '../../l10n/labels'
 import { homeLabels } from './home-labels'
-import { KARATS } from './karat-labels'
 import './karat-selector.css'
 
 /** Four equal chips that pick the karat the gold card shows. */

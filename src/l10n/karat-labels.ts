@@ -1,6 +1,6 @@
-import type { AppL } from '../../l10n/app-localizations'
+import type { AppL } from './app-localizations'
 
-/** The karats the gold card offers, in the selector's order: unit key and its label. */
+/** The karats, in the order the selectors offer them: unit key and its label. */
 export const KARATS: readonly { readonly key: string; readonly label: (l: AppL) => string }[] = [
   { key: '24', label: (l) => l.karat24 },
   { key: '22', label: (l) => l.karat22 },
