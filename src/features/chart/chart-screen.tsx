@@ -19,6 +19,7 @@ import { historyPeriodProvider, historyProvider, invalidateHistory } from '../..
 import { type AppL, useAppL } from '../../l10n/app-localizations'
 import { defineLabels, useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
+import { onDemand } from '../../views/on-demand'
 import { TabPage } from '../shell/tab-page'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
@@ -50,8 +51,10 @@ const GOLD: MetalColor = { hex: hex(FIXED_COLORS.gold), rgb: rgbTriplet(FIXED_CO
 const SILVER: MetalColor = { hex: hex(FIXED_COLORS.silver), rgb: rgbTriplet(FIXED_COLORS.silver) }
 
 // Chart.js stays off the start-up path: its chunk loads when the first history is drawn.
+const chartCode = onDemand(() => import('./chart-view'))
+
 function lazyChartView(): ComponentType<ChartViewProps> {
-  return lazy(() => import('./chart-view').then((module) => ({ default: module.ChartView })))
+  return lazy(() => chartCode.load().then((module) => ({ default: module.ChartView })))
 }
 
 /** The Chart tab: the gold and silver history of the chosen period. */
