@@ -254,7 +254,7 @@ test.describe('result', () => {
 })
 
 test.describe('weight field', () => {
-  test('letters, spaces, signs and other digits typed change nothing, and the caret stays', async ({
+  test('letters, spaces, signs and other scripts’ symbols typed change nothing, and the caret stays', async ({
     page,
     app,
     service,
@@ -262,7 +262,7 @@ test.describe('weight field', () => {
     const calc = await openCalculator(page, app)
     const price = perGram(await service.snapshot(), 'SAR', '21')
     await calc.weight.fill('12')
-    for (const refused of ['a', ' ', '-', '+', '−', 'e', '٣', '۴']) {
+    for (const refused of ['a', ' ', '-', '+', '−', 'e', '１', '٪']) {
       await calc.weight.press('End')
       await calc.weight.pressSequentially(refused)
       await expect(calc.weight, `after typing ${JSON.stringify(refused)}`).toHaveValue('12')
@@ -279,6 +279,58 @@ test.describe('weight field', () => {
     await expect(calc.weight).toHaveValue('15,2')
     expect(await caretOf(calc.weight)).toBe(3)
     await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 15.2 })
+  })
+
+  test('Arabic digits and decimal signs, typed, count as the same number in ASCII', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const calc = await openCalculator(page, app)
+    const price = perGram(await service.snapshot(), 'SAR', '21')
+    const cases: [typed: string, shown: string, weight: number][] = [
+      ['٢٫٥', '2.5', 2.5],
+      ['۲٫۵', '2.5', 2.5],
+      ['٢،٥', '2,5', 2.5],
+      ['٫٧٥', '.75', 0.75],
+      ['١٠', '10', 10],
+      ['١٬٢٣٤٫٥', '1٬234.5', 1234.5],
+      // Not a group of three: no number rather than 25.
+      ['٢٬٥', '2٬5', 0],
+      ['١٫٢٫٣', '1.2.3', 0],
+    ]
+    for (const [typed, shown, weight] of cases) {
+      await test.step(`typing ${typed} weighs ${weight}`, async () => {
+        await calc.weight.fill('')
+        await calc.weight.pressSequentially(typed)
+        await expect(calc.weight).toHaveValue(shown)
+        expect(await caretOf(calc.weight)).toBe(shown.length)
+        await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight })
+      })
+    }
+  })
+
+  test('a pasted Arabic number is read in ASCII, the caret after the paste', async ({
+    page,
+    app,
+    service,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+    const calc = await openCalculator(page, app)
+    const price = perGram(await service.snapshot(), 'SAR', '21')
+    await calc.weight.fill('19')
+    await calc.weight.press('End')
+    await calc.weight.press('ArrowLeft')
+    await page.evaluate(() => navigator.clipboard.writeText('الوزن: ٢٣٫٥ جم'))
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(calc.weight).toHaveValue('123.59')
+    expect(await caretOf(calc.weight)).toBe(5)
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 123.59 })
+    await calc.weight.pressSequentially('۸')
+    await expect(calc.weight).toHaveValue('123.589')
+    expect(await caretOf(calc.weight)).toBe(6)
   })
 
   test('pasted text keeps only digits, points and commas', async ({
@@ -428,7 +480,7 @@ test.describe('prices state', () => {
 })
 
 test.describe('in Arabic', () => {
-  test('the total and the breakdown are in Arabic form; the field takes only ASCII digits', async ({
+  test('the total and the breakdown are in Arabic form; Arabic digits weigh what they say', async ({
     page,
     app,
     service,
@@ -441,9 +493,7 @@ test.describe('in Arabic', () => {
 
     await calc.weight.fill('')
     await calc.weight.pressSequentially('٢٫٥')
-    await expect(calc.weight).toHaveValue('')
-    await calc.weight.pressSequentially('2,5')
-    await expect(calc.weight).toHaveValue('2,5')
+    await expect(calc.weight).toHaveValue('2.5')
     await calc.karat('18').click()
     await expectResult(calc, {
       currency: 'SAR',
