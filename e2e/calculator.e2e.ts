@@ -93,10 +93,15 @@ test.describe('result', () => {
     await expectResult(calc, { currency: 'SAR', lang: 'en', price: perGram(market, 'SAR', '21'), weight: 10 })
   })
 
-  test('a weight typed with a comma or a point, or that is no number', async ({ page, app, service }) => {
+  test('a weight typed with a comma or a point, in ASCII or Arabic digits, or that is no number', async ({
+    page,
+    app,
+    service,
+  }) => {
     const calc = await openCalculator(page, app)
     const market = await service.snapshot()
-    const cases: [text: string, karat: string, weight: number][] = [
+    // [typed, karat, weight, the field's text when not the typed one]
+    const cases: [text: string, karat: string, weight: number, shown?: string][] = [
       ['2,5', '18', 2.5],
       ['2.5', '24', 2.5],
       ['5.', '21', 5],
@@ -107,13 +112,22 @@ test.describe('result', () => {
       ['1,2,3', '18', 0],
       ['.', '21', 0],
       ['', '21', 0],
+      // Arabic input weighs what it says, never ten times as much.
+      ['٢٫٥', '18', 2.5, '2.5'],
+      ['۲٫۵', '24', 2.5, '2.5'],
+      ['٢،٥', '21', 2.5, '2,5'],
+      ['٫٧٥', '22', 0.75, '.75'],
+      ['١٬٢٣٤٫٥', '21', 1234.5, '1٬234.5'],
+      // Not a group of three: no number rather than 25.
+      ['٢٬٥', '21', 0, '2٬5'],
+      ['١٫٢٫٣', '18', 0, '1.2.3'],
     ]
-    for (const [text, karat, weight] of cases) {
+    for (const [text, karat, weight, shown = text] of cases) {
       await test.step(`"${text}" at ${karat}K weighs ${weight}`, async () => {
         await calc.karat(karat).click()
         await calc.weight.fill(text)
-        // The field keeps what was typed, number or not.
-        await expect(calc.weight).toHaveValue(text)
+        // The field keeps what was typed, number or not, in ASCII digits.
+        await expect(calc.weight).toHaveValue(shown)
         await expectResult(calc, {
           currency: 'SAR',
           lang: 'en',
@@ -281,75 +295,40 @@ test.describe('weight field', () => {
     await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 15.2 })
   })
 
-  test('Arabic digits and decimal signs, typed, count as the same number in ASCII', async ({
+  test('pasted text keeps only digits, points and commas, Arabic ones in ASCII, the caret after the paste', async ({
     page,
     app,
     service,
+    context,
+    baseURL,
   }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
     const calc = await openCalculator(page, app)
     const price = perGram(await service.snapshot(), 'SAR', '21')
-    const cases: [typed: string, shown: string, weight: number][] = [
-      ['٢٫٥', '2.5', 2.5],
-      ['۲٫۵', '2.5', 2.5],
-      ['٢،٥', '2,5', 2.5],
-      ['٫٧٥', '.75', 0.75],
-      ['١٠', '10', 10],
-      ['١٬٢٣٤٫٥', '1٬234.5', 1234.5],
-      // Not a group of three: no number rather than 25.
-      ['٢٬٥', '2٬5', 0],
-      ['١٫٢٫٣', '1.2.3', 0],
+    // [text before, caret before, pasted, text after, caret after, weight]
+    const cases: [string, number, string, string, number, number][] = [
+      ['', 0, 'weight: 1 2,5 g!', '12,5', 4, 12.5],
+      ['7', 1, '۰٫۲۵', '70.25', 5, 70.25],
+      ['19', 1, 'الوزن: ٢٣٫٥ جم', '123.59', 5, 123.59],
     ]
-    for (const [typed, shown, weight] of cases) {
-      await test.step(`typing ${typed} weighs ${weight}`, async () => {
-        await calc.weight.fill('')
-        await calc.weight.pressSequentially(typed)
-        await expect(calc.weight).toHaveValue(shown)
-        expect(await caretOf(calc.weight)).toBe(shown.length)
+    for (const [before, at, pasted, after, caret, weight] of cases) {
+      await test.step(`pasting ${JSON.stringify(pasted)} into ${JSON.stringify(before)}`, async () => {
+        await calc.weight.fill(before)
+        await calc.weight.evaluate(
+          (input: HTMLInputElement, offset) => input.setSelectionRange(offset, offset),
+          at,
+        )
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted)
+        await page.keyboard.press('ControlOrMeta+V')
+        await expect(calc.weight).toHaveValue(after)
+        expect(await caretOf(calc.weight)).toBe(caret)
         await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight })
       })
     }
-  })
-
-  test('a pasted Arabic number is read in ASCII, the caret after the paste', async ({
-    page,
-    app,
-    service,
-    context,
-    baseURL,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
-    const calc = await openCalculator(page, app)
-    const price = perGram(await service.snapshot(), 'SAR', '21')
-    await calc.weight.fill('19')
-    await calc.weight.press('End')
-    await calc.weight.press('ArrowLeft')
-    await page.evaluate(() => navigator.clipboard.writeText('الوزن: ٢٣٫٥ جم'))
-    await page.keyboard.press('ControlOrMeta+V')
-    await expect(calc.weight).toHaveValue('123.59')
-    expect(await caretOf(calc.weight)).toBe(5)
-    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 123.59 })
-    await calc.weight.pressSequentially('۸')
+    // Typing goes on at the caret, before the text that followed the paste.
+    await page.keyboard.type('۸')
     await expect(calc.weight).toHaveValue('123.589')
     expect(await caretOf(calc.weight)).toBe(6)
-  })
-
-  test('pasted text keeps only digits, points and commas', async ({
-    page,
-    app,
-    service,
-    context,
-    baseURL,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
-    const calc = await openCalculator(page, app)
-    const price = perGram(await service.snapshot(), 'SAR', '21')
-    await calc.weight.fill('')
-    await page.evaluate(() => navigator.clipboard.writeText('weight: 1 2,5 g!'))
-    await calc.weight.focus()
-    await page.keyboard.press('ControlOrMeta+V')
-    await expect(calc.weight).toHaveValue('12,5')
-    expect(await caretOf(calc.weight)).toBe(4)
-    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 12.5 })
   })
 
   test('the inputs survive switching tabs', async ({ page, app, service }) => {

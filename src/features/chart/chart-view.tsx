@@ -387,7 +387,12 @@ export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
       data-samples={points.length}
     >
       <canvas ref={canvasRef} role="img" aria-label={l.priceChart} />
-      <div ref={liveRef} className="chart-view__live" aria-live="polite" data-testid="chart-tooltip-text" />
+      <div
+        ref={liveRef}
+        className="app-visually-hidden chart-view__live"
+        aria-live="polite"
+        data-testid="chart-tooltip-text"
+      />
     </div>
   )
 }

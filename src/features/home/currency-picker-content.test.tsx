@@ -137,7 +137,7 @@ describe('CurrencyPickerContent', () => {
       const row = screen.getByTestId(`currency-picker-row-${code}`)
       expect(row.querySelector('[data-testid="currency-picker-current"]')).not.toBeNull()
       expect(row.querySelector('.currency-picker__name')?.textContent).toBe(name)
-      expect(row.querySelector('.currency-picker__hidden')?.textContent).toBe(current)
+      expect(row.querySelector('.currency-picker__current')?.textContent).toBe(current)
       expect(screen.getAllByTestId('currency-picker-current')).toHaveLength(1)
     },
   )

@@ -97,7 +97,9 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
                     {Fmt.currencyName(code, languageCode)}
                   </span>
                   <span className="currency-picker__code app-body-medium">{code}</span>
-                  {isCurrent ? <span className="currency-picker__hidden">{t.current}</span> : null}
+                  {isCurrent ? (
+                    <span className="currency-picker__current app-visually-hidden">{t.current}</span>
+                  ) : null}
                 </IonLabel>
                 {isCurrent ? (
                   <IonIcon
