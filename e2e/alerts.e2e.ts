@@ -169,8 +169,26 @@ test.describe('sheet code', () => {
 })
 
 test.describe('adding an alert', () => {
-  const saved = [
+  const saved: readonly {
+    typed: string
+    metal: 'gold' | 'silver'
+    direction: 'above' | 'below'
+    value: number
+    line: string
+    lang?: Lang
+  }[] = [
     { typed: '1,5', metal: 'gold', direction: 'above', value: 1.5, line: '$1.50 / oz' },
+    // Arabic input means the same number, never ten times as much.
+    { typed: '٢٫٥', metal: 'gold', direction: 'above', value: 2.5, line: '$2.50 / oz', lang: 'ar' },
+    {
+      typed: '۲۴۰۰٫۷۵',
+      metal: 'silver',
+      direction: 'below',
+      value: 2400.75,
+      line: '$2,400.75 / oz',
+      lang: 'ar',
+    },
+    { typed: '٢٬٤٠٠،٥', metal: 'gold', direction: 'below', value: 2400.5, line: '$2,400.50 / oz' },
     { typed: ',5', metal: 'silver', direction: 'below', value: 0.5, line: '$0.50 / oz' },
     { typed: '2400', metal: 'silver', direction: 'above', value: 2400, line: '$2,400.00 / oz' },
     {
@@ -180,30 +198,32 @@ test.describe('adding an alert', () => {
       value: 1234567.891,
       line: '$1,234,567.89 / oz',
     },
-  ] as const
+  ]
 
   for (const entry of saved) {
-    test(`"${entry.typed}" as ${entry.metal} ${entry.direction} joins the end of the list, switched on`, async ({
+    const lang = entry.lang ?? 'en'
+    test(`"${entry.typed}" as ${entry.metal} ${entry.direction} in ${lang} joins the end of the list, switched on`, async ({
       page,
       app,
     }) => {
       const now = new Date('2026-12-19T10:15:30.250')
       await page.clock.setFixedTime(now)
       const first = stored('1766130000000', { metal: 'silver', direction: 'below', thresholdUsd: 0.25 })
-      await start(page, app, { alerts: [first] })
+      await start(page, app, { lang, alerts: [first] })
       await expect(rows(page)).toHaveCount(1)
 
+      const texts = TEXTS[lang]
       await openSheet(page)
-      if (entry.metal === 'silver') await segment(page, TEXTS.en.silver).click()
-      if (entry.direction === 'below') await segment(page, TEXTS.en.below).click()
-      await expectChecked(page, [TEXTS.en[entry.metal], TEXTS.en[entry.direction]])
+      if (entry.metal === 'silver') await segment(page, texts.silver).click()
+      if (entry.direction === 'below') await segment(page, texts.below).click()
+      await expectChecked(page, [texts[entry.metal], texts[entry.direction]])
       await thresholdField(page).pressSequentially(entry.typed)
-      await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
+      await sheet(page).getByRole('button', { name: texts.save }).click()
       await expectSheetClosed(page)
 
       await expect(rows(page)).toHaveCount(2)
       const last = rows(page).last()
-      const title = `${TEXTS.en[entry.metal]} ${TEXTS.en[entry.direction]}`
+      const title = `${texts[entry.metal]} ${texts[entry.direction]}`
       await expect(last.getByTestId('alerts-row-title')).toHaveText(title)
       await expect(last.getByTestId('alerts-row-threshold')).toHaveText(entry.line)
       await expect(last.getByRole('switch', { name: title })).toBeChecked()
@@ -261,7 +281,7 @@ test.describe('adding an alert', () => {
     await expect.poll(calls).toBe(2)
   })
 
-  test('the field drops everything but ASCII digits, point and comma, typed or pasted', async ({
+  test('the field reads Arabic digits and decimal signs in ASCII and drops everything else, typed or pasted', async ({
     page,
     app,
   }) => {
@@ -272,31 +292,34 @@ test.describe('adding an alert', () => {
     for (const [typed, kept] of [
       ['ab c', ''],
       ['-1+2e3', '123'],
-      ['١٢٣٫٤', ''],
-      ['۴۵', ''],
+      ['١٢٣٫٤', '123.4'],
+      ['۴۵', '45'],
+      ['٢،٥', '2,5'],
+      ['٢٬٤٠٠', '2٬400'],
       ['$ 2,5 %', '2,5'],
       ['1.5', '1.5'],
+      ['１٪', ''],
     ] as const) {
       await field.fill('')
       await field.pressSequentially(typed)
       await expect(field, `typing ${typed}`).toHaveValue(kept)
     }
 
-    // A paste arrives as one insertion, here in the middle of the text: the caret stays in place.
+    // A paste arrives as one insertion, here in the middle of the text: the caret lands after it.
     await field.fill('')
     await field.pressSequentially('19')
     await field.press('ArrowLeft')
     await page.keyboard.insertText('x2 3-٤')
-    await expect(field).toHaveValue('1239')
+    await expect(field).toHaveValue('12349')
     await field.pressSequentially('0')
-    await expect(field).toHaveValue('12309')
+    await expect(field).toHaveValue('123409')
   })
 
   test('refused thresholds leave the sheet open and create nothing', async ({ page, app }) => {
     await start(page, app)
     await openSheet(page)
     const save = sheet(page).getByRole('button', { name: TEXTS.en.save })
-    for (const text of ['1.2.3', '.', '', '0', ',', '0,00', '1,2.3', '9'.repeat(400)]) {
+    for (const text of ['1.2.3', '.', '', '0', ',', '0,00', '1,2.3', '2٬5', '24٬00', '9'.repeat(400)]) {
       await thresholdField(page).fill(text)
       await save.click()
       await expect(sheet(page), `saving "${text.slice(0, 12)}"`).toBeVisible()

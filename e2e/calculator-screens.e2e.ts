@@ -19,6 +19,12 @@ for (const variant of SCREEN_VARIANTS) {
     await form.locator('input').fill('123456789.5')
     await saveScreen(page, 'calculator-gold-long')
 
+    // A weight typed in Arabic digits with the Arabic decimal separator.
+    await form.locator('input').fill('')
+    await form.locator('input').pressSequentially('٢٫٥')
+    await expect(form.locator('input')).toHaveValue('2.5')
+    await saveScreen(page, 'calculator-arabic-digits')
+
     await form.locator('input').fill('250')
     await page.getByTestId('calculator-metal-silver').click()
     await expect(page.getByTestId('calculator-karats')).toBeHidden()

@@ -93,10 +93,15 @@ test.describe('result', () => {
     await expectResult(calc, { currency: 'SAR', lang: 'en', price: perGram(market, 'SAR', '21'), weight: 10 })
   })
 
-  test('a weight typed with a comma or a point, or that is no number', async ({ page, app, service }) => {
+  test('a weight typed with a comma or a point, in ASCII or Arabic digits, or that is no number', async ({
+    page,
+    app,
+    service,
+  }) => {
     const calc = await openCalculator(page, app)
     const market = await service.snapshot()
-    const cases: [text: string, karat: string, weight: number][] = [
+    // [typed, karat, weight, the field's text when not the typed one]
+    const cases: [text: string, karat: string, weight: number, shown?: string][] = [
       ['2,5', '18', 2.5],
       ['2.5', '24', 2.5],
       ['5.', '21', 5],
@@ -107,13 +112,22 @@ test.describe('result', () => {
       ['1,2,3', '18', 0],
       ['.', '21', 0],
       ['', '21', 0],
+      // Arabic input weighs what it says, never ten times as much.
+      ['٢٫٥', '18', 2.5, '2.5'],
+      ['۲٫۵', '24', 2.5, '2.5'],
+      ['٢،٥', '21', 2.5, '2,5'],
+      ['٫٧٥', '22', 0.75, '.75'],
+      ['١٬٢٣٤٫٥', '21', 1234.5, '1٬234.5'],
+      // Not a group of three: no number rather than 25.
+      ['٢٬٥', '21', 0, '2٬5'],
+      ['١٫٢٫٣', '18', 0, '1.2.3'],
     ]
-    for (const [text, karat, weight] of cases) {
+    for (const [text, karat, weight, shown = text] of cases) {
       await test.step(`"${text}" at ${karat}K weighs ${weight}`, async () => {
         await calc.karat(karat).click()
         await calc.weight.fill(text)
-        // The field keeps what was typed, number or not.
-        await expect(calc.weight).toHaveValue(text)
+        // The field keeps what was typed, number or not, in ASCII digits.
+        await expect(calc.weight).toHaveValue(shown)
         await expectResult(calc, {
           currency: 'SAR',
           lang: 'en',
@@ -254,7 +268,7 @@ test.describe('result', () => {
 })
 
 test.describe('weight field', () => {
-  test('letters, spaces, signs and other digits typed change nothing, and the caret stays', async ({
+  test('letters, spaces, signs and other scripts’ symbols typed change nothing, and the caret stays', async ({
     page,
     app,
     service,
@@ -262,7 +276,7 @@ test.describe('weight field', () => {
     const calc = await openCalculator(page, app)
     const price = perGram(await service.snapshot(), 'SAR', '21')
     await calc.weight.fill('12')
-    for (const refused of ['a', ' ', '-', '+', '−', 'e', '٣', '۴']) {
+    for (const refused of ['a', ' ', '-', '+', '−', 'e', '１', '٪']) {
       await calc.weight.press('End')
       await calc.weight.pressSequentially(refused)
       await expect(calc.weight, `after typing ${JSON.stringify(refused)}`).toHaveValue('12')
@@ -281,7 +295,7 @@ test.describe('weight field', () => {
     await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 15.2 })
   })
 
-  test('pasted text keeps only digits, points and commas', async ({
+  test('pasted text keeps only digits, points and commas, Arabic ones in ASCII, the caret after the paste', async ({
     page,
     app,
     service,
@@ -291,13 +305,30 @@ test.describe('weight field', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
     const calc = await openCalculator(page, app)
     const price = perGram(await service.snapshot(), 'SAR', '21')
-    await calc.weight.fill('')
-    await page.evaluate(() => navigator.clipboard.writeText('weight: 1 2,5 g!'))
-    await calc.weight.focus()
-    await page.keyboard.press('ControlOrMeta+V')
-    await expect(calc.weight).toHaveValue('12,5')
-    expect(await caretOf(calc.weight)).toBe(4)
-    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 12.5 })
+    // [text before, caret before, pasted, text after, caret after, weight]
+    const cases: [string, number, string, string, number, number][] = [
+      ['', 0, 'weight: 1 2,5 g!', '12,5', 4, 12.5],
+      ['7', 1, '۰٫۲۵', '70.25', 5, 70.25],
+      ['19', 1, 'الوزن: ٢٣٫٥ جم', '123.59', 5, 123.59],
+    ]
+    for (const [before, at, pasted, after, caret, weight] of cases) {
+      await test.step(`pasting ${JSON.stringify(pasted)} into ${JSON.stringify(before)}`, async () => {
+        await calc.weight.fill(before)
+        await calc.weight.evaluate(
+          (input: HTMLInputElement, offset) => input.setSelectionRange(offset, offset),
+          at,
+        )
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted)
+        await page.keyboard.press('ControlOrMeta+V')
+        await expect(calc.weight).toHaveValue(after)
+        expect(await caretOf(calc.weight)).toBe(caret)
+        await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight })
+      })
+    }
+    // Typing goes on at the caret, before the text that followed the paste.
+    await page.keyboard.type('۸')
+    await expect(calc.weight).toHaveValue('123.589')
+    expect(await caretOf(calc.weight)).toBe(6)
   })
 
   test('the inputs survive switching tabs', async ({ page, app, service }) => {
@@ -428,7 +459,7 @@ test.describe('prices state', () => {
 })
 
 test.describe('in Arabic', () => {
-  test('the total and the breakdown are in Arabic form; the field takes only ASCII digits', async ({
+  test('the total and the breakdown are in Arabic form; Arabic digits weigh what they say', async ({
     page,
     app,
     service,
@@ -441,9 +472,7 @@ test.describe('in Arabic', () => {
 
     await calc.weight.fill('')
     await calc.weight.pressSequentially('٢٫٥')
-    await expect(calc.weight).toHaveValue('')
-    await calc.weight.pressSequentially('2,5')
-    await expect(calc.weight).toHaveValue('2,5')
+    await expect(calc.weight).toHaveValue('2.5')
     await calc.karat('18').click()
     await expectResult(calc, {
       currency: 'SAR',

@@ -168,9 +168,9 @@ async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
 
 const money = (value: number) => Fmt.number(value, { fractionDigits: 2, locale: 'en' })
 
-/** What the tooltip says for sample `point` with the given lines shown. */
+/** What the tooltip says for sample `point` with the given lines shown: its date label, then the prices. */
 function tooltipFor(point: WirePoint, lines: { gold: boolean; silver: boolean }): string {
-  const texts: string[] = []
+  const texts: string[] = [point.m]
   if (lines.gold) texts.push(`Au $${money(point.g)}`)
   if (lines.silver) texts.push(`Ag $${money(point.s)}`)
   return texts.join('\n')
@@ -200,6 +200,82 @@ async function linePixels(page: Page): Promise<{ gold: number; silver: number }>
 }
 
 const SOME = 200
+
+/**
+ * Contrast ratios inside a metal chip: of its check mark (when shown) against the disc it sits on,
+ * and of its label against the chip over the page's background.
+ */
+function chipContrast(chip: Locator): Promise<{ check: number; label: number }> {
+  return chip.evaluate((element) => {
+    type RGBA = [number, number, number, number]
+    const parse = (css: string): RGBA => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number)
+      return [r, g, b, a]
+    }
+    const over = ([r, g, b, a]: RGBA, [br, bg, bb]: RGBA): RGBA => [
+      r * a + br * (1 - a),
+      g * a + bg * (1 - a),
+      b * a + bb * (1 - a),
+      1,
+    ]
+    const luminance = ([r, g, b]: RGBA) => {
+      const channel = (c: number) => {
+        const v = c / 255
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+      }
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+    }
+    const ratio = (a: RGBA, b: RGBA) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+      return (hi + 0.05) / (lo + 0.05)
+    }
+    // The page's background as the browser resolves it: the theme writes it as a variable.
+    const probe = document.body.appendChild(document.createElement('div'))
+    probe.style.background = 'var(--app-background)'
+    const page = parse(getComputedStyle(probe).backgroundColor)
+    probe.remove()
+    const chipBackground = over(parse(getComputedStyle(element).backgroundColor), page)
+    const label = element.querySelector('.chart-metal__label')
+    const dot = element.querySelector('.chart-metal__dot')
+    const check = element.querySelector('.chart-metal__check')
+    const disc = dot ? over(parse(getComputedStyle(dot).backgroundColor), chipBackground) : chipBackground
+    return {
+      check: check ? ratio(parse(getComputedStyle(check).color), disc) : 0,
+      label: label ? ratio(parse(getComputedStyle(label).color), chipBackground) : 0,
+    }
+  })
+}
+
+interface ValueAxis {
+  /** "left", "right", or "" when the axis is not on screen. */
+  readonly side: string
+  readonly labels: string[]
+}
+
+/** A metal's value axis as the chart laid it out. */
+async function axisOf(page: Page, metal: 'gold' | 'silver'): Promise<ValueAxis> {
+  const chart = chartOf(page)
+  await expect(chart).toHaveAttribute('data-plot-right', /\d/)
+  const side = (await chart.getAttribute(`data-${metal}-axis`)) ?? ''
+  const ticks = (await chart.getAttribute(`data-${metal}-ticks`)) ?? ''
+  return { side, labels: ticks === '' ? [] : ticks.split('|') }
+}
+
+/** Fails when an axis repeats a label. */
+function expectDistinct(axis: ValueAxis, what: string): void {
+  expect(axis.labels.length, `${what} has labels`).toBeGreaterThan(1)
+  expect(new Set(axis.labels).size, `${what}: ${axis.labels.join(', ')}`).toBe(axis.labels.length)
+}
+
+/**
+ * A month of samples in which silver moves by little more than a dollar: whole-dollar labels
+ * would repeat on its axis.
+ */
+const NARROW: WirePoint[] = Array.from({ length: 12 }, (_, i) => ({
+  m: `Dec ${i + 8}`,
+  g: 4100 + i * 18.5,
+  s: 51.2 + ((i * 7) % 12) * 0.1,
+}))
 
 test.describe('period tabs', () => {
   test('a new period fetches its history, the selected one again fetches nothing, an earlier one fetches again', async ({
@@ -332,32 +408,110 @@ test.describe('failures', () => {
 })
 
 test.describe('lines', () => {
-  test('gold sets the range, so silver is clipped away; gold off draws silver; both off draws no line', async ({
-    page,
-    app,
-  }) => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`both lines show, silver on its own axis at the right; gold off moves silver left; both off draws no line (${lang})`, async ({
+      page,
+      app,
+    }) => {
+      await openChart(page, app, lang)
+      const gold = page.getByTestId('chart-chip-gold')
+      const silver = page.getByTestId('chart-chip-silver')
+      await expect(chartOf(page)).toHaveAttribute('data-lines', 'gold,silver')
+      // Gold's range would put silver far below the plot: silver's own axis brings its line in.
+      await expect.poll(async () => (await linePixels(page)).silver).toBeGreaterThan(SOME)
+      expect((await linePixels(page)).gold).toBeGreaterThan(SOME)
+      const goldAxis = await axisOf(page, 'gold')
+      const silverAxis = await axisOf(page, 'silver')
+      // Left to right in both languages: gold on the start side, silver on the other.
+      expect([goldAxis.side, silverAxis.side]).toEqual(['left', 'right'])
+      expectDistinct(goldAxis, 'the gold axis')
+      expectDistinct(silverAxis, 'the silver axis')
+      expect(goldAxis.labels.every((label) => label.endsWith('k'))).toBe(true)
+      expect(silverAxis.labels.some((label) => label.endsWith('k'))).toBe(false)
+
+      await gold.tap()
+      await expect(gold).toHaveAttribute('aria-pressed', 'false')
+      await expect(chartOf(page)).toHaveAttribute('data-lines', 'silver')
+      await expect.poll(async () => (await linePixels(page)).gold).toBe(0)
+      expect((await linePixels(page)).silver).toBeGreaterThan(SOME)
+      await expect.poll(async () => (await axisOf(page, 'silver')).side).toBe('left')
+      expect((await axisOf(page, 'gold')).side).toBe('')
+      expectDistinct(await axisOf(page, 'silver'), 'silver alone')
+
+      await silver.tap()
+      await expect(silver).toHaveAttribute('aria-pressed', 'false')
+      await expect(chartOf(page)).toHaveAttribute('data-lines', '')
+      await expect.poll(() => linePixels(page)).toEqual({ gold: 0, silver: 0 })
+      // No line, no values to read.
+      await expect.poll(() => axisOf(page, 'gold')).toEqual({ side: 'left', labels: [] })
+      expect((await axisOf(page, 'silver')).side).toBe('')
+
+      await gold.tap()
+      await expect(chartOf(page)).toHaveAttribute('data-lines', 'gold')
+      await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
+      expect(await axisOf(page, 'silver')).toEqual({ side: '', labels: [] })
+      expectDistinct(await axisOf(page, 'gold'), 'gold alone')
+    })
+  }
+
+  test('axis labels never repeat, however narrow a line moves', async ({ page, app, service }) => {
+    await service.setFault({ kind: 'patch', actions: ['history'], patch: { points: NARROW } })
     await openChart(page, app)
-    const gold = page.getByTestId('chart-chip-gold')
-    const silver = page.getByTestId('chart-chip-silver')
-    await expect(chartOf(page)).toHaveAttribute('data-lines', 'gold,silver')
-    await expect.poll(() => linePixels(page)).toEqual({ gold: expect.any(Number), silver: 0 })
-    expect((await linePixels(page)).gold).toBeGreaterThan(SOME)
-
-    await gold.tap()
-    await expect(gold).toHaveAttribute('aria-pressed', 'false')
-    await expect(chartOf(page)).toHaveAttribute('data-lines', 'silver')
-    await expect.poll(async () => (await linePixels(page)).gold).toBe(0)
-    expect((await linePixels(page)).silver).toBeGreaterThan(SOME)
-
-    await silver.tap()
-    await expect(silver).toHaveAttribute('aria-pressed', 'false')
-    await expect(chartOf(page)).toHaveAttribute('data-lines', '')
-    await expect.poll(() => linePixels(page)).toEqual({ gold: 0, silver: 0 })
-
-    await gold.tap()
-    await expect(chartOf(page)).toHaveAttribute('data-lines', 'gold')
-    await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String(NARROW.length))
+    const states: [string, string[]][] = [
+      ['both', ['gold', 'silver']],
+      ['gold alone', ['gold']],
+      ['silver alone', ['silver']],
+    ]
+    for (const [what, metals] of states) {
+      await test.step(what, async () => {
+        for (const metal of ['gold', 'silver'] as const) {
+          const chip = page.getByTestId(`chart-chip-${metal}`)
+          if ((await chip.getAttribute('aria-pressed')) !== String(metals.includes(metal))) await chip.tap()
+        }
+        await expect(chartOf(page)).toHaveAttribute('data-lines', metals.join(','))
+        for (const metal of metals as ('gold' | 'silver')[]) {
+          const axis = await axisOf(page, metal)
+          expectDistinct(axis, `${metal} with ${what}`)
+          // As many decimals as tell the ticks apart, and no more than the other labels use.
+          expect(
+            new Set(axis.labels.map((label) => label.replace(/k$/, '').split('.')[1]?.length ?? 0)).size,
+          ).toBe(1)
+        }
+      })
+    }
+    // Silver alone spans about a dollar: its labels need the decimals.
+    expect((await axisOf(page, 'silver')).labels.every((label) => /^\d+\.\d+$/.test(label))).toBe(true)
   })
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a chip that is on shows a check mark that stands out from its metal's colour, not colour alone (${theme})`, async ({
+      page,
+      app,
+    }) => {
+      recorders.set(page, await HistoryRecorder.install(page))
+      await app.seedPreferences({ 'app.locale': 'en', 'app.themeMode': theme })
+      await app.open()
+      await page.getByTestId('shell-tab-chart').tap()
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+      for (const metal of ['gold', 'silver'] as const) {
+        const chip = page.getByTestId(`chart-chip-${metal}`)
+        const check = chip.locator('.chart-metal__check')
+        await expect(chip).toHaveAttribute('aria-pressed', 'true')
+        await expect(check).toBeVisible()
+        const on = await chipContrast(chip)
+        expect(on.check, `${metal} check against its disc`).toBeGreaterThanOrEqual(3)
+        expect(on.label, `${metal} label`).toBeGreaterThanOrEqual(4.5)
+
+        await chip.tap()
+        await expect(chip).toHaveAttribute('aria-pressed', 'false')
+        await expect(check).toHaveCount(0)
+        expect((await chipContrast(chip)).label, `${metal} label when off`).toBeGreaterThanOrEqual(4.5)
+        await chip.tap()
+        await expect(check).toBeVisible()
+      }
+    })
+  }
 
   test('the chips keep their flags while other tabs are shown', async ({ page, app }) => {
     await openChart(page, app)
@@ -381,7 +535,10 @@ test.describe('touch', () => {
       const at = await sampleTouch(page, Math.floor(points.length / 3), points.length)
       await tap(page, at)
       const expected = tooltipFor(points[at.index]!, { gold: true, silver: true })
-      expect(expected).toMatch(/^Au \$\d{1,3}(,\d{3})*\.\d{2}\nAg \$\d+\.\d{2}$/)
+      // The sample's own date label first, as the service wrote it, in every language.
+      expect(expected).toMatch(
+        /^[A-Z][a-z]{2} \d{1,2}(, \d{4})?\nAu \$\d{1,3}(,\d{3})*\.\d{2}\nAg \$\d+\.\d{2}$/,
+      )
       await expect(tooltipOf(page)).toHaveText(expected, { useInnerText: true })
     })
   }
@@ -439,7 +596,7 @@ test.describe('touch', () => {
 
     const second = await sampleTouch(page, 1, 3)
     await tap(page, { x: second.x + 8, y: second.y })
-    await expect(tooltipOf(page)).toHaveText('Au $2,500.00\nAg $30.50', { useInnerText: true })
+    await expect(tooltipOf(page)).toHaveText('Dec 18\nAu $2,500.00\nAg $30.50', { useInnerText: true })
 
     const third = await sampleTouch(page, 2, 3)
     await tap(page, { x: (second.x + third.x) / 2, y: second.y })
@@ -448,7 +605,7 @@ test.describe('touch', () => {
     await expect(tooltipOf(page)).toHaveText('')
 
     await tap(page, { x: third.x - 3, y: third.y })
-    await expect(tooltipOf(page)).toHaveText('Au $2,250.25\nAg $28.00', { useInnerText: true })
+    await expect(tooltipOf(page)).toHaveText('Dec 19\nAu $2,250.25\nAg $28.00', { useInnerText: true })
   })
 
   test('ten years of samples draw and answer a touch', async ({ page, app }) => {

@@ -174,6 +174,49 @@ test.describe('without the offline cache', () => {
   })
 })
 
+test.describe('the current currency', () => {
+  for (const [lang, current, name, label] of [
+    ['en', 'KWD', 'Kuwaiti Dinar', 'Current currency'],
+    ['ar', 'OMR', 'ريال عُماني', 'العملة الحالية'],
+  ] as const) {
+    test(`is marked with a check mark and named for screen readers (${lang})`, async ({ page, app }) => {
+      await app.seedPreferences({ 'app.locale': lang, 'app.currency': current, 'app.refreshSeconds': '0' })
+      await app.open()
+      await openPicker(page)
+      const row = picker(page).getByTestId(`currency-picker-row-${current}`)
+      await expect(picker(page).getByTestId('currency-picker-current')).toHaveCount(1)
+      await expect(row.getByTestId('currency-picker-current')).toBeVisible()
+      // The row's accessible name says which one is current; no other row's does.
+      await expect(picker(page).getByRole('button', { name: label })).toHaveCount(1)
+      await expect(row.getByRole('button')).toHaveAccessibleName(new RegExp(`^${name} ${current} ${label}`))
+      await expect(
+        picker(page).getByTestId('currency-picker-row-SAR').getByRole('button'),
+      ).not.toHaveAccessibleName(new RegExp(label))
+
+      // Choosing another currency moves the mark there on the next opening.
+      await picker(page).getByTestId('currency-picker-row-SAR').click()
+      await expectNoSheet(page)
+      await openPicker(page)
+      await expect(
+        picker(page).getByTestId('currency-picker-row-SAR').getByTestId('currency-picker-current'),
+      ).toBeVisible()
+      await expect(picker(page).getByTestId('currency-picker-current')).toHaveCount(1)
+    })
+  }
+
+  test('is the default currency when the settings open the picker', async ({ page, app }) => {
+    await app.seedPreferences({ 'app.locale': 'en', 'app.currency': 'GBP', 'app.refreshSeconds': '0' })
+    await app.open()
+    await page.getByTestId('shell-tab-settings').click()
+    await page.getByTestId('settings-currency').click()
+    await expect(picker(page)).toBeVisible()
+    await expect(
+      picker(page).getByTestId('currency-picker-row-GBP').getByTestId('currency-picker-current'),
+    ).toBeVisible()
+    await expect(picker(page).getByTestId('currency-picker-current')).toHaveCount(1)
+  })
+})
+
 test.describe('searching', () => {
   test('filters by code or English name on each keystroke', async ({ page, app }) => {
     await app.seedPreferences({ 'app.locale': 'en' })
@@ -218,12 +261,48 @@ test.describe('searching', () => {
     await field.press('Backspace')
     await expect(shownCodes(page)).toHaveText(['EGP', 'GBP', 'JPY', 'INR', 'PKR'])
 
-    // Nothing matches: no rows and no message, the header and the field stay.
+    // Nothing matches: no rows, a message that says so; the header and the field stay.
+    const none = picker(page).getByRole('status')
+    await expect(none).toHaveText('')
     await field.fill('zzz')
     await expect(shownCodes(page)).toHaveCount(0)
     await expect(picker(page).getByTestId('currency-picker-list')).toHaveText('')
+    await expect(none).toHaveText('No currency matches your search.')
+    await expect(none).toBeVisible()
     await expect(picker(page).getByRole('heading', { name: 'Select currency' })).toBeVisible()
     await expect(field).toBeVisible()
+    await field.fill('eur')
+    await expect(shownCodes(page)).toHaveText(['EUR'])
+    await expect(none).toHaveText('')
+  })
+
+  test('in Arabic finds names typed without diacritics or hamza, with tatweel or the other ya and ta marbuta', async ({
+    page,
+    app,
+  }) => {
+    await app.seedPreferences({ 'app.locale': 'ar', 'app.refreshSeconds': '0' })
+    await app.open()
+    await openPicker(page)
+    const field = picker(page).getByRole('textbox', { name: 'بحث' })
+    const none = picker(page).getByRole('status')
+    const cases: [string, string[]][] = [
+      ['عماني', ['OMR']],
+      ['اماراتي', ['AED']],
+      ['درهم اماراتى', ['AED']],
+      ['امريكي', ['USD']],
+      ['تركيه', ['TRY']],
+      ['جنية', ['EGP', 'GBP']],
+      ['يـــورو', ['EUR']],
+      ['رِيَال', ['SAR', 'QAR', 'OMR']],
+    ]
+    for (const [query, codes] of cases) {
+      await field.fill(query)
+      await expect(shownCodes(page), `query "${query}"`).toHaveText(codes)
+      await expect(none).toHaveText('')
+    }
+    await field.fill('pound')
+    await expect(shownCodes(page)).toHaveCount(0)
+    await expect(none).toHaveText('لا توجد عملة تطابق بحثك.')
   })
 
   test('in Arabic filters by the Arabic names, and by code', async ({ page, app, service }) => {
@@ -281,6 +360,10 @@ test.describe('review screenshots', () => {
         .fill(variant.lang === 'ar' ? 'ريال' : 'riyal')
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
       await saveScreen(page, 'currency-picker-search', { animations: 'allow' })
+      await picker(page).getByRole('textbox').fill('zzz')
+      await expect(picker(page).getByRole('status')).not.toHaveText('')
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await saveScreen(page, 'currency-picker-none', { animations: 'allow' })
     })
   }
 })

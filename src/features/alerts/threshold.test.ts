@@ -11,6 +11,9 @@ describe('parseThreshold', () => {
     ['0.01', 0.01],
     ['007', 7],
     ['1234567.891', 1234567.891],
+    ['٢٤٠٠٫٥', 2400.5],
+    ['۲۴۰۰', 2400],
+    ['٢٬٤٠٠', 2400],
   ])('reads %j as %d', (text, value) => {
     expect(parseThreshold(text)).toBe(value)
   })
@@ -28,7 +31,8 @@ describe('parseThreshold', () => {
     ['an exponent', '1e5'],
     ['spaces', ' 5 '],
     ['a hexadecimal number', '0x10'],
-    ['Arabic-Indic digits', '١٥'],
+    ['zero in Arabic-Indic digits', '٠٫٠'],
+    ['a misplaced Arabic thousands separator', '24٬00'],
   ])('refuses %s', (_case, text) => {
     expect(parseThreshold(text)).toBeNull()
   })

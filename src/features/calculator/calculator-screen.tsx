@@ -136,7 +136,7 @@ function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat,
 
       {metal === 'gold' ? (
         <fieldset className="calculator-karats" data-testid="calculator-karats">
-          <legend className="calculator-visually-hidden">{t.karat}</legend>
+          <legend className="app-visually-hidden">{t.karat}</legend>
           {CALCULATOR_KARATS.map((key) => {
             const selected = key === karat
             return (

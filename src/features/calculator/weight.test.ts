@@ -14,6 +14,10 @@ describe('parseWeight', () => {
     ['007', 7],
     ['0.125', 0.125],
     ['1234567.891', 1234567.891],
+    ['٢٫٥', 2.5],
+    ['٥', 5],
+    ['۱۰', 10],
+    ['١٬٠٠٠', 1000],
   ])('reads %j as %d', (text, weight) => {
     expect(parseWeight(text)).toBe(weight)
   })
@@ -29,7 +33,7 @@ describe('parseWeight', () => {
     ['a sign', '-5'],
     ['spaces', ' 5 '],
     ['an exponent', '1e3'],
-    ['Arabic-Indic digits', '٥'],
+    ['a misplaced Arabic thousands separator', '2٬5'],
     ['a letter', '5a'],
     ['hexadecimal', '0x10'],
     ['Infinity', 'Infinity'],

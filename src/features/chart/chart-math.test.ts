@@ -5,12 +5,14 @@ import {
   horizontalRange,
   nearestSample,
   tooltipText,
+  valueAxes,
   verticalLabel,
+  verticalLabels,
   verticalRange,
 } from './chart-math'
 
 describe('verticalRange', () => {
-  it('spans 5 % below the lowest to 5 % above the highest gold sample', () => {
+  it('spans 5 % below the lowest to 5 % above the highest sample', () => {
     const range = verticalRange([2100, 2000, 2500, 2300], true)
     expect(range?.min).toBeCloseTo(1900, 9)
     expect(range?.max).toBeCloseTo(2625, 9)
@@ -30,8 +32,14 @@ describe('verticalRange', () => {
     expect(range?.max).toBeCloseTo(1996 * 1.05, 9)
   })
 
+  it("gives silver a range of its own, far below gold's", () => {
+    const range = verticalRange([51.2, 52.8, 50], true)
+    expect(range?.min).toBeCloseTo(47.5, 9)
+    expect(range?.max).toBeCloseTo(55.44, 9)
+  })
+
   it.each([
-    ['gold is hidden', [2000, 2500], false],
+    ['the line is hidden', [2000, 2500], false],
     ['there are no samples', [], true],
     ['every sample is zero', [0, 0, 0], true],
     ['the samples give an empty span', [-100, -100], true],
@@ -68,6 +76,66 @@ describe('verticalLabel', () => {
     [-0.2, '0'],
   ])('%d reads "%s"', (value, text) => {
     expect(verticalLabel(value)).toBe(text)
+  })
+
+  it.each([
+    [2450, 1, '2.45k'],
+    [1000, 2, '1.000k'],
+    [51.2, 1, '51.2'],
+    [51.25, 2, '51.25'],
+    [-0.001, 2, '0.00'],
+    [-1.5, 1, '-1.5'],
+  ])('%d with %i extra decimals reads "%s"', (value, extra, text) => {
+    expect(verticalLabel(value, extra)).toBe(text)
+  })
+})
+
+describe('verticalLabels', () => {
+  it.each([
+    // Already distinct: the plain labels.
+    ['gold in hundreds', [2400, 2600, 2800, 3000], ['2.4k', '2.6k', '2.8k', '3.0k']],
+    ['values either side of a thousand', [800, 900, 1000, 1100], ['800', '900', '1.0k', '1.1k']],
+    ['whole silver prices', [48, 50, 52, 54], ['48', '50', '52', '54']],
+    // Ticks closer than the plain labels tell apart get the decimals they need.
+    ['silver a fifth apart', [51.4, 51.6, 51.8, 52, 52.2], ['51.4', '51.6', '51.8', '52.0', '52.2']],
+    ['silver a twentieth apart', [51.05, 51.1, 51.15], ['51.05', '51.10', '51.15']],
+    ['gold fifty apart', [2400, 2450, 2500, 2550], ['2.40k', '2.45k', '2.50k', '2.55k']],
+    ['gold five apart', [4205, 4210, 4215], ['4.205k', '4.210k', '4.215k']],
+    [
+      'the empty range a chart shows without lines',
+      [0, 0.2, 0.4, 0.6, 0.8, 1],
+      ['0.0', '0.2', '0.4', '0.6', '0.8', '1.0'],
+    ],
+    ['a tick a hair below zero', [-0.0001, 0.5, 1], ['0.0', '0.5', '1.0']],
+    ["the floating-point noise of a chart's steps", [0.1, 0.2, 0.30000000000000004], ['0.1', '0.2', '0.3']],
+    ['a single tick', [51.7], ['52']],
+    ['no ticks', [], []],
+  ])('labels %s distinctly', (_case, values, labels) => {
+    expect(verticalLabels(values)).toEqual(labels)
+  })
+
+  it('gives up on ticks that no number of decimals tells apart', () => {
+    expect(verticalLabels([5, 5])).toEqual(['5.00000000', '5.00000000'])
+  })
+
+  it.each([
+    [50, 0.001],
+    [3000, 0.5],
+    [0, 0.25],
+  ])('never repeats a label on an axis from %d in steps of %d', (start, step) => {
+    const values = Array.from({ length: 11 }, (_, i) => start + i * step)
+    expect(new Set(verticalLabels(values)).size).toBe(values.length)
+  })
+})
+
+describe('valueAxes', () => {
+  it.each([
+    [true, true, { gold: 'start', silver: 'end' }],
+    [true, false, { gold: 'start', silver: null }],
+    [false, true, { gold: null, silver: 'start' }],
+    [false, false, { gold: 'start', silver: null }],
+  ])('gold %s, silver %s: %j', (showGold, showSilver, axes) => {
+    expect(valueAxes(showGold, showSilver)).toEqual(axes)
   })
 })
 

@@ -10,16 +10,16 @@ export interface AxisRange {
 export const TOUCH_REACH_PX = 10
 
 /**
- * The vertical range while gold is shown: 5 % below its lowest sample to 5 % above its highest.
- * Silver plays no part. With gold hidden, or without a usable range (no samples, all zero), the
- * chart picks its own.
+ * The vertical range of one metal's axis while its line is shown: 5 % below its lowest sample to
+ * 5 % above its highest. Hidden, or without a usable range (no samples, all zero), the chart picks
+ * its own.
  */
-export function verticalRange(gold: readonly number[], showGold: boolean): AxisRange | null {
-  if (!showGold || gold.length === 0) return null
+export function verticalRange(values: readonly number[], shown: boolean): AxisRange | null {
+  if (!shown || values.length === 0) return null
   let low = Number.POSITIVE_INFINITY
   let high = Number.NEGATIVE_INFINITY
-  // A loop rather than Math.min(...gold): ten years of samples would strain the argument list.
-  for (const value of gold) {
+  // A loop rather than Math.min(...values): ten years of samples would strain the argument list.
+  for (const value of values) {
     if (value < low) low = value
     if (value > high) high = value
   }
@@ -33,10 +33,29 @@ export function horizontalRange(count: number): AxisRange | null {
   return count >= 2 ? { min: 0, max: count - 1 } : null
 }
 
-/** A vertical axis label: thousands as "2.4k", smaller values as whole numbers. */
-export function verticalLabel(value: number): string {
-  if (value >= 1000) return `${(value / 1000).toFixed(1)}k`
-  return String(Math.round(value))
+/** Past this many extra decimals two ticks are taken to be the same value. */
+const MAX_EXTRA_DECIMALS = 8
+
+/**
+ * A vertical axis label: thousands as "2.4k", smaller values as whole numbers, each with
+ * `extraDecimals` more places when neighbouring ticks need them to differ.
+ */
+export function verticalLabel(value: number, extraDecimals = 0): string {
+  const text = value >= 1000 ? `${(value / 1000).toFixed(1 + extraDecimals)}k` : value.toFixed(extraDecimals)
+  // A value just below zero rounds to zero, which has no sign.
+  return text.replace(/^-(?=0(\.0*)?$)/, '')
+}
+
+/**
+ * The labels of one axis's ticks, all distinct: as `verticalLabel` gives them, with as few extra
+ * decimals, the same for every tick, as tell them apart (51.2, 51.4 rather than 51, 51).
+ */
+export function verticalLabels(values: readonly number[]): string[] {
+  let labels = values.map((value) => verticalLabel(value))
+  for (let extra = 1; extra <= MAX_EXTRA_DECIMALS && new Set(labels).size < labels.length; extra++) {
+    labels = values.map((value) => verticalLabel(value, extra))
+  }
+  return labels
 }
 
 /** The step between bottom labels: a fifth of the samples, from 1 to 9999. */
@@ -85,9 +104,25 @@ export function nearestSample(
 
 export type ChartMetal = 'gold' | 'silver'
 
-const SYMBOLS: Readonly<Record<ChartMetal, string>> = { gold: 'Au', silver: 'Ag' }
+/** The metals' chemical symbols, the same in every language: the tooltip's and the axes' captions. */
+export const METAL_SYMBOLS: Readonly<Record<ChartMetal, string>> = { gold: 'Au', silver: 'Ag' }
+
+/**
+ * Where each metal's value axis goes, or null when it has none on screen. Gold keeps the start
+ * side; silver takes the other side when both lines are shown, so neither range squeezes the
+ * other line off the plot, and the start side when it is alone. With no line shown the start
+ * side keeps gold's empty axis for the grid.
+ */
+export function valueAxes(
+  showGold: boolean,
+  showSilver: boolean,
+): Readonly<Record<ChartMetal, 'start' | 'end' | null>> {
+  if (showGold && showSilver) return { gold: 'start', silver: 'end' }
+  if (showSilver) return { gold: null, silver: 'start' }
+  return { gold: 'start', silver: null }
+}
 
 /** A tooltip line, in English digits whatever the app's language: "Au $4,213.50". */
 export function tooltipText(metal: ChartMetal, value: number): string {
-  return `${SYMBOLS[metal]} $${Fmt.number(value, { fractionDigits: 2, locale: 'en' })}`
+  return `${METAL_SYMBOLS[metal]} $${Fmt.number(value, { fractionDigits: 2, locale: 'en' })}`
 }

@@ -208,9 +208,10 @@ describe('metal chips', () => {
     const chart = await screen.findByTestId('chart-canvas')
     for (const id of taps) fireEvent.click(screen.getByTestId(id))
     expect(chart.dataset.lines).toBe(lines)
-    expect(
-      [screen.getByTestId('chart-chip-gold'), screen.getByTestId('chart-chip-silver')].map(pressed),
-    ).toEqual(states)
+    const chips = [screen.getByTestId('chart-chip-gold'), screen.getByTestId('chart-chip-silver')]
+    expect(chips.map(pressed)).toEqual(states)
+    // The state shows by a check mark, not by colour alone.
+    expect(chips.map((chip) => String(chip.querySelector('.chart-metal__check') !== null))).toEqual(states)
   })
 
   it('keep their flags across a change of period and start no request', async () => {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
-import { analyticsOutline, cloudOfflineOutline, refresh } from 'ionicons/icons'
+import { analyticsOutline, checkmark, cloudOfflineOutline, refresh } from 'ionicons/icons'
 import { useAtomValue, useSetAtom } from 'jotai'
 import {
   Component,
@@ -152,7 +152,9 @@ function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
       data-testid={testId}
       onClick={onTap}
     >
-      <span className="chart-metal__dot" aria-hidden="true" />
+      <span className="chart-metal__dot" aria-hidden="true">
+        {selected ? <IonIcon className="chart-metal__check" icon={checkmark} /> : null}
+      </span>
       <span className="chart-metal__label">{label}</span>
     </button>
   )

@@ -1,4 +1,4 @@
-import type { ChartConfiguration, ChartData, ChartOptions, Plugin } from 'chart.js'
+import type { ChartConfiguration, ChartData, ChartOptions, ChartType, Plugin, Scale, Tick } from 'chart.js'
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import { FIXED_COLORS, hex, rgba } from '../../core/theme'
 import type { HistoryPoint } from '../../data/models/history-point'
@@ -8,8 +8,10 @@ import {
   bottomLabel,
   type ChartMetal,
   horizontalRange,
+  METAL_SYMBOLS,
   tooltipText,
-  verticalLabel,
+  valueAxes,
+  verticalLabels,
   verticalRange,
 } from './chart-math'
 import { Chart } from './chart-setup'
@@ -29,6 +31,8 @@ interface XY {
 
 /** Dataset order: gold, then silver (the tooltip lists them so). */
 const METALS: readonly ChartMetal[] = ['gold', 'silver']
+/** Each metal's value axis. */
+const AXIS_ID: Readonly<Record<ChartMetal, string>> = { gold: 'y', silver: 'ySilver' }
 const METAL_COLOR: Readonly<Record<ChartMetal, string>> = {
   gold: hex(FIXED_COLORS.gold),
   silver: hex(FIXED_COLORS.silver),
@@ -73,7 +77,7 @@ function readColors(): ChartColors {
 interface Series {
   readonly gold: XY[]
   readonly silver: XY[]
-  readonly goldValues: number[]
+  readonly values: Readonly<Record<ChartMetal, number[]>>
   readonly labels: string[]
 }
 
@@ -81,7 +85,7 @@ function seriesOf(points: readonly HistoryPoint[]): Series {
   return {
     gold: points.map((point, index) => ({ x: index, y: point.goldUsd })),
     silver: points.map((point, index) => ({ x: index, y: point.silverUsd })),
-    goldValues: points.map((point) => point.goldUsd),
+    values: { gold: points.map((point) => point.goldUsd), silver: points.map((point) => point.silverUsd) },
     labels: points.map((point) => point.label),
   }
 }
@@ -93,7 +97,7 @@ function chartData(series: Series, showGold: boolean, showSilver: boolean): Char
     pointHitRadius: 0,
     pointHoverRadius: 4,
     pointHoverBorderWidth: 0,
-    // Lines end at the plot's edge: silver sits far below a range set by gold.
+    // Nothing is drawn past the plot's edge.
     clip: 0,
   }
   return {
@@ -102,6 +106,7 @@ function chartData(series: Series, showGold: boolean, showSilver: boolean): Char
         ...line,
         label: 'gold',
         data: series.gold,
+        yAxisID: AXIS_ID.gold,
         hidden: !showGold,
         borderColor: METAL_COLOR.gold,
         pointHoverBackgroundColor: METAL_COLOR.gold,
@@ -115,6 +120,7 @@ function chartData(series: Series, showGold: boolean, showSilver: boolean): Char
         ...line,
         label: 'silver',
         data: series.silver,
+        yAxisID: AXIS_ID.silver,
         hidden: !showSilver,
         borderColor: METAL_COLOR.silver,
         pointHoverBackgroundColor: METAL_COLOR.silver,
@@ -126,13 +132,60 @@ function chartData(series: Series, showGold: boolean, showSilver: boolean): Char
   }
 }
 
-function chartOptions(series: Series, showGold: boolean, colors: ChartColors): ChartOptions<'line'> {
+/** A tick callback that labels every tick of its axis distinctly; computed once per set of ticks. */
+function distinctTickLabels(): (value: number | string, index: number, ticks: Tick[]) => string {
+  let lastTicks: Tick[] | null = null
+  let labels: string[] = []
+  return (_value, index, ticks) => {
+    if (ticks !== lastTicks) {
+      lastTicks = ticks
+      labels = verticalLabels(ticks.map((tick) => tick.value))
+    }
+    return labels[index] ?? ''
+  }
+}
+
+function chartOptions(
+  series: Series,
+  showGold: boolean,
+  showSilver: boolean,
+  colors: ChartColors,
+): ChartOptions<'line'> {
   const count = series.labels.length
   const animate = count <= DENSE_SAMPLES
   const change = animate ? ({ duration: CHANGE_MS, easing: 'linear' } as const) : false
   const x = horizontalRange(count)
-  const y = verticalRange(series.goldValues, showGold)
+  const axes = valueAxes(showGold, showSilver)
   const tick = { color: colors.label, font: { family: colors.fontFamily, size: 10 } }
+  const noLine = !showGold && !showSilver
+  // Gold's range is its own whenever it is shown; silver's only beside gold, since alone it lets
+  // the chart choose as before.
+  const ranged: Record<ChartMetal, boolean> = { gold: showGold, silver: showGold && showSilver }
+  // The chart reads left to right in every language, so the start side is the left.
+  const valueAxis = (metal: ChartMetal) => {
+    const side = axes[metal]
+    const range = verticalRange(series.values[metal], ranged[metal])
+    return {
+      type: 'linear' as const,
+      display: side !== null,
+      position: side === 'end' ? ('right' as const) : ('left' as const),
+      min: range?.min,
+      max: range?.max,
+      // One grid, from the axis on the start side.
+      grid: { color: colors.grid, lineWidth: 1, drawTicks: false, drawOnChartArea: side === 'start' },
+      border: { display: false },
+      // Labels at round values only: the range's own ends (5 % past the samples) would crowd them.
+      ticks: {
+        ...tick,
+        // Without a line there is no value to read.
+        display: !noLine,
+        padding: 8,
+        includeBounds: false,
+        callback: distinctTickLabels(),
+      },
+    }
+  }
+  const both = showGold && showSilver
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -143,7 +196,8 @@ function chartOptions(series: Series, showGold: boolean, colors: ChartColors): C
     transitions: { active: { animation: { duration: 0 } } },
     interaction: { mode: 'nearestSampleX', intersect: false, axis: 'x' },
     hover: { mode: 'nearestSampleX', intersect: false, axis: 'x' },
-    layout: { padding: { top: 8, right: 12 } },
+    // Room above the plot for the axes' captions when there are two axes to tell apart.
+    layout: { padding: { top: both ? 22 : 8, right: both ? 4 : 12 } },
     scales: {
       x: {
         type: 'linear',
@@ -160,40 +214,76 @@ function chartOptions(series: Series, showGold: boolean, colors: ChartColors): C
           callback: (value) => bottomLabel(series.labels, Number(value)),
         },
       },
-      y: {
-        type: 'linear',
-        position: 'left',
-        min: y?.min,
-        max: y?.max,
-        grid: { color: colors.grid, lineWidth: 1, drawTicks: false },
-        border: { display: false },
-        // Labels at round values only: the range's own ends (5 % past the samples) would crowd them.
-        ticks: {
-          ...tick,
-          padding: 8,
-          includeBounds: false,
-          callback: (value) => verticalLabel(Number(value)),
-        },
-      },
+      [AXIS_ID.gold]: valueAxis('gold'),
+      [AXIS_ID.silver]: valueAxis('silver'),
     },
     plugins: {
+      axisCaptions: { show: both, color: colors.label, fontFamily: colors.fontFamily },
       tooltip: {
         enabled: true,
         position: 'markedPoints',
         rtl: false,
         textDirection: 'ltr',
         displayColors: false,
+        titleAlign: 'center',
         bodyAlign: 'center',
+        titleFont: { family: colors.fontFamily, weight: 'normal' },
         bodyFont: { family: colors.fontFamily, weight: 'bold' },
         animation: change,
         callbacks: {
-          title: () => [],
+          // The sample's own date label first, then each marked line's price.
+          title: (items) => {
+            const index = items[0]?.dataIndex
+            return index === undefined ? [] : [series.labels[index] ?? '']
+          },
           label: (item) => tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0),
           labelTextColor: (item) => METAL_COLOR[METALS[item.datasetIndex] ?? 'gold'],
         },
       },
     },
   }
+}
+
+interface AxisCaptionOptions {
+  show: boolean
+  color: string
+  fontFamily: string
+}
+
+declare module 'chart.js' {
+  interface PluginOptionsByType<TType extends ChartType> {
+    axisCaptions?: AxisCaptionOptions
+  }
+}
+
+/** "Au" over gold's value axis and "Ag" over silver's, so that two axes are told apart by text. */
+const axisCaptions: Plugin<'line', AxisCaptionOptions> = {
+  id: 'axisCaptions',
+  afterDraw(chart, _args, options) {
+    if (!options.show) return
+    const { ctx, chartArea } = chart
+    ctx.save()
+    ctx.fillStyle = options.color
+    ctx.font = `bold 10px ${options.fontFamily}`
+    ctx.textBaseline = 'bottom'
+    for (const metal of METALS) {
+      const scale = chart.scales[AXIS_ID[metal]]
+      if (!scale?.options.display) continue
+      const onLeft = scale.right <= chartArea.left
+      ctx.textAlign = onLeft ? 'right' : 'left'
+      // Over the labels, aligned with their edge nearest the plot.
+      ctx.fillText(METAL_SYMBOLS[metal], onLeft ? scale.right - 8 : scale.left + 8, chartArea.top - 8)
+    }
+    ctx.restore()
+  },
+}
+
+/** Which side of the plot a value axis stands on, with its labels as drawn; empty when it is not shown. */
+function axisMirror(scale: Scale | undefined, plotLeft: number): { side: string; ticks: string } {
+  if (!scale?.options.display) return { side: '', ticks: '' }
+  const ticksShown = (scale.options as { ticks?: { display?: boolean } }).ticks?.display !== false
+  const labels = ticksShown ? scale.ticks.map((tick) => String(tick.label ?? '')) : []
+  return { side: scale.right <= plotLeft ? 'left' : 'right', ticks: labels.join('|') }
 }
 
 /**
@@ -205,25 +295,34 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
     id: 'bullionetMirror',
     afterLayout(chart) {
       const { left, top, right, bottom } = chart.chartArea
+      const gold = axisMirror(chart.scales[AXIS_ID.gold], left)
+      const silver = axisMirror(chart.scales[AXIS_ID.silver], left)
       Object.assign(wrapper.dataset, {
         plotLeft: String(left),
         plotTop: String(top),
         plotRight: String(right),
         plotBottom: String(bottom),
+        goldAxis: gold.side,
+        goldTicks: gold.ticks,
+        silverAxis: silver.side,
+        silverTicks: silver.ticks,
       })
     },
     afterDraw(chart) {
       const tooltip = chart.tooltip
       const text =
         tooltip && tooltip.getActiveElements().length > 0
-          ? tooltip.body.flatMap((part) => part.lines).join('\n')
+          ? [...tooltip.title, ...tooltip.body.flatMap((part) => part.lines)].join('\n')
           : ''
       if (live.textContent !== text) live.textContent = text
     },
   }
 }
 
-/** The history as a line chart: gold over its fill, silver above it, with a touch tooltip. */
+/**
+ * The history as a line chart: gold over its fill on the start side's axis, silver above it on its
+ * own axis at the other side, with a touch tooltip.
+ */
 export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
   const l = useAppL()
   const wrapperRef = useRef<HTMLDivElement>(null)
@@ -239,7 +338,7 @@ export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
     () => ({
       type: 'line',
       data: chartData(series, showGold, showSilver),
-      options: chartOptions(series, showGold, colors),
+      options: chartOptions(series, showGold, showSilver, colors),
     }),
     [series, showGold, showSilver, colors],
   )
@@ -253,7 +352,10 @@ export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
     const wrapper = wrapperRef.current
     const live = liveRef.current
     if (!canvas || !wrapper || !live) return
-    const chart = new Chart(canvas, { ...latest.current, plugins: [mirrorPlugin(wrapper, live)] })
+    const chart = new Chart(canvas, {
+      ...latest.current,
+      plugins: [axisCaptions, mirrorPlugin(wrapper, live)],
+    })
     chartRef.current = chart
     applied.current = latest.current
     return () => {
@@ -285,7 +387,12 @@ export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
       data-samples={points.length}
     >
       <canvas ref={canvasRef} role="img" aria-label={l.priceChart} />
-      <div ref={liveRef} className="chart-view__live" aria-live="polite" data-testid="chart-tooltip-text" />
+      <div
+        ref={liveRef}
+        className="app-visually-hidden chart-view__live"
+        aria-live="polite"
+        data-testid="chart-tooltip-text"
+      />
     </div>
   )
 }

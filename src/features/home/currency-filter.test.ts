@@ -45,6 +45,24 @@ describe('filterCurrencies', () => {
     ['ريال', 'ar', ['SAR', 'QAR', 'OMR']],
     ['روبية', 'ar', ['INR', 'PKR']],
     ['جنيه', 'ar', ['EGP', 'GBP']],
+    // Typed without diacritics, hamza or tatweel, or with the other spelling of ya or ta marbuta.
+    ['عماني', 'ar', ['OMR']],
+    ['عمانى', 'ar', ['OMR']],
+    ['اماراتي', 'ar', ['AED']],
+    ['درهم اماراتى', 'ar', ['AED']],
+    ['امريكي', 'ar', ['USD']],
+    ['استرليني', 'ar', ['GBP']],
+    ['تركيه', 'ar', ['TRY']],
+    ['هنديه', 'ar', ['INR']],
+    ['روبيه', 'ar', ['INR', 'PKR']],
+    ['جنية', 'ar', ['EGP', 'GBP']],
+    ['يـــورو', 'ar', ['EUR']],
+    // Typed with more marks than the names carry.
+    ['رِيَال', 'ar', ['SAR', 'QAR', 'OMR']],
+    ['عُمَانِيّ', 'ar', ['OMR']],
+    ['إماراتي', 'ar', ['AED']],
+    // Codes are found whatever the marks around them.
+    ['usـd', 'ar', ['USD']],
     // The name is only ever that of the current language.
     ['ريال', 'en', []],
     ['riyal', 'ar', []],

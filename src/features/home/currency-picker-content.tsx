@@ -1,7 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react'
-import { close } from 'ionicons/icons'
+import { checkmark, close } from 'ionicons/icons'
+import { useAtomValue } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import { Fmt } from '../../core/format'
+import { currencyProvider } from '../../data/providers/settings'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { filterCurrencies } from './currency-filter'
@@ -15,11 +17,15 @@ export interface CurrencyPickerContentProps {
   onClose: () => void
 }
 
-/** The picker's body: title, close button, search field and the filtered currencies. */
+/**
+ * The picker's body: title, close button, search field and the filtered currencies, the current
+ * one marked; a search that keeps none says so.
+ */
 export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerContentProps) {
   const l = useAppL()
   const languageCode = useLanguageCode()
   const t = useLabels(currencyPickerLabels)
+  const current = useAtomValue(currencyProvider)
   const [query, setQuery] = useState('')
   const codes = filterCurrencies(query, languageCode)
   const searchbar = useRef<HTMLIonSearchbarElement>(null)
@@ -68,28 +74,48 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
         />
       </div>
       <IonContent className="currency-picker__content">
+        {/* Always present, so that screen readers announce the text when a search empties the list. */}
+        <p className="currency-picker__none app-body-large" role="status" data-testid="currency-picker-none">
+          {codes.length === 0 ? t.noResults : ''}
+        </p>
         <IonList className="currency-picker__list" data-testid="currency-picker-list">
-          {codes.map((code, index) => (
-            <IonItem
-              key={code}
-              button
-              detail={false}
-              lines={index === codes.length - 1 ? 'none' : 'full'}
-              className="currency-picker__row"
-              data-testid={`currency-picker-row-${code}`}
-              onClick={() => onChoose(code)}
-            >
-              <IonLabel className="currency-picker__label">
-                <span className="currency-picker__name app-body-large">
-                  {Fmt.currencyName(code, languageCode)}
+          {codes.map((code, index) => {
+            const isCurrent = code === current
+            return (
+              <IonItem
+                key={code}
+                button
+                detail={false}
+                lines={index === codes.length - 1 ? 'none' : 'full'}
+                className={`currency-picker__row${isCurrent ? ' currency-picker__row--current' : ''}`}
+                data-testid={`currency-picker-row-${code}`}
+                data-current={isCurrent ? 'true' : undefined}
+                onClick={() => onChoose(code)}
+              >
+                <IonLabel className="currency-picker__label">
+                  <span className="currency-picker__name app-body-large">
+                    {Fmt.currencyName(code, languageCode)}
+                  </span>
+                  <span className="currency-picker__code app-body-medium">{code}</span>
+                  {isCurrent ? (
+                    <span className="currency-picker__current app-visually-hidden">{t.current}</span>
+                  ) : null}
+                </IonLabel>
+                {isCurrent ? (
+                  <IonIcon
+                    slot="end"
+                    className="currency-picker__check"
+                    icon={checkmark}
+                    aria-hidden="true"
+                    data-testid="currency-picker-current"
+                  />
+                ) : null}
+                <span slot="end" className="currency-picker__mark app-title-medium">
+                  {Fmt.currencySymbolOrCode(code)}
                 </span>
-                <span className="currency-picker__code app-body-medium">{code}</span>
-              </IonLabel>
-              <span slot="end" className="currency-picker__mark app-title-medium">
-                {Fmt.currencySymbolOrCode(code)}
-              </span>
-            </IonItem>
-          ))}
+              </IonItem>
+            )
+          })}
         </IonList>
       </IonContent>
     </>

@@ -1,6 +1,14 @@
 import { defineLabels } from '../../l10n/labels'
 
 export const currencyPickerLabels = defineLabels({
-  en: { close: 'Close' },
-  ar: { close: 'إغلاق' },
+  en: {
+    close: 'Close',
+    noResults: 'No currency matches your search.',
+    current: 'Current currency',
+  },
+  ar: {
+    close: 'إغلاق',
+    noResults: 'لا توجد عملة تطابق بحثك.',
+    current: 'العملة الحالية',
+  },
 })
