@@ -42,10 +42,18 @@ export async function storedAlerts(page: Page): Promise<(StoredAlert & { trigger
   return text === null ? null : JSON.parse(text)
 }
 
-/** A stored alert that is armed; `fields` set the rest. */
+/** A stored alert that is armed, its keys in the order the app writes them. */
 export function armedAlert(
   id: string,
-  fields: Pick<StoredAlert, 'metal' | 'direction' | 'thresholdUsd'>,
+  { metal, direction, thresholdUsd }: Pick<StoredAlert, 'metal' | 'direction' | 'thresholdUsd'>,
 ): StoredAlert {
-  return { id, createdAt: '2026-12-19T09:30:00.000', enabled: true, triggered: false, ...fields }
+  return {
+    id,
+    metal,
+    direction,
+    thresholdUsd,
+    createdAt: '2026-12-19T09:30:00.000',
+    enabled: true,
+    triggered: false,
+  }
 }
