@@ -16,13 +16,14 @@ import { useCallback, useRef, useState } from 'react'
 import { Fmt } from '../../core/format'
 import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
-import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
+import type { AppL } from '../../l10n/app-localizations'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
 import { onDemand } from '../../views/on-demand'
 import { TabPage } from '../shell/tab-page'
 import { coinIcon, medalIcon } from './alert-icons'
+import { firedText } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
 import { NotificationsBanner } from './notifications-banner'
 import './alerts.css'
@@ -44,28 +45,6 @@ export function alertTitle(l: AppL, metal: AlertMetal, direction: AlertDirection
 /** "$2,400.00 / oz": thresholds are US dollars per ounce, written the same in both languages. */
 export function thresholdText(thresholdUsd: number): string {
   return `$${Fmt.number(thresholdUsd, { fractionDigits: 2, locale: 'en' })} / oz`
-}
-
-// Building a DateTimeFormat loads locale data, so each language's is built once.
-const firedFormats = new Map<string, Intl.DateTimeFormat>()
-
-/**
- * When an alert fired, in the language's own words and digits and the device's time zone (or
- * `timeZone`, for tests).
- */
-export function firedTime(at: number, language: AppLLanguage, timeZone?: string): string {
-  const key = `${language}|${timeZone ?? ''}`
-  let format = firedFormats.get(key)
-  if (!format) {
-    format = new Intl.DateTimeFormat(language, { dateStyle: 'medium', timeStyle: 'short', timeZone })
-    firedFormats.set(key, format)
-  }
-  return format.format(at)
-}
-
-/** "Fired · 19 Dec 2026, 13:15"; just "Fired" for an alert fired by a version that kept no time. */
-export function firedText(fired: string, at: number | null, language: AppLLanguage): string {
-  return at === null ? fired : `${fired} · ${firedTime(at, language)}`
 }
 
 /** One alert: badge, title, threshold and its switch; swiped from the end edge, it is removed. */

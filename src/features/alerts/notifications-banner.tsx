@@ -1,31 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { notificationsOffOutline } from 'ionicons/icons'
 import { useAtomValue } from 'jotai'
-import { useCallback } from 'react'
 import { useLabels } from '../../l10n/labels'
-import type { PermissionAnswer } from '../../platform/types'
 import { notificationPermissionProvider } from '../notifications/notification-permission'
 import { NotificationsService } from '../notifications/notifications-service'
+import { notificationsMessage } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
 
-type Labels = (typeof alertsLabels)['en']
-
-/** What the banner says while notifications cannot be shown; null when they can (or it is not known yet). */
-export function notificationsMessage(
-  t: Labels,
-  permission: PermissionAnswer | null,
-  settings: 'browser' | 'device',
-): string | null {
-  switch (permission) {
-    case 'prompt':
-      return t.notificationsPrompt
-    case 'denied':
-      return settings === 'browser' ? t.notificationsDeniedBrowser : t.notificationsDeniedDevice
-    case 'unavailable':
-      return settings === 'browser' ? t.notificationsUnavailableBrowser : t.notificationsUnavailableDevice
-    default:
-      return null
-  }
+// Browsers ask only in answer to a tap such as this one; the banner follows the answer.
+function askAgain(): void {
+  NotificationsService.instance.requestPermissionsIfNeeded().catch(() => {})
 }
 
 /**
@@ -36,12 +20,7 @@ export function notificationsMessage(
 export function NotificationsBanner() {
   const t = useLabels(alertsLabels)
   const permission = useAtomValue(notificationPermissionProvider)
-  const service = NotificationsService.instance
-  const message = notificationsMessage(t, permission, service.permissionSettings)
-  const ask = useCallback(() => {
-    // Browsers ask only in answer to a tap such as this one; the banner follows the answer.
-    service.requestPermissionsIfNeeded().catch(() => {})
-  }, [service])
+  const message = notificationsMessage(t, permission, NotificationsService.instance.permissionSettings)
 
   return (
     <div className="alerts-notifications" aria-live="polite" data-testid="alerts-notifications">
@@ -55,7 +34,7 @@ export function NotificationsBanner() {
                 className="alerts-notifications__ask"
                 fill="outline"
                 size="small"
-                onClick={ask}
+                onClick={askAgain}
                 data-testid="alerts-notifications-ask"
               >
                 {t.allowNotifications}
