@@ -1,4 +1,4 @@
-import { decodeObjectArray, isJsonObject, type JsonObject, jsonTypeName } from '../../core/json'
+import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
 import { StoredList } from './stored-list'
 
 export type FavoriteFields = {
@@ -71,10 +71,7 @@ export class Favorite implements FavoriteFields {
 
   /** The stored list read element by element: an element that is no readable favourite is kept as stored. */
   static readStored(text: string): StoredList<Favorite> {
-    return StoredList.decode(text, (json) => {
-      if (!isJsonObject(json)) throw new TypeError(`A favourite must be an object, got ${jsonTypeName(json)}`)
-      return Favorite.fromJson(json)
-    })
+    return StoredList.decode(text, Favorite.fromJson)
   }
 
   /** The stored text of a list read by `readStored`, its unreadable elements written back untouched. */

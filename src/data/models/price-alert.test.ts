@@ -40,6 +40,9 @@ const stored = {
   triggered: true,
 }
 
+/** The keys every app version writes, in order. */
+const SEVEN_KEYS = ['id', 'metal', 'direction', 'thresholdUsd', 'createdAt', 'enabled', 'triggered']
+
 describe('AlertMetal and AlertDirection', () => {
   it('list their members in order with their text forms', () => {
     expect(AlertMetal.values).toEqual(['gold', 'silver'])
@@ -126,16 +129,7 @@ describe('the time an alert fired', () => {
   it('is written after the seven keys, as an instant in UTC, only when known', () => {
     const at = Date.UTC(2026, 11, 19, 10, 15, 30, 123)
     const fired = alert({ triggered: true, triggeredAt: at })
-    expect(Object.keys(fired.toJson())).toEqual([
-      'id',
-      'metal',
-      'direction',
-      'thresholdUsd',
-      'createdAt',
-      'enabled',
-      'triggered',
-      'triggeredAt',
-    ])
+    expect(Object.keys(fired.toJson())).toEqual([...SEVEN_KEYS, 'triggeredAt'])
     expect(PriceAlert.encode(fired)).toMatch(/"triggered":true,"triggeredAt":"2026-12-19T10:15:30\.123Z"\}$/)
     expect(PriceAlert.encode(alert({ triggered: true }))).toMatch(/"triggered":true\}$/)
     expect(PriceAlert.decodeList(PriceAlert.encodeList([fired]))[0]?.triggeredAt).toBe(at)
@@ -153,15 +147,7 @@ describe('the time an alert fired', () => {
 describe('PriceAlert.toJson', () => {
   it('writes its seven keys in order', () => {
     const json = PriceAlert.fromJson(stored).toJson()
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'metal',
-      'direction',
-      'thresholdUsd',
-      'createdAt',
-      'enabled',
-      'triggered',
-    ])
+    expect(Object.keys(json)).toEqual(SEVEN_KEYS)
     expect(json).toEqual(stored)
   })
 

@@ -1,4 +1,4 @@
-import { decodeObjectArray, isJsonObject, type JsonObject, jsonTypeName } from '../../core/json'
+import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
 import { LocalDateTime } from './local-date-time'
 import { StoredList } from './stored-list'
 
@@ -222,10 +222,7 @@ export class PriceAlert implements PriceAlertFields {
 
   /** The stored list read element by element: an element that is no readable alert is kept as stored. */
   static readStored(text: string): StoredList<PriceAlert> {
-    return StoredList.decode(text, (json) => {
-      if (!isJsonObject(json)) throw new TypeError(`An alert must be an object, got ${jsonTypeName(json)}`)
-      return PriceAlert.fromJson(json)
-    })
+    return StoredList.decode(text, PriceAlert.fromJson)
   }
 
   /** The stored text of a list read by `readStored`, its unreadable elements written back untouched. */

@@ -1,4 +1,4 @@
-import { jsonArrayElements } from '../../core/json'
+import { isJsonObject, type JsonObject, jsonArrayElements } from '../../core/json'
 
 /** One element of a stored list: an entry the app can read, or the element's text as stored. */
 export type StoredSlot<T> =
@@ -29,15 +29,18 @@ export class StoredList<T> {
   }
 
   /**
-   * Reads `text` element by element with `read`, which throws for an element it refuses. The empty
-   * text, and any text that is not a JSON array, give the empty list.
+   * Reads `text` element by element: each element must be a JSON object that `read` accepts (it
+   * throws for one it refuses). The empty text, and any text that is not a JSON array, give the
+   * empty list.
    */
-  static decode<T>(text: string, read: (json: unknown) => T): StoredList<T> {
+  static decode<T>(text: string, read: (json: JsonObject) => T): StoredList<T> {
     const elements = text === '' ? [] : (jsonArrayElements(text) ?? [])
     return new StoredList(
       elements.map((source): StoredSlot<T> => {
         try {
-          return { entry: read(JSON.parse(source)) }
+          const json: unknown = JSON.parse(source)
+          if (!isJsonObject(json)) return { unreadable: source }
+          return { entry: read(json) }
         } catch {
           return { unreadable: source }
         }
