@@ -25,6 +25,15 @@ const ROWS = JSON.stringify([
     thresholdUsd: 1234567.89,
     createdAt: '2026-12-19T09:03:00.000',
   },
+  {
+    id: '5',
+    metal: 'gold',
+    direction: 'below',
+    thresholdUsd: 99999.0,
+    createdAt: '2026-12-19T09:04:00.000',
+    triggered: true,
+    triggeredAt: '2026-12-19T10:15:30.000Z',
+  },
 ])
 
 /** Waits until the sheet has slid in and stopped. */
@@ -69,11 +78,32 @@ for (const variant of SCREEN_VARIANTS) {
     await app.open()
     await openAlerts(page)
     const rows = page.getByTestId('alerts-row')
-    await expect(rows).toHaveCount(4)
+    await expect(rows).toHaveCount(5)
     await saveScreen(page, 'alerts-rows')
     // A short swipe from the end edge reveals the delete option and holds there.
     await swipe(page, rows.first(), { dx: variant.lang === 'ar' ? 90 : -90 })
     await page.waitForTimeout(700)
     await saveScreen(page, 'alerts-swipe')
+  })
+
+  test(`alerts with notifications allowed, and a refused write, in ${variant.lang}, ${variant.theme}`, async ({
+    page,
+    context,
+    baseURL,
+    app,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+    await app.seedPreferences({ ...variantPreferences(variant), 'app.alerts': ROWS })
+    await app.open()
+    await openAlerts(page)
+    await expect(page.getByTestId('alerts-notifications-banner')).toHaveCount(0)
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    })
+    await page.getByTestId('alerts-row').first().getByRole('switch').click()
+    await expect(page.getByTestId('write-failure')).toBeVisible()
+    await saveScreen(page, 'alerts-write-failure')
   })
 }

@@ -210,9 +210,13 @@ test.describe('auto-refresh', () => {
     expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.off])
   })
 
-  test('an interval with no row shows none selected until one is chosen', async ({ page, app }) => {
+  test('a stored interval no row offers reads as every minute, and stays stored until one is chosen', async ({
+    page,
+    app,
+  }) => {
     await openSettings(page, app, { 'app.refreshSeconds': '45' })
-    expect(await checkedRows(page, 'refresh')).toEqual([])
+    expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.everyMinute])
+    expect(await stored(page, 'app.refreshSeconds')).toBe('45')
     await radio(page, 'refresh', TEXT.en.every30s).click()
     await expect.poll(() => stored(page, 'app.refreshSeconds')).toBe('30')
     expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.every30s])

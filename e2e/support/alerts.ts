@@ -35,3 +35,25 @@ export function shownNotifications(page: Page) {
     }))
   })
 }
+
+/** The stored alerts list, decoded; null when nothing was ever stored. */
+export async function storedAlerts(page: Page): Promise<(StoredAlert & { triggeredAt?: string })[] | null> {
+  const text = await storedAlertsText(page)
+  return text === null ? null : JSON.parse(text)
+}
+
+/** A stored alert that is armed, its keys in the order the app writes them. */
+export function armedAlert(
+  id: string,
+  { metal, direction, thresholdUsd }: Pick<StoredAlert, 'metal' | 'direction' | 'thresholdUsd'>,
+): StoredAlert {
+  return {
+    id,
+    metal,
+    direction,
+    thresholdUsd,
+    createdAt: '2026-12-19T09:30:00.000',
+    enabled: true,
+    triggered: false,
+  }
+}

@@ -33,3 +33,45 @@ export function decodeObjectArray(text: string, what: string): JsonObject[] {
     return element
   })
 }
+
+/**
+ * The source text of each element of a JSON array, in order, or null when `text` is not a JSON
+ * array at all. Each element's text is exactly as stored (spacing inside it, number spellings such
+ * as 2400.0 or 1e999, escapes), so an element the reader cannot use can be written back untouched.
+ */
+export function jsonArrayElements(text: string): string[] | null {
+  let decoded: unknown
+  try {
+    decoded = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(decoded)) return null
+  // The text is valid JSON, so the scan only has to track strings and nesting.
+  const elements: string[] = []
+  let depth = 0
+  let start = -1
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i]
+    if (inString) {
+      if (char === '\\') i++
+      else if (char === '"') inString = false
+      continue
+    }
+    if (char === '"') inString = true
+    else if (char === '[' || char === '{') {
+      depth++
+      if (depth === 1) {
+        start = i + 1
+        continue
+      }
+    } else if (char === ']' || char === '}') depth--
+    if (depth === 0 || (depth === 1 && char === ',')) {
+      const element = text.slice(start, i).trim()
+      if (element !== '') elements.push(element)
+      start = i + 1
+    }
+  }
+  return elements
+}

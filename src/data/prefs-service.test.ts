@@ -101,18 +101,94 @@ describe('stored values read back', () => {
     expect(prefs.alerts.map((a) => a.toJson())).toEqual([alert.toJson()])
   })
 
+  const goodFavorite = Favorite.encodeList([gold21]).slice(1, -1)
+  const goodAlert = PriceAlert.encodeList([alert]).slice(1, -1)
   it.each([
-    ['app.favorites', 'not json', SyntaxError],
-    ['app.favorites', '{"id":"x"}', TypeError],
-    ['app.favorites', '[1]', TypeError],
-    ['app.favorites', '[{"id":"gold_21_SAR","metal":"gold"}]', TypeError],
-    ['app.alerts', '[', SyntaxError],
-    ['app.alerts', '"[]"', TypeError],
-    ['app.alerts', '[{"id":"a1"}]', TypeError],
-  ])('%s = %j makes the getter throw', async (key, stored, kind) => {
+    ['app.favorites', 'not json', [], 0],
+    ['app.favorites', '{"id":"x"}', [], 0],
+    ['app.favorites', '[1]', [], 1],
+    ['app.favorites', `[{"id":"gold_21_SAR","metal":"gold"},${goodFavorite}]`, ['gold_21_SAR'], 1],
+    ['app.alerts', '[', [], 0],
+    ['app.alerts', '"[]"', [], 0],
+    ['app.alerts', `[{"id":"a0"},${goodAlert}]`, ['a1'], 1],
+    ['app.alerts', `[${goodAlert.replace('2400.0', '1e999')},${goodAlert}]`, ['a1'], 1],
+  ])('%s = %j reads every readable entry and never throws', async (key, stored, ids, unreadable) => {
     const { prefs } = await open({ [key]: stored })
-    const read = () => (key === 'app.favorites' ? prefs.favorites : prefs.alerts)
-    expect(read).toThrow(kind)
+    const list = key === 'app.favorites' ? prefs.storedFavorites : prefs.storedAlerts
+    expect(list.entries.map((entry) => entry.id)).toEqual(ids)
+    expect(list.unreadableCount).toBe(unreadable)
+    expect((key === 'app.favorites' ? prefs.favorites : prefs.alerts).map((entry) => entry.id)).toEqual(ids)
+  })
+})
+
+describe('stored settings outside their allowed values', () => {
+  const longText = 'USD'.repeat(700_000)
+  it.each<[string, string, (p: PrefsService) => unknown, unknown]>([
+    ['app.currency', 'XXX', (p) => p.currency, 'SAR'],
+    ['app.currency', 'usd', (p) => p.currency, 'SAR'],
+    ['app.currency', '<b>USD</b>', (p) => p.currency, 'SAR'],
+    ['app.currency', '', (p) => p.currency, 'SAR'],
+    ['app.currency', longText, (p) => p.currency, 'SAR'],
+    ['app.currency', 'PKR', (p) => p.currency, 'PKR'],
+    ['app.locale', 'fr', (p) => p.locale, null],
+    ['app.locale', 'EN', (p) => p.locale, null],
+    ['app.locale', '', (p) => p.locale, null],
+    ['app.locale', 'ar_SA', (p) => p.locale, 'ar'],
+    ['app.refreshSeconds', '1', (p) => p.refreshSeconds, 60],
+    ['app.refreshSeconds', '45', (p) => p.refreshSeconds, 60],
+    ['app.refreshSeconds', '-30', (p) => p.refreshSeconds, 60],
+    ['app.refreshSeconds', '9999999999', (p) => p.refreshSeconds, 60],
+    ['app.refreshSeconds', '30', (p) => p.refreshSeconds, 30],
+  ])('%s = %j reads as %j and is left in the store', async (key, stored, read, expected) => {
+    const { store, prefs } = await open({ [key]: stored })
+    expect(read(prefs)).toBe(expected)
+    expect(store.data.get(key)).toBe(stored)
+    expect(store.writes).toEqual([])
+  })
+})
+
+describe('writing over a stored list that is not a JSON list', () => {
+  it.each([
+    ['alerts', 'app.alerts', (p: PrefsService) => p.setAlerts([alert])],
+    ['favourites', 'app.favorites', (p: PrefsService) => p.setFavorites([gold21])],
+  ])('copies the %s text to the backup key first, once written', async (_name, key, write) => {
+    const damaged = '{"id":"a1" — cut off'
+    const { store, prefs } = await open({ [key]: damaged })
+    await write(prefs)
+    expect(store.writes.map((w) => w.key)).toEqual([`${key}.unreadable`, key])
+    expect(store.data.get(`${key}.unreadable`)).toBe(damaged)
+    // Later writes find a list there and leave the backup alone.
+    await write(prefs)
+    expect(store.writes.map((w) => w.key)).toEqual([`${key}.unreadable`, key, key])
+  })
+
+  it('writes nothing over the list when the copy fails, and copies again next time', async () => {
+    const damaged = 'not a list'
+    const { store, prefs } = await open({ 'app.alerts': damaged })
+    store.writeError = new Error('disk full')
+    await expect(prefs.setAlerts([alert])).rejects.toThrow('disk full')
+    expect(store.writes.map((w) => w.key)).toEqual(['app.alerts.unreadable'])
+    store.writeError = null
+    await prefs.setAlerts([alert])
+    expect(store.data.get('app.alerts.unreadable')).toBe(damaged)
+    expect(store.data.get('app.alerts')).toBe(PriceAlert.encodeList([alert]))
+  })
+
+  it('keeps an earlier backup of another text and uses the next free key', async () => {
+    const { store, prefs } = await open({ 'app.alerts': 'second damage', 'app.alerts.unreadable': 'first' })
+    await prefs.setAlerts([])
+    expect(store.data.get('app.alerts.unreadable')).toBe('first')
+    expect(store.data.get('app.alerts.unreadable.2')).toBe('second damage')
+  })
+
+  it.each([
+    ['an absent key', {}],
+    ['the empty text', { 'app.alerts': '' }],
+    ['a list with an unreadable element', { 'app.alerts': '[1]' }],
+  ])('makes no backup of %s', async (_name, seed) => {
+    const { store, prefs } = await open(seed)
+    await prefs.setAlerts(prefs.storedAlerts.append(alert))
+    expect(store.writes.map((w) => w.key)).toEqual(['app.alerts'])
   })
 })
 

@@ -1,8 +1,9 @@
-import { DEFAULT_CURRENCY } from '../core/format'
+import { DEFAULT_CURRENCY, isKnownCurrency } from '../core/format'
 import { getPlatform } from '../platform'
 import type { PreferencesOpener, PreferencesStore } from '../platform/types'
 import { Favorite } from './models/favorite'
 import { PriceAlert } from './models/price-alert'
+import { StoredList } from './models/stored-list'
 
 export type ThemeMode = 'system' | 'light' | 'dark'
 
@@ -21,6 +22,17 @@ export const PrefKeys = {
 
 export const DEFAULT_REFRESH_SECONDS = 60
 
+/** The auto-refresh intervals the settings screen offers, in seconds; 0 is off. */
+export const REFRESH_SECONDS_CHOICES: readonly number[] = [0, 30, 60, 300]
+
+/** The languages the app can be set to. */
+export const LOCALES: readonly string[] = ['en', 'ar']
+
+/** Where a stored list that is not a JSON list at all is kept before the list is written over it. */
+export function unreadableKey(key: string, n = 1): string {
+  return n === 1 ? `${key}.unreadable` : `${key}.unreadable.${n}`
+}
+
 /** The language part of a locale tag: "en-GB" and "ar_EG" give "en" and "ar". */
 export function languageCode(locale: string): string {
   return locale.split(/[-_]/, 1)[0] ?? ''
@@ -28,8 +40,9 @@ export function languageCode(locale: string): string {
 
 /**
  * Typed access to the stored settings. Getters read the store's in-memory view, so a setter's value is
- * seen at once; setters complete when the device has written. Nothing is caught here: a list that does
- * not decode fails its getter, a failed write fails its setter.
+ * seen at once; setters complete when the device has written, and a failed write fails its setter.
+ * A stored setting outside its allowed values reads as that setting's default and stays in the store
+ * as it is until the user chooses; the stored lists are read element by element and never throw.
  */
 export class PrefsService {
   constructor(private readonly store: PreferencesStore) {}
@@ -38,18 +51,21 @@ export class PrefsService {
     return new PrefsService(await opener.open())
   }
 
+  /** One of the known currencies; anything else stored reads as "SAR". */
   get currency(): string {
-    return this.store.getString(PrefKeys.currency) ?? DEFAULT_CURRENCY
+    const stored = this.store.getString(PrefKeys.currency)
+    return stored !== null && isKnownCurrency(stored) ? stored : DEFAULT_CURRENCY
   }
 
   async setCurrency(code: string): Promise<void> {
     await this.store.setString(PrefKeys.currency, code)
   }
 
-  /** The chosen language code, or null to follow the device. */
+  /** The chosen language code ("en" or "ar"), or null to follow the device, also for any other text. */
   get locale(): string | null {
     const stored = this.store.getString(PrefKeys.locale)
-    return stored === null ? null : languageCode(stored)
+    const code = stored === null ? null : languageCode(stored)
+    return code !== null && LOCALES.includes(code) ? code : null
   }
 
   async setLocale(locale: string | null): Promise<void> {
@@ -66,9 +82,10 @@ export class PrefsService {
     await this.store.setString(PrefKeys.themeMode, mode)
   }
 
-  /** Seconds between automatic refreshes; 0 is off. */
+  /** Seconds between automatic refreshes, one of the offered choices (0 is off); anything else reads as 60. */
   get refreshSeconds(): number {
-    return this.store.getInt(PrefKeys.refreshSeconds) ?? DEFAULT_REFRESH_SECONDS
+    const stored = this.store.getInt(PrefKeys.refreshSeconds)
+    return stored !== null && REFRESH_SECONDS_CHOICES.includes(stored) ? stored : DEFAULT_REFRESH_SECONDS
   }
 
   async setRefreshSeconds(seconds: number): Promise<void> {
@@ -84,19 +101,53 @@ export class PrefsService {
     await this.store.setString(PrefKeys.lastSnapshot, json)
   }
 
+  /** The readable favourites, in order. */
   get favorites(): Favorite[] {
-    return Favorite.decodeList(this.store.getString(PrefKeys.favorites) ?? '')
+    return [...this.storedFavorites.entries]
   }
 
-  async setFavorites(list: readonly Favorite[]): Promise<void> {
-    await this.store.setString(PrefKeys.favorites, Favorite.encodeList(list))
+  /** The stored favourites, unreadable elements kept in their places. */
+  get storedFavorites(): StoredList<Favorite> {
+    return Favorite.readStored(this.store.getString(PrefKeys.favorites) ?? '')
   }
 
+  async setFavorites(list: StoredList<Favorite> | readonly Favorite[]): Promise<void> {
+    const stored = list instanceof StoredList ? list : StoredList.of(list)
+    await this.writeList(PrefKeys.favorites, Favorite.encodeStored(stored))
+  }
+
+  /** The readable alerts, in order. */
   get alerts(): PriceAlert[] {
-    return PriceAlert.decodeList(this.store.getString(PrefKeys.alerts) ?? '')
+    return [...this.storedAlerts.entries]
   }
 
-  async setAlerts(list: readonly PriceAlert[]): Promise<void> {
-    await this.store.setString(PrefKeys.alerts, PriceAlert.encodeList(list))
+  /** The stored alerts, unreadable elements kept in their places. */
+  get storedAlerts(): StoredList<PriceAlert> {
+    return PriceAlert.readStored(this.store.getString(PrefKeys.alerts) ?? '')
+  }
+
+  async setAlerts(list: StoredList<PriceAlert> | readonly PriceAlert[]): Promise<void> {
+    const stored = list instanceof StoredList ? list : StoredList.of(list)
+    await this.writeList(PrefKeys.alerts, PriceAlert.encodeStored(stored))
+  }
+
+  /**
+   * Writes a list's text. A stored text that is not a JSON list at all is first copied, unchanged, to
+   * the list's backup key (the first of "….unreadable", "….unreadable.2", … that is free or already
+   * holds it); when that copy fails, the list is not written either.
+   */
+  private async writeList(key: string, text: string): Promise<void> {
+    const current = this.store.getString(key)
+    if (current !== null && !StoredList.isList(current)) {
+      let n = 1
+      for (;;) {
+        const kept = this.store.getString(unreadableKey(key, n))
+        if (kept === null || kept === '' || kept === current) break
+        n++
+      }
+      // Written even when the copy is already there: the view may hold it from a write that failed.
+      await this.store.setString(unreadableKey(key, n), current)
+    }
+    await this.store.setString(key, text)
   }
 }

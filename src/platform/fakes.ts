@@ -107,10 +107,16 @@ export class FakeOrientation implements OrientationLock {
   }
 }
 
-export type NotifierCall = 'initialise' | 'requestPermission' | 'show'
+export type NotifierCall = 'initialise' | 'requestPermission' | 'checkPermission' | 'show'
 
+/**
+ * `permission` is the permission as it stands; asking makes `permissionAnswer` the permission.
+ * `setPermission` stands for the user changing it in the settings, which the watchers are told of.
+ */
 export class FakeNotifier implements LocalNotifier {
   available = true
+  permissionSettings: 'browser' | 'device' = 'browser'
+  permission: PermissionAnswer = 'granted'
   permissionAnswer: PermissionAnswer = 'granted'
   /** Every call in order, failed ones included. */
   readonly calls: NotifierCall[] = []
@@ -118,7 +124,9 @@ export class FakeNotifier implements LocalNotifier {
   readonly shown: NotificationRequest[] = []
   initialiseError: Error | null = null
   permissionError: Error | null = null
+  checkError: Error | null = null
   showError: Error | null = null
+  readonly #watchers = new Set<() => void>()
 
   async initialise(options: { smallIcon: string }): Promise<void> {
     this.calls.push('initialise')
@@ -129,7 +137,29 @@ export class FakeNotifier implements LocalNotifier {
   async requestPermission(): Promise<PermissionAnswer> {
     this.calls.push('requestPermission')
     if (this.permissionError) throw this.permissionError
+    this.permission = this.permissionAnswer
     return this.permissionAnswer
+  }
+
+  async checkPermission(): Promise<PermissionAnswer> {
+    this.calls.push('checkPermission')
+    if (this.checkError) throw this.checkError
+    return this.permission
+  }
+
+  watchPermission(onChange: () => void): () => void {
+    this.#watchers.add(onChange)
+    return () => this.#watchers.delete(onChange)
+  }
+
+  /** How many watchers are listening for a change of the permission. */
+  get watcherCount(): number {
+    return this.#watchers.size
+  }
+
+  setPermission(permission: PermissionAnswer): void {
+    this.permission = permission
+    for (const watcher of [...this.#watchers]) watcher()
   }
 
   async show(notification: NotificationRequest): Promise<void> {

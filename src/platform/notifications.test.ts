@@ -34,6 +34,10 @@ function nativeBackend(display = 'granted') {
       calls.push('requestPermissions')
       return { display }
     }),
+    checkPermissions: vi.fn(async () => {
+      calls.push('checkPermissions')
+      return { display }
+    }),
     createChannel: vi.fn(async (_channel: Parameters<NativeNotificationsBackend['createChannel']>[0]) => {
       calls.push('createChannel')
     }),
@@ -102,11 +106,64 @@ describe('NativeNotifier', () => {
     ['denied', 'denied'],
     ['prompt', 'prompt'],
     ['prompt-with-rationale', 'prompt'],
-  ])('maps the permission answer %s to %s', async (display, answer) => {
-    const { backend } = nativeBackend(display)
-    expect(await new NativeNotifier(backend, () => 'android').requestPermission()).toBe(answer)
+  ])('maps the permission %s to %s, asked or checked', async (display, answer) => {
+    const { backend, calls } = nativeBackend(display)
+    const notifier = new NativeNotifier(backend, () => 'android')
+    expect(await notifier.requestPermission()).toBe(answer)
+    expect(await notifier.checkPermission()).toBe(answer)
+    expect(calls).toEqual(['requestPermissions', 'checkPermissions'])
+  })
+
+  it('tells of a possible change each time the app comes back into view, until stopped', () => {
+    const visibility = fakeVisibility()
+    const notifier = new NativeNotifier(nativeBackend().backend, () => 'android', visibility)
+    const onChange = vi.fn()
+    const stop = notifier.watchPermission(onChange)
+    visibility.change('hidden')
+    expect(onChange).not.toHaveBeenCalled()
+    visibility.change('visible')
+    expect(onChange).toHaveBeenCalledTimes(1)
+    stop()
+    visibility.change('hidden')
+    visibility.change('visible')
+    expect(onChange).toHaveBeenCalledTimes(1)
+    expect(notifier.permissionSettings).toBe('device')
   })
 })
+
+/** A page whose visibility the test changes. */
+function fakeVisibility() {
+  const listeners = new Set<() => void>()
+  const source = {
+    visibilityState: 'visible' as DocumentVisibilityState,
+    addEventListener: (_type: 'visibilitychange', listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: 'visibilitychange', listener: () => void) => listeners.delete(listener),
+    change(state: DocumentVisibilityState) {
+      source.visibilityState = state
+      for (const listener of [...listeners]) listener()
+    },
+  }
+  return source
+}
+
+/** A Permissions API whose notification status the test changes. */
+function fakePermissions() {
+  const listeners = new Set<() => void>()
+  const status = {
+    addEventListener: (_type: 'change', listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: 'change', listener: () => void) => listeners.delete(listener),
+  }
+  const queried = deferred<typeof status>()
+  return {
+    permissions: { query: vi.fn(() => queried.promise) },
+    answer: () => queried.resolve(status),
+    fail: () => queried.reject(new TypeError('unknown permission')),
+    change: () => {
+      for (const listener of [...listeners]) listener()
+    },
+    listening: () => listeners.size,
+  }
+}
 
 /** Stands in for the browser's Notification class, recording what was constructed. */
 function notificationApi(
@@ -155,6 +212,7 @@ describe('WebNotifier', () => {
     expect(notifier.available).toBe(false)
     await expect(notifier.initialise({ smallIcon: '@mipmap/ic_launcher' })).resolves.toBeUndefined()
     expect(await notifier.requestPermission()).toBe('unavailable')
+    expect(await notifier.checkPermission()).toBe('unavailable')
     await expect(notifier.show(request(1))).rejects.toThrow('This browser cannot show notifications')
   })
 
@@ -167,6 +225,67 @@ describe('WebNotifier', () => {
     const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(undefined) })
     expect(await notifier.requestPermission()).toBe(answer)
     expect(api.requestPermission).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ] as const)('reads the browser permission %s as %s without asking', async (browserPermission, answer) => {
+    const { api } = notificationApi(browserPermission)
+    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(undefined) })
+    expect(await notifier.checkPermission()).toBe(answer)
+    expect(api.requestPermission).not.toHaveBeenCalled()
+    expect(notifier.permissionSettings).toBe('browser')
+  })
+
+  it('tells of a change made in the site settings and of the page coming back, until stopped', async () => {
+    const { api } = notificationApi()
+    const query = fakePermissions()
+    const visibility = fakeVisibility()
+    const notifier = new WebNotifier({
+      api,
+      permissions: query.permissions,
+      visibility,
+      workers: new ServiceWorkerHost(undefined),
+    })
+    const onChange = vi.fn()
+    const stop = notifier.watchPermission(onChange)
+    expect(query.permissions.query).toHaveBeenCalledWith({ name: 'notifications' })
+    query.answer()
+    await vi.waitFor(() => expect(query.listening()).toBe(1))
+    query.change()
+    visibility.change('hidden')
+    visibility.change('visible')
+    expect(onChange).toHaveBeenCalledTimes(2)
+    stop()
+    query.change()
+    visibility.change('visible')
+    expect(onChange).toHaveBeenCalledTimes(2)
+    expect(query.listening()).toBe(0)
+  })
+
+  it.each<[string, boolean, (q: ReturnType<typeof fakePermissions>) => void, number]>([
+    // case, stopped before the query settles, how it settles, changes told on the page's return
+    ['the query fails, it still follows the page', false, (q) => q.fail(), 1],
+    ['stopped before the query answers, it listens to nothing', true, (q) => q.answer(), 0],
+  ])('when %s', async (_case, stopFirst, settleQuery, told) => {
+    const query = fakePermissions()
+    const visibility = fakeVisibility()
+    const notifier = new WebNotifier({
+      api: notificationApi().api,
+      permissions: query.permissions,
+      visibility,
+      workers: new ServiceWorkerHost(undefined),
+    })
+    const onChange = vi.fn()
+    const stop = notifier.watchPermission(onChange)
+    if (stopFirst) stop()
+    settleQuery(query)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(query.listening()).toBe(0)
+    visibility.change('visible')
+    expect(onChange).toHaveBeenCalledTimes(told)
   })
 
   it.each(['denied', 'default'] as const)('refuses to show while permission is %s', async (permission) => {

@@ -6,6 +6,7 @@ import type { LocalNotifier, NotificationChannel, NotificationRequest, Permissio
 /** The part of Capacitor's LocalNotifications plugin the native notifier relies on. */
 export interface NativeNotificationsBackend {
   requestPermissions(): Promise<{ display: string }>
+  checkPermissions(): Promise<{ display: string }>
   createChannel(channel: {
     id: string
     name: string
@@ -30,19 +31,43 @@ export interface NativeNotificationsBackend {
 // Android's NotificationManager.IMPORTANCE_HIGH.
 const importanceHigh = 4
 
+// "prompt-with-rationale" (Android: asking again still shows the prompt) counts as prompt.
 function permissionAnswer(state: string): PermissionAnswer {
   if (state === 'granted' || state === 'denied') return state
   return 'prompt'
 }
 
+/** The page's visibility, which tells when the user may be back from the settings. */
+export interface VisibilitySource {
+  readonly visibilityState: DocumentVisibilityState
+  addEventListener(type: 'visibilitychange', listener: () => void): void
+  removeEventListener(type: 'visibilitychange', listener: () => void): void
+}
+
+function pageVisibility(): VisibilitySource | undefined {
+  return typeof document === 'undefined' ? undefined : document
+}
+
+/** Calls `onChange` each time the page comes back into view; returns the function that stops it. */
+function onReturn(visibility: VisibilitySource | undefined, onChange: () => void): () => void {
+  if (!visibility) return () => {}
+  const listener = () => {
+    if (visibility.visibilityState === 'visible') onChange()
+  }
+  visibility.addEventListener('visibilitychange', listener)
+  return () => visibility.removeEventListener('visibilitychange', listener)
+}
+
 export class NativeNotifier implements LocalNotifier {
   readonly available = true
+  readonly permissionSettings = 'device'
   #smallIcon: string | undefined
   readonly #channels = new Set<string>()
 
   constructor(
     private readonly backend: NativeNotificationsBackend = LocalNotifications,
     private readonly platformName: () => string = () => Capacitor.getPlatform(),
+    private readonly visibility: VisibilitySource | undefined = pageVisibility(),
   ) {}
 
   // The plugin needs no set-up call; the icon goes with each notification.
@@ -53,6 +78,16 @@ export class NativeNotifier implements LocalNotifier {
   async requestPermission(): Promise<PermissionAnswer> {
     const { display } = await this.backend.requestPermissions()
     return permissionAnswer(display)
+  }
+
+  async checkPermission(): Promise<PermissionAnswer> {
+    const { display } = await this.backend.checkPermissions()
+    return permissionAnswer(display)
+  }
+
+  // The system settings live outside the app: the permission can only have changed on the way back.
+  watchPermission(onChange: () => void): () => void {
+    return onReturn(this.visibility, onChange)
   }
 
   async show(notification: NotificationRequest): Promise<void> {
@@ -97,8 +132,18 @@ export interface NotificationApi {
   new (title: string, options?: NotificationOptions): unknown
 }
 
+/** The part of the Permissions API that reports changes of the notification permission. */
+export interface PermissionQuery {
+  query(descriptor: { name: 'notifications' }): Promise<{
+    addEventListener(type: 'change', listener: () => void): void
+    removeEventListener(type: 'change', listener: () => void): void
+  }>
+}
+
 export interface WebNotifierOptions {
   api?: NotificationApi | undefined
+  permissions?: PermissionQuery | undefined
+  visibility?: VisibilitySource | undefined
   workers?: ServiceWorkerHost
   /** How long to wait for an installing service worker before posting without it. */
   readyTimeoutMs?: number
@@ -108,17 +153,27 @@ function browserNotificationApi(): NotificationApi | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification
 }
 
+function browserPermissions(): PermissionQuery | undefined {
+  const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions
+  return permissions ? (permissions as unknown as PermissionQuery) : undefined
+}
+
 /**
  * Posts through the service worker where there is one (phone browsers allow no other way and the
  * notification outlives the page), else through the Notification constructor.
  */
 export class WebNotifier implements LocalNotifier {
+  readonly permissionSettings = 'browser'
   private readonly api: NotificationApi | undefined
+  private readonly permissions: PermissionQuery | undefined
+  private readonly visibility: VisibilitySource | undefined
   private readonly workers: ServiceWorkerHost
   private readonly readyTimeoutMs: number
 
   constructor(options: WebNotifierOptions = {}) {
     this.api = 'api' in options ? options.api : browserNotificationApi()
+    this.permissions = 'permissions' in options ? options.permissions : browserPermissions()
+    this.visibility = 'visibility' in options ? options.visibility : pageVisibility()
     this.workers = options.workers ?? serviceWorkerHost()
     this.readyTimeoutMs = options.readyTimeoutMs ?? 3_000
   }
@@ -133,6 +188,33 @@ export class WebNotifier implements LocalNotifier {
   async requestPermission(): Promise<PermissionAnswer> {
     if (!this.api) return 'unavailable'
     return permissionAnswer(await this.api.requestPermission())
+  }
+
+  async checkPermission(): Promise<PermissionAnswer> {
+    if (!this.api) return 'unavailable'
+    return permissionAnswer(this.api.permission)
+  }
+
+  /** The Permissions API reports a change made in the site settings; the page's return covers browsers without it. */
+  watchPermission(onChange: () => void): () => void {
+    const stopReturn = onReturn(this.visibility, onChange)
+    let stopped = false
+    let stopQuery = () => {}
+    this.permissions
+      ?.query({ name: 'notifications' })
+      .then((status) => {
+        if (stopped) return
+        status.addEventListener('change', onChange)
+        stopQuery = () => status.removeEventListener('change', onChange)
+      })
+      .catch(() => {
+        // Without the Permissions API only the page's return tells of a change.
+      })
+    return () => {
+      stopped = true
+      stopReturn()
+      stopQuery()
+    }
   }
 
   async show(notification: NotificationRequest): Promise<void> {

@@ -36,13 +36,27 @@ export interface NotificationRequest {
   channel: NotificationChannel
 }
 
+/**
+ * Whether notifications may be posted: granted; denied (the platform will not ask again); prompt
+ * (asking may still be answered); unavailable (no notification facility here).
+ */
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'unavailable'
 
 export interface LocalNotifier {
   /** False where the platform has no notification facility at all. */
   readonly available: boolean
+  /** Where the user allows notifications once asking no longer helps: the browser's site settings or the device's. */
+  readonly permissionSettings: 'browser' | 'device'
   initialise(options: { smallIcon: string }): Promise<void>
+  /** Asks the user, where the platform still asks; the answer is the permission from then on. */
   requestPermission(): Promise<PermissionAnswer>
+  /** The permission as it stands, without asking. */
+  checkPermission(): Promise<PermissionAnswer>
+  /**
+   * Calls `onChange` whenever the permission may have changed outside the app (the user changed it in
+   * the settings, or came back to the app from them); returns the function that stops it.
+   */
+  watchPermission(onChange: () => void): () => void
   /** Resolves when the notification has been handed to the platform. */
   show(notification: NotificationRequest): Promise<void>
 }

@@ -85,3 +85,36 @@ describe('Favorite lists', () => {
     )
   })
 })
+
+describe('a stored favourites list read element by element', () => {
+  const gold = '{"id":"gold_21_SAR","metal":"gold","unit":"21","currency":"SAR"}'
+  const silver = '{"id":"silver_sg_USD","metal":"silver","unit":"sg","currency":"USD"}'
+  it.each<[string, string, string[], string[]]>([
+    // name, stored text, ids read, elements kept as stored
+    ['the empty text', '', [], []],
+    ['text that is not JSON', 'gold_21_SAR', [], []],
+    ['an object', gold, [], []],
+    ['good favourites', `[${gold},${silver}]`, ['gold_21_SAR', 'silver_sg_USD'], []],
+    ['a number among them', `[${gold},1,${silver}]`, ['gold_21_SAR', 'silver_sg_USD'], ['1']],
+    [
+      'one missing its currency',
+      `[{"id":"x","metal":"gold","unit":"21"},${silver}]`,
+      ['silver_sg_USD'],
+      ['{"id":"x","metal":"gold","unit":"21"}'],
+    ],
+  ])('%s', (_, text, ids, kept) => {
+    const list = Favorite.readStored(text)
+    expect(list.entries.map((f) => f.id)).toEqual(ids)
+    expect(list.unreadableCount).toBe(kept.length)
+    const written = Favorite.encodeStored(list)
+    for (const element of kept) expect(written).toContain(element)
+  })
+
+  it('writes a toggle back with the unreadable element in its place', () => {
+    const list = Favorite.readStored(`[${gold},{"id":7},${silver}]`)
+    const changed = list.filter((f) => f.id !== 'gold_21_SAR').append(Favorite.of('gold', '24', 'AED'))
+    expect(Favorite.encodeStored(changed)).toBe(
+      `[{"id":7},${silver},{"id":"gold_24_AED","metal":"gold","unit":"24","currency":"AED"}]`,
+    )
+  })
+})

@@ -1,4 +1,5 @@
 import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
+import { StoredList } from './stored-list'
 
 export type FavoriteFields = {
   id: string
@@ -53,13 +54,28 @@ export class Favorite implements FavoriteFields {
     })
   }
 
+  /** One favourite's stored text: its four keys, in order. */
+  static encode(favorite: Favorite): string {
+    return JSON.stringify(favorite.toJson())
+  }
+
   static encodeList(list: readonly Favorite[]): string {
-    return JSON.stringify(list.map((favorite) => favorite.toJson()))
+    return `[${list.map(Favorite.encode).join(',')}]`
   }
 
   /** The empty text is the empty list; anything else must be a JSON array of favourite objects. */
   static decodeList(text: string): Favorite[] {
     if (text === '') return []
     return decodeObjectArray(text, 'Favourites').map((json) => Favorite.fromJson(json))
+  }
+
+  /** The stored list read element by element: an element that is no readable favourite is kept as stored. */
+  static readStored(text: string): StoredList<Favorite> {
+    return StoredList.decode(text, Favorite.fromJson)
+  }
+
+  /** The stored text of a list read by `readStored`, its unreadable elements written back untouched. */
+  static encodeStored(list: StoredList<Favorite>): string {
+    return list.encode(Favorite.encode)
   }
 }

@@ -27,6 +27,7 @@ const fieldsOf = (a: PriceAlert) => ({
   createdAt: a.createdAt.toIsoString(),
   enabled: a.enabled,
   triggered: a.triggered,
+  ...(a.triggeredAt === null ? {} : { triggeredAt: new Date(a.triggeredAt).toISOString() }),
 })
 
 const stored = {
@@ -38,6 +39,9 @@ const stored = {
   enabled: false,
   triggered: true,
 }
+
+/** The keys every app version writes, in order. */
+const SEVEN_KEYS = ['id', 'metal', 'direction', 'thresholdUsd', 'createdAt', 'enabled', 'triggered']
 
 describe('AlertMetal and AlertDirection', () => {
   it('list their members in order with their text forms', () => {
@@ -92,6 +96,16 @@ describe('PriceAlert.fromJson', () => {
     ['no direction', { ...stored, direction: null }, TypeError],
     ['a threshold as a text', { ...stored, thresholdUsd: '2400' }, TypeError],
     ['no threshold', { ...stored, thresholdUsd: undefined }, TypeError],
+    ['a threshold of 0', { ...stored, thresholdUsd: 0 }, RangeError],
+    ['a threshold of -0', { ...stored, thresholdUsd: -0 }, RangeError],
+    ['a threshold below 0', { ...stored, thresholdUsd: -12 }, RangeError],
+    ['a threshold of 1e999 (infinity)', { ...stored, thresholdUsd: JSON.parse('1e999') }, RangeError],
+    ['a threshold of -1e999', { ...stored, thresholdUsd: JSON.parse('-1e999') }, RangeError],
+    ['a creation time written day first', { ...stored, createdAt: '01/12/2026' }, SyntaxError],
+    ['a fire time that is no instant', { ...stored, triggeredAt: '01/12/2026 10:00' }, SyntaxError],
+    ['a fire time without its zone', { ...stored, triggeredAt: '2026-12-19T10:15:30.123' }, SyntaxError],
+    ['a fire time on no calendar day', { ...stored, triggeredAt: '2026-02-31T10:15:30.123Z' }, SyntaxError],
+    ['a fire time in milliseconds', { ...stored, triggeredAt: 1797676205123 }, TypeError],
     ['no creation time', { ...stored, createdAt: undefined }, TypeError],
     ['a creation time in milliseconds', { ...stored, createdAt: 1797676205123 }, TypeError],
     ['a creation time that does not parse', { ...stored, createdAt: 'yesterday' }, SyntaxError],
@@ -102,18 +116,38 @@ describe('PriceAlert.fromJson', () => {
   })
 })
 
+describe('the time an alert fired', () => {
+  it.each<[string, unknown, number | null]>([
+    ['missing', undefined, null],
+    ['null', null, null],
+    ['in UTC', '2026-12-19T10:15:30.123Z', Date.UTC(2026, 11, 19, 10, 15, 30, 123)],
+    ['with an offset', '2026-12-19T13:15:30+03:00', Date.UTC(2026, 11, 19, 10, 15, 30)],
+  ])('reads %s', (_, triggeredAt, expected) => {
+    expect(PriceAlert.fromJson({ ...stored, triggeredAt }).triggeredAt).toBe(expected)
+  })
+
+  it('is written after the seven keys, as an instant in UTC, only when known', () => {
+    const at = Date.UTC(2026, 11, 19, 10, 15, 30, 123)
+    const fired = alert({ triggered: true, triggeredAt: at })
+    expect(Object.keys(fired.toJson())).toEqual([...SEVEN_KEYS, 'triggeredAt'])
+    expect(PriceAlert.encode(fired)).toMatch(/"triggered":true,"triggeredAt":"2026-12-19T10:15:30\.123Z"\}$/)
+    expect(PriceAlert.encode(alert({ triggered: true }))).toMatch(/"triggered":true\}$/)
+    expect(PriceAlert.decodeList(PriceAlert.encodeList([fired]))[0]?.triggeredAt).toBe(at)
+  })
+
+  it('is kept by the flag changes and set only when asked', () => {
+    const at = Date.UTC(2026, 11, 19, 10)
+    const fired = alert().copyWith({ triggered: true, triggeredAt: at })
+    expect(fired.copyWith({ enabled: false }).triggeredAt).toBe(at)
+    expect(fired.copyWith({ triggeredAt: null }).triggeredAt).toBeNull()
+    expect(alert().triggeredAt).toBeNull()
+  })
+})
+
 describe('PriceAlert.toJson', () => {
   it('writes its seven keys in order', () => {
     const json = PriceAlert.fromJson(stored).toJson()
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'metal',
-      'direction',
-      'thresholdUsd',
-      'createdAt',
-      'enabled',
-      'triggered',
-    ])
+    expect(Object.keys(json)).toEqual(SEVEN_KEYS)
     expect(json).toEqual(stored)
   })
 
@@ -187,9 +221,6 @@ describe('PriceAlert lists', () => {
   it.each<[number, string]>([
     [2400, '2400.0'],
     [2400.5, '2400.5'],
-    [0, '0.0'],
-    [-0, '-0.0'],
-    [-12, '-12.0'],
     [1e20, '100000000000000000000.0'],
     [1e21, '1e+21'],
     [1.5e-7, '1.5e-7'],
@@ -200,7 +231,7 @@ describe('PriceAlert lists', () => {
     expect(Object.is(PriceAlert.decodeList(encoded)[0]!.thresholdUsd, threshold)).toBe(true)
   })
 
-  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
+  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN, 0, -0, -12])(
     'refuses to write the threshold %d, naming it',
     (threshold) => {
       expect(() => PriceAlert.encodeList([alert(), alert({ id: '7', thresholdUsd: threshold })])).toThrow(
@@ -238,7 +269,7 @@ describe('PriceAlert lists', () => {
         id: fc.string(),
         metal: fc.constantFrom(...AlertMetal.values),
         direction: fc.constantFrom(...AlertDirection.values),
-        thresholdUsd: fc.double({ noNaN: true, noDefaultInfinity: true }),
+        thresholdUsd: fc.double({ min: Number.MIN_VALUE, noNaN: true, noDefaultInfinity: true }),
         created: fc.tuple(
           fc.integer({ min: -9999, max: 99_999 }),
           fc.integer({ min: 1, max: 12 }),
@@ -251,6 +282,7 @@ describe('PriceAlert lists', () => {
         ),
         enabled: fc.boolean(),
         triggered: fc.boolean(),
+        triggeredAt: fc.option(fc.integer({ min: 0, max: 253_402_300_799_999 })),
       })
       .map(({ created, ...rest }) => new PriceAlert({ ...rest, createdAt: LocalDateTime.of(...created) }))
     fc.assert(
@@ -262,6 +294,67 @@ describe('PriceAlert lists', () => {
           expect(Object.is(a.thresholdUsd, list[i]!.thresholdUsd)).toBe(true)
         })
       }),
+    )
+  })
+})
+
+describe('a stored list read element by element', () => {
+  const good = (id: string) => JSON.stringify({ ...stored, id })
+  const cases: [string, string, string[], string[]][] = [
+    // name, stored text, ids read, elements kept as stored
+    ['the empty text', '', [], []],
+    ['an empty array', '[ ]', [], []],
+    ['text that is not JSON', 'alerts', [], []],
+    ['a JSON object', good('1'), [], []],
+    ['good alerts', `[${good('1')},${good('2')}]`, ['1', '2'], []],
+    [
+      'a creation time written day first between two good ones',
+      `[${good('1')},${JSON.stringify({ ...stored, id: '2', createdAt: '01/12/2026' })},${good('3')}]`,
+      ['1', '3'],
+      [JSON.stringify({ ...stored, id: '2', createdAt: '01/12/2026' })],
+    ],
+    [
+      'a threshold of 1e999, spelt as stored',
+      `[{"id":"9","metal":"gold","direction":"above","thresholdUsd":1e999,"createdAt":"2026-12-19T10:30:05.123"},${good('1')}]`,
+      ['1'],
+      [
+        '{"id":"9","metal":"gold","direction":"above","thresholdUsd":1e999,"createdAt":"2026-12-19T10:30:05.123"}',
+      ],
+    ],
+    [
+      'elements that are no objects',
+      `[null, "x" ,[1,{"a":"]"}],${good('1')}]`,
+      ['1'],
+      ['null', '"x"', '[1,{"a":"]"}]'],
+    ],
+    [
+      'an unknown metal',
+      `[${JSON.stringify({ ...stored, metal: 'platinum' })}]`,
+      [],
+      [JSON.stringify({ ...stored, metal: 'platinum' })],
+    ],
+  ]
+
+  it.each(cases)('%s', (_, text, ids, kept) => {
+    const list = PriceAlert.readStored(text)
+    expect(list.entries.map((a) => a.id)).toEqual(ids)
+    expect(list.unreadableCount).toBe(kept.length)
+    // Written back, the readable alerts are in the app's own form and the rest exactly as stored.
+    const written = PriceAlert.encodeStored(list)
+    for (const element of kept) expect(written).toContain(element)
+    expect(PriceAlert.readStored(written).entries.map((a) => a.id)).toEqual(ids)
+  })
+
+  it('keeps each unreadable element in its place when the list changes', () => {
+    const bad = '{"id":"2","thresholdUsd":-1}'
+    const list = PriceAlert.readStored(`[${good('1')}, ${bad} ,${good('3')}]`)
+    const changed = list
+      .map((a) => (a.id === '3' ? a.copyWith({ enabled: true }) : a))
+      .filter((a) => a.id !== '1')
+      .append(alert({ id: '4' }))
+    expect(changed.entries.map((a) => a.id)).toEqual(['3', '4'])
+    expect(PriceAlert.encodeStored(changed)).toBe(
+      `[${bad},${PriceAlert.encode(changed.entries[0]!)},${PriceAlert.encode(alert({ id: '4' }))}]`,
     )
   })
 })

@@ -1,5 +1,6 @@
 import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
 import { LocalDateTime } from './local-date-time'
+import { StoredList } from './stored-list'
 
 export type AlertMetal = 'gold' | 'silver'
 export type AlertDirection = 'above' | 'below'
@@ -33,6 +34,8 @@ export interface PriceAlertFields {
   createdAt: LocalDateTime
   enabled: boolean
   triggered: boolean
+  /** When the alert's notification was posted, in milliseconds since the epoch; null when unknown. */
+  triggeredAt?: number | null
 }
 
 export type PriceAlertJson = {
@@ -43,6 +46,33 @@ export type PriceAlertJson = {
   createdAt: string
   enabled: boolean
   triggered: boolean
+  /** An instant in UTC ("2026-12-19T10:15:30.123Z"); only written when known. */
+  triggeredAt?: string
+}
+
+/** Thresholds are finite numbers above 0: anything else can neither fire sensibly nor be stored. */
+export function isValidThreshold(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+}
+
+// An instant with its zone, as Date.toISOString writes it; other spellings (such as "01/12/2026",
+// which Date.parse would take) are refused.
+const INSTANT = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(\.\d{3})?(Z|[+-]\d\d:\d\d)$/
+
+/** Milliseconds since the epoch of an instant in that form; NaN for any other text or a day no calendar has. */
+function parseInstant(text: string): number {
+  const match = INSTANT.exec(text)
+  if (!match) return Number.NaN
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as number[]
+  // Date.parse would roll 31 February over into March.
+  const fields = new Date(Date.UTC(year!, month! - 1, day!, hour, minute, second))
+  const exact =
+    fields.getUTCFullYear() === year &&
+    fields.getUTCMonth() === month! - 1 &&
+    fields.getUTCDate() === day &&
+    fields.getUTCHours() === hour &&
+    fields.getUTCMinutes() === minute
+  return exact ? Date.parse(text) : Number.NaN
 }
 
 function requireText(json: JsonObject, key: string): string {
@@ -59,6 +89,23 @@ function requireNumber(json: JsonObject, key: string): number {
   return value
 }
 
+function requireThreshold(json: JsonObject): number {
+  const value = requireNumber(json, 'thresholdUsd')
+  if (!isValidThreshold(value))
+    throw new RangeError(`Alert "thresholdUsd" must be a finite number greater than 0, got ${value}`)
+  return value
+}
+
+function instant(json: JsonObject, key: string): number | null {
+  const value = json[key]
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'string')
+    throw new TypeError(`Alert "${key}" must be a string, got ${jsonTypeName(value)}`)
+  const ms = parseInstant(value)
+  if (!Number.isFinite(ms)) throw new SyntaxError(`Alert "${key}" is not an instant: "${value}"`)
+  return ms
+}
+
 function flag(json: JsonObject, key: string, absent: boolean): boolean {
   const value = json[key]
   if (value === undefined || value === null) return absent
@@ -67,11 +114,10 @@ function flag(json: JsonObject, key: string, absent: boolean): boolean {
   return value
 }
 
-/** A JSON number that keeps its decimal point when integral (2400 -> "2400.0"). */
-function doubleText(value: number, name: string): string {
-  if (!Number.isFinite(value))
-    throw new RangeError(`${name} must be a finite number to be stored, got ${value}`)
-  if (Object.is(value, -0)) return '-0.0'
+/** A threshold as a JSON number that keeps its decimal point when integral (2400 -> "2400.0"). */
+function thresholdText(value: number, name: string): string {
+  if (!isValidThreshold(value))
+    throw new RangeError(`${name} must be a finite number greater than 0 to be stored, got ${value}`)
   const text = String(value)
   return /[.e]/.test(text) ? text : `${text}.0`
 }
@@ -85,6 +131,7 @@ export class PriceAlert implements PriceAlertFields {
   readonly createdAt: LocalDateTime
   readonly enabled: boolean
   readonly triggered: boolean
+  readonly triggeredAt: number | null
 
   constructor(fields: PriceAlertFields) {
     this.id = fields.id
@@ -94,6 +141,7 @@ export class PriceAlert implements PriceAlertFields {
     this.createdAt = fields.createdAt
     this.enabled = fields.enabled
     this.triggered = fields.triggered
+    this.triggeredAt = fields.triggeredAt ?? null
     Object.freeze(this)
   }
 
@@ -103,24 +151,27 @@ export class PriceAlert implements PriceAlertFields {
   }
 
   /**
-   * Strict but for the two flags: "enabled" missing or null reads as true, "triggered" as false. Throws a
-   * TypeError for a missing or mistyped field, a RangeError for an unknown metal or direction and a
-   * SyntaxError for a "createdAt" that is no ISO 8601 date-time.
+   * Strict but for the optional fields: "enabled" missing or null reads as true, "triggered" as false,
+   * "triggeredAt" as unknown. Throws a TypeError for a missing or mistyped field, a RangeError for an
+   * unknown metal or direction or a threshold that is not a finite number above 0, and a SyntaxError
+   * for a "createdAt" that is no ISO 8601 date-time or a "triggeredAt" that is no instant.
    */
   static fromJson(json: JsonObject): PriceAlert {
     return new PriceAlert({
       id: requireText(json, 'id'),
       metal: AlertMetal.byName(requireText(json, 'metal')),
       direction: AlertDirection.byName(requireText(json, 'direction')),
-      thresholdUsd: requireNumber(json, 'thresholdUsd'),
+      thresholdUsd: requireThreshold(json),
       createdAt: LocalDateTime.parse(requireText(json, 'createdAt')),
       enabled: flag(json, 'enabled', true),
       triggered: flag(json, 'triggered', false),
+      triggeredAt: instant(json, 'triggeredAt'),
     })
   }
 
+  /** The seven keys in order; "triggeredAt" follows them only when known (older readers ignore it). */
   toJson(): PriceAlertJson {
-    return {
+    const json: PriceAlertJson = {
       id: this.id,
       metal: this.metal,
       direction: this.direction,
@@ -129,37 +180,53 @@ export class PriceAlert implements PriceAlertFields {
       enabled: this.enabled,
       triggered: this.triggered,
     }
+    if (this.triggeredAt !== null) json.triggeredAt = new Date(this.triggeredAt).toISOString()
+    return json
   }
 
-  copyWith(changes: { enabled?: boolean; triggered?: boolean }): PriceAlert {
+  copyWith(changes: { enabled?: boolean; triggered?: boolean; triggeredAt?: number | null }): PriceAlert {
     return new PriceAlert({
       ...this,
       enabled: changes.enabled ?? this.enabled,
       triggered: changes.triggered ?? this.triggered,
+      triggeredAt: changes.triggeredAt === undefined ? this.triggeredAt : changes.triggeredAt,
     })
   }
 
   /**
-   * The stored text: compact JSON, thresholds written as doubles (2400.0). Throws a RangeError for a
-   * threshold that is not finite, which JSON cannot carry.
+   * One alert's stored text: compact JSON, the threshold written as a double (2400.0). Throws a
+   * RangeError for a threshold that is not a finite number above 0, which no reader would take back.
    */
+  static encode(alert: PriceAlert): string {
+    const json = alert.toJson()
+    const threshold = thresholdText(json.thresholdUsd, `thresholdUsd of alert ${alert.id}`)
+    const text = (value: string) => JSON.stringify(value)
+    const fired = json.triggeredAt === undefined ? '' : `,"triggeredAt":${text(json.triggeredAt)}`
+    return (
+      `{"id":${text(json.id)},"metal":${text(json.metal)},"direction":${text(json.direction)},` +
+      `"thresholdUsd":${threshold},"createdAt":${text(json.createdAt)},` +
+      `"enabled":${json.enabled},"triggered":${json.triggered}${fired}}`
+    )
+  }
+
+  /** The stored text of a list: a compact JSON array of `encode` texts. */
   static encodeList(list: readonly PriceAlert[]): string {
-    const items = list.map((alert) => {
-      const json = alert.toJson()
-      const threshold = doubleText(json.thresholdUsd, `thresholdUsd of alert ${alert.id}`)
-      const text = (value: string) => JSON.stringify(value)
-      return (
-        `{"id":${text(json.id)},"metal":${text(json.metal)},"direction":${text(json.direction)},` +
-        `"thresholdUsd":${threshold},"createdAt":${text(json.createdAt)},` +
-        `"enabled":${json.enabled},"triggered":${json.triggered}}`
-      )
-    })
-    return `[${items.join(',')}]`
+    return `[${list.map(PriceAlert.encode).join(',')}]`
   }
 
   /** The empty text is the empty list; anything else must be a JSON array of alert objects, read all or nothing. */
   static decodeList(text: string): PriceAlert[] {
     if (text === '') return []
     return decodeObjectArray(text, 'Alerts').map((json) => PriceAlert.fromJson(json))
+  }
+
+  /** The stored list read element by element: an element that is no readable alert is kept as stored. */
+  static readStored(text: string): StoredList<PriceAlert> {
+    return StoredList.decode(text, PriceAlert.fromJson)
+  }
+
+  /** The stored text of a list read by `readStored`, its unreadable elements written back untouched. */
+  static encodeStored(list: StoredList<PriceAlert>): string {
+    return list.encode(PriceAlert.encode)
   }
 }

@@ -3,6 +3,7 @@ import { LocalDateTime } from '../models/local-date-time'
 import { type AlertDirection, type AlertMetal, PriceAlert } from '../models/price-alert'
 import { type AlertsController, alertsProvider } from './alerts'
 import { testGraph } from './test-support'
+import { listWriteFailureProvider } from './write-failures'
 
 const KEY = 'app.alerts'
 
@@ -160,26 +161,89 @@ describe('AlertsController', () => {
     expect(platform.preferences.writes).toEqual([])
   })
 
+  const element = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      id: '1',
+      metal: 'gold',
+      direction: 'above',
+      thresholdUsd: 1,
+      createdAt: '2026-12-19T10:00:00.000',
+      ...fields,
+    })
+  it.each<[string, string]>([
+    ['an unknown metal', element({ metal: 'platinum' })],
+    ['a threshold that is a text', element({ thresholdUsd: '1' })],
+    [
+      'a threshold of 1e999',
+      element({ thresholdUsd: 1 }).replace('"thresholdUsd":1', '"thresholdUsd":1e999'),
+    ],
+    ['a threshold of 0', element({ thresholdUsd: 0 })],
+    ['a creation time written day first', element({ createdAt: '01/12/2026' })],
+  ])('shows the readable alerts beside %s and writes that element back untouched', async (_case, bad) => {
+    const stored = `[${PriceAlert.encode(alert('a'))},${bad},${PriceAlert.encode(alert('b'))}]`
+    const { holder, list, platform } = await graphWith(stored)
+    expect(summary(list())).toEqual(['a:on', 'b:on'])
+    await holder.remove('a')
+    await holder.add(alert('c'))
+    await holder.setEnabled('b', false)
+    expect(summary(list())).toEqual(['b:off', 'c:on'])
+    expect(platform.preferences.data.get(KEY)).toBe(
+      `[${bad},${PriceAlert.encode(alert('b', { enabled: false }))},${PriceAlert.encode(alert('c'))}]`,
+    )
+    expect(platform.preferences.data.has(`${KEY}.unreadable`)).toBe(false)
+  })
+
   it.each([
     ['text that is not JSON', '[{"id":"1"'],
     ['a JSON object', '{"id":"1"}'],
-    [
-      'an unknown metal',
-      '[{"id":"1","metal":"platinum","direction":"above","thresholdUsd":1,"createdAt":"2026-12-19T10:00:00.000"}]',
-    ],
-    [
-      'a threshold that is a text',
-      '[{"id":"1","metal":"gold","direction":"above","thresholdUsd":"1","createdAt":"2026-12-19T10:00:00.000"}]',
-    ],
-    [
-      'a date that does not parse',
-      '[{"id":"1","metal":"gold","direction":"above","thresholdUsd":1,"createdAt":"yesterday"}]',
-    ],
-  ])('starts empty from %s and keeps that text until the list changes', async (_case, stored) => {
-    const { holder, list, platform } = await graphWith(stored)
-    expect(list()).toEqual([])
-    expect(platform.preferences.data.get(KEY)).toBe(stored)
-    await holder.remove('1')
-    expect(platform.preferences.data.get(KEY)).toBe('[]')
+  ])(
+    'starts empty from %s and keeps a copy of it before the first write replaces it',
+    async (_case, stored) => {
+      const { holder, list, platform } = await graphWith(stored)
+      expect(list()).toEqual([])
+      expect(platform.preferences.writes).toEqual([])
+      await holder.add(alert('1'))
+      expect(platform.preferences.data.get(`${KEY}.unreadable`)).toBe(stored)
+      expect(platform.preferences.data.get(KEY)).toBe(PriceAlert.encodeList([alert('1')]))
+    },
+  )
+})
+
+describe('AlertsController marking an alert fired', () => {
+  it('records when it fired, and keeps the first time when marked again', async () => {
+    const { holder, list, stored } = await graphWith([alert('1'), alert('2')])
+    const at = Date.UTC(2026, 11, 19, 10, 15)
+    await holder.markTriggered('1', at)
+    await holder.markTriggered('1', at + 60_000)
+    expect(list().map((a) => a.triggeredAt)).toEqual([at, null])
+    expect(stored()?.map((a) => a.triggeredAt)).toEqual([at, null])
+  })
+
+  it('keeps an alert fired by an older version, whose time is unknown, without a time', async () => {
+    const { holder, list } = await graphWith([alert('1', { triggered: true })])
+    await holder.markTriggered('1', Date.UTC(2026, 11, 19))
+    expect(list()[0]?.triggeredAt).toBeNull()
+  })
+})
+
+describe('AlertsController write failures', () => {
+  it.each<[string, (h: AlertsController) => Promise<void>]>([
+    ['add', (h) => h.add(alert('2'))],
+    ['remove', (h) => h.remove('1')],
+    ['setEnabled', (h) => h.setEnabled('1', false)],
+    ['markTriggered', (h) => h.markTriggered('1')],
+  ])('a failed write of %s is published for the user and rejects', async (_case, change) => {
+    const { holder, store, platform } = await graphWith([alert('1')])
+    expect(store.get(listWriteFailureProvider)).toBeNull()
+    const error = new Error('disk full')
+    platform.preferences.writeError = error
+    await expect(change(holder)).rejects.toBe(error)
+    expect(store.get(listWriteFailureProvider)).toEqual({ list: 'alerts', error })
+  })
+
+  it('publishes nothing when the write succeeds', async () => {
+    const { holder, store } = await graphWith([alert('1')])
+    await holder.setEnabled('1', false)
+    expect(store.get(listWriteFailureProvider)).toBeNull()
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Favorite } from '../models/favorite'
 import { favoritesProvider } from './favorites'
 import { testGraph } from './test-support'
+import { listWriteFailureProvider } from './write-failures'
 
 const KEY = 'app.favorites'
 const gold21Sar = Favorite.of('gold', '21', 'SAR')
@@ -87,16 +88,39 @@ describe('FavoritesController', () => {
   })
 
   it.each([
+    ['an element that is not an object', '"gold_21_SAR"'],
+    ['an element missing a field', '{"id":"gold_21_SAR","metal":"gold","unit":"21"}'],
+    ['an element with a numeric unit', '{"id":"gold_21_SAR","metal":"gold","unit":21,"currency":"SAR"}'],
+  ])('shows the readable favourites beside %s and writes that element back untouched', async (_case, bad) => {
+    const { holder, list, platform } = await graphWith(`[${bad},${Favorite.encode(silverSg)}]`)
+    expect(ids(list())).toEqual(['silver_sg_SAR'])
+    expect(platform.preferences.writes).toEqual([])
+    await holder.toggle(gold21Sar)
+    await holder.toggle(silverSg)
+    expect(ids(list())).toEqual(['gold_21_SAR'])
+    expect(platform.preferences.data.get(KEY)).toBe(`[${bad},${Favorite.encode(gold21Sar)}]`)
+  })
+
+  it.each([
     ['text that is not JSON', '[{"id":'],
     ['a JSON object', '{"id":"gold_21_SAR"}'],
-    ['an element that is not an object', '["gold_21_SAR"]'],
-    ['an element missing a field', '[{"id":"gold_21_SAR","metal":"gold","unit":"21"}]'],
-  ])('starts empty from %s and keeps that text until the list changes', async (_case, stored) => {
-    const { holder, list, platform } = await graphWith(stored)
-    expect(list()).toEqual([])
-    expect(platform.preferences.data.get(KEY)).toBe(stored)
-    expect(platform.preferences.writes).toEqual([])
-    await holder.toggle(silverSg)
-    expect(platform.preferences.data.get(KEY)).toBe(Favorite.encodeList([silverSg]))
+  ])(
+    'starts empty from %s and keeps a copy of it before the first write replaces it',
+    async (_case, stored) => {
+      const { holder, list, platform } = await graphWith(stored)
+      expect(list()).toEqual([])
+      expect(platform.preferences.writes).toEqual([])
+      await holder.toggle(silverSg)
+      expect(platform.preferences.data.get(`${KEY}.unreadable`)).toBe(stored)
+      expect(platform.preferences.data.get(KEY)).toBe(Favorite.encodeList([silverSg]))
+    },
+  )
+
+  it('publishes a failed write for the user, and rejects', async () => {
+    const { holder, store, platform } = await graphWith()
+    const error = new Error('quota exceeded')
+    platform.preferences.writeError = error
+    await expect(holder.toggle(gold21Sar)).rejects.toBe(error)
+    expect(store.get(listWriteFailureProvider)).toEqual({ list: 'favorites', error })
   })
 })

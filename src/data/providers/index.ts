@@ -10,6 +10,7 @@ export * from './prefs'
 export * from './prices'
 export * from './service'
 export * from './settings'
+export * from './write-failures'
 
 /** The app's state graph, with the opened preferences as its one override. */
 export function createAppStore(prefs: PrefsService): Store {

@@ -1,15 +1,38 @@
 import { defineLabels } from '../../l10n/labels'
 
-/** Texts of the Alerts tab beyond the catalogue: accessible names. */
+/** Texts of the Alerts tab beyond the catalogue: accessible names, a fired row, the notifications banner. */
 export const alertsLabels = defineLabels({
   en: {
     delete: 'Delete',
     metal: 'Metal',
     direction: 'Direction',
+    fired: 'Fired',
+    notificationsPrompt:
+      'Notifications are off, so your alerts cannot reach you. They stay armed until notifications are allowed.',
+    allowNotifications: 'Allow notifications',
+    notificationsDeniedBrowser:
+      'Notifications are blocked for this site, so your alerts cannot reach you. To allow them, open the site settings from the icon beside the address and allow notifications. Your alerts stay armed until then.',
+    notificationsDeniedDevice:
+      'Notifications are turned off for Bullionet, so your alerts cannot reach you. To allow them, open your phone’s Settings, then Apps, Bullionet, Notifications. Your alerts stay armed until then.',
+    notificationsUnavailableBrowser:
+      'This browser cannot show notifications, so your alerts cannot reach you here. They stay armed.',
+    notificationsUnavailableDevice:
+      'This device cannot show notifications, so your alerts cannot reach you here. They stay armed.',
   },
   ar: {
     delete: 'حذف',
     metal: 'المعدن',
     direction: 'الاتجاه',
+    fired: 'أُطلق',
+    notificationsPrompt: 'الإشعارات متوقفة، فلن تصلك تنبيهاتك. تبقى تنبيهاتك مفعّلة حتى تسمح بالإشعارات.',
+    allowNotifications: 'السماح بالإشعارات',
+    notificationsDeniedBrowser:
+      'الإشعارات محظورة لهذا الموقع، فلن تصلك تنبيهاتك. للسماح بها افتح إعدادات الموقع من الرمز المجاور للعنوان واسمح بالإشعارات. تبقى تنبيهاتك مفعّلة حتى ذلك الحين.',
+    notificationsDeniedDevice:
+      'الإشعارات متوقفة لتطبيق بوليونيت، فلن تصلك تنبيهاتك. للسماح بها افتح الإعدادات في هاتفك، ثم التطبيقات، ثم بوليونيت، ثم الإشعارات. تبقى تنبيهاتك مفعّلة حتى ذلك الحين.',
+    notificationsUnavailableBrowser:
+      'لا يستطيع هذا المتصفح عرض الإشعارات، فلن تصلك تنبيهاتك هنا. تبقى تنبيهاتك مفعّلة.',
+    notificationsUnavailableDevice:
+      'لا يستطيع هذا الجهاز عرض الإشعارات، فلن تصلك تنبيهاتك هنا. تبقى تنبيهاتك مفعّلة.',
   },
 })

@@ -10,20 +10,22 @@ import {
   IonModal,
   IonToggle,
 } from '@ionic/react'
-import { add, notificationsOutline, trash } from 'ionicons/icons'
+import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
 import { useAtomValue, useStore } from 'jotai'
 import { useCallback, useRef, useState } from 'react'
 import { Fmt } from '../../core/format'
 import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import type { AppL } from '../../l10n/app-localizations'
-import { useAppL } from '../../l10n/app-localizations'
+import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
 import { onDemand } from '../../views/on-demand'
 import { TabPage } from '../shell/tab-page'
 import { coinIcon, medalIcon } from './alert-icons'
+import { firedText } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
+import { NotificationsBanner } from './notifications-banner'
 import './alerts.css'
 
 // The sheet's body stays off the first screen's path: it is fetched on the first opening only.
@@ -49,6 +51,7 @@ export function thresholdText(thresholdUsd: number): string {
 function AlertTile({ alert }: { alert: PriceAlert }) {
   const l = useAppL()
   const t = useLabels(alertsLabels)
+  const language = useLanguageCode()
   const store = useStore()
   const title = alertTitle(l, alert.metal, alert.direction)
   const sliding = useRef<HTMLIonItemSlidingElement>(null)
@@ -85,6 +88,12 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
             <div className="alert-tile__threshold app-body-small" data-testid="alerts-row-threshold">
               <span dir="ltr">{thresholdText(alert.thresholdUsd)}</span>
             </div>
+            {alert.triggered ? (
+              <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">
+                <IonIcon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
+                <span>{firedText(t.fired, alert.triggeredAt, language)}</span>
+              </div>
+            ) : null}
           </div>
           <IonToggle
             className="alert-tile__switch"
@@ -159,26 +168,29 @@ export function AlertsScreen() {
 
   return (
     <TabPage title={l.priceAlerts}>
-      {alerts.length === 0 ? (
-        <div className="alerts-empty" data-testid="alerts-empty">
-          <EmptyState
-            icon={notificationsOutline}
-            message={l.noAlerts}
-            action={
-              <IonButton onClick={openSheet} data-testid="alerts-empty-add">
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                {l.addAlert}
-              </IonButton>
-            }
-          />
-        </div>
-      ) : (
-        <IonList className="alerts-list" lines="none" data-testid="alerts-list">
-          {alerts.map((alert, index) => (
-            <AlertTile key={keys[index]} alert={alert} />
-          ))}
-        </IonList>
-      )}
+      <div className="alerts-body">
+        <NotificationsBanner />
+        {alerts.length === 0 ? (
+          <div className="alerts-empty" data-testid="alerts-empty">
+            <EmptyState
+              icon={notificationsOutline}
+              message={l.noAlerts}
+              action={
+                <IonButton onClick={openSheet} data-testid="alerts-empty-add">
+                  <IonIcon slot="start" icon={add} aria-hidden="true" />
+                  {l.addAlert}
+                </IonButton>
+              }
+            />
+          </div>
+        ) : (
+          <IonList className="alerts-list" lines="none" data-testid="alerts-list">
+            {alerts.map((alert, index) => (
+              <AlertTile key={keys[index]} alert={alert} />
+            ))}
+          </IonList>
+        )}
+      </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="alerts-fab">
         <IonButton className="alerts-fab__button" onClick={openSheet} data-testid="alerts-add">
           <IonIcon slot="start" icon={add} aria-hidden="true" />

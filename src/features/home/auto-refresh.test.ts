@@ -52,12 +52,31 @@ describe('AutoRefresh', () => {
     expect(refreshes(graph)).toEqual([false, false])
   })
 
-  it.each([
-    ['0', 0],
-    ['-5', -5],
-  ])('with a stored interval of %s starts no timer', async (stored) => {
-    const graph = await graphWith({ 'app.refreshSeconds': stored })
+  it('with a stored interval of 0 starts no timer', async () => {
+    const graph = await graphWith({ 'app.refreshSeconds': '0' })
     const timer = started(graph)
+    expect(timer.periodMs).toBeNull()
+    vi.advanceTimersByTime(3600 * SECOND)
+    expect(refreshes(graph)).toEqual([])
+  })
+
+  it.each(['-5', '1', '45', '9999999999'])(
+    'with a stored interval of %s that no setting offers ticks every minute',
+    async (stored) => {
+      const graph = await graphWith({ 'app.refreshSeconds': stored })
+      const timer = started(graph)
+      expect(timer.periodMs).toBe(60 * SECOND)
+      vi.advanceTimersByTime(60 * SECOND - 1)
+      expect(refreshes(graph)).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(refreshes(graph)).toEqual([false])
+    },
+  )
+
+  it('with an interval below zero set while running starts no timer', async () => {
+    const graph = await graphWith()
+    const timer = started(graph)
+    await graph.store.get(refreshSecondsProvider.notifier).set(-5)
     expect(timer.periodMs).toBeNull()
     vi.advanceTimersByTime(3600 * SECOND)
     expect(refreshes(graph)).toEqual([])
@@ -113,8 +132,9 @@ describe('AutoRefresh', () => {
   })
 
   it('caps an interval too long for the platform timer instead of firing at once', async () => {
-    const graph = await graphWith({ 'app.refreshSeconds': '9999999999' })
+    const graph = await graphWith()
     const timer = started(graph)
+    await graph.store.get(refreshSecondsProvider.notifier).set(9_999_999_999)
     expect(timer.periodMs).toBe(MAX_TIMER_DELAY_MS)
     vi.advanceTimersByTime(3600 * SECOND)
     expect(refreshes(graph)).toEqual([])

@@ -175,7 +175,9 @@ describe('PriceDetailsContent for gold', () => {
     ['EUR', '0.0000 €'],
     ['XAU', '0.0000 XAU'],
   ])('looks the rows up in %s, 0 with four places where the snapshot has none', async (currency, price) => {
-    await mountWithData('gold', { preferences: { 'app.currency': currency } })
+    // Chosen while the app runs: a stored code the app does not know reads as the default instead.
+    const graph = await mountWithData('gold')
+    await act(() => graph.store.get(currencyProvider.notifier).set(currency))
     expect(rowTexts('24').price).toBe(price)
   })
 

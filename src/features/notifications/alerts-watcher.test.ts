@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { AsyncValue } from '../../core/async-value'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { type AlertDirection, type AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { PriceData } from '../../data/models/price-data'
@@ -167,13 +168,27 @@ describe('alerts watcher', () => {
     expect(w.posted()).toEqual([])
   })
 
-  it('fires against the cached snapshot of an offline start', async () => {
-    const cached = market(2050, 25)
-    const w = await running([alert('1', 'gold', 'above', 2000)], {
-      'app.lastPriceSnapshot': JSON.stringify(cached.toJson()),
-    })
-    await w.fail()
-    expect(w.posted()).toEqual(['Gold rose above $2000.00 (current: $2050.00)'])
+  it.each<[string, () => AsyncValue<PriceData>, boolean]>([
+    ['a fresh snapshot', () => AsyncValue.data(market(2100, 25)), true],
+    ['loading', () => AsyncValue.loading(), false],
+    [
+      'loading that carries a snapshot restored from the store',
+      () =>
+        ({ ...AsyncValue.loading<PriceData>(), value: market(2100, 25) }) as unknown as AsyncValue<PriceData>,
+      false,
+    ],
+    ['an error', () => AsyncValue.error(new Error('offline')), false],
+    [
+      'an error that carries a snapshot',
+      () => AsyncValue.error(new Error('offline'), market(2100, 25)),
+      false,
+    ],
+  ])('tests the alerts against %s: %s', async (_case, state, checks) => {
+    const w = await running([alert('1', 'gold', 'above', 2000)])
+    w.watcher._onPrices(state())
+    await settle()
+    expect(w.posted()).toHaveLength(checks ? 1 : 0)
+    expect(w.triggered()).toEqual(checks ? ['1'] : [])
   })
 
   it('posts every alert that holds in list order, marking each before posting the next', async () => {
@@ -211,12 +226,43 @@ describe('alerts watcher', () => {
     expect(w.triggered()).toEqual(['1', '2'])
   })
 
-  it('marks the alert even when posting is refused', async () => {
+  it.each<[string, (w: Awaited<ReturnType<typeof running>>) => void]>([
+    ['the permission is refused', (w) => w.platform.notifications.setPermission('denied')],
+    ['the permission was never given', (w) => w.platform.notifications.setPermission('prompt')],
+    ['there is no notification facility', (w) => w.platform.notifications.setPermission('unavailable')],
+    [
+      'the platform refuses the notification',
+      (w) => {
+        w.platform.notifications.showError = new Error('refused')
+      },
+    ],
+  ])(
+    'keeps the alert armed when %s; it fires with a fresh snapshot once it can be shown',
+    async (_case, block) => {
+      const w = await running([alert('1', 'gold', 'above', 2000), alert('2', 'silver', 'below', 30)])
+      block(w)
+      await w.deliver(market(2100, 25))
+      expect(w.posted()).toEqual([])
+      expect(w.triggered()).toEqual([])
+      expect(w.storedTriggered()).toEqual([])
+      w.platform.notifications.showError = null
+      w.platform.notifications.setPermission('granted')
+      await settle()
+      // Allowing notifications starts no check by itself: the next fresh snapshot does.
+      expect(w.posted()).toEqual([])
+      await w.deliver(market(2100, 25))
+      expect(w.posted()).toHaveLength(2)
+      expect(w.triggered()).toEqual(['1', '2'])
+    },
+  )
+
+  it('records the time the notification was posted', async () => {
     const w = await running([alert('1', 'gold', 'above', 2000)])
-    w.platform.notifications.showError = new Error('Permission to show notifications has not been granted')
+    const before = Date.now()
     await w.deliver(market(2100, 25))
-    expect(w.triggered()).toEqual(['1'])
-    expect(w.storedTriggered()).toEqual(['1'])
+    const [fired] = w.store.get(alertsProvider)
+    expect(fired?.triggeredAt).toBeGreaterThanOrEqual(before)
+    expect(fired?.triggeredAt).toBeLessThanOrEqual(Date.now())
   })
 
   it('stops after a failed marking write; the alerts after it wait for the next snapshot', async () => {

@@ -26,10 +26,12 @@ export function alertHolds(alert: PriceAlert, price: number): boolean {
 }
 
 /**
- * Tests every armed alert against each new snapshot, posts a notification for each that holds and
- * then marks it triggered. It remembers nothing itself: the alert's `triggered` flag is the record.
- * Checks are not serialised; one that overlaps the next snapshot may post an alert a second time,
- * with the same notification id, and its second marking changes nothing.
+ * Tests every armed alert against each snapshot fresh from the service, posts a notification for
+ * each that holds and marks it triggered once the notification was posted; an alert whose
+ * notification could not be shown (not allowed, not available, refused) stays armed and is tested
+ * again with the next snapshot. It remembers nothing itself: the alert's `triggered` flag is the
+ * record. Checks are not serialised; one that overlaps the next snapshot may post an alert a second
+ * time, with the same notification id, and its second marking changes nothing.
  */
 export class AlertsWatcher {
   subscription: (() => void) | null = null
@@ -37,7 +39,7 @@ export class AlertsWatcher {
   constructor(private readonly ref: Ref) {}
 
   attach(): void {
-    this.subscription = listen(this.ref, pricesProvider, (_previous, next) => this.#onPrices(next))
+    this.subscription = listen(this.ref, pricesProvider, (_previous, next) => this._onPrices(next))
   }
 
   detach(): void {
@@ -45,8 +47,10 @@ export class AlertsWatcher {
     this.subscription = null
   }
 
-  #onPrices(state: AsyncValue<PriceData>): void {
-    // Only fresh data: loading and every error (even one still carrying a snapshot) are skipped.
+  /** The subscription's callback. */
+  _onPrices(state: AsyncValue<PriceData>): void {
+    // Only a snapshot fresh from the service: loading and every error are skipped, even one that
+    // carries a snapshot (the last one, or one restored from the store).
     if (state.status !== 'data') return
     // A failure (a late notifications init, a failed write) ends only this check; the alerts not yet
     // marked are tested again with the next snapshot.
@@ -60,8 +64,8 @@ export class AlertsWatcher {
       if (!alert.armed) continue
       const price = alert.metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
       if (!alertHolds(alert, price)) continue
-      await NotificationsService.instance.showAlertTriggered(alert, alertMessage(alert, price))
-      await controller.markTriggered(alert.id)
+      const posted = await NotificationsService.instance.showAlertTriggered(alert, alertMessage(alert, price))
+      if (posted) await controller.markTriggered(alert.id, Date.now())
     }
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { PriceAlert } from '../../data/models/price-alert'
 import { setPlatform } from '../../platform'
@@ -66,8 +66,9 @@ describe('NotificationsService', () => {
     await notifications.init()
     await notifications.init()
     expect(notifications.initialized).toBe(true)
-    expect(notifier.calls).toEqual(['initialise'])
+    expect(notifier.calls).toEqual(['initialise', 'checkPermission'])
     expect(zones.required).toEqual(['Asia/Riyadh'])
+    expect(notifier.watcherCount).toBe(1)
   })
 
   it.each([
@@ -100,11 +101,12 @@ describe('NotificationsService', () => {
 
   it('initialises first when posting before any init, then posts the alert notification', async () => {
     const { notifier, notifications } = service()
-    await notifications.showAlertTriggered(
+    const posted = await notifications.showAlertTriggered(
       alert('1766138400000'),
       'Silver fell below $29.50 (current: $29.12)',
     )
-    expect(notifier.calls).toEqual(['initialise', 'show'])
+    expect(posted).toBe(true)
+    expect(notifier.calls).toEqual(['initialise', 'checkPermission', 'checkPermission', 'show'])
     expect(notifier.shown).toEqual([
       {
         id: 1052996012,
@@ -135,11 +137,38 @@ describe('NotificationsService', () => {
     expect(ids[0]).not.toBe(ids[1])
   })
 
-  it('completes without error when the platform refuses to post', async () => {
+  it('tells that nothing was posted, without failing, when the platform refuses to post', async () => {
     const { notifier, notifications } = service()
-    notifier.showError = new Error('Permission to show notifications has not been granted')
-    await expect(notifications.showAlertTriggered(alert('1'), 'body')).resolves.toBeUndefined()
-    expect(notifier.calls).toEqual(['initialise', 'show'])
+    notifier.showError = new Error('The facility refused the notification')
+    await expect(notifications.showAlertTriggered(alert('1'), 'body')).resolves.toBe(false)
+    expect(notifier.calls).toEqual([
+      'initialise',
+      'checkPermission',
+      'checkPermission',
+      'show',
+      'checkPermission',
+    ])
+  })
+
+  it.each(['denied', 'prompt', 'unavailable'] as const)(
+    'posts nothing and tells so while the permission is %s',
+    async (permission) => {
+      const { notifier, notifications } = service()
+      notifier.permission = permission
+      await expect(notifications.showAlertTriggered(alert('1'), 'body')).resolves.toBe(false)
+      expect(notifier.calls).not.toContain('show')
+      expect(notifications.permission).toBe(permission)
+    },
+  )
+
+  it('counts a platform that cannot tell its permission as unable to notify', async () => {
+    const { notifier, notifications } = service()
+    notifier.checkError = new Error('plugin missing')
+    await notifications.init()
+    expect(notifications.permission).toBe('unavailable')
+    await expect(notifications.showAlertTriggered(alert('1'), 'body')).resolves.toBe(false)
+    notifier.checkError = null
+    await expect(notifications.showAlertTriggered(alert('1'), 'body')).resolves.toBe(true)
   })
 
   it('rejects posting, showing nothing, when the late init fails', async () => {
@@ -150,15 +179,45 @@ describe('NotificationsService', () => {
   })
 
   it.each(['granted', 'denied', 'prompt', 'unavailable'] as const)(
-    'asks for permission on every call and ignores the answer %s',
+    'asks for permission on every call and keeps the answer %s as the permission',
     async (answer) => {
       const { notifier, notifications } = service()
       notifier.permissionAnswer = answer
       await expect(notifications.requestPermissionsIfNeeded()).resolves.toBeUndefined()
       await notifications.requestPermissionsIfNeeded()
       expect(notifier.calls).toEqual(['requestPermission', 'requestPermission'])
+      expect(notifications.permission).toBe(answer)
     },
   )
+
+  it('learns the permission at init, follows changes made outside the app and tells its listeners', async () => {
+    const { notifier, notifications } = service()
+    notifier.permission = 'denied'
+    const seen: (string | null)[] = []
+    notifications.subscribePermission(() => seen.push(notifications.permission))
+    expect(notifications.permission).toBeNull()
+    await notifications.init()
+    notifier.setPermission('granted')
+    await Promise.resolve()
+    // The same answer again is no change.
+    notifier.setPermission('granted')
+    await Promise.resolve()
+    notifier.permissionAnswer = 'denied'
+    await notifications.requestPermissionsIfNeeded()
+    expect(seen).toEqual(['denied', 'granted', 'denied'])
+  })
+
+  it('stops telling a listener that unsubscribed', async () => {
+    const { notifier, notifications } = service()
+    const listener = vi.fn()
+    const stop = notifications.subscribePermission(listener)
+    await notifications.init()
+    stop()
+    notifier.setPermission('denied')
+    await Promise.resolve()
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(notifications.permission).toBe('denied')
+  })
 
   it('lets a failing permission request reach its caller', async () => {
     const { notifier, notifications } = service()

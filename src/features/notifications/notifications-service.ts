@@ -1,6 +1,11 @@
 import type { PriceAlert } from '../../data/models/price-alert'
 import { getPlatform } from '../../platform'
-import type { LocalNotifier, NotificationChannel, TimeZoneDatabase } from '../../platform/types'
+import type {
+  LocalNotifier,
+  NotificationChannel,
+  PermissionAnswer,
+  TimeZoneDatabase,
+} from '../../platform/types'
 
 export const PRICE_ALERTS_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: 'price_alerts',
@@ -48,6 +53,9 @@ export class NotificationsService {
   }
 
   #initialized = false
+  #permission: PermissionAnswer | null = null
+  readonly #permissionListeners = new Set<() => void>()
+  #stopWatching: (() => void) | null = null
 
   constructor(
     private readonly notifier: LocalNotifier,
@@ -58,22 +66,59 @@ export class NotificationsService {
     return this.#initialized
   }
 
-  /** One-time preparation; a failure reaches the caller and leaves the service uninitialised. */
+  /** Whether notifications can be posted; null until it was first checked (by `init`). */
+  get permission(): PermissionAnswer | null {
+    return this.#permission
+  }
+
+  /** Where the user allows notifications once asking no longer helps. */
+  get permissionSettings(): 'browser' | 'device' {
+    return this.notifier.permissionSettings
+  }
+
+  /** Calls `listener` after every change of `permission`; returns the function that stops it. */
+  subscribePermission(listener: () => void): () => void {
+    this.#permissionListeners.add(listener)
+    return () => this.#permissionListeners.delete(listener)
+  }
+
+  /**
+   * One-time preparation; a failure reaches the caller and leaves the service uninitialised. Once
+   * ready it checks the permission and follows its changes made outside the app.
+   */
   async init(): Promise<void> {
     if (this.#initialized) return
     this.timeZones.require(TIME_ZONE)
     await this.notifier.initialise({ smallIcon: SMALL_ICON })
     this.#initialized = true
+    this.#stopWatching ??= this.notifier.watchPermission(() => void this.refreshPermission())
+    await this.refreshPermission()
   }
 
-  /** Asks on every call; whether a prompt shows is the platform's choice, and the answer is not used. */
+  /** Asks on every call; whether a prompt shows is the platform's choice. The answer is the permission. */
   async requestPermissionsIfNeeded(): Promise<void> {
-    await this.notifier.requestPermission()
+    this.#setPermission(await this.notifier.requestPermission())
   }
 
-  /** Posts the fired alert at once. Only a failed late `init` rejects; posting errors are swallowed. */
-  async showAlertTriggered(alert: PriceAlert, body: string): Promise<void> {
+  /** Reads the permission again; a platform that cannot say counts as unable to notify. Never rejects. */
+  async refreshPermission(): Promise<PermissionAnswer> {
+    let permission: PermissionAnswer
+    try {
+      permission = await this.notifier.checkPermission()
+    } catch {
+      permission = 'unavailable'
+    }
+    this.#setPermission(permission)
+    return permission
+  }
+
+  /**
+   * Posts the fired alert at once, and tells whether it was: false when notifications are not
+   * allowed or not available here, or when the platform refused it. Only a failed late `init` rejects.
+   */
+  async showAlertTriggered(alert: PriceAlert, body: string): Promise<boolean> {
     if (!this.#initialized) await this.init()
+    if ((await this.refreshPermission()) !== 'granted') return false
     try {
       await this.notifier.show({
         id: notificationIdFor(alert.id),
@@ -81,8 +126,17 @@ export class NotificationsService {
         body,
         channel: PRICE_ALERTS_CHANNEL,
       })
+      return true
     } catch {
-      // A refused permission or a facility error must not stop the alert being marked.
+      // The permission may have been taken back meanwhile; the banner follows it.
+      await this.refreshPermission()
+      return false
     }
+  }
+
+  #setPermission(permission: PermissionAnswer): void {
+    if (permission === this.#permission) return
+    this.#permission = permission
+    for (const listener of [...this.#permissionListeners]) listener()
   }
 }

@@ -128,12 +128,13 @@ describe('SettingsScreen radio groups', () => {
     ['no stored language selects System default', {}, 'language', 'device'],
     ['stored Arabic', { 'app.locale': 'ar' }, 'language', 'ar'],
     ['a stored region keeps its language', { 'app.locale': 'en-GB' }, 'language', 'en'],
-    ['a language without a row selects none', { 'app.locale': 'fr' }, 'language', undefined],
+    ['a stored language the app lacks follows the device', { 'app.locale': 'fr' }, 'language', 'device'],
     ['no stored theme selects System default', {}, 'theme', 'system'],
     ['stored dark', { 'app.themeMode': 'dark' }, 'theme', 'dark'],
     ['the default interval is a minute', {}, 'refresh', '60'],
     ['stored off', { 'app.refreshSeconds': '0' }, 'refresh', '0'],
-    ['an interval without a row selects none', { 'app.refreshSeconds': '45' }, 'refresh', undefined],
+    ['a stored interval no row offers reads as a minute', { 'app.refreshSeconds': '45' }, 'refresh', '60'],
+    ['a stored interval of 1 s reads as a minute', { 'app.refreshSeconds': '1' }, 'refresh', '60'],
   ])('%s', async (_, preferences, name, selected) => {
     await mount(preferences)
     expect(group(name).value).toBe(selected)
@@ -205,7 +206,8 @@ describe('SettingsScreen currency row', () => {
     ['en', {}, 'Saudi Riyal', 'SAR · ر.س'],
     ['ar', {}, 'ريال سعودي', 'SAR · ر.س'],
     ['en', { 'app.currency': 'EUR' }, 'Euro', 'EUR · €'],
-    ['ar', { 'app.currency': 'XYZ' }, 'XYZ', 'XYZ · XYZ'],
+    ['ar', { 'app.currency': 'XYZ' }, 'ريال سعودي', 'SAR · ر.س'],
+    ['en', { 'app.currency': '<b>EUR</b>' }, 'Saudi Riyal', 'SAR · ر.س'],
   ])('in %s with %o shows %s over %s', async (locale, preferences, title, subtitle) => {
     await mount(preferences, { locale })
     const row = screen.getByTestId('settings-currency')

@@ -19,6 +19,7 @@ import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { NotificationsService } from '../notifications/notifications-service'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
 import { TabPage } from './tab-page'
+import { WriteFailureNotice } from './write-failure-notice'
 
 /**
  * The other tabs' code stays off the first screen's path; all of it is still fetched at start,
@@ -88,7 +89,8 @@ export const TABS: readonly TabEntry[] = [
 /**
  * The one top-level screen: all five tab screens stay mounted (hidden ones keep their state) under
  * a bottom bar. It also starts the two background duties without a screen of their own: the
- * alerts watcher, and the notification permission request after the first frame.
+ * alerts watcher, and the notification permission request after the first frame; and it tells
+ * the user, over every tab, of a list that could not be saved.
  */
 export function AppShell() {
   const store = useStore()
@@ -126,27 +128,30 @@ export function AppShell() {
   }, [])
 
   return (
-    <IonTabs onIonTabsDidChange={onTabChange}>
-      {TABS.map(({ tab, label, Screen }) => (
-        <IonTab key={tab} tab={tab}>
-          <Suspense fallback={<TabLoading title={label(l)} />}>
-            <Screen />
-          </Suspense>
-        </IonTab>
-      ))}
-      <IonTabBar slot="bottom">
-        {TABS.map(({ tab, label, icon, selectedIcon }) => (
-          <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
-            <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
-            {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
-                children); a wrapper keeps React's text node its own. */}
-            <IonLabel>
-              <span>{label(l)}</span>
-            </IonLabel>
-          </IonTabButton>
+    <>
+      <IonTabs onIonTabsDidChange={onTabChange}>
+        {TABS.map(({ tab, label, Screen }) => (
+          <IonTab key={tab} tab={tab}>
+            <Suspense fallback={<TabLoading title={label(l)} />}>
+              <Screen />
+            </Suspense>
+          </IonTab>
         ))}
-      </IonTabBar>
-    </IonTabs>
+        <IonTabBar slot="bottom">
+          {TABS.map(({ tab, label, icon, selectedIcon }) => (
+            <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
+              <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
+              {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
+                children); a wrapper keeps React's text node its own. */}
+              <IonLabel>
+                <span>{label(l)}</span>
+              </IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+      <WriteFailureNotice />
+    </>
   )
 }
 

@@ -1,0 +1,48 @@
+import { IonButton, IonIcon } from '@ionic/react'
+import { notificationsOffOutline } from 'ionicons/icons'
+import { useAtomValue } from 'jotai'
+import { useLabels } from '../../l10n/labels'
+import { notificationPermissionProvider } from '../notifications/notification-permission'
+import { NotificationsService } from '../notifications/notifications-service'
+import { notificationsMessage } from './alert-status-text'
+import { alertsLabels } from './alerts-labels'
+
+// Browsers ask only in answer to a tap such as this one; the banner follows the answer.
+function askAgain(): void {
+  NotificationsService.instance.requestPermissionsIfNeeded().catch(() => {})
+}
+
+/**
+ * Tells, in a polite live region, that alerts cannot reach the user while notifications cannot be
+ * shown. Where the platform still asks, it offers to ask again; where it will not, it says how to
+ * allow them. The region itself is always there, so that the banner's arrival is announced.
+ */
+export function NotificationsBanner() {
+  const t = useLabels(alertsLabels)
+  const permission = useAtomValue(notificationPermissionProvider)
+  const message = notificationsMessage(t, permission, NotificationsService.instance.permissionSettings)
+
+  return (
+    <div className="alerts-notifications" aria-live="polite" data-testid="alerts-notifications">
+      {message ? (
+        <div className="alerts-notifications__banner" data-testid="alerts-notifications-banner">
+          <IonIcon className="alerts-notifications__icon" icon={notificationsOffOutline} aria-hidden="true" />
+          <div className="alerts-notifications__body">
+            <p className="alerts-notifications__text app-body-medium">{message}</p>
+            {permission === 'prompt' ? (
+              <IonButton
+                className="alerts-notifications__ask"
+                fill="outline"
+                size="small"
+                onClick={askAgain}
+                data-testid="alerts-notifications-ask"
+              >
+                {t.allowNotifications}
+              </IonButton>
+            ) : null}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  )
+}

@@ -1,0 +1,19 @@
+import { defineLabels } from '../../l10n/labels'
+
+/** Texts the shell shows over every tab. */
+export const shellLabels = defineLabels({
+  en: {
+    alertsNotSaved:
+      'Your alerts could not be saved on this device, so this change may be gone the next time the app opens.',
+    favoritesNotSaved:
+      'Your favourites could not be saved on this device, so this change may be gone the next time the app opens.',
+    dismiss: 'Dismiss',
+  },
+  ar: {
+    alertsNotSaved:
+      'تعذّر حفظ تنبيهاتك على هذا الجهاز، فقد يضيع هذا التغيير عند فتح التطبيق في المرة القادمة.',
+    favoritesNotSaved:
+      'تعذّر حفظ المفضلة على هذا الجهاز، فقد يضيع هذا التغيير عند فتح التطبيق في المرة القادمة.',
+    dismiss: 'إغلاق',
+  },
+})

@@ -1,0 +1,32 @@
+import { IonButton } from '@ionic/react'
+import { useAtom } from 'jotai'
+import { useCallback } from 'react'
+import { listWriteFailureProvider } from '../../data/providers/write-failures'
+import { useLabels } from '../../l10n/labels'
+import { shellLabels } from './shell-labels'
+import './write-failure-notice.css'
+
+/**
+ * Tells, over whichever tab is shown, that a list could not be saved: the list on screen keeps the
+ * change, but the device does not have it. Stays until dismissed or replaced by a later failure.
+ * The polite live region is always there, so that the notice's arrival is announced.
+ */
+export function WriteFailureNotice() {
+  const t = useLabels(shellLabels)
+  const [failure, setFailure] = useAtom(listWriteFailureProvider)
+  const dismiss = useCallback(() => setFailure(null), [setFailure])
+  return (
+    <div className="write-failure" aria-live="polite" data-testid="write-failure-region">
+      {failure ? (
+        <div className="write-failure__notice" data-testid="write-failure" data-list={failure.list}>
+          <p className="write-failure__text app-body-medium">
+            {failure.list === 'alerts' ? t.alertsNotSaved : t.favoritesNotSaved}
+          </p>
+          <IonButton className="write-failure__dismiss" fill="clear" size="small" onClick={dismiss}>
+            {t.dismiss}
+          </IonButton>
+        </div>
+      ) : null}
+    </div>
+  )
+}
