@@ -167,13 +167,14 @@ describe('alerts watcher', () => {
     expect(w.posted()).toEqual([])
   })
 
-  it('fires against the cached snapshot of an offline start', async () => {
+  it('never fires against the stored snapshot of an offline start: those prices are not news', async () => {
     const cached = market(2050, 25)
     const w = await running([alert('1', 'gold', 'above', 2000)], {
       'app.lastPriceSnapshot': JSON.stringify(cached.toJson()),
     })
     await w.fail()
-    expect(w.posted()).toEqual(['Gold rose above $2000.00 (current: $2050.00)'])
+    expect(w.posted()).toEqual([])
+    expect(w.storedTriggered()).toEqual([])
   })
 
   it('posts every alert that holds in list order, marking each before posting the next', async () => {
