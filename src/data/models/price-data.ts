@@ -175,6 +175,11 @@ export class PriceData implements PriceDataFields {
   }
 }
 
+/** When the snapshot was taken; null when the service gave no time ("ts" missing, 0 or before 1970). */
+export function snapshotTime(data: Pick<PriceData, 'timestamp'>): Date | null {
+  return data.timestamp.getTime() > 0 ? data.timestamp : null
+}
+
 /** A price the app can show and compare: a finite number above 0. */
 export function isPrice(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0

@@ -1,13 +1,18 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react'
-import { medal, star, starOutline } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
+import { cloudOfflineOutline, medal, star, starOutline } from 'ionicons/icons'
+import { useAtomValue, useStore } from 'jotai'
 import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
-import { Fmt } from '../../core/format'
-import type { PriceData } from '../../data/models/price-data'
+import { AsyncValue, errorText } from '../../core/async-value'
+import { Fmt, NO_PRICE } from '../../core/format'
+import { failureKind } from '../../core/load-failure'
+import { type PriceData, snapshotTime } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
+import { LoadFailure } from '../../views/load-failure'
 import { PriceFade } from '../../views/price-fade'
+import { RetryButton } from '../../views/retry-button'
+import { StatusStrip } from '../../views/status-strip'
 import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
 import { priceDetailsLabels } from './price-details-labels'
@@ -34,25 +39,46 @@ export interface PriceDetailsContentProps {
 export function PriceDetailsContent({ metal: requested }: PriceDetailsContentProps) {
   const prices = useAtomValue(pricesProvider)
   const currency = useAtomValue(currencyProvider)
-  const l = useAppL()
+  const store = useStore()
   const metal = detailMetal(requested)
 
   let body: ReactNode
-  if (prices.status === 'error') {
-    // Also when an earlier snapshot is still at hand: the sheet does not show stale figures.
+  if (AsyncValue.hasValue(prices)) {
+    // A stored snapshot or one kept after a failed refresh stays usable; the strip says it is cached.
+    body = (
+      <SheetContent
+        metal={metal}
+        data={prices.value}
+        currency={currency}
+        status={
+          prices.status === 'data' ? null : (
+            <StatusStrip state={prices} time={snapshotTime(prices.value)} testId="price-details-status" />
+          )
+        }
+      />
+    )
+  } else if (prices.status === 'error') {
     body = (
       <div className="price-details__centre" data-testid="price-details-error">
-        <p className="price-details__error app-body-large">{l.loadError}</p>
+        <LoadFailure
+          icon={cloudOfflineOutline}
+          kind={failureKind(prices.error)}
+          detail={errorText(prices.error)}
+          action={
+            <RetryButton
+              testId="price-details-retry"
+              onRetry={() => store.get(pricesProvider.notifier).refresh({ force: true })}
+            />
+          }
+        />
       </div>
     )
-  } else if (prices.status === 'loading') {
+  } else {
     body = (
       <div className="price-details__centre" data-testid="price-details-loading">
         <IonSpinner />
       </div>
     )
-  } else {
-    body = <SheetContent metal={metal} data={prices.value} currency={currency} />
   }
 
   return (
@@ -62,7 +88,15 @@ export function PriceDetailsContent({ metal: requested }: PriceDetailsContentPro
   )
 }
 
-function SheetContent({ metal, data, currency }: { metal: DetailMetal; data: PriceData; currency: string }) {
+interface SheetContentProps {
+  metal: DetailMetal
+  data: PriceData
+  currency: string
+  /** Shown under the header when the prices are not fresh. */
+  status: ReactNode
+}
+
+function SheetContent({ metal, data, currency, status }: SheetContentProps) {
   const l = useAppL()
   const languageCode = useLanguageCode()
   const accent = ACCENT_RGB[metal]
@@ -87,6 +121,8 @@ function SheetContent({ metal, data, currency }: { metal: DetailMetal; data: Pri
         </span>
       </div>
 
+      {status}
+
       <div className="price-details__stats" data-testid="price-details-stats">
         {stats.map((stat) => (
           <MiniStat key={stat.key} stat={stat} />
@@ -107,12 +143,12 @@ function SheetContent({ metal, data, currency }: { metal: DetailMetal; data: Pri
 
 function MiniStat({ stat }: { stat: DetailStat }) {
   // Always English digits: these are market quotes, not the user's currency.
-  const figure = Fmt.number(stat.value, { fractionDigits: 2 })
+  const figure = stat.value === null ? NO_PRICE : Fmt.number(stat.value, { fractionDigits: 2 })
   return (
     <div className="price-details__stat" data-testid={`price-details-stat-${stat.key}`}>
       <span className="price-details__stat-label app-label-medium">{stat.label}</span>
       <span className="price-details__stat-value app-title-medium" dir="ltr">
-        {stat.dollars ? `$${figure}` : figure}
+        {stat.dollars && stat.value !== null ? `$${figure}` : figure}
       </span>
     </div>
   )
@@ -134,7 +170,7 @@ function DetailRowView({ row }: { row: DetailRow }) {
       </div>
       <PriceFade
         className="price-details__price app-title-medium"
-        text={Fmt.price(row.currency, languageCode, row.value)}
+        text={Fmt.priceOrNone(row.currency, languageCode, row.value)}
         fadeKey={rowFadeKey(row)}
       />
       <button
