@@ -13,7 +13,12 @@ export function unitPrice(snap: PriceSnapshot, currency: string, unit: string): 
 }
 
 /** A unit's price as the screens must show it: formatted, or a dash when the service has none. */
-export function priceText(snap: PriceSnapshot, currency: string, unit: string, lang: string): string {
+export function priceText(
+  snap: Pick<PriceSnapshot, 'k'>,
+  currency: string,
+  unit: string,
+  lang: string,
+): string {
   const price = snap.k[currency]?.[unit]
   return price === undefined ? '—' : Fmt.price(currency, lang, price)
 }
