@@ -361,5 +361,19 @@ test.describe('review screenshots', () => {
       await openDetails(page, 'silver')
       await saveScreen(page, 'details-silver', { animations: 'allow' })
     })
+
+    test(`a cached gold sheet in ${variant.lang}, ${variant.theme}`, async ({ page, app, service }) => {
+      await page.clock.install({ time: MONDAY })
+      await service.setFault({ kind: 'failure', actions: ['prices'] })
+      const stored = { ...(await service.snapshot()), ts: MONDAY.getTime() / 1000 - 3 * 3600 }
+      await app.seedPreferences({
+        ...variantPreferences(variant),
+        'app.lastPriceSnapshot': JSON.stringify(stored),
+      })
+      await app.open()
+      await openDetails(page, 'gold')
+      await expect(sheet(page).getByTestId('price-details-status')).toBeVisible()
+      await saveScreen(page, 'details-gold-cached', { animations: 'allow' })
+    })
   }
 })
