@@ -8,12 +8,11 @@ import {
   type SegmentChangeEventDetail,
 } from '@ionic/react'
 import { checkmark, cloudOfflineOutline, medalOutline, scaleOutline } from 'ionicons/icons'
-import { useAtomValue, useStore } from 'jotai'
+import { useAtomValue } from 'jotai'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
-import { AsyncValue, errorText } from '../../core/async-value'
+import { AsyncValue } from '../../core/async-value'
 import { Fmt } from '../../core/format'
-import { failureKind } from '../../core/load-failure'
-import { type PriceData, snapshotTime } from '../../data/models/price-data'
+import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
@@ -21,10 +20,8 @@ import { karatLabel } from '../../l10n/karat-labels'
 import { useLabels } from '../../l10n/labels'
 import { useDecimalInput } from '../../views/decimal-field'
 import { FitText } from '../../views/fit-text'
-import { LoadFailure } from '../../views/load-failure'
 import { coinIcon } from '../../views/metal-icons'
-import { RetryButton } from '../../views/retry-button'
-import { StatusStrip } from '../../views/status-strip'
+import { PricesFailure, StaleNote } from '../home/prices-state-views'
 import { TabPage } from '../shell/tab-page'
 import { calculatorLabels } from './calculator-labels'
 import {
@@ -46,7 +43,6 @@ const TOTAL_SIZE = 40
 export function CalculatorScreen() {
   const l = useAppL()
   const t = useLabels(calculatorLabels)
-  const store = useStore()
   const prices = useAtomValue(pricesProvider)
   const [weightText, setWeightText] = useState('10')
   const [metal, setMetal] = useState<CalculatorMetal>('gold')
@@ -57,11 +53,7 @@ export function CalculatorScreen() {
     // A stored snapshot, or one kept after a failed refresh, still prices the weight; the strip says so.
     body = (
       <CalculatorForm
-        status={
-          prices.status === 'data' ? null : (
-            <StatusStrip state={prices} time={snapshotTime(prices.value)} testId="calculator-status" />
-          )
-        }
+        status={<StaleNote prices={prices} testId="calculator-status" />}
         data={prices.value}
         weightText={weightText}
         onWeightText={setWeightText}
@@ -74,17 +66,7 @@ export function CalculatorScreen() {
   } else if (prices.status === 'error') {
     body = (
       <div className="calculator-state" data-testid="calculator-error">
-        <LoadFailure
-          icon={cloudOfflineOutline}
-          kind={failureKind(prices.error)}
-          detail={errorText(prices.error)}
-          action={
-            <RetryButton
-              testId="calculator-retry"
-              onRetry={() => store.get(pricesProvider.notifier).refresh({ force: true })}
-            />
-          }
-        />
+        <PricesFailure error={prices.error} icon={cloudOfflineOutline} retryTestId="calculator-retry" />
       </div>
     )
   } else {

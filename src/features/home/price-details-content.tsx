@@ -1,18 +1,14 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react'
 import { cloudOfflineOutline, medal, star, starOutline } from 'ionicons/icons'
-import { useAtomValue, useStore } from 'jotai'
+import { useAtomValue } from 'jotai'
 import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
-import { AsyncValue, errorText } from '../../core/async-value'
+import { AsyncValue } from '../../core/async-value'
 import { Fmt, NO_PRICE } from '../../core/format'
-import { failureKind } from '../../core/load-failure'
-import { type PriceData, snapshotTime } from '../../data/models/price-data'
+import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
-import { LoadFailure } from '../../views/load-failure'
 import { PriceFade } from '../../views/price-fade'
-import { RetryButton } from '../../views/retry-button'
-import { StatusStrip } from '../../views/status-strip'
 import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
 import { priceDetailsLabels } from './price-details-labels'
@@ -25,6 +21,7 @@ import {
   detailStats,
   rowFadeKey,
 } from './price-details-rows'
+import { PricesFailure, StaleNote } from './prices-state-views'
 import './price-details.css'
 
 /** The metal accents, the same as on the cards and in both themes. */
@@ -39,7 +36,6 @@ export interface PriceDetailsContentProps {
 export function PriceDetailsContent({ metal: requested }: PriceDetailsContentProps) {
   const prices = useAtomValue(pricesProvider)
   const currency = useAtomValue(currencyProvider)
-  const store = useStore()
   const metal = detailMetal(requested)
 
   let body: ReactNode
@@ -50,27 +46,13 @@ export function PriceDetailsContent({ metal: requested }: PriceDetailsContentPro
         metal={metal}
         data={prices.value}
         currency={currency}
-        status={
-          prices.status === 'data' ? null : (
-            <StatusStrip state={prices} time={snapshotTime(prices.value)} testId="price-details-status" />
-          )
-        }
+        status={<StaleNote prices={prices} testId="price-details-status" />}
       />
     )
   } else if (prices.status === 'error') {
     body = (
       <div className="price-details__centre" data-testid="price-details-error">
-        <LoadFailure
-          icon={cloudOfflineOutline}
-          kind={failureKind(prices.error)}
-          detail={errorText(prices.error)}
-          action={
-            <RetryButton
-              testId="price-details-retry"
-              onRetry={() => store.get(pricesProvider.notifier).refresh({ force: true })}
-            />
-          }
-        />
+        <PricesFailure error={prices.error} icon={cloudOfflineOutline} retryTestId="price-details-retry" />
       </div>
     )
   } else {
