@@ -7,7 +7,8 @@ test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
 for (const variant of SCREEN_VARIANTS) {
   test(`calculator in ${variant.lang}, ${variant.theme}`, async ({ page, app, service }) => {
     await app.seedPreferences({ ...variantPreferences(variant), 'app.refreshSeconds': '30' })
-    await page.clock.install()
+    // A Monday, two days after the seeded market's first snapshot.
+    await page.clock.install({ time: new Date('2026-12-21T12:00:00Z') })
     await app.open()
     await page.getByTestId('shell-tab-calculator').click()
     const form = page.getByTestId('calculator-form')
@@ -30,8 +31,18 @@ for (const variant of SCREEN_VARIANTS) {
     await expect(page.getByTestId('calculator-karats')).toBeHidden()
     await saveScreen(page, 'calculator-silver')
 
+    // A failed refresh keeps the calculator working on the last prices, marked cached.
     await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
     await page.clock.fastForward(30_000)
+    await expect(page.getByTestId('calculator-status')).toHaveAttribute('data-status', 'cached')
+    await saveScreen(page, 'calculator-cached')
+  })
+
+  test(`calculator error view in ${variant.lang}, ${variant.theme}`, async ({ page, app, service }) => {
+    await service.setFault({ kind: 'failure', actions: ['prices'] })
+    await app.seedPreferences(variantPreferences(variant))
+    await app.open()
+    await page.getByTestId('shell-tab-calculator').click()
     await expect(page.getByTestId('calculator-error')).toBeVisible()
     await saveScreen(page, 'calculator-error')
   })

@@ -1,14 +1,20 @@
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { type AppDriver, expect, type PriceSnapshot, test } from './support/fixtures'
+import { priceActions } from './support/prices'
 
 type Lang = 'en' | 'ar'
 
 const GRAMS: Record<Lang, string> = { en: 'grams', ar: 'جرام' }
 const LOAD_ERROR: Record<Lang, string> = {
-  en: "Couldn't load prices. Pull to retry.",
-  ar: 'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.',
+  en: "Couldn't load prices.\nThe price service is not available right now.",
+  ar: 'تعذّر تحميل الأسعار.\nخدمة الأسعار غير متاحة الآن.',
 }
+const CACHED: Record<Lang, string> = { en: 'Cached', ar: 'مخزّن' }
+const RETRY: Record<Lang, string> = { en: 'Retry', ar: 'إعادة المحاولة' }
+
+/** A Monday noon (UTC), two days after the seeded market's first snapshot. */
+const MONDAY = new Date('2026-12-21T12:00:00Z')
 
 interface Calculator {
   form: Locator
@@ -19,6 +25,7 @@ interface Calculator {
   karat(key: string): Locator
   metal(value: 'gold' | 'silver'): Locator
   error: Locator
+  status: Locator
 }
 
 function calculator(page: Page): Calculator {
@@ -32,6 +39,7 @@ function calculator(page: Page): Calculator {
     karat: (key) => page.getByTestId(`calculator-karat-${key}`),
     metal: (value) => page.getByTestId(`calculator-metal-${value}`),
     error: page.getByTestId('calculator-error'),
+    status: page.getByTestId('calculator-status-label'),
   }
 }
 
@@ -218,15 +226,19 @@ test.describe('result', () => {
     })
   })
 
-  test('a price the snapshot lacks counts as 0', async ({ page, app, service }) => {
-    await service.setFault({ kind: 'patch', actions: ['prices'], patch: { k: { SAR: { '24': 300 } } } })
+  test('a price the snapshot lacks gives no total: a dash, never 0', async ({ page, app, service }) => {
+    await service.setFault({
+      kind: 'patch',
+      actions: ['prices'],
+      patch: { k: { SAR: { '24': 300, sg: 'n/a' } } },
+    })
     const calc = await openCalculator(page, app)
-    await expect(calc.total).toHaveText('0.0000 ر.س')
-    await expect(calc.breakdown).toHaveText('10.00 grams × 0.0000 ر.س')
+    await expect(calc.total).toHaveText('—')
+    await expect(calc.breakdown).toHaveText('10.00 grams × —')
     await calc.karat('24').click()
     await expectResult(calc, { currency: 'SAR', lang: 'en', price: 300, weight: 10 })
     await calc.metal('silver').click()
-    await expect(calc.total).toHaveText('0.0000 ر.س')
+    await expect(calc.total).toHaveText('—')
   })
 
   test('a long total shrinks to fit on one line, whole', async ({ page, app, service }) => {
@@ -411,51 +423,69 @@ test.describe('prices state', () => {
     await expectResult(calc, { currency: 'SAR', lang: 'en', price: perGram(market, 'SAR', '21'), weight: 10 })
   })
 
-  test('a first load that fails with nothing cached shows the error without an action', async ({
-    page,
-    app,
-    service,
-  }) => {
-    await service.setFault({ kind: 'failure', actions: ['prices'], error: 'Market closed' })
-    await app.seedPreferences({ 'app.locale': 'en' })
-    await app.open()
-    await page.getByTestId('shell-tab-calculator').click()
-    const calc = calculator(page)
-    await expect(calc.error).toBeVisible()
-    await expect(calc.error).toHaveText(`${LOAD_ERROR.en}\nException: Market closed`, { useInnerText: true })
-    await expect(calc.error.getByRole('button')).toHaveCount(0)
-    await expect(calc.form).toHaveCount(0)
-  })
-
   for (const lang of ['en', 'ar'] as const) {
-    test(`a failed refresh shows the error view; the next good one brings back the same inputs (${lang})`, async ({
+    test(`a first load that fails with nothing stored shows why, in ${lang}, with Retry`, async ({
       page,
       app,
       service,
     }) => {
-      await page.clock.install()
+      await service.setFault({ kind: 'failure', actions: ['prices'], error: 'Feed down', times: 1 })
+      await app.seedPreferences({ 'app.locale': lang })
+      await app.open()
+      await page.getByTestId('shell-tab-calculator').click()
+      const calc = calculator(page)
+      await expect(calc.error.locator('.empty-state__message')).toHaveText(LOAD_ERROR[lang], {
+        useInnerText: true,
+      })
+      await expect(calc.error.locator('.empty-state__detail')).toHaveText('Exception: Feed down')
+      await expect(calc.form).toHaveCount(0)
+
+      await calc.error.getByRole('button', { name: RETRY[lang] }).click()
+      await expect(calc.form).toBeVisible()
+      await expect(calc.error).toHaveCount(0)
+      expect(await priceActions(service)).toEqual(['prices', 'refresh'])
+    })
+
+    test(`a failed refresh keeps the calculator on the last prices, marked cached; the next good one brings the new ones (${lang})`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      await page.clock.install({ time: MONDAY })
       const calc = await openCalculator(page, app, { 'app.locale': lang, 'app.refreshSeconds': '30' })
+      const first = await service.snapshot()
+      await expect(calc.status).toHaveCount(0)
       await calc.karat('18').click()
       await calc.weight.fill('3,5')
 
       await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
       await page.clock.fastForward(30_000)
-      await expect(calc.error).toBeVisible()
-      await expect(calc.error).toHaveText(`${LOAD_ERROR[lang]}\nException: Service unavailable`, {
-        useInnerText: true,
-      })
-      await expect(calc.form).toHaveCount(0)
+      await expect(calc.status).toHaveText(`${CACHED[lang]} · ${lang === 'ar' ? 'قبل يومين' : '2d ago'}`)
+      await expect(calc.error).toHaveCount(0)
+      await expectResult(calc, { currency: 'SAR', lang, price: perGram(first, 'SAR', '18'), weight: 3.5 })
 
       // The market moves before the next tick, so the calculator must show the new snapshot.
       const market = await service.setMarket({ gold: 2650 })
       await page.clock.fastForward(30_000)
-      await expect(calc.form).toBeVisible()
-      await expect(calc.error).toHaveCount(0)
+      await expect(calc.status).toHaveCount(0)
       await expect(calc.weight).toHaveValue('3,5')
       await expectOnlyKarat(calc, '18')
       await expectResult(calc, { currency: 'SAR', lang, price: perGram(market, 'SAR', '18'), weight: 3.5 })
     })
   }
+
+  test('with a stored snapshot and the service down, it prices the weight on the stored prices', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await page.clock.install({ time: MONDAY })
+    const stored = { ...(await service.setMarket({ gold: 2500 })), ts: MONDAY.getTime() / 1000 - 3 * 3600 }
+    await service.setFault({ kind: 'failure', actions: ['prices'] })
+    const calc = await openCalculator(page, app, { 'app.lastPriceSnapshot': JSON.stringify(stored) })
+    await expect(calc.status).toHaveText('Cached · 3h ago')
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price: perGram(stored, 'SAR', '21'), weight: 10 })
+  })
 })
 
 test.describe('in Arabic', () => {

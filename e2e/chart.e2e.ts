@@ -12,9 +12,16 @@ interface WirePoint {
 }
 
 const TEXTS = {
-  en: { loadError: "Couldn't load prices. Pull to retry.", retry: 'Retry', gold: 'Gold', silver: 'Silver' },
+  en: {
+    loadError: "Couldn't load prices.",
+    unavailable: 'The price service is not available right now.',
+    retry: 'Retry',
+    gold: 'Gold',
+    silver: 'Silver',
+  },
   ar: {
-    loadError: 'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.',
+    loadError: 'تعذّر تحميل الأسعار.',
+    unavailable: 'خدمة الأسعار غير متاحة الآن.',
     retry: 'إعادة المحاولة',
     gold: 'الذهب',
     silver: 'الفضة',
@@ -324,10 +331,12 @@ test.describe('failures', () => {
       await openChart(page, app, lang)
       const body = page.getByTestId('chart-body')
       await expect(body).toHaveAttribute('data-state', 'error')
+      // What failed and why in the app's language; the service's own text in small type under it.
       await expect(body.locator('.empty-state__message')).toHaveText(
-        `${TEXTS[lang].loadError}\nException: Service unavailable`,
+        `${TEXTS[lang].loadError}\n${TEXTS[lang].unavailable}`,
         { useInnerText: true },
       )
+      await expect(body.locator('.empty-state__detail')).toHaveText('Exception: Service unavailable')
 
       // Hold the retried request in the browser until the error view has been checked.
       let release: () => void = () => {}
@@ -365,7 +374,7 @@ test.describe('failures', () => {
     ])
     await openChart(page, app)
     const body = page.getByTestId('chart-body')
-    await expect(body.locator('.empty-state__message')).toContainText('Exception: Quota exceeded')
+    await expect(body.locator('.empty-state__detail')).toHaveText('Exception: Quota exceeded')
     const retried = nextHistory(page, '6m')
     await page.getByTestId('chart-retry').tap()
     await expect.poll(() => historyPeriods(service)).toEqual(['6m', '6m'])
@@ -376,17 +385,19 @@ test.describe('failures', () => {
     })
   })
 
-  test('an empty history shows the load error without Retry; another period fetches again', async ({
+  test('an empty history shows the load error with Retry, which asks again; so does another period', async ({
     page,
     app,
     service,
   }) => {
-    await service.setFault({ kind: 'empty', actions: ['history'], times: 1 })
+    await service.setFault({ kind: 'empty', actions: ['history'], times: 2 })
     await openChart(page, app)
     const body = page.getByTestId('chart-body')
     await expect(body.locator('.empty-state__message')).toHaveText(TEXTS.en.loadError)
-    await expect(page.getByTestId('chart-retry')).toHaveCount(0)
     await expect(chartOf(page)).toHaveCount(0)
+    await page.getByTestId('chart-retry').tap()
+    await expect.poll(() => historyPeriods(service)).toEqual(['6m', '6m'])
+    await expect(body.locator('.empty-state__message')).toHaveText(TEXTS.en.loadError)
 
     const month = nextHistory(page, '1m')
     await page.getByTestId('chart-period-1m').tap()

@@ -7,7 +7,8 @@ import { swipe } from './support/touch'
 
 const GOLD_UNITS = ['24', '22', '21', '18', 'oz', 'bar10']
 const SILVER_UNITS = ['sg', 'skg', 'soz', 'sbar']
-const LOAD_ERROR = "Couldn't load prices. Pull to retry."
+/** A Monday noon (UTC), two days after the seeded market's first snapshot. */
+const MONDAY = new Date('2026-12-21T12:00:00Z')
 
 const sheet = (page: Page) => page.getByTestId('price-details-sheet')
 const row = (page: Page, unit: string) => sheet(page).getByTestId(`price-details-row-${unit}`)
@@ -254,7 +255,7 @@ test.describe('stars', () => {
 
 test.describe('while the sheet is open', () => {
   test.beforeEach(async ({ page, app }) => {
-    await page.clock.install()
+    await page.clock.install({ time: MONDAY })
     await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
   })
 
@@ -297,32 +298,37 @@ test.describe('while the sheet is open', () => {
     expect(actions).toEqual(['prices', 'prices', 'prices'])
   })
 
-  test('a failed refresh shows the load error; the next good one brings the rows back', async ({
-    page,
-    app,
-    service,
-  }) => {
-    await app.open()
-    await openDetails(page, 'gold')
-    await expect(sheet(page).locator('.price-details__row')).toHaveCount(6)
+  for (const lang of ['en', 'ar'] as const) {
+    test(`a failed refresh keeps the rows, marked cached with their age; the next good one is fresh (${lang})`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      await app.seedPreferences({ 'app.locale': lang })
+      await app.open()
+      await openDetails(page, 'gold')
+      const first = await service.snapshot()
+      const status = sheet(page).getByTestId('price-details-status-label')
+      await expect(sheet(page).locator('.price-details__row')).toHaveCount(6)
+      await expect(status).toHaveCount(0)
 
-    await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
-    await page.clock.fastForward(30_000)
-    await expect(sheet(page).getByText(LOAD_ERROR)).toBeVisible()
-    await expect(sheet(page).locator('.price-details__row')).toHaveCount(0)
-    await expect(sheet(page).locator('ion-spinner')).toHaveCount(0)
-    // The sheet stays open; the home screen behind keeps its prices.
-    await expect(sheet(page)).toBeVisible()
-    await expect(page.getByTestId('home-gold-price')).not.toBeEmpty()
+      await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
+      await page.clock.fastForward(30_000)
+      await expect(status).toHaveText(lang === 'ar' ? 'مخزّن · قبل يومين' : 'Cached · 2d ago')
+      await expect(sheet(page).getByTestId('price-details-error')).toHaveCount(0)
+      await expect(sheet(page).locator('ion-spinner')).toHaveCount(0)
+      for (const unit of GOLD_UNITS) {
+        await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', lang, unitPrice(first, 'SAR', unit)))
+      }
 
-    const moved = await service.setMarket({ gold: (await service.snapshot()).price + 12 })
-    await page.clock.fastForward(30_000)
-    await expect(sheet(page).getByText(LOAD_ERROR)).toHaveCount(0)
-    await expect(sheet(page).locator('.price-details__row')).toHaveCount(6)
-    for (const unit of GOLD_UNITS) {
-      await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', unitPrice(moved, 'SAR', unit)))
-    }
-  })
+      const moved = await service.setMarket({ gold: first.price + 12 })
+      await page.clock.fastForward(30_000)
+      await expect(status).toHaveCount(0)
+      for (const unit of GOLD_UNITS) {
+        await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', lang, unitPrice(moved, 'SAR', unit)))
+      }
+    })
+  }
 
   test('a slow refresh keeps the content without a spinner', async ({ page, app, service }) => {
     await app.open()
@@ -354,6 +360,20 @@ test.describe('review screenshots', () => {
       await expectNoSheet(page)
       await openDetails(page, 'silver')
       await saveScreen(page, 'details-silver', { animations: 'allow' })
+    })
+
+    test(`a cached gold sheet in ${variant.lang}, ${variant.theme}`, async ({ page, app, service }) => {
+      await page.clock.install({ time: MONDAY })
+      await service.setFault({ kind: 'failure', actions: ['prices'] })
+      const stored = { ...(await service.snapshot()), ts: MONDAY.getTime() / 1000 - 3 * 3600 }
+      await app.seedPreferences({
+        ...variantPreferences(variant),
+        'app.lastPriceSnapshot': JSON.stringify(stored),
+      })
+      await app.open()
+      await openDetails(page, 'gold')
+      await expect(sheet(page).getByTestId('price-details-status')).toBeVisible()
+      await saveScreen(page, 'details-gold-cached', { animations: 'allow' })
     })
   }
 })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { expect, test } from './support/fixtures'
-import { priceActions, shown, unitPrice } from './support/prices'
+import { priceActions, priceText, shown, unitPrice } from './support/prices'
 import { longPress, swipe } from './support/touch'
 
 const KARAT_LABELS = {
@@ -274,7 +274,8 @@ test.describe('favourite rows', () => {
         FAVORITES.map(([, , currency, en, ar]) => `${lang === 'ar' ? ar : en} · ${currency}`),
       )
       await expect(shown(rows(page).locator('.fav-row__price'))).toHaveText(
-        FAVORITES.map(([, unit, currency]) => Fmt.price(currency, lang, unitPrice(snap, currency, unit))),
+        // The XAU coin is in no snapshot: a dash.
+        FAVORITES.map(([, unit, currency]) => priceText(snap, currency, unit, lang)),
       )
       const icons = await rows(page)
         .locator('.fav-row__icon')

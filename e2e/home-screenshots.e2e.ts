@@ -50,6 +50,27 @@ for (const variant of SCREEN_VARIANTS) {
       await saveScreen(page, 'home-error')
     })
 
+    test('a stored snapshot while the first fetch runs', async ({ page, app, service }) => {
+      await page.clock.install({ time: new Date('2026-12-21T12:00:00Z') })
+      const stored = { ...(await service.snapshot()), ts: Date.parse('2026-12-21T09:00:00Z') / 1000 }
+      await service.setFault({ kind: 'hang', actions: ['prices'] })
+      await app.seedPreferences({
+        ...variantPreferences(variant),
+        'app.lastPriceSnapshot': JSON.stringify(stored),
+      })
+      await app.open()
+      await expect(page.getByTestId('home-status-updating')).toBeVisible()
+      await saveScreen(page, 'home-stored-updating')
+    })
+
+    test('the market closed at the weekend', async ({ page, app }) => {
+      await page.clock.install({ time: new Date('2026-12-19T14:00:00Z') })
+      await app.seedPreferences(variantPreferences(variant))
+      await app.open()
+      await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'closed')
+      await saveScreen(page, 'home-market-closed')
+    })
+
     test('loading view', async ({ page, app, service }) => {
       await service.setFault({ kind: 'hang', actions: ['prices'] })
       await app.seedPreferences(variantPreferences(variant))

@@ -7,16 +7,30 @@ import { pull } from './support/touch'
 type Lang = 'en' | 'ar'
 
 const TEXTS = {
-  en: { live: 'Live', cached: 'Cached', loadError: "Couldn't load prices. Pull to retry.", retry: 'Retry' },
+  en: {
+    live: 'Live',
+    cached: 'Cached',
+    loadError: "Couldn't load prices.",
+    unavailable: 'The price service is not available right now.',
+    retry: 'Retry',
+  },
   ar: {
     live: 'مباشر',
     cached: 'مخزّن',
-    loadError: 'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.',
+    loadError: 'تعذّر تحميل الأسعار.',
+    unavailable: 'خدمة الأسعار غير متاحة الآن.',
     retry: 'إعادة المحاولة',
   },
 } as const
 
-const START = new Date('2026-12-19T12:00:00Z')
+/** A Monday noon (UTC), when the spot market trades; the seeded market's snapshots are two days older. */
+const START = new Date('2026-12-21T12:00:00Z')
+/** The seeded market's first snapshot time (19 Dec 2026, 12:00 UTC) as a phone in Riyadh shows it. */
+const FIRST_TIME = { en: 'Dec 19, 3:00 PM', ar: '19 ديسمبر، 3:00 م' } as const
+const TWO_DAYS = { en: '2d ago', ar: 'قبل يومين' } as const
+
+// Times are shown in the phone's own zone.
+test.use({ timezoneId: 'Asia/Riyadh' })
 
 async function expectCards(
   page: Page,
@@ -38,10 +52,19 @@ async function expectCards(
   )
 }
 
-async function expectStatus(page: Page, lang: Lang, status: 'live' | 'cached', updated: string) {
+/** The strip's status, its label (with the age when cached) and the snapshot's time. */
+async function expectStatus(
+  page: Page,
+  lang: Lang,
+  status: 'live' | 'cached',
+  updated: string,
+  age?: string,
+) {
   const strip = page.getByTestId('home-status')
   await expect(strip).toHaveAttribute('data-status', status)
-  await expect(page.getByTestId('home-status-label')).toHaveText(TEXTS[lang][status])
+  await expect(page.getByTestId('home-status-label')).toHaveText(
+    age ? `${TEXTS[lang][status]} · ${age}` : TEXTS[lang][status],
+  )
   await expect(page.getByTestId('home-status-updated')).toHaveText(updated)
   // The label's colour goes with it: green for live, grey for cached.
   await expect(page.getByTestId('home-status-label')).toHaveCSS(
@@ -66,7 +89,14 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(START.getTime() + 1000)
 }
 
+/** Starts the page clock at START and lets it run, so the market is open and time flows as usual. */
+async function openMarketClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START })
+}
+
 test.describe('first start', () => {
+  test.beforeEach(async ({ page }) => openMarketClock(page))
+
   for (const lang of ['en', 'ar'] as const) {
     test(`online (${lang}): a spinner while loading, then the snapshot's prices, live`, async ({
       page,
@@ -85,7 +115,8 @@ test.describe('first start', () => {
       await expect(page.getByTestId('home-loading')).toHaveCount(0)
       const snap = await service.snapshot()
       await expectCards(page, snap, { lang })
-      await expectStatus(page, lang, 'live', snap.upd)
+      // The snapshot's own time in the phone's language and zone, not the service's English UTC text.
+      await expectStatus(page, lang, 'live', FIRST_TIME[lang])
       await expect(page.getByTestId('home-favorites')).toHaveCount(0)
       expect(await priceActions(service)).toEqual(['prices'])
     })
@@ -112,7 +143,11 @@ test.describe('first start', () => {
     await app.open()
     const error = page.getByTestId('home-error')
     await expect(error).toBeVisible()
-    await expect(error).toContainText(TEXTS.en.loadError)
+    await expect(error.locator('.empty-state__message')).toHaveText(
+      `${TEXTS.en.loadError}\n${TEXTS.en.unavailable}`,
+      { useInnerText: true },
+    )
+    await expect(error.locator('.empty-state__detail')).toHaveText('Exception: Service unavailable')
     await expect(retryButton(page)).toBeEnabled()
     await expect(retrySpinner(page)).toHaveCount(0)
 
@@ -125,7 +160,8 @@ test.describe('first start', () => {
     await expect(error).toHaveCount(0)
     const snap = await service.snapshot()
     await expectCards(page, snap)
-    await expectStatus(page, 'en', 'live', snap.upd)
+    // The forced refresh moved the market on by one step.
+    await expectStatus(page, 'en', 'live', 'Dec 19, 3:01 PM')
     expect(await priceActions(service)).toEqual(['prices', 'refresh'])
   })
 
@@ -138,6 +174,7 @@ test.describe('first start', () => {
     await app.seedPreferences({ 'app.locale': 'ar' })
     await app.open()
     await expect(page.getByTestId('home-error')).toContainText(TEXTS.ar.loadError)
+    await expect(page.getByTestId('home-error')).toContainText(TEXTS.ar.unavailable)
     await retryButton(page, 'ar').click()
     await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh'])
     await expect(retryButton(page, 'ar')).toBeEnabled()
@@ -164,46 +201,40 @@ test.describe('first start', () => {
     await expectCards(page, await service.snapshot())
   })
 
-  test('offline with a cached snapshot: the cached prices, marked live', async ({ page, app, service }) => {
-    const cached = { ...(await service.setMarket({ gold: 4100.25, silver: 49.5 })), from_cache: true }
-    // The service now holds other prices, so only the cache can show these.
-    await service.setMarket({ gold: 4300, silver: 55 })
-    await service.setFault({ kind: 'failure' })
-    await app.seedPreferences({ 'app.locale': 'en', 'app.lastPriceSnapshot': JSON.stringify(cached) })
-    await app.open()
-    await expect(page.getByTestId('home-content')).toBeVisible()
-    await expectCards(page, cached as PriceSnapshot)
-    await expectStatus(page, 'en', 'live', cached.upd)
-    expect(await priceActions(service)).toEqual(['prices'])
-  })
-
-  test('a snapshot with an empty update text shows the dot, the label and the bullet only', async ({
+  test("a snapshot without a time shows its status alone, never the service's own text", async ({
     page,
     app,
     service,
   }) => {
-    await service.setFault({ kind: 'patch', actions: ['prices'], patch: { upd: '' } })
+    await service.setFault({ kind: 'patch', actions: ['prices'], patch: { ts: null, upd: '19 Dec 2026' } })
     await app.seedPreferences({ 'app.locale': 'en' })
     await app.open()
-    await expectStatus(page, 'en', 'live', '')
-    await expect(page.getByTestId('home-status')).toHaveText(`${TEXTS.en.live}•`)
+    await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
+    await expect(page.getByTestId('home-status')).toHaveText(TEXTS.en.live)
+    await expect(page.getByTestId('home-status-updated')).toHaveCount(0)
   })
 
-  test('a snapshot without the currency or the karat shows 0 prices, formatted as any price', async ({
+  test('prices the snapshot lacks, or sends as no number, show a dash, never 0', async ({
     page,
     app,
     service,
   }) => {
-    await service.setFault({ kind: 'patch', actions: ['prices'], patch: { k: { USD: { '21': 120 } } } })
+    await service.setFault({
+      kind: 'patch',
+      actions: ['prices'],
+      patch: { k: { USD: { '21': 120 }, SAR: { '21': 'n/a', sg: null, skg: 0 } } },
+    })
     await app.seedPreferences({ 'app.locale': 'en' })
     await app.open()
-    await expect(shown(page.getByTestId('home-gold-price'))).toHaveText('0.0000 ر.س')
-    await expect(shown(page.getByTestId('home-silver-price'))).toHaveText('0.0000 ر.س')
-    await expect(page.getByTestId('home-silver-detail')).toHaveText('per gram · 0.00 ر.س / kg')
+    await expect(shown(page.getByTestId('home-gold-price'))).toHaveText('—')
+    await expect(shown(page.getByTestId('home-silver-price'))).toHaveText('—')
+    await expect(page.getByTestId('home-silver-detail')).toHaveText('per gram · — / kg')
   })
 })
 
 test.describe('refreshing', () => {
+  test.beforeEach(async ({ page }) => openMarketClock(page))
+
   test('a failed refresh keeps the prices and shows Cached; the next good one shows Live', async ({
     page,
     app,
@@ -213,19 +244,19 @@ test.describe('refreshing', () => {
     await app.open()
     const first = await service.snapshot()
     await expectCards(page, first, { lang: 'ar' })
-    await expectStatus(page, 'ar', 'live', first.upd)
+    await expectStatus(page, 'ar', 'live', FIRST_TIME.ar)
 
     await service.setFault({ kind: 'failure', actions: ['refresh'], times: 1 })
     await pull(page, page.getByTestId('home-content'))
     await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')
-    await expectStatus(page, 'ar', 'cached', first.upd)
+    await expectStatus(page, 'ar', 'cached', FIRST_TIME.ar, TWO_DAYS.ar)
     await expectCards(page, first, { lang: 'ar' })
 
     await pull(page, page.getByTestId('home-content'))
     await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh', 'refresh'])
     const next = await service.snapshot()
     expect(next.price).not.toBe(first.price)
-    await expectStatus(page, 'ar', 'live', next.upd)
+    await expectStatus(page, 'ar', 'live', '19 ديسمبر، 3:01 م')
     await expectCards(page, next, { lang: 'ar' })
   })
 
@@ -312,10 +343,10 @@ test.describe('auto-refresh timer', () => {
     await expectCards(page, snap)
     await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
     await page.clock.runFor(30_000)
-    await expectStatus(page, 'en', 'cached', snap.upd)
+    await expectStatus(page, 'en', 'cached', FIRST_TIME.en, TWO_DAYS.en)
     await expectCards(page, snap)
     await page.clock.runFor(30_000)
-    await expectStatus(page, 'en', 'live', snap.upd)
+    await expectStatus(page, 'en', 'live', FIRST_TIME.en)
     expect(await priceActions(service)).toEqual(['prices', 'prices', 'prices'])
   })
 

@@ -107,6 +107,11 @@ async function answerWithFault(
         200,
         action === 'history' ? { success: true, period, points: [] } : { success: true },
       )
+    case 'body':
+      if (fault.body && 'text' in fault.body) {
+        return reply.code(200).header('content-type', JSON_CONTENT_TYPE).send(fault.body.text)
+      }
+      return sendJson(reply, 200, fault.body?.json ?? null)
   }
 }
 

@@ -35,9 +35,20 @@ describe('parseFaults', () => {
     ['a negative delay', { kind: 'slow', delayMs: -1 }, /"delayMs"/],
     ['a delay too long', { kind: 'slow', delayMs: 10_000_000 }, /"delayMs"/],
     ['a patch without object', { kind: 'patch', patch: [1] }, /"patch" object/],
+    ['a body fault with nothing to answer', { kind: 'body' }, /"body" \(any JSON value\) or a "text"/],
+    ['a body fault with both', { kind: 'body', body: 1, text: '1' }, /"body" \(any JSON value\) or a "text"/],
+    ['a body fault whose text is no string', { kind: 'body', text: 5 }, /"text" must be a string/],
   ])('rejects %s', (_name, input, message) => {
     expect(() => parseFaults(input)).toThrow(BadInputError)
     expect(() => parseFaults(input)).toThrow(message)
+  })
+
+  it.each([
+    [{ kind: 'body', body: null }, { json: null }],
+    [{ kind: 'body', body: [1, { price: 'n/a' }] }, { json: [1, { price: 'n/a' }] }],
+    [{ kind: 'body', text: '{"success":tru' }, { text: '{"success":tru' }],
+  ])('keeps what a body fault answers: %j', (input, body) => {
+    expect(parseFaults(input)[0]?.body).toEqual(body)
   })
 
   it('names the bad entry of a list', () => {

@@ -5,7 +5,17 @@ export function isAction(value: unknown): value is Action {
   return typeof value === 'string' && (ACTIONS as readonly string[]).includes(value)
 }
 
-const FAULT_KINDS = ['failure', 'http500', 'nonjson', 'hang', 'stall', 'slow', 'patch', 'empty'] as const
+const FAULT_KINDS = [
+  'failure',
+  'http500',
+  'nonjson',
+  'hang',
+  'stall',
+  'slow',
+  'patch',
+  'empty',
+  'body',
+] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
@@ -18,6 +28,8 @@ export interface Fault {
   error?: { value: unknown }
   delayMs: number
   patch: Record<string, unknown>
+  /** What a body fault answers in place of the real answer: a JSON value, or a raw text sent as JSON. */
+  body?: { json: unknown } | { text: string }
 }
 
 export const DEFAULT_FAILURE_ERROR = 'Service unavailable'
@@ -33,7 +45,7 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 function parseFault(input: unknown, index: number): Fault {
   const where = `fault ${index + 1}`
   if (!isRecord(input)) throw new BadInputError(`${where}: expected an object`)
-  const { kind, actions, times, delayMs, patch } = input
+  const { kind, actions, times, delayMs, patch, text } = input
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw new BadInputError(`${where}: "kind" must be one of ${FAULT_KINDS.join(', ')}`)
   }
@@ -56,6 +68,13 @@ function parseFault(input: unknown, index: number): Fault {
   if (kind === 'patch' && !isRecord(patch)) {
     throw new BadInputError(`${where}: a patch fault needs a "patch" object`)
   }
+  const hasJson = 'body' in input
+  if (kind === 'body' && hasJson === (text !== undefined)) {
+    throw new BadInputError(`${where}: a body fault needs either a "body" (any JSON value) or a "text"`)
+  }
+  if (kind === 'body' && text !== undefined && typeof text !== 'string') {
+    throw new BadInputError(`${where}: "text" must be a string`)
+  }
   return {
     kind: kind as FaultKind,
     actions: actionList,
@@ -63,6 +82,7 @@ function parseFault(input: unknown, index: number): Fault {
     ...('error' in input ? { error: { value: input.error } } : {}),
     delayMs: typeof delayMs === 'number' ? delayMs : DEFAULT_SLOW_MS,
     patch: isRecord(patch) ? patch : {},
+    ...(kind === 'body' ? { body: typeof text === 'string' ? { text } : { json: input.body } } : {}),
   }
 }
 

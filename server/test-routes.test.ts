@@ -88,6 +88,21 @@ describe('faults answered at once', () => {
     expect(response.body).toMatch(/^<!DOCTYPE html>/)
   })
 
+  it.each([
+    [{ kind: 'body', body: { success: true, price: null } }, '{"success":true,"price":null}'],
+    [{ kind: 'body', body: [] }, '[]'],
+    [{ kind: 'body', body: null }, 'null'],
+    [{ kind: 'body', text: '{"success": true, "price": 20' }, '{"success": true, "price": 20'],
+    [{ kind: 'body', text: '' }, ''],
+  ])('answers %j with exactly that body, as JSON', async (fault, text) => {
+    const c = client(server())
+    await c.fault(fault)
+    const response = await c.api('action=refresh')
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(response.body).toBe(text)
+  })
+
   it('answers an empty history', async () => {
     const c = client(server())
     await c.fault({ kind: 'empty', actions: ['history'] })

@@ -8,7 +8,7 @@ const SESSION_COOKIE = 'market-session'
 export type ServiceAction = 'prices' | 'refresh' | 'history'
 
 export interface Fault {
-  kind: 'failure' | 'http500' | 'nonjson' | 'hang' | 'stall' | 'slow' | 'patch' | 'empty'
+  kind: 'failure' | 'http500' | 'nonjson' | 'hang' | 'stall' | 'slow' | 'patch' | 'empty' | 'body'
   /** Actions it applies to; all when left out. */
   actions?: ServiceAction[]
   /** How many matching requests it affects before it expires; unlimited when left out. */
@@ -19,6 +19,10 @@ export interface Fault {
   delayMs?: number
   /** Keys laid over the real answer. */
   patch?: Record<string, unknown>
+  /** A body fault's answer in place of the real one: any JSON value… */
+  body?: unknown
+  /** …or a raw text, sent as JSON. */
+  text?: string
 }
 
 export interface LoggedRequest {

@@ -1,6 +1,14 @@
-/** The state of an asynchronous node: loading, data, or an error that may still carry earlier data. */
+/**
+ * The state of an asynchronous node: loading, data, or an error. Loading and error may carry an
+ * earlier value (a stored one shown while the first load runs, or the last good one after a failure).
+ */
 export type AsyncValue<T> =
-  | { readonly status: 'loading'; readonly value?: undefined; readonly error?: undefined }
+  | {
+      readonly status: 'loading'
+      /** A value to show meanwhile; not a fresh one. */
+      readonly value?: T
+      readonly error?: undefined
+    }
   | { readonly status: 'data'; readonly value: T; readonly error?: undefined }
   | {
       readonly status: 'error'
@@ -11,8 +19,8 @@ export type AsyncValue<T> =
     }
 
 export const AsyncValue = {
-  loading<T>(): AsyncValue<T> {
-    return { status: 'loading' }
+  loading<T>(previous?: T): AsyncValue<T> {
+    return previous === undefined ? { status: 'loading' } : { status: 'loading', value: previous }
   },
   data<T>(value: T): AsyncValue<T> {
     return { status: 'data', value }

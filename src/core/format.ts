@@ -73,6 +73,9 @@ function formatter(locale: string, fractionDigits: number): Intl.NumberFormat {
   return nf
 }
 
+/** Shown in place of a price the snapshot does not have: never a 0 that reads like a real price. */
+export const NO_PRICE = '—'
+
 export const Fmt = {
   /** A grouped decimal number in the locale's own digits and symbols, with exactly `fractionDigits` places. */
   number(value: number, { fractionDigits = 2, locale = 'en' }: NumberOptions = {}): string {
@@ -84,6 +87,11 @@ export const Fmt = {
   price(currency: string, locale: string, value: number): string {
     const fractionDigits = value >= 1 ? 2 : 4
     return `${Fmt.number(value, { fractionDigits, locale })} ${Fmt.currencySymbolOrCode(currency)}`
+  },
+
+  /** `price`, or `NO_PRICE` when there is no price to show (null, as `PriceData.unitPrice` gives). */
+  priceOrNone(currency: string, locale: string, value: number | null): string {
+    return value === null ? NO_PRICE : Fmt.price(currency, locale, value)
   },
 
   /** A change already in percent: "+" only above 0, two places, then "%". */

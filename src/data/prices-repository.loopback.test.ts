@@ -6,7 +6,12 @@ import { buildServer } from '../../server/app'
 import { ApiClient, type ApiClientOptions, HttpClientError } from '../core/api-client'
 import type { JsonObject } from '../core/json'
 import { PriceData } from './models/price-data'
-import { HISTORY_PERIODS, PricesRepository, ServiceException } from './prices-repository'
+import {
+  HISTORY_PERIODS,
+  PricesRepository,
+  ServiceException,
+  UnusableSnapshotException,
+} from './prices-repository'
 
 // The bundled price service over loopback, with its test switches on; each test has a market session.
 let server: FastifyInstance
@@ -190,9 +195,15 @@ describe('failures', () => {
 
   it('reads malformed prices leniently', async () => {
     const s = session()
-    await s.setFault({ kind: 'patch', patch: { price: 'n/a', silver: '31.5', fx_live: 'true', upd: 7 } })
+    await s.setFault({ kind: 'patch', patch: { gold_bid: 'n/a', silver: '31.5', fx_live: 'true', upd: 7 } })
     const prices = await s.repo.getPrices()
-    expect([prices.goldUsd, prices.silverUsd, prices.fxLive, prices.updated]).toEqual([0, 31.5, false, '7'])
+    expect([prices.goldBid, prices.silverUsd, prices.fxLive, prices.updated]).toEqual([0, 31.5, false, '7'])
+  })
+
+  it('refuses a snapshot whose spot price is no number', async () => {
+    const s = session()
+    await s.setFault({ kind: 'patch', patch: { price: 'n/a' } })
+    expect(await failureOf(s.repo.getPrices())).toBeInstanceOf(UnusableSnapshotException)
   })
 
   it.each<[string, unknown]>([
@@ -204,11 +215,12 @@ describe('failures', () => {
     expect(await failureOf(s.repo.getHistory('1w'))).toBeInstanceOf(TypeError)
   })
 
-  it('reads a bare success as an empty snapshot and an empty history', async () => {
+  it('refuses a bare success as prices, and reads it as an empty history', async () => {
     const s = session()
     await s.setFault({ kind: 'empty', times: 2 })
-    const prices = await s.repo.getPrices()
-    expect([prices.goldUsd, prices.unitPrices.size, prices.timestamp.getTime()]).toEqual([0, 0, 0])
+    const failure = await failureOf(s.repo.getPrices())
+    expect(failure).toBeInstanceOf(UnusableSnapshotException)
+    expect(String(failure)).toBe('Exception: No usable spot price (gold 0, silver 0)')
     await expect(s.repo.getHistory('2y')).resolves.toEqual([])
   })
 })

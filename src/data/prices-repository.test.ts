@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { HttpClientError } from '../core/api-client'
 import type { JsonObject } from '../core/json'
-import { HISTORY_PERIODS, PricesRepository, ServiceException } from './prices-repository'
+import { failureKind } from '../core/load-failure'
+import {
+  HISTORY_PERIODS,
+  PricesRepository,
+  ServiceException,
+  UnusableSnapshotException,
+} from './prices-repository'
 
 /** A client that records each query and answers with `answer` (or fails with it, when it is an Error). */
 function fakeClient(answer: JsonObject | Error) {
@@ -47,7 +53,7 @@ describe('PricesRepository queries', () => {
       ],
     ],
   ])('%s sends exactly its parameters, in order', async (_, call, expected) => {
-    const { queries, repo } = fakeClient({ success: true })
+    const { queries, repo } = fakeClient({ success: true, price: 2000, silver: 25 })
     await call(repo)
     expect(queries.map((query) => Object.entries(query))).toEqual([expected])
   })
@@ -59,7 +65,13 @@ describe('PricesRepository queries', () => {
 
 describe('PricesRepository.getPrices', () => {
   it('reads the whole answer as the snapshot', async () => {
-    const { repo } = fakeClient({ success: true, price: '2650.5', k: { SAR: { '21': 250.5 } }, ts: 60 })
+    const { repo } = fakeClient({
+      success: true,
+      price: '2650.5',
+      silver: 31.2,
+      k: { SAR: { '21': 250.5 } },
+      ts: 60,
+    })
     const prices = await repo.getPrices()
     expect(prices.goldUsd).toBe(2650.5)
     expect(prices.priceFor('SAR', '21')).toBe(250.5)
@@ -86,13 +98,35 @@ describe('PricesRepository.getPrices', () => {
     expect(String(error)).toBe(`Exception: ${message}`)
   })
 
+  it.each<[string, JsonObject]>([
+    ['no prices at all (the "empty" answer)', { success: true }],
+    ['a null gold price', { success: true, price: null, silver: 25 }],
+    ['a silver price that is no number', { success: true, price: 2000, silver: 'n/a' }],
+    ['a zero gold price', { success: true, price: 0, silver: 25 }],
+    ['a negative silver price', { success: true, price: 2000, silver: -25 }],
+    ['a gold price that overflows to Infinity', { success: true, price: '1e999', silver: 25 }],
+    ['prices as objects', { success: true, price: { usd: 2000 }, silver: [25] }],
+  ])('refuses a success answer with %s as unusable data', async (_, answer) => {
+    const { repo } = fakeClient({ k: { SAR: { '21': 250.5 } }, ...answer })
+    const error = await failureOf(repo.getPrices())
+    expect(error).toBeInstanceOf(UnusableSnapshotException)
+    expect(error).toBeInstanceOf(ServiceException)
+    expect(failureKind(error)).toBe('badData')
+    expect(String(error)).toMatch(/^Exception: No usable spot price/)
+  })
+
+  it('names the service failure as unavailable, apart from unusable data', async () => {
+    const { repo } = fakeClient({ success: false, error: 'Feed down' })
+    expect(failureKind(await failureOf(repo.getPrices()))).toBe('unavailable')
+  })
+
   it.each<[string, JsonObject, ErrorConstructor]>([
     ['"k" not an object', { success: true, k: [1] }, TypeError],
     ['"fx" not an object', { success: true, fx: 'USD' }, TypeError],
     ['"ts" as a text', { success: true, ts: '1797703200' }, TypeError],
     ['"ts" out of range', { success: true, ts: 9e12 }, RangeError],
   ])('passes on the snapshot failure for %s', async (_, answer, errorType) => {
-    const { repo } = fakeClient(answer)
+    const { repo } = fakeClient({ price: 2000, silver: 25, ...answer })
     expect(await failureOf(repo.getPrices())).toBeInstanceOf(errorType)
   })
 

@@ -1,18 +1,25 @@
 import type { ApiClient } from '../core/api-client'
 import { isJsonObject, type JsonObject, jsonText, jsonTypeName } from '../core/json'
+import type { FailureKind, KindedFailure } from '../core/load-failure'
 import { HistoryPoint } from './models/history-point'
-import { PriceData } from './models/price-data'
+import { PriceData, spotProblem } from './models/price-data'
 
 export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
 
 /** A failure the service reported itself; its text form is "Exception: <message>". */
-export class ServiceException extends Error {
+export class ServiceException extends Error implements KindedFailure {
   override name = 'Exception'
+  readonly failureKind: FailureKind = 'unavailable'
 
   override toString(): string {
     return `Exception: ${this.message}`
   }
+}
+
+/** The service said "success" but sent no usable prices: a failure, never a snapshot of zeros. */
+export class UnusableSnapshotException extends ServiceException {
+  override readonly failureKind: FailureKind = 'badData'
 }
 
 /** The service's own message, when the envelope carries one. */
@@ -29,7 +36,10 @@ export class PricesRepository {
   async getPrices({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<PriceData> {
     const answer = await this.client.getJson({ action: forceRefresh ? 'refresh' : 'prices' })
     if (answer.success !== true) throw new ServiceException(errorMessage(answer, 'API returned failure'))
-    return PriceData.fromJson(answer)
+    const data = PriceData.fromJson(answer)
+    const problem = spotProblem(data)
+    if (problem) throw new UnusableSnapshotException(problem)
+    return data
   }
 
   /** The samples of `period`, left to right as the chart plots them. */

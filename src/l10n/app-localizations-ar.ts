@@ -24,7 +24,7 @@ export const appLArTexts = {
   karat18: 'عيار 18',
   grams: 'جرام',
   favorites: 'المفضلة',
-  loadError: 'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.',
+  loadError: 'تعذّر تحميل الأسعار.',
   retry: 'إعادة المحاولة',
   selectCurrency: 'اختر العملة',
   search: 'بحث',

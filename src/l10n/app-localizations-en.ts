@@ -24,7 +24,7 @@ export const appLEnTexts = {
   karat18: '18K',
   grams: 'grams',
   favorites: 'Favorites',
-  loadError: "Couldn't load prices. Pull to retry.",
+  loadError: "Couldn't load prices.",
   retry: 'Retry',
   selectCurrency: 'Select currency',
   search: 'Search',

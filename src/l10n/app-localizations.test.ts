@@ -39,7 +39,7 @@ describe('text catalogue', () => {
     ['karat18', '18K', 'عيار 18'],
     ['grams', 'grams', 'جرام'],
     ['favorites', 'Favorites', 'المفضلة'],
-    ['loadError', "Couldn't load prices. Pull to retry.", 'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.'],
+    ['loadError', "Couldn't load prices.", 'تعذّر تحميل الأسعار.'],
     ['retry', 'Retry', 'إعادة المحاولة'],
     ['selectCurrency', 'Select currency', 'اختر العملة'],
     ['search', 'Search', 'بحث'],

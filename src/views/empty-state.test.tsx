@@ -32,7 +32,7 @@ describe('EmptyState', () => {
     const { container } = render(
       <EmptyState
         icon={cloudOfflineOutline}
-        message="Couldn't load prices. Pull to retry."
+        message="Couldn't load prices."
         action={<IonButton onClick={onRetry}>Retry</IonButton>}
       />,
     )
@@ -53,5 +53,25 @@ describe('EmptyState', () => {
     const message = screen.getByText(/Exception: offline/)
     expect(message.textContent).toBe("Couldn't load prices.\nException: offline")
     expect(message.className).toBe('empty-state__message')
+  })
+
+  it.each([
+    [
+      'a detail',
+      'HttpClientError: Connection failed',
+      ['empty-state__icon', 'empty-state__message', 'empty-state__detail'],
+    ],
+    ['an empty detail', '', ['empty-state__icon', 'empty-state__message']],
+  ])('shows %s in small type under the message, in its own direction', (_, detail, parts) => {
+    const { container } = render(
+      <EmptyState icon={cloudOfflineOutline} message="Couldn't load prices." detail={detail} />,
+    )
+    const content = container.querySelector('.empty-state__content')
+    expect([...(content?.children ?? [])].map((el) => el.className.split(' ')[0])).toEqual(parts)
+    const shown = container.querySelector('.empty-state__detail')
+    if (detail) {
+      expect(shown?.textContent).toBe(detail)
+      expect(shown?.getAttribute('dir')).toBe('auto')
+    }
   })
 })

@@ -7,18 +7,25 @@ export interface EmptyStateProps {
   icon: string
   /** May contain line breaks. */
   message: string
+  /** A technical detail in small type under the message, in its own direction (often English). */
+  detail?: string
   /** Shown under the message; as a rule a button. */
   action?: ReactNode
 }
 
 /** The placeholder of an empty list or a failed load: icon, message and an optional action, centred. */
-export function EmptyState({ icon, message, action }: EmptyStateProps) {
+export function EmptyState({ icon, message, detail, action }: EmptyStateProps) {
   const hasAction = action !== undefined && action !== null && action !== false
   return (
     <div className="empty-state">
       <div className="empty-state__content">
         <IonIcon className="empty-state__icon" icon={icon} aria-hidden="true" />
         <p className="empty-state__message">{message}</p>
+        {detail ? (
+          <p className="empty-state__detail" dir="auto">
+            {detail}
+          </p>
+        ) : null}
         {hasAction ? <div className="empty-state__action">{action}</div> : null}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../core/json'
-import { PriceData, toD } from './price-data'
+import { PriceData, spotProblem, toD } from './price-data'
 
 /** Every field in a form that deep equality compares exactly, map order included. */
 function fieldsOf(p: PriceData) {
@@ -245,6 +245,50 @@ describe('PriceData.priceFor', () => {
     ['', '', 0],
   ])('gives %s %s as %d', (currency, unit, expected) => {
     expect(p.priceFor(currency, unit)).toBe(expected)
+  })
+})
+
+describe('PriceData.unitPrice', () => {
+  const p = PriceData.fromJson({
+    k: {
+      SAR: { '21': 250.5, '24': '286', '22': 'n/a', '18': null, oz: 0, sg: -3, skg: '1e999', soz: [] },
+    },
+  })
+  it.each<[string, string, number | null]>([
+    ['SAR', '21', 250.5],
+    ['SAR', '24', 286],
+    ['SAR', '22', null],
+    ['SAR', '18', null],
+    ['SAR', 'oz', null],
+    ['SAR', 'sg', null],
+    ['SAR', 'skg', null],
+    ['SAR', 'soz', null],
+    ['SAR', 'bar10', null],
+    ['EUR', '21', null],
+  ])('gives %s %s as %s', (currency, unit, expected) => {
+    expect(p.unitPrice(currency, unit)).toBe(expected)
+  })
+
+  it('leaves priceFor giving a number for the same table', () => {
+    expect([p.priceFor('SAR', '22'), p.priceFor('SAR', 'skg'), p.priceFor('EUR', '21')]).toEqual([
+      0,
+      Number.POSITIVE_INFINITY,
+      0,
+    ])
+  })
+})
+
+describe('spotProblem', () => {
+  it.each<[string, number, number, string | null]>([
+    ['both prices real', 2650.5, 31.2, null],
+    ['tiny but above 0', 0.0001, 0.0001, null],
+    ['gold 0', 0, 31.2, 'No usable spot price (gold 0)'],
+    ['silver negative', 2650.5, -1, 'No usable spot price (silver -1)'],
+    ['gold NaN', Number.NaN, 31.2, 'No usable spot price (gold NaN)'],
+    ['silver Infinity', 2650.5, Number.POSITIVE_INFINITY, 'No usable spot price (silver Infinity)'],
+    ['both 0', 0, 0, 'No usable spot price (gold 0, silver 0)'],
+  ])('%s: %s', (_case, goldUsd, silverUsd, problem) => {
+    expect(spotProblem({ goldUsd, silverUsd })).toBe(problem)
   })
 })
 

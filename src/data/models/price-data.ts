@@ -164,4 +164,35 @@ export class PriceData implements PriceDataFields {
   priceFor(currency: string, unit: string): number {
     return this.unitPrices.get(currency)?.get(unit) ?? 0
   }
+
+  /**
+   * The ready price of `unit` in `currency` when the snapshot has a real one: null when either is
+   * missing or the value is not a finite number above 0 (the reader turns a text such as "n/a" into 0).
+   */
+  unitPrice(currency: string, unit: string): number | null {
+    const price = this.unitPrices.get(currency)?.get(unit)
+    return isPrice(price) ? price : null
+  }
+}
+
+/** When the snapshot was taken; null when the service gave no time ("ts" missing, 0 or before 1970). */
+export function snapshotTime(data: Pick<PriceData, 'timestamp'>): Date | null {
+  return data.timestamp.getTime() > 0 ? data.timestamp : null
+}
+
+/** A price the app can show and compare: a finite number above 0. */
+export function isPrice(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+}
+
+/**
+ * Why `data` cannot stand as the current prices, or null when it can: both spot prices must be
+ * finite numbers above 0. A success answer without them is no snapshot at all.
+ */
+export function spotProblem(data: Pick<PriceData, 'goldUsd' | 'silverUsd'>): string | null {
+  const missing = [
+    isPrice(data.goldUsd) ? null : `gold ${data.goldUsd}`,
+    isPrice(data.silverUsd) ? null : `silver ${data.silverUsd}`,
+  ].filter((part) => part !== null)
+  return missing.length === 0 ? null : `No usable spot price (${missing.join(', ')})`
 }

@@ -60,6 +60,21 @@ describe('PricesController start', () => {
     expect(graph.repo.prices.map((r) => r.force)).toEqual([false])
   })
 
+  it('shows a usable stored snapshot at once, still loading, then the answer of the service', async () => {
+    const cached = snapshot({ price: 1990, upd: 'cached' })
+    const graph = await testGraph({ [SNAPSHOT_KEY]: JSON.stringify(cached.toJson()) })
+    const { state, seen } = start(graph)
+    const shown = state()
+    expect(shown.status).toBe('loading')
+    expect(AsyncValue.hasError(shown)).toBe(false)
+    expect(fields(shown.value)).toEqual(fields(cached))
+    graph.repo.pricesRequest(0).resolve(first)
+    await settle()
+    expect(state()).toEqual(AsyncValue.data(first))
+    expect(seen.map((s) => s.status)).toEqual(['data'])
+    expect(JSON.parse(cachedText(graph) ?? 'null')).toMatchObject({ upd: 'first' })
+  })
+
   it('shows and caches the first snapshot fetched', async () => {
     const graph = await testGraph()
     const { state } = start(graph)
@@ -71,15 +86,16 @@ describe('PricesController start', () => {
     expect(fields(PriceData.fromJson(cached))).toEqual(fields(first))
   })
 
-  it('falls back to a usable cache as plain data without writing it again', async () => {
+  it('keeps a usable cache beside the error of a failed first fetch, without writing it again', async () => {
     const cached = snapshot({ price: 1990, upd: 'cached' })
     const graph = await testGraph({ [SNAPSHOT_KEY]: JSON.stringify(cached.toJson()) })
     const { state } = start(graph)
-    graph.repo.pricesRequest(0).reject(new Error('offline'))
+    const boom = new Error('offline')
+    graph.repo.pricesRequest(0).reject(boom)
     await settle()
     const shown = state()
-    expect(shown.status).toBe('data')
-    expect(AsyncValue.hasError(shown)).toBe(false)
+    // Never plain data: that form means a fresh answer, the only one the alerts are tested against.
+    expect(shown).toMatchObject({ status: 'error', error: boom })
     expect(fields(shown.value)).toEqual(fields(cached))
     expect(snapshotWrites(graph)).toEqual([])
   })
@@ -91,12 +107,17 @@ describe('PricesController start', () => {
     ['a JSON array', '[{"price": 2000}]'],
     ['JSON null', 'null'],
     ['a JSON string', '"2000"'],
-    ['"k" that is not an object', '{"price": 2000, "k": 5}'],
-    ['"ts" as a text', '{"price": 2000, "ts": "12"}'],
-    ['"ts" out of the time range', '{"price": 2000, "ts": 1e300}'],
+    ['"k" that is not an object', '{"price": 2000, "silver": 25, "k": 5}'],
+    ['"ts" as a text', '{"price": 2000, "silver": 25, "ts": "12"}'],
+    ['"ts" out of the time range', '{"price": 2000, "silver": 25, "ts": 1e300}'],
+    ['no prices at all', '{"success": true, "from_cache": true}'],
+    ['a zero gold price', '{"price": 0, "silver": 25, "k": {"SAR": {"21": 250}}}'],
+    ['a silver price that is no number', '{"price": 2000, "silver": "n/a"}'],
+    ['a negative silver price', '{"price": 2000, "silver": -25}'],
   ])('turns the failure into an error without data when the cache holds %s', async (_case, text) => {
     const graph = await testGraph(text === undefined ? {} : { [SNAPSHOT_KEY]: text })
     const { state } = start(graph)
+    expect(state()).toEqual(AsyncValue.loading())
     const boom = new TypeError('Failed to fetch')
     graph.repo.pricesRequest(0).reject(boom)
     await settle()
@@ -173,33 +194,139 @@ describe('PricesController refresh', () => {
     graph.repo.pricesRequest(1).resolve(second)
   })
 
-  it('lets the refresh that finishes last win, and each success caches its own snapshot', async () => {
+  type Step = readonly ['resolve' | 'reject', 0 | 1 | 2]
+  const late = new Error('timeout')
+  const refused = new Error('Exception: Service unavailable')
+  const failureOf = { 0: late, 1: late, 2: refused } as const
+
+  it.each<[string, Step[], { upd: string; error: Error | null; cached: string[] }]>([
+    // A timed refresh hangs, a pull succeeds, then the hung request times out.
+    [
+      'the later request succeeds, then the earlier one fails',
+      [
+        ['resolve', 2],
+        ['reject', 1],
+      ],
+      { upd: 'third', error: null, cached: ['third'] },
+    ],
+    [
+      'the later request succeeds, then the earlier one succeeds',
+      [
+        ['resolve', 2],
+        ['resolve', 1],
+      ],
+      { upd: 'third', error: null, cached: ['third'] },
+    ],
+    [
+      'the earlier request succeeds, then the later one, asked before that answer, fails',
+      [
+        ['resolve', 1],
+        ['reject', 2],
+      ],
+      { upd: 'second', error: null, cached: ['second'] },
+    ],
+    [
+      'the earlier request succeeds, then the later one, asked before that answer, succeeds',
+      [
+        ['resolve', 1],
+        ['resolve', 2],
+      ],
+      { upd: 'second', error: null, cached: ['second'] },
+    ],
+    [
+      'both fail in the order they started',
+      [
+        ['reject', 1],
+        ['reject', 2],
+      ],
+      { upd: 'first', error: refused, cached: [] },
+    ],
+    [
+      'both fail, the later one first',
+      [
+        ['reject', 2],
+        ['reject', 1],
+      ],
+      { upd: 'first', error: refused, cached: [] },
+    ],
+    [
+      'the later fails, then the earlier succeeds',
+      [
+        ['reject', 2],
+        ['resolve', 1],
+      ],
+      { upd: 'second', error: null, cached: ['second'] },
+    ],
+    [
+      'the earlier fails, then the later succeeds',
+      [
+        ['reject', 1],
+        ['resolve', 2],
+      ],
+      { upd: 'third', error: null, cached: ['third'] },
+    ],
+  ])('with two refreshes in flight, when %s', async (_case, steps, expected) => {
     const { graph, holder, state } = await reach('data')
-    const slow = holder.refresh()
-    const quick = holder.refresh({ force: true })
-    graph.repo.pricesRequest(2).resolve(third)
-    await quick
-    expect(state()).toEqual(AsyncValue.data(third))
-    graph.repo.pricesRequest(1).resolve(second)
-    await slow
-    expect(state()).toEqual(AsyncValue.data(second))
+    const runs = [holder.refresh(), holder.refresh({ force: true })]
+    const answers = { 0: first, 1: second, 2: third } as const
+    for (const [step, index] of steps) {
+      const request = graph.repo.pricesRequest(index)
+      if (step === 'resolve') request.resolve(answers[index])
+      else request.reject(failureOf[index])
+      await settle()
+    }
+    await Promise.all(runs)
+    const shown = state()
+    expect(shown.value?.updated).toBe(expected.upd)
+    if (expected.error) expect(shown).toMatchObject({ status: 'error', error: expected.error })
+    else expect(shown.status).toBe('data')
     expect(snapshotWrites(graph).map((w) => JSON.parse(w.value ?? 'null').upd)).toEqual([
       'first',
-      'third',
-      'second',
+      ...expected.cached,
     ])
   })
 
-  it('keeps the newer snapshot beside the error of an older refresh that fails last', async () => {
-    const { graph, holder, state } = await reach('data')
-    const slow = holder.refresh()
-    const quick = holder.refresh()
-    graph.repo.pricesRequest(2).resolve(third)
-    await quick
-    const failure = new Error('timeout')
-    graph.repo.pricesRequest(1).reject(failure)
-    await slow
-    expect(state()).toEqual({ status: 'error', error: failure, stack: failure.stack, value: third })
+  it.each<[string, Step[], { status: 'loading' | 'data' | 'error'; upd: string }]>([
+    ['the refresh fails while the first fetch runs', [['reject', 1]], { status: 'error', upd: 'stored' }],
+    [
+      'the refresh fails, then the first fetch succeeds',
+      [
+        ['reject', 1],
+        ['resolve', 0],
+      ],
+      { status: 'data', upd: 'first' },
+    ],
+    [
+      'the refresh succeeds, then the first fetch fails late',
+      [
+        ['resolve', 1],
+        ['reject', 0],
+      ],
+      { status: 'data', upd: 'second' },
+    ],
+    [
+      'the refresh succeeds, then the first fetch answers late',
+      [
+        ['resolve', 1],
+        ['resolve', 0],
+      ],
+      { status: 'data', upd: 'second' },
+    ],
+  ])('with a stored snapshot on screen, when %s', async (_case, steps, expected) => {
+    const stored = snapshot({ price: 1990, upd: 'stored' })
+    const graph = await testGraph({ [SNAPSHOT_KEY]: JSON.stringify(stored.toJson()) })
+    const { holder, state } = start(graph)
+    const refreshing = holder.refresh()
+    const answers = { 0: first, 1: second, 2: third } as const
+    for (const [step, index] of steps) {
+      const request = graph.repo.pricesRequest(index)
+      if (step === 'resolve') request.resolve(answers[index])
+      else request.reject(new Error(`request ${index} failed`))
+      await settle()
+    }
+    await refreshing
+    expect(state().status).toBe(expected.status)
+    expect(state().value?.updated).toBe(expected.upd)
   })
 
   it('lets a refresh during the first fetch stand until the first fetch ends', async () => {

@@ -1,7 +1,7 @@
 import { AsyncValue } from '../../core/async-value'
 import { holderNode, type Ref, StateHolder } from '../../core/graph'
 import { isJsonObject } from '../../core/json'
-import { PriceData } from '../models/price-data'
+import { PriceData, spotProblem } from '../models/price-data'
 import { prefsProvider } from './prefs'
 import { pricesRepoProvider } from './service'
 
@@ -18,45 +18,55 @@ function finiteOnly(_key: string, value: unknown): unknown {
 }
 
 /**
- * The current price snapshot. The first fetch falls back to the cached snapshot; later refreshes
- * keep the previous snapshot beside their error. Refreshes are not serialised: each sets the
- * state when its own request ends, so the last to finish wins.
+ * The current price snapshot. At start the stored snapshot (if usable) is shown at once as a
+ * loading value while the first fetch runs; every fetch that fails keeps the snapshot on screen
+ * beside its error. Requests are not serialised, but an old one never undoes a newer answer: the
+ * outcome of a request that started before the latest success is dropped, and among failures the
+ * one that started last stands.
  */
 export class PricesController extends StateHolder<AsyncValue<PriceData>> {
-  protected build(): AsyncValue<PriceData> {
-    void this._first()
-    return AsyncValue.loading()
-  }
+  /** Counts request starts and applied successes, so each can be ordered against the others. */
+  #ticks = 0
+  /** When the success now shown was applied. */
+  #successAt = 0
+  /** When the request whose failure is now shown started. */
+  #failureStartedAt = 0
 
-  private async _first(): Promise<void> {
-    // Started during the node's creation: a repository that throws at once must still fail later,
-    // through the promise, never by setting the state inside the graph's read.
-    const request = (async () => this.ref.get(pricesRepoProvider).getPrices())()
-    try {
-      const data = await request
-      this._persist(data)
-      this.state = AsyncValue.data(data)
-    } catch (error) {
-      const cached = this._restoreFromCache()
-      this.state = cached ? AsyncValue.data(cached) : AsyncValue.error(error)
-    }
+  protected build(): AsyncValue<PriceData> {
+    const cached = this._restoreFromCache()
+    void this.#fetch(false)
+    return AsyncValue.loading(cached ?? undefined)
   }
 
   /** Fetches a new snapshot; never rejects, a failure shows only in the state. */
   async refresh({ force = false }: RefreshOptions = {}): Promise<void> {
-    let outcome: AsyncValue<PriceData>
+    await this.#fetch(force)
+  }
+
+  async #fetch(force: boolean): Promise<void> {
+    const startedAt = ++this.#ticks
+    // A repository that throws at once fails through the promise too, so never inside `build`.
+    const request = (async () => this.ref.get(pricesRepoProvider).getPrices({ forceRefresh: force }))()
+    let data: PriceData
     try {
-      outcome = AsyncValue.data(await this.ref.get(pricesRepoProvider).getPrices({ forceRefresh: force }))
+      data = await request
     } catch (error) {
-      outcome = AsyncValue.error(error)
-    }
-    if (outcome.status === 'data') {
-      this._persist(outcome.value)
-      this.state = outcome
+      this.#failed(startedAt, error)
       return
     }
+    // Asked before the answer now shown arrived: that answer is at least as new.
+    if (startedAt < this.#successAt) return
+    this.#successAt = ++this.#ticks
+    this._persist(data)
+    this.state = AsyncValue.data(data)
+  }
+
+  #failed(startedAt: number, error: unknown): void {
+    // A late failure must not turn a newer answer, or a newer failure, into this one.
+    if (startedAt < this.#successAt || startedAt < this.#failureStartedAt) return
+    this.#failureStartedAt = startedAt
     const current = this.state
-    this.state = AsyncValue.hasValue(current) ? AsyncValue.error(outcome.error, current.value) : outcome
+    this.state = AsyncValue.error(error, AsyncValue.hasValue(current) ? current.value : undefined)
   }
 
   /** Starts writing the snapshot to the cache; neither an encoding failure nor the write's outcome matters. */
@@ -72,13 +82,15 @@ export class PricesController extends StateHolder<AsyncValue<PriceData>> {
     }
   }
 
-  /** The cached snapshot, or null when there is none or it cannot be read back. */
+  /** The cached snapshot, or null when there is none, it cannot be read back or holds no usable prices. */
   _restoreFromCache(): PriceData | null {
     try {
       const text = this.ref.get(prefsProvider).lastSnapshot
       if (!text) return null
       const json: unknown = JSON.parse(text)
-      return isJsonObject(json) ? PriceData.fromJson(json) : null
+      if (!isJsonObject(json)) return null
+      const data = PriceData.fromJson(json)
+      return spotProblem(data) === null ? data : null
     } catch {
       return null
     }

@@ -10,7 +10,7 @@ import {
 import { checkmark, cloudOfflineOutline, medalOutline, scaleOutline } from 'ionicons/icons'
 import { useAtomValue } from 'jotai'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
-import { errorText } from '../../core/async-value'
+import { AsyncValue } from '../../core/async-value'
 import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
@@ -19,9 +19,9 @@ import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { karatLabel } from '../../l10n/karat-labels'
 import { useLabels } from '../../l10n/labels'
 import { useDecimalInput } from '../../views/decimal-field'
-import { EmptyState } from '../../views/empty-state'
 import { FitText } from '../../views/fit-text'
 import { coinIcon } from '../../views/metal-icons'
+import { PricesFailure, StaleNote } from '../home/prices-state-views'
 import { TabPage } from '../shell/tab-page'
 import { calculatorLabels } from './calculator-labels'
 import {
@@ -38,7 +38,7 @@ const TOTAL_SIZE = 40
 
 /**
  * The Calculator tab: a weight in grams times the live price of a gram of the chosen karat or of
- * silver. Its inputs live here, above the error view, so a failed refresh does not lose them.
+ * silver. Its inputs live here, above the error view, so a load that fails does not lose them.
  */
 export function CalculatorScreen() {
   const l = useAppL()
@@ -49,21 +49,11 @@ export function CalculatorScreen() {
   const [karat, setKarat] = useState<CalculatorKarat>('21')
 
   let body: ReactNode
-  if (prices.status === 'error') {
-    body = (
-      <div className="calculator-state" data-testid="calculator-error">
-        <EmptyState icon={cloudOfflineOutline} message={`${l.loadError}\n${errorText(prices.error)}`} />
-      </div>
-    )
-  } else if (prices.status === 'loading') {
-    body = (
-      <div className="calculator-state" data-testid="calculator-loading">
-        <IonSpinner role="progressbar" aria-label={t.loading} />
-      </div>
-    )
-  } else {
+  if (AsyncValue.hasValue(prices)) {
+    // A stored snapshot, or one kept after a failed refresh, still prices the weight; the strip says so.
     body = (
       <CalculatorForm
+        status={<StaleNote prices={prices} testId="calculator-status" />}
         data={prices.value}
         weightText={weightText}
         onWeightText={setWeightText}
@@ -73,12 +63,26 @@ export function CalculatorScreen() {
         onKarat={setKarat}
       />
     )
+  } else if (prices.status === 'error') {
+    body = (
+      <div className="calculator-state" data-testid="calculator-error">
+        <PricesFailure error={prices.error} icon={cloudOfflineOutline} retryTestId="calculator-retry" />
+      </div>
+    )
+  } else {
+    body = (
+      <div className="calculator-state" data-testid="calculator-loading">
+        <IonSpinner role="progressbar" aria-label={t.loading} />
+      </div>
+    )
   }
 
   return <TabPage title={l.goldCalculator}>{body}</TabPage>
 }
 
 interface CalculatorProps {
+  /** Shown above the form when the prices are not fresh. */
+  status: ReactNode
   data: PriceData
   weightText: string
   onWeightText: Dispatch<SetStateAction<string>>
@@ -88,16 +92,26 @@ interface CalculatorProps {
   onKarat: Dispatch<SetStateAction<CalculatorKarat>>
 }
 
-function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat, onKarat }: CalculatorProps) {
+function CalculatorForm({
+  status,
+  data,
+  weightText,
+  onWeightText,
+  metal,
+  onMetal,
+  karat,
+  onKarat,
+}: CalculatorProps) {
   const l = useAppL()
   const t = useLabels(calculatorLabels)
   const lang = useLanguageCode()
   const currency = useAtomValue(currencyProvider)
 
-  const pricePerGram = data.priceFor(currency, gramUnit(metal, karat))
+  // No price for the gram means no total: a dash, never a 0 that reads like a value.
+  const pricePerGram = data.unitPrice(currency, gramUnit(metal, karat))
   const weight = parseWeight(weightText)
-  const total = pricePerGram * weight
-  const totalText = Fmt.price(currency, lang, total)
+  const total = pricePerGram === null ? null : pricePerGram * weight
+  const totalText = Fmt.priceOrNone(currency, lang, total)
 
   const onSegment = useCallback(
     (event: CustomEvent<SegmentChangeEventDetail>) => {
@@ -111,6 +125,7 @@ function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat,
 
   return (
     <div className="calculator" data-testid="calculator-form">
+      {status}
       <p className="app-body-small calculator-hint">{l.calculatorHint}</p>
 
       <IonSegment
@@ -188,7 +203,7 @@ function CalculatorForm({ data, weightText, onWeightText, metal, onMetal, karat,
           {totalText}
         </FitText>
         <p className="calculator-result__breakdown" data-testid="calculator-breakdown">
-          {`${Fmt.number(weight, { fractionDigits: 2, locale: lang })} ${l.grams} × ${Fmt.price(currency, lang, pricePerGram)}`}
+          {`${Fmt.number(weight, { fractionDigits: 2, locale: lang })} ${l.grams} × ${Fmt.priceOrNone(currency, lang, pricePerGram)}`}
         </p>
       </section>
     </div>

@@ -53,6 +53,14 @@ const periodsOf = (repo: FakeRepository) => repo.history.map((request) => reques
 const pressed = (element: HTMLElement) => element.getAttribute('aria-pressed')
 const body = () => screen.getByTestId('chart-body')
 
+/** The message and the small technical line of the view in the chart's body. */
+function failureTexts(): [string | null | undefined, string | null | undefined] {
+  return [
+    body().querySelector('.empty-state__message')?.textContent,
+    body().querySelector('.empty-state__detail')?.textContent,
+  ]
+}
+
 /** The error view's Retry button, checked to carry its label. */
 function retryButton(label: string): HTMLElement {
   const button = screen.getByTestId('chart-retry')
@@ -149,9 +157,10 @@ describe('error view', () => {
     const { repo } = await mount()
     await answer(repo, 0, new ServiceException('Service unavailable'))
     expect(body().dataset.state).toBe('error')
-    expect(within(body()).getByText(/Couldn't load/).textContent).toBe(
-      "Couldn't load prices. Pull to retry.\nException: Service unavailable",
-    )
+    expect(failureTexts()).toEqual([
+      "Couldn't load prices.\nThe price service is not available right now.",
+      'Exception: Service unavailable',
+    ])
 
     fireEvent.click(retryButton('Retry'))
     expect(periodsOf(repo)).toEqual(['6m', '6m'])
@@ -168,31 +177,35 @@ describe('error view', () => {
     await answer(repo, 0, new ServiceException('Service unavailable'))
     fireEvent.click(retryButton('Retry'))
     await answer(repo, 1, new TypeError('"points" must be a list, got a text'))
-    expect(within(body()).getByText(/Couldn't load/).textContent).toBe(
-      'Couldn\'t load prices. Pull to retry.\nTypeError: "points" must be a list, got a text',
-    )
+    expect(failureTexts()).toEqual([
+      "Couldn't load prices.\nThe price service sent prices that cannot be used.",
+      'TypeError: "points" must be a list, got a text',
+    ])
   })
 
   it('is Arabic in Arabic, with the error text as the service gave it', async () => {
     const { repo } = await mount('ar')
     await answer(repo, 0, new ServiceException('Service unavailable'))
-    expect(within(body()).getByText(/تعذّر/).textContent).toBe(
-      'تعذّر تحميل الأسعار. اسحب لإعادة المحاولة.\nException: Service unavailable',
-    )
+    expect(failureTexts()).toEqual([
+      'تعذّر تحميل الأسعار.\nخدمة الأسعار غير متاحة الآن.',
+      'Exception: Service unavailable',
+    ])
     expect(retryButton('إعادة المحاولة')).toBeTruthy()
   })
 })
 
 describe('empty history', () => {
-  it('shows the load error alone, without Retry; another period fetches again', async () => {
+  it('shows the load error with Retry, which asks for the same period again; another period does too', async () => {
     const { repo } = await mount()
     await answer(repo, 0, [])
     expect(body().dataset.state).toBe('data')
-    expect(within(body()).getByText(/Couldn't load/).textContent).toBe("Couldn't load prices. Pull to retry.")
-    expect(within(body()).queryByRole('button')).toBeNull()
+    expect(failureTexts()).toEqual(["Couldn't load prices.", undefined])
     expect(screen.queryByTestId('chart-canvas')).toBeNull()
+    fireEvent.click(retryButton('Retry'))
+    expect(periodsOf(repo)).toEqual(['6m', '6m'])
+    await answer(repo, 1, [])
     fireEvent.click(screen.getByTestId('chart-period-1m'))
-    expect(periodsOf(repo)).toEqual(['6m', '1m'])
+    expect(periodsOf(repo)).toEqual(['6m', '6m', '1m'])
   })
 })
 
@@ -235,10 +248,11 @@ describe('chart chunk', () => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
     const { repo } = await mount()
     await answer(repo, 0, samples)
-    const failure = await within(body()).findByText(/Couldn't load/)
-    expect(failure.textContent).toBe(
-      "Couldn't load prices. Pull to retry.\nError: Failed to fetch dynamically imported module",
-    )
+    await within(body()).findByText(/Couldn't load/)
+    expect(failureTexts()).toEqual([
+      "Couldn't load prices.\nNo connection to the price service. Check your internet connection.",
+      'Error: Failed to fetch dynamically imported module',
+    ])
     console.mockRestore()
     chunk.broken = false
     fireEvent.click(retryButton('Retry'))

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
-import { analyticsOutline, checkmark, cloudOfflineOutline, refresh } from 'ionicons/icons'
+import { IonIcon, IonSpinner } from '@ionic/react'
+import { analyticsOutline, checkmark, cloudOfflineOutline } from 'ionicons/icons'
 import { useAtomValue, useSetAtom } from 'jotai'
 import {
   Component,
@@ -13,13 +13,16 @@ import {
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
+import { type FailureKind, failureKind } from '../../core/load-failure'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../core/theme'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import { historyPeriodProvider, historyProvider, invalidateHistory } from '../../data/providers/history'
 import { type AppL, useAppL } from '../../l10n/app-localizations'
 import { defineLabels, useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
+import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
+import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../shell/tab-page'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
@@ -72,9 +75,9 @@ export function ChartScreen() {
   if (history.status === 'loading') {
     body = <ChartLoading />
   } else if (history.status === 'error') {
-    body = <LoadFailure error={history.error} />
+    body = <HistoryFailure error={history.error} />
   } else if (history.value.length === 0) {
-    body = <EmptyState icon={analyticsOutline} message={l.loadError} />
+    body = <EmptyHistory />
   } else {
     body = <LazyChart points={history.value} showGold={showGold} showSilver={showSilver} />
   }
@@ -170,18 +173,51 @@ function ChartLoading() {
 }
 
 /** The error view; Retry fetches the same period again while this stays on screen. */
-function LoadFailure({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+function HistoryFailure({
+  error,
+  kind,
+  onRetry,
+}: {
+  error: unknown
+  kind?: FailureKind
+  onRetry?: () => void
+}) {
+  const invalidate = useSetAtom(invalidateHistory)
+  const retry = onRetry ?? invalidate
+  return (
+    <LoadFailure
+      icon={cloudOfflineOutline}
+      kind={kind ?? failureKind(error)}
+      detail={errorText(error)}
+      action={
+        <RetryButton
+          testId="chart-retry"
+          onRetry={() => {
+            retry()
+            return undefined
+          }}
+        />
+      }
+    />
+  )
+}
+
+/** A history without samples: nothing to draw, and Retry asks again. */
+function EmptyHistory() {
   const l = useAppL()
   const invalidate = useSetAtom(invalidateHistory)
   return (
     <EmptyState
-      icon={cloudOfflineOutline}
-      message={`${l.loadError}\n${errorText(error)}`}
+      icon={analyticsOutline}
+      message={l.loadError}
       action={
-        <IonButton onClick={onRetry ?? (() => invalidate())} data-testid="chart-retry">
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          {l.retry}
-        </IonButton>
+        <RetryButton
+          testId="chart-retry"
+          onRetry={() => {
+            invalidate()
+            return undefined
+          }}
+        />
       }
     />
   )
@@ -229,7 +265,8 @@ class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
 
   override render() {
     const { failure } = this.state
-    if (failure) return <LoadFailure error={failure.error} onRetry={this.props.retry} />
+    // The chart's own code could not be fetched: as a rule, no connection.
+    if (failure) return <HistoryFailure error={failure.error} kind="offline" onRetry={this.props.retry} />
     return this.props.children
   }
 }

@@ -69,7 +69,7 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   const store = useStore()
   // The stored row itself, so that an id the app did not make still matches.
   const press = useLongPress(() => toggleFavorite(store, favorite))
-  const price = snapshot.priceFor(favorite.currency, favorite.unit)
+  const price = snapshot.unitPrice(favorite.currency, favorite.unit)
   const gold = favorite.metal === 'gold'
   return (
     <li
@@ -86,7 +86,10 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
       />
       <span className="fav-row__title">{`${favoriteUnitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
       <span className="fav-row__price app-title-medium">
-        <PriceFade text={Fmt.price(favorite.currency, lang, price)} fadeKey={`${favorite.id}_${price}`} />
+        <PriceFade
+          text={Fmt.priceOrNone(favorite.currency, lang, price)}
+          fadeKey={`${favorite.id}_${price}`}
+        />
       </span>
     </li>
   )

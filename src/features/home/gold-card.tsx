@@ -33,8 +33,8 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
   const openDetails = usePriceDetailsSheet()
   const karat = useAtomValue(selectedKaratProvider)
 
-  const price = snapshot.priceFor(currency, karat)
-  const priceText = Fmt.price(currency, lang, price)
+  const price = snapshot.unitPrice(currency, karat)
+  const priceText = Fmt.priceOrNone(currency, lang, price)
   const { starred, toggle: toggleStar } = useFavoriteToggle('gold', karat, currency)
   const item = `${l.gold} ${karatLabel(l, karat) ?? karat}`
 

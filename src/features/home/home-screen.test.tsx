@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpClientError } from '../../core/api-client'
 import { Favorite } from '../../data/models/favorite'
+import { UnusableSnapshotException } from '../../data/prices-repository'
 import { favoritesProvider } from '../../data/providers/favorites'
 import { pricesProvider } from '../../data/providers/prices'
 import {
@@ -39,37 +41,143 @@ const body = () =>
 
 const retry = () => screen.getByTestId('home-retry') as HTMLElement & { disabled: boolean }
 
+const HOUR = 3_600_000
+/** A Wednesday noon (UTC), when the spot market trades, and the snapshots' time three hours before. */
+const WEDNESDAY = Date.parse('2026-12-16T12:00:00Z')
+const TAKEN = { ts: (WEDNESDAY - 3 * HOUR) / 1000 }
+const stored = { 'app.lastPriceSnapshot': JSON.stringify(snapshot({ ...TAKEN, price: 1990 }).toJson()) }
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+  vi.setSystemTime(WEDNESDAY)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function status() {
+  const strip = screen.getByTestId('home-status')
+  return {
+    status: strip.dataset.status,
+    updating: strip.dataset.updating,
+    label: screen.getByTestId('home-status-label').textContent,
+  }
+}
+
 describe('HomeScreen body', () => {
-  it('shows the spinner while the first load runs, then the content, live', async () => {
+  it('shows the spinner while the first load runs with nothing stored, then the content, live', async () => {
     const { repo } = await mount()
     expect(body()).toEqual(['home-loading'])
-    await answer(repo, 0, 'ok', { upd: '19 Dec 2026, 10:00' })
+    await answer(repo, 0, 'ok', { ...TAKEN, upd: '16 Dec 2026, 09:00 UTC' })
     expect(body()).toEqual(['home-content'])
-    expect(screen.getByTestId('home-status').dataset.status).toBe('live')
-    expect(screen.getByTestId('home-status-updated').textContent).toBe('19 Dec 2026, 10:00')
+    expect(status()).toEqual({ status: 'live', updating: 'false', label: 'Live' })
+    // The snapshot's own time, not the service's English text.
+    const updated = screen.getByTestId('home-status-updated')
+    expect(updated.getAttribute('datetime')).toBe('2026-12-16T09:00:00.000Z')
+    expect(updated.textContent).not.toContain('UTC')
     expect(screen.queryByTestId('home-favorites')).toBeNull()
   })
 
-  it('shows the error view when the first load fails with nothing cached', async () => {
-    const { repo } = await mount()
-    await answer(repo, 0, 'fail')
-    expect(body()).toEqual(['home-error'])
-    expect(screen.getByText("Couldn't load prices. Pull to retry.")).toBeTruthy()
+  it.each<[string, Record<string, string>, (graph: TestGraph) => Promise<void>, ReturnType<typeof status>]>([
+    [
+      'a fresh answer while the market is closed',
+      {},
+      async ({ repo }) => {
+        vi.setSystemTime(Date.parse('2026-12-19T12:00:00Z'))
+        await answer(repo, 0, 'ok', TAKEN)
+      },
+      { status: 'closed', updating: 'false', label: 'Market closed' },
+    ],
+    [
+      'the stored snapshot while the first fetch runs',
+      stored,
+      async () => {},
+      { status: 'cached', updating: 'true', label: 'Cached · 3h ago' },
+    ],
+    [
+      'the stored snapshot after the first fetch failed',
+      stored,
+      async ({ repo }) => answer(repo, 0, 'fail'),
+      { status: 'cached', updating: 'false', label: 'Cached · 3h ago' },
+    ],
+    [
+      'the stored snapshot replaced by the first answer',
+      stored,
+      async ({ repo }) => answer(repo, 0, 'ok', TAKEN),
+      { status: 'live', updating: 'false', label: 'Live' },
+    ],
+    [
+      'a snapshot kept after a failed refresh',
+      {},
+      async ({ repo, store }) => {
+        await answer(repo, 0, 'ok', TAKEN)
+        void store.get(pricesProvider.notifier).refresh()
+        await answer(repo, 1, 'fail')
+      },
+      { status: 'cached', updating: 'false', label: 'Cached · 3h ago' },
+    ],
+  ])('shows the content for %s, with its status', async (_case, preferences, steps, expected) => {
+    const graph = await mount(preferences)
+    await steps(graph)
+    expect(body()).toEqual(['home-content'])
+    expect(status()).toEqual(expected)
   })
 
-  it('keeps the content beside a failed refresh, marked cached, and goes live again after a good one', async () => {
-    const { repo, store } = await mount()
-    await answer(repo, 0, 'ok')
-    const refresh = store.get(pricesProvider.notifier)
-    void refresh.refresh()
-    await answer(repo, 1, 'fail')
-    expect(body()).toEqual(['home-content'])
-    expect(screen.getByTestId('home-status').dataset.status).toBe('cached')
-    expect(screen.getByTestId('home-status-label').textContent).toBe('Cached')
-    void refresh.refresh()
-    await answer(repo, 2, 'ok')
-    expect(screen.getByTestId('home-status-label').textContent).toBe('Live')
+  it('ages a cached snapshot as time passes', async () => {
+    const { repo } = await mount(stored)
+    await answer(repo, 0, 'fail')
+    expect(status().label).toBe('Cached · 3h ago')
+    act(() => {
+      vi.advanceTimersByTime(HOUR)
+    })
+    expect(status().label).toBe('Cached · 4h ago')
   })
+
+  it.each<[string, 'en' | 'ar', Error, string, string]>([
+    [
+      'no connection',
+      'en',
+      new HttpClientError('connectionError', 'Connection to the price service failed (Failed to fetch)'),
+      "Couldn't load prices.\nNo connection to the price service. Check your internet connection.",
+      'HttpClientError: Connection to the price service failed (Failed to fetch)',
+    ],
+    [
+      'no connection',
+      'ar',
+      new HttpClientError('connectionError', 'Connection to the price service failed (Failed to fetch)'),
+      'تعذّر تحميل الأسعار.\nلا يوجد اتصال بخدمة الأسعار. تحقّق من اتصالك بالإنترنت.',
+      'HttpClientError: Connection to the price service failed (Failed to fetch)',
+    ],
+    [
+      'a success without prices',
+      'ar',
+      new UnusableSnapshotException('No usable spot price (gold 0, silver 0)'),
+      'تعذّر تحميل الأسعار.\nأرسلت خدمة الأسعار أسعارًا لا يمكن استخدامها.',
+      'Exception: No usable spot price (gold 0, silver 0)',
+    ],
+    [
+      'an unknown failure',
+      'en',
+      new Error('boom'),
+      "Couldn't load prices.\nSomething went wrong. Please try again.",
+      'Error: boom',
+    ],
+  ])(
+    'explains %s in %s in the error view, the technical text under it',
+    async (_case, locale, error, message, detail) => {
+      const { repo } = await mount({}, locale)
+      await act(async () => {
+        repo.pricesRequest(0).reject(error)
+        await settle()
+      })
+      expect(body()).toEqual(['home-error'])
+      const view = screen.getByTestId('home-error')
+      expect(view.querySelector('.empty-state__message')?.textContent).toBe(message)
+      expect(view.querySelector('.empty-state__detail')?.textContent).toBe(detail)
+      expect(retry().textContent).toBe(locale === 'ar' ? 'إعادة المحاولة' : 'Retry')
+    },
+  )
 
   it('Retry is busy while its forced refresh runs, and enabled again when it fails', async () => {
     const { repo } = await mount()

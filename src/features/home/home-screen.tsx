@@ -44,9 +44,10 @@ export function HomeScreen() {
 
   let body: ReactNode
   if (AsyncValue.hasValue(prices)) {
-    body = <PricesContent snapshot={prices.value} currency={currency} hasError={prices.status === 'error'} />
+    // Also while the first fetch runs with the stored snapshot: it shows at once, marked as cached.
+    body = <PricesContent snapshot={prices.value} currency={currency} state={prices} />
   } else if (prices.status === 'error') {
-    body = <ErrorView />
+    body = <ErrorView error={prices.error} />
   } else {
     body = (
       <div className="home-loading" data-testid="home-loading">

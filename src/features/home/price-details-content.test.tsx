@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { Provider } from 'jotai'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Fmt } from '../../core/format'
 import { Favorite } from '../../data/models/favorite'
 import { PriceData } from '../../data/models/price-data'
@@ -99,14 +99,28 @@ describe('PriceDetailsContent states', () => {
     expect(screen.getByTestId('price-details-content')).toBeTruthy()
   })
 
-  it('shows the load error when the first load fails with nothing cached', async () => {
+  it('shows the error view with Retry when the first load fails with nothing stored', async () => {
     const graph = await mount('gold')
     await act(async () => {
       graph.repo.pricesRequest(0).reject(new Error('offline'))
       await settle()
     })
-    expect(screen.getByTestId('price-details-error').textContent).toBe("Couldn't load prices. Pull to retry.")
+    const error = screen.getByTestId('price-details-error')
+    expect(error.querySelector('.empty-state__message')?.textContent).toBe(
+      "Couldn't load prices.\nSomething went wrong. Please try again.",
+    )
     expect(screen.queryByTestId('price-details-content')).toBeNull()
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('price-details-retry'))
+      await settle()
+    })
+    expect(graph.repo.prices.map((r) => r.force)).toEqual([false, true])
+    await act(async () => {
+      graph.repo.pricesRequest(1).resolve(priceData())
+      await settle()
+    })
+    expect(screen.queryByTestId('price-details-error')).toBeNull()
+    expect(rowTexts('24').price).toBe('320.50 ر.س')
   })
 
   it('keeps the content without a spinner while a refresh runs', async () => {
@@ -124,26 +138,50 @@ describe('PriceDetailsContent states', () => {
     })
   })
 
-  it('turns to the load error when a refresh fails and back to the rows on the next good one', async () => {
-    const graph = await mountWithData('gold')
-    const controller = graph.store.get(pricesProvider.notifier)
-    await act(async () => {
-      const refresh = controller.refresh()
-      graph.repo.pricesRequest(1).reject(new Error('Exception: Service unavailable'))
-      await refresh
+  describe('with a snapshot that is not fresh', () => {
+    const NOW = Date.parse('2026-12-16T12:00:00Z')
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(NOW)
     })
-    // The state still carries the old snapshot; the sheet shows the error all the same.
-    expect(graph.store.get(pricesProvider).value).toBeDefined()
-    expect(screen.getByTestId('price-details-error').textContent).toBe("Couldn't load prices. Pull to retry.")
-    expect(screen.queryByTestId('price-details-row-24')).toBeNull()
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+    const twoHoursOld = { ts: (NOW - 2 * 3_600_000) / 1000 }
+    const strip = () => screen.queryByTestId('price-details-status')
 
-    await act(async () => {
-      const refresh = controller.refresh()
-      graph.repo.pricesRequest(2).resolve(priceData({ k: { SAR: { '24': 330.25 } } }))
-      await refresh
+    it('keeps the rows after a failed refresh, says they are cached, and drops that on the next good one', async () => {
+      const graph = await mountWithData('gold', {}, priceData(twoHoursOld))
+      expect(strip()).toBeNull()
+      const controller = graph.store.get(pricesProvider.notifier)
+      await act(async () => {
+        const refresh = controller.refresh()
+        graph.repo.pricesRequest(1).reject(new Error('Exception: Service unavailable'))
+        await refresh
+      })
+      expect(screen.queryByTestId('price-details-error')).toBeNull()
+      expect(rowTexts('24').price).toBe('320.50 ر.س')
+      expect(screen.getByTestId('price-details-status-label').textContent).toBe('Cached · 2h ago')
+
+      await act(async () => {
+        const refresh = controller.refresh()
+        graph.repo.pricesRequest(2).resolve(priceData({ k: { SAR: { '24': 330.25 } } }))
+        await refresh
+      })
+      expect(strip()).toBeNull()
+      expect(rowTexts('24').price).toBe('330.25 ر.س')
     })
-    expect(screen.queryByTestId('price-details-error')).toBeNull()
-    expect(rowTexts('24').price).toBe('330.25 ر.س')
+
+    it('shows the stored snapshot while the first fetch runs, cached and updating, in Arabic', async () => {
+      await mount('gold', {
+        locale: 'ar',
+        preferences: { 'app.lastPriceSnapshot': JSON.stringify(priceData(twoHoursOld).toJson()) },
+      })
+      expect(screen.queryByTestId('price-details-loading')).toBeNull()
+      expect(screen.getByTestId('price-details-status-label').textContent).toBe('مخزّن · قبل ساعتين')
+      expect(screen.getByTestId('price-details-status-updating').textContent).toBe('جارٍ التحديث…')
+      expect(rowTexts('24').price).toBe(`${Fmt.number(320.5, { locale: 'ar' })} ر.س`)
+    })
   })
 })
 
@@ -170,11 +208,11 @@ describe('PriceDetailsContent for gold', () => {
   })
 
   it.each([
-    // currency, 24K price, price of a gram of silver on the silver sheet
+    // currency, 24K price
     ['USD', '85.20 $'],
-    ['EUR', '0.0000 €'],
-    ['XAU', '0.0000 XAU'],
-  ])('looks the rows up in %s, 0 with four places where the snapshot has none', async (currency, price) => {
+    ['EUR', '—'],
+    ['XAU', '—'],
+  ])('looks the rows up in %s, a dash where the snapshot has none', async (currency, price) => {
     // Chosen while the app runs: a stored code the app does not know reads as the default instead.
     const graph = await mountWithData('gold')
     await act(() => graph.store.get(currencyProvider.notifier).set(currency))
@@ -192,11 +230,17 @@ describe('PriceDetailsContent for gold', () => {
     expect(rowTexts('21').price).toBe('74.55 $')
   })
 
-  it('shows missing spot and statistics as 0.00', async () => {
-    await mountWithData('gold', {}, PriceData.fromJson({}))
-    expect(screen.getByTestId('price-details-spot').textContent).toBe('$0.00 / oz')
-    expect(statTexts().map(([, value]) => value)).toEqual(['$0.00', '$0.00', '0.00'])
-    expect(rowTexts('24').price).toBe('0.0000 ر.س')
+  it('shows a dash for statistics and prices the service left out or sent as no number', async () => {
+    const sparse = PriceData.fromJson({
+      price: 2650.4,
+      silver: 31.2,
+      gold_bid: 'n/a',
+      k: { SAR: { '22': 0 } },
+    })
+    await mountWithData('gold', {}, sparse)
+    expect(screen.getByTestId('price-details-spot').textContent).toBe('$2,650.40 / oz')
+    expect(statTexts().map(([, value]) => value)).toEqual(['—', '—', '—'])
+    expect([rowTexts('24').price, rowTexts('22').price]).toEqual(['—', '—'])
   })
 
   it('fades only the rows whose value changed on a refresh', async () => {
@@ -249,13 +293,11 @@ describe('PriceDetailsContent in Arabic', () => {
     expect(star('24').getAttribute('aria-label')).toBe('إضافة إلى المفضلة')
   })
 
-  it('uses the Arabic sign for the spot and the rows only, never for the statistics', async () => {
-    // Negative figures are where the two locales differ: Arabic marks the minus left to right.
-    const odd = priceData({ price: -2, gold_bid: -1.5, gold_ask: -1.25, gsr: -3, k: { SAR: { '24': -4 } } })
+  it('shows negative figures, which are no prices, as a dash', async () => {
+    const odd = priceData({ gold_bid: -1.5, gold_ask: -1.25, gsr: -3, k: { SAR: { '24': -4 } } })
     await mountWithData('gold', { locale: 'ar' }, odd)
-    expect(screen.getByTestId('price-details-spot').textContent).toBe('$\u200E-2.00 / oz')
-    expect(statTexts().map(([, value]) => value)).toEqual(['$-1.50', '$-1.25', '-3.00'])
-    expect(rowTexts('24').price).toBe('\u200E-4.0000 ر.س')
+    expect(statTexts().map(([, value]) => value)).toEqual(['—', '—', '—'])
+    expect(rowTexts('24').price).toBe('—')
   })
 })
 

@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react'
-import { medal, star, starOutline } from 'ionicons/icons'
+import { cloudOfflineOutline, medal, star, starOutline } from 'ionicons/icons'
 import { useAtomValue } from 'jotai'
 import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
-import { Fmt } from '../../core/format'
+import { AsyncValue } from '../../core/async-value'
+import { Fmt, NO_PRICE } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
@@ -20,6 +21,7 @@ import {
   detailStats,
   rowFadeKey,
 } from './price-details-rows'
+import { PricesFailure, StaleNote } from './prices-state-views'
 import './price-details.css'
 
 /** The metal accents, the same as on the cards and in both themes. */
@@ -34,25 +36,31 @@ export interface PriceDetailsContentProps {
 export function PriceDetailsContent({ metal: requested }: PriceDetailsContentProps) {
   const prices = useAtomValue(pricesProvider)
   const currency = useAtomValue(currencyProvider)
-  const l = useAppL()
   const metal = detailMetal(requested)
 
   let body: ReactNode
-  if (prices.status === 'error') {
-    // Also when an earlier snapshot is still at hand: the sheet does not show stale figures.
+  if (AsyncValue.hasValue(prices)) {
+    // A stored snapshot or one kept after a failed refresh stays usable; the strip says it is cached.
+    body = (
+      <SheetContent
+        metal={metal}
+        data={prices.value}
+        currency={currency}
+        status={<StaleNote prices={prices} testId="price-details-status" />}
+      />
+    )
+  } else if (prices.status === 'error') {
     body = (
       <div className="price-details__centre" data-testid="price-details-error">
-        <p className="price-details__error app-body-large">{l.loadError}</p>
+        <PricesFailure error={prices.error} icon={cloudOfflineOutline} retryTestId="price-details-retry" />
       </div>
     )
-  } else if (prices.status === 'loading') {
+  } else {
     body = (
       <div className="price-details__centre" data-testid="price-details-loading">
         <IonSpinner />
       </div>
     )
-  } else {
-    body = <SheetContent metal={metal} data={prices.value} currency={currency} />
   }
 
   return (
@@ -62,7 +70,15 @@ export function PriceDetailsContent({ metal: requested }: PriceDetailsContentPro
   )
 }
 
-function SheetContent({ metal, data, currency }: { metal: DetailMetal; data: PriceData; currency: string }) {
+interface SheetContentProps {
+  metal: DetailMetal
+  data: PriceData
+  currency: string
+  /** Shown under the header when the prices are not fresh. */
+  status: ReactNode
+}
+
+function SheetContent({ metal, data, currency, status }: SheetContentProps) {
   const l = useAppL()
   const languageCode = useLanguageCode()
   const accent = ACCENT_RGB[metal]
@@ -87,6 +103,8 @@ function SheetContent({ metal, data, currency }: { metal: DetailMetal; data: Pri
         </span>
       </div>
 
+      {status}
+
       <div className="price-details__stats" data-testid="price-details-stats">
         {stats.map((stat) => (
           <MiniStat key={stat.key} stat={stat} />
@@ -107,12 +125,12 @@ function SheetContent({ metal, data, currency }: { metal: DetailMetal; data: Pri
 
 function MiniStat({ stat }: { stat: DetailStat }) {
   // Always English digits: these are market quotes, not the user's currency.
-  const figure = Fmt.number(stat.value, { fractionDigits: 2 })
+  const figure = stat.value === null ? NO_PRICE : Fmt.number(stat.value, { fractionDigits: 2 })
   return (
     <div className="price-details__stat" data-testid={`price-details-stat-${stat.key}`}>
       <span className="price-details__stat-label app-label-medium">{stat.label}</span>
       <span className="price-details__stat-value app-title-medium" dir="ltr">
-        {stat.dollars ? `$${figure}` : figure}
+        {stat.dollars && stat.value !== null ? `$${figure}` : figure}
       </span>
     </div>
   )
@@ -134,7 +152,7 @@ function DetailRowView({ row }: { row: DetailRow }) {
       </div>
       <PriceFade
         className="price-details__price app-title-medium"
-        text={Fmt.price(row.currency, languageCode, row.value)}
+        text={Fmt.priceOrNone(row.currency, languageCode, row.value)}
         fadeKey={rowFadeKey(row)}
       />
       <button

@@ -85,10 +85,10 @@ describe('detailRows', () => {
   })
 
   it.each([
-    // currency, expected values of the gold rows: a missing unit or currency is 0
-    ['USD', [85.2, 0, 0, 0, 2650.4, 0]],
-    ['EUR', [0, 0, 0, 0, 0, 0]],
-  ])('looks every %s price up, 0 where the snapshot has none', (currency, values) => {
+    // currency, expected values of the gold rows: a missing unit or currency has no value
+    ['USD', [85.2, null, null, null, 2650.4, null]],
+    ['EUR', [null, null, null, null, null, null]],
+  ])('looks every %s price up, none where the snapshot has none', (currency, values) => {
     const rows = detailRows('gold', en, currency, data)
     expect(rows.map((r) => r.value)).toEqual(values)
     expect(rows.every((r) => r.currency === currency)).toBe(true)
@@ -111,9 +111,13 @@ describe('detailStats', () => {
     ])
   })
 
-  it('shows 0 for figures the service left out', () => {
-    const bare = PriceData.fromJson({})
-    expect(detailStats('gold', en, bare).map((s) => s.value)).toEqual([0, 0, 0])
+  it.each<[string, Record<string, unknown>]>([
+    ['left out', {}],
+    ['0', { gold_bid: 0, gold_ask: 0, gsr: 0 }],
+    ['no numbers', { gold_bid: 'n/a', gold_ask: null, gsr: [] }],
+    ['negative', { gold_bid: -1, gold_ask: -2, gsr: -3 }],
+  ])('has no figure where the service sent %s', (_case, json) => {
+    expect(detailStats('gold', en, PriceData.fromJson(json)).map((s) => s.value)).toEqual([null, null, null])
   })
 })
 
@@ -121,7 +125,7 @@ describe('row identity', () => {
   it.each([
     ['gold', 'SAR', 'gold_24_SAR', 'gold_24_SAR_320.5'],
     ['gold', 'USD', 'gold_24_USD', 'gold_24_USD_85.2'],
-    ['gold', 'EUR', 'gold_24_EUR', 'gold_24_EUR_0'],
+    ['gold', 'EUR', 'gold_24_EUR', 'gold_24_EUR_none'],
     ['silver', 'SAR', 'silver_sg_SAR', 'silver_sg_SAR_3.76'],
   ] as const)('the first %s row in %s is %s and fades under %s', (metal, currency, id, fadeKey) => {
     const [row] = detailRows(metal, en, currency, data)

@@ -1,5 +1,5 @@
 import { Favorite } from '../../data/models/favorite'
-import type { PriceData } from '../../data/models/price-data'
+import { isPrice, type PriceData } from '../../data/models/price-data'
 import type { AppL } from '../../l10n/app-localizations'
 
 export type DetailMetal = 'gold' | 'silver'
@@ -11,8 +11,8 @@ export interface DetailRow {
   readonly metal: DetailMetal
   readonly title: string
   readonly subtitle: string
-  /** The ready price in `currency`, 0 when the snapshot lacks it. */
-  readonly value: number
+  /** The ready price in `currency`; null when the snapshot has no real one. */
+  readonly value: number | null
   readonly currency: string
 }
 
@@ -20,7 +20,8 @@ export interface DetailRow {
 export interface DetailStat {
   readonly key: 'bid' | 'ask' | 'ratio'
   readonly label: string
-  readonly value: number
+  /** Null when the service sent no real figure (missing, 0, negative or no number). */
+  readonly value: number | null
   readonly dollars: boolean
 }
 
@@ -54,7 +55,7 @@ export function detailRows(metal: DetailMetal, l: AppL, currency: string, data: 
     metal,
     title: title(l),
     subtitle: subtitle(l),
-    value: data.priceFor(currency, unit),
+    value: data.unitPrice(currency, unit),
     currency,
   }))
 }
@@ -62,11 +63,12 @@ export function detailRows(metal: DetailMetal, l: AppL, currency: string, data: 
 /** Bid and ask for both metals; the gold/silver ratio on the gold sheet only. */
 export function detailStats(metal: DetailMetal, l: AppL, data: PriceData): DetailStat[] {
   const gold = metal === 'gold'
+  const figure = (value: number) => (isPrice(value) ? value : null)
   const stats: DetailStat[] = [
-    { key: 'bid', label: l.bid, value: gold ? data.goldBid : data.silverBid, dollars: true },
-    { key: 'ask', label: l.ask, value: gold ? data.goldAsk : data.silverAsk, dollars: true },
+    { key: 'bid', label: l.bid, value: figure(gold ? data.goldBid : data.silverBid), dollars: true },
+    { key: 'ask', label: l.ask, value: figure(gold ? data.goldAsk : data.silverAsk), dollars: true },
   ]
-  if (gold) stats.push({ key: 'ratio', label: l.goldSilverRatio, value: data.gsr, dollars: false })
+  if (gold) stats.push({ key: 'ratio', label: l.goldSilverRatio, value: figure(data.gsr), dollars: false })
   return stats
 }
 
@@ -76,5 +78,5 @@ export function rowFavoriteId(row: DetailRow): string {
 
 /** The cross-fade key of a row's price: a new value, or the same value in another row, fades. */
 export function rowFadeKey(row: DetailRow): string {
-  return `${rowFavoriteId(row)}_${String(row.value)}`
+  return `${rowFavoriteId(row)}_${row.value === null ? 'none' : String(row.value)}`
 }

@@ -1,25 +1,26 @@
 import { useAtomValue } from 'jotai'
-import type { PriceData } from '../../data/models/price-data'
+import type { AsyncValue } from '../../core/async-value'
+import { type PriceData, snapshotTime } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
+import { StatusStrip } from '../../views/status-strip'
 import { FavoritesSection } from './favorites-section'
 import { GoldHeroCard } from './gold-card'
 import { SilverCard } from './silver-card'
-import { StatusStrip } from './status-strip'
 import './prices-content.css'
 
 export interface PricesContentProps {
   snapshot: PriceData
   currency: string
-  /** The last refresh failed: the snapshot is the previous one. */
-  hasError: boolean
+  /** The prices state that holds `snapshot`: it tells whether the snapshot is fresh. */
+  state: AsyncValue<PriceData>
 }
 
 /** The status line, the gold and silver cards and, when there are any, the favourites. */
-export function PricesContent({ snapshot, currency, hasError }: PricesContentProps) {
+export function PricesContent({ snapshot, currency, state }: PricesContentProps) {
   const favorites = useAtomValue(favoritesProvider)
   return (
     <div className="prices-content" data-testid="home-content">
-      <StatusStrip updated={snapshot.updated} hasError={hasError} />
+      <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
       <GoldHeroCard snapshot={snapshot} currency={currency} />
       <SilverCard snapshot={snapshot} currency={currency} />
       {favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}

@@ -22,6 +22,9 @@ describe('silverDetailLine', () => {
     // A kilogram price of 0 keeps its two places; a currency without a mark shows its code.
     ['per gram', 'per kg', 0, 'XAU', 'en', 'per gram · 0.00 XAU / kg'],
     ['per gram', 'per kg', 0.25, 'USD', 'en', 'per gram · 0.25 $ / kg'],
+    // No kilogram price in the snapshot: a dash, without a currency mark that would make it read as a price.
+    ['per gram', 'per kg', null, 'USD', 'en', 'per gram · — / kg'],
+    ['للجرام', 'للكيلو', null, 'SAR', 'ar', 'للجرام · — / كيلو'],
   ])('%j, %j, %d %s in %s: %j', (perGram, perKg, kg, currency, lang, line) => {
     expect(silverDetailLine(perGram, perKg, kg, currency, lang)).toBe(line)
   })

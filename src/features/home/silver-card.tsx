@@ -25,8 +25,8 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
   const lang = useLanguageCode()
   const openDetails = usePriceDetailsSheet()
 
-  const gram = snapshot.priceFor(currency, 'sg')
-  const kg = snapshot.priceFor(currency, 'skg')
+  const gram = snapshot.unitPrice(currency, 'sg')
+  const kg = snapshot.unitPrice(currency, 'skg')
   const { starred, toggle: toggleStar } = useFavoriteToggle('silver', 'sg', currency)
   const item = `${l.silver} ${l.perGram}`
 
@@ -51,7 +51,7 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
             <PriceChangePill change={snapshot.silverChangePct} />
           </div>
           <div className="silver-card__price" data-testid="home-silver-price">
-            <PriceFade text={Fmt.price(currency, lang, gram)} fadeKey={`silver_${currency}_${gram}`} />
+            <PriceFade text={Fmt.priceOrNone(currency, lang, gram)} fadeKey={`silver_${currency}_${gram}`} />
           </div>
           <p className="silver-card__detail app-body-small" data-testid="home-silver-detail">
             {silverDetailLine(l.perGram, l.perKg, kg, currency, lang)}

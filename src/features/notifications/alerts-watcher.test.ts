@@ -173,8 +173,7 @@ describe('alerts watcher', () => {
     ['loading', () => AsyncValue.loading(), false],
     [
       'loading that carries a snapshot restored from the store',
-      () =>
-        ({ ...AsyncValue.loading<PriceData>(), value: market(2100, 25) }) as unknown as AsyncValue<PriceData>,
+      () => AsyncValue.loading(market(2100, 25)),
       false,
     ],
     ['an error', () => AsyncValue.error(new Error('offline')), false],
@@ -189,6 +188,16 @@ describe('alerts watcher', () => {
     await settle()
     expect(w.posted()).toHaveLength(checks ? 1 : 0)
     expect(w.triggered()).toEqual(checks ? ['1'] : [])
+  })
+
+  it('never fires against the stored snapshot of an offline start: those prices are not news', async () => {
+    const cached = market(2050, 25)
+    const w = await running([alert('1', 'gold', 'above', 2000)], {
+      'app.lastPriceSnapshot': JSON.stringify(cached.toJson()),
+    })
+    await w.fail()
+    expect(w.posted()).toEqual([])
+    expect(w.storedTriggered()).toEqual([])
   })
 
   it('posts every alert that holds in list order, marking each before posting the next', async () => {

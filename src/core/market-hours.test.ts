@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { isSpotMarketClosed } from './market-hours'
+
+describe('spot market weekend close', () => {
+  it.each([
+    // Winter: New York is on UTC-5, so the close runs from Friday 22:00 to Sunday 22:00 UTC.
+    ['2026-12-16T12:00:00Z', false, 'a Wednesday'],
+    ['2026-12-18T21:59:59Z', false, 'Friday, the last second before the close'],
+    ['2026-12-18T22:00:00Z', true, 'Friday at the close'],
+    ['2026-12-19T12:00:00Z', true, 'Saturday'],
+    ['2026-12-20T21:59:59Z', true, 'Sunday, the last second before the open'],
+    ['2026-12-20T22:00:00Z', false, 'Sunday at the open'],
+    ['2026-12-21T00:30:00Z', false, 'Monday just after midnight UTC'],
+    // Summer: UTC-4, an hour earlier in UTC.
+    ['2026-07-17T20:59:00Z', false, 'a summer Friday before the close'],
+    ['2026-07-17T21:00:00Z', true, 'a summer Friday at the close'],
+    ['2026-07-19T20:59:00Z', true, 'a summer Sunday before the open'],
+    ['2026-07-19T21:00:00Z', false, 'a summer Sunday at the open'],
+    // The weekends when the clocks change: the close follows Friday's offset, the open Sunday's.
+    ['2026-03-06T21:30:00Z', false, 'Friday before daylight saving starts, still winter hours'],
+    ['2026-03-08T21:30:00Z', false, 'the Sunday daylight saving starts: open at 21:00 UTC'],
+    ['2026-10-30T21:30:00Z', true, 'Friday before daylight saving ends, still summer hours'],
+    ['2026-11-01T21:30:00Z', true, 'the Sunday daylight saving ends: open only at 22:00 UTC'],
+    ['2026-11-01T22:00:00Z', false, 'that Sunday at 22:00 UTC'],
+  ])('%s is closed: %s (%s)', (at, closed) => {
+    expect(isSpotMarketClosed(new Date(at))).toBe(closed)
+  })
+
+  it('treats an invalid date as open, so it never hides a live price', () => {
+    expect(isSpotMarketClosed(new Date(Number.NaN))).toBe(false)
+  })
+})

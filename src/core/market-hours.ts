@@ -1,0 +1,43 @@
+/**
+ * The weekly close of the gold and silver spot market: it trades around the clock from Sunday 17:00
+ * to Friday 17:00 New York time, so the close moves with New York's daylight saving time (22:00 UTC
+ * in winter, 21:00 UTC in summer). The daily settlement break and market holidays are not modelled.
+ */
+export const SPOT_MARKET_ZONE = 'America/New_York'
+
+/** Friday 17:00 to Sunday 17:00, in minutes of a week that starts on Sunday at midnight. */
+const CLOSES_AT = (5 * 24 + 17) * 60
+const OPENS_AT = 17 * 60
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const
+
+// Building a DateTimeFormat loads zone data; one is enough.
+let newYork: Intl.DateTimeFormat | null = null
+
+function newYorkParts(at: Date): { weekday: number; minutes: number } {
+  newYork ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: SPOT_MARKET_ZONE,
+    weekday: 'short',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  })
+  let weekday = -1
+  let hour = 0
+  let minute = 0
+  for (const part of newYork.formatToParts(at)) {
+    if (part.type === 'weekday') weekday = WEEKDAYS.indexOf(part.value as (typeof WEEKDAYS)[number])
+    else if (part.type === 'hour') hour = Number(part.value)
+    else if (part.type === 'minute') minute = Number(part.value)
+  }
+  return { weekday, minutes: hour * 60 + minute }
+}
+
+/** True while the spot market is in its weekend close; an invalid date counts as open. */
+export function isSpotMarketClosed(at: Date): boolean {
+  if (Number.isNaN(at.getTime())) return false
+  const { weekday, minutes } = newYorkParts(at)
+  if (weekday < 0) return false
+  const ofWeek = weekday * 24 * 60 + minutes
+  return ofWeek >= CLOSES_AT || ofWeek < OPENS_AT
+}

@@ -1,0 +1,46 @@
+import { useStore } from 'jotai'
+import type { AsyncValue } from '../../core/async-value'
+import { errorText } from '../../core/async-value'
+import { failureKind } from '../../core/load-failure'
+import { type PriceData, snapshotTime } from '../../data/models/price-data'
+import { pricesProvider } from '../../data/providers/prices'
+import { LoadFailure } from '../../views/load-failure'
+import { RetryButton } from '../../views/retry-button'
+import { StatusStrip } from '../../views/status-strip'
+
+export interface PricesFailureProps {
+  /** The error of the prices state, which holds no snapshot. */
+  error: unknown
+  icon: string
+  retryTestId: string
+}
+
+/** The error view of a screen that needs prices and has none: why, in the user's language, and Retry. */
+export function PricesFailure({ error, icon, retryTestId }: PricesFailureProps) {
+  const store = useStore()
+  return (
+    <LoadFailure
+      icon={icon}
+      kind={failureKind(error)}
+      detail={errorText(error)}
+      action={
+        <RetryButton
+          testId={retryTestId}
+          onRetry={() => store.get(pricesProvider.notifier).refresh({ force: true })}
+        />
+      }
+    />
+  )
+}
+
+export interface StaleNoteProps {
+  /** A prices state that holds a snapshot. */
+  prices: AsyncValue<PriceData> & { value: PriceData }
+  testId: string
+}
+
+/** The status strip, only while the snapshot on screen is not fresh (stored, or kept after a failure). */
+export function StaleNote({ prices, testId }: StaleNoteProps) {
+  if (prices.status === 'data') return null
+  return <StatusStrip state={prices} time={snapshotTime(prices.value)} testId={testId} />
+}
