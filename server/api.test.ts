@@ -222,9 +222,49 @@ describe('market over time', () => {
     const later = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
     expect(later.ts).toBeGreaterThan(first.ts)
     expect(later.price).not.toBe(first.price)
+    // A refresh catches up with the clock but never moves the market past it.
     clock += 1_000
     const refreshed = (await get(app, '/api-gold.php?action=refresh')).body as unknown as Snapshot
-    expect(refreshed.ts).toBe(clock / 1000)
+    expect(refreshed).toEqual(later)
+  })
+
+  it('moves no faster than real time, however many clients refresh', async () => {
+    let clock = Date.UTC(2026, 5, 1, 9, 30)
+    const app = server({ now: () => clock, refreshLimit: false })
+    const first = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    for (let i = 0; i < 200; i++) await app.inject('/api-gold.php?action=refresh')
+    expect((await get(app, '/api-gold.php?action=prices')).body).toEqual(first)
+    clock += 3 * 60_000
+    const later = (await get(app, '/api-gold.php?action=refresh')).body as unknown as Snapshot
+    expect(later.ts).toBe(first.ts + 180)
+  })
+
+  it.each([
+    ['Friday evening', Date.UTC(2026, 11, 18, 21, 30), Date.UTC(2026, 11, 18, 21, 59)],
+    ['Saturday', Date.UTC(2026, 11, 19, 10, 0), null],
+    ['Sunday before the open', Date.UTC(2026, 11, 20, 21, 0), null],
+  ])('rests at the weekend: half an hour from %s', async (_when, start, lastStep) => {
+    let clock = start
+    const app = server({ now: () => clock })
+    const first = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    clock += 30 * 60_000
+    const later = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    if (lastStep === null) {
+      expect(later).toEqual(first)
+    } else {
+      expect(later.ts).toBe(lastStep / 1000)
+      expect(later.price).not.toBe(first.price)
+    }
+  })
+
+  it('opens again on Sunday evening', async () => {
+    let clock = Date.UTC(2026, 11, 20, 21, 50)
+    const app = server({ now: () => clock })
+    const first = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    clock += 15 * 60_000
+    const later = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    expect(later.ts).toBe(Date.UTC(2026, 11, 20, 22, 5) / 1000)
+    expect(later.price).not.toBe(first.price)
   })
 })
 
@@ -320,14 +360,26 @@ describe('bad requests', () => {
 
 describe('API headers', () => {
   it.each([
-    '/api-gold.php?action=prices',
-    '/api-gold.php?action=history&period=1w',
-    '/api-gold.php?action=x',
-  ])('%s is JSON, never cached and open to other origins', async (url) => {
-    const { response } = await get(server(), url)
+    ['/api-gold.php?action=prices', { seed: SEED }, 'public, max-age=60, stale-while-revalidate=60'],
+    ['/api-gold.php?action=history&period=1w', { seed: SEED }, 'public, max-age=60, stale-while-revalidate=60'],
+    ['/api-gold.php?action=refresh', { seed: SEED }, 'no-cache'],
+    ['/api-gold.php?action=x', { seed: SEED }, 'no-store'],
+    // Under the test switches every answer is per session and per fault.
+    ['/api-gold.php?action=prices', { seed: SEED, faults: true }, 'no-store'],
+    ['/api-gold.php?action=history&period=1w', { seed: SEED, faults: true }, 'no-store'],
+  ])('%s (%j) is JSON, open to other origins, cached as %s', async (url, options, cacheControl) => {
+    const { response } = await get(server(options), url)
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
-    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.headers['cache-control']).toBe(cacheControl)
     expect(response.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('keeps a wall-clock answer only until the market next moves', async () => {
+    let clock = Date.UTC(2026, 5, 1, 9, 30)
+    const app = server({ now: () => clock })
+    clock += 45_000
+    const { response } = await get(app, '/api-gold.php?action=prices')
+    expect(response.headers['cache-control']).toBe('public, max-age=15, stale-while-revalidate=60')
   })
 
   it('answers a preflight from another origin', async () => {
