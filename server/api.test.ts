@@ -361,7 +361,11 @@ describe('bad requests', () => {
 describe('API headers', () => {
   it.each([
     ['/api-gold.php?action=prices', { seed: SEED }, 'public, max-age=60, stale-while-revalidate=60'],
-    ['/api-gold.php?action=history&period=1w', { seed: SEED }, 'public, max-age=60, stale-while-revalidate=60'],
+    [
+      '/api-gold.php?action=history&period=1w',
+      { seed: SEED },
+      'public, max-age=60, stale-while-revalidate=60',
+    ],
     ['/api-gold.php?action=refresh', { seed: SEED }, 'no-cache'],
     ['/api-gold.php?action=x', { seed: SEED }, 'no-store'],
     // Under the test switches every answer is per session and per fault.
