@@ -86,7 +86,7 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
   const series = new Map(Object.entries(FIXTURES.series))
   const sockets = new Set<Socket>()
 
-  const answer = (feed: FeedName, res: ServerResponse, body: unknown, status = 200): void => {
+  const answer = (feed: FeedName, res: ServerResponse, body: unknown, status = 200) => {
     const entry = faults.get(feed)
     if (!entry) return json(res, status, body)
     entry.remaining -= 1
@@ -115,7 +115,7 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
     }
   }
 
-  const handle = (req: IncomingMessage, res: ServerResponse): void => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://fake')
     const spot = /^\/price\/([A-Z]+)$/.exec(url.pathname)
     if (spot) {
