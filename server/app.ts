@@ -186,6 +186,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // `/__test/faults` bodies are small; so is everything else the service accepts.
     bodyLimit: 64 * 1024,
     requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for late headers and bodies only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     trustProxy: options.trustProxy ?? false,
@@ -195,7 +200,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler: (error, socket) => answerClientError(log, error, socket),
   })
   log = app.log
-  app.server.headersTimeout = limits.headersTimeoutMs
   app.server.maxConnections = limits.maxConnections
 
   const live: PriceSource | undefined = options.live
