@@ -331,6 +331,57 @@ describe('history', () => {
   })
 })
 
+describe('history in a currency', () => {
+  const inCurrency = async (app: FastifyInstance, currency: string, period = '1y') =>
+    (await get(app, `/api-gold.php?action=history&period=${period}&currency=${currency}`)).body
+
+  it('adds the rate of each sample to the same points, ending at the snapshot rate', async () => {
+    const app = server()
+    const plain = await get(app, '/api-gold.php?action=history&period=1y')
+    const body = await inCurrency(app, 'EUR')
+    const spot = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    expect(Object.keys(body)).toEqual(['success', 'period', 'currency', 'points'])
+    expect(body.currency).toBe('EUR')
+    const points = body.points as Array<{ m: string; g: number; s: number; fx: number }>
+    expect(points.map(({ m, g, s }) => ({ m, g, s }))).toEqual(plain.body.points)
+    expect(points.at(-1)?.fx).toBe(spot.fx.EUR)
+    expect(new Set(points.map((point) => point.fx)).size).toBeGreaterThan(100)
+    for (const point of points) {
+      expect(point.fx).toBeGreaterThan(0.6)
+      expect(point.fx).toBeLessThan(1.2)
+    }
+  })
+
+  it.each([...PEGGED_RATES])('keeps %s at its peg of %d on every sample', async (code, rate) => {
+    const points = (await inCurrency(server(), code, '10y')).points as Array<{ fx: number }>
+    expect(new Set(points.map((point) => point.fx))).toEqual(new Set([rate]))
+  })
+
+  it('repeats the same rates for the same seed and draws others for another', async () => {
+    const rates = async (seed: number) =>
+      ((await inCurrency(server({ seed }), 'TRY', '5y')).points as Array<{ fx: number }>).map((p) => p.fx)
+    expect(await rates(4)).toEqual(await rates(4))
+    expect(await rates(4)).not.toEqual(await rates(5))
+  })
+
+  it('shows the lira losing value over ten years', async () => {
+    const points = (await inCurrency(server(), 'TRY', '10y')).points as Array<{ fx: number }>
+    expect(points[0]?.fx ?? 0).toBeLessThan((points.at(-1)?.fx ?? 0) / 5)
+  })
+
+  it.each(['XYZ', 'sar', '', 'SAR,EUR'])('answers currency=%s with 400 in the envelope', async (currency) => {
+    const { response, body } = await get(
+      server(),
+      `/api-gold.php?action=history&period=1y&currency=${currency}`,
+    )
+    expect(response.statusCode).toBe(400)
+    expect(body).toEqual({
+      success: false,
+      error: expect.stringMatching(/^Unknown currency ".*"; expected one of SAR, EGP/),
+    })
+  })
+})
+
 describe('bad requests', () => {
   it.each([
     ['/api-gold.php', /Missing "action"/],
