@@ -4,6 +4,7 @@ import { buildServer } from './app'
 import { CURRENCY_CODES, PEGGED_RATES } from './market/currencies'
 import { SEEDED_CLOCK_START_MS } from './market/market'
 import { TROY_OUNCE_GRAMS, UNIT_KEYS } from './market/units'
+import { SNAPSHOT_KEYS } from './test-support/wire'
 
 const SEED = 20261219
 let servers: FastifyInstance[] = []
@@ -40,27 +41,6 @@ type Snapshot = {
   ts: number
   upd: string
 }
-
-const SNAPSHOT_KEYS = [
-  'success',
-  'price',
-  'silver',
-  'ch',
-  'chp',
-  'silver_chp',
-  'gold_bid',
-  'gold_ask',
-  'silver_bid',
-  'silver_ask',
-  'gsr',
-  'k',
-  'fx',
-  'fx_live',
-  'fx_source',
-  'upd',
-  'ts',
-  'from_cache',
-]
 
 describe.each(['prices', 'refresh'])('action=%s', (action) => {
   it('answers the whole snapshot with the wire types', async () => {

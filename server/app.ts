@@ -213,7 +213,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessions.get(faults ? sessionIdOf(request) : undefined)
   // Under the test switches each browser test is a client of its own.
   const clientKey = (request: FastifyRequest): string =>
-    faults ? `${request.ip} ${request.headers[SESSION_HEADER] ?? ''}` : request.ip
+    faults ? `${request.ip} ${sessionIdOf(request) ?? ''}` : request.ip
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS)

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { CURRENCY_CODES, PEGGED_RATES } from '../market/currencies'
 import { TROY_OUNCE_GRAMS } from '../market/units'
+import { SNAPSHOT_KEYS } from '../test-support/wire'
 import {
   type FakeUpstream,
   FIXTURES,
@@ -72,21 +73,9 @@ describe('live prices', () => {
     live()
     const { response, body } = await prices()
     expect(response.statusCode).toBe(200)
-    expect(Object.keys(body)).toEqual([
-      'success',
-      'price',
-      'silver',
-      'ch',
-      'chp',
-      'silver_chp',
-      'k',
-      'fx',
-      'fx_live',
-      'fx_source',
-      'upd',
-      'ts',
-      'from_cache',
-    ])
+    // Bid, ask and the ratio are given by no public feed.
+    const notGiven = ['gold_bid', 'gold_ask', 'silver_bid', 'silver_ask', 'gsr']
+    expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS.filter((key) => !notGiven.includes(key)))
     const gold = round(FIXTURE_GOLD.price, 2)
     const silver = round(FIXTURE_SILVER.price, 3)
     const goldClose = closeBefore(GOLD_SERIES, '2026-12-18')
