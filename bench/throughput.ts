@@ -1,6 +1,6 @@
 // Throughput of the price service: prices and the ten-year history, one instance direct and the
 // repository's nginx cache in front of several, at 50 and 200 connections.
-// Usage: npm run bench:throughput [-- --duration=8] [-- --instances=2] [-- --service-root=DIR] [-- --label=TEXT]
+// Usage: npm run bench:throughput [-- --duration=8] [-- --workers=4] [-- --instances=2] [-- --service-root=DIR] [-- --label=TEXT]
 //   --service-root runs the service of another checkout (e.g. an older commit, for "before" numbers).
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -23,16 +23,26 @@ const CONNECTIONS = [50, 200] as const
 
 interface Options {
   durationS: number
+  /** Threads of the load generator, so it is not the bottleneck. */
+  workers: number
   instances: number
   serviceRoot: string
   label: string
 }
 
 function readOptions(args: string[]): Options {
-  const options: Options = { durationS: 8, instances: 2, serviceRoot: ROOT, label: 'this checkout' }
+  const options: Options = {
+    durationS: 8,
+    workers: 4,
+    instances: 2,
+    serviceRoot: ROOT,
+    label: 'this checkout',
+  }
   for (const arg of args) {
     const [name, value = ''] = arg.split('=', 2)
     if (name === '--duration' && Number(value) > 0) options.durationS = Number(value)
+    else if (name === '--workers' && Number.isInteger(Number(value)) && Number(value) > 0)
+      options.workers = Number(value)
     else if (name === '--instances' && Number.isInteger(Number(value)) && Number(value) > 0)
       options.instances = Number(value)
     else if (name === '--service-root' && value) options.serviceRoot = resolve(value)
@@ -101,8 +111,16 @@ interface Row {
   kbPerAnswer: number
 }
 
+let workers = 1
+
 async function load(url: string, connections: number, durationS: number): Promise<autocannon.Result> {
-  return autocannon({ url, connections, duration: durationS, headers: BROWSER_HEADERS })
+  return autocannon({
+    url,
+    connections,
+    duration: durationS,
+    headers: BROWSER_HEADERS,
+    ...(workers > 1 ? { workers } : {}),
+  })
 }
 
 function row(target: string, endpoint: string, connections: number, result: autocannon.Result): Row {
@@ -154,6 +172,7 @@ function table(rows: readonly Row[]): string {
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2))
+  workers = options.workers
   const step = (text: string) => console.error(`[throughput] ${text}`)
   const instances: Instance[] = []
   let proxy: RunningNginx | undefined
@@ -194,7 +213,7 @@ async function main(): Promise<void> {
     console.log(
       [
         `Bullionet service throughput, ${when}: ${options.label}`,
-        `${options.durationS} s per row, autocannon, Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}", simulated market seed ${SEED}; ${cpus().length} cores, load ${load1}, Node ${process.version}`,
+        `${options.durationS} s per row, autocannon (${options.workers} threads), Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}", simulated market seed ${SEED}; ${cpus().length} cores, load ${load1}, Node ${process.version}`,
         '',
         table(rows),
       ].join('\n'),
