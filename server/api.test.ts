@@ -52,18 +52,8 @@ describe.each(['prices', 'refresh'])('action=%s', (action) => {
     expect(body.fx_live).toBe(true)
     expect(typeof body.fx_source).toBe('string')
     expect((body.fx_source as string).length).toBeGreaterThan(0)
-    for (const key of [
-      'price',
-      'silver',
-      'ch',
-      'chp',
-      'silver_chp',
-      'gold_bid',
-      'gold_ask',
-      'silver_bid',
-      'silver_ask',
-      'gsr',
-    ]) {
+    // The ten prices, from "price" to "gsr".
+    for (const key of SNAPSHOT_KEYS.slice(SNAPSHOT_KEYS.indexOf('price'), SNAPSHOT_KEYS.indexOf('gsr') + 1)) {
       expect(Number.isFinite(body[key]), key).toBe(true)
     }
     expect(Number.isInteger(body.ts)).toBe(true)
