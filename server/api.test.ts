@@ -4,6 +4,7 @@ import { buildServer } from './app'
 import { CURRENCY_CODES, PEGGED_RATES } from './market/currencies'
 import { SEEDED_CLOCK_START_MS } from './market/market'
 import { TROY_OUNCE_GRAMS, UNIT_KEYS } from './market/units'
+import { SNAPSHOT_KEYS } from './test-support/wire'
 
 const SEED = 20261219
 let servers: FastifyInstance[] = []
@@ -41,27 +42,6 @@ type Snapshot = {
   upd: string
 }
 
-const SNAPSHOT_KEYS = [
-  'success',
-  'price',
-  'silver',
-  'ch',
-  'chp',
-  'silver_chp',
-  'gold_bid',
-  'gold_ask',
-  'silver_bid',
-  'silver_ask',
-  'gsr',
-  'k',
-  'fx',
-  'fx_live',
-  'fx_source',
-  'upd',
-  'ts',
-  'from_cache',
-]
-
 describe.each(['prices', 'refresh'])('action=%s', (action) => {
   it('answers the whole snapshot with the wire types', async () => {
     const { response, body } = await get(server(), `/api-gold.php?action=${action}`)
@@ -72,18 +52,8 @@ describe.each(['prices', 'refresh'])('action=%s', (action) => {
     expect(body.fx_live).toBe(true)
     expect(typeof body.fx_source).toBe('string')
     expect((body.fx_source as string).length).toBeGreaterThan(0)
-    for (const key of [
-      'price',
-      'silver',
-      'ch',
-      'chp',
-      'silver_chp',
-      'gold_bid',
-      'gold_ask',
-      'silver_bid',
-      'silver_ask',
-      'gsr',
-    ]) {
+    // The ten prices, from "price" to "gsr".
+    for (const key of SNAPSHOT_KEYS.slice(SNAPSHOT_KEYS.indexOf('price'), SNAPSHOT_KEYS.indexOf('gsr') + 1)) {
       expect(Number.isFinite(body[key]), key).toBe(true)
     }
     expect(Number.isInteger(body.ts)).toBe(true)
@@ -222,9 +192,49 @@ describe('market over time', () => {
     const later = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
     expect(later.ts).toBeGreaterThan(first.ts)
     expect(later.price).not.toBe(first.price)
+    // A refresh catches up with the clock but never moves the market past it.
     clock += 1_000
     const refreshed = (await get(app, '/api-gold.php?action=refresh')).body as unknown as Snapshot
-    expect(refreshed.ts).toBe(clock / 1000)
+    expect(refreshed).toEqual(later)
+  })
+
+  it('moves no faster than real time, however many clients refresh', async () => {
+    let clock = Date.UTC(2026, 5, 1, 9, 30)
+    const app = server({ now: () => clock, refreshLimit: false })
+    const first = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    for (let i = 0; i < 200; i++) await app.inject('/api-gold.php?action=refresh')
+    expect((await get(app, '/api-gold.php?action=prices')).body).toEqual(first)
+    clock += 3 * 60_000
+    const later = (await get(app, '/api-gold.php?action=refresh')).body as unknown as Snapshot
+    expect(later.ts).toBe(first.ts + 180)
+  })
+
+  it.each([
+    ['Friday evening', Date.UTC(2026, 11, 18, 21, 30), Date.UTC(2026, 11, 18, 21, 59)],
+    ['Saturday', Date.UTC(2026, 11, 19, 10, 0), null],
+    ['Sunday before the open', Date.UTC(2026, 11, 20, 21, 0), null],
+  ])('rests at the weekend: half an hour from %s', async (_when, start, lastStep) => {
+    let clock = start
+    const app = server({ now: () => clock })
+    const first = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    clock += 30 * 60_000
+    const later = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    if (lastStep === null) {
+      expect(later).toEqual(first)
+    } else {
+      expect(later.ts).toBe(lastStep / 1000)
+      expect(later.price).not.toBe(first.price)
+    }
+  })
+
+  it('opens again on Sunday evening', async () => {
+    let clock = Date.UTC(2026, 11, 20, 21, 50)
+    const app = server({ now: () => clock })
+    const first = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    clock += 15 * 60_000
+    const later = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    expect(later.ts).toBe(Date.UTC(2026, 11, 20, 22, 5) / 1000)
+    expect(later.price).not.toBe(first.price)
   })
 })
 
@@ -291,6 +301,57 @@ describe('history', () => {
   })
 })
 
+describe('history in a currency', () => {
+  const inCurrency = async (app: FastifyInstance, currency: string, period = '1y') =>
+    (await get(app, `/api-gold.php?action=history&period=${period}&currency=${currency}`)).body
+
+  it('adds the rate of each sample to the same points, ending at the snapshot rate', async () => {
+    const app = server()
+    const plain = await get(app, '/api-gold.php?action=history&period=1y')
+    const body = await inCurrency(app, 'EUR')
+    const spot = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    expect(Object.keys(body)).toEqual(['success', 'period', 'currency', 'points'])
+    expect(body.currency).toBe('EUR')
+    const points = body.points as Array<{ m: string; g: number; s: number; fx: number }>
+    expect(points.map(({ m, g, s }) => ({ m, g, s }))).toEqual(plain.body.points)
+    expect(points.at(-1)?.fx).toBe(spot.fx.EUR)
+    expect(new Set(points.map((point) => point.fx)).size).toBeGreaterThan(100)
+    for (const point of points) {
+      expect(point.fx).toBeGreaterThan(0.6)
+      expect(point.fx).toBeLessThan(1.2)
+    }
+  })
+
+  it.each([...PEGGED_RATES])('keeps %s at its peg of %d on every sample', async (code, rate) => {
+    const points = (await inCurrency(server(), code, '10y')).points as Array<{ fx: number }>
+    expect(new Set(points.map((point) => point.fx))).toEqual(new Set([rate]))
+  })
+
+  it('repeats the same rates for the same seed and draws others for another', async () => {
+    const rates = async (seed: number) =>
+      ((await inCurrency(server({ seed }), 'TRY', '5y')).points as Array<{ fx: number }>).map((p) => p.fx)
+    expect(await rates(4)).toEqual(await rates(4))
+    expect(await rates(4)).not.toEqual(await rates(5))
+  })
+
+  it('shows the lira losing value over ten years', async () => {
+    const points = (await inCurrency(server(), 'TRY', '10y')).points as Array<{ fx: number }>
+    expect(points[0]?.fx ?? 0).toBeLessThan((points.at(-1)?.fx ?? 0) / 5)
+  })
+
+  it.each(['XYZ', 'sar', '', 'SAR,EUR'])('answers currency=%s with 400 in the envelope', async (currency) => {
+    const { response, body } = await get(
+      server(),
+      `/api-gold.php?action=history&period=1y&currency=${currency}`,
+    )
+    expect(response.statusCode).toBe(400)
+    expect(body).toEqual({
+      success: false,
+      error: expect.stringMatching(/^Unknown currency ".*"; expected one of SAR, EGP/),
+    })
+  })
+})
+
 describe('bad requests', () => {
   it.each([
     ['/api-gold.php', /Missing "action"/],
@@ -320,14 +381,30 @@ describe('bad requests', () => {
 
 describe('API headers', () => {
   it.each([
-    '/api-gold.php?action=prices',
-    '/api-gold.php?action=history&period=1w',
-    '/api-gold.php?action=x',
-  ])('%s is JSON, never cached and open to other origins', async (url) => {
-    const { response } = await get(server(), url)
+    ['/api-gold.php?action=prices', { seed: SEED }, 'public, max-age=60, stale-while-revalidate=60'],
+    [
+      '/api-gold.php?action=history&period=1w',
+      { seed: SEED },
+      'public, max-age=60, stale-while-revalidate=60',
+    ],
+    ['/api-gold.php?action=refresh', { seed: SEED }, 'no-cache'],
+    ['/api-gold.php?action=x', { seed: SEED }, 'no-store'],
+    // Under the test switches every answer is per session and per fault.
+    ['/api-gold.php?action=prices', { seed: SEED, faults: true }, 'no-store'],
+    ['/api-gold.php?action=history&period=1w', { seed: SEED, faults: true }, 'no-store'],
+  ])('%s (%j) is JSON, open to other origins, cached as %s', async (url, options, cacheControl) => {
+    const { response } = await get(server(options), url)
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
-    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.headers['cache-control']).toBe(cacheControl)
     expect(response.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('keeps a wall-clock answer only until the market next moves', async () => {
+    let clock = Date.UTC(2026, 5, 1, 9, 30)
+    const app = server({ now: () => clock })
+    clock += 45_000
+    const { response } = await get(app, '/api-gold.php?action=prices')
+    expect(response.headers['cache-control']).toBe('public, max-age=15, stale-while-revalidate=60')
   })
 
   it('answers a preflight from another origin', async () => {

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { FIXTURES, startFakeUpstream } from './live/fake-upstream'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 let child: ChildProcess | undefined
@@ -14,7 +15,7 @@ function start(env: Record<string, string>): { process: ChildProcess; output: ()
   let output = ''
   const process_ = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PRICE_SERVICE_FAULTS: '', MARKET_SEED: '', ...env },
+    env: { ...process.env, PRICE_SERVICE_FAULTS: '', MARKET_SEED: '', MARKET_SOURCE: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   process_.stdout?.on('data', (chunk: Buffer) => {
@@ -72,9 +73,59 @@ describe('server/main.ts', () => {
     expect(await exitOf(service)).toBe(0)
   }, 30_000)
 
+  it('serves live prices from the feeds it is pointed at', async () => {
+    const upstream = await startFakeUpstream()
+    try {
+      const { process: service, output } = start({
+        PORT: '0',
+        MARKET_SOURCE: 'live',
+        SPOT_API_URL: upstream.url,
+        RATES_API_URL: upstream.url,
+        LOG_LEVEL: 'warn',
+      })
+      const base = await addressOf(service, output)
+      const snapshot = await (await fetch(`${base}/api-gold.php?action=prices`)).json()
+      expect(snapshot.price).toBe(Math.round((FIXTURES.spot.XAU.price as number) * 100) / 100)
+      expect(snapshot.ts).toBe(Date.parse(FIXTURES.spot.XAG.updatedAt as string) / 1000)
+      expect(output()).toMatch(/Live prices from 127\.0\.0\.1/)
+      service.kill('SIGTERM')
+      expect(await exitOf(service)).toBe(0)
+    } finally {
+      await upstream.close()
+    }
+  }, 30_000)
+
+  it('logs one JSON line per request', async () => {
+    const { process: service, output } = start({ PORT: '0' })
+    const base = await addressOf(service, output)
+    await fetch(`${base}/api-gold.php?action=prices`)
+    await fetch(`${base}/nowhere`)
+    service.kill('SIGTERM')
+    await exitOf(service)
+    const lines = output()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { url?: string; status?: number })
+      .filter((line) => line.url !== undefined)
+    expect(lines.map(({ url, status }) => [url, status])).toEqual([
+      ['/api-gold.php?action=prices', 200],
+      ['/nowhere', 404],
+    ])
+  }, 30_000)
+
   it.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ PORT: '0', MARKET_SEED: '1.5' }, /MARKET_SEED must be a whole number/],
+    [{ PORT: '0', MARKET_SOURCE: 'real' }, /MARKET_SOURCE must be one of simulated, live, not "real"/],
+    [
+      { PORT: '0', MARKET_SOURCE: 'live', SPOT_API_URL: 'ftp://x' },
+      /SPOT_API_URL must be an http\(s\) address/,
+    ],
+    [
+      { PORT: '0', MARKET_SOURCE: 'live', MARKET_SEED: '4' },
+      /MARKET_SEED applies to the simulated market only/,
+    ],
+    [{ PORT: '0', LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
   ])(
     'refuses %j with a clear message',
     async (env, message) => {

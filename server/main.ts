@@ -4,7 +4,9 @@ import { buildServer } from './app'
 
 // Usage: tsx server/main.ts
 //   PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network reach it),
-//   MARKET_SEED (an integer: exact, repeatable prices), PRICE_SERVICE_FAULTS=1 (test switches only).
+//   MARKET_SOURCE (simulated, the default, or live), MARKET_SEED (an integer: exact, repeatable prices),
+//   SPOT_API_URL, SPOT_API_KEY, RATES_API_URL (the live source's feeds), TRUST_PROXY, LOG_LEVEL,
+//   PRICE_SERVICE_FAULTS=1 (test switches only). The README's configuration table says more.
 
 function fail(message: string): never {
   console.error(message)
@@ -26,6 +28,42 @@ function readSeed(text: string | undefined): number | undefined {
   return seed
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function readChoice(
+  name: string,
+  text: string | undefined,
+  choices: readonly string[],
+  fallback: string,
+): string {
+  if (text === undefined || text === '') return fallback
+  if (!choices.includes(text)) fail(`${name} must be one of ${choices.join(', ')}, not "${text}"`)
+  return text
+}
+
+function readUrl(name: string, text: string | undefined, fallback: string): string {
+  const value = text || fallback
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    fail(`${name} must be an http(s) address, not "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    fail(`${name} must be an http(s) address, not "${value}"`)
+  return value
+}
+
+/** TRUST_PROXY: unset (trust no one), "true", or addresses and subnets separated by commas. */
+function readTrustProxy(text: string | undefined): boolean | string[] {
+  if (text === undefined || text.trim() === '' || text === 'false') return false
+  if (text === 'true') return true
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+}
+
 const port = readPort(process.env.PORT)
 const host = process.env.HOST || '127.0.0.1'
 const seed = readSeed(process.env.MARKET_SEED)
@@ -33,10 +71,26 @@ const faults = process.env.PRICE_SERVICE_FAULTS === '1'
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const hasApp = existsSync(distDir)
 
+const source = readChoice('MARKET_SOURCE', process.env.MARKET_SOURCE, ['simulated', 'live'], 'simulated')
+const logLevel = readChoice('LOG_LEVEL', process.env.LOG_LEVEL, LOG_LEVELS, 'info')
+const live =
+  source === 'live'
+    ? {
+        spotUrl: readUrl('SPOT_API_URL', process.env.SPOT_API_URL, 'https://api.gold-api.com'),
+        ratesUrl: readUrl('RATES_API_URL', process.env.RATES_API_URL, 'https://api.frankfurter.dev'),
+        ...(process.env.SPOT_API_KEY ? { spotKey: process.env.SPOT_API_KEY } : {}),
+      }
+    : undefined
+if (live && seed !== undefined)
+  fail('MARKET_SEED applies to the simulated market only; unset it with MARKET_SOURCE=live')
+
 const app = buildServer({
   ...(seed !== undefined ? { seed } : {}),
   faults,
   ...(hasApp ? { staticDir: distDir } : {}),
+  ...(live ? { live } : {}),
+  logger: logLevel === 'silent' ? false : { level: logLevel },
+  trustProxy: readTrustProxy(process.env.TRUST_PROXY),
 })
 
 let stopping = false
@@ -68,5 +122,7 @@ console.log(`Bullionet price service on http://${shownHost}:${boundPort}`)
 if (host === '0.0.0.0' || host === '::')
   console.log("Listening on every interface: use this machine's LAN address from a phone")
 if (!hasApp) console.log('No dist/ folder: serving the API only (run `npm run build` for the app)')
+if (live) console.log(`Live prices from ${new URL(live.spotUrl).host} and ${new URL(live.ratesUrl).host}`)
+else console.log('Simulated market (MARKET_SOURCE=live serves real prices)')
 if (seed !== undefined) console.log(`Market seed ${seed}: prices are exact and repeatable`)
 if (faults) console.log('Test switches are ON (PRICE_SERVICE_FAULTS=1); never use this outside tests')

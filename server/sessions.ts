@@ -1,6 +1,8 @@
 import { FaultList } from './faults'
 import { HistoryBook } from './market/history'
 import { Market } from './market/market'
+import { SimulatedSource } from './market/simulated-source'
+import type { PriceSource } from './source'
 
 export interface LoggedRequest {
   action: string
@@ -10,14 +12,22 @@ export interface LoggedRequest {
 const MAX_LOG_ENTRIES = 5_000
 
 export class Session {
-  readonly market: Market
-  readonly history: HistoryBook
+  /** The simulated market; absent when the session serves a live source. */
+  readonly market: Market | undefined
+  readonly source: PriceSource
   readonly faults = new FaultList()
   private readonly entries: LoggedRequest[] = []
 
-  constructor(seed: number, fixedClock: boolean, now?: () => number) {
+  /** A session of its own simulated market, or one more view (own faults, own log) of a shared source. */
+  constructor(from: { seed: number; fixedClock: boolean; now?: () => number } | { source: PriceSource }) {
+    if ('source' in from) {
+      this.market = undefined
+      this.source = from.source
+      return
+    }
+    const { seed, fixedClock, now } = from
     this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}) })
-    this.history = new HistoryBook(seed)
+    this.source = new SimulatedSource(this.market, new HistoryBook(seed))
   }
 
   record(entry: LoggedRequest): void {

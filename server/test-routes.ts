@@ -43,12 +43,14 @@ export function registerTestRoutes(
   })
 
   app.post(`${TEST_PREFIX}/market`, async (request, reply) => {
-    const session = sessionOf(request)
-    session.market.setSpot(readSpot(request.body))
-    return sendJson(reply, 200, session.market.snapshot())
+    const { market } = sessionOf(request)
+    if (!market) throw new BadInputError('The live source has no simulated market to set')
+    market.setSpot(readSpot(request.body))
+    return sendJson(reply, 200, market.snapshot())
   })
 
-  app.get(`${TEST_PREFIX}/snapshot`, async (request, reply) =>
-    sendJson(reply, 200, sessionOf(request).market.snapshot()),
-  )
+  app.get(`${TEST_PREFIX}/snapshot`, async (request, reply) => {
+    const { market, source } = sessionOf(request)
+    return sendJson(reply, 200, market ? market.snapshot() : (await source.prices()).body)
+  })
 }

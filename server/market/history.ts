@@ -50,6 +50,11 @@ const METAL_CORRELATION = 0.8
 const GOLD_ANNUAL_DRIFT = 0.12
 const SILVER_ANNUAL_DRIFT = 0.115
 
+/** Length of one sample step of a period, in years. */
+export function stepYearsOf(period: PeriodCode): number {
+  return PERIODS[period].stepYears
+}
+
 function yearsBefore(ms: number, years: number): number {
   const date = new Date(ms)
   date.setUTCFullYear(date.getUTCFullYear() - years)

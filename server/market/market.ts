@@ -3,7 +3,7 @@ import { formatUpdated } from './labels'
 import { createRandom, type Random, roundTo } from './random'
 import { type UnitTable, unitTable } from './units'
 
-/** The snapshot exactly as the service sends it; the maps keep their key order on the wire. */
+/** The simulated snapshot exactly as the service sends it; the maps keep their key order on the wire. */
 export interface Snapshot {
   success: true
   price: number
@@ -39,6 +39,20 @@ const METAL_CORRELATION = 0.75
 const MAX_CATCH_UP_STEPS = 60
 const DAY_MS = 86_400_000
 
+/**
+ * Spot metals trade round the clock on weekdays: from Sunday 22:00 to Friday 22:00 UTC (New York's
+ * 17:00 close, taken without daylight saving). The wall-clock market rests outside those hours.
+ */
+export function isMarketOpen(ms: number): boolean {
+  const date = new Date(ms)
+  const day = date.getUTCDay()
+  const hour = date.getUTCHours()
+  if (day === 6) return false
+  if (day === 5) return hour < 22
+  if (day === 0) return hour >= 22
+  return true
+}
+
 const gold2 = (value: number): number => roundTo(value, 2)
 const silver3 = (value: number): number => roundTo(value, 3)
 
@@ -46,8 +60,9 @@ export interface MarketOptions {
   /** Seed of every random draw. */
   seed: number
   /**
-   * Without a fixed clock the market follows `now` and drifts a step per minute of wall time;
-   * with one, time only moves on refresh so every answer is an exact function of the seed.
+   * Without a fixed clock the market follows `now`: a step per minute of wall time while the market
+   * is open, none at the weekend, and no request moves it faster. With one, time only moves on
+   * refresh so every answer is an exact function of the seed.
    */
   fixedClock: boolean
   now?: () => number
@@ -66,6 +81,7 @@ export class Market {
   private updatedAt: number
   private lastTick: number
   private stepCount = 0
+  private changes = 0
 
   constructor(options: MarketOptions) {
     this.seed = options.seed
@@ -86,18 +102,34 @@ export class Market {
     return this.stepCount
   }
 
+  /** Grows on every change of the snapshot (a step or a price set by hand), so answers can be kept per state. */
+  get version(): number {
+    this.catchUp()
+    return this.changes
+  }
+
+  /** When the wall-clock market takes its next step; null on a fixed clock, which moves only on refresh. */
+  get nextStepAtMs(): number | null {
+    if (this.fixedClock) return null
+    this.catchUp()
+    return this.lastTick + STEP_MS
+  }
+
   /** Time of the last change, which the snapshot reports as its update time. */
   get updatedAtMs(): number {
     this.catchUp()
     return this.updatedAt
   }
 
-  /** The service's own refresh: one step now. */
+  /**
+   * The service's own refresh. A fixed clock moves one step on; a wall-clock market only catches up
+   * with the time, so no number of refreshes moves it faster than real time.
+   */
   refresh(): void {
     this.catchUp()
-    const at = this.fixedClock ? this.updatedAt + STEP_MS : Math.max(this.now(), this.updatedAt)
-    this.step(at)
-    this.lastTick = this.fixedClock ? at : this.lastTick
+    if (!this.fixedClock) return
+    this.step(this.updatedAt + STEP_MS)
+    this.lastTick = this.updatedAt
   }
 
   /** Puts the spot prices where a test wants them; the previous close stays, so the change follows. */
@@ -105,6 +137,7 @@ export class Market {
     this.catchUp()
     if (spot.gold !== undefined) this.gold = gold2(spot.gold)
     if (spot.silver !== undefined) this.silver = silver3(spot.silver)
+    this.changes += 1
   }
 
   get spot(): { gold: number; silver: number } {
@@ -146,8 +179,10 @@ export class Market {
     const due = Math.floor((this.now() - this.lastTick) / STEP_MS)
     if (due <= 0) return
     const steps = Math.min(due, MAX_CATCH_UP_STEPS)
-    for (let i = steps - 1; i >= 0; i--)
-      this.step(Math.max(this.updatedAt, this.lastTick + (due - i) * STEP_MS))
+    for (let i = steps - 1; i >= 0; i--) {
+      const at = this.lastTick + (due - i) * STEP_MS
+      if (isMarketOpen(at)) this.step(Math.max(this.updatedAt, at))
+    }
     this.lastTick += due * STEP_MS
   }
 
@@ -164,5 +199,6 @@ export class Market {
     this.fx = driftRates(this.fx, this.random)
     this.updatedAt = at
     this.stepCount += 1
+    this.changes += 1
   }
 }

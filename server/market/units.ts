@@ -42,11 +42,15 @@ export function unitPrice(unit: string, goldUsd: number, silverUsd: number, rate
   }
 }
 
-/** Every unit in every currency, computed from the very spot prices and rates the snapshot reports. */
+/**
+ * Every unit in every currency that has a rate, computed from the very spot prices and rates the
+ * snapshot reports; a currency without a rate is left out rather than guessed.
+ */
 export function unitTable(goldUsd: number, silverUsd: number, rates: FxRates): UnitTable {
   const table: UnitTable = new Map()
   for (const code of CURRENCY_CODES) {
-    const rate = rates.get(code) ?? 1
+    const rate = rates.get(code)
+    if (rate === undefined) continue
     table.set(
       code,
       new Map(

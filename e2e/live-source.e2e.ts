@@ -1,0 +1,94 @@
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import { type FakeUpstream, startFakeUpstream } from '../server/live/fake-upstream'
+import { Fmt } from '../src/core/format'
+import { expect, type PriceSnapshot, test } from './support/fixtures'
+import { shown, unitPrice } from './support/prices'
+
+// The app over the live source: the bundled service started here with MARKET_SOURCE=live's settings,
+// pointed at a local fake of the public feeds that serves their documented formats.
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+/** Twenty seconds after the fixtures' spot prices. */
+const NOW = new Date('2026-12-18T22:00:00Z')
+
+let upstream: FakeUpstream
+let service: FastifyInstance
+let origin: string
+
+test.beforeEach(async () => {
+  upstream = await startFakeUpstream()
+  service = buildServer({
+    live: { spotUrl: upstream.url, ratesUrl: upstream.url, timeoutMs: 2_000 },
+    staticDir: DIST,
+    now: () => NOW.getTime(),
+  })
+  await service.listen({ port: 0, host: '127.0.0.1' })
+  origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
+})
+
+test.afterEach(async () => {
+  await service.close()
+  await upstream.close()
+})
+
+async function openLive(page: Page): Promise<PriceSnapshot> {
+  await page.clock.install({ time: NOW })
+  await page.goto(`${origin}/`)
+  await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' })
+  const answer = await page.request.get(`${origin}/api-gold.php?action=prices`)
+  expect(answer.ok()).toBe(true)
+  return answer.json()
+}
+
+async function openGoldDetails(page: Page): Promise<void> {
+  await page.getByTestId('home-gold-open').click()
+  await expect(page.getByTestId('price-details-sheet')).toBeVisible()
+}
+
+test('shows the live snapshot of the public feeds', async ({ page }) => {
+  const snap = await openLive(page)
+  await expect(shown(page.getByTestId('home-gold-price'))).toHaveText(
+    Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', '21')),
+  )
+  await expect(shown(page.getByTestId('home-silver-price'))).toHaveText(
+    Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', 'sg')),
+  )
+  await expect(page.getByTestId('home-gold-spot')).toHaveText(`Spot: $${Fmt.number(snap.price)} / oz`)
+  await expect(page.getByTestId('home-status-updated')).toHaveText('18 Dec 2026, 21:59 UTC')
+})
+
+test('shows the true time of a stale snapshot', async ({ page }) => {
+  upstream.fail('spot', { kind: 'patch', patch: { updatedAt: '2026-12-18T18:30:00Z' } })
+  const snap = await openLive(page)
+  expect(snap.ts).toBe(Date.parse('2026-12-18T18:30:00Z') / 1000)
+  await expect(page.getByTestId('home-status-updated')).toHaveText('18 Dec 2026, 18:30 UTC')
+})
+
+test('shows no made-up bid, ask or ratio, which the public feeds do not give', async ({ page }) => {
+  const snap = await openLive(page)
+  for (const key of ['gold_bid', 'gold_ask', 'gsr'] as const) expect(snap).not.toHaveProperty(key)
+  await openGoldDetails(page)
+  const stats = page.getByTestId('price-details-stats').locator('.price-details__stat-value')
+  await expect(stats).toHaveCount(3)
+  // Whatever the app shows for a value it was not given, it is no figure.
+  for (const stat of await stats.all()) await expect(stat).not.toHaveText(/[1-9]/)
+})
+
+test('shows no made-up price in a currency the rates feed did not give', async ({ page }) => {
+  upstream.fail('latest', { kind: 'status', status: 503 })
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app.currency', 'EUR'))
+  const snap = await openLive(page)
+  expect(Object.keys(snap.k)).not.toContain('EUR')
+  await expect(page.getByTestId('home-currency')).toHaveText('EUR')
+  await expect(shown(page.getByTestId('home-gold-price'))).not.toHaveText(/[1-9]/)
+  // The pegged currencies are still priced from their published pegs.
+  await page.getByTestId('home-currency').click()
+  await page.getByTestId('currency-picker-row-SAR').click()
+  await expect(shown(page.getByTestId('home-gold-price'))).toHaveText(
+    Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', '21')),
+  )
+})

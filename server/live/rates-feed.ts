@@ -1,0 +1,92 @@
+import { PEGGED_RATES } from '../market/currencies'
+import { fetchJson, UpstreamError } from './upstream'
+
+/** One row of Frankfurter's v2 rates: units of `quote` per unit of `base` on `date`. */
+export interface RateRow {
+  date: string
+  base: string
+  quote: string
+  rate: number
+}
+
+export interface RatesFeedOptions {
+  /** Origin (and path prefix) of a Frankfurter v2 compatible service. */
+  baseUrl: string
+  timeoutMs: number
+}
+
+const SOURCE = 'reference rates'
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+/** A published peg is met to this relative tolerance, or the answer is not believed. */
+const PEG_TOLERANCE = 0.0005
+
+/** Reads GET /v2/rates: a JSON array of { date, base, quote, rate } rows. */
+export function readRateRows(body: unknown, base: string): RateRow[] {
+  if (!Array.isArray(body)) throw new UpstreamError(SOURCE, 'garbage', 'expected an array of rates')
+  return body.map((row: unknown, index) => {
+    const record = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>
+    const { date, quote, rate } = record
+    if (
+      typeof date !== 'string' ||
+      !DATE.test(date) ||
+      typeof quote !== 'string' ||
+      record.base !== base ||
+      typeof rate !== 'number' ||
+      !Number.isFinite(rate) ||
+      rate <= 0
+    ) {
+      throw new UpstreamError(SOURCE, 'garbage', `row ${index + 1} is not a ${base} rate`)
+    }
+    return { date, base, quote, rate }
+  })
+}
+
+/** Today's rates per US dollar, each pegged currency checked against its published peg. */
+export interface LatestRates {
+  rates: Map<string, number>
+  /** Date of the newest rate. */
+  date: string
+}
+
+export function checkPegs(rates: ReadonlyMap<string, number>): void {
+  for (const [code, peg] of PEGGED_RATES) {
+    const rate = rates.get(code)
+    if (rate !== undefined && Math.abs(rate / peg - 1) > PEG_TOLERANCE) {
+      throw new UpstreamError(
+        SOURCE,
+        'garbage',
+        `${code} at ${rate} is off its published peg of ${peg} per USD`,
+      )
+    }
+  }
+}
+
+export function ratesFeed(options: RatesFeedOptions) {
+  const base = options.baseUrl.replace(/\/+$/, '')
+  const get = (query: Record<string, string>) =>
+    fetchJson(SOURCE, `${base}/v2/rates?${new URLSearchParams(query)}`, { timeoutMs: options.timeoutMs })
+  return {
+    async latest(quotes: readonly string[]): Promise<LatestRates> {
+      const rows = readRateRows(await get({ base: 'USD', quotes: quotes.join(',') }), 'USD')
+      const rates = new Map(rows.map((row) => [row.quote, row.rate]))
+      checkPegs(rates)
+      let date = ''
+      for (const row of rows) if (row.date > date) date = row.date
+      return { rates, date }
+    },
+    /** Daily rates of one pair from `from` on, oldest first. */
+    async series(
+      pairBase: string,
+      quote: string,
+      from: string,
+    ): Promise<Array<{ date: string; rate: number }>> {
+      const rows = readRateRows(await get({ base: pairBase, quotes: quote, from }), pairBase)
+      return rows
+        .filter((row) => row.quote === quote)
+        .map(({ date, rate }) => ({ date, rate }))
+        .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
+    },
+  }
+}
+
+export type RatesFeed = ReturnType<typeof ratesFeed>

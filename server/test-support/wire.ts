@@ -1,0 +1,21 @@
+/** Every key of a prices answer, in the order the service writes them. */
+export const SNAPSHOT_KEYS = [
+  'success',
+  'price',
+  'silver',
+  'ch',
+  'chp',
+  'silver_chp',
+  'gold_bid',
+  'gold_ask',
+  'silver_bid',
+  'silver_ask',
+  'gsr',
+  'k',
+  'fx',
+  'fx_live',
+  'fx_source',
+  'upd',
+  'ts',
+  'from_cache',
+]
