@@ -13,7 +13,7 @@ const LOAD_ERROR: Record<Lang, string> = {
 const CACHED: Record<Lang, string> = { en: 'Cached', ar: 'مخزّن' }
 const RETRY: Record<Lang, string> = { en: 'Retry', ar: 'إعادة المحاولة' }
 
-/** A Monday noon (UTC), two days after the seeded market's first snapshot. */
+/** A Monday noon (UTC), when the seeded market takes its first snapshot. */
 const MONDAY = new Date('2026-12-21T12:00:00Z')
 
 interface Calculator {
@@ -460,7 +460,7 @@ test.describe('prices state', () => {
 
       await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
       await page.clock.fastForward(30_000)
-      await expect(calc.status).toHaveText(`${CACHED[lang]} · ${lang === 'ar' ? 'قبل يومين' : '2d ago'}`)
+      await expect(calc.status).toHaveText(`${CACHED[lang]} · ${lang === 'ar' ? 'الآن' : 'just now'}`)
       await expect(calc.error).toHaveCount(0)
       await expectResult(calc, { currency: 'SAR', lang, price: perGram(first, 'SAR', '18'), weight: 3.5 })
 

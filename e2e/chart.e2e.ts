@@ -469,18 +469,26 @@ test.describe('lines', () => {
     await service.setFault({ kind: 'patch', actions: ['history'], patch: { points: NARROW } })
     await openChart(page, app)
     await expect(chartOf(page)).toHaveAttribute('data-samples', String(NARROW.length))
-    const states: [string, string[]][] = [
-      ['both', ['gold', 'silver']],
-      ['gold alone', ['gold']],
-      ['silver alone', ['silver']],
+    // The lines shown, and where each value axis then stands (empty: not shown).
+    const states: [string, string[], { gold: string; silver: string }][] = [
+      ['both', ['gold', 'silver'], { gold: 'left', silver: 'right' }],
+      ['gold alone', ['gold'], { gold: 'left', silver: '' }],
+      ['silver alone', ['silver'], { gold: '', silver: 'left' }],
     ]
-    for (const [what, metals] of states) {
+    for (const [what, metals, sides] of states) {
       await test.step(what, async () => {
         for (const metal of ['gold', 'silver'] as const) {
           const chip = page.getByTestId(`chart-chip-${metal}`)
           if ((await chip.getAttribute('aria-pressed')) !== String(metals.includes(metal))) await chip.tap()
         }
         await expect(chartOf(page)).toHaveAttribute('data-lines', metals.join(','))
+        // The chart lays itself out again just after the switch: read its axes once they have moved.
+        await expect
+          .poll(async () => ({
+            gold: (await axisOf(page, 'gold')).side,
+            silver: (await axisOf(page, 'silver')).side,
+          }))
+          .toEqual(sides)
         for (const metal of metals as ('gold' | 'silver')[]) {
           const axis = await axisOf(page, metal)
           expectDistinct(axis, `${metal} with ${what}`)
@@ -536,6 +544,10 @@ test.describe('lines', () => {
 })
 
 test.describe('touch', () => {
+  // Under Playwright's installed page clock Chart.js's tooltip does not follow a real touch (seen with
+  // Chart.js 4.6 on Chromium 150); these journeys need no particular time of day.
+  test.use({ phoneClock: false })
+
   for (const lang of ['en', 'ar'] as const) {
     test(`a touch marks the nearest sample on both lines, in English digits (${lang})`, async ({
       page,

@@ -314,7 +314,7 @@ test.describe('while the sheet is open', () => {
 
       await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
       await page.clock.fastForward(30_000)
-      await expect(status).toHaveText(lang === 'ar' ? 'مخزّن · قبل يومين' : 'Cached · 2d ago')
+      await expect(status).toHaveText(lang === 'ar' ? 'مخزّن · الآن' : 'Cached · just now')
       await expect(sheet(page).getByTestId('price-details-error')).toHaveCount(0)
       await expect(sheet(page).locator('ion-spinner')).toHaveCount(0)
       for (const unit of GOLD_UNITS) {

@@ -23,11 +23,12 @@ const TEXTS = {
   },
 } as const
 
-/** A Monday noon (UTC), when the spot market trades; the seeded market's snapshots are two days older. */
+/** A Monday noon (UTC), when the spot market trades and the seeded market takes its first snapshot. */
 const START = new Date('2026-12-21T12:00:00Z')
-/** The seeded market's first snapshot time (19 Dec 2026, 12:00 UTC) as a phone in Riyadh shows it. */
-const FIRST_TIME = { en: 'Dec 19, 3:00 PM', ar: '19 ديسمبر، 3:00 م' } as const
-const TWO_DAYS = { en: '2d ago', ar: 'قبل يومين' } as const
+/** The seeded market's first snapshot time (21 Dec 2026, 12:00 UTC) as a phone in Riyadh shows it that day. */
+const FIRST_TIME = { en: '3:00 PM', ar: '3:00 م' } as const
+/** The age of a snapshot kept after a failure moments after it came. */
+const JUST_NOW = { en: 'just now', ar: 'الآن' } as const
 
 // Times are shown in the phone's own zone.
 test.use({ timezoneId: 'Asia/Riyadh' })
@@ -161,7 +162,7 @@ test.describe('first start', () => {
     const snap = await service.snapshot()
     await expectCards(page, snap)
     // The forced refresh moved the market on by one step.
-    await expectStatus(page, 'en', 'live', 'Dec 19, 3:01 PM')
+    await expectStatus(page, 'en', 'live', '3:01 PM')
     expect(await priceActions(service)).toEqual(['prices', 'refresh'])
   })
 
@@ -249,14 +250,14 @@ test.describe('refreshing', () => {
     await service.setFault({ kind: 'failure', actions: ['refresh'], times: 1 })
     await pull(page, page.getByTestId('home-content'))
     await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')
-    await expectStatus(page, 'ar', 'cached', FIRST_TIME.ar, TWO_DAYS.ar)
+    await expectStatus(page, 'ar', 'cached', FIRST_TIME.ar, JUST_NOW.ar)
     await expectCards(page, first, { lang: 'ar' })
 
     await pull(page, page.getByTestId('home-content'))
     await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh', 'refresh'])
     const next = await service.snapshot()
     expect(next.price).not.toBe(first.price)
-    await expectStatus(page, 'ar', 'live', '19 ديسمبر، 3:01 م')
+    await expectStatus(page, 'ar', 'live', '3:01 م')
     await expectCards(page, next, { lang: 'ar' })
   })
 
@@ -326,8 +327,10 @@ test.describe('auto-refresh timer', () => {
     await app.open()
     await expect(page.getByTestId('home-content')).toBeVisible()
     await page.clock.runFor(3_600_000)
-    // Anything the hour brought has been answered by now: the page is idle with its first snapshot.
-    await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
+    // Anything the hour brought has been answered by now: the page is idle with its first snapshot,
+    // which is an hour old by now and says so.
+    await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'delayed')
+    await expect(page.getByTestId('home-status-label')).toHaveText('Delayed · 1h ago')
     expect(await priceActions(service)).toEqual(['prices'])
   })
 
@@ -343,7 +346,7 @@ test.describe('auto-refresh timer', () => {
     await expectCards(page, snap)
     await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
     await page.clock.runFor(30_000)
-    await expectStatus(page, 'en', 'cached', FIRST_TIME.en, TWO_DAYS.en)
+    await expectStatus(page, 'en', 'cached', FIRST_TIME.en, JUST_NOW.en)
     await expectCards(page, snap)
     await page.clock.runFor(30_000)
     await expectStatus(page, 'en', 'live', FIRST_TIME.en)

@@ -12,8 +12,13 @@ import { shown, unitPrice } from './support/prices'
 // pointed at a local fake of the public feeds that serves their documented formats.
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
-/** Twenty seconds after the fixtures' spot prices. */
+/** The service's clock: just after the fixtures' spot prices (21:59:47 and 21:59:41 UTC on a Friday). */
 const NOW = new Date('2026-12-18T22:00:00Z')
+/** The phone's clock: a few seconds before the Friday close, so a fresh snapshot reads "Live". */
+const PHONE_NOW = new Date('2026-12-18T21:59:55Z')
+
+// Times are shown in the phone's own zone: 21:59 UTC is 00:59 the next day in Riyadh.
+test.use({ timezoneId: 'Asia/Riyadh', locale: 'en-US' })
 
 let upstream: FakeUpstream
 let service: FastifyInstance
@@ -36,7 +41,7 @@ test.afterEach(async () => {
 })
 
 async function openLive(page: Page): Promise<PriceSnapshot> {
-  await page.clock.install({ time: NOW })
+  await page.clock.install({ time: PHONE_NOW })
   await page.goto(`${origin}/`)
   await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' })
   const answer = await page.request.get(`${origin}/api-gold.php?action=prices`)
@@ -58,14 +63,19 @@ test('shows the live snapshot of the public feeds', async ({ page }) => {
     Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', 'sg')),
   )
   await expect(page.getByTestId('home-gold-spot')).toHaveText(`Spot: $${Fmt.number(snap.price)} / oz`)
-  await expect(page.getByTestId('home-status-updated')).toHaveText('18 Dec 2026, 21:59 UTC')
+  await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
+  await expect(page.getByTestId('home-status-label')).toHaveText('Live')
+  await expect(page.getByTestId('home-status-updated')).toHaveText('12:59 AM')
 })
 
 test('shows the true time of a stale snapshot', async ({ page }) => {
   upstream.fail('spot', { kind: 'patch', patch: { updatedAt: '2026-12-18T18:30:00Z' } })
   const snap = await openLive(page)
   expect(snap.ts).toBe(Date.parse('2026-12-18T18:30:00Z') / 1000)
-  await expect(page.getByTestId('home-status-updated')).toHaveText('18 Dec 2026, 18:30 UTC')
+  // The service answered, but its feed is hours behind: not live, and not the phone's own copy either.
+  await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'delayed')
+  await expect(page.getByTestId('home-status-label')).toHaveText('Delayed · 3h ago')
+  await expect(page.getByTestId('home-status-updated')).toHaveText('Dec 18, 9:30 PM')
 })
 
 test('shows no made-up bid, ask or ratio, which the public feeds do not give', async ({ page }) => {
@@ -73,9 +83,7 @@ test('shows no made-up bid, ask or ratio, which the public feeds do not give', a
   for (const key of ['gold_bid', 'gold_ask', 'gsr'] as const) expect(snap).not.toHaveProperty(key)
   await openGoldDetails(page)
   const stats = page.getByTestId('price-details-stats').locator('.price-details__stat-value')
-  await expect(stats).toHaveCount(3)
-  // Whatever the app shows for a value it was not given, it is no figure.
-  for (const stat of await stats.all()) await expect(stat).not.toHaveText(/[1-9]/)
+  await expect(stats).toHaveText(['—', '—', '—'])
 })
 
 test('shows no made-up price in a currency the rates feed did not give', async ({ page }) => {
@@ -84,7 +92,7 @@ test('shows no made-up price in a currency the rates feed did not give', async (
   const snap = await openLive(page)
   expect(Object.keys(snap.k)).not.toContain('EUR')
   await expect(page.getByTestId('home-currency')).toHaveText('EUR')
-  await expect(shown(page.getByTestId('home-gold-price'))).not.toHaveText(/[1-9]/)
+  await expect(shown(page.getByTestId('home-gold-price'))).toHaveText('—')
   // The pegged currencies are still priced from their published pegs.
   await page.getByTestId('home-currency').click()
   await page.getByTestId('currency-picker-row-SAR').click()

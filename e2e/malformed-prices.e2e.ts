@@ -71,9 +71,10 @@ test.describe('a malformed answer to a timed refresh', () => {
         )
         await expect(page.getByTestId('home-error'), what).toHaveCount(0)
         expect(await storedText(page), what).toBe(stored)
-        // The next good answer turns it Live again: a sign the next body meets a fresh snapshot.
+        // The next good answer is the service's own again: a sign the next body meets a fresh snapshot.
+        // (The seeded market stands still between refreshes, so after ten minutes its answer reads delayed.)
         await page.clock.runFor(30_000)
-        await expect(status, what).toHaveAttribute('data-status', 'live')
+        await expect(status, what).toHaveAttribute('data-status', /^(live|delayed)$/)
       }
       expect(await priceActions(service)).toHaveLength(1 + 2 * bodies.length)
       expect(errors).toEqual([])

@@ -142,7 +142,8 @@ test.describe('the weekend close', () => {
   })
 
   test('a snapshot kept after a failure reads Cached at the weekend too', async ({ page, app, service }) => {
-    const saturday = new Date('2026-12-19T13:00:00Z')
+    // The Saturday after the seeded market's Monday snapshot.
+    const saturday = new Date('2026-12-26T13:00:00Z')
     await page.clock.install({ time: saturday })
     await page.clock.pauseAt(saturday.getTime() + 1000)
     await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
@@ -150,7 +151,7 @@ test.describe('the weekend close', () => {
     await expect(label(page)).toHaveText(TEXTS.en.closed)
     await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
     await page.clock.runFor(30_000)
-    await expect(label(page)).toHaveText('Cached · 1h ago')
+    await expect(label(page)).toHaveText('Cached · 5d ago')
   })
 })
 

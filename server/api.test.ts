@@ -171,12 +171,12 @@ describe('market over time', () => {
     const again = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
     expect(again).toEqual(start)
     expect(start.ts).toBe(SEEDED_CLOCK_START_MS / 1000)
-    expect(start.upd).toBe('19 Dec 2026, 12:00 UTC')
+    expect(start.upd).toBe('21 Dec 2026, 12:00 UTC')
 
     const refreshed = (await get(app, '/api-gold.php?action=refresh')).body as unknown as Snapshot
     expect(refreshed.price).not.toBe(start.price)
     expect(refreshed.ts).toBe(start.ts + 60)
-    expect(refreshed.upd).toBe('19 Dec 2026, 12:01 UTC')
+    expect(refreshed.upd).toBe('21 Dec 2026, 12:01 UTC')
     const after = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
     expect(after).toEqual(refreshed)
   })
@@ -272,9 +272,9 @@ describe('history', () => {
   )
 
   it.each([
-    ['1w', 'Dec 12 13:00', 'Dec 19 12:00'],
-    ['1m', 'Nov 20', 'Dec 19'],
-    ['1y', 'Dec 22, 2025', 'Dec 19, 2026'],
+    ['1w', 'Dec 14 13:00', 'Dec 21 12:00'],
+    ['1m', 'Nov 22', 'Dec 21'],
+    ['1y', 'Dec 22, 2025', 'Dec 21, 2026'],
     ['10y', 'Dec 2016', 'Dec 2026'],
   ])('%s runs oldest first, from %s to %s', async (period, first, last) => {
     const { body } = await get(server(), `/api-gold.php?action=history&period=${period}`)

@@ -67,7 +67,7 @@ describe('server/main.ts', () => {
     })
     const base = await addressOf(service, output)
     const snapshot = await (await fetch(`${base}/__test/snapshot`)).json()
-    expect(snapshot.upd).toBe('19 Dec 2026, 12:00 UTC')
+    expect(snapshot.upd).toBe('21 Dec 2026, 12:00 UTC')
     expect(output()).toMatch(/Test switches are ON/)
     service.kill('SIGINT')
     expect(await exitOf(service)).toBe(0)

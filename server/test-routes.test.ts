@@ -58,7 +58,7 @@ describe('without the test switches', () => {
     const b = (await client(app, 'b').api('action=prices')).json()
     const none = (await app.inject('/api-gold.php?action=prices')).json()
     expect(b.ts).toBe(none.ts)
-    expect(b.upd).toBe('19 Dec 2026, 12:01 UTC')
+    expect(b.upd).toBe('21 Dec 2026, 12:01 UTC')
   })
 })
 
@@ -253,7 +253,7 @@ describe('sessions', () => {
     const b = await client(app, 'b').snapshot()
     const c = await client(app, 'c').snapshot()
     expect(b).toEqual(c)
-    expect(b.upd).toBe('19 Dec 2026, 12:00 UTC')
+    expect(b.upd).toBe('21 Dec 2026, 12:00 UTC')
   })
 
   it('finds the session from a cookie when the header is missing', async () => {

@@ -42,7 +42,7 @@ test.describe('service fixture', () => {
   test('starts every test with a fresh market and no faults', async ({ page, service }) => {
     await page.goto('/healthz')
     const [answer] = await fetchJson(page, ['/api-gold.php?action=prices'])
-    expect(answer).toMatchObject({ success: true, upd: '19 Dec 2026, 12:00 UTC' })
+    expect(answer).toMatchObject({ success: true, upd: '21 Dec 2026, 12:00 UTC' })
     expect(await service.requests()).toEqual([{ action: 'prices' }])
   })
 

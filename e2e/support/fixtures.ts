@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { type APIRequestContext, type APIResponse, test as base, expect, type Page } from '@playwright/test'
+import { SEEDED_CLOCK_START_MS } from '../../server/market/market'
 
 /** Header (and, for requests that cannot carry it, cookie) naming the test's own market on the service. */
 const SESSION_HEADER = 'x-market-session'
@@ -78,6 +79,12 @@ export interface AppDriver {
 }
 
 interface Fixtures {
+  /**
+   * Whether the phone's clock starts where the seeded market's does (a trading Monday), so that prices
+   * read as live whatever day the tests run. A test that needs another time installs its own clock;
+   * one that needs the real clock turns this off.
+   */
+  phoneClock: boolean
   marketSession: string
   service: MarketService
   app: AppDriver
@@ -172,8 +179,11 @@ export const test = base.extend<Fixtures>({
     await use(marketService(request, marketSession))
   },
 
+  phoneClock: [true, { option: true }],
+
   // The app must run under the service's Content-Security-Policy: any violation fails the test.
-  page: async ({ page }, use) => {
+  page: async ({ page, phoneClock }, use) => {
+    if (phoneClock) await page.clock.install({ time: SEEDED_CLOCK_START_MS })
     const violations: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {

@@ -12,10 +12,10 @@ describe('Market', () => {
     // 12:00 plus 720 one-minute steps is midnight.
     for (let i = 0; i < 719; i++) market.refresh()
     const lastOfDay = market.snapshot()
-    expect(lastOfDay.upd).toBe('19 Dec 2026, 23:59 UTC')
+    expect(lastOfDay.upd).toBe('21 Dec 2026, 23:59 UTC')
     market.refresh()
     const firstOfDay = market.snapshot()
-    expect(firstOfDay.upd).toBe('20 Dec 2026, 00:00 UTC')
+    expect(firstOfDay.upd).toBe('22 Dec 2026, 00:00 UTC')
     expect(firstOfDay.ch).toBeCloseTo(firstOfDay.price - lastOfDay.price, 2)
   })
 

@@ -26,7 +26,8 @@ export interface Snapshot {
 }
 
 /** Where a seeded market's clock starts; each refresh moves it one step on. */
-export const SEEDED_CLOCK_START_MS = Date.UTC(2026, 11, 19, 12, 0, 0)
+// A Monday noon: the real spot market trades then, so a phone whose clock agrees reads the prices as live.
+export const SEEDED_CLOCK_START_MS = Date.UTC(2026, 11, 21, 12, 0, 0)
 export const STEP_MS = 60_000
 export const FX_SOURCE = 'Bullionet simulated market (Gulf pegs official)'
 

@@ -6,6 +6,7 @@ import { defineLabels } from './labels'
 export const statusTexts = defineLabels({
   en: {
     marketClosed: 'Market closed',
+    delayed: 'Delayed',
     updating: 'Updating…',
     justNow: 'just now',
     offline: 'No connection to the price service. Check your internet connection.',
@@ -16,6 +17,7 @@ export const statusTexts = defineLabels({
   },
   ar: {
     marketClosed: 'السوق مغلق',
+    delayed: 'متأخر',
     updating: 'جارٍ التحديث…',
     justNow: 'الآن',
     offline: 'لا يوجد اتصال بخدمة الأسعار. تحقّق من اتصالك بالإنترنت.',

@@ -18,20 +18,24 @@ export interface StatusStripProps {
 /**
  * One line that tells how fresh the prices on screen are: a dot and "Live", "Market closed" or
  * "Cached · 3h ago" (with "Updating…" while the first fetch runs), then the snapshot's time in the
- * user's language and zone. The label, not the colour, carries the meaning. Nothing without a snapshot.
+ * user's language and zone; "Delayed · 3h ago" when the service itself answers with old prices. The
+ * label, not the colour, carries the meaning. Nothing without a snapshot.
  */
 export function StatusStrip({ state, time, testId }: StatusStripProps) {
   const l = useAppL()
   const language = useLanguageCode()
   const t = statusTexts[language]
   const now = useNow()
-  const status = priceStatus(state, new Date(now))
+  const status = priceStatus(state, new Date(now), time)
   if (!status) return null
 
   let label: string
   if (status.kind === 'live') label = l.live
   else if (status.kind === 'closed') label = t.marketClosed
-  else label = time ? `${l.cached} · ${ageText(language, now - time.getTime())}` : l.cached
+  else {
+    const word = status.kind === 'delayed' ? t.delayed : l.cached
+    label = time ? `${word} · ${ageText(language, now - time.getTime())}` : word
+  }
   const updating = status.kind === 'cached' && status.updating
 
   return (

@@ -45,6 +45,8 @@ const HOUR = 3_600_000
 /** A Wednesday noon (UTC), when the spot market trades, and the snapshots' time three hours before. */
 const WEDNESDAY = Date.parse('2026-12-16T12:00:00Z')
 const TAKEN = { ts: (WEDNESDAY - 3 * HOUR) / 1000 }
+/** A snapshot the service took a minute ago. */
+const FRESH = { ts: (WEDNESDAY - 60_000) / 1000 }
 const stored = { 'app.lastPriceSnapshot': JSON.stringify(snapshot({ ...TAKEN, price: 1990 }).toJson()) }
 
 beforeEach(() => {
@@ -69,12 +71,12 @@ describe('HomeScreen body', () => {
   it('shows the spinner while the first load runs with nothing stored, then the content, live', async () => {
     const { repo } = await mount()
     expect(body()).toEqual(['home-loading'])
-    await answer(repo, 0, 'ok', { ...TAKEN, upd: '16 Dec 2026, 09:00 UTC' })
+    await answer(repo, 0, 'ok', { ...FRESH, upd: '16 Dec 2026, 11:59 UTC' })
     expect(body()).toEqual(['home-content'])
     expect(status()).toEqual({ status: 'live', updating: 'false', label: 'Live' })
     // The snapshot's own time, not the service's English text.
     const updated = screen.getByTestId('home-status-updated')
-    expect(updated.getAttribute('datetime')).toBe('2026-12-16T09:00:00.000Z')
+    expect(updated.getAttribute('datetime')).toBe('2026-12-16T11:59:00.000Z')
     expect(updated.textContent).not.toContain('UTC')
     expect(screen.queryByTestId('home-favorites')).toBeNull()
   })
@@ -104,8 +106,14 @@ describe('HomeScreen body', () => {
     [
       'the stored snapshot replaced by the first answer',
       stored,
-      async ({ repo }) => answer(repo, 0, 'ok', TAKEN),
+      async ({ repo }) => answer(repo, 0, 'ok', FRESH),
       { status: 'live', updating: 'false', label: 'Live' },
+    ],
+    [
+      'an answer whose snapshot the service took three hours ago',
+      {},
+      async ({ repo }) => answer(repo, 0, 'ok', TAKEN),
+      { status: 'delayed', updating: 'false', label: 'Delayed · 3h ago' },
     ],
     [
       'a snapshot kept after a failed refresh',

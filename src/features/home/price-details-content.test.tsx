@@ -151,8 +151,9 @@ describe('PriceDetailsContent states', () => {
     const strip = () => screen.queryByTestId('price-details-status')
 
     it('keeps the rows after a failed refresh, says they are cached, and drops that on the next good one', async () => {
+      // The service itself answered with a snapshot taken two hours ago.
       const graph = await mountWithData('gold', {}, priceData(twoHoursOld))
-      expect(strip()).toBeNull()
+      expect(screen.getByTestId('price-details-status-label').textContent).toBe('Delayed · 2h ago')
       const controller = graph.store.get(pricesProvider.notifier)
       await act(async () => {
         const refresh = controller.refresh()
@@ -165,7 +166,7 @@ describe('PriceDetailsContent states', () => {
 
       await act(async () => {
         const refresh = controller.refresh()
-        graph.repo.pricesRequest(2).resolve(priceData({ k: { SAR: { '24': 330.25 } } }))
+        graph.repo.pricesRequest(2).resolve(priceData({ k: { SAR: { '24': 330.25 } }, ts: NOW / 1000 }))
         await refresh
       })
       expect(strip()).toBeNull()

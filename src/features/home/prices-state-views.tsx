@@ -2,11 +2,13 @@ import { useStore } from 'jotai'
 import type { AsyncValue } from '../../core/async-value'
 import { errorText } from '../../core/async-value'
 import { failureKind } from '../../core/load-failure'
+import { isStale, priceStatus } from '../../core/price-status'
 import { type PriceData, snapshotTime } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { LoadFailure } from '../../views/load-failure'
 import { RetryButton } from '../../views/retry-button'
 import { StatusStrip } from '../../views/status-strip'
+import { useNow } from '../../views/use-now'
 
 export interface PricesFailureProps {
   /** The error of the prices state, which holds no snapshot. */
@@ -39,8 +41,10 @@ export interface StaleNoteProps {
   testId: string
 }
 
-/** The status strip, only while the snapshot on screen is not fresh (stored, or kept after a failure). */
+/** The status strip, only while the snapshot on screen is not live (stored, kept after a failure, or delayed). */
 export function StaleNote({ prices, testId }: StaleNoteProps) {
-  if (prices.status === 'data') return null
-  return <StatusStrip state={prices} time={snapshotTime(prices.value)} testId={testId} />
+  const now = useNow()
+  const time = snapshotTime(prices.value)
+  if (!isStale(priceStatus(prices, new Date(now), time))) return null
+  return <StatusStrip state={prices} time={time} testId={testId} />
 }
