@@ -73,7 +73,7 @@ describe('npm run dev', () => {
     const viaProxy = await (await fetch(`http://127.0.0.1:${devPort}/api-gold.php?action=prices`)).json()
     const direct = await (await fetch(`http://127.0.0.1:${servicePort}/api-gold.php?action=prices`)).json()
     expect(viaProxy).toEqual(direct)
-    expect(viaProxy).toMatchObject({ success: true, upd: '19 Dec 2026, 12:00 UTC' })
+    expect(viaProxy).toMatchObject({ success: true, upd: '21 Dec 2026, 12:00 UTC' })
     // The dev service never exposes the test switches.
     expect((await fetch(`http://127.0.0.1:${servicePort}/__test/snapshot`)).status).toBe(404)
 
