@@ -11,6 +11,11 @@ interface WirePoint {
   s: number
 }
 
+// Under Playwright's installed page clock Chart.js's tooltip does not follow a real touch, and a chart
+// laid out while its tab was hidden can keep a zero size (seen with Chart.js 4.6 on Chromium 150). The
+// chart shows no time-dependent status, so its journeys run on the real clock.
+test.use({ phoneClock: false })
+
 const TEXTS = {
   en: {
     loadError: "Couldn't load prices.",
@@ -544,10 +549,6 @@ test.describe('lines', () => {
 })
 
 test.describe('touch', () => {
-  // Under Playwright's installed page clock Chart.js's tooltip does not follow a real touch (seen with
-  // Chart.js 4.6 on Chromium 150); these journeys need no particular time of day.
-  test.use({ phoneClock: false })
-
   for (const lang of ['en', 'ar'] as const) {
     test(`a touch marks the nearest sample on both lines, in English digits (${lang})`, async ({
       page,
