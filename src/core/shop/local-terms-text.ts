@@ -1,0 +1,70 @@
+import { Fmt } from '../format'
+import type { LocalTerms } from './local-terms'
+import { minorDigits } from './money'
+import type { ShopMetal } from './units'
+
+/**
+ * Texts of an alert set in local terms, in the app's language ("en" or "ar"; a tag such as "ar-SA"
+ * counts as Arabic). Alerts in US dollars keep their own English message.
+ */
+
+const isArabic = (language: string) => language.toLowerCase().startsWith('ar')
+
+/**
+ * Fraction digits of prices in the terms: the currency's minor unit, 4 below 1 as the app shows
+ * small prices (a gram of silver in dinars), so threshold and price are written alike.
+ */
+export function termsDigits(currency: string, threshold: number): number {
+  return threshold < 1 ? 4 : minorDigits(currency)
+}
+
+/** What the alert watches: "Gold 21K", "Silver"; "الذهب عيار 21", "الفضة". */
+export function termsSubject(language: string, metal: ShopMetal, terms: LocalTerms): string {
+  if (isArabic(language)) return metal === 'gold' ? `الذهب عيار ${terms.unit}` : 'الفضة'
+  return metal === 'gold' ? `Gold ${terms.unit}K` : 'Silver'
+}
+
+/** A price in the terms: "450.00 SAR/g"; "450.00 ر.س للجرام". */
+export function termsPrice(language: string, terms: LocalTerms, value: number, digits: number): string {
+  const number = Fmt.number(value, { fractionDigits: digits, locale: language })
+  if (isArabic(language)) return `${number} ${Fmt.currencySymbolOrCode(terms.currency)} للجرام`
+  return `${number} ${terms.currency}/g`
+}
+
+/** The alert's row: what it watches, which way, and the threshold in its terms. */
+export function termsAlertLine(
+  language: string,
+  metal: ShopMetal,
+  direction: 'above' | 'below',
+  terms: LocalTerms,
+  threshold: number,
+): string {
+  const digits = termsDigits(terms.currency, threshold)
+  const price = termsPrice(language, terms, threshold, digits)
+  const subject = termsSubject(language, metal, terms)
+  if (isArabic(language)) return `${subject} ${direction === 'above' ? 'يرتفع فوق' : 'ينخفض تحت'} ${price}`
+  return `${subject} ${direction === 'above' ? 'rises above' : 'falls below'} ${price}`
+}
+
+/**
+ * The notification of a fired alert: "Gold 21K rose above 450.00 SAR/g (now 451.20)";
+ * "ارتفع سعر الذهب عيار 21 فوق 450.00 ر.س للجرام (الآن 451.20)".
+ */
+export function termsAlertMessage(
+  language: string,
+  metal: ShopMetal,
+  direction: 'above' | 'below',
+  terms: LocalTerms,
+  threshold: number,
+  price: number,
+): string {
+  const digits = termsDigits(terms.currency, threshold)
+  const limit = termsPrice(language, terms, threshold, digits)
+  const now = Fmt.number(price, { fractionDigits: digits, locale: language })
+  const subject = termsSubject(language, metal, terms)
+  if (isArabic(language)) {
+    const verb = direction === 'above' ? 'ارتفع سعر' : 'انخفض سعر'
+    return `${verb} ${subject} ${direction === 'above' ? 'فوق' : 'تحت'} ${limit} (الآن ${now})`
+  }
+  return `${subject} ${direction === 'above' ? 'rose above' : 'fell below'} ${limit} (now ${now})`
+}

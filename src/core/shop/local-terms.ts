@@ -1,0 +1,144 @@
+import { isJsonObject, type JsonObject } from '../json'
+import { isPositive } from './money'
+import { isCurrencyCode } from './stored-fields'
+import type { ShopMetal, UnitPriceSource } from './units'
+
+/**
+ * Alerts whose threshold the user set as a price per gram in a currency ("450 SAR a gram of 21
+ * karat") rather than in US dollars per ounce. They are compared with the snapshot's ready price in
+ * those terms, so the threshold stays what the user typed while exchange rates move.
+ */
+
+/** The price table's keys a threshold can be set in: a gram of a karat of gold, a gram of silver. */
+export type TermsUnit = '24' | '22' | '21' | '18' | 'sg'
+
+export interface LocalTerms {
+  readonly currency: string
+  readonly unit: TermsUnit
+}
+
+const GOLD_UNITS: readonly string[] = ['24', '22', '21', '18']
+
+/** Whether a threshold for `metal` can be set per `unit`: a karat's gram for gold, "sg" for silver. */
+export function unitFits(metal: ShopMetal, unit: unknown): unit is TermsUnit {
+  return metal === 'gold' ? GOLD_UNITS.includes(unit as string) : unit === 'sg'
+}
+
+/** The terms the add-alert sheet starts with: the app's currency, a gram of 21 karat or of silver. */
+export function defaultTerms(metal: ShopMetal, currency: string): LocalTerms {
+  return { currency, unit: metal === 'gold' ? '21' : 'sg' }
+}
+
+/** Today's price in the terms, or null when the snapshot has no real price for them. */
+export function priceInTerms(prices: UnitPriceSource, terms: LocalTerms): number | null {
+  return prices.unitPrice(terms.currency, terms.unit)
+}
+
+/** What an alert's threshold is compared with; null (no price) never holds. */
+export function thresholdHolds(
+  direction: 'above' | 'below',
+  threshold: number,
+  price: number | null,
+): boolean {
+  if (price === null) return false
+  return direction === 'above' ? price >= threshold : price <= threshold
+}
+
+export interface SpotSnapshot extends UnitPriceSource {
+  readonly goldUsd: number
+  readonly silverUsd: number
+}
+
+/**
+ * The threshold in US dollars per ounce as of `snapshot`: threshold / price in the terms × spot. Kept
+ * beside the alert's own terms so that a version that knows only dollar thresholds still reads,
+ * shows and tests a sensible alert. Null when the snapshot cannot give it.
+ */
+export function usdEquivalent(
+  metal: ShopMetal,
+  terms: LocalTerms,
+  threshold: number,
+  snapshot: SpotSnapshot,
+): number | null {
+  const price = priceInTerms(snapshot, terms)
+  const spot = metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
+  if (price === null || !isPositive(spot) || !isPositive(threshold)) return null
+  const usd = (threshold / price) * spot
+  return isPositive(usd) ? usd : null
+}
+
+/** The part of a stored alert that says in which terms it was set. */
+export type AlertTerms =
+  /** No terms: a threshold in US dollars per ounce, as every version has it. */
+  | { readonly kind: 'usd' }
+  | { readonly kind: 'local'; readonly terms: LocalTerms; readonly threshold: number }
+  /**
+   * Terms this version cannot read (damaged, or of a newer kind): the alert is tested on its dollar
+   * threshold, as an older version would, and the members are written back as they were.
+   */
+  | { readonly kind: 'unread'; readonly kept: Readonly<JsonObject> }
+
+export const USD_TERMS: AlertTerms = Object.freeze({ kind: 'usd' })
+
+const TERMS_KEYS = ['terms', 'threshold'] as const
+
+function readTerms(metal: ShopMetal, value: unknown): LocalTerms | null {
+  if (!isJsonObject(value)) return null
+  const keys = Object.keys(value)
+  // A member this version does not know could change what the threshold means (a newer kind of unit).
+  if (keys.length !== 2 || !keys.includes('currency') || !keys.includes('unit')) return null
+  const { currency, unit } = value
+  return isCurrencyCode(currency) && unitFits(metal, unit) ? { currency, unit } : null
+}
+
+/** Reads the alert's terms from its stored object; never throws. */
+export function readAlertTerms(json: JsonObject, metal: ShopMetal): AlertTerms {
+  const present = TERMS_KEYS.filter((key) => json[key] !== undefined && json[key] !== null)
+  if (present.length === 0) return USD_TERMS
+  const terms = readTerms(metal, json.terms)
+  const threshold = json.threshold
+  if (terms !== null && isPositive(threshold)) return { kind: 'local', terms, threshold }
+  return { kind: 'unread', kept: Object.freeze(Object.fromEntries(present.map((key) => [key, json[key]]))) }
+}
+
+/**
+ * The members to write after an alert's own ones: `,"terms":{…},"threshold":450` for local terms,
+ * the kept members for unread ones, nothing for a dollar alert. Older versions ignore them.
+ */
+export function alertTermsMembers(alertTerms: AlertTerms): string {
+  const members: JsonObject =
+    alertTerms.kind === 'usd'
+      ? {}
+      : alertTerms.kind === 'unread'
+        ? alertTerms.kept
+        : {
+            terms: { currency: alertTerms.terms.currency, unit: alertTerms.terms.unit },
+            threshold: storableThreshold(alertTerms.threshold),
+          }
+  return Object.entries(members)
+    .map(([key, value]) => `,${JSON.stringify(key)}:${JSON.stringify(value)}`)
+    .join('')
+}
+
+function storableThreshold(value: number): number {
+  if (!isPositive(value))
+    throw new RangeError(`A threshold must be a finite number above 0 to be stored, got ${value}`)
+  return value
+}
+
+/**
+ * The threshold and the price an alert is tested with: in its own terms when it has readable ones,
+ * else in US dollars per ounce against the spot price.
+ */
+export function alertComparison(
+  metal: ShopMetal,
+  thresholdUsd: number,
+  alertTerms: AlertTerms,
+  snapshot: SpotSnapshot,
+): { readonly threshold: number; readonly price: number | null } {
+  if (alertTerms.kind === 'local') {
+    return { threshold: alertTerms.threshold, price: priceInTerms(snapshot, alertTerms.terms) }
+  }
+  const spot = metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
+  return { threshold: thresholdUsd, price: Number.isNaN(spot) ? null : spot }
+}

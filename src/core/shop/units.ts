@@ -1,0 +1,143 @@
+/**
+ * Units a weight of gold or silver is given in, with their exact size in grams. Coins are counted in
+ * pieces and fix their own karat; every other unit is a plain weight of any karat.
+ */
+
+export type ShopMetal = 'gold' | 'silver'
+
+/** The karats the price table has a gram price for. */
+export const KARATS = [24, 22, 21, 18] as const
+export type Karat = (typeof KARATS)[number]
+
+export type WeightUnitKey =
+  'gram' | 'troyOunce' | 'tola' | 'tenTolaBar' | 'kilogram' | 'mithqal' | 'sovereign' | 'egyptianPound'
+
+export interface WeightUnit {
+  /** Stored name of the unit (calculator choice, holdings). */
+  readonly key: WeightUnitKey
+  /** Grams in one unit, or in one piece of a coin (its gross weight). */
+  readonly grams: number
+  readonly nameEn: string
+  readonly nameAr: string
+  /** Short form after an amount ("2 tola", "2 تولة"). */
+  readonly shortEn: string
+  readonly shortAr: string
+  readonly metals: readonly ShopMetal[]
+  /** A coin's karat; null for a plain weight. */
+  readonly coinKarat: Karat | null
+}
+
+const BOTH: readonly ShopMetal[] = ['gold', 'silver']
+const GOLD: readonly ShopMetal[] = ['gold']
+
+/** In the order the calculator offers them. */
+export const WEIGHT_UNITS: readonly WeightUnit[] = [
+  unit('gram', 1, 'Gram', 'جرام', 'g', 'جم', BOTH),
+  unit('troyOunce', 31.1034768, 'Troy ounce', 'أونصة', 'oz t', 'أونصة', BOTH),
+  unit('tola', 11.6638038, 'Tola', 'تولة', 'tola', 'تولة', BOTH),
+  unit('tenTolaBar', 116.638038, 'Ten-tola bar', 'سبيكة عشرة تولات', 'TT bar', 'سبيكة 10 تولات', BOTH),
+  unit('kilogram', 1000, 'Kilogram', 'كيلوجرام', 'kg', 'كجم', BOTH),
+  unit('mithqal', 4.25, 'Mithqal', 'مثقال', 'mithqal', 'مثقال', BOTH),
+  unit(
+    'sovereign',
+    7.98805,
+    'British sovereign',
+    'جنيه إنجليزي (سوفرن)',
+    'sovereign',
+    'جنيه إنجليزي',
+    GOLD,
+    22,
+  ),
+  unit('egyptianPound', 8, 'Egyptian gold pound', 'جنيه ذهب مصري', 'gold pound', 'جنيه مصري', GOLD, 21),
+]
+
+function unit(
+  key: WeightUnitKey,
+  grams: number,
+  nameEn: string,
+  nameAr: string,
+  shortEn: string,
+  shortAr: string,
+  metals: readonly ShopMetal[],
+  coinKarat: Karat | null = null,
+): WeightUnit {
+  return Object.freeze({ key, grams, nameEn, nameAr, shortEn, shortAr, metals, coinKarat })
+}
+
+const byKey: ReadonlyMap<string, WeightUnit> = new Map(WEIGHT_UNITS.map((u) => [u.key, u]))
+
+/** The unit of a stored name, or null for a name this version does not know. */
+export function weightUnit(key: string): WeightUnit | null {
+  return byKey.get(key) ?? null
+}
+
+/** The units offered for a metal: every one for gold, the plain weights for silver. */
+export function unitsFor(metal: ShopMetal): WeightUnit[] {
+  return WEIGHT_UNITS.filter((u) => u.metals.includes(metal))
+}
+
+export function isKarat(value: unknown): value is Karat {
+  return KARATS.includes(value as Karat)
+}
+
+/** Grams in `amount` of the unit (pieces for a coin). */
+export function toGrams(amount: number, unit: WeightUnit): number {
+  return amount * unit.grams
+}
+
+/**
+ * The price table's key of one gram of what is weighed: the coin's own karat for a coin, else the
+ * chosen karat for gold, and "sg" (a gram of fine silver) for silver.
+ */
+export function gramPriceKey(metal: ShopMetal, karat: Karat, unit: WeightUnit): string {
+  if (metal === 'silver') return 'sg'
+  return String(unit.coinKarat ?? karat)
+}
+
+/** The karat a weight of gold in this unit is valued at: the coin's when it is a coin. */
+export function effectiveKarat(karat: Karat, unit: WeightUnit): Karat {
+  return unit.coinKarat ?? karat
+}
+
+/** What the table of a snapshot gives: a real price of a unit in a currency, or null. */
+export interface UnitPriceSource {
+  unitPrice(currency: string, unit: string): number | null
+}
+
+export interface WeightValue {
+  /** The weight in grams, shown beside the chosen unit. */
+  readonly grams: number
+  /** The karat valued (the coin's for a coin); null for silver. */
+  readonly karat: Karat | null
+  /** The price table's key of the gram price used. */
+  readonly priceKey: string
+  /** Price of one gram; null when the snapshot has none in this currency. */
+  readonly gramPrice: number | null
+  /** grams × gramPrice, in full precision; null without a gram price. */
+  readonly value: number | null
+}
+
+/**
+ * What `amount` of the unit is worth at the snapshot's gram price in `currency`; null for a unit the
+ * metal is not weighed in (a coin of silver).
+ */
+export function valueOfWeight(
+  prices: UnitPriceSource,
+  currency: string,
+  metal: ShopMetal,
+  karat: Karat,
+  amount: number,
+  unit: WeightUnit,
+): WeightValue | null {
+  if (!unit.metals.includes(metal)) return null
+  const grams = toGrams(amount, unit)
+  const priceKey = gramPriceKey(metal, karat, unit)
+  const gramPrice = prices.unitPrice(currency, priceKey)
+  return {
+    grams,
+    karat: metal === 'gold' ? effectiveKarat(karat, unit) : null,
+    priceKey,
+    gramPrice,
+    value: gramPrice === null ? null : grams * gramPrice,
+  }
+}
