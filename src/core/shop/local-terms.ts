@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../json'
 import { isPositive } from './money'
 import { isCurrencyCode } from './stored-fields'
-import type { ShopMetal, UnitPriceSource } from './units'
+import type { ShopMetal, SpotSnapshot, UnitPriceSource } from './units'
 
 /**
  * Alerts whose threshold the user set as a price per gram in a currency ("450 SAR a gram of 21
@@ -42,11 +42,6 @@ export function thresholdHolds(
 ): boolean {
   if (price === null) return false
   return direction === 'above' ? price >= threshold : price <= threshold
-}
-
-export interface SpotSnapshot extends UnitPriceSource {
-  readonly goldUsd: number
-  readonly silverUsd: number
 }
 
 /**

@@ -104,6 +104,12 @@ export interface UnitPriceSource {
   unitPrice(currency: string, unit: string): number | null
 }
 
+/** A snapshot as the alerts need it: the ready table and the two spot prices in US dollars per ounce. */
+export interface SpotSnapshot extends UnitPriceSource {
+  readonly goldUsd: number
+  readonly silverUsd: number
+}
+
 export interface WeightValue {
   /** The weight in grams, shown beside the chosen unit. */
   readonly grams: number

@@ -58,7 +58,7 @@ export interface ZakatAssessment {
 
 /**
  * Pure grams compared with the nisab after rounding to the microgram: weights that add up to exactly
- * the nisab (23.4 g of 22 karat and 63.55 g of 24 karat) sum to 84.99999999999999 in floating point.
+ * the nisab (16.56 g of 22 karat and 69.82 g of 24 karat) sum to 84.99999999999999 in floating point.
  */
 function reaches(pureGrams: number, nisab: number): boolean {
   return Math.round(pureGrams * 1e6) / 1e6 >= nisab

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { priceTable } from './test-prices'
+import {
+  type Karat,
+  type ShopMetal,
+  unitsFor,
+  valueOfWeight,
+  WEIGHT_UNITS,
+  type WeightUnitKey,
+  weightUnit,
+} from './units'
+
+const unit = (key: WeightUnitKey) => weightUnit(key)!
+
+describe('the weighing units', () => {
+  it.each<[WeightUnitKey, number, Karat | null]>([
+    ['gram', 1, null],
+    ['troyOunce', 31.1034768, null],
+    ['tola', 11.6638038, null],
+    ['tenTolaBar', 116.638038, null],
+    ['kilogram', 1000, null],
+    ['mithqal', 4.25, null],
+    ['sovereign', 7.98805, 22],
+    ['egyptianPound', 8, 21],
+  ])('%s weighs %d g (coin karat %s)', (key, grams, coinKarat) => {
+    expect(unit(key).grams).toBe(grams)
+    expect(unit(key).coinKarat).toBe(coinKarat)
+  })
+
+  it('keeps the units in their customary relations', () => {
+    // A tola is three eighths of a troy ounce; a ten-tola bar is ten of them.
+    expect(unit('tola').grams).toBeCloseTo(unit('troyOunce').grams * 0.375, 10)
+    expect(unit('tenTolaBar').grams).toBeCloseTo(unit('tola').grams * 10, 10)
+  })
+
+  it('names every unit in English and in Arabic, each name once', () => {
+    const keys = WEIGHT_UNITS.map((u) => u.key)
+    expect(new Set(keys).size).toBe(WEIGHT_UNITS.length)
+    expect(new Set(WEIGHT_UNITS.map((u) => u.nameEn)).size).toBe(WEIGHT_UNITS.length)
+    expect(new Set(WEIGHT_UNITS.map((u) => u.nameAr)).size).toBe(WEIGHT_UNITS.length)
+    for (const u of WEIGHT_UNITS) {
+      expect(u.nameEn).toMatch(/^[A-Z][A-Za-z -]+$/)
+      expect(u.shortEn).not.toBe('')
+      expect(u.nameAr).toMatch(/[\u0600-\u06FF]/)
+      expect(u.shortAr).toMatch(/[\u0600-\u06FF]/)
+    }
+  })
+
+  it.each<[ShopMetal, WeightUnitKey[]]>([
+    [
+      'gold',
+      ['gram', 'troyOunce', 'tola', 'tenTolaBar', 'kilogram', 'mithqal', 'sovereign', 'egyptianPound'],
+    ],
+    ['silver', ['gram', 'troyOunce', 'tola', 'tenTolaBar', 'kilogram', 'mithqal']],
+  ])('offers %s in %j', (metal, keys) => {
+    expect(unitsFor(metal).map((u) => u.key)).toEqual(keys)
+  })
+
+  it.each(['Gram', 'oz', 'g', '', 'toString', '__proto__'])('knows no unit named %j', (key) => {
+    expect(weightUnit(key)).toBeNull()
+  })
+})
+
+describe('the value of a weight', () => {
+  const prices = priceTable({
+    SAR: { '24': 286.3, '22': 275, '21': 250.5, '18': 214.7, sg: 3.2 },
+    EGP: { '21': 3400 },
+  })
+
+  it.each<[string, ShopMetal, Karat, number, WeightUnitKey, string, number, Karat | null, string, number]>([
+    // currency, metal, chosen karat, amount, unit → grams, karat valued, price key, value
+    ['SAR', 'gold', 21, 10, 'gram', '10 g of 21K', 10, 21, '21', 2505],
+    ['SAR', 'gold', 21, 2, 'tola', '2 tola of 21K', 23.3276076, 21, '21', 5843.5657038],
+    ['SAR', 'gold', 24, 1, 'tenTolaBar', 'a ten-tola bar of 24K', 116.638038, 24, '24', 33393.4702794],
+    [
+      'SAR',
+      'gold',
+      18,
+      1,
+      'sovereign',
+      'a sovereign, whatever karat is chosen',
+      7.98805,
+      22,
+      '22',
+      2196.71375,
+    ],
+    ['EGP', 'gold', 24, 3, 'egyptianPound', 'three Egyptian pounds', 24, 21, '21', 81600],
+    ['SAR', 'gold', 22, 2, 'mithqal', '2 mithqal of 22K', 8.5, 22, '22', 2337.5],
+    [
+      'SAR',
+      'silver',
+      21,
+      1.5,
+      'troyOunce',
+      '1.5 oz of silver, the karat ignored',
+      46.6552152,
+      null,
+      'sg',
+      149.29668864,
+    ],
+    ['SAR', 'silver', 24, 0.25, 'kilogram', 'a quarter kilogram of silver', 250, null, 'sg', 800],
+  ])('%s %s: %s', (currency, metal, karat, amount, key, _, grams, valued, priceKey, value) => {
+    const result = valueOfWeight(prices, currency, metal, karat, amount, unit(key))!
+    expect(result.grams).toBeCloseTo(grams, 9)
+    expect(result.karat).toBe(valued)
+    expect(result.priceKey).toBe(priceKey)
+    expect(result.value).toBeCloseTo(value, 6)
+  })
+
+  it('has the weight but no value where the snapshot has no price', () => {
+    const result = valueOfWeight(prices, 'EGP', 'gold', 18, 2, unit('tola'))!
+    expect(result.grams).toBeCloseTo(23.3276076, 9)
+    expect([result.gramPrice, result.value]).toEqual([null, null])
+  })
+
+  it.each<WeightUnitKey>(['sovereign', 'egyptianPound'])('values no silver %s', (key) => {
+    expect(valueOfWeight(prices, 'SAR', 'silver', 21, 1, unit(key))).toBeNull()
+  })
+})

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import type { Fineness } from './fineness'
+import { priceTable } from './test-prices'
+import type { ShopMetal } from './units'
+import { assessZakat, type ZakatItem } from './zakat'
+
+const gold = (grams: number, karat: number): ZakatItem => ({ metal: 'gold', grams, fineness: { karat } })
+const silver = (grams: number, millesimal: number): ZakatItem => ({
+  metal: 'silver',
+  grams,
+  fineness: { millesimal },
+})
+
+const prices = priceTable({ SAR: { '24': 300, '21': 262.5, sg: 3.5 }, EGP: { '24': 4000 } })
+
+describe('the nisab', () => {
+  it.each<[string, ShopMetal, ZakatItem[], number, boolean]>([
+    // name, metal assessed, holdings → pure grams, due
+    ['85 g of 24K', 'gold', [gold(85, 24)], 85, true],
+    ['84.99 g of 24K', 'gold', [gold(84.99, 24)], 84.99, false],
+    ['97.15 g of 21K', 'gold', [gold(97.15, 21)], 85.00625, true],
+    ['97.14 g of 21K', 'gold', [gold(97.14, 21)], 84.9975, false],
+    ['113.34 g of 18K', 'gold', [gold(113.34, 18)], 85.005, true],
+    ['113.33 g of 18K', 'gold', [gold(113.33, 18)], 84.9975, false],
+    // 15.18 + 69.82 is 85 exactly, though floating point makes it 84.99999999999999.
+    ['16.56 g of 22K and 69.82 g of 24K', 'gold', [gold(16.56, 22), gold(69.82, 24)], 85, true],
+    [
+      'a bar of 999.9 thousandths',
+      'gold',
+      [{ metal: 'gold', grams: 85.01, fineness: { millesimal: 999.9 } }],
+      85.001499,
+      true,
+    ],
+    [
+      '85 g given as 999.9 thousandths',
+      'gold',
+      [{ metal: 'gold', grams: 85, fineness: { millesimal: 999.9 } }],
+      84.9915,
+      false,
+    ],
+    ['595 g of fine silver', 'silver', [silver(595, 1000)], 595, true],
+    ['595 g of 999 silver', 'silver', [silver(595, 999)], 594.405, false],
+    ['643.25 g of sterling silver', 'silver', [silver(643.25, 925)], 595.00625, true],
+    ['643.24 g of sterling silver', 'silver', [silver(643.24, 925)], 594.997, false],
+    // 513.301 + 81.699, which floating point makes 594.9999999999999.
+    [
+      '554.92 g of 925 and 81.699 g of fine silver',
+      'silver',
+      [silver(554.92, 925), silver(81.699, 1000)],
+      595,
+      true,
+    ],
+    ['nothing', 'gold', [], 0, false],
+  ])('%s', (_, metal, items, pureGrams, due) => {
+    const result = assessZakat(items, prices, 'SAR')[metal]
+    expect(result.pureGrams).toBeCloseTo(pureGrams, 9)
+    expect(result.due).toBe(due)
+    expect(result.nisabGrams).toBe(metal === 'gold' ? 85 : 595)
+  })
+
+  it('weighs gold and silver separately, never together', () => {
+    // 80 g of gold alone is under its nisab, however much silver there is.
+    const result = assessZakat([gold(80, 24), silver(600, 1000), gold(4, 24)], prices, 'SAR')
+    expect([result.gold.pureGrams, result.gold.due]).toEqual([84, false])
+    expect([result.silver.pureGrams, result.silver.due]).toEqual([600, true])
+    expect(result.gold.lines.map((line) => line.index)).toEqual([0, 2])
+    expect(result.silver.lines.map((line) => line.index)).toEqual([1])
+  })
+})
+
+describe('the amount of zakat', () => {
+  it.each<
+    [string, ShopMetal, ZakatItem[], string, [number | null, number | null, number | null, number | null]]
+  >([
+    // name, metal, holdings, currency → pure gram price, value, nisab value, zakat
+    ['100 g of 21K at the 24K price', 'gold', [gold(100, 21)], 'SAR', [300, 26250, 25500, 656.25]],
+    ['exactly the nisab', 'gold', [gold(85, 24)], 'SAR', [300, 25500, 25500, 637.5]],
+    ['under the nisab: nothing due', 'gold', [gold(50, 24)], 'SAR', [300, 15000, 25500, 0]],
+    ['silver at the fine gram price', 'silver', [silver(1000, 925)], 'SAR', [3.5, 3237.5, 2082.5, 80.9375]],
+    ['due, in a currency without a price', 'silver', [silver(1000, 925)], 'EGP', [null, null, null, null]],
+    ['under the nisab, without a price', 'silver', [silver(10, 925)], 'EGP', [null, null, null, 0]],
+    ['another currency', 'gold', [gold(100, 24)], 'EGP', [4000, 400_000, 340_000, 10_000]],
+  ])('%s', (_, metal, items, currency, [pureGramPrice, value, nisabValue, zakat]) => {
+    const result = assessZakat(items, prices, currency)[metal]
+    expect(result.pureGramPrice).toBe(pureGramPrice)
+    for (const [got, want] of [
+      [result.value, value],
+      [result.nisabValue, nisabValue],
+      [result.zakat, zakat],
+    ] as const) {
+      if (want === null) expect(got).toBeNull()
+      else expect(got).toBeCloseTo(want, 9)
+    }
+    expect(result.rate).toBe(0.025)
+  })
+
+  it('shows each step: weight × purity = pure metal', () => {
+    const sovereign: Fineness = { karat: 22 }
+    const result = assessZakat(
+      [{ metal: 'gold', grams: 7.98805 * 3, fineness: sovereign }, gold(60, 18)],
+      prices,
+      'SAR',
+    ).gold
+    expect(result.lines).toHaveLength(2)
+    expect(result.lines[0]!.purity).toBeCloseTo(22 / 24, 12)
+    expect(result.lines[0]!.pureGrams).toBeCloseTo(21.9671375, 8)
+    expect(result.lines[1]!.purity).toBe(0.75)
+    expect(result.lines[1]!.pureGrams).toBe(45)
+    expect(result.pureGrams).toBeCloseTo(66.9671375, 8)
+    expect([result.due, result.zakat]).toEqual([false, 0])
+  })
+})
