@@ -42,7 +42,9 @@ export function termsAlertLine(
   const digits = termsDigits(terms.currency, threshold)
   const price = termsPrice(language, terms, threshold, digits)
   const subject = termsSubject(language, metal, terms)
-  if (isArabic(language)) return `${subject} ${direction === 'above' ? 'يرتفع فوق' : 'ينخفض تحت'} ${price}`
+  // "سعر" (the price) carries the verb, so it agrees for silver (feminine) as for gold.
+  if (isArabic(language))
+    return `سعر ${subject} ${direction === 'above' ? 'يرتفع فوق' : 'ينخفض تحت'} ${price}`
   return `${subject} ${direction === 'above' ? 'rises above' : 'falls below'} ${price}`
 }
 
