@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { priceTable } from './test-prices'
 import {
   type Karat,
+  karatFromKey,
   type ShopMetal,
   unitsFor,
   valueOfWeight,
@@ -54,6 +55,19 @@ describe('the weighing units', () => {
     ['silver', ['gram', 'troyOunce', 'tola', 'tenTolaBar', 'kilogram', 'mithqal']],
   ])('offers %s in %j', (metal, keys) => {
     expect(unitsFor(metal).map((u) => u.key)).toEqual(keys)
+  })
+
+  it.each<[string, number | null]>([
+    ['24', 24],
+    ['22', 22],
+    ['21', 21],
+    ['18', 18],
+    ['21K', null],
+    ['14', null],
+    [' 21', null],
+    ['sg', null],
+  ])('reads the table key %j as the karat %s', (key, karat) => {
+    expect(karatFromKey(key)).toBe(karat)
   })
 
   it.each(['Gram', 'oz', 'g', '', 'toString', '__proto__'])('knows no unit named %j', (key) => {

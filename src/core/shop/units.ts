@@ -48,7 +48,7 @@ export const WEIGHT_UNITS: readonly WeightUnit[] = [
     GOLD,
     22,
   ),
-  unit('egyptianPound', 8, 'Egyptian gold pound', 'جنيه ذهب مصري', 'gold pound', 'جنيه مصري', GOLD, 21),
+  unit('egyptianPound', 8, 'Egyptian gold pound', 'جنيه ذهب مصري', 'gold pound', 'جنيه ذهب', GOLD, 21),
 ]
 
 function unit(
@@ -76,8 +76,9 @@ export function unitsFor(metal: ShopMetal): WeightUnit[] {
   return WEIGHT_UNITS.filter((u) => u.metals.includes(metal))
 }
 
-export function isKarat(value: unknown): value is Karat {
-  return KARATS.includes(value as Karat)
+/** The karat of a price table key ("21" → 21), or null for a key that is no karat ("21K", "sg"). */
+export function karatFromKey(key: string): Karat | null {
+  return KARATS.find((karat) => String(karat) === key) ?? null
 }
 
 /** Grams in `amount` of the unit (pieces for a coin). */
