@@ -3,6 +3,7 @@ import { type Budget, type Comparison, evaluate, missed, type Unit } from './bud
 import type { ChartResult } from './chart'
 import { type Composition, unhashedName } from './composition'
 import type { ElsewhereOnlyResult } from './coverage'
+import type { HeapResult } from './heap'
 import type { SizeReport } from './size'
 import type { LoadSample, StartupRun } from './startup'
 import { type Summary, summarise } from './stats'
@@ -194,6 +195,26 @@ export function elsewhereSection(result: ElsewhereOnlyResult): string {
     `In all ${kb(result.chars)} of ${kb(result.totalChars)} KB (minified); ${kb(result.unusedChars)} KB ran for` +
       ` nothing visited. Held back until the first screen was recorded: ${result.heldChunks.join(', ') || 'nothing'}.`,
     `Visited: ${result.visited.join(', ')}.`,
+  ].join('\n')
+}
+
+/** The heap, DOM nodes and listeners at each count of refreshes. */
+export function heapSection(heap: HeapResult): string {
+  const counts = Object.keys(heap.heapBytes)
+    .map(Number)
+    .sort((a, b) => a - b)
+  const rows = counts.map((count) => [
+    String(count),
+    ((heap.heapBytes[count] ?? 0) / (1024 * 1024)).toFixed(2),
+    String(heap.domNodes[count] ?? '-'),
+    String(heap.listeners[count] ?? '-'),
+  ])
+  return [
+    table(
+      ['Heap after n auto-refreshes (market moved each time)', 'JS heap MB', 'DOM nodes', 'listeners'],
+      rows,
+    ),
+    `Refreshes without an answer: ${heap.missed} of ${heap.refreshes}.`,
   ].join('\n')
 }
 

@@ -1,4 +1,4 @@
-import type { Comparison } from './budgets'
+import type { Budget, Comparison, Unit } from './budgets'
 import type { ChartResult } from './chart'
 import type { HeapResult } from './heap'
 import type { LighthouseSample } from './lighthouse'
@@ -34,163 +34,114 @@ export const BUDGETS = {
   heapRatio: 1.1,
 } as const
 
-const one = (value: number | null | undefined) => summarise([value])
+const row = (
+  measure: string,
+  unit: Unit,
+  app: Summary | null,
+  against: Summary | null,
+  budget?: Budget,
+  stat: Comparison['stat'] = 'median',
+): Comparison => ({ measure, unit, stat, app, against, ...(budget ? { budget } : {}) })
+
+const atMost = (limit: number): Budget => ({ kind: 'atMost', limit })
+const ratioAtMost = (limit: number): Budget => ({ kind: 'ratioAtMost', limit })
 
 export function comparisons(m: Measured): Comparison[] {
-  const lh = (side: 'app' | 'floor', pick: (s: LighthouseSample) => number | null): Summary | null =>
-    m.lighthouse ? summarise(m.lighthouse[side].map(pick)) : null
-  const loads = (side: 'app' | 'floor', which: 'cold' | 'warm', pick: (s: LoadSample) => number | null) =>
+  type Side = 'app' | 'floor'
+  /** One Lighthouse metric of the app against the floor's. */
+  const lh = (measure: string, unit: Unit, pick: (s: LighthouseSample) => number | null, budget?: Budget) => {
+    const of = (side: Side) => (m.lighthouse ? summarise(m.lighthouse[side].map(pick)) : null)
+    return row(
+      `cold start: ${measure}, Lighthouse${unit === 'ms' ? ' (ms)' : ''}`,
+      unit,
+      of('app'),
+      of('floor'),
+      budget,
+    )
+  }
+  const loads = (side: Side, which: 'cold' | 'warm', pick: (s: LoadSample) => number | null) =>
     m.startup
       ? summarise(m.startup[side].flatMap((run) => (run[which] ? [pick(run[which] as LoadSample)] : [])))
       : null
-  const [few, many] = m.heapCheckpoints
-  const tabs = (side: 'app' | 'floor', part: keyof TabSwitchResult) =>
-    m.tabs ? summarise(m.tabs[side][part]) : null
-  const chart = (side: 'app' | 'floor', part: 'tapToDrawnMs' | 'moveLatencyMs') =>
+  const cold = (measure: string, unit: Unit, pick: (s: LoadSample) => number | null) =>
+    row(`cold start: ${measure}`, unit, loads('app', 'cold', pick), loads('floor', 'cold', pick))
+  const tabs = (side: Side, part: keyof TabSwitchResult) => (m.tabs ? summarise(m.tabs[side][part]) : null)
+  const chart = (side: Side, part: 'tapToDrawnMs' | 'moveLatencyMs') =>
     m.chart ? summarise(m.chart[side][part]) : null
+  const [few, many] = m.heapCheckpoints
   return [
-    {
-      measure: 'cold start: Lighthouse performance score',
-      unit: 'score',
-      stat: 'median',
-      app: lh('app', (s) => s.score),
-      against: lh('floor', (s) => s.score),
-      budget: { kind: 'atLeast', limit: BUDGETS.score },
-    },
-    {
-      measure: 'cold start: FCP, Lighthouse (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: lh('app', (s) => s.fcpMs),
-      against: lh('floor', (s) => s.fcpMs),
-    },
-    {
-      measure: 'cold start: LCP, Lighthouse (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: lh('app', (s) => s.lcpMs),
-      against: lh('floor', (s) => s.lcpMs),
-      budget: { kind: 'ratioAtMost', limit: BUDGETS.lcpRatio },
-    },
-    {
-      measure: 'cold start: TBT, Lighthouse (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: lh('app', (s) => s.tbtMs),
-      against: lh('floor', (s) => s.tbtMs),
-      budget: { kind: 'atMost', limit: BUDGETS.tbtMs },
-    },
-    {
-      measure: 'cold start: CLS, Lighthouse',
-      unit: 'shift',
-      stat: 'median',
-      app: lh('app', (s) => s.cls),
-      against: lh('floor', (s) => s.cls),
-      budget: { kind: 'atMost', limit: BUDGETS.cls },
-    },
-    {
-      measure: 'cold start: main-thread work, Lighthouse (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: lh('app', (s) => s.mainThreadMs),
-      against: lh('floor', (s) => s.mainThreadMs),
-    },
-    {
-      measure: 'cold start: gold price on screen, throttled phone (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: loads('app', 'cold', (s) => s.goldMs),
-      against: loads('floor', 'cold', (s) => s.goldMs),
-    },
-    {
-      measure: "warm start: stored gold price on screen vs the floor's warm FCP (ms)",
-      unit: 'ms',
-      stat: 'median',
-      app: loads('app', 'warm', (s) => s.goldMs),
-      against: loads('floor', 'warm', (s) => s.fcpMs),
-      budget: { kind: 'ratioAtMost', limit: BUDGETS.warmGoldRatio },
-    },
-    {
-      measure: "cold start: bytes sent by the service, the worker's fetches included (KB)",
-      unit: 'KB',
-      stat: 'median',
-      app: loads('app', 'cold', (s) => s.served.bytes),
-      against: loads('floor', 'cold', (s) => s.served.bytes),
-    },
-    {
-      measure: 'cold start: bytes asked for before the gold price showed (KB)',
-      unit: 'KB',
-      stat: 'median',
-      app: loads('app', 'cold', (s) => s.served.bytesBefore),
-      against: loads('floor', 'cold', (s) => s.served.bytesBefore),
-    },
-    {
-      measure: "first screen's script, gzip (KB)",
-      unit: 'KB',
-      stat: 'median',
-      app: one(m.firstScreenGzip?.app),
-      against: one(m.firstScreenGzip?.floor),
-      budget: { kind: 'atMost', limit: BUDGETS.firstScreenGzipBytes },
-    },
-    {
-      measure: "first screen's script run only by another tab or a sheet (KB, minified)",
-      unit: 'KB',
-      stat: 'median',
-      app: one(m.elsewhereOnlyBytes),
-      against: null,
-      budget: { kind: 'atMost', limit: BUDGETS.elsewhereOnlyBytes },
-    },
-    {
-      measure: `JS heap after ${many} refreshes vs after ${few} (MB)`,
-      unit: 'MB',
-      stat: 'median',
-      app: one(m.heap?.heapBytes[many]),
-      against: one(m.heap?.heapBytes[few]),
-      budget: { kind: 'ratioAtMost', limit: BUDGETS.heapRatio },
-    },
-    {
-      measure: 'tab switch, first visit to each tab (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: tabs('app', 'firstVisitMs'),
-      against: tabs('floor', 'firstVisitMs'),
-    },
-    {
-      measure: 'tab switch p50 (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: tabs('app', 'switchMs'),
-      against: tabs('floor', 'switchMs'),
-    },
-    {
-      measure: 'tab switch p95 (ms)',
-      unit: 'ms',
-      stat: 'p95',
-      app: tabs('app', 'switchMs'),
-      against: tabs('floor', 'switchMs'),
-      budget: { kind: 'ratioAtMost', limit: BUDGETS.tabSwitchP95Ratio },
-    },
-    {
-      measure: '10-year chart: tap to drawn vs Chart.js alone (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: chart('app', 'tapToDrawnMs'),
-      against: chart('floor', 'tapToDrawnMs'),
-      budget: { kind: 'ratioAtMost', limit: BUDGETS.chartRatio },
-    },
-    {
-      measure: '10-year chart: touch move p50 (ms)',
-      unit: 'ms',
-      stat: 'median',
-      app: chart('app', 'moveLatencyMs'),
-      against: chart('floor', 'moveLatencyMs'),
-    },
-    {
-      measure: '10-year chart: touch move p95 (ms)',
-      unit: 'ms',
-      stat: 'p95',
-      app: chart('app', 'moveLatencyMs'),
-      against: chart('floor', 'moveLatencyMs'),
-    },
+    lh('performance score', 'score', (s) => s.score, { kind: 'atLeast', limit: BUDGETS.score }),
+    lh('FCP', 'ms', (s) => s.fcpMs),
+    lh('LCP', 'ms', (s) => s.lcpMs, ratioAtMost(BUDGETS.lcpRatio)),
+    lh('TBT', 'ms', (s) => s.tbtMs, atMost(BUDGETS.tbtMs)),
+    lh('CLS', 'shift', (s) => s.cls, atMost(BUDGETS.cls)),
+    lh('main-thread work', 'ms', (s) => s.mainThreadMs),
+    cold('gold price on screen, throttled phone (ms)', 'ms', (s) => s.goldMs),
+    row(
+      "warm start: stored gold price on screen vs the floor's warm FCP (ms)",
+      'ms',
+      loads('app', 'warm', (s) => s.goldMs),
+      loads('floor', 'warm', (s) => s.fcpMs),
+      ratioAtMost(BUDGETS.warmGoldRatio),
+    ),
+    cold("bytes sent by the service, the worker's fetches included (KB)", 'KB', (s) => s.served.bytes),
+    cold('bytes asked for before the gold price showed (KB)', 'KB', (s) => s.served.bytesBefore),
+    row(
+      "first screen's script, gzip (KB)",
+      'KB',
+      summarise([m.firstScreenGzip?.app]),
+      summarise([m.firstScreenGzip?.floor]),
+      atMost(BUDGETS.firstScreenGzipBytes),
+    ),
+    row(
+      "first screen's script run only by another tab or a sheet (KB, minified)",
+      'KB',
+      summarise([m.elsewhereOnlyBytes]),
+      null,
+      atMost(BUDGETS.elsewhereOnlyBytes),
+    ),
+    row(
+      `JS heap after ${many} refreshes vs after ${few} (MB)`,
+      'MB',
+      summarise([m.heap?.heapBytes[many]]),
+      summarise([m.heap?.heapBytes[few]]),
+      ratioAtMost(BUDGETS.heapRatio),
+    ),
+    row(
+      'tab switch, first visit to each tab (ms)',
+      'ms',
+      tabs('app', 'firstVisitMs'),
+      tabs('floor', 'firstVisitMs'),
+    ),
+    row('tab switch p50 (ms)', 'ms', tabs('app', 'switchMs'), tabs('floor', 'switchMs')),
+    row(
+      'tab switch p95 (ms)',
+      'ms',
+      tabs('app', 'switchMs'),
+      tabs('floor', 'switchMs'),
+      ratioAtMost(BUDGETS.tabSwitchP95Ratio),
+      'p95',
+    ),
+    row(
+      '10-year chart: tap to drawn vs Chart.js alone (ms)',
+      'ms',
+      chart('app', 'tapToDrawnMs'),
+      chart('floor', 'tapToDrawnMs'),
+      ratioAtMost(BUDGETS.chartRatio),
+    ),
+    row(
+      '10-year chart: touch move p50 (ms)',
+      'ms',
+      chart('app', 'moveLatencyMs'),
+      chart('floor', 'moveLatencyMs'),
+    ),
+    row(
+      '10-year chart: touch move p95 (ms)',
+      'ms',
+      chart('app', 'moveLatencyMs'),
+      chart('floor', 'moveLatencyMs'),
+      undefined,
+      'p95',
+    ),
   ]
 }

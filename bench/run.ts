@@ -22,6 +22,7 @@ import {
   chartSection,
   comparisonSection,
   elsewhereSection,
+  heapSection,
   sizeSection,
   startupSection,
   startupSummary,
@@ -107,10 +108,17 @@ async function main(): Promise<boolean> {
   // Lighthouse first, on a quiet service: app and floor in turn, so drifting load falls on both.
   const lighthouse = await attempt('Lighthouse', async () => {
     const runs = { app: [] as LighthouseSample[], floor: [] as LighthouseSample[] }
+    const one = async (side: 'app' | 'floor', url: string) => {
+      try {
+        runs[side].push(await runLighthouse(url))
+      } catch (error) {
+        warnings.push(`A Lighthouse run (${side}) failed: ${errorText(error)}`)
+      }
+    }
     for (let run = 1; run <= options.runs; run += 1) {
       step(`Lighthouse ${run}/${options.runs}`)
-      runs.app.push(await runLighthouse(`${app.origin}/`))
-      runs.floor.push(await runLighthouse(`${floor.origin}${FLOOR_PAGES.start}`))
+      await one('app', `${app.origin}/`)
+      await one('floor', `${floor.origin}${FLOOR_PAGES.start}`)
     }
     for (const [side, samples] of Object.entries(runs)) {
       for (const warning of new Set(samples.flatMap((sample) => sample.warnings)))
@@ -267,6 +275,7 @@ async function main(): Promise<boolean> {
       ...(startup ? [startupSection(startup.app, startup.floor), ''] : []),
       ...(chart ? [chartSection(chart.app, chart.floor), ''] : []),
       ...(elsewhere ? [elsewhereSection(elsewhere), ''] : []),
+      ...(heap ? [heapSection(heap), ''] : []),
       comparisonSection(rows),
       '',
       ...warnings.map((warning) => `warning: ${warning}`),

@@ -60,13 +60,14 @@ export async function measureTabSwitches(
   const pages = [await openTabs(browser, app), await openTabs(browser, floor)]
   try {
     const results = pages.map(() => ({ firstVisitMs: [] as number[], switchMs: [] as number[] }))
-    const sequence = [...TAB_ORDER.slice(1), ...Array.from({ length: switches }, (_, i) => TAB_ORDER[i % 5])]
-    for (const [index, tab] of sequence.entries()) {
+    const firstVisits = TAB_ORDER.slice(1)
+    const later = Array.from({ length: switches }, (_, i) => TAB_ORDER[i % TAB_ORDER.length] as string)
+    for (const [index, tab] of [...firstVisits, ...later].entries()) {
       for (const [at, phone] of pages.entries()) {
-        const ms = await switchTo(phone, tab as string)
-        const result = results[at] as TabSwitchResult & { firstVisitMs: number[]; switchMs: number[] }
-        if (index < TAB_ORDER.length - 1) result.firstVisitMs.push(ms)
-        else result.switchMs.push(ms)
+        const ms = await switchTo(phone, tab)
+        const result = results[at]
+        if (index < firstVisits.length) result?.firstVisitMs.push(ms)
+        else result?.switchMs.push(ms)
       }
     }
     for (const phone of pages) {
