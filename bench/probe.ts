@@ -20,6 +20,8 @@ export interface PageRecord {
   readonly lcp: number | null
   readonly longTasks: readonly LongTask[]
   readonly now: number
+  /** performance.timeOrigin: wall-clock time of the navigation's start, to line up with the service's log. */
+  readonly origin: number
   readonly controlled: boolean
   /** Built files the page fetched, with when it asked for each. */
   readonly assets: readonly { readonly path: string; readonly start: number }[]
@@ -30,6 +32,14 @@ export interface DrawRecord {
   /** When the chart laid out the new samples (it draws in the same task). */
   readonly laid: number
   /** The animation frame after that: the drawing has reached the screen. */
+  readonly drawn: number
+}
+
+export interface SwitchRecord {
+  readonly tap: number | null
+  /** When the tab's panel stopped being hidden. */
+  readonly shown: number
+  /** The animation frame after that. */
   readonly drawn: number
 }
 
@@ -100,6 +110,7 @@ export function startupProbeScript(fallbackText: string): string {
     ...bench,
     longTasks: bench.longTasks.slice(),
     now: performance.now(),
+    origin: performance.timeOrigin,
     controlled: !!(navigator.serviceWorker && navigator.serviceWorker.controller),
     assets: performance.getEntriesByType('resource')
       .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
@@ -136,18 +147,53 @@ export function startupProbeScript(fallbackText: string): string {
     })
   }
 
+  // Tab switch: from the tap on a tab's button to the frame after its panel is shown. The floor's
+  // panels carry test ids; the app's are its ion-tab elements, hidden with a class.
+  bench.armSwitch = (tab) => {
+    const panel = () => document.querySelector('[data-testid="tab-panel-' + tab + '"]') ||
+      Array.from(document.querySelectorAll('ion-tab')).find((element) => element.tab === tab) || null
+    const shown = () => {
+      const element = panel()
+      return !!element && !element.hidden && !element.classList.contains('tab-hidden')
+    }
+    if (!panel()) throw new Error('no panel for the tab ' + tab)
+    if (shown()) throw new Error('the tab ' + tab + ' is shown already')
+    const button = document.querySelector('[data-testid="shell-tab-' + tab + '"]')
+    if (!button) throw new Error('no button for the tab ' + tab)
+    const state = { tap: null }
+    const onDown = (event) => {
+      if (state.tap === null && button.contains(event.target)) state.tap = stamp(event)
+    }
+    document.addEventListener('pointerdown', onDown, true)
+    document.addEventListener('touchstart', onDown, true)
+    state.done = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown()) return
+        const shownAt = performance.now()
+        observer.disconnect()
+        document.removeEventListener('pointerdown', onDown, true)
+        document.removeEventListener('touchstart', onDown, true)
+        requestAnimationFrame(() => resolve({ tap: state.tap, shown: shownAt, drawn: performance.now() }))
+      })
+      observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] })
+    })
+    bench.switch = state
+  }
+
   // Touch moves: from each move to the frame after the tooltip's text changed.
   bench.armMoves = () => {
     const canvas = document.querySelector('[data-testid="chart-canvas"] canvas')
     const live = document.querySelector('[data-testid="chart-tooltip-text"]')
     if (!canvas || !live) throw new Error('chart canvas or tooltip text not found')
+    if (bench.moves) bench.moves.stop()
     const moves = { next: 0, pending: null, results: new Map(), waiters: new Map() }
     bench.moves = moves
-    canvas.addEventListener('touchmove', (event) => {
+    const onMove = (event) => {
       moves.pending = { id: moves.next, at: stamp(event) }
       moves.next += 1
-    }, { capture: true, passive: true })
-    new MutationObserver(() => {
+    }
+    canvas.addEventListener('touchmove', onMove, { capture: true, passive: true })
+    const observer = new MutationObserver(() => {
       const pending = moves.pending
       if (!pending) return
       moves.pending = null
@@ -158,7 +204,12 @@ export function startupProbeScript(fallbackText: string): string {
         const waiter = moves.waiters.get(pending.id)
         if (waiter) waiter(result)
       })
-    }).observe(live, { childList: true, characterData: true, subtree: true })
+    })
+    observer.observe(live, { childList: true, characterData: true, subtree: true })
+    moves.stop = () => {
+      observer.disconnect()
+      canvas.removeEventListener('touchmove', onMove, { capture: true })
+    }
   }
   bench.waitMove = (id, timeoutMs) => new Promise((resolve) => {
     const moves = bench.moves

@@ -1,5 +1,7 @@
-// The benchmark: sizes of the built app, start-up on a throttled phone, and the 10-year chart.
-// Usage: npm run bench [-- --no-build] [-- --runs=N]
+// The benchmark: the app measured against floor pages built and served alongside it, interleaved,
+// with a budget on each measure that matters. Prints everything it measured, then fails (exit 1)
+// when a budget was missed.
+// Usage: npm run bench [-- --no-build] [-- --runs=N] [-- --quick]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -7,55 +9,72 @@ import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright'
 import { Fmt } from '../src/core/format'
 import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './browser'
+import { missed } from './budgets'
 import { copyBuild, runBuild } from './build'
-import { type ChartResult, measureChart } from './chart'
+import { measureCharts } from './chart'
 import { type Composition, measureComposition } from './composition'
-import { chartSection, sizeSection, startupSection, startupSummary } from './report'
+import { measureElsewhereOnly } from './coverage'
+import { buildFloors, FLOOR_PAGES } from './floor-build'
+import { measureHeap } from './heap'
+import { type LighthouseSample, lighthouseVersion, runLighthouse } from './lighthouse'
+import { readOptions } from './options'
+import {
+  chartSection,
+  comparisonSection,
+  elsewhereSection,
+  heapSection,
+  sizeSection,
+  startupSection,
+  startupSummary,
+} from './report'
+import { comparisons, type Measured } from './rows'
 import { MARKET_SEED, type RunningService, startService } from './service'
 import { measureSizes } from './size'
 import { measureStartup, type StartupRun } from './startup'
 import { summarise } from './stats'
+import { measureTabSwitches } from './tabs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = join(ROOT, 'dist')
-/** The build measured: made for this run (or copied from dist/ with --no-build), removed at the end. */
+/** The builds measured: made for this run (or copied from dist/ with --no-build), removed at the end. */
 const WORK = mkdtempSync(join(tmpdir(), 'bullionet-bench-'))
 const BUILD = join(WORK, 'dist')
+const FLOOR_BUILD = join(WORK, 'floor')
 const RESULTS = join(ROOT, 'bench', 'results', 'latest.json')
-/** The whole run, build included; past this the measurement counts as failed. */
-const DEADLINE_MS = 240_000
+/** The whole run, builds included; past this the measurement counts as failed. */
+const DEADLINE_MS = 600_000
 /** The home screen's defaults: the 21-karat gram price in Saudi riyals. */
 const HOME_CURRENCY = 'SAR'
 const HOME_KARAT = '21'
 
-function readOptions(args: string[]): { build: boolean; runs: number } {
-  let build = true
-  let runs = 5
-  for (const arg of args) {
-    if (arg === '--no-build') build = false
-    else if (/^--runs=\d+$/.test(arg)) runs = Math.max(1, Number(arg.slice('--runs='.length)))
-    else throw new Error(`Unknown option "${arg}" (expected --no-build or --runs=N)`)
-  }
-  return { build, runs }
-}
-
 let browser: Browser | undefined
-let service: RunningService | undefined
+const services: RunningService[] = []
 
 async function cleanUp(): Promise<void> {
   await browser?.close().catch(() => undefined)
-  await service?.close().catch(() => undefined)
   browser = undefined
-  service = undefined
+  for (const service of services.splice(0)) await service.close().catch(() => undefined)
   rmSync(WORK, { recursive: true, force: true })
 }
 
-async function main(): Promise<void> {
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+async function main(): Promise<boolean> {
   const started = Date.now()
   const options = readOptions(process.argv.slice(2))
   const warnings: string[] = []
   const step = (text: string) =>
     console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s] ${text}`)
+  /** One measurement; when it fails the run goes on, and the budgets that needed it fail. */
+  const attempt = async <T>(what: string, measure: () => Promise<T>): Promise<T | null> => {
+    step(what)
+    try {
+      return await measure()
+    } catch (error) {
+      warnings.push(`${what} failed: ${errorText(error)}`)
+      return null
+    }
+  }
 
   let buildMs: number | null = null
   if (options.build) {
@@ -64,64 +83,158 @@ async function main(): Promise<void> {
   } else {
     copyBuild(DIST, BUILD)
   }
+  step('floor pages')
+  const floorBuildMs = await buildFloors(FLOOR_BUILD)
 
   step('sizes')
   const size = measureSizes(BUILD)
+  const floorSize = measureSizes(FLOOR_BUILD)
   let composition: Composition | null = null
   try {
     composition = await measureComposition(ROOT)
   } catch (error) {
-    warnings.push(
-      `No composition (in-memory build failed): ${error instanceof Error ? error.message : error}`,
-    )
+    warnings.push(`No composition (in-memory build failed): ${errorText(error)}`)
   }
 
-  service = await startService(BUILD)
-  browser = await launchBrowser()
-  const encoding = await service.encodingOf(size.firstScreenJs[0]?.path ?? '/')
-  const snapshot = await service.getJson<{ k: Record<string, Record<string, number>> }>('/__test/snapshot')
+  const app = await startService(BUILD)
+  services.push(app)
+  const floor = await startService(FLOOR_BUILD)
+  services.push(floor)
+  const encoding = await app.encodingOf(size.firstScreenJs[0]?.path ?? '/')
+  const snapshot = await app.getJson<{ k: Record<string, Record<string, number>> }>('/__test/snapshot')
   const goldValue = snapshot.body.k[HOME_CURRENCY]?.[HOME_KARAT] ?? 0
   const goldFigures = Fmt.number(goldValue, { fractionDigits: goldValue >= 1 ? 2 : 4, locale: 'en' })
 
-  const startup: StartupRun[] = []
-  for (let run = 1; run <= options.runs; run += 1) {
-    step(`start-up ${run}/${options.runs}`)
-    startup.push(await measureStartup(browser, service.origin, goldFigures))
-  }
-  const shownTexts = new Set(
-    startup.flatMap((run) => [run.cold, run.warm ?? run.cold].map((s) => s.goldText)),
-  )
-  if (![...shownTexts].every((text) => text.includes(goldFigures))) {
-    warnings.push(
-      `Gold price on screen (${[...shownTexts].join(' / ')}) is not the snapshot's ${goldFigures}`,
-    )
-  }
-  if (startup.some((run) => run.warm === null)) warnings.push('No service worker took control on some runs')
-  if (startup.some((run) => run.warm && !run.warm.controlled)) warnings.push('A warm load was not controlled')
+  // Lighthouse first, on a quiet service: app and floor in turn, so drifting load falls on both.
+  const lighthouse = await attempt('Lighthouse', async () => {
+    const runs = { app: [] as LighthouseSample[], floor: [] as LighthouseSample[] }
+    const one = async (side: 'app' | 'floor', url: string) => {
+      try {
+        runs[side].push(await runLighthouse(url))
+      } catch (error) {
+        warnings.push(`A Lighthouse run (${side}) failed: ${errorText(error)}`)
+      }
+    }
+    for (let run = 1; run <= options.runs; run += 1) {
+      step(`Lighthouse ${run}/${options.runs}`)
+      await one('app', `${app.origin}/`)
+      await one('floor', `${floor.origin}${FLOOR_PAGES.start}`)
+    }
+    for (const [side, samples] of Object.entries(runs)) {
+      for (const warning of new Set(samples.flatMap((sample) => sample.warnings)))
+        warnings.push(`Lighthouse (${side}): ${warning}`)
+    }
+    return runs
+  })
 
-  step('chart')
-  const chart: ChartResult = await measureChart(browser, service)
-  const chromium = browser.version()
+  browser = await launchBrowser()
+  const activeBrowser = browser
+  const startup = await attempt('start-up', async () => {
+    const runs = { app: [] as StartupRun[], floor: [] as StartupRun[] }
+    for (let run = 1; run <= options.runs; run += 1) {
+      step(`start-up ${run}/${options.runs}`)
+      runs.app.push(
+        await measureStartup(
+          activeBrowser,
+          { url: `${app.origin}/`, served: app.served, worker: true },
+          goldFigures,
+        ),
+      )
+      runs.floor.push(
+        await measureStartup(
+          activeBrowser,
+          { url: `${floor.origin}${FLOOR_PAGES.start}`, served: floor.served, worker: false },
+          goldFigures,
+        ),
+      )
+    }
+    return runs
+  })
+  if (startup) {
+    const shown = new Set(
+      [...startup.app, ...startup.floor].flatMap((run) =>
+        [run.cold, run.warm ?? run.cold].map((s) => s.goldText),
+      ),
+    )
+    if (![...shown].every((text) => text.includes(goldFigures)))
+      warnings.push(`Gold price on screen (${[...shown].join(' / ')}) is not the snapshot's ${goldFigures}`)
+    if (startup.app.some((run) => run.warm === null))
+      warnings.push('No service worker took control on some runs')
+    if (startup.app.some((run) => run.warm && !run.warm.controlled))
+      warnings.push('A warm load was not controlled')
+  }
+
+  const goldShown = `(() => { const e = document.querySelector('[data-testid="home-gold-price"]');
+    return !!e && /\\d/.test(e.textContent || '') })()`
+  const tabs = await attempt('tab switches', () =>
+    measureTabSwitches(
+      activeBrowser,
+      { url: `${app.origin}/`, readyWhen: goldShown },
+      {
+        url: `${floor.origin}${FLOOR_PAGES.tabs}`,
+        readyWhen: 'window.__bench && window.__bench.ready !== null',
+      },
+      options.switches,
+    ),
+  )
+  const chart = await attempt('chart', () =>
+    measureCharts(activeBrowser, app, floor, FLOOR_PAGES.chart, {
+      tries: options.chartTries,
+      sweeps: options.sweeps,
+      movesPerSweep: options.movesPerSweep,
+    }),
+  )
+  const elsewhere = await attempt("first screen's code run only by other tabs and sheets", () =>
+    measureElsewhereOnly(
+      activeBrowser,
+      app.origin,
+      BUILD,
+      size.firstScreenJs.map((file) => file.path),
+      composition,
+    ),
+  )
+  const heap = await attempt('heap', () => measureHeap(activeBrowser, app, options.heapCheckpoints))
+  if (heap && heap.missed > 0)
+    warnings.push(`${heap.missed} of ${heap.refreshes} timed refreshes got no answer`)
+  const chromium = activeBrowser.version()
   await cleanUp()
+
+  const measured: Measured = {
+    lighthouse,
+    startup,
+    firstScreenGzip: { app: size.firstScreen.js.gzip, floor: floorSize.firstScreen.js.gzip },
+    elsewhereOnlyBytes: elsewhere?.chars ?? null,
+    heap,
+    heapCheckpoints: options.heapCheckpoints,
+    tabs,
+    chart,
+  }
+  const rows = comparisons(measured)
 
   const fetchedAt = new Map<string, number>()
   for (const file of size.lazy) {
-    const starts = startup.map((run) => run.cold.assets.find((asset) => asset.path === file.path)?.start)
+    const starts = (startup?.app ?? []).map(
+      (run) => run.cold.assets.find((asset) => asset.path === file.path)?.start,
+    )
     const summary = summarise(starts)
     if (summary) fetchedAt.set(file.path, summary.median)
   }
+  const load = loadavg()
   const results = {
     when: new Date().toISOString(),
-    machine: { cpus: cpus().length, loadAverage: loadavg(), node: process.version, chromium },
+    machine: { cpus: cpus().length, loadAverage: load, node: process.version, chromium },
     conditions: {
       phone: PHONE,
       cpuSlowdown: CPU_SLOWDOWN,
       network: NETWORK,
-      runs: options.runs,
+      options,
       marketSeed: MARKET_SEED,
+      lighthouse: lighthouseVersion(),
     },
     buildMs,
+    floorBuildMs,
     size: { ...size, entryContentEncoding: encoding },
+    floorSize,
     composition: composition && {
       firstScreenBytes: composition.firstScreenBytes,
       firstScreen: composition.firstScreen.slice(0, 25),
@@ -132,36 +245,46 @@ async function main(): Promise<void> {
       })),
     },
     lazyFetchedOnColdLoadAtMs: Object.fromEntries(fetchedAt),
-    startup: { summary: startupSummary(startup), runs: startup },
-    chart: {
-      ...chart,
-      summary: { tapToDrawnMs: summarise(chart.tapToDrawnMs), moveLatencyMs: summarise(chart.moveLatencyMs) },
+    lighthouse,
+    startup: startup && {
+      summary: { app: startupSummary(startup.app), floor: startupSummary(startup.floor) },
+      runs: startup,
     },
+    tabs,
+    chart,
+    elsewhere,
+    heap,
+    comparisons: rows,
     warnings,
     durationMs: Date.now() - started,
   }
   mkdirSync(dirname(RESULTS), { recursive: true })
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`)
 
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(' ')
+  const loadText = load.map((n) => n.toFixed(1)).join(' ')
   console.log(
     [
       `Bullionet benchmark, ${results.when}`,
-      `Chromium ${chromium}, ${PHONE}, CPU ×${CPU_SLOWDOWN}, ${NETWORK.downloadMbps} Mbps down / ${NETWORK.rttMs} ms RTT;` +
-        ` ${cpus().length} cores, load ${load}${buildMs !== null ? `; build ${(buildMs / 1000).toFixed(1)} s` : ''}`,
+      `Chromium ${chromium}, Lighthouse ${lighthouseVersion()} (mobile, simulated throttling); ${PHONE},` +
+        ` CPU ×${CPU_SLOWDOWN}, ${NETWORK.downloadMbps} Mbps down / ${NETWORK.rttMs} ms RTT;` +
+        ` ${cpus().length} cores, load ${loadText}${buildMs !== null ? `; build ${(buildMs / 1000).toFixed(1)} s` : ''}`,
+      `Runs: ${options.runs} Lighthouse and ${options.runs} start-ups per page, app and floor in turn.`,
       '',
       sizeSection(size, composition, fetchedAt, encoding),
       '',
-      startupSection(startup),
-      '',
-      chartSection(chart),
+      ...(startup ? [startupSection(startup.app, startup.floor), ''] : []),
+      ...(chart ? [chartSection(chart.app, chart.floor), ''] : []),
+      ...(elsewhere ? [elsewhereSection(elsewhere), ''] : []),
+      ...(heap ? [heapSection(heap), ''] : []),
+      comparisonSection(rows),
       '',
       ...warnings.map((warning) => `warning: ${warning}`),
       `Results: ${RESULTS} (${((Date.now() - started) / 1000).toFixed(0)} s)`,
     ].join('\n'),
   )
+  const failed = missed(rows)
+  if (failed.length > 0) console.error(`bench: FAILED: ${failed.length} budgets missed (see the table above)`)
+  return failed.length === 0
 }
 
 const deadline = setTimeout(() => {
@@ -173,8 +296,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  await main()
+  const met = await main()
   clearTimeout(deadline)
+  process.exitCode = met ? 0 : 1
 } catch (error) {
   clearTimeout(deadline)
   console.error(

@@ -4,6 +4,7 @@ import { tallyNetwork } from './network-tally'
 import { waitInPage } from './poll'
 import type { PageRecord } from './probe'
 import { startupProbeScript } from './probe'
+import { type ServedSummary, type ServedTally, summariseServed } from './served'
 import { totalBlockingTime } from './stats'
 
 export interface LoadSample {
@@ -19,30 +20,48 @@ export interface LoadSample {
   readonly networkBytes: number
   readonly networkRequests: number
   readonly localRequests: number
+  /**
+   * What the service sent for this load, until it fell quiet (a service worker's own fetches
+   * included); `bytesBefore` counts what was asked before the gold price was on screen.
+   */
+  readonly served: ServedSummary
   /** Built files fetched during the load, with when the page asked for each. */
   readonly assets: PageRecord['assets']
 }
 
 export interface StartupRun {
   readonly cold: LoadSample
-  /** Null when no service worker took control after the first load. */
+  /** The second load: null when the page should have had a service worker and none took control. */
   readonly warm: LoadSample | null
+}
+
+/** A page to start, on a service of its own. */
+export interface StartupTarget {
+  readonly url: string
+  readonly served: ServedTally
+  /** Whether the page installs a service worker, whose control the second load waits for. */
+  readonly worker: boolean
 }
 
 const LOAD_TIMEOUT_MS = 30_000
 const WORKER_TIMEOUT_MS = 15_000
 /** Time left for the work that follows the first screen, so its long tasks count too. */
 const SETTLE_MS = 1_500
+/** The service counts as done with a load once it has had nothing to do for this long. */
+const QUIET_MS = 1_000
+const QUIET_TIMEOUT_MS = 20_000
 
 async function measureLoad(
   phone: PhonePage,
-  url: string,
+  target: StartupTarget,
   tally: ReturnType<typeof tallyNetwork>,
+  worker: boolean,
 ): Promise<LoadSample> {
   const { page } = phone
   await phone.throttle()
   tally.reset()
-  await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS })
+  target.served.reset()
+  await page.goto(target.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS })
   await waitInPage(
     page,
     'window.__bench && window.__bench.ready !== null && window.__bench.gold !== null',
@@ -51,43 +70,59 @@ async function measureLoad(
   )
   await page.waitForTimeout(SETTLE_MS)
   const record = (await page.evaluate('window.__bench.record()')) as PageRecord
+  if (worker) {
+    // The worker fetches what it keeps offline once it is installed: those bytes belong to the load.
+    await waitInPage(
+      page,
+      'navigator.serviceWorker && navigator.serviceWorker.controller',
+      'the service worker',
+      WORKER_TIMEOUT_MS,
+    ).catch(() => undefined)
+  }
+  await target.served.quiet(QUIET_MS, QUIET_TIMEOUT_MS)
   const network = tally.read()
+  const goldMs = record.gold as number
   return {
     readyMs: record.ready as number,
     fcpMs: record.fcp,
     lcpMs: record.lcp,
     tbtMs: totalBlockingTime(record.longTasks, record.fcp ?? 0, record.now),
     longTasks: record.longTasks.length,
-    goldMs: record.gold as number,
+    goldMs,
     goldText: record.goldText ?? '',
     goldBy: record.goldBy ?? '',
     controlled: record.controlled,
     ...network,
+    served: summariseServed(target.served.read(), record.origin + goldMs),
     assets: record.assets,
   }
 }
 
-/** One fresh phone: a cold first load, then a second load once the service worker controls the page. */
+/**
+ * One fresh phone: a cold first load, then a second one, for a page with a service worker once
+ * the worker controls the page.
+ */
 export async function measureStartup(
   browser: Browser,
-  origin: string,
+  target: StartupTarget,
   goldFigures: string,
 ): Promise<StartupRun> {
   const phone = await openPhonePage(browser)
   try {
     await phone.page.addInitScript({ content: startupProbeScript(goldFigures) })
     const tally = tallyNetwork(phone.cdp)
-    const url = `${origin}/`
-    const cold = await measureLoad(phone, url, tally)
-    const controlled = await waitInPage(
-      phone.page,
-      '!!(navigator.serviceWorker && navigator.serviceWorker.controller)',
-      'the service worker',
-      WORKER_TIMEOUT_MS,
-    )
-      .then(() => true)
-      .catch(() => false)
-    const warm = controlled ? await measureLoad(phone, url, tally) : null
+    const cold = await measureLoad(phone, target, tally, target.worker)
+    const controlled =
+      !target.worker ||
+      (await waitInPage(
+        phone.page,
+        '!!(navigator.serviceWorker && navigator.serviceWorker.controller)',
+        'the service worker',
+        WORKER_TIMEOUT_MS,
+      )
+        .then(() => true)
+        .catch(() => false))
+    const warm = controlled ? await measureLoad(phone, target, tally, false) : null
     if (phone.offLoopback.length > 0)
       throw new Error(`Requests left loopback: ${phone.offLoopback.join(', ')}`)
     return { cold, warm }

@@ -4,8 +4,12 @@ export interface Summary {
   readonly median: number
   readonly min: number
   readonly max: number
-  readonly p95: number
+  /** Null below MIN_P95_SAMPLES, where the nearest-rank 95th percentile is only the maximum. */
+  readonly p95: number | null
 }
+
+/** The fewest samples whose nearest-rank 95th percentile is not simply the largest one. */
+export const MIN_P95_SAMPLES = 20
 
 /** Nearest-rank percentile of sorted values. */
 function percentile(sorted: readonly number[], p: number): number {
@@ -28,7 +32,7 @@ export function summarise(values: readonly (number | null | undefined)[]): Summa
     median,
     min: sorted[0] as number,
     max: sorted[sorted.length - 1] as number,
-    p95: percentile(sorted, 95),
+    p95: sorted.length >= MIN_P95_SAMPLES ? percentile(sorted, 95) : null,
   }
 }
 

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest'
+import { evaluate } from './budgets'
+import type { LighthouseSample } from './lighthouse'
+import { comparisons, type Measured } from './rows'
+import type { LoadSample, StartupRun } from './startup'
+
+const lighthouse = (lcpMs: number, tbtMs: number): LighthouseSample => ({
+  score: 0.95,
+  fcpMs: 1000,
+  lcpMs,
+  tbtMs,
+  cls: 0,
+  speedIndexMs: 1000,
+  mainThreadMs: 500,
+  transferBytes: 1000,
+  warnings: [],
+})
+
+const load = (goldMs: number, fcpMs: number): LoadSample => ({
+  readyMs: goldMs,
+  fcpMs,
+  lcpMs: fcpMs,
+  tbtMs: 0,
+  longTasks: 0,
+  goldMs,
+  goldText: '',
+  goldBy: 'test id',
+  controlled: true,
+  networkBytes: 0,
+  networkRequests: 0,
+  localRequests: 0,
+  served: { requests: 1, bytes: 1000, byKind: { page: 1000, worker: 0, api: 0 }, bytesBefore: 1000 },
+  assets: [],
+})
+const run = (cold: LoadSample, warm: LoadSample | null): StartupRun => ({ cold, warm })
+
+const nothing: Measured = {
+  lighthouse: null,
+  startup: null,
+  firstScreenGzip: null,
+  elsewhereOnlyBytes: null,
+  heap: null,
+  heapCheckpoints: [20, 200],
+  tabs: null,
+  chart: null,
+}
+
+const rowOf = (rows: ReturnType<typeof comparisons>, start: string) => {
+  const found = rows.find((row) => row.measure.startsWith(start))
+  if (!found) throw new Error(`no row "${start}"`)
+  return found
+}
+
+describe('comparisons', () => {
+  it('fails every budget whose measurement failed, and judges nothing without one', () => {
+    const rows = comparisons(nothing)
+    const judged = rows.filter((row) => row.budget)
+    expect(judged.length).toBe(10)
+    for (const row of judged) expect(evaluate(row).verdict).toBe('NO DATA')
+  })
+
+  it("holds the app's LCP to 1.25 times the floor's and its TBT to 200 ms", () => {
+    const rows = comparisons({
+      ...nothing,
+      lighthouse: { app: [lighthouse(1800, 150)], floor: [lighthouse(1500, 0)] },
+    })
+    expect(evaluate(rowOf(rows, 'cold start: LCP'))).toEqual({ ratio: 1.2, verdict: 'PASS' })
+    expect(evaluate(rowOf(rows, 'cold start: TBT')).verdict).toBe('PASS')
+    const slow = comparisons({
+      ...nothing,
+      lighthouse: { app: [lighthouse(1900, 250)], floor: [lighthouse(1500, 0)] },
+    })
+    expect(evaluate(rowOf(slow, 'cold start: LCP')).verdict).toBe('FAIL')
+    expect(evaluate(rowOf(slow, 'cold start: TBT')).verdict).toBe('FAIL')
+  })
+
+  it("holds the app's warm gold price to the floor's warm first paint, not its cold one", () => {
+    const rows = comparisons({
+      ...nothing,
+      startup: {
+        app: [run(load(3000, 2800), load(700, 650))],
+        floor: [run(load(1300, 1300), load(600, 600))],
+      },
+    })
+    const warm = rowOf(rows, 'warm start')
+    expect(warm.app?.median).toBe(700)
+    expect(warm.against?.median).toBe(600)
+    expect(evaluate(warm).verdict).toBe('FAIL')
+  })
+
+  it('judges the warm start on the runs that had one', () => {
+    const rows = comparisons({
+      ...nothing,
+      startup: {
+        app: [run(load(3000, 2800), null), run(load(3000, 2800), load(500, 500))],
+        floor: [run(load(1300, 1300), load(600, 600))],
+      },
+    })
+    expect(rowOf(rows, 'warm start').app?.n).toBe(1)
+    expect(evaluate(rowOf(rows, 'warm start')).verdict).toBe('PASS')
+  })
+
+  it('holds the heap after many refreshes to 1.1 times the heap after few', () => {
+    const heap = (few: number, many: number) =>
+      comparisons({
+        ...nothing,
+        heap: { heapBytes: { 20: few, 200: many }, domNodes: {}, listeners: {}, missed: 0, refreshes: 200 },
+      })
+    expect(evaluate(rowOf(heap(10e6, 10.9e6), 'JS heap')).verdict).toBe('PASS')
+    expect(evaluate(rowOf(heap(10e6, 11.2e6), 'JS heap')).verdict).toBe('FAIL')
+  })
+
+  it("holds the first screen's script to 120 KB gzip", () => {
+    const size = (app: number) =>
+      evaluate(
+        rowOf(
+          comparisons({ ...nothing, firstScreenGzip: { app, floor: 60_000 } }),
+          "first screen's script, gzip",
+        ),
+      )
+    expect(size(120 * 1024).verdict).toBe('PASS')
+    expect(size(120 * 1024 + 1).verdict).toBe('FAIL')
+  })
+})
