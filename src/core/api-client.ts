@@ -1,3 +1,4 @@
+import { runDetached } from './detached'
 import { isJsonObject, type JsonObject } from './json'
 
 export type HttpErrorKind =
@@ -129,7 +130,7 @@ export class ApiClient {
 
     try {
       if (!response.ok) {
-        response.body?.cancel().catch(() => {})
+        if (response.body) runDetached(response.body.cancel())
         throw new HttpClientError(
           'badStatus',
           `The price service answered with HTTP status ${response.status}`,
@@ -153,11 +154,12 @@ export class ApiClient {
     const aborted = new Promise<never>((_, reject) => {
       const onAbort = () => {
         reject(signal.reason)
-        reader.cancel().catch(() => {})
+        runDetached(reader.cancel())
       }
       if (signal.aborted) onAbort()
       else signal.addEventListener('abort', onAbort, { once: true })
     })
+    // Only ever raced against the reads, which take its failure; this keeps it from counting as unhandled.
     aborted.catch(() => {})
     const decoder = new TextDecoder()
     let text = ''

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { refresh } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
+import { runDetached } from '../core/detached'
 import { useAppL } from '../l10n/app-localizations'
 import './retry-button.css'
 
@@ -45,7 +46,7 @@ export function RetryButton({ onRetry, testId }: RetryButtonProps) {
       fill="solid"
       disabled={busy}
       data-testid={testId}
-      onClick={() => void retry()}
+      onClick={() => runDetached(retry)}
     >
       {busy ? (
         <IonSpinner slot="start" name="crescent" className="retry-button__spinner" aria-hidden="true" />

@@ -11,9 +11,10 @@ import {
   IonToggle,
 } from '@ionic/react'
 import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
-import { useAtomValue, useStore } from 'jotai'
 import { useCallback, useRef, useState } from 'react'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
+import { useHolder } from '../../core/holder'
 import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import type { AppL } from '../../l10n/app-localizations'
@@ -52,26 +53,17 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   const l = useAppL()
   const t = useLabels(alertsLabels)
   const language = useLanguageCode()
-  const store = useStore()
+  const [, alerts] = useHolder(alertsProvider)
   const title = alertTitle(l, alert.metal, alert.direction)
   const sliding = useRef<HTMLIonItemSlidingElement>(null)
 
-  const remove = useCallback(() => {
-    // The row leaves with the state change; the write's outcome is the store's business.
-    store
-      .get(alertsProvider.notifier)
-      .remove(alert.id)
-      .catch(() => {})
-  }, [store, alert.id])
+  // The row follows the state change at once; a failed write is the shell's to tell.
+  const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
 
   const onToggle = useCallback(
-    (event: CustomEvent<{ checked: boolean }>) => {
-      store
-        .get(alertsProvider.notifier)
-        .setEnabled(alert.id, event.detail.checked)
-        .catch(() => {})
-    },
-    [store, alert.id],
+    (event: CustomEvent<{ checked: boolean }>) =>
+      runDetached(alerts.setEnabled(alert.id, event.detail.checked)),
+    [alerts, alert.id],
   )
 
   return (
@@ -127,7 +119,7 @@ function rowKeys(alerts: readonly PriceAlert[]): string[] {
 /** The Alerts tab: the user's price alerts, and the sheet that adds one. */
 export function AlertsScreen() {
   const l = useAppL()
-  const alerts = useAtomValue(alertsProvider)
+  const [alerts] = useHolder(alertsProvider)
   const [open, setOpen] = useState(false)
   // Every opening mounts a fresh sheet, so nothing is kept from the last one.
   const [opening, setOpening] = useState(0)
@@ -155,7 +147,7 @@ export function AlertsScreen() {
     return done
   }, [])
 
-  const openSheet = useCallback(() => void showAddSheet(), [showAddSheet])
+  const openSheet = useCallback(() => runDetached(showAddSheet), [showAddSheet])
   const closeSheet = useCallback(() => setOpen(false), [])
   const onDidDismiss = useCallback(() => {
     setOpen(false)

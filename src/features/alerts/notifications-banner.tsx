@@ -1,16 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { notificationsOffOutline } from 'ionicons/icons'
 import { useAtomValue } from 'jotai'
+import { runDetached } from '../../core/detached'
+import {
+  notificationPermissionProvider,
+  notificationsServiceProvider,
+} from '../../data/providers/notifications'
 import { useLabels } from '../../l10n/labels'
-import { notificationPermissionProvider } from '../notifications/notification-permission'
-import { NotificationsService } from '../notifications/notifications-service'
 import { notificationsMessage } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
-
-// Browsers ask only in answer to a tap such as this one; the banner follows the answer.
-function askAgain(): void {
-  NotificationsService.instance.requestPermissionsIfNeeded().catch(() => {})
-}
 
 /**
  * Tells, in a polite live region, that alerts cannot reach the user while notifications cannot be
@@ -20,7 +18,10 @@ function askAgain(): void {
 export function NotificationsBanner() {
   const t = useLabels(alertsLabels)
   const permission = useAtomValue(notificationPermissionProvider)
-  const message = notificationsMessage(t, permission, NotificationsService.instance.permissionSettings)
+  const notifications = useAtomValue(notificationsServiceProvider)
+  const message = notificationsMessage(t, permission, notifications.permissionSettings)
+  // Browsers ask only in answer to a tap such as this one; the banner follows the answer.
+  const askAgain = () => runDetached(() => notifications.requestPermissionsIfNeeded())
 
   return (
     <div className="alerts-notifications" aria-live="polite" data-testid="alerts-notifications">

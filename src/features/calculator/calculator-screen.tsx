@@ -8,10 +8,10 @@ import {
   type SegmentChangeEventDetail,
 } from '@ionic/react'
 import { checkmark, cloudOfflineOutline, medalOutline, scaleOutline } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { Fmt } from '../../core/format'
+import { useHolder } from '../../core/holder'
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
@@ -43,7 +43,7 @@ const TOTAL_SIZE = 40
 export function CalculatorScreen() {
   const l = useAppL()
   const t = useLabels(calculatorLabels)
-  const prices = useAtomValue(pricesProvider)
+  const [prices] = useHolder(pricesProvider)
   const [weightText, setWeightText] = useState('10')
   const [metal, setMetal] = useState<CalculatorMetal>('gold')
   const [karat, setKarat] = useState<CalculatorKarat>('21')
@@ -105,7 +105,7 @@ function CalculatorForm({
   const l = useAppL()
   const t = useLabels(calculatorLabels)
   const lang = useLanguageCode()
-  const currency = useAtomValue(currencyProvider)
+  const [currency] = useHolder(currencyProvider)
 
   // No price for the gram means no total: a dash, never a 0 that reads like a value.
   const pricePerGram = data.unitPrice(currency, gramUnit(metal, karat))

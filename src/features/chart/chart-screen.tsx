@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react'
 import { analyticsOutline, checkmark, cloudOfflineOutline } from 'ionicons/icons'
-import { useAtomValue, useSetAtom } from 'jotai'
+import { useAtom } from 'jotai'
 import {
   Component,
   type ComponentType,
@@ -13,10 +13,11 @@ import {
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
+import { useHolder } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../core/theme'
 import type { HistoryPeriod } from '../../data/prices-repository'
-import { historyPeriodProvider, historyProvider, invalidateHistory } from '../../data/providers/history'
+import { historyPeriodProvider, historyProvider } from '../../data/providers/history'
 import { type AppL, useAppL } from '../../l10n/app-localizations'
 import { defineLabels, useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
@@ -64,8 +65,8 @@ function lazyChartView(): ComponentType<ChartViewProps> {
 export function ChartScreen() {
   const l = useAppL()
   const t = useLabels(labels)
-  const period = useAtomValue(historyPeriodProvider)
-  const history = useAtomValue(historyProvider)
+  const [period] = useAtom(historyPeriodProvider)
+  const [history] = useHolder(historyProvider)
   const [showGold, setShowGold] = useState(true)
   const [showSilver, setShowSilver] = useState(true)
   const flipGold = useCallback(() => setShowGold((shown) => !shown), [])
@@ -113,7 +114,7 @@ export function ChartScreen() {
 function PeriodTabs({ period }: { period: string }) {
   const l = useAppL()
   const t = useLabels(labels)
-  const setPeriod = useSetAtom(historyPeriodProvider)
+  const [, setPeriod] = useAtom(historyPeriodProvider)
   return (
     <fieldset className="chart-screen__periods" aria-label={t.periods}>
       {CHART_PERIODS.map(({ code, label }) => {
@@ -182,8 +183,8 @@ function HistoryFailure({
   kind?: FailureKind
   onRetry?: () => void
 }) {
-  const invalidate = useSetAtom(invalidateHistory)
-  const retry = onRetry ?? invalidate
+  const [, history] = useHolder(historyProvider)
+  const retry = onRetry ?? history.refresh
   return (
     <LoadFailure
       icon={cloudOfflineOutline}
@@ -205,7 +206,7 @@ function HistoryFailure({
 /** A history without samples: nothing to draw, and Retry asks again. */
 function EmptyHistory() {
   const l = useAppL()
-  const invalidate = useSetAtom(invalidateHistory)
+  const [, history] = useHolder(historyProvider)
   return (
     <EmptyState
       icon={analyticsOutline}
@@ -214,7 +215,7 @@ function EmptyHistory() {
         <RetryButton
           testId="chart-retry"
           onRetry={() => {
-            invalidate()
+            history.refresh()
             return undefined
           }}
         />

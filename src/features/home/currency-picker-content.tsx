@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react'
 import { checkmark, close } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
+import { useHolder } from '../../core/holder'
 import { currencyProvider } from '../../data/providers/settings'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
@@ -25,7 +26,7 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
   const l = useAppL()
   const languageCode = useLanguageCode()
   const t = useLabels(currencyPickerLabels)
-  const current = useAtomValue(currencyProvider)
+  const [current] = useHolder(currencyProvider)
   const [query, setQuery] = useState('')
   const codes = filterCurrencies(query, languageCode)
   const searchbar = useRef<HTMLIonSearchbarElement>(null)
@@ -35,11 +36,13 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
     let current = true
     // Absent until the element is defined (never, under a DOM without custom elements).
     const ready = searchbar.current?.getInputElement?.()
-    ready
-      ?.then((input) => {
-        if (current) input.setAttribute('aria-label', l.search)
-      })
-      .catch(() => {})
+    if (ready) {
+      runDetached(
+        ready.then((input) => {
+          if (current) input.setAttribute('aria-label', l.search)
+        }),
+      )
+    }
     return () => {
       current = false
     }

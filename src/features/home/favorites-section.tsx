@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react'
 import { star } from 'ionicons/icons'
-import { useAtomValue, useStore } from 'jotai'
 import { Fragment } from 'react'
 import { Fmt } from '../../core/format'
+import { useHolder } from '../../core/holder'
 import type { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
@@ -34,7 +34,7 @@ export interface FavoritesSectionProps {
 export function FavoritesSection({ snapshot }: FavoritesSectionProps) {
   const l = useAppL()
   const lang = useLanguageCode()
-  const favorites = useAtomValue(favoritesProvider)
+  const [favorites] = useHolder(favoritesProvider)
   return (
     <section
       className="favorites-section"
@@ -66,9 +66,9 @@ interface FavRowProps {
 function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   const l = useAppL()
   const t = useLabels(homeLabels)
-  const store = useStore()
+  const [, favorites] = useHolder(favoritesProvider)
   // The stored row itself, so that an id the app did not make still matches.
-  const press = useLongPress(() => toggleFavorite(store, favorite))
+  const press = useLongPress(() => toggleFavorite(favorites, favorite))
   const price = snapshot.unitPrice(favorite.currency, favorite.unit)
   const gold = favorite.metal === 'gold'
   return (

@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react'
 import { useAtomValue } from 'jotai'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { selectedKaratProvider } from '../../data/providers/karat'
@@ -45,7 +46,7 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
         className="home-card__hit ion-activatable"
         aria-label={t.goldDetails}
         data-testid="home-gold-open"
-        onClick={() => void openDetails('gold')}
+        onClick={() => runDetached(openDetails('gold'))}
       >
         <IonRippleEffect />
       </button>

@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react'
 import { cloudOfflineOutline, medal, star, starOutline } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
 import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { Fmt, NO_PRICE } from '../../core/format'
+import { useHolder } from '../../core/holder'
 import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
@@ -34,8 +34,8 @@ export interface PriceDetailsContentProps {
 
 /** The details sheet's body for one metal; follows the prices, the currency and the favourites live. */
 export function PriceDetailsContent({ metal: requested }: PriceDetailsContentProps) {
-  const prices = useAtomValue(pricesProvider)
-  const currency = useAtomValue(currencyProvider)
+  const [prices] = useHolder(pricesProvider)
+  const [currency] = useHolder(currencyProvider)
   const metal = detailMetal(requested)
 
   let body: ReactNode

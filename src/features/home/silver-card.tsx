@@ -1,4 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
@@ -37,7 +38,7 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
         className="home-card__hit ion-activatable"
         aria-label={t.silverDetails}
         data-testid="home-silver-open"
-        onClick={() => void openDetails('silver')}
+        onClick={() => runDetached(openDetails('silver'))}
       >
         <IonRippleEffect />
       </button>
