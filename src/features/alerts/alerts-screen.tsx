@@ -7,11 +7,10 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonList,
-  IonModal,
   IonToggle,
 } from '@ionic/react'
 import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
-import { useCallback, useRef, useState } from 'react'
+import { useCallback, useRef } from 'react'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
@@ -22,6 +21,7 @@ import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
 import { EmptyState } from '../../views/empty-state'
 import { onDemand } from '../../views/on-demand'
+import { defineSheet, useSheet } from '../../views/use-sheet'
 import { TabPage } from '../shell/tab-page'
 import { coinIcon, medalIcon } from './alert-icons'
 import { firedText } from './alert-status-text'
@@ -29,13 +29,27 @@ import { alertsLabels } from './alerts-labels'
 import { NotificationsBanner } from './notifications-banner'
 import './alerts.css'
 
-// The sheet's body stays off the first screen's path: it is fetched on the first opening only.
-const sheetCode = onDemand(() => import('./add-alert-sheet'))
+const addAlertSheet = defineSheet({
+  // The body stays off the first screen's path: it is fetched on the first opening only.
+  code: onDemand(() => import('./add-alert-sheet')),
+  // As tall as its content, and only a drag down past it closes it.
+  breakpoints: [0, 1],
+  initialBreakpoint: 1,
+  cssClass: 'add-alert-modal',
+  testId: 'alerts-sheet',
+  render: (module, _props, close) => <module.AddAlertSheet onClose={() => close()} />,
+})
 
-/** The sheet's body, once its code is loaded (the screen loads it before presenting). */
-function SheetBody({ onClose }: { onClose: () => void }) {
-  const module = sheetCode.loaded
-  return module ? <module.AddAlertSheet onClose={onClose} /> : null
+/**
+ * Gives `show`: opens the add sheet, each time with a fresh body (gold, above and an empty field),
+ * and completes as it closes, however it closed. Without its code (offline before it was ever
+ * opened) nothing opens, and the next tap tries again.
+ */
+function useAddAlertSheet(): () => Promise<void> {
+  const open = useSheet(addAlertSheet)
+  return useCallback(async () => {
+    await open({})
+  }, [open])
 }
 
 /** The title of an alert's row: the metal's name and the direction's words, in the current language. */
@@ -120,41 +134,8 @@ function rowKeys(alerts: readonly PriceAlert[]): string[] {
 export function AlertsScreen() {
   const l = useAppL()
   const [alerts] = useHolder(alertsProvider)
-  const [open, setOpen] = useState(false)
-  // Every opening mounts a fresh sheet, so nothing is kept from the last one.
-  const [opening, setOpening] = useState(0)
-  const closed = useRef<(() => void) | null>(null)
-
-  /** Opens the add sheet; completes once it has closed, however it closed. */
-  const showAddSheet = useCallback(async (): Promise<void> => {
-    if (closed.current) return
-    let resolveDone = () => {}
-    const done = new Promise<void>((resolve) => {
-      resolveDone = resolve
-    })
-    closed.current = resolveDone
-    // Fetched before presenting, so the sheet opens at its full height. Without its code (offline
-    // before it was ever opened) nothing opens, and the next tap tries again.
-    try {
-      await sheetCode.load()
-    } catch {
-      closed.current = null
-      resolveDone()
-      return
-    }
-    setOpening((n) => n + 1)
-    setOpen(true)
-    return done
-  }, [])
-
+  const showAddSheet = useAddAlertSheet()
   const openSheet = useCallback(() => runDetached(showAddSheet), [showAddSheet])
-  const closeSheet = useCallback(() => setOpen(false), [])
-  const onDidDismiss = useCallback(() => {
-    setOpen(false)
-    const resolve = closed.current
-    closed.current = null
-    resolve?.()
-  }, [])
 
   const keys = rowKeys(alerts)
 
@@ -189,16 +170,6 @@ export function AlertsScreen() {
           {l.addAlert}
         </IonButton>
       </IonFab>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={onDidDismiss}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="add-alert-modal"
-        data-testid="alerts-sheet"
-      >
-        <SheetBody key={opening} onClose={closeSheet} />
-      </IonModal>
     </TabPage>
   )
 }

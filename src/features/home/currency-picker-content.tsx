@@ -124,5 +124,3 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
     </>
   )
 }
-
-export default CurrencyPickerContent

@@ -170,5 +170,3 @@ function DetailRowView({ row }: { row: DetailRow }) {
     </div>
   )
 }
-
-export default PriceDetailsContent
