@@ -1,3 +1,4 @@
+import { API_PATH } from '../../shared/wire'
 import { runDetached } from './detached'
 import { isJsonObject, type JsonObject } from './json'
 
@@ -29,8 +30,6 @@ export interface ApiClientOptions {
   /** Extra request headers (the test service tells its market sessions apart by one). */
   headers?: Record<string, string>
 }
-
-export const API_PATH = '/api-gold.php'
 
 const seconds = (ms: number) => `${ms / 1000} s`
 

@@ -12,25 +12,20 @@ import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useSta
 import { AsyncValue } from '../../core/async-value'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
+import { gramUnit, isMetal, KARATS, type Karat, type Metal } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { karatLabel } from '../../l10n/karat-labels'
 import { useLabels } from '../../l10n/labels'
+import { karatName } from '../../l10n/unit-labels'
 import { useDecimalInput } from '../../views/decimal-field'
 import { FitText } from '../../views/fit-text'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../home/prices-state-views'
 import { TabPage } from '../shell/tab-page'
 import { calculatorLabels } from './calculator-labels'
-import {
-  CALCULATOR_KARATS,
-  type CalculatorKarat,
-  type CalculatorMetal,
-  gramUnit,
-  parseWeight,
-} from './weight'
+import { parseWeight } from './weight'
 import './calculator-screen.css'
 
 /** The total's font size (px) when it fits; longer totals shrink. */
@@ -45,8 +40,8 @@ export function CalculatorScreen() {
   const t = useLabels(calculatorLabels)
   const [prices] = useHolder(pricesProvider)
   const [weightText, setWeightText] = useState('10')
-  const [metal, setMetal] = useState<CalculatorMetal>('gold')
-  const [karat, setKarat] = useState<CalculatorKarat>('21')
+  const [metal, setMetal] = useState<Metal>('gold')
+  const [karat, setKarat] = useState<Karat>('21')
 
   let body: ReactNode
   if (AsyncValue.hasValue(prices)) {
@@ -86,10 +81,10 @@ interface CalculatorProps {
   data: PriceData
   weightText: string
   onWeightText: Dispatch<SetStateAction<string>>
-  metal: CalculatorMetal
-  onMetal: Dispatch<SetStateAction<CalculatorMetal>>
-  karat: CalculatorKarat
-  onKarat: Dispatch<SetStateAction<CalculatorKarat>>
+  metal: Metal
+  onMetal: Dispatch<SetStateAction<Metal>>
+  karat: Karat
+  onKarat: Dispatch<SetStateAction<Karat>>
 }
 
 function CalculatorForm({
@@ -116,7 +111,7 @@ function CalculatorForm({
   const onSegment = useCallback(
     (event: CustomEvent<SegmentChangeEventDetail>) => {
       const value = event.detail.value
-      if (value === 'gold' || value === 'silver') onMetal(value)
+      if (isMetal(value)) onMetal(value)
     },
     [onMetal],
   )
@@ -152,7 +147,7 @@ function CalculatorForm({
       {metal === 'gold' ? (
         <fieldset className="calculator-karats" data-testid="calculator-karats">
           <legend className="app-visually-hidden">{t.karat}</legend>
-          {CALCULATOR_KARATS.map((key) => {
+          {KARATS.map((key) => {
             const selected = key === karat
             return (
               <button
@@ -166,7 +161,7 @@ function CalculatorForm({
                 {selected ? (
                   <IonIcon className="calculator-chip__check" icon={checkmark} aria-hidden="true" />
                 ) : null}
-                <span>{karatLabel(l, key)}</span>
+                <span>{karatName(l, key)}</span>
               </button>
             )
           })}

@@ -8,9 +8,9 @@ import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
+import { unitLabel } from '../../l10n/unit-labels'
 import { PriceFade } from '../../views/price-fade'
 import { toggleFavorite } from './favorite-toggle'
-import { favoriteUnitLabel } from './favorites-labels'
 import { useLongPress } from './favorites-long-press'
 import { coinIcon, rosetteIcon } from './home-icons'
 import { homeLabels } from './home-labels'
@@ -84,7 +84,7 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
         icon={gold ? coinIcon : rosetteIcon}
         aria-hidden="true"
       />
-      <span className="fav-row__title">{`${favoriteUnitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
+      <span className="fav-row__title">{`${unitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
       <span className="fav-row__price app-title-medium">
         <PriceFade
           text={Fmt.priceOrNone(favorite.currency, lang, price)}

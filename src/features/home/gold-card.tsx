@@ -5,8 +5,8 @@ import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { karatLabel } from '../../l10n/karat-labels'
 import { useLabels } from '../../l10n/labels'
+import { karatName } from '../../l10n/unit-labels'
 import { FitText } from '../../views/fit-text'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
@@ -37,7 +37,7 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
   const price = snapshot.unitPrice(currency, karat)
   const priceText = Fmt.priceOrNone(currency, lang, price)
   const { starred, toggle: toggleStar } = useFavoriteToggle('gold', karat, currency)
-  const item = `${l.gold} ${karatLabel(l, karat) ?? karat}`
+  const item = `${l.gold} ${karatName(l, karat)}`
 
   return (
     <section className="home-card gold-card" data-testid="home-gold-card">

@@ -1,8 +1,9 @@
 import { useAtom } from 'jotai'
+import { KARATS } from '../../core/metals'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useAppL } from '../../l10n/app-localizations'
-import { KARATS } from '../../l10n/karat-labels'
 import { useLabels } from '../../l10n/labels'
+import { karatName } from '../../l10n/unit-labels'
 import { homeLabels } from './home-labels'
 import './karat-selector.css'
 
@@ -13,7 +14,7 @@ export function KaratSelector() {
   const [selected, setSelected] = useAtom(selectedKaratProvider)
   return (
     <fieldset className="karat-selector" aria-label={t.karat} data-testid="home-karats">
-      {KARATS.map(({ key, label }) => {
+      {KARATS.map((key) => {
         const on = key === selected
         return (
           <button
@@ -23,7 +24,7 @@ export function KaratSelector() {
             aria-pressed={on}
             onClick={() => setSelected(key)}
           >
-            {label(l)}
+            {karatName(l, key)}
           </button>
         )
       })}

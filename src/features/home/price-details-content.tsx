@@ -4,6 +4,7 @@ import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { Fmt, NO_PRICE } from '../../core/format'
 import { useHolder } from '../../core/holder'
+import type { Metal } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
@@ -13,7 +14,6 @@ import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
 import { priceDetailsLabels } from './price-details-labels'
 import {
-  type DetailMetal,
   type DetailRow,
   type DetailStat,
   detailMetal,
@@ -25,7 +25,7 @@ import { PricesFailure, StaleNote } from './prices-state-views'
 import './price-details.css'
 
 /** The metal accents, the same as on the cards and in both themes. */
-const ACCENT_RGB: Record<DetailMetal, string> = { gold: '212, 175, 55', silver: '192, 198, 207' }
+const ACCENT_RGB: Record<Metal, string> = { gold: '212, 175, 55', silver: '192, 198, 207' }
 
 export interface PriceDetailsContentProps {
   /** "gold"; anything else shows silver. */
@@ -71,7 +71,7 @@ export function PriceDetailsContent({ metal: requested }: PriceDetailsContentPro
 }
 
 interface SheetContentProps {
-  metal: DetailMetal
+  metal: Metal
   data: PriceData
   currency: string
   /** Shown under the header when the prices are not fresh. */

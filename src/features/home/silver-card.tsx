@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
+import { SILVER_GRAM, SILVER_KILOGRAM } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
 import { useLabels } from '../../l10n/labels'
@@ -26,9 +27,9 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
   const lang = useLanguageCode()
   const openDetails = usePriceDetailsSheet()
 
-  const gram = snapshot.unitPrice(currency, 'sg')
-  const kg = snapshot.unitPrice(currency, 'skg')
-  const { starred, toggle: toggleStar } = useFavoriteToggle('silver', 'sg', currency)
+  const gram = snapshot.unitPrice(currency, SILVER_GRAM)
+  const kg = snapshot.unitPrice(currency, SILVER_KILOGRAM)
+  const { starred, toggle: toggleStar } = useFavoriteToggle('silver', SILVER_GRAM, currency)
   const item = `${l.silver} ${l.perGram}`
 
   return (
