@@ -7,8 +7,7 @@ import { LocalDateTime } from '../../data/models/local-date-time'
 import { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
-import { useAppL } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { useDecimalInput } from '../../views/decimal-field'
 import { alertsLabels } from './alerts-labels'
 import { useKeyboardInset } from './keyboard-inset'
@@ -28,8 +27,7 @@ function asMember<T extends string>(values: readonly T[], value: unknown, fallba
  * Mounted afresh for every opening, so it always starts with gold, above and an empty field.
  */
 export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
-  const l = useAppL()
-  const t = useLabels(alertsLabels)
+  const { l, t } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
   const notifications = useAtomValue(notificationsServiceProvider)
   const keyboard = useKeyboardInset()

@@ -17,8 +17,7 @@ import { useHolder } from '../../core/holder'
 import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import type { AppL } from '../../l10n/app-localizations'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
 import { onDemand } from '../../views/on-demand'
 import { defineSheet, useSheet } from '../../views/use-sheet'
@@ -64,9 +63,7 @@ export function thresholdText(thresholdUsd: number): string {
 
 /** One alert: badge, title, threshold and its switch; swiped from the end edge, it is removed. */
 function AlertTile({ alert }: { alert: PriceAlert }) {
-  const l = useAppL()
-  const t = useLabels(alertsLabels)
-  const language = useLanguageCode()
+  const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
   const title = alertTitle(l, alert.metal, alert.direction)
   const sliding = useRef<HTMLIonItemSlidingElement>(null)
@@ -97,7 +94,7 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
             {alert.triggered ? (
               <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">
                 <IonIcon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
-                <span>{firedText(t.fired, alert.triggeredAt, language)}</span>
+                <span>{firedText(t.fired, alert.triggeredAt, lang)}</span>
               </div>
             ) : null}
           </div>
@@ -132,7 +129,7 @@ function rowKeys(alerts: readonly PriceAlert[]): string[] {
 
 /** The Alerts tab: the user's price alerts, and the sheet that adds one. */
 export function AlertsScreen() {
-  const l = useAppL()
+  const { l } = useTexts()
   const [alerts] = useHolder(alertsProvider)
   const showAddSheet = useAddAlertSheet()
   const openSheet = useCallback(() => runDetached(showAddSheet), [showAddSheet])

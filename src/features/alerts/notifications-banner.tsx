@@ -6,7 +6,7 @@ import {
   notificationPermissionProvider,
   notificationsServiceProvider,
 } from '../../data/providers/notifications'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { notificationsMessage } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
 
@@ -16,7 +16,7 @@ import { alertsLabels } from './alerts-labels'
  * allow them. The region itself is always there, so that the banner's arrival is announced.
  */
 export function NotificationsBanner() {
-  const t = useLabels(alertsLabels)
+  const { t } = useTexts(alertsLabels)
   const permission = useAtomValue(notificationPermissionProvider)
   const notifications = useAtomValue(notificationsServiceProvider)
   const message = notificationsMessage(t, permission, notifications.permissionSettings)

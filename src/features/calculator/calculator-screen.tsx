@@ -16,8 +16,7 @@ import { gramUnit, isMetal, KARATS, type Karat, type Metal } from '../../core/me
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
 import { useDecimalInput } from '../../views/decimal-field'
 import { FitText } from '../../views/fit-text'
@@ -36,8 +35,7 @@ const TOTAL_SIZE = 40
  * silver. Its inputs live here, above the error view, so a load that fails does not lose them.
  */
 export function CalculatorScreen() {
-  const l = useAppL()
-  const t = useLabels(calculatorLabels)
+  const { l, t } = useTexts(calculatorLabels)
   const [prices] = useHolder(pricesProvider)
   const [weightText, setWeightText] = useState('10')
   const [metal, setMetal] = useState<Metal>('gold')
@@ -97,9 +95,7 @@ function CalculatorForm({
   karat,
   onKarat,
 }: CalculatorProps) {
-  const l = useAppL()
-  const t = useLabels(calculatorLabels)
-  const lang = useLanguageCode()
+  const { l, t, lang } = useTexts(calculatorLabels)
   const [currency] = useHolder(currencyProvider)
 
   // No price for the gram means no total: a dash, never a 0 that reads like a value.

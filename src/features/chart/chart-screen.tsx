@@ -18,20 +18,15 @@ import { type FailureKind, failureKind } from '../../core/load-failure'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../core/theme'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import { historyPeriodProvider, historyProvider } from '../../data/providers/history'
-import { type AppL, useAppL } from '../../l10n/app-localizations'
-import { defineLabels, useLabels } from '../../l10n/labels'
+import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
 import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../shell/tab-page'
+import { chartLabels } from './chart-labels'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
-
-const labels = defineLabels({
-  en: { periods: 'Period', lines: 'Lines shown', loading: 'Loading' },
-  ar: { periods: 'الفترة', lines: 'الخطوط المعروضة', loading: 'جارٍ التحميل' },
-})
 
 /** The periods, in the order the tabs show them. */
 export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly label: (l: AppL) => string }[] =
@@ -63,8 +58,7 @@ function lazyChartView(): ComponentType<ChartViewProps> {
 
 /** The Chart tab: the gold and silver history of the chosen period. */
 export function ChartScreen() {
-  const l = useAppL()
-  const t = useLabels(labels)
+  const { l, t } = useTexts(chartLabels)
   const [period] = useAtom(historyPeriodProvider)
   const [history] = useHolder(historyProvider)
   const [showGold, setShowGold] = useState(true)
@@ -112,8 +106,7 @@ export function ChartScreen() {
 }
 
 function PeriodTabs({ period }: { period: string }) {
-  const l = useAppL()
-  const t = useLabels(labels)
+  const { l, t } = useTexts(chartLabels)
   const [, setPeriod] = useAtom(historyPeriodProvider)
   return (
     <fieldset className="chart-screen__periods" aria-label={t.periods}>
@@ -165,7 +158,7 @@ function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
 }
 
 function ChartLoading() {
-  const t = useLabels(labels)
+  const { t } = useTexts(chartLabels)
   return (
     <div className="chart-screen__center" role="status" aria-label={t.loading} data-testid="chart-loading">
       <IonSpinner name="circular" />
@@ -205,7 +198,7 @@ function HistoryFailure({
 
 /** A history without samples: nothing to draw, and Retry asks again. */
 function EmptyHistory() {
-  const l = useAppL()
+  const { l } = useTexts()
   const [, history] = useHolder(historyProvider)
   return (
     <EmptyState

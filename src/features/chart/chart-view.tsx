@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import { METALS, type Metal } from '../../core/metals'
 import { FIXED_COLORS, hex, rgba } from '../../core/theme'
 import type { HistoryPoint } from '../../data/models/history-point'
-import { useAppL } from '../../l10n/app-localizations'
+import { useTexts } from '../../l10n/app-localizations'
 import {
   bottomInterval,
   bottomLabel,
@@ -323,7 +323,7 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
  * own axis at the other side, with a touch tooltip.
  */
 export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
-  const l = useAppL()
+  const { l } = useTexts()
   const wrapperRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const liveRef = useRef<HTMLDivElement>(null)

@@ -6,8 +6,7 @@ import { useHolder } from '../../core/holder'
 import type { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { unitLabel } from '../../l10n/unit-labels'
 import { PriceFade } from '../../views/price-fade'
 import { toggleFavorite } from './favorite-toggle'
@@ -32,8 +31,7 @@ export interface FavoritesSectionProps {
 
 /** Every starred row with its price now, oldest first; a long press on a row removes it. */
 export function FavoritesSection({ snapshot }: FavoritesSectionProps) {
-  const l = useAppL()
-  const lang = useLanguageCode()
+  const { l, lang } = useTexts()
   const [favorites] = useHolder(favoritesProvider)
   return (
     <section
@@ -64,8 +62,7 @@ interface FavRowProps {
 }
 
 function FavRow({ favorite, snapshot, lang }: FavRowProps) {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
+  const { l, t } = useTexts(homeLabels)
   const [, favorites] = useHolder(favoritesProvider)
   // The stored row itself, so that an id the app did not make still matches.
   const press = useLongPress(() => toggleFavorite(favorites, favorite))

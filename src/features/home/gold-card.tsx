@@ -4,8 +4,7 @@ import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { selectedKaratProvider } from '../../data/providers/karat'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
 import { FitText } from '../../views/fit-text'
 import { PriceChangePill } from '../../views/price-change-pill'
@@ -28,9 +27,7 @@ export interface GoldHeroCardProps {
 
 /** The gram price of the selected karat, its change, the karat chips and the spot price; opens the gold sheet. */
 export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
-  const lang = useLanguageCode()
+  const { l, t, lang } = useTexts(homeLabels)
   const openDetails = usePriceDetailsSheet()
   const karat = useAtomValue(selectedKaratProvider)
 

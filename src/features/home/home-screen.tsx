@@ -5,8 +5,7 @@ import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
-import { useAppL } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { TabPage } from '../shell/tab-page'
 import { useAutoRefresh } from './auto-refresh'
 import { useCurrencyPicker } from './currency-picker-sheet'
@@ -18,8 +17,7 @@ import './home-screen.css'
 
 /** The Prices tab: live prices, pull-to-refresh, the currency button and the auto-refresh timer. */
 export function HomeScreen() {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
+  const { l, t } = useTexts(homeLabels)
   const [prices, pricesController] = useHolder(pricesProvider)
   const [currency, currencyController] = useHolder(currencyProvider)
   const pickCurrency = useCurrencyPicker()

@@ -7,8 +7,7 @@ import { useHolder } from '../../core/holder'
 import type { Metal } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { PriceFade } from '../../views/price-fade'
 import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
@@ -79,8 +78,7 @@ interface SheetContentProps {
 }
 
 function SheetContent({ metal, data, currency, status }: SheetContentProps) {
-  const l = useAppL()
-  const languageCode = useLanguageCode()
+  const { l, lang } = useTexts()
   const accent = ACCENT_RGB[metal]
   const spot = metal === 'gold' ? data.goldUsd : data.silverUsd
   const rows = detailRows(metal, l, currency, data)
@@ -99,7 +97,7 @@ function SheetContent({ metal, data, currency, status }: SheetContentProps) {
         <h2 className="price-details__title app-title-large">{metal === 'gold' ? l.gold : l.silver}</h2>
         {/* Kept in reading order in Arabic too, so "$" stays before the figure and "/ oz" after it. */}
         <span className="price-details__spot app-body-small" dir="ltr" data-testid="price-details-spot">
-          {`$${Fmt.number(spot, { locale: languageCode })} / oz`}
+          {`$${Fmt.number(spot, { locale: lang })} / oz`}
         </span>
       </div>
 
@@ -138,8 +136,7 @@ function MiniStat({ stat }: { stat: DetailStat }) {
 
 function DetailRowView({ row }: { row: DetailRow }) {
   const { starred: isFavorite, toggle } = useFavoriteToggle(row.metal, row.unit, row.currency)
-  const languageCode = useLanguageCode()
-  const t = useLabels(priceDetailsLabels)
+  const { t, lang } = useTexts(priceDetailsLabels)
   const titleId = useId()
 
   return (
@@ -152,7 +149,7 @@ function DetailRowView({ row }: { row: DetailRow }) {
       </div>
       <PriceFade
         className="price-details__price app-title-medium"
-        text={Fmt.priceOrNone(row.currency, languageCode, row.value)}
+        text={Fmt.priceOrNone(row.currency, lang, row.value)}
         fadeKey={rowFadeKey(row)}
       />
       <button

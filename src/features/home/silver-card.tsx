@@ -3,8 +3,7 @@ import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { SILVER_GRAM, SILVER_KILOGRAM } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
 import { useFavoriteToggle } from './favorite-toggle'
@@ -22,9 +21,7 @@ export interface SilverCardProps {
 
 /** The gram and kilogram prices of silver and its change; opens the silver sheet. */
 export function SilverCard({ snapshot, currency }: SilverCardProps) {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
-  const lang = useLanguageCode()
+  const { l, t, lang } = useTexts(homeLabels)
   const openDetails = usePriceDetailsSheet()
 
   const gram = snapshot.unitPrice(currency, SILVER_GRAM)

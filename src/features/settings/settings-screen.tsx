@@ -21,7 +21,7 @@ import {
   refreshSecondsProvider,
   themeModeProvider,
 } from '../../data/providers/settings'
-import { type AppL, useAppL, useLanguageCode } from '../../l10n/app-localizations'
+import { type AppL, useTexts } from '../../l10n/app-localizations'
 import type { AppVersion, UrlOpener } from '../../platform/types'
 import { useCurrencyPicker } from '../home/currency-picker-sheet'
 import { TabPage } from '../shell/tab-page'
@@ -103,7 +103,7 @@ interface ChoiceGroupProps<T> {
 }
 
 function ChoiceGroup<T>({ node, choices, testId }: ChoiceGroupProps<T>) {
-  const l = useAppL()
+  const { l } = useTexts()
   const [current, holder] = useHolder(node)
 
   const onChange = useCallback(
@@ -140,7 +140,7 @@ function _section(title: string): ReactNode {
 
 function CurrencyRow() {
   const [code, currency] = useHolder(currencyProvider)
-  const lang = useLanguageCode()
+  const { lang } = useTexts()
   const pickCurrency = useCurrencyPicker()
 
   const onClick = useCallback(() => {
@@ -192,7 +192,7 @@ function LinkRow({ icon, title, subtitle, address, testId }: LinkRowProps) {
 
 /** The Settings tab: language, theme, default currency, auto-refresh, and about the app. */
 export function SettingsScreen() {
-  const l = useAppL()
+  const { l } = useTexts()
   const info = useAppVersion()
 
   return (

@@ -14,7 +14,7 @@ import { useAtomValue } from 'jotai'
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react'
 import { runDetached } from '../../core/detached'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
-import { type AppL, useAppL } from '../../l10n/app-localizations'
+import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { exitApp } from '../../platform'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
@@ -94,7 +94,7 @@ export const TABS: readonly TabEntry[] = [
  * the user, over every tab, of a list that could not be saved.
  */
 export function AppShell() {
-  const l = useAppL()
+  const { l } = useTexts()
   const notifications = useAtomValue(notificationsServiceProvider)
 
   // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
