@@ -1,9 +1,9 @@
 import type { ChartConfiguration, ChartData, ChartOptions, ChartType, Plugin, Scale, Tick } from 'chart.js'
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import { METALS, type Metal } from '../../core/metals'
-import { FIXED_COLORS, hex, rgba } from '../../core/theme'
 import type { HistoryPoint } from '../../data/models/history-point'
 import { useTexts } from '../../l10n/app-localizations'
+import { FIXED_COLORS, hex, rgba } from '../../theme/app-theme'
 import {
   bottomInterval,
   bottomLabel,
