@@ -9,6 +9,7 @@ import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useTexts } from '../../l10n/app-localizations'
 import { PriceFade } from '../../views/price-fade'
+import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
 import { priceDetailsLabels } from './price-details-labels'
@@ -20,7 +21,6 @@ import {
   detailStats,
   rowFadeKey,
 } from './price-details-rows'
-import { PricesFailure, StaleNote } from './prices-state-views'
 import './price-details.css'
 
 /** The metal accents, the same as on the cards and in both themes. */

@@ -16,7 +16,7 @@ import { SettingsScreen } from './settings-screen'
 
 // The picker's answer is scripted per test; the real sheet has journeys of its own.
 const picker = vi.hoisted(() => ({ opened: 0, reply: null as null | Deferred<string | null> }))
-vi.mock('../home/currency-picker-sheet', () => ({
+vi.mock('../currency-picker/currency-picker-sheet', () => ({
   useCurrencyPicker: () => () => {
     picker.opened += 1
     if (!picker.reply) throw new Error('The test gave the picker no reply')

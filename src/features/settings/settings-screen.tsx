@@ -23,8 +23,8 @@ import {
 } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import type { AppVersion, UrlOpener } from '../../platform/types'
-import { useCurrencyPicker } from '../home/currency-picker-sheet'
-import { TabPage } from '../shell/tab-page'
+import { TabPage } from '../../views/tab-page'
+import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 
 /** The public site: its home page is the data source, and it hosts the privacy page. */
 export const SITE_HOST: string = import.meta.env.VITE_SITE_HOST || 'bullionet.app'

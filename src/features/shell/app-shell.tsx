@@ -16,10 +16,10 @@ import { runDetached } from '../../core/detached'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { exitApp } from '../../platform'
+import { TabPage } from '../../views/tab-page'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
-import { TabPage } from './tab-page'
 import { WriteFailureNotice } from './write-failure-notice'
 
 /**
