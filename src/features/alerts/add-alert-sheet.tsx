@@ -64,7 +64,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
     >
       <h2 className="add-alert__title app-title-large">{l.addAlert}</h2>
       <IonSegment
-        className="add-alert__segment"
+        className="app-segment"
         aria-label={t.metal}
         value={metal}
         onIonChange={(event) => setMetal(asMember(AlertMetal.values, event.detail.value, metal))}
@@ -77,7 +77,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         </IonSegmentButton>
       </IonSegment>
       <IonSegment
-        className="add-alert__segment"
+        className="app-segment"
         aria-label={t.direction}
         value={direction}
         onIonChange={(event) => setDirection(asMember(AlertDirection.values, event.detail.value, direction))}

@@ -120,7 +120,7 @@ function CalculatorForm({
       <p className="app-body-small calculator-hint">{l.calculatorHint}</p>
 
       <IonSegment
-        className="calculator-metal"
+        className="calculator-metal app-segment"
         value={metal}
         onIonChange={onSegment}
         aria-label={t.metal}

@@ -1,6 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react'
+import { IonIcon } from '@ionic/react'
 import { useAtomValue } from 'jotai'
-import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { selectedKaratProvider } from '../../data/providers/karat'
@@ -9,12 +8,12 @@ import { karatName } from '../../l10n/unit-labels'
 import { FitText } from '../../views/fit-text'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
+import { CardOpener } from './card-opener'
 import { useFavoriteToggle } from './favorite-toggle'
 import { FavoriteStar } from './favorites-star'
 import { coinIcon } from './home-icons'
 import { favoriteLabel, homeLabels } from './home-labels'
 import { KaratSelector } from './karat-selector'
-import { usePriceDetailsSheet } from './price-details-sheet'
 import './home-cards.css'
 
 /** Font size of the gold price when it fits the card. */
@@ -28,7 +27,6 @@ export interface GoldHeroCardProps {
 /** The gram price of the selected karat, its change, the karat chips and the spot price; opens the gold sheet. */
 export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
   const { l, t, lang } = useTexts(homeLabels)
-  const openDetails = usePriceDetailsSheet()
   const karat = useAtomValue(selectedKaratProvider)
 
   const price = snapshot.unitPrice(currency, karat)
@@ -38,15 +36,7 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
 
   return (
     <section className="home-card gold-card" data-testid="home-gold-card">
-      <button
-        type="button"
-        className="home-card__hit ion-activatable"
-        aria-label={t.goldDetails}
-        data-testid="home-gold-open"
-        onClick={() => runDetached(openDetails('gold'))}
-      >
-        <IonRippleEffect />
-      </button>
+      <CardOpener metal="gold" label={t.goldDetails} testId="home-gold-open" />
       <div className="home-card__body gold-card__body">
         <div className="gold-card__header">
           <span className="home-badge home-badge--gold" aria-hidden="true">

@@ -1,16 +1,15 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react'
-import { runDetached } from '../../core/detached'
+import { IonIcon } from '@ionic/react'
 import { Fmt } from '../../core/format'
 import { SILVER_GRAM, SILVER_KILOGRAM } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { useTexts } from '../../l10n/app-localizations'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
+import { CardOpener } from './card-opener'
 import { useFavoriteToggle } from './favorite-toggle'
 import { FavoriteStar } from './favorites-star'
 import { rosetteIcon } from './home-icons'
 import { favoriteLabel, homeLabels } from './home-labels'
-import { usePriceDetailsSheet } from './price-details-sheet'
 import { silverDetailLine } from './silver-card-text'
 import './home-cards.css'
 
@@ -22,7 +21,6 @@ export interface SilverCardProps {
 /** The gram and kilogram prices of silver and its change; opens the silver sheet. */
 export function SilverCard({ snapshot, currency }: SilverCardProps) {
   const { l, t, lang } = useTexts(homeLabels)
-  const openDetails = usePriceDetailsSheet()
 
   const gram = snapshot.unitPrice(currency, SILVER_GRAM)
   const kg = snapshot.unitPrice(currency, SILVER_KILOGRAM)
@@ -31,15 +29,7 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
 
   return (
     <section className="home-card silver-card" data-testid="home-silver-card">
-      <button
-        type="button"
-        className="home-card__hit ion-activatable"
-        aria-label={t.silverDetails}
-        data-testid="home-silver-open"
-        onClick={() => runDetached(openDetails('silver'))}
-      >
-        <IonRippleEffect />
-      </button>
+      <CardOpener metal="silver" label={t.silverDetails} testId="home-silver-open" />
       <div className="home-card__body silver-card__body">
         <span className="home-badge home-badge--silver" aria-hidden="true">
           <IonIcon icon={rosetteIcon} />
