@@ -4,7 +4,8 @@ import { atomWithDefault } from 'jotai/utils'
 /**
  * The application's state graph is one Jotai store, and its nodes are plain atoms:
  *
- *   watch  -> useAtomValue(node) in a component (a state holder: useHolder(node))
+ *   watch  -> useHolder(node) for a state holder, useAtom(node) for a value node a screen sets,
+ *             useAtomValue(node) for any other
  *   read   -> store.get(node), or get(node) inside another atom
  *   listen -> listen(store, node, (previous, next) => ...)
  *

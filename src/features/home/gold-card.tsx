@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react'
-import { useAtomValue } from 'jotai'
+import { useAtom } from 'jotai'
 import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { selectedKaratProvider } from '../../data/providers/karat'
@@ -27,7 +27,7 @@ export interface GoldHeroCardProps {
 /** The gram price of the selected karat, its change, the karat chips and the spot price; opens the gold sheet. */
 export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
   const { l, t, lang } = useTexts(homeLabels)
-  const karat = useAtomValue(selectedKaratProvider)
+  const [karat] = useAtom(selectedKaratProvider)
 
   const price = snapshot.unitPrice(currency, karat)
   const priceText = Fmt.priceOrNone(currency, lang, price)
