@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
+import { type PriceSnapshot, SNAPSHOT_KEYS, SNAPSHOT_PRICE_KEYS } from '../shared/wire'
 import { buildServer } from './app'
 import { CURRENCY_CODES, PEGGED_RATES } from './market/currencies'
 import { SEEDED_CLOCK_START_MS } from './market/market'
 import { TROY_OUNCE_GRAMS, UNIT_KEYS } from './market/units'
-import { SNAPSHOT_KEYS } from './test-support/wire'
 
 const SEED = 20261219
 let servers: FastifyInstance[] = []
@@ -25,22 +25,7 @@ async function get(app: FastifyInstance, url: string) {
   return { response, body: response.json() as Record<string, unknown> }
 }
 
-type Snapshot = {
-  price: number
-  silver: number
-  ch: number
-  chp: number
-  silver_chp: number
-  gold_bid: number
-  gold_ask: number
-  silver_bid: number
-  silver_ask: number
-  gsr: number
-  k: Record<string, Record<string, number>>
-  fx: Record<string, number>
-  ts: number
-  upd: string
-}
+type Snapshot = PriceSnapshot
 
 describe.each(['prices', 'refresh'])('action=%s', (action) => {
   it('answers the whole snapshot with the wire types', async () => {
@@ -53,7 +38,7 @@ describe.each(['prices', 'refresh'])('action=%s', (action) => {
     expect(typeof body.fx_source).toBe('string')
     expect((body.fx_source as string).length).toBeGreaterThan(0)
     // The ten prices, from "price" to "gsr".
-    for (const key of SNAPSHOT_KEYS.slice(SNAPSHOT_KEYS.indexOf('price'), SNAPSHOT_KEYS.indexOf('gsr') + 1)) {
+    for (const key of SNAPSHOT_PRICE_KEYS) {
       expect(Number.isFinite(body[key]), key).toBe(true)
     }
     expect(Number.isInteger(body.ts)).toBe(true)

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { API_PATH } from '../shared/wire'
 import { chooseEncoding } from './encoded'
 import { ACTIONS, type Action, DEFAULT_FAILURE_ERROR, type Fault, isAction } from './faults'
 import { API_HEADERS, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
@@ -9,7 +10,7 @@ import type { Session } from './sessions'
 import { type SourceAnswer, SourceUnavailableError } from './source'
 import type { Timers } from './timers'
 
-export const API_PATH = '/api-gold.php'
+export { API_PATH }
 
 const NON_JSON_BODY =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +

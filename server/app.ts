@@ -14,6 +14,7 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from 'fastify'
+import { SESSION_COOKIE, SESSION_HEADER } from '../shared/wire'
 import { API_PATH, failureBody, type RefreshLimit, registerApi } from './api'
 import { BadInputError } from './faults'
 import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
@@ -77,9 +78,9 @@ export interface ServerOptions {
   trustProxy?: boolean | string | string[]
 }
 
-export const SESSION_HEADER = 'x-market-session'
-/** Fallback for requests that cannot carry the header (a service worker's own fetches). */
-export const SESSION_COOKIE = 'market-session'
+// The cookie is the fallback for requests that cannot carry the header (a service worker's own fetches).
+export { SESSION_COOKIE, SESSION_HEADER }
+
 const MAX_SESSION_ID_LENGTH = 200
 const HANG_CLOSE_MS = 120_000
 

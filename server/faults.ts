@@ -1,22 +1,10 @@
-export const ACTIONS = ['prices', 'refresh', 'history'] as const
-export type Action = (typeof ACTIONS)[number]
+import { ACTIONS, type Action, FAULT_KINDS, type FaultKind } from '../shared/wire'
+
+export { ACTIONS, type Action, type FaultKind }
 
 export function isAction(value: unknown): value is Action {
   return typeof value === 'string' && (ACTIONS as readonly string[]).includes(value)
 }
-
-const FAULT_KINDS = [
-  'failure',
-  'http500',
-  'nonjson',
-  'hang',
-  'stall',
-  'slow',
-  'patch',
-  'empty',
-  'body',
-] as const
-export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
   kind: FaultKind

@@ -1,13 +1,11 @@
+import type { LoggedRequest } from '../shared/wire'
 import { FaultList } from './faults'
 import { HistoryBook } from './market/history'
 import { Market } from './market/market'
 import { SimulatedSource } from './market/simulated-source'
 import type { PriceSource } from './source'
 
-export interface LoggedRequest {
-  action: string
-  period?: string
-}
+export type { LoggedRequest }
 
 const MAX_LOG_ENTRIES = 5_000
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { type MarketRequest, TEST_PREFIX, TEST_ROUTES } from '../shared/wire'
 import { BadInputError, isRecord, parseFaults } from './faults'
 import { sendJson } from './json'
 import type { Session } from './sessions'
 
-export const TEST_PREFIX = '/__test'
+export { TEST_PREFIX }
 
-function readSpot(body: unknown): { gold?: number; silver?: number } {
+function readSpot(body: unknown): MarketRequest {
   if (!isRecord(body)) throw new BadInputError('expected an object with "gold" and/or "silver"')
-  const spot: { gold?: number; silver?: number } = {}
+  const spot: MarketRequest = {}
   for (const metal of ['gold', 'silver'] as const) {
     const value = body[metal]
     if (value === undefined) continue
@@ -24,32 +25,32 @@ export function registerTestRoutes(
   app: FastifyInstance,
   sessionOf: (request: FastifyRequest) => Session,
 ): void {
-  app.post(`${TEST_PREFIX}/faults`, async (request, reply) => {
+  app.post(TEST_ROUTES.faults, async (request, reply) => {
     const session = sessionOf(request)
     session.faults.add(parseFaults(request.body))
     return sendJson(reply, 200, { success: true, faults: session.faults.size })
   })
 
-  app.delete(`${TEST_PREFIX}/faults`, async (request, reply) => {
+  app.delete(TEST_ROUTES.faults, async (request, reply) => {
     sessionOf(request).faults.clear()
     return sendJson(reply, 200, { success: true, faults: 0 })
   })
 
-  app.get(`${TEST_PREFIX}/requests`, async (request, reply) => sendJson(reply, 200, sessionOf(request).log))
+  app.get(TEST_ROUTES.requests, async (request, reply) => sendJson(reply, 200, sessionOf(request).log))
 
-  app.delete(`${TEST_PREFIX}/requests`, async (request, reply) => {
+  app.delete(TEST_ROUTES.requests, async (request, reply) => {
     sessionOf(request).clearLog()
     return sendJson(reply, 200, { success: true })
   })
 
-  app.post(`${TEST_PREFIX}/market`, async (request, reply) => {
+  app.post(TEST_ROUTES.market, async (request, reply) => {
     const { market } = sessionOf(request)
     if (!market) throw new BadInputError('The live source has no simulated market to set')
     market.setSpot(readSpot(request.body))
     return sendJson(reply, 200, market.snapshot())
   })
 
-  app.get(`${TEST_PREFIX}/snapshot`, async (request, reply) => {
+  app.get(TEST_ROUTES.snapshot, async (request, reply) => {
     const { market, source } = sessionOf(request)
     return sendJson(reply, 200, market ? market.snapshot() : (await source.prices()).body)
   })

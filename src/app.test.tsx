@@ -3,10 +3,9 @@ import { Provider } from 'jotai'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MintwellApp } from './app'
 import type { Store } from './core/graph'
+import { controllerOf } from './core/holder'
 import { localeProvider, themeModeProvider } from './data/providers/settings'
 import { testGraph } from './data/providers/test-support'
-import { NotificationsService } from './features/notifications/notifications-service'
-import { createFakePlatform } from './platform/fakes'
 
 /** A stand-in for the device's colour-scheme setting that can change while the app runs. */
 class FakeColorScheme {
@@ -51,8 +50,6 @@ async function start(preferences: Record<string, string> = {}): Promise<Store> {
 const root = document.documentElement
 
 beforeEach(() => {
-  const platform = createFakePlatform()
-  NotificationsService.setInstance(new NotificationsService(platform.notifications, platform.timeZones))
   colorScheme = new FakeColorScheme()
   colorScheme.install()
   setDeviceLanguages(['en-US'])
@@ -62,7 +59,6 @@ afterEach(() => {
   cleanup()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
-  NotificationsService.setInstance(null)
   root.removeAttribute('lang')
   root.removeAttribute('dir')
   root.removeAttribute('style')
@@ -93,13 +89,13 @@ describe('MintwellApp language', () => {
     const store = await start()
     expect(root.dir).toBe('ltr')
 
-    await act(() => store.get(localeProvider.notifier).set('ar'))
+    await act(() => controllerOf(store.set, localeProvider).set('ar'))
     expect(root.lang).toBe('ar')
     expect(root.dir).toBe('rtl')
     expect(document.title).toBe('بوليونيت')
     expect(screen.getByTestId('shell-tab-settings').textContent).toBe('الإعدادات')
 
-    await act(() => store.get(localeProvider.notifier).set(null))
+    await act(() => controllerOf(store.set, localeProvider).set(null))
     expect(root.lang).toBe('en')
     expect(document.title).toBe('Bullionet')
     expect(screen.getByTestId('shell-tab-settings').textContent).toBe('Settings')
@@ -150,7 +146,7 @@ describe('MintwellApp theme', () => {
       act(() => colorScheme.set(true))
       expect(root.dataset.theme).toBe('light')
 
-      await act(() => store.get(themeModeProvider.notifier).set('dark'))
+      await act(() => controllerOf(store.set, themeModeProvider).set('dark'))
       expect(root.dataset.theme).toBe('dark')
       expect(background()).toBe('#0E1622')
       // jsdom has no view transitions: the colours transition for the length of the fade instead.
@@ -158,7 +154,7 @@ describe('MintwellApp theme', () => {
       act(() => vi.advanceTimersByTime(200))
       expect(root.classList.contains('app-theme-fading')).toBe(false)
 
-      await act(() => store.get(themeModeProvider.notifier).set('system'))
+      await act(() => controllerOf(store.set, themeModeProvider).set('system'))
       expect(root.dataset.theme).toBe('dark')
     } finally {
       vi.useRealTimers()
@@ -171,7 +167,7 @@ describe('MintwellApp theme', () => {
     try {
       const store = await start({ 'app.themeMode': 'light' })
       expect(startViewTransition).not.toHaveBeenCalled()
-      await act(() => store.get(themeModeProvider.notifier).set('dark'))
+      await act(() => controllerOf(store.set, themeModeProvider).set('dark'))
       expect(startViewTransition).toHaveBeenCalledTimes(1)
       expect(root.dataset.theme).toBe('dark')
       expect(root.classList.contains('app-theme-fading')).toBe(false)

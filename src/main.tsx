@@ -1,8 +1,9 @@
 import { setupIonicReact } from '@ionic/react'
 import { MintwellApp } from './app'
+import { runDetached } from './core/detached'
+import { NotificationsService } from './data/notifications-service'
 import { createAppStore } from './data/providers'
-import { NotificationsService } from './features/notifications/notifications-service'
-import { getPlatform, keepLoadedFilesOffline, registerServiceWorker } from './platform'
+import { createCapacitorPlatform, keepLoadedFilesOffline, registerServiceWorker } from './platform'
 import { startApp } from './start-up/start'
 
 function rootElement(): HTMLElement {
@@ -16,16 +17,22 @@ function rootElement(): HTMLElement {
 
 const production = import.meta.env.PROD
 
-void startApp({
-  root: rootElement(),
-  platform: getPlatform(),
-  setupUi: () => setupIonicReact({ mode: 'md' }),
-  initNotifications: () => NotificationsService.instance.init(),
-  createStore: createAppStore,
-  App: MintwellApp,
-  // The dev server serves sources that change under the worker's cache; only builds get one.
-  registerServiceWorker: production ? () => registerServiceWorker('/sw.js') : undefined,
-}).then((outcome) => {
-  // Parts loaded during start-up may have come before the worker took control.
-  if (production && outcome === 'ready') keepLoadedFilesOffline()
-})
+// The run's facilities and its one notifications service; start-up hands both to the state graph.
+const platform = createCapacitorPlatform()
+const notifications = NotificationsService.over(platform)
+
+runDetached(
+  startApp({
+    root: rootElement(),
+    platform,
+    setupUi: () => setupIonicReact({ mode: 'md' }),
+    initNotifications: () => notifications.init(),
+    createStore: (prefs) => createAppStore({ prefs, platform, notifications }),
+    App: MintwellApp,
+    // The dev server serves sources that change under the worker's cache; only builds get one.
+    registerServiceWorker: production ? () => registerServiceWorker('/sw.js') : undefined,
+  }).then((outcome) => {
+    // Parts loaded during start-up may have come before the worker took control.
+    if (production && outcome === 'ready') keepLoadedFilesOffline()
+  }),
+)

@@ -1,69 +1,31 @@
 import { randomUUID } from 'node:crypto'
 import { type APIRequestContext, type APIResponse, test as base, expect, type Page } from '@playwright/test'
 import { SEEDED_CLOCK_START_MS } from '../../server/market/market'
+import {
+  type Action,
+  type FaultRequest,
+  type LoggedRequest,
+  type MarketRequest,
+  type PriceSnapshot,
+  SESSION_COOKIE,
+  SESSION_HEADER,
+  TEST_ROUTES,
+} from '../../shared/wire'
 
-/** Header (and, for requests that cannot carry it, cookie) naming the test's own market on the service. */
-const SESSION_HEADER = 'x-market-session'
-const SESSION_COOKIE = 'market-session'
-
-export type ServiceAction = 'prices' | 'refresh' | 'history'
-
-export interface Fault {
-  kind: 'failure' | 'http500' | 'nonjson' | 'hang' | 'stall' | 'slow' | 'patch' | 'empty' | 'body'
-  /** Actions it applies to; all when left out. */
-  actions?: ServiceAction[]
-  /** How many matching requests it affects before it expires; unlimited when left out. */
-  times?: number
-  /** The "error" value of a failure answer (any JSON value); "Service unavailable" when left out. */
-  error?: unknown
-  /** Delay of a slow answer. */
-  delayMs?: number
-  /** Keys laid over the real answer. */
-  patch?: Record<string, unknown>
-  /** A body fault's answer in place of the real one: any JSON value… */
-  body?: unknown
-  /** …or a raw text, sent as JSON. */
-  text?: string
-}
-
-export interface LoggedRequest {
-  action: string
-  period?: string
-}
-
-/** The service's prices answer, as JSON. */
-export interface PriceSnapshot {
-  success: true
-  price: number
-  silver: number
-  ch: number
-  chp: number
-  silver_chp: number
-  gold_bid: number
-  gold_ask: number
-  silver_bid: number
-  silver_ask: number
-  gsr: number
-  k: Record<string, Record<string, number>>
-  fx: Record<string, number>
-  fx_live: boolean
-  fx_source: string
-  upd: string
-  ts: number
-  from_cache: false
-}
+export type { FaultRequest as Fault, LoggedRequest, PriceSnapshot } from '../../shared/wire'
+export type ServiceAction = Action
 
 export interface MarketService {
   /** The id of this test's market session. */
   readonly session: string
   /** Adds one fault or several, after any already set. */
-  setFault(fault: Fault | Fault[]): Promise<void>
+  setFault(fault: FaultRequest | FaultRequest[]): Promise<void>
   clearFaults(): Promise<void>
   /** The API requests this test's pages made, in order (faulted ones included). */
   requests(): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
   /** Moves the spot prices (US dollars per troy ounce); every unit price follows. Gives the new snapshot. */
-  setMarket(spot: { gold?: number; silver?: number }): Promise<PriceSnapshot>
+  setMarket(spot: MarketRequest): Promise<PriceSnapshot>
   /** The current prices, without counting as a request. */
   snapshot(): Promise<PriceSnapshot>
 }
@@ -102,24 +64,26 @@ function marketService(request: APIRequestContext, session: string): MarketServi
   return {
     session,
     async setFault(fault) {
-      await ok(await request.post('/__test/faults', { headers, data: fault }), 'Setting a fault')
+      await ok(await request.post(TEST_ROUTES.faults, { headers, data: fault }), 'Setting a fault')
     },
     async clearFaults() {
-      await ok(await request.delete('/__test/faults', { headers }), 'Clearing faults')
+      await ok(await request.delete(TEST_ROUTES.faults, { headers }), 'Clearing faults')
     },
     async requests() {
-      return (await ok(await request.get('/__test/requests', { headers }), 'Reading the request log')).json()
+      return (
+        await ok(await request.get(TEST_ROUTES.requests, { headers }), 'Reading the request log')
+      ).json()
     },
     async clearRequests() {
-      await ok(await request.delete('/__test/requests', { headers }), 'Clearing the request log')
+      await ok(await request.delete(TEST_ROUTES.requests, { headers }), 'Clearing the request log')
     },
     async setMarket(spot) {
       return (
-        await ok(await request.post('/__test/market', { headers, data: spot }), 'Setting the market')
+        await ok(await request.post(TEST_ROUTES.market, { headers, data: spot }), 'Setting the market')
       ).json()
     },
     async snapshot() {
-      return (await ok(await request.get('/__test/snapshot', { headers }), 'Reading the snapshot')).json()
+      return (await ok(await request.get(TEST_ROUTES.snapshot, { headers }), 'Reading the snapshot')).json()
     },
   }
 }

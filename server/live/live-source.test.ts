@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SNAPSHOT_KEYS } from '../../shared/wire'
 import { buildServer } from '../app'
 import { CURRENCY_CODES, PEGGED_RATES } from '../market/currencies'
 import { TROY_OUNCE_GRAMS } from '../market/units'
-import { SNAPSHOT_KEYS } from '../test-support/wire'
 import {
   type FakeUpstream,
   FIXTURES,

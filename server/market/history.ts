@@ -1,18 +1,15 @@
+import { HISTORY_PERIODS, type HistoryPeriod, type HistoryPointJson } from '../../shared/wire'
 import { formatLabel, type LabelStyle } from './labels'
 import { createRandom, hashSeed, roundTo } from './random'
 
-export const PERIOD_CODES = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
-export type PeriodCode = (typeof PERIOD_CODES)[number]
+export const PERIOD_CODES = HISTORY_PERIODS
+export type PeriodCode = HistoryPeriod
 
 export function isPeriodCode(value: unknown): value is PeriodCode {
   return typeof value === 'string' && (PERIOD_CODES as readonly string[]).includes(value)
 }
 
-export interface HistoryPoint {
-  m: string
-  g: number
-  s: number
-}
+export type HistoryPoint = Omit<HistoryPointJson, 'fx'>
 
 type Sampling =
   | { kind: 'hourly'; count: number }

@@ -1,27 +1,12 @@
+import type { SnapshotBody } from '../../shared/wire'
 import { CURRENCY_CODES, type CurrencyCode, driftRates, type FxRates, initialRates } from './currencies'
 import { formatUpdated } from './labels'
 import { createRandom, type Random, roundTo } from './random'
 import { type UnitTable, unitTable } from './units'
 
 /** The simulated snapshot exactly as the service sends it; the maps keep their key order on the wire. */
-export interface Snapshot {
-  success: true
-  price: number
-  silver: number
-  ch: number
-  chp: number
-  silver_chp: number
-  gold_bid: number
-  gold_ask: number
-  silver_bid: number
-  silver_ask: number
-  gsr: number
-  k: UnitTable
-  fx: Map<CurrencyCode, number>
+export type Snapshot = SnapshotBody<UnitTable, Map<CurrencyCode, number>> & {
   fx_live: true
-  fx_source: string
-  upd: string
-  ts: number
   from_cache: false
 }
 

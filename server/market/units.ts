@@ -3,9 +3,9 @@ import { roundTo } from './random'
 
 export const TROY_OUNCE_GRAMS = 31.1034768
 
-export const GOLD_UNIT_KEYS = ['24', '22', '21', '18', 'oz', 'bar10'] as const
-export const SILVER_UNIT_KEYS = ['sg', 'skg', 'soz', 'sbar'] as const
-export const UNIT_KEYS = [...GOLD_UNIT_KEYS, ...SILVER_UNIT_KEYS] as const
+import { GOLD_UNIT_KEYS, SILVER_UNIT_KEYS, UNIT_KEYS } from '../../shared/wire'
+
+export { GOLD_UNIT_KEYS, SILVER_UNIT_KEYS, UNIT_KEYS }
 
 export type UnitTable = Map<string, Map<string, number>>
 

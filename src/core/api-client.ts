@@ -1,3 +1,5 @@
+import { API_PATH } from '../../shared/wire'
+import { runDetached } from './detached'
 import { isJsonObject, type JsonObject } from './json'
 
 export type HttpErrorKind =
@@ -28,8 +30,6 @@ export interface ApiClientOptions {
   /** Extra request headers (the test service tells its market sessions apart by one). */
   headers?: Record<string, string>
 }
-
-export const API_PATH = '/api-gold.php'
 
 const seconds = (ms: number) => `${ms / 1000} s`
 
@@ -129,7 +129,7 @@ export class ApiClient {
 
     try {
       if (!response.ok) {
-        response.body?.cancel().catch(() => {})
+        if (response.body) runDetached(response.body.cancel())
         throw new HttpClientError(
           'badStatus',
           `The price service answered with HTTP status ${response.status}`,
@@ -153,11 +153,12 @@ export class ApiClient {
     const aborted = new Promise<never>((_, reject) => {
       const onAbort = () => {
         reject(signal.reason)
-        reader.cancel().catch(() => {})
+        runDetached(reader.cancel())
       }
       if (signal.aborted) onAbort()
       else signal.addEventListener('abort', onAbort, { once: true })
     })
+    // Only ever raced against the reads, which take its failure; this keeps it from counting as unhandled.
     aborted.catch(() => {})
     const decoder = new TextDecoder()
     let text = ''

@@ -1,40 +1,28 @@
 import { atom } from 'jotai'
+import { atomWithDefault } from 'jotai/utils'
 import { describe, expect, it } from 'vitest'
-import {
-  createGraph,
-  holderNode,
-  listen,
-  overridableNode,
-  override,
-  type Ref,
-  StateHolder,
-  UnimplementedError,
-} from './graph'
+import { createGraph, listen, override, suppliedNode, UnimplementedError } from './graph'
+import { controllerOf, holder } from './holder'
 
-const seedNode = overridableNode<number>('Override in main()', 'seed')
+const seedNode = suppliedNode<number>('Override in main()')
 
-class Counter extends StateHolder<number> {
-  builds = 0
-  protected build(): number {
-    this.builds++
-    return this.ref.get(seedNode)
-  }
-  increment(): void {
-    this.state = this.state + 1
-  }
-}
+let builds = 0
+const count = atomWithDefault((get) => {
+  builds++
+  return get(seedNode)
+})
+const counterNode = holder(count, {
+  increment: atom(null, (get, set) => set(count, get(count) + 1)),
+})
 
-const counterNode = holderNode<number, Counter>((ref: Ref) => new Counter(ref), 'counter')
-
-class Deferred extends StateHolder<string> {
-  protected build(): string {
-    void Promise.resolve().then(() => {
-      this.state = 'ready'
-    })
-    return 'loading'
-  }
-}
-const deferredNode = holderNode<string, Deferred>((ref: Ref) => new Deferred(ref), 'deferred')
+const deferredState = atom('loading')
+const deferred = atom(
+  (get) => get(deferredState),
+  (_get, set) => {
+    void Promise.resolve().then(() => set(deferredState, 'ready'))
+  },
+)
+deferred.onMount = (start) => start()
 
 describe('state graph', () => {
   it('fails to read an overridable node without its override', () => {
@@ -44,36 +32,41 @@ describe('state graph', () => {
   })
 
   it('builds a holder once per store from the root override', () => {
+    builds = 0
     const store = createGraph([override(seedNode, 41)])
     expect(store.get(counterNode)).toBe(41)
-    const holder = store.get(counterNode.notifier)
-    holder.increment()
+    const controller = controllerOf(store.set, counterNode)
+    controller.increment()
     expect(store.get(counterNode)).toBe(42)
-    expect(holder.state).toBe(42)
-    expect(store.get(counterNode.notifier)).toBe(holder)
-    expect(holder.builds).toBe(1)
+    controller.increment()
+    expect(store.get(counterNode)).toBe(43)
+    expect(builds).toBe(1)
 
     const other = createGraph([override(seedNode, 1)])
     expect(other.get(counterNode)).toBe(1)
+    expect(store.get(counterNode)).toBe(43)
   })
 
   it('tells listeners the previous and new value of every later change', async () => {
     const store = createGraph()
     const seen: [string, string][] = []
-    listen(store, deferredNode, (previous, next) => seen.push([previous, next]))
+    listen(store, deferred, (previous, next) => seen.push([previous, next]))
     await Promise.resolve()
     await Promise.resolve()
     expect(seen).toEqual([['loading', 'ready']])
   })
 
   it('creates the holder when first subscribed to, not before', () => {
+    builds = 0
     const store = createGraph([override(seedNode, 5)])
     const plain = atom(1)
     expect(store.get(plain)).toBe(1)
+    expect(builds).toBe(0)
     const values: number[] = []
     listen(store, counterNode, (_p, n) => values.push(n))
-    store.get(counterNode.notifier).increment()
-    store.get(counterNode.notifier).increment()
+    expect(builds).toBe(1)
+    controllerOf(store.set, counterNode).increment()
+    controllerOf(store.set, counterNode).increment()
     expect(values).toEqual([6, 7])
   })
 })

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createGraph, UnimplementedError } from '../core/graph'
-import { setPlatform } from '../platform'
 import { createFakePlatform, FakePreferences } from '../platform/fakes'
 import { Favorite } from './models/favorite'
 import { LocalDateTime } from './models/local-date-time'
@@ -26,8 +25,6 @@ const alert = new PriceAlert({
   triggered: false,
 })
 
-afterEach(() => setPlatform(null))
-
 describe('PrefsService on a first start', () => {
   it('gives every default from an empty store', async () => {
     const { prefs } = await open()
@@ -50,10 +47,9 @@ describe('PrefsService on a first start', () => {
     })
   })
 
-  it('opens the store once and the platform store by default', async () => {
+  it("opens the platform's store once", async () => {
     const platform = createFakePlatform({ preferences: { 'app.currency': 'KWD' } })
-    setPlatform(platform)
-    const prefs = await PrefsService.load()
+    const prefs = await PrefsService.load(platform.preferences)
     expect(prefs.currency).toBe('KWD')
     expect(platform.preferences.openCount).toBe(1)
   })

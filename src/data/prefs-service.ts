@@ -1,5 +1,4 @@
 import { DEFAULT_CURRENCY, isKnownCurrency } from '../core/format'
-import { getPlatform } from '../platform'
 import type { PreferencesOpener, PreferencesStore } from '../platform/types'
 import { Favorite } from './models/favorite'
 import { PriceAlert } from './models/price-alert'
@@ -47,7 +46,8 @@ export function languageCode(locale: string): string {
 export class PrefsService {
   constructor(private readonly store: PreferencesStore) {}
 
-  static async load(opener: PreferencesOpener = getPlatform().preferences): Promise<PrefsService> {
+  /** Opens the platform's preferences store once and wraps it. */
+  static async load(opener: PreferencesOpener): Promise<PrefsService> {
     return new PrefsService(await opener.open())
   }
 

@@ -3,6 +3,7 @@ import { createServer } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../server/app'
+import { API_PATH, type FaultRequest, SESSION_HEADER, TEST_ROUTES } from '../../shared/wire'
 import { ApiClient, type ApiClientOptions, HttpClientError } from '../core/api-client'
 import type { JsonObject } from '../core/json'
 import { PriceData } from './models/price-data'
@@ -29,34 +30,26 @@ afterAll(async () => {
   await server.close()
 })
 
-interface Fault {
-  kind: 'failure' | 'http500' | 'nonjson' | 'hang' | 'stall' | 'slow' | 'patch' | 'empty'
-  actions?: ('prices' | 'refresh' | 'history')[]
-  times?: number
-  error?: unknown
-  patch?: JsonObject
-}
-
 /** A fresh market session: its repository, its switches and a raw view of what the service sends. */
 function session(options: ApiClientOptions = {}) {
-  const headers = { 'x-market-session': randomUUID() }
+  const headers = { [SESSION_HEADER]: randomUUID() }
   const client = new ApiClient({ baseUrl: origin, headers, ...options })
-  const testRoute = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${origin}/__test/${path}`, {
+  const testRoute = async (method: string, route: keyof typeof TEST_ROUTES, body?: unknown) => {
+    const response = await fetch(`${origin}${TEST_ROUTES[route]}`, {
       method,
       headers: { ...headers, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`)
+    if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`)
     return response.json() as Promise<unknown>
   }
   return {
     client,
     repo: new PricesRepository(client),
-    setFault: (fault: Fault) => testRoute('POST', 'faults', fault),
+    setFault: (fault: FaultRequest) => testRoute('POST', 'faults', fault),
     requests: () => testRoute('GET', 'requests'),
     snapshot: () => testRoute('GET', 'snapshot') as Promise<JsonObject>,
-    raw: (query: string) => fetch(`${origin}/api-gold.php?${query}`, { headers }),
+    raw: (query: string) => fetch(`${origin}${API_PATH}?${query}`, { headers }),
   }
 }
 
@@ -124,7 +117,7 @@ describe('failures', () => {
     expect((error as HttpClientError).kind).toBe('connectionError')
   })
 
-  it.each<[Fault['kind'], number | undefined]>([
+  it.each<[FaultRequest['kind'], number | undefined]>([
     ['hang', undefined],
     ['stall', 200],
   ])('times out on a %s answer', async (kind, status) => {
@@ -154,7 +147,7 @@ describe('failures', () => {
     expect(error.message).toBe(`Server returned non-JSON: ${body.length} chars`)
   })
 
-  it.each<[string, Fault, string, string]>([
+  it.each<[string, FaultRequest, string, string]>([
     ['the service default message', { kind: 'failure' }, 'Service unavailable', 'Service unavailable'],
     ['a text error', { kind: 'failure', error: 'Feed down' }, 'Feed down', 'Feed down'],
     ['a numeric error', { kind: 'failure', error: 503 }, '503', '503'],

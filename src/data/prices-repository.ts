@@ -1,11 +1,11 @@
+import { HISTORY_PERIODS, type HistoryPeriod } from '../../shared/wire'
 import type { ApiClient } from '../core/api-client'
 import { isJsonObject, type JsonObject, jsonText, jsonTypeName } from '../core/json'
 import type { FailureKind, KindedFailure } from '../core/load-failure'
 import { HistoryPoint } from './models/history-point'
 import { PriceData, spotProblem } from './models/price-data'
 
-export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
-export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
+export { HISTORY_PERIODS, type HistoryPeriod }
 
 /** A failure the service reported itself; its text form is "Exception: <message>". */
 export class ServiceException extends Error implements KindedFailure {

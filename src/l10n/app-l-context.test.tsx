@@ -1,22 +1,22 @@
 import { cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AppLProvider, useAppL, useLanguageCode } from './app-localizations'
+import { AppLProvider, useTexts } from './app-localizations'
 
 function Probe() {
-  const l = useAppL()
+  const { l, lang } = useTexts()
   return (
-    <p data-testid="probe" lang={useLanguageCode()}>
+    <p data-testid="probe" lang={lang}>
       {l.appTitle}
     </p>
   )
 }
 
 function TitleOutside() {
-  return <p>{useAppL().appTitle}</p>
+  return <p>{useTexts().l.appTitle}</p>
 }
 
 function CodeOutside() {
-  return <p>{useLanguageCode()}</p>
+  return <p>{useTexts().lang}</p>
 }
 
 describe('AppLProvider', () => {
@@ -57,13 +57,13 @@ describe('AppLProvider', () => {
   })
 
   it.each([
-    ['useAppL()', TitleOutside],
-    ['useLanguageCode()', CodeOutside],
-  ])('%s fails clearly outside a provider', (name, Orphan) => {
+    ['the catalogue', TitleOutside],
+    ['the language', CodeOutside],
+  ])('useTexts() for %s fails clearly outside a provider', (_what, Orphan) => {
     // React reports the thrown render error on the console as well; keep the test output readable.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
-      expect(() => render(<Orphan />)).toThrow(`${name} was called outside an <AppLProvider>`)
+      expect(() => render(<Orphan />)).toThrow('useTexts() was called outside an <AppLProvider>')
     } finally {
       quiet.mockRestore()
     }

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react'
 import { AppL, type AppLLanguage, languageCodeOfAppL, lookupAppL, resolveAppLanguage } from './app-l'
+import { defineLabels, type LabelTable, labelsFor } from './labels'
 
 interface AppLContextValue {
   readonly l: AppL
@@ -26,18 +27,28 @@ export function AppLProvider({ locale, children }: AppLProviderProps) {
   return <AppLContext.Provider value={value}>{children}</AppLContext.Provider>
 }
 
-function useAppLContext(hook: string): AppLContextValue {
+/** What a screen says: the catalogue's texts, its own labels, and the language for the formatters. */
+export interface Texts<T> {
+  /** The catalogue: the texts shared across screens (`l.gold`, `l.retry`). */
+  readonly l: AppL
+  /** The screen's own labels, from its `*-labels.ts` table: chiefly names for screen readers. */
+  readonly t: T
+  /** The language code that `Fmt` and the date formats take. */
+  readonly lang: AppLLanguage
+}
+
+const NO_LABELS = defineLabels<never>({ en: {}, ar: {} })
+
+/**
+ * The one way a view reaches its texts, in the current language; a change of language re-renders
+ * every caller. `labels` is the view's own table (`defineLabels`), when it has one.
+ */
+export function useTexts(): Texts<LabelTable<never>[AppLLanguage]>
+export function useTexts<K extends string>(labels: LabelTable<K>): Texts<LabelTable<K>[AppLLanguage]>
+export function useTexts<K extends string>(
+  labels: LabelTable<K> = NO_LABELS as LabelTable<K>,
+): Texts<LabelTable<K>[AppLLanguage]> {
   const value = useContext(AppLContext)
-  if (!value) throw new Error(`${hook} was called outside an <AppLProvider>`)
-  return value
-}
-
-/** The texts of the current language; a change of language re-renders every caller. */
-export function useAppL(): AppL {
-  return useAppLContext('useAppL()').l
-}
-
-/** The language code that the formatting helpers take. */
-export function useLanguageCode(): AppLLanguage {
-  return useAppLContext('useLanguageCode()').languageCode
+  if (!value) throw new Error('useTexts() was called outside an <AppLProvider>')
+  return { l: value.l, t: labelsFor(labels, value.languageCode), lang: value.languageCode }
 }

@@ -14,4 +14,5 @@ export {
   lookupAppL,
   resolveAppLanguage,
 } from './app-l'
-export { AppLProvider, type AppLProviderProps, useAppL, useLanguageCode } from './app-l-context'
+export { AppLProvider, type AppLProviderProps, type Texts, useTexts } from './app-l-context'
+export { defineLabels, type LabelTable } from './labels'

@@ -1,9 +1,9 @@
 import type { AppLLanguage } from './app-l'
-import { useLanguageCode } from './app-l-context'
 
 /**
- * Extra texts a feature needs beyond the catalogue, chiefly accessible names of icon-only controls.
- * Both languages must carry the same keys; the compiler refuses a table that does not.
+ * A view's own texts beyond the catalogue, chiefly accessible names of icon-only controls; a view
+ * reads them with `useTexts(table)`. Both languages must carry the same keys; the compiler refuses
+ * a table that does not.
  */
 export type LabelTable<K extends string> = { readonly [L in AppLLanguage]: { readonly [key in K]: string } }
 
@@ -16,8 +16,4 @@ export function labelsFor<K extends string>(
   language: AppLLanguage,
 ): LabelTable<K>[AppLLanguage] {
   return table[language]
-}
-
-export function useLabels<K extends string>(table: LabelTable<K>): LabelTable<K>[AppLLanguage] {
-  return labelsFor(table, useLanguageCode())
 }

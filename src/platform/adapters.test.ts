@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CapacitorAppInfo } from './app-info'
-import { createFakePlatform } from './fakes'
-import { getPlatform, setPlatform } from './index'
+import { createCapacitorPlatform } from './index'
 import { CapacitorOrientationLock } from './orientation'
 import { IntlTimeZones } from './time-zones'
 import { CapacitorUrlOpener } from './url-opener'
@@ -98,12 +97,10 @@ describe('IntlTimeZones', () => {
   })
 })
 
-describe('getPlatform', () => {
-  afterEach(() => setPlatform(null))
-
-  it('creates the Capacitor-backed set once', () => {
-    const first = getPlatform()
-    expect(getPlatform()).toBe(first)
+describe('createCapacitorPlatform', () => {
+  it('creates the Capacitor-backed set of every facility, a new one on each call', () => {
+    const first = createCapacitorPlatform()
+    expect(createCapacitorPlatform()).not.toBe(first)
     expect(Object.keys(first).sort()).toEqual([
       'appInfo',
       'notifications',
@@ -112,15 +109,5 @@ describe('getPlatform', () => {
       'timeZones',
       'urls',
     ])
-  })
-
-  it('gives the set a test installed, and a fresh real one after it is cleared', () => {
-    const real = getPlatform()
-    const fake = createFakePlatform()
-    setPlatform(fake)
-    expect(getPlatform()).toBe(fake)
-    setPlatform(null)
-    expect(getPlatform()).not.toBe(fake)
-    expect(getPlatform()).not.toBe(real)
   })
 })

@@ -22,19 +22,6 @@ export function createCapacitorPlatform(): Platform {
   }
 }
 
-let current: Platform | null = null
-
-/** The facilities of this run, created on first use. */
-export function getPlatform(): Platform {
-  current ??= createCapacitorPlatform()
-  return current
-}
-
-/** Replaces the facilities (tests); null goes back to the Capacitor-backed set on next use. */
-export function setPlatform(platform: Platform | null): void {
-  current = platform
-}
-
 /** Starts registering the offline service worker; never waits and never fails. */
 export function registerServiceWorker(url = '/sw.js'): void {
   serviceWorkerHost().register(url)

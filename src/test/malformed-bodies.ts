@@ -1,7 +1,8 @@
 import fc from 'fast-check'
+import type { FaultAnswer } from '../../shared/wire'
 
 /** A body for the service's body fault: a JSON value, or a raw text sent as JSON. */
-export type MalformedBody = { readonly body: unknown } | { readonly text: string }
+export type MalformedBody = FaultAnswer
 
 /** Values that are no usable spot price: missing, null, 0 or less, no number, or beyond a double. */
 const notAPrice = fc.oneof(

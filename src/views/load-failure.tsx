@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import type { FailureKind } from '../core/load-failure'
-import { useAppL, useLanguageCode } from '../l10n/app-localizations'
+import { useTexts } from '../l10n/app-localizations'
 import { failureSentence } from '../l10n/status-texts'
 import { EmptyState } from './empty-state'
 
@@ -15,12 +15,11 @@ export interface LoadFailureProps {
 
 /** The error view of a failed load: what failed and why, in the user's language, and a way to retry. */
 export function LoadFailure({ icon, kind, detail, action }: LoadFailureProps) {
-  const l = useAppL()
-  const language = useLanguageCode()
+  const { l, lang } = useTexts()
   return (
     <EmptyState
       icon={icon}
-      message={`${l.loadError}\n${failureSentence(language, kind)}`}
+      message={`${l.loadError}\n${failureSentence(lang, kind)}`}
       detail={detail}
       action={action}
     />

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react'
 import { arrowDown, arrowUp, remove } from 'ionicons/icons'
 import type { CSSProperties } from 'react'
 import { Fmt } from '../core/format'
-import { useLanguageCode } from '../l10n/app-localizations'
+import { useTexts } from '../l10n/app-localizations'
 import './price-change-pill.css'
 
 export type ChangeTone = 'rise' | 'fall' | 'neutral'
@@ -28,7 +28,7 @@ export interface PriceChangePillProps {
 
 /** A change in percent as a coloured badge; the arrow and the sign repeat what the colour says. */
 export function PriceChangePill({ change }: PriceChangePillProps) {
-  const languageCode = useLanguageCode()
+  const { lang } = useTexts()
   const tone = changeTone(change)
   const { rgb, icon } = CHANGE_TONES[tone]
   const style: CSSProperties = {
@@ -41,7 +41,7 @@ export function PriceChangePill({ change }: PriceChangePillProps) {
       <IonIcon className="price-change-pill__icon" icon={icon} aria-hidden="true" />
       {/* A signed figure reads left to right in Arabic too; without this "+" would land on its right. */}
       <span className="price-change-pill__text" dir="ltr">
-        {Fmt.percent(languageCode, change)}
+        {Fmt.percent(lang, change)}
       </span>
     </span>
   )

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { refresh } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
-import { useAppL } from '../l10n/app-localizations'
+import { runDetached } from '../core/detached'
+import { useTexts } from '../l10n/app-localizations'
 import './retry-button.css'
 
 export interface RetryButtonProps {
@@ -12,7 +13,7 @@ export interface RetryButtonProps {
 
 /** The filled "Retry" button of every error view, with a small spinner in place of its icon while busy. */
 export function RetryButton({ onRetry, testId }: RetryButtonProps) {
-  const l = useAppL()
+  const { l } = useTexts()
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)
   const mounted = useRef(true)
@@ -45,7 +46,7 @@ export function RetryButton({ onRetry, testId }: RetryButtonProps) {
       fill="solid"
       disabled={busy}
       data-testid={testId}
-      onClick={() => void retry()}
+      onClick={() => runDetached(retry)}
     >
       {busy ? (
         <IonSpinner slot="start" name="crescent" className="retry-button__spinner" aria-hidden="true" />

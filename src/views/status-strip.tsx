@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react'
 import type { AsyncValue } from '../core/async-value'
 import { priceStatus } from '../core/price-status'
-import { useAppL, useLanguageCode } from '../l10n/app-localizations'
+import { useTexts } from '../l10n/app-localizations'
 import { ageText, statusTexts, updateTimeText } from '../l10n/status-texts'
 import { useNow } from './use-now'
 import './status-strip.css'
@@ -22,9 +22,7 @@ export interface StatusStripProps {
  * label, not the colour, carries the meaning. Nothing without a snapshot.
  */
 export function StatusStrip({ state, time, testId }: StatusStripProps) {
-  const l = useAppL()
-  const language = useLanguageCode()
-  const t = statusTexts[language]
+  const { l, t, lang } = useTexts(statusTexts)
   const now = useNow()
   const status = priceStatus(state, new Date(now), time)
   if (!status) return null
@@ -34,7 +32,7 @@ export function StatusStrip({ state, time, testId }: StatusStripProps) {
   else if (status.kind === 'closed') label = t.marketClosed
   else {
     const word = status.kind === 'delayed' ? t.delayed : l.cached
-    label = time ? `${word} · ${ageText(language, now - time.getTime())}` : word
+    label = time ? `${word} · ${ageText(lang, now - time.getTime())}` : word
   }
   const updating = status.kind === 'cached' && status.updating
 
@@ -59,7 +57,7 @@ export function StatusStrip({ state, time, testId }: StatusStripProps) {
             dateTime={time.toISOString()}
             data-testid={`${testId}-updated`}
           >
-            {updateTimeText(language, time, new Date(now))}
+            {updateTimeText(lang, time, new Date(now))}
           </time>
         </>
       ) : null}

@@ -1,12 +1,14 @@
 import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
+import { METALS, type Metal } from '../../core/metals'
 import { LocalDateTime } from './local-date-time'
 import { StoredList } from './stored-list'
 
-export type AlertMetal = 'gold' | 'silver'
+/** The metal an alert watches: one of the app's metals. */
+export type AlertMetal = Metal
 export type AlertDirection = 'above' | 'below'
 
 export const AlertMetal = {
-  values: ['gold', 'silver'] as const satisfies readonly AlertMetal[],
+  values: METALS,
   /** The text form of a member: "AlertMetal.gold". */
   text: (metal: AlertMetal): string => `AlertMetal.${metal}`,
   byName: (name: string): AlertMetal => byName(AlertMetal.values, name, 'AlertMetal'),

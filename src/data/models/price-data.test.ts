@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { SNAPSHOT_KEYS } from '../../../shared/wire'
 import type { JsonObject } from '../../core/json'
 import { PriceData, spotProblem, toD } from './price-data'
 
@@ -295,26 +296,8 @@ describe('spotProblem', () => {
 describe('PriceData.toJson', () => {
   it('writes the cached form with its keys in order, flags always true and numbers as numbers', () => {
     const json = PriceData.fromJson(serviceAnswer).toJson()
-    expect(Object.keys(json)).toEqual([
-      'success',
-      'price',
-      'silver',
-      'ch',
-      'chp',
-      'silver_chp',
-      'gold_bid',
-      'gold_ask',
-      'silver_bid',
-      'silver_ask',
-      'gsr',
-      'k',
-      'fx',
-      'fx_live',
-      'fx_source',
-      'upd',
-      'ts',
-      'from_cache',
-    ])
+    // The service's own order, which the cache has always kept.
+    expect(Object.keys(json)).toEqual(SNAPSHOT_KEYS)
     expect(json).toStrictEqual({
       success: true,
       price: 2650.25,

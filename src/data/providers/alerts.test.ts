@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { controllerOf } from '../../core/holder'
 import { LocalDateTime } from '../models/local-date-time'
 import { type AlertDirection, type AlertMetal, PriceAlert } from '../models/price-alert'
 import { type AlertsController, alertsProvider } from './alerts'
@@ -34,7 +35,7 @@ async function graphWith(stored?: readonly PriceAlert[] | string) {
   const graph = await testGraph(text === undefined ? {} : { [KEY]: text })
   return {
     ...graph,
-    holder: graph.store.get(alertsProvider.notifier),
+    holder: controllerOf(graph.store.set, alertsProvider),
     list: () => graph.store.get(alertsProvider),
     stored: () => {
       const value = graph.platform.preferences.data.get(KEY)

@@ -1,61 +1,60 @@
-import { holderNode, type Ref, StateHolder } from '../../core/graph'
+import { atom, type Getter, type Setter } from 'jotai'
+import { atomWithDefault } from 'jotai/utils'
+import { type ControllerOf, holder } from '../../core/holder'
 import { isValidThreshold, type PriceAlert } from '../models/price-alert'
-import { StoredList } from '../models/stored-list'
+import type { StoredList } from '../models/stored-list'
 import { prefsProvider } from './prefs'
 import { writeOrReport } from './write-failures'
 
 /**
- * The price alerts in creation order. Every change replaces the state at once, then writes the
- * whole list. The stored list is read element by element: the state holds every readable alert,
- * and the elements that cannot be read are written back untouched in their places. A failed write
- * is published for the user to see, and rejects; the state keeps the change.
+ * The alerts as stored, read once from the preferences element by element: the elements that cannot
+ * be read stay in their places and are written back untouched.
  */
-export class AlertsController extends StateHolder<readonly PriceAlert[]> {
-  #stored: StoredList<PriceAlert> = StoredList.of([])
+const storedAlerts = atomWithDefault((get) => get(prefsProvider).storedAlerts)
+storedAlerts.debugLabel = 'alertsProvider.stored'
 
-  protected build(): readonly PriceAlert[] {
-    this.#stored = this.ref.get(prefsProvider).storedAlerts
-    return this.#stored.entries
-  }
+const alerts = atom((get) => get(storedAlerts).entries)
+alerts.debugLabel = 'alertsProvider'
 
+type Change = (list: StoredList<PriceAlert>) => StoredList<PriceAlert>
+
+// The list is written even when no alert matched, so the store always follows the state.
+async function change(get: Getter, set: Setter, update: Change): Promise<void> {
+  const next = update(get(storedAlerts))
+  set(storedAlerts, next)
+  await writeOrReport(set, 'alerts', () => get(prefsProvider).setAlerts(next))
+}
+
+/**
+ * The price alerts in creation order. Every change replaces the state at once, then writes the
+ * whole list. A failed write is published for the user to see, and rejects; the state keeps the
+ * change.
+ */
+export const alertsProvider = holder(alerts, {
   /** Appends the alert; a threshold that is not a finite number above 0 is refused and never stored. */
-  async add(alert: PriceAlert): Promise<void> {
+  add: atom(null, async (get, set, alert: PriceAlert): Promise<void> => {
     const threshold = alert.thresholdUsd
     if (!isValidThreshold(threshold)) {
       throw new RangeError(`Alert threshold must be a finite number greater than 0, not ${threshold}`)
     }
-    await this._change((list) => list.append(alert))
-  }
+    await change(get, set, (list) => list.append(alert))
+  }),
 
-  remove(id: string): Promise<void> {
-    return this._change((list) => list.filter((a) => a.id !== id))
-  }
+  remove: atom(null, (get, set, id: string) => change(get, set, (list) => list.filter((a) => a.id !== id))),
 
   /** Switches the alert on or off; a triggered alert stays triggered. */
-  setEnabled(id: string, enabled: boolean): Promise<void> {
-    return this._change((list) => list.map((a) => (a.id === id ? a.copyWith({ enabled }) : a)))
-  }
+  setEnabled: atom(null, (get, set, id: string, enabled: boolean) =>
+    change(get, set, (list) => list.map((a) => (a.id === id ? a.copyWith({ enabled }) : a))),
+  ),
 
   /**
    * Marks the alert fired at `at` (milliseconds since the epoch). An alert already triggered keeps
    * the time it first fired.
    */
-  markTriggered(id: string, at: number = Date.now()): Promise<void> {
-    return this._change((list) =>
+  markTriggered: atom(null, (get, set, id: string, at: number = Date.now()) =>
+    change(get, set, (list) =>
       list.map((a) => (a.id !== id ? a : a.triggered ? a : a.copyWith({ triggered: true, triggeredAt: at }))),
-    )
-  }
-
-  // The list is written even when no alert matched, so the store always follows the state.
-  private async _change(update: (list: StoredList<PriceAlert>) => StoredList<PriceAlert>): Promise<void> {
-    const next = update(this.#stored)
-    this.#stored = next
-    this.state = next.entries
-    await writeOrReport(this.ref, 'alerts', () => this.ref.get(prefsProvider).setAlerts(next))
-  }
-}
-
-export const alertsProvider = holderNode<readonly PriceAlert[], AlertsController>(
-  (ref: Ref) => new AlertsController(ref),
-  'alertsProvider',
-)
+    ),
+  ),
+})
+export type AlertsController = ControllerOf<typeof alertsProvider>

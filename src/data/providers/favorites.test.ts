@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { controllerOf } from '../../core/holder'
 import { Favorite } from '../models/favorite'
 import { favoritesProvider } from './favorites'
 import { testGraph } from './test-support'
@@ -13,7 +14,7 @@ async function graphWith(stored?: string) {
   const graph = await testGraph(stored === undefined ? {} : { [KEY]: stored })
   return {
     ...graph,
-    holder: graph.store.get(favoritesProvider.notifier),
+    holder: controllerOf(graph.store.set, favoritesProvider),
     list: () => graph.store.get(favoritesProvider),
   }
 }

@@ -1,36 +1,33 @@
-import { holderNode, type Ref, StateHolder } from '../../core/graph'
+import { atom } from 'jotai'
+import { atomWithDefault } from 'jotai/utils'
+import { type ControllerOf, holder } from '../../core/holder'
 import type { Favorite } from '../models/favorite'
-import { StoredList } from '../models/stored-list'
 import { prefsProvider } from './prefs'
 import { writeOrReport } from './write-failures'
 
 /**
- * The starred price rows, in the order they were starred. The stored list is read element by
- * element: the state holds every readable favourite, and the elements that cannot be read are
- * written back untouched in their places. A failed write is published for the user to see, and
- * rejects; the state keeps the change.
+ * The favourites as stored, read once from the preferences element by element: the elements that
+ * cannot be read stay in their places and are written back untouched.
  */
-export class FavoritesController extends StateHolder<readonly Favorite[]> {
-  #stored: StoredList<Favorite> = StoredList.of([])
+const storedFavorites = atomWithDefault((get) => get(prefsProvider).storedFavorites)
+storedFavorites.debugLabel = 'favoritesProvider.stored'
 
-  protected build(): readonly Favorite[] {
-    this.#stored = this.ref.get(prefsProvider).storedFavorites
-    return this.#stored.entries
-  }
+const favorites = atom((get) => get(storedFavorites).entries)
+favorites.debugLabel = 'favoritesProvider'
 
+/**
+ * The starred price rows, in the order they were starred: every readable favourite of the stored
+ * list. A failed write is published for the user to see, and rejects; the state keeps the change.
+ */
+export const favoritesProvider = holder(favorites, {
   /** Removes every favourite with this id, or appends it when none has it; then writes the list. */
-  async toggle(favorite: Favorite): Promise<void> {
-    const current = this.#stored
+  toggle: atom(null, async (get, set, favorite: Favorite): Promise<void> => {
+    const current = get(storedFavorites)
     const next = current.entries.some((f) => f.id === favorite.id)
       ? current.filter((f) => f.id !== favorite.id)
       : current.append(favorite)
-    this.#stored = next
-    this.state = next.entries
-    await writeOrReport(this.ref, 'favorites', () => this.ref.get(prefsProvider).setFavorites(next))
-  }
-}
-
-export const favoritesProvider = holderNode<readonly Favorite[], FavoritesController>(
-  (ref: Ref) => new FavoritesController(ref),
-  'favoritesProvider',
-)
+    set(storedFavorites, next)
+    await writeOrReport(set, 'favorites', () => get(prefsProvider).setFavorites(next))
+  }),
+})
+export type FavoritesController = ControllerOf<typeof favoritesProvider>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { AsyncValue } from '../../core/async-value'
 import type { Store } from '../../core/graph'
 import { HistoryPoint } from '../models/history-point'
-import { historyPeriodProvider, historyProvider, invalidateHistory } from './history'
+import { historyPeriodProvider, historyProvider } from './history'
 import { type FakeRepository, settle, testGraph } from './test-support'
 
 const points = (label: string) => [
@@ -137,7 +137,7 @@ describe('historyProvider', () => {
     repo.historyRequest(0).reject(failure)
     await settle()
     const shownError = state()
-    store.set(invalidateHistory)
+    store.set(historyProvider.operations.refresh)
     expect(periods(repo)).toEqual(['6m', '6m'])
     expect(state()).toBe(shownError)
     const samples = points('retried')
@@ -153,7 +153,7 @@ describe('historyProvider', () => {
     const { state } = watch(store)
     repo.historyRequest(0).reject(new Error('offline'))
     await settle()
-    store.set(invalidateHistory)
+    store.set(historyProvider.operations.refresh)
     const again = new Error('still offline')
     repo.historyRequest(1).reject(again)
     await settle()
@@ -165,7 +165,7 @@ describe('historyProvider', () => {
     const { state } = watch(store)
     repo.historyRequest(0).reject(new Error('offline'))
     await settle()
-    store.set(invalidateHistory)
+    store.set(historyProvider.operations.refresh)
     store.set(historyPeriodProvider, '5y')
     expect(state()).toEqual(AsyncValue.loading())
     repo.historyRequest(1).resolve(points('stale'))
@@ -181,7 +181,7 @@ describe('historyProvider', () => {
     await settle()
     first.stop()
     await settle()
-    store.set(invalidateHistory)
+    store.set(historyProvider.operations.refresh)
     expect(periods(repo)).toEqual(['6m'])
     const second = watch(store)
     expect(second.state()).toEqual(AsyncValue.loading())

@@ -1,18 +1,37 @@
 import { createGraph, override, type Store } from '../../core/graph'
+import type { Platform } from '../../platform/types'
+import type { NotificationsService } from '../notifications-service'
 import type { PrefsService } from '../prefs-service'
+import { notificationsServiceProvider } from './notifications'
+import { platformProvider } from './platform'
 import { prefsProvider } from './prefs'
 
 export * from './alerts'
 export * from './favorites'
 export * from './history'
 export * from './karat'
+export * from './notifications'
+export * from './platform'
 export * from './prefs'
 export * from './prices'
 export * from './service'
 export * from './settings'
 export * from './write-failures'
 
-/** The app's state graph, with the opened preferences as its one override. */
-export function createAppStore(prefs: PrefsService): Store {
-  return createGraph([override(prefsProvider, prefs)])
+export interface AppRoot {
+  /** The opened preferences. */
+  prefs: PrefsService
+  /** The device facilities. */
+  platform: Platform
+  /** The notifications service start-up has prepared; built from `platform` when left out. */
+  notifications?: NotificationsService
+}
+
+/** The app's state graph, with the values start-up supplies at its root. */
+export function createAppStore({ prefs, platform, notifications }: AppRoot): Store {
+  return createGraph([
+    override(prefsProvider, prefs),
+    override(platformProvider, platform),
+    ...(notifications ? [override(notificationsServiceProvider, notifications)] : []),
+  ])
 }

@@ -1,5 +1,6 @@
 import { atom } from 'jotai'
+import { DEFAULT_KARAT, type Karat } from '../../core/metals'
 
-/** The karat unit key shown on the gold card ("24", "22", "21" or "18"); set by the karat selector. */
-export const selectedKaratProvider = atom('21')
+/** The karat the gold card shows; set by the karat selector. */
+export const selectedKaratProvider = atom<Karat>(DEFAULT_KARAT)
 selectedKaratProvider.debugLabel = 'selectedKaratProvider'

@@ -1,5 +1,6 @@
-import { overridableNode } from '../../core/graph'
+import { suppliedNode } from '../../core/graph'
 import type { PrefsService } from '../prefs-service'
 
-/** The opened preferences; supplied once by start-up as the graph's only override. */
-export const prefsProvider = overridableNode<PrefsService>('Override in main()', 'prefsProvider')
+/** The opened preferences; start-up supplies them, and a graph without them fails to read any setting. */
+export const prefsProvider = suppliedNode<PrefsService>('Override in main()')
+prefsProvider.debugLabel = 'prefsProvider'

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '../../core/api-client'
 import { AsyncValue } from '../../core/async-value'
 import { createGraph, override } from '../../core/graph'
+import { controllerOf } from '../../core/holder'
 import { failureKind } from '../../core/load-failure'
 import { createFakePlatform } from '../../platform/fakes'
 import { malformedBody, wireText } from '../../test/malformed-bodies'
@@ -60,7 +61,7 @@ describe('a malformed prices answer', () => {
         const shown = store.get(pricesProvider)
         expect(shown.status).toBe('data')
         const cached = platform.preferences.data.get(SNAPSHOT_KEY)
-        await store.get(pricesProvider.notifier).refresh()
+        await controllerOf(store.set, pricesProvider).refresh()
         const after = store.get(pricesProvider)
         expect(after.status).toBe('error')
         expect(after.value).toBe(shown.value)

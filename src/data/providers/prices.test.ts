@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AsyncValue } from '../../core/async-value'
 import { listen } from '../../core/graph'
+import { controllerOf } from '../../core/holder'
 import { PriceData } from '../models/price-data'
 import { pricesProvider } from './prices'
 import { settle, snapshot, type TestGraph, testGraph } from './test-support'
@@ -19,7 +20,7 @@ function start(graph: TestGraph) {
   const seen: AsyncValue<PriceData>[] = []
   listen(graph.store, pricesProvider, (_previous, next) => seen.push(next))
   return {
-    holder: graph.store.get(pricesProvider.notifier),
+    holder: controllerOf(graph.store.set, pricesProvider),
     seen,
     state: () => graph.store.get(pricesProvider),
   }
@@ -378,3 +379,36 @@ describe('PricesController cache writes', () => {
     expect(JSON.parse(cachedText(graph) ?? 'null')).toMatchObject({ upd: 'first' })
   })
 })
+
+describe('PricesController listen', () => {
+  it('tells a listener of every later change with the previous and new state, until it stops', async () => {
+    const graph = await testGraph()
+    const { holder } = start(graph)
+    graph.repo.pricesRequest(0).resolve(first)
+    await settle()
+    const heard: [string, string][] = []
+    const stop = holder.listen((previous, next) => heard.push([previous.status, next.status]))
+    // Not with the state it finds.
+    expect(heard).toEqual([])
+    const failing = holder.refresh()
+    graph.repo.pricesRequest(1).reject(new Error('offline'))
+    await failing
+    const succeeding = holder.refresh()
+    graph.repo.pricesRequest(2).resolve(second)
+    await succeeding
+    expect(heard).toEqual([
+      ['data', 'error'],
+      ['error', 'data'],
+    ])
+    stop()
+    const again = holder.refresh()
+    graph.repo.pricesRequest(3).resolve(third)
+    await again
+    expect(heard).toHaveLength(2)
+    expect(state(graph)).toEqual(AsyncValue.data(third))
+  })
+})
+
+function state(graph: TestGraph) {
+  return graph.store.get(pricesProvider)
+}

@@ -1,7 +1,11 @@
+import { atom, type Getter, type Setter } from 'jotai'
+import { atomWithDefault } from 'jotai/utils'
 import { AsyncValue } from '../../core/async-value'
-import { holderNode, type Ref, StateHolder } from '../../core/graph'
+import { runDetached } from '../../core/detached'
+import { type ControllerOf, holder } from '../../core/holder'
 import { isJsonObject } from '../../core/json'
 import { PriceData, spotProblem } from '../models/price-data'
+import type { PrefsService } from '../prefs-service'
 import { prefsProvider } from './prefs'
 import { pricesRepoProvider } from './service'
 
@@ -10,6 +14,9 @@ export interface RefreshOptions {
   force?: boolean
 }
 
+/** Told of every later change of the prices state, with the previous and the new state. */
+export type PricesListener = (previous: AsyncValue<PriceData>, next: AsyncValue<PriceData>) => void
+
 /** JSON would silently turn NaN or Infinity into null; such a snapshot must not be cached at all. */
 function finiteOnly(_key: string, value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value))
@@ -17,88 +24,121 @@ function finiteOnly(_key: string, value: unknown): unknown {
   return value
 }
 
-/**
- * The current price snapshot. At start the stored snapshot (if usable) is shown at once as a
- * loading value while the first fetch runs; every fetch that fails keeps the snapshot on screen
- * beside its error. Requests are not serialised, but an old one never undoes a newer answer: the
- * outcome of a request that started before the latest success is dropped, and among failures the
- * one that started last stands.
- */
-export class PricesController extends StateHolder<AsyncValue<PriceData>> {
-  /** Counts request starts and applied successes, so each can be ordered against the others. */
-  #ticks = 0
-  /** When the success now shown was applied. */
-  #successAt = 0
-  /** When the request whose failure is now shown started. */
-  #failureStartedAt = 0
-
-  protected build(): AsyncValue<PriceData> {
-    const cached = this._restoreFromCache()
-    void this.#fetch(false)
-    return AsyncValue.loading(cached ?? undefined)
-  }
-
-  /** Fetches a new snapshot; never rejects, a failure shows only in the state. */
-  async refresh({ force = false }: RefreshOptions = {}): Promise<void> {
-    await this.#fetch(force)
-  }
-
-  async #fetch(force: boolean): Promise<void> {
-    const startedAt = ++this.#ticks
-    // A repository that throws at once fails through the promise too, so never inside `build`.
-    const request = (async () => this.ref.get(pricesRepoProvider).getPrices({ forceRefresh: force }))()
-    let data: PriceData
-    try {
-      data = await request
-    } catch (error) {
-      this.#failed(startedAt, error)
-      return
-    }
-    // Asked before the answer now shown arrived: that answer is at least as new.
-    if (startedAt < this.#successAt) return
-    this.#successAt = ++this.#ticks
-    this._persist(data)
-    this.state = AsyncValue.data(data)
-  }
-
-  #failed(startedAt: number, error: unknown): void {
-    // A late failure must not turn a newer answer, or a newer failure, into this one.
-    if (startedAt < this.#successAt || startedAt < this.#failureStartedAt) return
-    this.#failureStartedAt = startedAt
-    const current = this.state
-    this.state = AsyncValue.error(error, AsyncValue.hasValue(current) ? current.value : undefined)
-  }
-
-  /** Starts writing the snapshot to the cache; neither an encoding failure nor the write's outcome matters. */
-  _persist(data: PriceData): void {
-    try {
-      const text = JSON.stringify(data.toJson(), finiteOnly)
-      this.ref
-        .get(prefsProvider)
-        .setLastSnapshot(text)
-        .catch(() => {})
-    } catch {
-      // Not cached; the state still shows the snapshot.
-    }
-  }
-
-  /** The cached snapshot, or null when there is none, it cannot be read back or holds no usable prices. */
-  _restoreFromCache(): PriceData | null {
-    try {
-      const text = this.ref.get(prefsProvider).lastSnapshot
-      if (!text) return null
-      const json: unknown = JSON.parse(text)
-      if (!isJsonObject(json)) return null
-      const data = PriceData.fromJson(json)
-      return spotProblem(data) === null ? data : null
-    } catch {
-      return null
-    }
+/** The cached snapshot, or null when there is none, it cannot be read back or holds no usable prices. */
+export function restoreFromCache(prefs: PrefsService): PriceData | null {
+  try {
+    const text = prefs.lastSnapshot
+    if (!text) return null
+    const json: unknown = JSON.parse(text)
+    if (!isJsonObject(json)) return null
+    const data = PriceData.fromJson(json)
+    return spotProblem(data) === null ? data : null
+  } catch {
+    return null
   }
 }
 
-/** Async value of the current `PriceData`; the holder (`pricesProvider.notifier`) offers `refresh`. */
-export const pricesProvider = holderNode<AsyncValue<PriceData>, PricesController>(
-  (ref: Ref) => new PricesController(ref),
-  'pricesProvider',
+/** Starts writing the snapshot to the cache; neither an encoding failure nor the write's outcome matters. */
+function persist(prefs: PrefsService, data: PriceData): void {
+  let text: string
+  try {
+    text = JSON.stringify(data.toJson(), finiteOnly)
+  } catch {
+    // Not cached; the state still shows the snapshot.
+    return
+  }
+  runDetached(() => prefs.setLastSnapshot(text))
+}
+
+/** At start the stored snapshot (if usable), shown as a loading value while the first fetch runs. */
+const state = atomWithDefault((get) => AsyncValue.loading(restoreFromCache(get(prefsProvider)) ?? undefined))
+state.debugLabel = 'pricesProvider.state'
+
+/** Whether the first fetch has begun; it begins once, when something first watches or listens. */
+const started = atom(false)
+started.debugLabel = 'pricesProvider.started'
+
+/**
+ * Orders the requests: counts request starts and applied successes, when the success now shown was
+ * applied and when the request whose failure is now shown started.
+ */
+const order = atom({ ticks: 0, successAt: 0, failureStartedAt: 0 })
+order.debugLabel = 'pricesProvider.order'
+
+const listeners = atom<readonly PricesListener[]>([])
+listeners.debugLabel = 'pricesProvider.listeners'
+
+/** Replaces the state and tells the listeners (Jotai's "atom with listeners" recipe). */
+function publish(get: Getter, set: Setter, next: AsyncValue<PriceData>): void {
+  const previous = get(state)
+  set(state, next)
+  if (Object.is(previous, next)) return
+  for (const listener of get(listeners)) listener(previous, next)
+}
+
+function tick(get: Getter, set: Setter): number {
+  const ticks = get(order).ticks + 1
+  set(order, { ...get(order), ticks })
+  return ticks
+}
+
+async function fetchPrices(get: Getter, set: Setter, force: boolean): Promise<void> {
+  const startedAt = tick(get, set)
+  let data: PriceData
+  try {
+    // A repository that throws at once fails through the promise too.
+    data = await (async () => get(pricesRepoProvider).getPrices({ forceRefresh: force }))()
+  } catch (error) {
+    failed(get, set, startedAt, error)
+    return
+  }
+  // Asked before the answer now shown arrived: that answer is at least as new.
+  if (startedAt < get(order).successAt) return
+  const successAt = tick(get, set)
+  set(order, { ...get(order), successAt })
+  persist(get(prefsProvider), data)
+  publish(get, set, AsyncValue.data(data))
+}
+
+function failed(get: Getter, set: Setter, startedAt: number, error: unknown): void {
+  const { successAt, failureStartedAt } = get(order)
+  // A late failure must not turn a newer answer, or a newer failure, into this one.
+  if (startedAt < successAt || startedAt < failureStartedAt) return
+  set(order, { ...get(order), failureStartedAt: startedAt })
+  const current = get(state)
+  publish(get, set, AsyncValue.error(error, AsyncValue.hasValue(current) ? current.value : undefined))
+}
+
+const prices = atom(
+  (get) => get(state),
+  (get, set) => {
+    if (get(started)) return
+    set(started, true)
+    runDetached(fetchPrices(get, set, false))
+  },
 )
+prices.debugLabel = 'pricesProvider'
+// The first watcher or listener starts the first fetch.
+prices.onMount = (startFirstFetch) => startFirstFetch()
+
+/**
+ * The current price snapshot, as an async value. Every fetch that fails keeps the snapshot on
+ * screen beside its error. Requests are not serialised, but an old one never undoes a newer answer:
+ * the outcome of a request that started before the latest success is dropped, and among failures
+ * the one that started last stands.
+ */
+export const pricesProvider = holder(prices, {
+  /** Fetches a new snapshot; never rejects, a failure shows only in the state. */
+  refresh: atom(null, (get, set, options: RefreshOptions = {}) =>
+    fetchPrices(get, set, options.force ?? false),
+  ),
+  /**
+   * Calls `listener` on every later change of the state (not with the state it finds); returns the
+   * function that stops it.
+   */
+  listen: atom(null, (_get, set, listener: PricesListener): (() => void) => {
+    set(listeners, (list) => [...list, listener])
+    return () => set(listeners, (list) => list.filter((entry) => entry !== listener))
+  }),
+})
+export type PricesController = ControllerOf<typeof pricesProvider>

@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai'
 import { describe, expect, it } from 'vitest'
 import { listen, type Store } from '../../core/graph'
+import { controllerOf } from '../../core/holder'
 import { pricesProvider } from './prices'
 import { currencyProvider, localeProvider, refreshSecondsProvider, themeModeProvider } from './settings'
 import { settle, testGraph } from './test-support'
@@ -25,7 +26,7 @@ const settings: SettingCase[] = [
     initial: 'EUR',
     next: 'USD',
     written: 'USD',
-    set: (store) => store.get(currencyProvider.notifier).set('USD'),
+    set: (store) => controllerOf(store.set, currencyProvider).set('USD'),
   },
   {
     name: 'locale',
@@ -35,7 +36,7 @@ const settings: SettingCase[] = [
     initial: 'en',
     next: 'ar',
     written: 'ar',
-    set: (store) => store.get(localeProvider.notifier).set('ar'),
+    set: (store) => controllerOf(store.set, localeProvider).set('ar'),
   },
   {
     name: 'theme mode',
@@ -45,7 +46,7 @@ const settings: SettingCase[] = [
     initial: 'dark',
     next: 'light',
     written: 'light',
-    set: (store) => store.get(themeModeProvider.notifier).set('light'),
+    set: (store) => controllerOf(store.set, themeModeProvider).set('light'),
   },
   {
     name: 'refresh interval',
@@ -55,7 +56,7 @@ const settings: SettingCase[] = [
     initial: 300,
     next: 0,
     written: '0',
-    set: (store) => store.get(refreshSecondsProvider.notifier).set(0),
+    set: (store) => controllerOf(store.set, refreshSecondsProvider).set(0),
   },
 ]
 
@@ -97,14 +98,14 @@ describe('settings holders', () => {
 
   it('removes the stored locale when set to follow the device', async () => {
     const { store, platform } = await testGraph({ 'app.locale': 'ar' })
-    await store.get(localeProvider.notifier).set(null)
+    await controllerOf(store.set, localeProvider).set(null)
     expect(store.get(localeProvider)).toBeNull()
     expect(platform.preferences.data.has('app.locale')).toBe(false)
   })
 
   it('applies two sets in a row in call order, the last one written last', async () => {
     const { store, platform } = await testGraph()
-    const holder = store.get(currencyProvider.notifier)
+    const holder = controllerOf(store.set, currencyProvider)
     const release = platform.preferences.holdWrites()
     const both = Promise.all([holder.set('USD'), holder.set('KWD')])
     expect(store.get(currencyProvider)).toBe('KWD')
@@ -117,9 +118,9 @@ describe('settings holders', () => {
   it('never start a price fetch when a setting changes', async () => {
     const { store, repo } = await testGraph()
     listen(store, pricesProvider, () => {})
-    await store.get(currencyProvider.notifier).set('USD')
-    await store.get(refreshSecondsProvider.notifier).set(30)
-    await store.get(themeModeProvider.notifier).set('dark')
+    await controllerOf(store.set, currencyProvider).set('USD')
+    await controllerOf(store.set, refreshSecondsProvider).set(30)
+    await controllerOf(store.set, themeModeProvider).set('dark')
     await settle()
     expect(repo.prices).toHaveLength(1)
   })

@@ -4,6 +4,7 @@ import type { HistoryPoint } from '../models/history-point'
 import { PriceData } from '../models/price-data'
 import { PrefsService } from '../prefs-service'
 import type { HistoryPeriod, PricesRepository } from '../prices-repository'
+import { platformProvider } from './platform'
 import { prefsProvider } from './prefs'
 import { pricesRepoProvider } from './service'
 
@@ -45,13 +46,17 @@ export interface TestGraph {
   repo: FakeRepository
 }
 
-/** A state graph over fake facilities: the preferences are seeded, the repository is a `FakeRepository`. */
+/**
+ * A state graph over fake facilities, made through the same overrides as start-up's: the
+ * preferences are seeded, the platform is a set of fakes, the repository is a `FakeRepository`.
+ */
 export async function testGraph(preferences: Record<string, string> = {}): Promise<TestGraph> {
   const platform = createFakePlatform({ preferences })
   const prefs = await PrefsService.load(platform.preferences)
   const repo = new FakeRepository()
   const store = createGraph([
     override(prefsProvider, prefs),
+    override(platformProvider, platform),
     override(pricesRepoProvider, repo as unknown as PricesRepository),
   ])
   return { store, platform, prefs, repo }

@@ -1,5 +1,4 @@
-import { atom } from 'jotai'
-import type { Ref } from '../../core/graph'
+import { atom, type Setter } from 'jotai'
 
 /** The lists the app keeps in the preferences store. */
 export type StoredListName = 'alerts' | 'favorites'
@@ -19,14 +18,14 @@ listWriteFailureProvider.debugLabel = 'listWriteFailureProvider'
 
 /** Awaits a list's write; a failure is published for the user, then passed on to the caller. */
 export async function writeOrReport(
-  ref: Ref,
+  set: Setter,
   list: StoredListName,
   write: () => Promise<void>,
 ): Promise<void> {
   try {
     await write()
   } catch (error) {
-    ref.set(listWriteFailureProvider, { list, error })
+    set(listWriteFailureProvider, { list, error })
     throw error
   }
 }

@@ -1,13 +1,14 @@
 import { IonButton, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react'
-import { useStore } from 'jotai'
+import { useAtomValue } from 'jotai'
 import { useCallback, useState } from 'react'
+import { runDetached } from '../../core/detached'
+import { useHolder } from '../../core/holder'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
-import { useAppL } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { useTexts } from '../../l10n/app-localizations'
 import { useDecimalInput } from '../../views/decimal-field'
-import { NotificationsService } from '../notifications/notifications-service'
 import { alertsLabels } from './alerts-labels'
 import { useKeyboardInset } from './keyboard-inset'
 import { parseThreshold } from './threshold'
@@ -21,23 +22,14 @@ function asMember<T extends string>(values: readonly T[], value: unknown, fallba
   return values.find((member) => member === value) ?? fallback
 }
 
-function askForNotifications(): void {
-  // Browsers grant the permission only in answer to a gesture; the outcome changes nothing here.
-  try {
-    NotificationsService.instance.requestPermissionsIfNeeded().catch(() => {})
-  } catch {
-    // Nothing to do without notifications.
-  }
-}
-
 /**
  * The body of the add-alert sheet: metal, direction and a threshold in US dollars per ounce.
  * Mounted afresh for every opening, so it always starts with gold, above and an empty field.
  */
 export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
-  const l = useAppL()
-  const t = useLabels(alertsLabels)
-  const store = useStore()
+  const { l, t } = useTexts(alertsLabels)
+  const [, alerts] = useHolder(alertsProvider)
+  const notifications = useAtomValue(notificationsServiceProvider)
   const keyboard = useKeyboardInset()
   const [metal, setMetal] = useState<AlertMetal>('gold')
   const [direction, setDirection] = useState<AlertDirection>('above')
@@ -58,13 +50,11 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
       triggered: false,
     })
     // The list shows the alert at once; the write's outcome is not the sheet's to report.
-    store
-      .get(alertsProvider.notifier)
-      .add(alert)
-      .catch(() => {})
-    askForNotifications()
+    runDetached(alerts.add(alert))
+    // Browsers grant the permission only in answer to a gesture; the outcome changes nothing here.
+    runDetached(() => notifications.requestPermissionsIfNeeded())
     onClose()
-  }, [text, metal, direction, store, onClose])
+  }, [text, metal, direction, alerts, notifications, onClose])
 
   return (
     <div
@@ -74,7 +64,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
     >
       <h2 className="add-alert__title app-title-large">{l.addAlert}</h2>
       <IonSegment
-        className="add-alert__segment"
+        className="app-segment"
         aria-label={t.metal}
         value={metal}
         onIonChange={(event) => setMetal(asMember(AlertMetal.values, event.detail.value, metal))}
@@ -87,7 +77,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         </IonSegmentButton>
       </IonSegment>
       <IonSegment
-        className="add-alert__segment"
+        className="app-segment"
         aria-label={t.direction}
         value={direction}
         onIonChange={(event) => setDirection(asMember(AlertDirection.values, event.detail.value, direction))}

@@ -1,4 +1,4 @@
-import { defineLabels } from '../../l10n/labels'
+import { defineLabels } from '../../l10n/app-localizations'
 
 /** Texts of the Alerts tab beyond the catalogue: accessible names, a fired row, the notifications banner. */
 export const alertsLabels = defineLabels({

@@ -7,34 +7,48 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonList,
-  IonModal,
   IonToggle,
 } from '@ionic/react'
 import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
-import { useAtomValue, useStore } from 'jotai'
-import { useCallback, useRef, useState } from 'react'
+import { useCallback, useRef } from 'react'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
+import { useHolder } from '../../core/holder'
 import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import type { AppL } from '../../l10n/app-localizations'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
 import { onDemand } from '../../views/on-demand'
-import { TabPage } from '../shell/tab-page'
+import { TabPage } from '../../views/tab-page'
+import { defineSheet, useSheet } from '../../views/use-sheet'
 import { coinIcon, medalIcon } from './alert-icons'
 import { firedText } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
 import { NotificationsBanner } from './notifications-banner'
 import './alerts.css'
 
-// The sheet's body stays off the first screen's path: it is fetched on the first opening only.
-const sheetCode = onDemand(() => import('./add-alert-sheet'))
+const addAlertSheet = defineSheet({
+  // The body stays off the first screen's path: it is fetched on the first opening only.
+  code: onDemand(() => import('./add-alert-sheet')),
+  // As tall as its content, and only a drag down past it closes it.
+  breakpoints: [0, 1],
+  initialBreakpoint: 1,
+  cssClass: 'add-alert-modal',
+  testId: 'alerts-sheet',
+  render: (module, _props, close) => <module.AddAlertSheet onClose={() => close()} />,
+})
 
-/** The sheet's body, once its code is loaded (the screen loads it before presenting). */
-function SheetBody({ onClose }: { onClose: () => void }) {
-  const module = sheetCode.loaded
-  return module ? <module.AddAlertSheet onClose={onClose} /> : null
+/**
+ * Gives `show`: opens the add sheet, each time with a fresh body (gold, above and an empty field),
+ * and completes as it closes, however it closed. Without its code (offline before it was ever
+ * opened) nothing opens, and the next tap tries again.
+ */
+function useAddAlertSheet(): () => Promise<void> {
+  const open = useSheet(addAlertSheet)
+  return useCallback(async () => {
+    await open({})
+  }, [open])
 }
 
 /** The title of an alert's row: the metal's name and the direction's words, in the current language. */
@@ -49,29 +63,18 @@ export function thresholdText(thresholdUsd: number): string {
 
 /** One alert: badge, title, threshold and its switch; swiped from the end edge, it is removed. */
 function AlertTile({ alert }: { alert: PriceAlert }) {
-  const l = useAppL()
-  const t = useLabels(alertsLabels)
-  const language = useLanguageCode()
-  const store = useStore()
+  const { l, t, lang } = useTexts(alertsLabels)
+  const [, alerts] = useHolder(alertsProvider)
   const title = alertTitle(l, alert.metal, alert.direction)
   const sliding = useRef<HTMLIonItemSlidingElement>(null)
 
-  const remove = useCallback(() => {
-    // The row leaves with the state change; the write's outcome is the store's business.
-    store
-      .get(alertsProvider.notifier)
-      .remove(alert.id)
-      .catch(() => {})
-  }, [store, alert.id])
+  // The row follows the state change at once; a failed write is the shell's to tell.
+  const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
 
   const onToggle = useCallback(
-    (event: CustomEvent<{ checked: boolean }>) => {
-      store
-        .get(alertsProvider.notifier)
-        .setEnabled(alert.id, event.detail.checked)
-        .catch(() => {})
-    },
-    [store, alert.id],
+    (event: CustomEvent<{ checked: boolean }>) =>
+      runDetached(alerts.setEnabled(alert.id, event.detail.checked)),
+    [alerts, alert.id],
   )
 
   return (
@@ -91,7 +94,7 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
             {alert.triggered ? (
               <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">
                 <IonIcon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
-                <span>{firedText(t.fired, alert.triggeredAt, language)}</span>
+                <span>{firedText(t.fired, alert.triggeredAt, lang)}</span>
               </div>
             ) : null}
           </div>
@@ -126,43 +129,10 @@ function rowKeys(alerts: readonly PriceAlert[]): string[] {
 
 /** The Alerts tab: the user's price alerts, and the sheet that adds one. */
 export function AlertsScreen() {
-  const l = useAppL()
-  const alerts = useAtomValue(alertsProvider)
-  const [open, setOpen] = useState(false)
-  // Every opening mounts a fresh sheet, so nothing is kept from the last one.
-  const [opening, setOpening] = useState(0)
-  const closed = useRef<(() => void) | null>(null)
-
-  /** Opens the add sheet; completes once it has closed, however it closed. */
-  const showAddSheet = useCallback(async (): Promise<void> => {
-    if (closed.current) return
-    let resolveDone = () => {}
-    const done = new Promise<void>((resolve) => {
-      resolveDone = resolve
-    })
-    closed.current = resolveDone
-    // Fetched before presenting, so the sheet opens at its full height. Without its code (offline
-    // before it was ever opened) nothing opens, and the next tap tries again.
-    try {
-      await sheetCode.load()
-    } catch {
-      closed.current = null
-      resolveDone()
-      return
-    }
-    setOpening((n) => n + 1)
-    setOpen(true)
-    return done
-  }, [])
-
-  const openSheet = useCallback(() => void showAddSheet(), [showAddSheet])
-  const closeSheet = useCallback(() => setOpen(false), [])
-  const onDidDismiss = useCallback(() => {
-    setOpen(false)
-    const resolve = closed.current
-    closed.current = null
-    resolve?.()
-  }, [])
+  const { l } = useTexts()
+  const [alerts] = useHolder(alertsProvider)
+  const showAddSheet = useAddAlertSheet()
+  const openSheet = useCallback(() => runDetached(showAddSheet), [showAddSheet])
 
   const keys = rowKeys(alerts)
 
@@ -197,16 +167,6 @@ export function AlertsScreen() {
           {l.addAlert}
         </IonButton>
       </IonFab>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={onDidDismiss}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="add-alert-modal"
-        data-testid="alerts-sheet"
-      >
-        <SheetBody key={opening} onClose={closeSheet} />
-      </IonModal>
     </TabPage>
   )
 }

@@ -1,16 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { notificationsOffOutline } from 'ionicons/icons'
 import { useAtomValue } from 'jotai'
-import { useLabels } from '../../l10n/labels'
-import { notificationPermissionProvider } from '../notifications/notification-permission'
-import { NotificationsService } from '../notifications/notifications-service'
+import { runDetached } from '../../core/detached'
+import {
+  notificationPermissionProvider,
+  notificationsServiceProvider,
+} from '../../data/providers/notifications'
+import { useTexts } from '../../l10n/app-localizations'
 import { notificationsMessage } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
-
-// Browsers ask only in answer to a tap such as this one; the banner follows the answer.
-function askAgain(): void {
-  NotificationsService.instance.requestPermissionsIfNeeded().catch(() => {})
-}
 
 /**
  * Tells, in a polite live region, that alerts cannot reach the user while notifications cannot be
@@ -18,9 +16,12 @@ function askAgain(): void {
  * allow them. The region itself is always there, so that the banner's arrival is announced.
  */
 export function NotificationsBanner() {
-  const t = useLabels(alertsLabels)
+  const { t } = useTexts(alertsLabels)
   const permission = useAtomValue(notificationPermissionProvider)
-  const message = notificationsMessage(t, permission, NotificationsService.instance.permissionSettings)
+  const notifications = useAtomValue(notificationsServiceProvider)
+  const message = notificationsMessage(t, permission, notifications.permissionSettings)
+  // Browsers ask only in answer to a tap such as this one; the banner follows the answer.
+  const askAgain = () => runDetached(() => notifications.requestPermissionsIfNeeded())
 
   return (
     <div className="alerts-notifications" aria-live="polite" data-testid="alerts-notifications">

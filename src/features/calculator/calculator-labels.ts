@@ -1,4 +1,4 @@
-import { defineLabels } from '../../l10n/labels'
+import { defineLabels } from '../../l10n/app-localizations'
 
 /** Accessible names the catalogue has no text for. */
 export const calculatorLabels = defineLabels({

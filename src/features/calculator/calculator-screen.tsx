@@ -8,29 +8,23 @@ import {
   type SegmentChangeEventDetail,
 } from '@ionic/react'
 import { checkmark, cloudOfflineOutline, medalOutline, scaleOutline } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { Fmt } from '../../core/format'
+import { useHolder } from '../../core/holder'
+import { gramUnit, isMetal, KARATS, type Karat, type Metal } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { karatLabel } from '../../l10n/karat-labels'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
+import { karatName } from '../../l10n/unit-labels'
 import { useDecimalInput } from '../../views/decimal-field'
 import { FitText } from '../../views/fit-text'
 import { coinIcon } from '../../views/metal-icons'
-import { PricesFailure, StaleNote } from '../home/prices-state-views'
-import { TabPage } from '../shell/tab-page'
+import { PricesFailure, StaleNote } from '../../views/prices-state-views'
+import { TabPage } from '../../views/tab-page'
 import { calculatorLabels } from './calculator-labels'
-import {
-  CALCULATOR_KARATS,
-  type CalculatorKarat,
-  type CalculatorMetal,
-  gramUnit,
-  parseWeight,
-} from './weight'
+import { parseWeight } from './weight'
 import './calculator-screen.css'
 
 /** The total's font size (px) when it fits; longer totals shrink. */
@@ -41,12 +35,11 @@ const TOTAL_SIZE = 40
  * silver. Its inputs live here, above the error view, so a load that fails does not lose them.
  */
 export function CalculatorScreen() {
-  const l = useAppL()
-  const t = useLabels(calculatorLabels)
-  const prices = useAtomValue(pricesProvider)
+  const { l, t } = useTexts(calculatorLabels)
+  const [prices] = useHolder(pricesProvider)
   const [weightText, setWeightText] = useState('10')
-  const [metal, setMetal] = useState<CalculatorMetal>('gold')
-  const [karat, setKarat] = useState<CalculatorKarat>('21')
+  const [metal, setMetal] = useState<Metal>('gold')
+  const [karat, setKarat] = useState<Karat>('21')
 
   let body: ReactNode
   if (AsyncValue.hasValue(prices)) {
@@ -86,10 +79,10 @@ interface CalculatorProps {
   data: PriceData
   weightText: string
   onWeightText: Dispatch<SetStateAction<string>>
-  metal: CalculatorMetal
-  onMetal: Dispatch<SetStateAction<CalculatorMetal>>
-  karat: CalculatorKarat
-  onKarat: Dispatch<SetStateAction<CalculatorKarat>>
+  metal: Metal
+  onMetal: Dispatch<SetStateAction<Metal>>
+  karat: Karat
+  onKarat: Dispatch<SetStateAction<Karat>>
 }
 
 function CalculatorForm({
@@ -102,10 +95,8 @@ function CalculatorForm({
   karat,
   onKarat,
 }: CalculatorProps) {
-  const l = useAppL()
-  const t = useLabels(calculatorLabels)
-  const lang = useLanguageCode()
-  const currency = useAtomValue(currencyProvider)
+  const { l, t, lang } = useTexts(calculatorLabels)
+  const [currency] = useHolder(currencyProvider)
 
   // No price for the gram means no total: a dash, never a 0 that reads like a value.
   const pricePerGram = data.unitPrice(currency, gramUnit(metal, karat))
@@ -116,7 +107,7 @@ function CalculatorForm({
   const onSegment = useCallback(
     (event: CustomEvent<SegmentChangeEventDetail>) => {
       const value = event.detail.value
-      if (value === 'gold' || value === 'silver') onMetal(value)
+      if (isMetal(value)) onMetal(value)
     },
     [onMetal],
   )
@@ -129,7 +120,7 @@ function CalculatorForm({
       <p className="app-body-small calculator-hint">{l.calculatorHint}</p>
 
       <IonSegment
-        className="calculator-metal"
+        className="calculator-metal app-segment"
         value={metal}
         onIonChange={onSegment}
         aria-label={t.metal}
@@ -152,7 +143,7 @@ function CalculatorForm({
       {metal === 'gold' ? (
         <fieldset className="calculator-karats" data-testid="calculator-karats">
           <legend className="app-visually-hidden">{t.karat}</legend>
-          {CALCULATOR_KARATS.map((key) => {
+          {KARATS.map((key) => {
             const selected = key === karat
             return (
               <button
@@ -166,7 +157,7 @@ function CalculatorForm({
                 {selected ? (
                   <IonIcon className="calculator-chip__check" icon={checkmark} aria-hidden="true" />
                 ) : null}
-                <span>{karatLabel(l, key)}</span>
+                <span>{karatName(l, key)}</span>
               </button>
             )
           })}

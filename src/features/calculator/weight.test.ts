@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CALCULATOR_KARATS, gramUnit, parseWeight } from './weight'
+import { parseWeight } from './weight'
 
 describe('parseWeight', () => {
   it.each([
@@ -39,19 +39,5 @@ describe('parseWeight', () => {
     ['Infinity', 'Infinity'],
   ])('gives 0 for %s (%j)', (_, text) => {
     expect(parseWeight(text)).toBe(0)
-  })
-})
-
-describe('gramUnit', () => {
-  it.each(CALCULATOR_KARATS)('gold of karat %s is priced by its own gram key', (karat) => {
-    expect(gramUnit('gold', karat)).toBe(karat)
-  })
-
-  it.each(CALCULATOR_KARATS)('silver ignores the karat (%s) and uses the silver gram', (karat) => {
-    expect(gramUnit('silver', karat)).toBe('sg')
-  })
-
-  it('offers the karats in chip order', () => {
-    expect(CALCULATOR_KARATS).toEqual(['24', '22', '21', '18'])
   })
 })

@@ -1,4 +1,5 @@
 import { Fmt } from '../../core/format'
+import type { Metal } from '../../core/metals'
 
 /** An explicit axis range; `null` elsewhere means "let the chart choose". */
 export interface AxisRange {
@@ -102,10 +103,8 @@ export function nearestSample(
   return bestDistance <= reach ? best : null
 }
 
-export type ChartMetal = 'gold' | 'silver'
-
 /** The metals' chemical symbols, the same in every language: the tooltip's and the axes' captions. */
-export const METAL_SYMBOLS: Readonly<Record<ChartMetal, string>> = { gold: 'Au', silver: 'Ag' }
+export const METAL_SYMBOLS: Readonly<Record<Metal, string>> = { gold: 'Au', silver: 'Ag' }
 
 /**
  * Where each metal's value axis goes, or null when it has none on screen. Gold keeps the start
@@ -116,13 +115,13 @@ export const METAL_SYMBOLS: Readonly<Record<ChartMetal, string>> = { gold: 'Au',
 export function valueAxes(
   showGold: boolean,
   showSilver: boolean,
-): Readonly<Record<ChartMetal, 'start' | 'end' | null>> {
+): Readonly<Record<Metal, 'start' | 'end' | null>> {
   if (showGold && showSilver) return { gold: 'start', silver: 'end' }
   if (showSilver) return { gold: null, silver: 'start' }
   return { gold: 'start', silver: null }
 }
 
 /** A tooltip line, in English digits whatever the app's language: "Au $4,213.50". */
-export function tooltipText(metal: ChartMetal, value: number): string {
+export function tooltipText(metal: Metal, value: number): string {
   return `${METAL_SYMBOLS[metal]} $${Fmt.number(value, { fractionDigits: 2, locale: 'en' })}`
 }

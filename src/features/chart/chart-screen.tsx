@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react'
 import { analyticsOutline, checkmark, cloudOfflineOutline } from 'ionicons/icons'
-import { useAtomValue, useSetAtom } from 'jotai'
+import { useAtom } from 'jotai'
 import {
   Component,
   type ComponentType,
@@ -13,24 +13,20 @@ import {
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
+import { useHolder } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
-import { FIXED_COLORS, hex, rgbTriplet } from '../../core/theme'
 import type { HistoryPeriod } from '../../data/prices-repository'
-import { historyPeriodProvider, historyProvider, invalidateHistory } from '../../data/providers/history'
-import { type AppL, useAppL } from '../../l10n/app-localizations'
-import { defineLabels, useLabels } from '../../l10n/labels'
+import { historyPeriodProvider, historyProvider } from '../../data/providers/history'
+import { type AppL, useTexts } from '../../l10n/app-localizations'
+import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/app-theme'
 import { EmptyState } from '../../views/empty-state'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
 import { RetryButton } from '../../views/retry-button'
-import { TabPage } from '../shell/tab-page'
+import { TabPage } from '../../views/tab-page'
+import { chartLabels } from './chart-labels'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
-
-const labels = defineLabels({
-  en: { periods: 'Period', lines: 'Lines shown', loading: 'Loading' },
-  ar: { periods: 'الفترة', lines: 'الخطوط المعروضة', loading: 'جارٍ التحميل' },
-})
 
 /** The periods, in the order the tabs show them. */
 export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly label: (l: AppL) => string }[] =
@@ -62,10 +58,9 @@ function lazyChartView(): ComponentType<ChartViewProps> {
 
 /** The Chart tab: the gold and silver history of the chosen period. */
 export function ChartScreen() {
-  const l = useAppL()
-  const t = useLabels(labels)
-  const period = useAtomValue(historyPeriodProvider)
-  const history = useAtomValue(historyProvider)
+  const { l, t } = useTexts(chartLabels)
+  const [period] = useAtom(historyPeriodProvider)
+  const [history] = useHolder(historyProvider)
   const [showGold, setShowGold] = useState(true)
   const [showSilver, setShowSilver] = useState(true)
   const flipGold = useCallback(() => setShowGold((shown) => !shown), [])
@@ -111,9 +106,8 @@ export function ChartScreen() {
 }
 
 function PeriodTabs({ period }: { period: string }) {
-  const l = useAppL()
-  const t = useLabels(labels)
-  const setPeriod = useSetAtom(historyPeriodProvider)
+  const { l, t } = useTexts(chartLabels)
+  const [, setPeriod] = useAtom(historyPeriodProvider)
   return (
     <fieldset className="chart-screen__periods" aria-label={t.periods}>
       {CHART_PERIODS.map(({ code, label }) => {
@@ -164,7 +158,7 @@ function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
 }
 
 function ChartLoading() {
-  const t = useLabels(labels)
+  const { t } = useTexts(chartLabels)
   return (
     <div className="chart-screen__center" role="status" aria-label={t.loading} data-testid="chart-loading">
       <IonSpinner name="circular" />
@@ -182,8 +176,8 @@ function HistoryFailure({
   kind?: FailureKind
   onRetry?: () => void
 }) {
-  const invalidate = useSetAtom(invalidateHistory)
-  const retry = onRetry ?? invalidate
+  const [, history] = useHolder(historyProvider)
+  const retry = onRetry ?? history.refresh
   return (
     <LoadFailure
       icon={cloudOfflineOutline}
@@ -204,8 +198,8 @@ function HistoryFailure({
 
 /** A history without samples: nothing to draw, and Retry asks again. */
 function EmptyHistory() {
-  const l = useAppL()
-  const invalidate = useSetAtom(invalidateHistory)
+  const { l } = useTexts()
+  const [, history] = useHolder(historyProvider)
   return (
     <EmptyState
       icon={analyticsOutline}
@@ -214,7 +208,7 @@ function EmptyHistory() {
         <RetryButton
           testId="chart-retry"
           onRetry={() => {
-            invalidate()
+            history.refresh()
             return undefined
           }}
         />

@@ -1,12 +1,12 @@
 import type { ChartConfiguration, ChartData, ChartOptions, ChartType, Plugin, Scale, Tick } from 'chart.js'
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
-import { FIXED_COLORS, hex, rgba } from '../../core/theme'
+import { METALS, type Metal } from '../../core/metals'
 import type { HistoryPoint } from '../../data/models/history-point'
-import { useAppL } from '../../l10n/app-localizations'
+import { useTexts } from '../../l10n/app-localizations'
+import { FIXED_COLORS, hex, rgba } from '../../theme/app-theme'
 import {
   bottomInterval,
   bottomLabel,
-  type ChartMetal,
   horizontalRange,
   METAL_SYMBOLS,
   tooltipText,
@@ -30,10 +30,9 @@ interface XY {
 }
 
 /** Dataset order: gold, then silver (the tooltip lists them so). */
-const METALS: readonly ChartMetal[] = ['gold', 'silver']
 /** Each metal's value axis. */
-const AXIS_ID: Readonly<Record<ChartMetal, string>> = { gold: 'y', silver: 'ySilver' }
-const METAL_COLOR: Readonly<Record<ChartMetal, string>> = {
+const AXIS_ID: Readonly<Record<Metal, string>> = { gold: 'y', silver: 'ySilver' }
+const METAL_COLOR: Readonly<Record<Metal, string>> = {
   gold: hex(FIXED_COLORS.gold),
   silver: hex(FIXED_COLORS.silver),
 }
@@ -77,7 +76,7 @@ function readColors(): ChartColors {
 interface Series {
   readonly gold: XY[]
   readonly silver: XY[]
-  readonly values: Readonly<Record<ChartMetal, number[]>>
+  readonly values: Readonly<Record<Metal, number[]>>
   readonly labels: string[]
 }
 
@@ -160,9 +159,9 @@ function chartOptions(
   const noLine = !showGold && !showSilver
   // Gold's range is its own whenever it is shown; silver's only beside gold, since alone it lets
   // the chart choose as before.
-  const ranged: Record<ChartMetal, boolean> = { gold: showGold, silver: showGold && showSilver }
+  const ranged: Record<Metal, boolean> = { gold: showGold, silver: showGold && showSilver }
   // The chart reads left to right in every language, so the start side is the left.
-  const valueAxis = (metal: ChartMetal) => {
+  const valueAxis = (metal: Metal) => {
     const side = axes[metal]
     const range = verticalRange(series.values[metal], ranged[metal])
     return {
@@ -324,7 +323,7 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
  * own axis at the other side, with a touch tooltip.
  */
 export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
-  const l = useAppL()
+  const { l } = useTexts()
   const wrapperRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const liveRef = useRef<HTMLDivElement>(null)

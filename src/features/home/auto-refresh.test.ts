@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { controllerOf } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { refreshSecondsProvider } from '../../data/providers/settings'
 import { type TestGraph, testGraph } from '../../data/providers/test-support'
@@ -9,7 +10,7 @@ const SECOND = 1000
 /** A graph whose first price fetch has been made, so every later request is a refresh. */
 async function graphWith(preferences: Record<string, string> = {}): Promise<TestGraph> {
   const graph = await testGraph(preferences)
-  graph.store.get(pricesProvider)
+  graph.store.sub(pricesProvider, () => {})
   expect(graph.repo.prices).toHaveLength(1)
   return graph
 }
@@ -76,7 +77,7 @@ describe('AutoRefresh', () => {
   it('with an interval below zero set while running starts no timer', async () => {
     const graph = await graphWith()
     const timer = started(graph)
-    await graph.store.get(refreshSecondsProvider.notifier).set(-5)
+    await controllerOf(graph.store.set, refreshSecondsProvider).set(-5)
     expect(timer.periodMs).toBeNull()
     vi.advanceTimersByTime(3600 * SECOND)
     expect(refreshes(graph)).toEqual([])
@@ -86,7 +87,7 @@ describe('AutoRefresh', () => {
     const graph = await graphWith({ 'app.refreshSeconds': '0' })
     started(graph)
     vi.advanceTimersByTime(1000 * SECOND)
-    await graph.store.get(refreshSecondsProvider.notifier).set(30)
+    await controllerOf(graph.store.set, refreshSecondsProvider).set(30)
     vi.advanceTimersByTime(30 * SECOND - 1)
     expect(refreshes(graph)).toEqual([])
     vi.advanceTimersByTime(1)
@@ -99,7 +100,7 @@ describe('AutoRefresh', () => {
     vi.advanceTimersByTime(60 * SECOND)
     expect(refreshes(graph)).toHaveLength(1)
     vi.advanceTimersByTime(50 * SECOND)
-    await graph.store.get(refreshSecondsProvider.notifier).set(300)
+    await controllerOf(graph.store.set, refreshSecondsProvider).set(300)
     expect(timer.periodMs).toBe(300 * SECOND)
     // Not 10 s later (the old period) and not 250 s later (the new period counted from the last tick).
     vi.advanceTimersByTime(300 * SECOND - 1)
@@ -116,7 +117,7 @@ describe('AutoRefresh', () => {
     vi.advanceTimersByTime(30 * SECOND)
     expect(refreshes(graph)).toHaveLength(1)
     vi.advanceTimersByTime(29 * SECOND)
-    await graph.store.get(refreshSecondsProvider.notifier).set(0)
+    await controllerOf(graph.store.set, refreshSecondsProvider).set(0)
     expect(timer.periodMs).toBeNull()
     vi.advanceTimersByTime(3600 * SECOND)
     expect(refreshes(graph)).toHaveLength(1)
@@ -126,7 +127,7 @@ describe('AutoRefresh', () => {
     const graph = await graphWith()
     started(graph)
     vi.advanceTimersByTime(50 * SECOND)
-    await graph.store.get(refreshSecondsProvider.notifier).set(60)
+    await controllerOf(graph.store.set, refreshSecondsProvider).set(60)
     vi.advanceTimersByTime(10 * SECOND)
     expect(refreshes(graph)).toHaveLength(1)
   })
@@ -134,7 +135,7 @@ describe('AutoRefresh', () => {
   it('caps an interval too long for the platform timer instead of firing at once', async () => {
     const graph = await graphWith()
     const timer = started(graph)
-    await graph.store.get(refreshSecondsProvider.notifier).set(9_999_999_999)
+    await controllerOf(graph.store.set, refreshSecondsProvider).set(9_999_999_999)
     expect(timer.periodMs).toBe(MAX_TIMER_DELAY_MS)
     vi.advanceTimersByTime(3600 * SECOND)
     expect(refreshes(graph)).toEqual([])
@@ -145,7 +146,7 @@ describe('AutoRefresh', () => {
     const timer = started(graph)
     timer.dispose()
     expect(timer.periodMs).toBeNull()
-    await graph.store.get(refreshSecondsProvider.notifier).set(60)
+    await controllerOf(graph.store.set, refreshSecondsProvider).set(60)
     expect(timer.periodMs).toBeNull()
     vi.advanceTimersByTime(3600 * SECOND)
     expect(refreshes(graph)).toEqual([])
@@ -155,7 +156,7 @@ describe('AutoRefresh', () => {
     const graph = await graphWith({ 'app.refreshSeconds': '30' })
     const timer = started(graph)
     timer.start()
-    await graph.store.get(refreshSecondsProvider.notifier).set(60)
+    await controllerOf(graph.store.set, refreshSecondsProvider).set(60)
     vi.advanceTimersByTime(60 * SECOND)
     expect(refreshes(graph)).toEqual([false])
   })

@@ -1,6 +1,8 @@
 import { useStore } from 'jotai'
 import { useEffect } from 'react'
+import { runDetached } from '../../core/detached'
 import { listen, type Store } from '../../core/graph'
+import { controllerOf } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { refreshSecondsProvider } from '../../data/providers/settings'
 
@@ -62,10 +64,7 @@ export class AutoRefresh {
 
   #tick(): void {
     // The outcome shows through the prices state; refresh never rejects, but a tick must not throw.
-    this.store
-      .get(pricesProvider.notifier)
-      .refresh()
-      .catch(() => {})
+    runDetached(() => controllerOf(this.store.set, pricesProvider).refresh())
   }
 
   #cancel(): void {

@@ -1,5 +1,5 @@
+import { PricesFailure } from '../../views/prices-state-views'
 import { noConnectionIcon } from './home-icons'
-import { PricesFailure } from './prices-state-views'
 import './error-view.css'
 
 /** Shown when the first load failed and there is no snapshot: what failed, why, and a Retry button. */

@@ -1,17 +1,14 @@
-import { useAtomValue, useStore } from 'jotai'
-import type { Store } from '../../core/graph'
+import { runDetached } from '../../core/detached'
+import { useHolder } from '../../core/holder'
 import { Favorite } from '../../data/models/favorite'
-import { favoritesProvider } from '../../data/providers/favorites'
+import { type FavoritesController, favoritesProvider } from '../../data/providers/favorites'
 
 /**
- * Stars or unstars `favorite`. A failed write shows nowhere: the list has already changed and
- * stays as the user set it.
+ * Stars or unstars `favorite`. The list changes at once and stays as the user set it; a failed
+ * write is the shell's to tell (the list holder publishes it), not the star's.
  */
-export function toggleFavorite(store: Store, favorite: Favorite): void {
-  store
-    .get(favoritesProvider.notifier)
-    .toggle(favorite)
-    .catch(() => {})
+export function toggleFavorite(favorites: FavoritesController, favorite: Favorite): void {
+  runDetached(favorites.toggle(favorite))
 }
 
 /** Whether the row of `metal`, `unit` and `currency` is starred, and a toggle for it. */
@@ -20,11 +17,10 @@ export function useFavoriteToggle(
   unit: string,
   currency: string,
 ): { starred: boolean; toggle: () => void } {
-  const store = useStore()
-  const favorites = useAtomValue(favoritesProvider)
+  const [favorites, controller] = useHolder(favoritesProvider)
   const id = Favorite.makeId(metal, unit, currency)
   return {
     starred: favorites.some((favorite) => favorite.id === id),
-    toggle: () => toggleFavorite(store, Favorite.of(metal, unit, currency)),
+    toggle: () => toggleFavorite(controller, Favorite.of(metal, unit, currency)),
   }
 }

@@ -1,16 +1,15 @@
 import { IonIcon } from '@ionic/react'
 import { star } from 'ionicons/icons'
-import { useAtomValue, useStore } from 'jotai'
 import { Fragment } from 'react'
 import { Fmt } from '../../core/format'
+import { useHolder } from '../../core/holder'
 import type { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
+import { unitLabel } from '../../l10n/unit-labels'
 import { PriceFade } from '../../views/price-fade'
 import { toggleFavorite } from './favorite-toggle'
-import { favoriteUnitLabel } from './favorites-labels'
 import { useLongPress } from './favorites-long-press'
 import { coinIcon, rosetteIcon } from './home-icons'
 import { homeLabels } from './home-labels'
@@ -32,9 +31,8 @@ export interface FavoritesSectionProps {
 
 /** Every starred row with its price now, oldest first; a long press on a row removes it. */
 export function FavoritesSection({ snapshot }: FavoritesSectionProps) {
-  const l = useAppL()
-  const lang = useLanguageCode()
-  const favorites = useAtomValue(favoritesProvider)
+  const { l, lang } = useTexts()
+  const [favorites] = useHolder(favoritesProvider)
   return (
     <section
       className="favorites-section"
@@ -64,11 +62,10 @@ interface FavRowProps {
 }
 
 function FavRow({ favorite, snapshot, lang }: FavRowProps) {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
-  const store = useStore()
+  const { l, t } = useTexts(homeLabels)
+  const [, favorites] = useHolder(favoritesProvider)
   // The stored row itself, so that an id the app did not make still matches.
-  const press = useLongPress(() => toggleFavorite(store, favorite))
+  const press = useLongPress(() => toggleFavorite(favorites, favorite))
   const price = snapshot.unitPrice(favorite.currency, favorite.unit)
   const gold = favorite.metal === 'gold'
   return (
@@ -84,7 +81,7 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
         icon={gold ? coinIcon : rosetteIcon}
         aria-hidden="true"
       />
-      <span className="fav-row__title">{`${favoriteUnitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
+      <span className="fav-row__title">{`${unitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
       <span className="fav-row__price app-title-medium">
         <PriceFade
           text={Fmt.priceOrNone(favorite.currency, lang, price)}

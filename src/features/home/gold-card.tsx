@@ -1,20 +1,19 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react'
-import { useAtomValue } from 'jotai'
+import { IonIcon } from '@ionic/react'
+import { useAtom } from 'jotai'
 import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { selectedKaratProvider } from '../../data/providers/karat'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { karatLabel } from '../../l10n/karat-labels'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
+import { karatName } from '../../l10n/unit-labels'
 import { FitText } from '../../views/fit-text'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
+import { CardOpener } from './card-opener'
 import { useFavoriteToggle } from './favorite-toggle'
 import { FavoriteStar } from './favorites-star'
 import { coinIcon } from './home-icons'
 import { favoriteLabel, homeLabels } from './home-labels'
 import { KaratSelector } from './karat-selector'
-import { usePriceDetailsSheet } from './price-details-sheet'
 import './home-cards.css'
 
 /** Font size of the gold price when it fits the card. */
@@ -27,28 +26,17 @@ export interface GoldHeroCardProps {
 
 /** The gram price of the selected karat, its change, the karat chips and the spot price; opens the gold sheet. */
 export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
-  const lang = useLanguageCode()
-  const openDetails = usePriceDetailsSheet()
-  const karat = useAtomValue(selectedKaratProvider)
+  const { l, t, lang } = useTexts(homeLabels)
+  const [karat] = useAtom(selectedKaratProvider)
 
   const price = snapshot.unitPrice(currency, karat)
   const priceText = Fmt.priceOrNone(currency, lang, price)
   const { starred, toggle: toggleStar } = useFavoriteToggle('gold', karat, currency)
-  const item = `${l.gold} ${karatLabel(l, karat) ?? karat}`
+  const item = `${l.gold} ${karatName(l, karat)}`
 
   return (
     <section className="home-card gold-card" data-testid="home-gold-card">
-      <button
-        type="button"
-        className="home-card__hit ion-activatable"
-        aria-label={t.goldDetails}
-        data-testid="home-gold-open"
-        onClick={() => void openDetails('gold')}
-      >
-        <IonRippleEffect />
-      </button>
+      <CardOpener metal="gold" label={t.goldDetails} testId="home-gold-open" />
       <div className="home-card__body gold-card__body">
         <div className="gold-card__header">
           <span className="home-badge home-badge--gold" aria-hidden="true">

@@ -1,4 +1,4 @@
-import { defineLabels } from '../../l10n/labels'
+import { defineLabels } from '../../l10n/app-localizations'
 
 /** Texts of the Prices tab beyond the catalogue: accessible names and hints. */
 export const homeLabels = defineLabels({

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpClientError } from '../../core/api-client'
+import { controllerOf } from '../../core/holder'
 import { Favorite } from '../../data/models/favorite'
 import { UnusableSnapshotException } from '../../data/prices-repository'
 import { favoritesProvider } from '../../data/providers/favorites'
@@ -120,7 +121,7 @@ describe('HomeScreen body', () => {
       {},
       async ({ repo, store }) => {
         await answer(repo, 0, 'ok', TAKEN)
-        void store.get(pricesProvider.notifier).refresh()
+        void controllerOf(store.set, pricesProvider).refresh()
         await answer(repo, 1, 'fail')
       },
       { status: 'cached', updating: 'false', label: 'Cached · 3h ago' },
@@ -219,11 +220,11 @@ describe('HomeScreen body', () => {
     await answer(repo, 0, 'ok')
     expect(screen.getAllByTestId('home-favorite-row')).toHaveLength(1)
     await act(async () => {
-      await store.get(favoritesProvider.notifier).toggle(Favorite.of('gold', '21', 'SAR'))
+      await controllerOf(store.set, favoritesProvider).toggle(Favorite.of('gold', '21', 'SAR'))
     })
     expect(screen.queryByTestId('home-favorites')).toBeNull()
     await act(async () => {
-      await store.get(favoritesProvider.notifier).toggle(Favorite.of('silver', 'sg', 'USD'))
+      await controllerOf(store.set, favoritesProvider).toggle(Favorite.of('silver', 'sg', 'USD'))
     })
     expect(screen.getAllByTestId('home-favorite-row').map((row) => row.dataset.favoriteId)).toEqual([
       'silver_sg_USD',

@@ -1,14 +1,14 @@
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react'
-import { useAtomValue, useStore } from 'jotai'
 import type { ReactNode } from 'react'
 import { AsyncValue } from '../../core/async-value'
+import { runDetached } from '../../core/detached'
+import { useHolder } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
-import { useAppL } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
-import { TabPage } from '../shell/tab-page'
+import { useTexts } from '../../l10n/app-localizations'
+import { TabPage } from '../../views/tab-page'
+import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 import { useAutoRefresh } from './auto-refresh'
-import { useCurrencyPicker } from './currency-picker-sheet'
 import { ErrorView } from './error-view'
 import { moneyIcon } from './home-icons'
 import { homeLabels } from './home-labels'
@@ -17,11 +17,9 @@ import './home-screen.css'
 
 /** The Prices tab: live prices, pull-to-refresh, the currency button and the auto-refresh timer. */
 export function HomeScreen() {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
-  const store = useStore()
-  const prices = useAtomValue(pricesProvider)
-  const currency = useAtomValue(currencyProvider)
+  const { l, t } = useTexts(homeLabels)
+  const [prices, pricesController] = useHolder(pricesProvider)
+  const [currency, currencyController] = useHolder(currencyProvider)
   const pickCurrency = useCurrencyPicker()
 
   useAutoRefresh()
@@ -29,15 +27,12 @@ export function HomeScreen() {
   const _pickCurrency = async (): Promise<void> => {
     const code = await pickCurrency()
     // Set even when it is the current code; no price is fetched, the snapshot has every currency.
-    if (code !== null) await store.get(currencyProvider.notifier).set(code)
+    if (code !== null) await currencyController.set(code)
   }
 
   const onRefresh = (event: CustomEvent<{ complete(): void }>) => {
     const done = event.detail
-    store
-      .get(pricesProvider.notifier)
-      .refresh({ force: true })
-      .finally(() => done.complete())
+    runDetached(pricesController.refresh({ force: true }).finally(() => done.complete()))
   }
 
   const loading = !AsyncValue.hasValue(prices) && prices.status !== 'error'
@@ -65,7 +60,7 @@ export function HomeScreen() {
           fill="clear"
           aria-label={`${t.currency}: ${currency}`}
           data-testid="home-currency"
-          onClick={() => void _pickCurrency()}
+          onClick={() => runDetached(_pickCurrency)}
         >
           <IonIcon slot="start" icon={moneyIcon} aria-hidden="true" />
           <span className="home-currency__code">{currency}</span>

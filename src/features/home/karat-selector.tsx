@@ -1,19 +1,18 @@
 import { useAtom } from 'jotai'
+import { KARATS } from '../../core/metals'
 import { selectedKaratProvider } from '../../data/providers/karat'
-import { useAppL } from '../../l10n/app-localizations'
-import { KARATS } from '../../l10n/karat-labels'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
+import { karatName } from '../../l10n/unit-labels'
 import { homeLabels } from './home-labels'
 import './karat-selector.css'
 
 /** Four equal chips that pick the karat the gold card shows. */
 export function KaratSelector() {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
+  const { l, t } = useTexts(homeLabels)
   const [selected, setSelected] = useAtom(selectedKaratProvider)
   return (
     <fieldset className="karat-selector" aria-label={t.karat} data-testid="home-karats">
-      {KARATS.map(({ key, label }) => {
+      {KARATS.map((key) => {
         const on = key === selected
         return (
           <button
@@ -23,7 +22,7 @@ export function KaratSelector() {
             aria-pressed={on}
             onClick={() => setSelected(key)}
           >
-            {label(l)}
+            {karatName(l, key)}
           </button>
         )
       })}

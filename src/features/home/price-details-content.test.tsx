@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { Provider } from 'jotai'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Fmt } from '../../core/format'
+import { controllerOf } from '../../core/holder'
 import { Favorite } from '../../data/models/favorite'
 import { PriceData } from '../../data/models/price-data'
 import { currencyProvider, favoritesProvider, pricesProvider } from '../../data/providers'
@@ -127,7 +128,7 @@ describe('PriceDetailsContent states', () => {
     const graph = await mountWithData('gold')
     let refresh: Promise<void> = Promise.resolve()
     act(() => {
-      refresh = graph.store.get(pricesProvider.notifier).refresh({ force: true })
+      refresh = controllerOf(graph.store.set, pricesProvider).refresh({ force: true })
     })
     expect(graph.repo.prices).toHaveLength(2)
     expect(screen.queryByTestId('price-details-loading')).toBeNull()
@@ -154,7 +155,7 @@ describe('PriceDetailsContent states', () => {
       // The service itself answered with a snapshot taken two hours ago.
       const graph = await mountWithData('gold', {}, priceData(twoHoursOld))
       expect(screen.getByTestId('price-details-status-label').textContent).toBe('Delayed · 2h ago')
-      const controller = graph.store.get(pricesProvider.notifier)
+      const controller = controllerOf(graph.store.set, pricesProvider)
       await act(async () => {
         const refresh = controller.refresh()
         graph.repo.pricesRequest(1).reject(new Error('Exception: Service unavailable'))
@@ -216,7 +217,7 @@ describe('PriceDetailsContent for gold', () => {
   ])('looks the rows up in %s, a dash where the snapshot has none', async (currency, price) => {
     // Chosen while the app runs: a stored code the app does not know reads as the default instead.
     const graph = await mountWithData('gold')
-    await act(() => graph.store.get(currencyProvider.notifier).set(currency))
+    await act(() => controllerOf(graph.store.set, currencyProvider).set(currency))
     expect(rowTexts('24').price).toBe(price)
   })
 
@@ -227,7 +228,7 @@ describe('PriceDetailsContent for gold', () => {
 
   it('follows a change of currency while open', async () => {
     const graph = await mountWithData('gold')
-    await act(() => graph.store.get(currencyProvider.notifier).set('USD'))
+    await act(() => controllerOf(graph.store.set, currencyProvider).set('USD'))
     expect(rowTexts('21').price).toBe('74.55 $')
   })
 
@@ -248,7 +249,7 @@ describe('PriceDetailsContent for gold', () => {
     const graph = await mountWithData('gold')
     const changed = { ...SNAPSHOT.k.SAR, '24': 321.75 }
     await act(async () => {
-      const refresh = graph.store.get(pricesProvider.notifier).refresh()
+      const refresh = controllerOf(graph.store.set, pricesProvider).refresh()
       graph.repo.pricesRequest(1).resolve(priceData({ k: { ...SNAPSHOT.k, SAR: changed } }))
       await refresh
     })
@@ -342,7 +343,7 @@ describe('PriceDetailsContent stars', () => {
     const sar = JSON.stringify([{ id: 'gold_24_SAR', metal: 'gold', unit: '24', currency: 'SAR' }])
     const graph = await mountWithData('gold', { preferences: { 'app.favorites': sar } })
     expect(star('24').getAttribute('aria-pressed')).toBe('true')
-    await act(() => graph.store.get(currencyProvider.notifier).set('USD'))
+    await act(() => controllerOf(graph.store.set, currencyProvider).set('USD'))
     expect(star('24').getAttribute('aria-pressed')).toBe('false')
     await act(async () => {
       fireEvent.click(star('24'))
@@ -353,7 +354,9 @@ describe('PriceDetailsContent stars', () => {
 
   it('shows a star toggled elsewhere at once', async () => {
     const graph = await mountWithData('silver')
-    await act(() => graph.store.get(favoritesProvider.notifier).toggle(Favorite.of('silver', 'skg', 'SAR')))
+    await act(() =>
+      controllerOf(graph.store.set, favoritesProvider).toggle(Favorite.of('silver', 'skg', 'SAR')),
+    )
     expect(star('skg').getAttribute('aria-pressed')).toBe('true')
     expect(star('sg').getAttribute('aria-pressed')).toBe('false')
   })

@@ -1,19 +1,19 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react'
 import { cloudOfflineOutline, medal, star, starOutline } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
 import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { Fmt, NO_PRICE } from '../../core/format'
+import { useHolder } from '../../core/holder'
+import type { Metal } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { PriceFade } from '../../views/price-fade'
+import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
 import { priceDetailsLabels } from './price-details-labels'
 import {
-  type DetailMetal,
   type DetailRow,
   type DetailStat,
   detailMetal,
@@ -21,11 +21,10 @@ import {
   detailStats,
   rowFadeKey,
 } from './price-details-rows'
-import { PricesFailure, StaleNote } from './prices-state-views'
 import './price-details.css'
 
 /** The metal accents, the same as on the cards and in both themes. */
-const ACCENT_RGB: Record<DetailMetal, string> = { gold: '212, 175, 55', silver: '192, 198, 207' }
+const ACCENT_RGB: Record<Metal, string> = { gold: '212, 175, 55', silver: '192, 198, 207' }
 
 export interface PriceDetailsContentProps {
   /** "gold"; anything else shows silver. */
@@ -34,8 +33,8 @@ export interface PriceDetailsContentProps {
 
 /** The details sheet's body for one metal; follows the prices, the currency and the favourites live. */
 export function PriceDetailsContent({ metal: requested }: PriceDetailsContentProps) {
-  const prices = useAtomValue(pricesProvider)
-  const currency = useAtomValue(currencyProvider)
+  const [prices] = useHolder(pricesProvider)
+  const [currency] = useHolder(currencyProvider)
   const metal = detailMetal(requested)
 
   let body: ReactNode
@@ -71,7 +70,7 @@ export function PriceDetailsContent({ metal: requested }: PriceDetailsContentPro
 }
 
 interface SheetContentProps {
-  metal: DetailMetal
+  metal: Metal
   data: PriceData
   currency: string
   /** Shown under the header when the prices are not fresh. */
@@ -79,8 +78,7 @@ interface SheetContentProps {
 }
 
 function SheetContent({ metal, data, currency, status }: SheetContentProps) {
-  const l = useAppL()
-  const languageCode = useLanguageCode()
+  const { l, lang } = useTexts()
   const accent = ACCENT_RGB[metal]
   const spot = metal === 'gold' ? data.goldUsd : data.silverUsd
   const rows = detailRows(metal, l, currency, data)
@@ -99,7 +97,7 @@ function SheetContent({ metal, data, currency, status }: SheetContentProps) {
         <h2 className="price-details__title app-title-large">{metal === 'gold' ? l.gold : l.silver}</h2>
         {/* Kept in reading order in Arabic too, so "$" stays before the figure and "/ oz" after it. */}
         <span className="price-details__spot app-body-small" dir="ltr" data-testid="price-details-spot">
-          {`$${Fmt.number(spot, { locale: languageCode })} / oz`}
+          {`$${Fmt.number(spot, { locale: lang })} / oz`}
         </span>
       </div>
 
@@ -138,8 +136,7 @@ function MiniStat({ stat }: { stat: DetailStat }) {
 
 function DetailRowView({ row }: { row: DetailRow }) {
   const { starred: isFavorite, toggle } = useFavoriteToggle(row.metal, row.unit, row.currency)
-  const languageCode = useLanguageCode()
-  const t = useLabels(priceDetailsLabels)
+  const { t, lang } = useTexts(priceDetailsLabels)
   const titleId = useId()
 
   return (
@@ -152,7 +149,7 @@ function DetailRowView({ row }: { row: DetailRow }) {
       </div>
       <PriceFade
         className="price-details__price app-title-medium"
-        text={Fmt.priceOrNone(row.currency, languageCode, row.value)}
+        text={Fmt.priceOrNone(row.currency, lang, row.value)}
         fadeKey={rowFadeKey(row)}
       />
       <button
@@ -170,5 +167,3 @@ function DetailRowView({ row }: { row: DetailRow }) {
     </div>
   )
 }
-
-export default PriceDetailsContent

@@ -1,14 +1,13 @@
+import { type Metal, UNITS_OF, type UnitKey } from '../../core/metals'
 import { Favorite } from '../../data/models/favorite'
 import { isPrice, type PriceData } from '../../data/models/price-data'
 import type { AppL } from '../../l10n/app-localizations'
 
-export type DetailMetal = 'gold' | 'silver'
-
 /** One price row of the details sheet. */
 export interface DetailRow {
   /** Unit key in the snapshot's price table; also part of the favourite id. */
-  readonly unit: string
-  readonly metal: DetailMetal
+  readonly unit: UnitKey
+  readonly metal: Metal
   readonly title: string
   readonly subtitle: string
   /** The ready price in `currency`; null when the snapshot has no real one. */
@@ -26,42 +25,43 @@ export interface DetailStat {
 }
 
 /** Any text other than "gold" shows silver. */
-export function detailMetal(metal: string): DetailMetal {
+export function detailMetal(metal: string): Metal {
   return metal === 'gold' ? 'gold' : 'silver'
 }
 
-type RowSpec = readonly [unit: string, title: (l: AppL) => string, subtitle: (l: AppL) => string]
+type RowText = readonly [title: (l: AppL) => string, subtitle: (l: AppL) => string]
 
-const GOLD_ROWS: readonly RowSpec[] = [
-  ['24', (l) => l.karat24, (l) => l.perGram],
-  ['22', (l) => l.karat22, (l) => l.perGram],
-  ['21', (l) => l.karat21, (l) => l.perGram],
-  ['18', (l) => l.karat18, (l) => l.perGram],
-  ['oz', (l) => l.perOz, (l) => l.perOunce],
-  ['bar10', (l) => l.bar10g, (l) => `10 ${l.grams}`],
-]
-
-const SILVER_ROWS: readonly RowSpec[] = [
-  ['sg', (l) => l.perGram, (l) => l.silver],
-  ['skg', (l) => l.perKg, (l) => l.silver],
-  ['soz', (l) => l.perOz, (l) => l.perOunce],
-  ['sbar', (l) => `100 ${l.grams}`, (l) => l.silver],
-]
+/** Each unit's title and subtitle on the sheet. */
+const ROW_TEXTS: Readonly<Record<UnitKey, RowText>> = {
+  '24': [(l) => l.karat24, (l) => l.perGram],
+  '22': [(l) => l.karat22, (l) => l.perGram],
+  '21': [(l) => l.karat21, (l) => l.perGram],
+  '18': [(l) => l.karat18, (l) => l.perGram],
+  oz: [(l) => l.perOz, (l) => l.perOunce],
+  bar10: [(l) => l.bar10g, (l) => `10 ${l.grams}`],
+  sg: [(l) => l.perGram, (l) => l.silver],
+  skg: [(l) => l.perKg, (l) => l.silver],
+  soz: [(l) => l.perOz, (l) => l.perOunce],
+  sbar: [(l) => `100 ${l.grams}`, (l) => l.silver],
+}
 
 /** The metal's rows in display order, each looked up in `currency`. */
-export function detailRows(metal: DetailMetal, l: AppL, currency: string, data: PriceData): DetailRow[] {
-  return (metal === 'gold' ? GOLD_ROWS : SILVER_ROWS).map(([unit, title, subtitle]) => ({
-    unit,
-    metal,
-    title: title(l),
-    subtitle: subtitle(l),
-    value: data.unitPrice(currency, unit),
-    currency,
-  }))
+export function detailRows(metal: Metal, l: AppL, currency: string, data: PriceData): DetailRow[] {
+  return UNITS_OF[metal].map((unit) => {
+    const [title, subtitle] = ROW_TEXTS[unit]
+    return {
+      unit,
+      metal,
+      title: title(l),
+      subtitle: subtitle(l),
+      value: data.unitPrice(currency, unit),
+      currency,
+    }
+  })
 }
 
 /** Bid and ask for both metals; the gold/silver ratio on the gold sheet only. */
-export function detailStats(metal: DetailMetal, l: AppL, data: PriceData): DetailStat[] {
+export function detailStats(metal: Metal, l: AppL, data: PriceData): DetailStat[] {
   const gold = metal === 'gold'
   const figure = (value: number) => (isPrice(value) ? value : null)
   const stats: DetailStat[] = [

@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai'
 import type { AsyncValue } from '../../core/async-value'
+import { useHolder } from '../../core/holder'
 import { type PriceData, snapshotTime } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
 import { StatusStrip } from '../../views/status-strip'
@@ -17,7 +17,7 @@ export interface PricesContentProps {
 
 /** The status line, the gold and silver cards and, when there are any, the favourites. */
 export function PricesContent({ snapshot, currency, state }: PricesContentProps) {
-  const favorites = useAtomValue(favoritesProvider)
+  const [favorites] = useHolder(favoritesProvider)
   return (
     <div className="prices-content" data-testid="home-content">
       <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />

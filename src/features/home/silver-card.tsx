@@ -1,15 +1,15 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react'
+import { IonIcon } from '@ionic/react'
 import { Fmt } from '../../core/format'
+import { SILVER_GRAM, SILVER_KILOGRAM } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
+import { CardOpener } from './card-opener'
 import { useFavoriteToggle } from './favorite-toggle'
 import { FavoriteStar } from './favorites-star'
 import { rosetteIcon } from './home-icons'
 import { favoriteLabel, homeLabels } from './home-labels'
-import { usePriceDetailsSheet } from './price-details-sheet'
 import { silverDetailLine } from './silver-card-text'
 import './home-cards.css'
 
@@ -20,27 +20,16 @@ export interface SilverCardProps {
 
 /** The gram and kilogram prices of silver and its change; opens the silver sheet. */
 export function SilverCard({ snapshot, currency }: SilverCardProps) {
-  const l = useAppL()
-  const t = useLabels(homeLabels)
-  const lang = useLanguageCode()
-  const openDetails = usePriceDetailsSheet()
+  const { l, t, lang } = useTexts(homeLabels)
 
-  const gram = snapshot.unitPrice(currency, 'sg')
-  const kg = snapshot.unitPrice(currency, 'skg')
-  const { starred, toggle: toggleStar } = useFavoriteToggle('silver', 'sg', currency)
+  const gram = snapshot.unitPrice(currency, SILVER_GRAM)
+  const kg = snapshot.unitPrice(currency, SILVER_KILOGRAM)
+  const { starred, toggle: toggleStar } = useFavoriteToggle('silver', SILVER_GRAM, currency)
   const item = `${l.silver} ${l.perGram}`
 
   return (
     <section className="home-card silver-card" data-testid="home-silver-card">
-      <button
-        type="button"
-        className="home-card__hit ion-activatable"
-        aria-label={t.silverDetails}
-        data-testid="home-silver-open"
-        onClick={() => void openDetails('silver')}
-      >
-        <IonRippleEffect />
-      </button>
+      <CardOpener metal="silver" label={t.silverDetails} testId="home-silver-open" />
       <div className="home-card__body silver-card__body">
         <span className="home-badge home-badge--silver" aria-hidden="true">
           <IonIcon icon={rosetteIcon} />

@@ -1,14 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AsyncValue } from '../../core/async-value'
+import type { Store } from '../../core/graph'
+import { controllerOf } from '../../core/holder'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { type AlertDirection, type AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { PriceData } from '../../data/models/price-data'
+import { notificationIdFor } from '../../data/notifications-service'
 import { alertsProvider } from '../../data/providers/alerts'
 import { pricesProvider } from '../../data/providers/prices'
 import { settle, snapshot, testGraph } from '../../data/providers/test-support'
 import { deferred } from '../../platform/fakes'
 import { AlertsWatcher, alertMessage, alertsWatcherProvider } from './alerts-watcher'
-import { NotificationsService, notificationIdFor } from './notifications-service'
 
 function alert(
   id: string,
@@ -28,6 +30,14 @@ function alert(
   })
 }
 
+/** Mounts the watcher as the shell does; `stop` unmounts it again. */
+function mountWatcher(store: Store) {
+  const stop = store.sub(alertsWatcherProvider, () => {})
+  const watcher = store.get(alertsWatcherProvider)
+  if (!watcher) throw new Error('The mounted watcher node holds no watcher')
+  return { watcher, stop }
+}
+
 const market = (goldUsd: number, silverUsd: number) => new PriceData({ ...snapshot(), goldUsd, silverUsd })
 
 /**
@@ -36,10 +46,9 @@ const market = (goldUsd: number, silverUsd: number) => new PriceData({ ...snapsh
  */
 async function running(alerts: readonly PriceAlert[], preferences: Record<string, string> = {}) {
   const graph = await testGraph({ 'app.alerts': PriceAlert.encodeList(alerts), ...preferences })
-  const { notifications, timeZones } = graph.platform
-  NotificationsService.setInstance(new NotificationsService(notifications, timeZones))
-  const watcher = graph.store.get(alertsWatcherProvider)
-  const prices = graph.store.get(pricesProvider.notifier)
+  const { notifications } = graph.platform
+  const { watcher, stop } = mountWatcher(graph.store)
+  const prices = controllerOf(graph.store.set, pricesProvider)
   let answered = 0
   async function answer(settleRequest: (index: number) => void): Promise<void> {
     if (answered > 0) void prices.refresh()
@@ -49,7 +58,8 @@ async function running(alerts: readonly PriceAlert[], preferences: Record<string
   return {
     ...graph,
     watcher,
-    alerts: () => graph.store.get(alertsProvider.notifier),
+    stopWatching: stop,
+    alerts: () => controllerOf(graph.store.set, alertsProvider),
     deliver: (data: PriceData) => answer((i) => graph.repo.pricesRequest(i).resolve(data)),
     fail: (error = new Error('offline')) => answer((i) => graph.repo.pricesRequest(i).reject(error)),
     posted: () => notifications.shown.map((n) => n.body),
@@ -64,8 +74,6 @@ async function running(alerts: readonly PriceAlert[], preferences: Record<string
         .map((a) => a.id),
   }
 }
-
-afterEach(() => NotificationsService.setInstance(null))
 
 describe('alertMessage', () => {
   it.each([
@@ -338,14 +346,11 @@ describe('alertsWatcherProvider', () => {
     const graph = await testGraph({
       'app.alerts': PriceAlert.encodeList([alert('1', 'gold', 'above', 2000)]),
     })
-    NotificationsService.setInstance(
-      new NotificationsService(graph.platform.notifications, graph.platform.timeZones),
-    )
     // The home screen had already brought in a snapshot that holds.
     graph.store.sub(pricesProvider, () => {})
     graph.repo.pricesRequest(0).resolve(market(2100, 25))
     await settle()
-    const watcher = graph.store.get(alertsWatcherProvider)
+    const { watcher } = mountWatcher(graph.store)
     expect(watcher).toBeInstanceOf(AlertsWatcher)
     expect(watcher.subscription).not.toBeNull()
     expect(graph.store.get(alertsWatcherProvider)).toBe(watcher)
@@ -355,18 +360,17 @@ describe('alertsWatcherProvider', () => {
 
   it('starts the first price fetch when created', async () => {
     const graph = await testGraph()
-    graph.store.get(alertsWatcherProvider)
+    mountWatcher(graph.store)
     expect(graph.repo.prices).toHaveLength(1)
   })
 
-  it('detaches when discarded; the next read builds a new, attached watcher', async () => {
+  it('detaches when unmounted; the next mount builds a new, attached watcher', async () => {
     const w = await running([alert('1', 'gold', 'above', 2000)])
-    const stop = w.store.sub(alertsWatcherProvider, () => {})
-    stop()
+    w.stopWatching()
     expect(w.watcher.subscription).toBeNull()
     await w.deliver(market(2100, 25))
     expect(w.posted()).toEqual([])
-    const next = w.store.get(alertsWatcherProvider)
+    const { watcher: next } = mountWatcher(w.store)
     expect(next).not.toBe(w.watcher)
     expect(next.subscription).not.toBeNull()
     await w.deliver(market(2100, 25))

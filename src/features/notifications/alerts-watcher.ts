@@ -1,11 +1,12 @@
-import { atom } from 'jotai'
+import { type Atom, atom, type Getter, type Setter } from 'jotai'
 import type { AsyncValue } from '../../core/async-value'
-import { graphRef, listen, type Ref } from '../../core/graph'
+import { runDetached } from '../../core/detached'
+import { controllerOf } from '../../core/holder'
 import type { PriceAlert } from '../../data/models/price-alert'
 import type { PriceData } from '../../data/models/price-data'
 import { alertsProvider } from '../../data/providers/alerts'
+import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
-import { NotificationsService } from './notifications-service'
 
 /** Fixed-point with two decimals, a point and no grouping, also beyond toFixed's exponent range. */
 function fixed2(value: number): string {
@@ -36,10 +37,16 @@ export function alertHolds(alert: PriceAlert, price: number): boolean {
 export class AlertsWatcher {
   subscription: (() => void) | null = null
 
-  constructor(private readonly ref: Ref) {}
+  /** `get` and `set` are those of the graph it watches (an atom write's, which stay usable). */
+  constructor(
+    private readonly get: Getter,
+    private readonly set: Setter,
+  ) {}
 
   attach(): void {
-    this.subscription = listen(this.ref, pricesProvider, (_previous, next) => this._onPrices(next))
+    this.subscription = controllerOf(this.set, pricesProvider).listen((_previous, next) =>
+      this._onPrices(next),
+    )
   }
 
   detach(): void {
@@ -54,43 +61,55 @@ export class AlertsWatcher {
     if (state.status !== 'data') return
     // A failure (a late notifications init, a failed write) ends only this check; the alerts not yet
     // marked are tested again with the next snapshot.
-    this._check(state.value).catch(() => {})
+    runDetached(this._check(state.value))
   }
 
   async _check(snapshot: PriceData): Promise<void> {
-    const alerts = this.ref.get(alertsProvider)
-    const controller = this.ref.get(alertsProvider.notifier)
+    const alerts = this.get(alertsProvider)
+    const controller = controllerOf(this.set, alertsProvider)
+    const notifications = this.get(notificationsServiceProvider)
     for (const alert of alerts) {
       if (!alert.armed) continue
       const price = alert.metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
       if (!alertHolds(alert, price)) continue
-      const posted = await NotificationsService.instance.showAlertTriggered(alert, alertMessage(alert, price))
+      const posted = await notifications.showAlertTriggered(alert, alertMessage(alert, price))
       if (posted) await controller.markTriggered(alert.id, Date.now())
     }
   }
 }
 
-/** Bumped when the node is discarded, so the next read builds and attaches a new watcher. */
-const generation = atom(0)
-generation.debugLabel = 'alertsWatcherProvider.generation'
+/** The running watcher; null while nothing has the watcher mounted. */
+const running = atom<AlertsWatcher | null>(null)
+running.debugLabel = 'alertsWatcherProvider.running'
 
-/**
- * The alerts watcher. The shell reads this node once at start (`store.get(alertsWatcherProvider)`);
- * that read builds the watcher, which starts listening to `pricesProvider` at once and keeps doing
- * so for the whole run. Nothing watches the node in the app; if something ever does and then
- * stops, the node is discarded: the watcher detaches and the next read builds a fresh one.
- */
-export const alertsWatcherProvider = atom(
+type WatcherEvent = 'attach' | 'detach'
+
+const watcher = atom(
   (get) => {
-    get(generation)
-    const watcher = new AlertsWatcher(get(graphRef))
-    watcher.attach()
-    return watcher
+    // Mounting the watcher mounts the prices too, which starts their first fetch.
+    get(pricesProvider)
+    return get(running)
   },
-  (get, set) => {
-    get(alertsWatcherProvider).detach()
-    set(generation, (n) => n + 1)
+  (get, set, event: WatcherEvent) => {
+    get(running)?.detach()
+    if (event === 'detach') {
+      set(running, null)
+      return
+    }
+    const next = new AlertsWatcher(get, set)
+    next.attach()
+    set(running, next)
   },
 )
-alertsWatcherProvider.debugLabel = 'alertsWatcherProvider'
-alertsWatcherProvider.onMount = (discard) => discard
+watcher.debugLabel = 'alertsWatcherProvider'
+watcher.onMount = (tell) => {
+  tell('attach')
+  return () => tell('detach')
+}
+
+/**
+ * The alerts watcher. The shell mounts this node once at start (`useAtomValue`): mounting builds
+ * the watcher, which starts listening to `pricesProvider` at once and keeps doing so for the whole
+ * run. If it is ever unmounted, the watcher detaches, and the next mount builds a fresh one.
+ */
+export const alertsWatcherProvider: Atom<AlertsWatcher | null> = watcher

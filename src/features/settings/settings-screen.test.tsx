@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from '../../core/graph'
+import { controllerOf } from '../../core/holder'
 import {
   currencyProvider,
   localeProvider,
@@ -11,12 +12,11 @@ import {
 import { settle, testGraph } from '../../data/providers/test-support'
 import { AppLProvider } from '../../l10n/app-localizations'
 import { type Deferred, deferred, type FakePlatform } from '../../platform/fakes'
-import { setPlatform } from '../../platform/index'
 import { SettingsScreen } from './settings-screen'
 
 // The picker's answer is scripted per test; the real sheet has journeys of its own.
 const picker = vi.hoisted(() => ({ opened: 0, reply: null as null | Deferred<string | null> }))
-vi.mock('../home/currency-picker-sheet', () => ({
+vi.mock('../currency-picker/currency-picker-sheet', () => ({
   useCurrencyPicker: () => () => {
     picker.opened += 1
     if (!picker.reply) throw new Error('The test gave the picker no reply')
@@ -25,7 +25,6 @@ vi.mock('../home/currency-picker-sheet', () => ({
 }))
 
 afterEach(() => {
-  setPlatform(null)
   vi.restoreAllMocks()
   picker.opened = 0
   picker.reply = null
@@ -42,7 +41,6 @@ async function mount(
   options: { locale?: string; before?: (platform: FakePlatform) => void } = {},
 ): Promise<Mounted> {
   const { store, platform } = await testGraph(preferences)
-  setPlatform(platform)
   options.before?.(platform)
   const { unmount } = render(
     <Provider store={store}>
@@ -195,7 +193,7 @@ describe('SettingsScreen radio groups', () => {
   it('follows a change made elsewhere', async () => {
     const { store } = await mount()
     await act(async () => {
-      await store.get(refreshSecondsProvider.notifier).set(30)
+      await controllerOf(store.set, refreshSecondsProvider).set(30)
     })
     expect(group('refresh').value).toBe('30')
   })

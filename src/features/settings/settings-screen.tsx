@@ -8,22 +8,23 @@ import {
   openOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons'
-import { useAtomValue, useStore } from 'jotai'
+import { useAtomValue, type WritableAtom } from 'jotai'
 import { type ReactNode, useCallback, useEffect, useState } from 'react'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
-import type { HolderNode, StateHolder } from '../../core/graph'
+import { type Holder, useHolder } from '../../core/holder'
 import type { ThemeMode } from '../../data/prefs-service'
+import { platformProvider } from '../../data/providers/platform'
 import {
   currencyProvider,
   localeProvider,
   refreshSecondsProvider,
   themeModeProvider,
 } from '../../data/providers/settings'
-import { type AppL, useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { getPlatform } from '../../platform'
-import type { AppVersion } from '../../platform/types'
-import { useCurrencyPicker } from '../home/currency-picker-sheet'
-import { TabPage } from '../shell/tab-page'
+import { type AppL, useTexts } from '../../l10n/app-localizations'
+import type { AppVersion, UrlOpener } from '../../platform/types'
+import { TabPage } from '../../views/tab-page'
+import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 
 /** The public site: its home page is the data source, and it hosts the privacy page. */
 export const SITE_HOST: string = import.meta.env.VITE_SITE_HOST || 'bullionet.app'
@@ -69,70 +70,51 @@ export function selectedKey<T>(choices: readonly Choice<T>[], current: T): strin
 }
 
 /** Opens a fixed address outside the app; a failure to open shows nothing. */
-function _open(address: string): void {
-  try {
-    const url = new URL(address).href
-    getPlatform()
-      .urls.openExternal(url)
-      .catch(() => {})
-  } catch {
-    // Nothing to tell the user: the screen stays as it was.
-  }
+function _open(urls: UrlOpener, address: string): void {
+  // Nothing to tell the user when it fails: the screen stays as it was.
+  runDetached(() => urls.openExternal(new URL(address).href))
 }
 
 /** Asks the device for the version once per mount; an answer after unmount is dropped. */
 function useAppVersion(): AppVersion | null {
+  const { appInfo } = useAtomValue(platformProvider)
   const [info, setInfo] = useState<AppVersion | null>(null)
   useEffect(() => {
     let mounted = true
-    try {
-      getPlatform()
-        .appInfo.getInfo()
-        .then(
-          (answer) => {
-            if (mounted) setInfo(answer)
-          },
-          () => {
-            // The row keeps its placeholder.
-          },
-        )
-    } catch {
-      // As above: a facility that throws at once leaves the placeholder.
-    }
+    // A facility that fails, at once or later, leaves the row its placeholder.
+    runDetached(
+      () =>
+        appInfo.getInfo().then((answer) => {
+          if (mounted) setInfo(answer)
+        }),
+      () => {},
+    )
     return () => {
       mounted = false
     }
-  }, [])
+  }, [appInfo])
   return info
 }
 
-interface SettableHolder<T> extends StateHolder<T> {
-  set(value: T): Promise<void>
-}
-
 interface ChoiceGroupProps<T> {
-  readonly node: HolderNode<T, SettableHolder<T>>
+  readonly node: Holder<T, { set: WritableAtom<null, [T], Promise<void>> }>
   readonly choices: readonly Choice<T>[]
   readonly testId: string
 }
 
 function ChoiceGroup<T>({ node, choices, testId }: ChoiceGroupProps<T>) {
-  const l = useAppL()
-  const store = useStore()
-  const current = useAtomValue(node)
+  const { l } = useTexts()
+  const [current, holder] = useHolder(node)
 
   const onChange = useCallback(
     (event: CustomEvent<{ value?: unknown }>) => {
       const choice = choices.find((entry) => entry.key === event.detail.value)
       // Re-choosing the shown value is no change.
-      if (!choice || Object.is(choice.value, store.get(node))) return
+      if (!choice || Object.is(choice.value, current)) return
       // The holder shows the value at once; its write to storage is not waited for.
-      store
-        .get(node.notifier)
-        .set(choice.value)
-        .catch(() => {})
+      runDetached(holder.set(choice.value))
     },
-    [choices, node, store],
+    [choices, current, holder],
   )
 
   return (
@@ -157,25 +139,17 @@ function _section(title: string): ReactNode {
 }
 
 function CurrencyRow() {
-  const store = useStore()
-  const code = useAtomValue(currencyProvider)
-  const lang = useLanguageCode()
+  const [code, currency] = useHolder(currencyProvider)
+  const { lang } = useTexts()
   const pickCurrency = useCurrencyPicker()
 
   const onClick = useCallback(() => {
-    pickCurrency().then(
-      (picked: string | null) => {
-        if (picked)
-          store
-            .get(currencyProvider.notifier)
-            .set(picked)
-            .catch(() => {})
-      },
-      () => {
-        // A picker that fails to open changes nothing.
-      },
-    )
-  }, [pickCurrency, store])
+    // A picker that fails to open changes nothing; a failed write leaves the chosen code shown.
+    runDetached(async () => {
+      const picked = await pickCurrency()
+      if (picked) await currency.set(picked)
+    })
+  }, [pickCurrency, currency])
 
   return (
     <IonItem button detail lines="none" onClick={onClick} data-testid="settings-currency">
@@ -199,8 +173,9 @@ interface LinkRowProps {
 }
 
 function LinkRow({ icon, title, subtitle, address, testId }: LinkRowProps) {
+  const { urls } = useAtomValue(platformProvider)
   return (
-    <IonItem button detail={false} lines="none" onClick={() => _open(address)} data-testid={testId}>
+    <IonItem button detail={false} lines="none" onClick={() => _open(urls, address)} data-testid={testId}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" className="settings-icon" />
       <IonLabel>
         <h3>{title}</h3>
@@ -217,7 +192,7 @@ function LinkRow({ icon, title, subtitle, address, testId }: LinkRowProps) {
 
 /** The Settings tab: language, theme, default currency, auto-refresh, and about the app. */
 export function SettingsScreen() {
-  const l = useAppL()
+  const { l } = useTexts()
   const info = useAppVersion()
 
   return (

@@ -1,32 +1,29 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from '../../core/graph'
 import { alertsProvider } from '../../data/providers/alerts'
+import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { type FakeRepository, settle, snapshot, testGraph } from '../../data/providers/test-support'
 import { AppLProvider } from '../../l10n/app-localizations'
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes'
-import { NotificationsService } from '../notifications/notifications-service'
+import type { FakePlatform } from '../../platform/fakes'
 import { AppShell, TABS } from './app-shell'
 
 let platform: FakePlatform
 
-beforeEach(() => {
-  platform = createFakePlatform()
-  NotificationsService.setInstance(new NotificationsService(platform.notifications, platform.timeZones))
-})
-
 afterEach(() => {
   cleanup()
   vi.restoreAllMocks()
-  NotificationsService.setInstance(null)
 })
 
 async function mount(
   preferences: Record<string, string> = {},
   locale = 'en',
+  before: (store: Store) => void = () => {},
 ): Promise<{ store: Store; repo: FakeRepository }> {
   const graph = await testGraph(preferences)
+  platform = graph.platform
+  before(graph.store)
   render(
     <Provider store={graph.store}>
       <AppLProvider locale={locale}>
@@ -107,8 +104,8 @@ describe('AppShell background duties', () => {
   })
 
   it('asks for notification permission once, after the first frame', async () => {
-    const calls = platform.notifications.calls
     await mount()
+    const calls = platform.notifications.calls
     expect(calls).not.toContain('requestPermission')
     await act(nextFrame)
     await act(nextFrame)
@@ -124,11 +121,16 @@ describe('AppShell background duties', () => {
       },
     ],
   ])('ignores a permission request that %s', async (_, failure) => {
-    vi.spyOn(NotificationsService.instance, 'requestPermissionsIfNeeded').mockImplementation(failure)
-    await mount()
+    let request: unknown
+    const { store } = await mount({}, 'en', (graph) => {
+      request = vi
+        .spyOn(graph.get(notificationsServiceProvider), 'requestPermissionsIfNeeded')
+        .mockImplementation(failure)
+    })
     await act(nextFrame)
     await act(nextFrame)
-    expect(NotificationsService.instance.requestPermissionsIfNeeded).toHaveBeenCalledTimes(1)
+    expect(store.get(notificationsServiceProvider).requestPermissionsIfNeeded).toBe(request)
+    expect(request).toHaveBeenCalledTimes(1)
     expect(screen.getByTestId('shell-tab-prices').textContent).toBe('Prices')
   })
 })

@@ -10,15 +10,16 @@ import {
   settings,
   settingsOutline,
 } from 'ionicons/icons'
-import { useStore } from 'jotai'
+import { useAtomValue } from 'jotai'
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react'
-import { type AppL, useAppL } from '../../l10n/app-localizations'
+import { runDetached } from '../../core/detached'
+import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { exitApp } from '../../platform'
+import { TabPage } from '../../views/tab-page'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
-import { NotificationsService } from '../notifications/notifications-service'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
-import { TabPage } from './tab-page'
 import { WriteFailureNotice } from './write-failure-notice'
 
 /**
@@ -93,11 +94,11 @@ export const TABS: readonly TabEntry[] = [
  * the user, over every tab, of a list that could not be saved.
  */
 export function AppShell() {
-  const store = useStore()
-  const l = useAppL()
+  const { l } = useTexts()
+  const notifications = useAtomValue(notificationsServiceProvider)
 
-  // Runs once, before the first build: attaching the watcher starts the first price fetch too.
-  useState(() => store.get(alertsWatcherProvider))
+  // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
+  useAtomValue(alertsWatcherProvider)
 
   const [selected, setSelected] = useState<TabName>('prices')
   const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
@@ -107,15 +108,10 @@ export function AppShell() {
 
   useEffect(() => {
     // The effect runs once the first frame is committed; the next frame is after it is drawn.
-    const frame = requestAnimationFrame(() => {
-      try {
-        NotificationsService.instance.requestPermissionsIfNeeded().catch(() => {})
-      } catch {
-        // The outcome, even a throw, changes nothing here.
-      }
-    })
+    // The outcome, even a throw, changes nothing here.
+    const frame = requestAnimationFrame(() => runDetached(() => notifications.requestPermissionsIfNeeded()))
     return () => cancelAnimationFrame(frame)
-  }, [])
+  }, [notifications])
 
   useEffect(() => {
     // Without a router nothing handles the system back button; the lowest priority lets open sheets

@@ -1,4 +1,4 @@
-import { defineLabels } from '../../l10n/labels'
+import { defineLabels } from '../../l10n/app-localizations'
 
 /** Texts the shell shows over every tab. */
 export const shellLabels = defineLabels({

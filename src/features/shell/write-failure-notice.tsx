@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react'
 import { useAtom } from 'jotai'
 import { useCallback } from 'react'
 import { listWriteFailureProvider } from '../../data/providers/write-failures'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { shellLabels } from './shell-labels'
 import './write-failure-notice.css'
 
@@ -12,7 +12,7 @@ import './write-failure-notice.css'
  * The polite live region is always there, so that the notice's arrival is announced.
  */
 export function WriteFailureNotice() {
-  const t = useLabels(shellLabels)
+  const { t } = useTexts(shellLabels)
   const [failure, setFailure] = useAtom(listWriteFailureProvider)
   const dismiss = useCallback(() => setFailure(null), [setFailure])
   return (

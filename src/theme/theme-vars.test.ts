@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AppTheme } from './theme'
+import { AppTheme } from './app-theme'
 import { THEME_VARS } from './theme-vars'
 
 describe('the themes the app ships', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
 import { describe, expect, it, vi } from 'vitest'
+import { controllerOf } from '../../core/holder'
 import { currencyProvider } from '../../data/providers/settings'
 import { testGraph } from '../../data/providers/test-support'
 import { AppLProvider } from '../../l10n/app-localizations'
@@ -147,7 +148,7 @@ describe('CurrencyPickerContent', () => {
     type('dinar')
     expect(shownCodes()).toEqual(['KWD', 'BHD'])
     expect(currentRows()).toEqual([])
-    await act(() => store.get(currencyProvider.notifier).set('BHD'))
+    await act(() => controllerOf(store.set, currencyProvider).set('BHD'))
     expect(currentRows()).toEqual(['BHD'])
   })
 

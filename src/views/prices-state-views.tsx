@@ -1,14 +1,14 @@
-import { useStore } from 'jotai'
-import type { AsyncValue } from '../../core/async-value'
-import { errorText } from '../../core/async-value'
-import { failureKind } from '../../core/load-failure'
-import { isStale, priceStatus } from '../../core/price-status'
-import { type PriceData, snapshotTime } from '../../data/models/price-data'
-import { pricesProvider } from '../../data/providers/prices'
-import { LoadFailure } from '../../views/load-failure'
-import { RetryButton } from '../../views/retry-button'
-import { StatusStrip } from '../../views/status-strip'
-import { useNow } from '../../views/use-now'
+import type { AsyncValue } from '../core/async-value'
+import { errorText } from '../core/async-value'
+import { useHolder } from '../core/holder'
+import { failureKind } from '../core/load-failure'
+import { isStale, priceStatus } from '../core/price-status'
+import { type PriceData, snapshotTime } from '../data/models/price-data'
+import { pricesProvider } from '../data/providers/prices'
+import { LoadFailure } from './load-failure'
+import { RetryButton } from './retry-button'
+import { StatusStrip } from './status-strip'
+import { useNow } from './use-now'
 
 export interface PricesFailureProps {
   /** The error of the prices state, which holds no snapshot. */
@@ -19,18 +19,13 @@ export interface PricesFailureProps {
 
 /** The error view of a screen that needs prices and has none: why, in the user's language, and Retry. */
 export function PricesFailure({ error, icon, retryTestId }: PricesFailureProps) {
-  const store = useStore()
+  const [, prices] = useHolder(pricesProvider)
   return (
     <LoadFailure
       icon={icon}
       kind={failureKind(error)}
       detail={errorText(error)}
-      action={
-        <RetryButton
-          testId={retryTestId}
-          onRetry={() => store.get(pricesProvider.notifier).refresh({ force: true })}
-        />
-      }
+      action={<RetryButton testId={retryTestId} onRetry={() => prices.refresh({ force: true })} />}
     />
   )
 }

@@ -1,4 +1,4 @@
-import { defineLabels } from '../../l10n/labels'
+import { defineLabels } from '../../l10n/app-localizations'
 
 export const currencyPickerLabels = defineLabels({
   en: {

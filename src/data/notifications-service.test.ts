@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LocalDateTime } from '../../data/models/local-date-time'
-import { PriceAlert } from '../../data/models/price-alert'
-import { setPlatform } from '../../platform'
-import { createFakePlatform, FakeNotifier, FakeTimeZones } from '../../platform/fakes'
+import { describe, expect, it, vi } from 'vitest'
+import { createGraph, override } from '../core/graph'
+import { createFakePlatform, FakeNotifier, FakeTimeZones } from '../platform/fakes'
+import { LocalDateTime } from './models/local-date-time'
+import { PriceAlert } from './models/price-alert'
 import { NotificationsService, notificationIdFor } from './notifications-service'
+import { notificationsServiceProvider } from './providers/notifications'
+import { platformProvider } from './providers/platform'
 
 function alert(id: string): PriceAlert {
   return new PriceAlert({
@@ -22,11 +24,6 @@ function service() {
   const zones = new FakeTimeZones()
   return { notifier, zones, notifications: new NotificationsService(notifier, zones) }
 }
-
-afterEach(() => {
-  NotificationsService.setInstance(null)
-  setPlatform(null)
-})
 
 describe('notificationIdFor', () => {
   // Java's String.hashCode over UTF-16 units, masked to 31 bits.
@@ -53,9 +50,9 @@ describe('notificationIdFor', () => {
 describe('NotificationsService', () => {
   it('is one instance made from the platform on first use', async () => {
     const platform = createFakePlatform()
-    setPlatform(platform)
-    const instance = NotificationsService.instance
-    expect(NotificationsService.instance).toBe(instance)
+    const store = createGraph([override(platformProvider, platform)])
+    const instance = store.get(notificationsServiceProvider)
+    expect(store.get(notificationsServiceProvider)).toBe(instance)
     await instance.init()
     expect(platform.timeZones.required).toEqual(['Asia/Riyadh'])
     expect(platform.notifications.initialised).toEqual([{ smallIcon: '@mipmap/ic_launcher' }])

@@ -1,16 +1,14 @@
-import { createStore } from 'jotai'
-import { afterEach, describe, expect, it } from 'vitest'
-import { FakeNotifier, FakeTimeZones } from '../../platform/fakes'
-import { notificationPermissionProvider } from './notification-permission'
-import { NotificationsService } from './notifications-service'
-
-afterEach(() => NotificationsService.setInstance(null))
+import { describe, expect, it } from 'vitest'
+import { createGraph, override } from '../../core/graph'
+import { createFakePlatform } from '../../platform/fakes'
+import { notificationPermissionProvider, notificationsServiceProvider } from './notifications'
+import { platformProvider } from './platform'
 
 function watched() {
-  const notifier = new FakeNotifier()
-  const service = new NotificationsService(notifier, new FakeTimeZones())
-  NotificationsService.setInstance(service)
-  const store = createStore()
+  const platform = createFakePlatform()
+  const notifier = platform.notifications
+  const store = createGraph([override(platformProvider, platform)])
+  const service = store.get(notificationsServiceProvider)
   const seen: unknown[] = []
   const stop = store.sub(notificationPermissionProvider, () =>
     seen.push(store.get(notificationPermissionProvider)),

@@ -1,11 +1,12 @@
-import type { PriceAlert } from '../../data/models/price-alert'
-import { getPlatform } from '../../platform'
+import { runDetached } from '../core/detached'
 import type {
   LocalNotifier,
   NotificationChannel,
   PermissionAnswer,
+  Platform,
   TimeZoneDatabase,
-} from '../../platform/types'
+} from '../platform/types'
+import type { PriceAlert } from './models/price-alert'
 
 export const PRICE_ALERTS_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: 'price_alerts',
@@ -34,22 +35,14 @@ export function notificationIdFor(alertId: string): number {
   return hash & 0x7fffffff
 }
 
-/** The app's single door to local notifications. */
+/**
+ * The app's single door to local notifications; the graph holds the one of the run
+ * (`notificationsServiceProvider`).
+ */
 export class NotificationsService {
-  static #instance: NotificationsService | null = null
-
-  /** The one service of the run, made from the platform on first use. */
-  static get instance(): NotificationsService {
-    if (!NotificationsService.#instance) {
-      const platform = getPlatform()
-      NotificationsService.#instance = new NotificationsService(platform.notifications, platform.timeZones)
-    }
-    return NotificationsService.#instance
-  }
-
-  /** Replaces the single instance (tests); null makes the next use build a fresh one from the platform. */
-  static setInstance(service: NotificationsService | null): void {
-    NotificationsService.#instance = service
+  /** The service over a platform's notifier and time-zone database. */
+  static over(platform: Pick<Platform, 'notifications' | 'timeZones'>): NotificationsService {
+    return new NotificationsService(platform.notifications, platform.timeZones)
   }
 
   #initialized = false
@@ -91,7 +84,7 @@ export class NotificationsService {
     this.timeZones.require(TIME_ZONE)
     await this.notifier.initialise({ smallIcon: SMALL_ICON })
     this.#initialized = true
-    this.#stopWatching ??= this.notifier.watchPermission(() => void this.refreshPermission())
+    this.#stopWatching ??= this.notifier.watchPermission(() => runDetached(this.refreshPermission()))
     await this.refreshPermission()
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { AppLAr, AppLEn } from '../../l10n/app-localizations'
-import { favoriteUnitLabel } from './favorites-labels'
+import { AppLAr, AppLEn } from './app-localizations'
+import { karatLabel, unitLabel } from './unit-labels'
 
-describe('favoriteUnitLabel', () => {
+describe('unitLabel', () => {
   it.each([
     ['24', '24K', 'عيار 24'],
     ['22', '22K', 'عيار 22'],
@@ -18,8 +18,22 @@ describe('favoriteUnitLabel', () => {
     ['coin8', 'coin8', 'coin8'],
     ['', '', ''],
     ['21 ', '21 ', '21 '],
+    ['__proto__', '__proto__', '__proto__'],
+    ['toString', 'toString', 'toString'],
   ])('labels %j as %j in English and %j in Arabic', (unit, en, ar) => {
-    expect(favoriteUnitLabel(new AppLEn(), unit)).toBe(en)
-    expect(favoriteUnitLabel(new AppLAr(), unit)).toBe(ar)
+    expect(unitLabel(new AppLEn(), unit)).toBe(en)
+    expect(unitLabel(new AppLAr(), unit)).toBe(ar)
+  })
+})
+
+describe('karatLabel', () => {
+  it.each([
+    ['24', '24K'],
+    ['18', '18K'],
+    ['oz', null],
+    ['sg', null],
+    ['21 ', null],
+  ])('labels %j as %j', (key, label) => {
+    expect(karatLabel(new AppLEn(), key)).toBe(label)
   })
 })

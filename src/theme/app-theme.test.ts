@@ -12,7 +12,7 @@ import {
   SCHEME_ROLES,
   SEED,
   schemeFromSeed,
-} from './theme'
+} from './app-theme'
 
 const light = AppTheme.light()
 const dark = AppTheme.dark()

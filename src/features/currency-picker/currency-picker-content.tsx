@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react'
 import { checkmark, close } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
+import { useHolder } from '../../core/holder'
 import { currencyProvider } from '../../data/providers/settings'
-import { useAppL, useLanguageCode } from '../../l10n/app-localizations'
-import { useLabels } from '../../l10n/labels'
+import { useTexts } from '../../l10n/app-localizations'
 import { filterCurrencies } from './currency-filter'
 import { currencyPickerLabels } from './currency-picker-labels'
 import './currency-picker.css'
@@ -22,12 +22,10 @@ export interface CurrencyPickerContentProps {
  * one marked; a search that keeps none says so.
  */
 export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerContentProps) {
-  const l = useAppL()
-  const languageCode = useLanguageCode()
-  const t = useLabels(currencyPickerLabels)
-  const current = useAtomValue(currencyProvider)
+  const { l, t, lang } = useTexts(currencyPickerLabels)
+  const [current] = useHolder(currencyProvider)
   const [query, setQuery] = useState('')
-  const codes = filterCurrencies(query, languageCode)
+  const codes = filterCurrencies(query, lang)
   const searchbar = useRef<HTMLIonSearchbarElement>(null)
 
   // The searchbar names its field "search text" in English whatever the host says; name it here.
@@ -35,11 +33,13 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
     let current = true
     // Absent until the element is defined (never, under a DOM without custom elements).
     const ready = searchbar.current?.getInputElement?.()
-    ready
-      ?.then((input) => {
-        if (current) input.setAttribute('aria-label', l.search)
-      })
-      .catch(() => {})
+    if (ready) {
+      runDetached(
+        ready.then((input) => {
+          if (current) input.setAttribute('aria-label', l.search)
+        }),
+      )
+    }
     return () => {
       current = false
     }
@@ -93,9 +93,7 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
                 onClick={() => onChoose(code)}
               >
                 <IonLabel className="currency-picker__label">
-                  <span className="currency-picker__name app-body-large">
-                    {Fmt.currencyName(code, languageCode)}
-                  </span>
+                  <span className="currency-picker__name app-body-large">{Fmt.currencyName(code, lang)}</span>
                   <span className="currency-picker__code app-body-medium">{code}</span>
                   {isCurrent ? (
                     <span className="currency-picker__current app-visually-hidden">{t.current}</span>
@@ -121,5 +119,3 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
     </>
   )
 }
-
-export default CurrencyPickerContent

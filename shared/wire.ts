@@ -1,0 +1,181 @@
+/**
+ * The price service's wire format: what the bundled service sends, what the app reads and caches,
+ * and the test switches the browser journeys drive. The service, its tests, the app and its tests
+ * and the journeys all take these names from here. Types and constants only, so that the app can
+ * import it without any of the service's code.
+ */
+
+/** The one path of the price service. */
+export const API_PATH = '/api-gold.php'
+
+/** The values of the "action" query parameter. */
+export const ACTIONS = ['prices', 'refresh', 'history'] as const
+export type Action = (typeof ACTIONS)[number]
+
+/** The values of the "period" query parameter of a history request, shortest first. */
+export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
+export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
+
+/**
+ * The unit keys of the snapshot's price table ("k"), in wire order: a gram of 24, 22, 21 and 18
+ * karat gold (a karat code is the unit key of its gram price), a troy ounce and a 10 g bar of gold;
+ * a gram, a kilogram, a troy ounce and a 100 g bar of silver.
+ */
+export const GOLD_UNIT_KEYS = ['24', '22', '21', '18', 'oz', 'bar10'] as const
+export const SILVER_UNIT_KEYS = ['sg', 'skg', 'soz', 'sbar'] as const
+export const UNIT_KEYS = [...GOLD_UNIT_KEYS, ...SILVER_UNIT_KEYS] as const
+export type GoldUnitKey = (typeof GOLD_UNIT_KEYS)[number]
+export type SilverUnitKey = (typeof SILVER_UNIT_KEYS)[number]
+export type UnitKey = GoldUnitKey | SilverUnitKey
+
+/**
+ * A prices answer, with the types of its price table ("k": currency code, then unit key) and of its
+ * rates ("fx": units of each currency per US dollar) left to the side that holds it: records once
+ * parsed, maps where the service keeps their order.
+ */
+export interface SnapshotBody<Table, Rates> {
+  success: true
+  /** Gold spot, US dollars per troy ounce. */
+  price: number
+  /** Silver spot, US dollars per troy ounce. */
+  silver: number
+  ch: number
+  chp: number
+  silver_chp: number
+  gold_bid: number
+  gold_ask: number
+  silver_bid: number
+  silver_ask: number
+  gsr: number
+  k: Table
+  fx: Rates
+  fx_live: boolean
+  fx_source: string
+  /** When the prices were taken, as the service words it. */
+  upd: string
+  /** When the prices were taken, seconds since the epoch. */
+  ts: number
+  /** False from the service; the app's stored copy says true. */
+  from_cache: boolean
+}
+
+/** Every key of a prices answer, in the order the service writes them (and the app caches them). */
+export const SNAPSHOT_KEYS = [
+  'success',
+  'price',
+  'silver',
+  'ch',
+  'chp',
+  'silver_chp',
+  'gold_bid',
+  'gold_ask',
+  'silver_bid',
+  'silver_ask',
+  'gsr',
+  'k',
+  'fx',
+  'fx_live',
+  'fx_source',
+  'upd',
+  'ts',
+  'from_cache',
+] as const satisfies readonly (keyof SnapshotBody<unknown, unknown>)[]
+
+// The list names every key of the answer: a key added to one and not the other fails to compile.
+type UnlistedKey = Exclude<keyof SnapshotBody<unknown, unknown>, (typeof SNAPSHOT_KEYS)[number]>
+const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true
+void everyKeyListed
+
+/** The ten prices of an answer, from "price" to "gsr". */
+export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
+  SNAPSHOT_KEYS.indexOf('price'),
+  SNAPSHOT_KEYS.indexOf('gsr') + 1,
+)
+
+/** The service's prices answer, as JSON. */
+export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> & {
+  from_cache: false
+}
+
+/** One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. */
+export interface HistoryPointJson {
+  m: string
+  g: number
+  s: number
+  /** With "currency=", units of that currency per US dollar on the sample's day. */
+  fx?: number
+}
+
+/** The service's history answer, as JSON. */
+export interface HistoryAnswer {
+  success: true
+  period: HistoryPeriod
+  /** Present when the request named one. */
+  currency?: string
+  points: HistoryPointJson[]
+}
+
+// ---- The test switches (on only with PRICE_SERVICE_FAULTS=1) -------------------------------
+
+/** Header (and, for requests that cannot carry it, cookie) naming a test's own market session. */
+export const SESSION_HEADER = 'x-market-session'
+export const SESSION_COOKIE = 'market-session'
+
+export const TEST_PREFIX = '/__test'
+export const TEST_ROUTES = {
+  /** POST a `FaultRequest` or a list of them; DELETE clears them. */
+  faults: `${TEST_PREFIX}/faults`,
+  /** GET the session's `LoggedRequest`s; DELETE clears them. */
+  requests: `${TEST_PREFIX}/requests`,
+  /** POST a `MarketRequest`; answers with the new `PriceSnapshot`. */
+  market: `${TEST_PREFIX}/market`,
+  /** GET the current `PriceSnapshot`, without counting as a request. */
+  snapshot: `${TEST_PREFIX}/snapshot`,
+} as const
+
+export const FAULT_KINDS = [
+  'failure',
+  'http500',
+  'nonjson',
+  'hang',
+  'stall',
+  'slow',
+  'patch',
+  'empty',
+  'body',
+] as const
+export type FaultKind = (typeof FAULT_KINDS)[number]
+
+/** What a body fault answers in place of the real answer: any JSON value, or a raw text sent as JSON. */
+export type FaultAnswer = { readonly body: unknown } | { readonly text: string }
+
+/** The body of a fault request. */
+export interface FaultRequest {
+  kind: FaultKind
+  /** Actions it applies to; all when left out. */
+  actions?: Action[]
+  /** How many matching requests it affects before it expires; unlimited when left out. */
+  times?: number
+  /** The "error" value of a failure answer (any JSON value); "Service unavailable" when left out. */
+  error?: unknown
+  /** Delay of a slow answer. */
+  delayMs?: number
+  /** Keys laid over the real answer. */
+  patch?: Record<string, unknown>
+  /** A body fault's answer in place of the real one: any JSON value… */
+  body?: unknown
+  /** …or a raw text, sent as JSON. */
+  text?: string
+}
+
+/** The body of a market request: new spot prices, US dollars per troy ounce; every unit price follows. */
+export interface MarketRequest {
+  gold?: number
+  silver?: number
+}
+
+/** One entry of the request log. */
+export interface LoggedRequest {
+  action: string
+  period?: string
+}

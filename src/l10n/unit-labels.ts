@@ -1,0 +1,34 @@
+import { isKarat, type Karat, type UnitKey } from '../core/metals'
+import type { AppL } from './app-localizations'
+
+const KARAT_LABELS: Readonly<Record<Karat, (l: AppL) => string>> = {
+  '24': (l) => l.karat24,
+  '22': (l) => l.karat22,
+  '21': (l) => l.karat21,
+  '18': (l) => l.karat18,
+}
+
+/** The label of a karat: "21K". */
+export function karatName(l: AppL, karat: Karat): string {
+  return KARAT_LABELS[karat](l)
+}
+
+/** The label of a karat ("21K"), or null for a key that is not a karat. */
+export function karatLabel(l: AppL, key: string): string | null {
+  return isKarat(key) ? karatName(l, key) : null
+}
+
+const UNIT_LABELS: Readonly<Record<UnitKey, (l: AppL) => string>> = {
+  ...KARAT_LABELS,
+  oz: (l) => l.perOz,
+  bar10: () => '10g',
+  sg: (l) => l.perGram,
+  skg: (l) => l.perKg,
+  soz: (l) => l.perOz,
+  sbar: () => '100g',
+}
+
+/** The short label of a unit key ("21K", "per oz", "10g"); a key the app never stores is shown as it is. */
+export function unitLabel(l: AppL, unit: string): string {
+  return Object.hasOwn(UNIT_LABELS, unit) ? UNIT_LABELS[unit as UnitKey](l) : unit
+}

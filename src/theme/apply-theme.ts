@@ -1,0 +1,56 @@
+import type { Brightness } from './app-theme'
+import { THEME_VARS } from './theme-vars'
+
+/** How long a change of theme cross-fades. */
+export const THEME_FADE_MS = 200
+
+/** What the document needs of a theme: its brightness and its CSS variables. */
+export interface AppliedTheme {
+  readonly brightness: Brightness
+  readonly vars: Readonly<Record<string, string>>
+}
+
+/** The theme of a brightness, as generated ahead of time from `AppTheme`. */
+export function themeFor(brightness: Brightness): AppliedTheme {
+  return { brightness, vars: THEME_VARS[brightness] }
+}
+
+/** Puts the theme on the document at once: its variables, its brightness and the browser's bar colour. */
+export function writeTheme(theme: AppliedTheme): void {
+  const root = document.documentElement
+  for (const [name, value] of Object.entries(theme.vars)) root.style.setProperty(name, value)
+  root.dataset.theme = theme.brightness
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (meta) meta.content = theme.vars['--app-background'] ?? meta.content
+}
+
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown }
+
+function reducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  )
+}
+
+let fadeTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Switches to `theme`, cross-fading from the current look: a view transition where the browser has
+ * one, else the colours transition for `THEME_FADE_MS`; at once when the user asks for less motion.
+ */
+export function fadeToTheme(theme: AppliedTheme): void {
+  const doc = document as ViewTransitionDocument
+  if (reducedMotion()) {
+    writeTheme(theme)
+    return
+  }
+  if (typeof doc.startViewTransition === 'function') {
+    doc.startViewTransition(() => writeTheme(theme))
+    return
+  }
+  const root = document.documentElement
+  root.classList.add('app-theme-fading')
+  writeTheme(theme)
+  clearTimeout(fadeTimer)
+  fadeTimer = setTimeout(() => root.classList.remove('app-theme-fading'), THEME_FADE_MS)
+}

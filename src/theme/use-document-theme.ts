@@ -1,0 +1,40 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react'
+import type { ThemeMode } from '../data/prefs-service'
+import type { Brightness } from './app-theme'
+import { fadeToTheme, themeFor, writeTheme } from './apply-theme'
+
+const DARK_QUERY = '(prefers-color-scheme: dark)'
+
+function subscribeSystemDark(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => {}
+  const query = window.matchMedia(DARK_QUERY)
+  query.addEventListener('change', onChange)
+  return () => query.removeEventListener('change', onChange)
+}
+
+function systemIsDark(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches
+}
+
+/** The brightness a theme mode gives: the device's own in `system` mode. */
+export function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
+  return mode === 'dark' || (mode === 'system' && systemDark) ? 'dark' : 'light'
+}
+
+/**
+ * Keeps the document in the theme of `mode` for as long as the caller is mounted, following the
+ * device's dark setting live in `system` mode: the first theme is written at once, every later
+ * change of brightness cross-fades.
+ */
+export function useDocumentTheme(mode: ThemeMode): Brightness {
+  const systemDark = useSyncExternalStore(subscribeSystemDark, systemIsDark, () => false)
+  const brightness = brightnessOf(mode, systemDark)
+  const applied = useRef<Brightness | null>(null)
+  useLayoutEffect(() => {
+    const theme = themeFor(brightness)
+    if (applied.current === null) writeTheme(theme)
+    else if (applied.current !== brightness) fadeToTheme(theme)
+    applied.current = brightness
+  }, [brightness])
+  return brightness
+}
