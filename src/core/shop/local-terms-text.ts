@@ -1,7 +1,7 @@
 import { Fmt } from '../format'
+import type { Metal } from '../metals'
 import type { LocalTerms } from './local-terms'
 import { minorDigits } from './money'
-import type { ShopMetal } from './units'
 
 /**
  * Texts of an alert set in local terms, in the app's language ("en" or "ar"; a tag such as "ar-SA"
@@ -19,7 +19,7 @@ export function termsDigits(currency: string, threshold: number): number {
 }
 
 /** What the alert watches: "Gold 21K", "Silver"; "الذهب عيار 21", "الفضة". */
-export function termsSubject(language: string, metal: ShopMetal, terms: LocalTerms): string {
+export function termsSubject(language: string, metal: Metal, terms: LocalTerms): string {
   if (isArabic(language)) return metal === 'gold' ? `الذهب عيار ${terms.unit}` : 'الفضة'
   return metal === 'gold' ? `Gold ${terms.unit}K` : 'Silver'
 }
@@ -34,7 +34,7 @@ export function termsPrice(language: string, terms: LocalTerms, value: number, d
 /** The alert's row: what it watches, which way, and the threshold in its terms. */
 export function termsAlertLine(
   language: string,
-  metal: ShopMetal,
+  metal: Metal,
   direction: 'above' | 'below',
   terms: LocalTerms,
   threshold: number,
@@ -54,7 +54,7 @@ export function termsAlertLine(
  */
 export function termsAlertMessage(
   language: string,
-  metal: ShopMetal,
+  metal: Metal,
   direction: 'above' | 'below',
   terms: LocalTerms,
   threshold: number,
