@@ -31,11 +31,15 @@ async function change(get: Getter, set: Setter, update: Change): Promise<void> {
  * change.
  */
 export const alertsProvider = holder(alerts, {
-  /** Appends the alert; a threshold that is not a finite number above 0 is refused and never stored. */
+  /**
+   * Appends the alert; a threshold (in dollars, or in its own terms) that is not a finite number
+   * above 0 is refused and never stored.
+   */
   add: atom(null, async (get, set, alert: PriceAlert): Promise<void> => {
-    const threshold = alert.thresholdUsd
-    if (!isValidThreshold(threshold)) {
-      throw new RangeError(`Alert threshold must be a finite number greater than 0, not ${threshold}`)
+    for (const threshold of [alert.thresholdUsd, alert.localTerms?.threshold ?? alert.thresholdUsd]) {
+      if (!isValidThreshold(threshold)) {
+        throw new RangeError(`Alert threshold must be a finite number greater than 0, not ${threshold}`)
+      }
     }
     await change(get, set, (list) => list.append(alert))
   }),
