@@ -147,6 +147,7 @@ describe('writing over a stored list that is not a JSON list', () => {
   it.each([
     ['alerts', 'app.alerts', (p: PrefsService) => p.setAlerts([alert])],
     ['favourites', 'app.favorites', (p: PrefsService) => p.setFavorites([gold21])],
+    ['holdings', 'app.holdings', (p: PrefsService) => p.setHoldings(p.storedHoldings)],
   ])('copies the %s text to the backup key first, once written', async (_name, key, write) => {
     const damaged = '{"id":"a1" — cut off'
     const { store, prefs } = await open({ [key]: damaged })

@@ -1,4 +1,11 @@
 import { DEFAULT_CURRENCY, isKnownCurrency } from '../core/format'
+import { encodeHolding, HOLDINGS_KEY, type Holding, holdingFromJson } from '../core/shop/holdings'
+import {
+  decodeShopQuotePrefs,
+  encodeShopQuotePrefs,
+  SHOP_QUOTE_KEY,
+  type ShopQuotePrefs,
+} from '../core/shop/shop-quote-prefs'
 import type { PreferencesOpener, PreferencesStore } from '../platform/types'
 import { Favorite } from './models/favorite'
 import { PriceAlert } from './models/price-alert'
@@ -17,6 +24,8 @@ export const PrefKeys = {
   lastSnapshot: 'app.lastPriceSnapshot',
   favorites: 'app.favorites',
   alerts: 'app.alerts',
+  holdings: HOLDINGS_KEY,
+  shopQuote: SHOP_QUOTE_KEY,
 } as const
 
 export const DEFAULT_REFRESH_SECONDS = 60
@@ -129,6 +138,25 @@ export class PrefsService {
   async setAlerts(list: StoredList<PriceAlert> | readonly PriceAlert[]): Promise<void> {
     const stored = list instanceof StoredList ? list : StoredList.of(list)
     await this.writeList(PrefKeys.alerts, PriceAlert.encodeStored(stored))
+  }
+
+  /** The stored holdings, unreadable elements kept in their places. */
+  get storedHoldings(): StoredList<Holding> {
+    return StoredList.decode(this.store.getString(PrefKeys.holdings) ?? '', holdingFromJson)
+  }
+
+  /** Throws a RangeError, writing nothing, for a holding the reader could not take back. */
+  async setHoldings(list: StoredList<Holding>): Promise<void> {
+    await this.writeList(PrefKeys.holdings, list.encode(encodeHolding))
+  }
+
+  /** The shop quote's last inputs; a text that does not read gives nothing entered, and stays stored. */
+  get shopQuote(): ShopQuotePrefs {
+    return decodeShopQuotePrefs(this.store.getString(PrefKeys.shopQuote))
+  }
+
+  async setShopQuote(prefs: ShopQuotePrefs): Promise<void> {
+    await this.store.setString(PrefKeys.shopQuote, encodeShopQuotePrefs(prefs))
   }
 
   /**

@@ -1,0 +1,22 @@
+import { atom } from 'jotai'
+import { atomWithDefault } from 'jotai/utils'
+import { type ControllerOf, holder } from '../../core/holder'
+import { rememberShopQuote, type ShopQuoteEntry } from '../../core/shop/shop-quote-prefs'
+import { prefsProvider } from './prefs'
+
+const shopQuote = atomWithDefault((get) => get(prefsProvider).shopQuote)
+shopQuote.debugLabel = 'shopQuoteProvider'
+
+/**
+ * The shop quote's last inputs (making charge and VAT), read once from the preferences. `remember`
+ * changes the state first, then awaits the write; a failed write rejects and keeps the state.
+ */
+export const shopQuoteProvider = holder(shopQuote, {
+  /** What the user entered in `currency`; amounts remembered for another currency are dropped. */
+  remember: atom(null, async (get, set, currency: string, entry: ShopQuoteEntry): Promise<void> => {
+    const next = rememberShopQuote(get(shopQuote), currency, entry)
+    set(shopQuote, next)
+    await get(prefsProvider).setShopQuote(next)
+  }),
+})
+export type ShopQuoteController = ControllerOf<typeof shopQuoteProvider>
