@@ -194,9 +194,12 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
           data-testid="calculator-weight"
         >
           <IonIcon slot="start" className="calculator-weight__icon" icon={scaleOutline} aria-hidden="true" />
-          <span slot="end" className="calculator-weight__suffix">
-            {unit === GRAM ? l.grams : weightUnitShort(lang, unit)}
-          </span>
+          {/* Any other unit is named in its own field beside this one. */}
+          {unit === GRAM ? (
+            <span slot="end" className="calculator-weight__suffix">
+              {l.grams}
+            </span>
+          ) : null}
         </IonInput>
         <IonSelect
           className="calculator-unit"
@@ -205,6 +208,8 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
           fill="solid"
           interface="popover"
           value={unit.key}
+          // The short name fits the field beside the weight; the list names each unit in full.
+          selectedText={unit === GRAM ? weightUnitName(lang, unit) : weightUnitShort(lang, unit)}
           onIonChange={(event) => {
             const key = event.detail.value
             if (typeof key === 'string' && weightUnit(key) !== null) change('unit')(key as WeightUnitKey)

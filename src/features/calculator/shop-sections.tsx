@@ -16,6 +16,7 @@ import { shopQuoteProvider } from '../../data/providers/shop-quote'
 import { useTexts } from '../../l10n/app-localizations'
 import { ChoiceChips } from '../../views/choice-chips'
 import { parseDecimal, useDecimalInput } from '../../views/decimal-field'
+import { SumText } from '../../views/sum-text'
 import { calculatorLabels } from './calculator-labels'
 import './shop-sections.css'
 
@@ -237,13 +238,14 @@ interface Line {
   readonly key: string
   readonly label: string
   readonly value: string
-  /** A second line under the value (per gram, a share). */
-  readonly detail?: string
+  /** A second line under the value (per gram, a share), its terms kept apart in either direction. */
+  readonly detail?: readonly string[]
   readonly total?: boolean
 }
 
 /** Label and amount, line by line, announced as they change. */
 function Lines({ lines, note, testId }: { lines: readonly Line[]; note?: ReactNode; testId: string }) {
+  const { lang } = useTexts()
   return (
     <div className="shop-lines" aria-live="polite" data-testid={testId}>
       <dl className="shop-lines__list">
@@ -256,7 +258,11 @@ function Lines({ lines, note, testId }: { lines: readonly Line[]; note?: ReactNo
             <dt className="shop-line__label">{line.label}</dt>
             <dd className="shop-line__value">
               <span className="shop-line__amount">{line.value}</span>
-              {line.detail ? <span className="shop-line__detail">{line.detail}</span> : null}
+              {line.detail ? (
+                <span className="shop-line__detail">
+                  <SumText dir={lang === 'ar' ? 'rtl' : 'ltr'} parts={line.detail} />
+                </span>
+              ) : null}
             </dd>
           </div>
         ))}
@@ -344,7 +350,7 @@ function DecodeLines({ currency, metal, weighed, asked, vatPercent }: DecodeLine
       label: t.impliedMaking,
       value: money(decoded?.makingCharge ?? null),
       detail: decoded
-        ? `${money(decoded.makingPerGram)} ${t.aGram} · ${rateText(lang, decoded.makingPercent)}`
+        ? [`${money(decoded.makingPerGram)} ${t.aGram}`, '·', rateText(lang, decoded.makingPercent)]
         : undefined,
       total: true,
     },
@@ -352,7 +358,7 @@ function DecodeLines({ currency, metal, weighed, asked, vatPercent }: DecodeLine
       key: 'premium',
       label: t.premium,
       value: money(decoded?.premium ?? null),
-      detail: decoded ? `${rateText(lang, decoded.premiumPercent)} ${t.ofMetalValue}` : undefined,
+      detail: decoded ? [`${rateText(lang, decoded.premiumPercent)} ${t.ofMetalValue}`] : undefined,
     },
   ]
   let note: ReactNode = null

@@ -24,6 +24,7 @@ import { useTexts } from '../../l10n/app-localizations'
 import { karatName, weightUnitName, weightUnitShort } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
 import { parseDecimal, useDecimalInput } from '../../views/decimal-field'
+import { SumText } from '../../views/sum-text'
 import { zakatLabels } from './zakat-labels'
 import { finenessName, gramsText, zakatLineText } from './zakat-text'
 import './zakat-helper.css'
@@ -129,6 +130,7 @@ export function ZakatHelper({ onClose }: { onClose: () => void }) {
               result={assessment[metal]}
               currency={currency}
               metalName={metal === 'gold' ? l.gold : l.silver}
+              names={holdings.map((h) => h.name.trim())}
             />
           ))}
         </div>
@@ -157,14 +159,18 @@ function HoldingRow({
   const fineness = finenessName(lang, holding.fineness)
   const title = holdingTitle(holding.name, metalName, fineness)
   const amount = unit === null ? '' : `${amountText(lang, holding.amount)} ${weightUnitShort(lang, unit)}`
-  const item = zakatItem(holding)
+  const grams = gramsText(lang, zakatItem(holding).grams)
+  // Each fact once: the metal when the title is a name, the grams when the unit is not the gram.
+  const detail = [
+    holding.name.trim() === '' ? null : `${metalName} ${fineness}`,
+    amount,
+    unit?.grams === 1 ? null : grams,
+  ].filter((part) => part !== null)
   return (
     <li className="zakat-holding" data-testid="zakat-holding" data-holding-id={holding.id}>
       <div className="zakat-holding__text">
         <span className="app-title-small zakat-holding__title">{title}</span>
-        <span className="app-body-small zakat-holding__detail">
-          {`${metalName} ${fineness} · ${amount} · ${gramsText(lang, item.grams)}`}
-        </span>
+        <span className="app-body-small zakat-holding__detail">{detail.join(' · ')}</span>
       </div>
       <div className="zakat-holding__actions">
         <IonButton
@@ -361,10 +367,12 @@ interface MetalResultProps {
   result: MetalZakat
   currency: string
   metalName: string
+  /** The names of the holdings assessed, by their index in the list. */
+  names: readonly string[]
 }
 
 /** One metal's assessment, every step shown: the pieces as pure metal, the nisab, the value and the zakat. */
-function MetalResult({ result, currency, metalName }: MetalResultProps) {
+function MetalResult({ result, currency, metalName, names }: MetalResultProps) {
   const { t, lang } = useTexts(zakatLabels)
   const money = (amount: number | null) => (amount === null ? '—' : moneyText(currency, lang, amount))
   const price = result.pureGramPrice
@@ -385,8 +393,9 @@ function MetalResult({ result, currency, metalName }: MetalResultProps) {
       ) : (
         <ul className="zakat-result__lines" data-testid={`zakat-${result.metal}-lines`}>
           {result.lines.map((line) => (
-            <li key={line.index} className="app-body-small" dir="auto">
-              {zakatLineText(lang, line)}
+            <li key={line.index} className="app-body-small">
+              {names[line.index] ? `${names[line.index]}: ` : ''}
+              <bdi>{zakatLineText(lang, line)}</bdi>
             </li>
           ))}
         </ul>
@@ -409,12 +418,23 @@ function MetalResult({ result, currency, metalName }: MetalResultProps) {
         <span>{result.due ? t.due : t.notDue}</span>
       </p>
       <dl className="zakat-result__facts">
-        <div className="zakat-fact" data-testid={`zakat-${result.metal}-value`}>
+        <div className="zakat-fact zakat-fact--sum" data-testid={`zakat-${result.metal}-value`}>
           <dt>{t.valueToday}</dt>
           <dd>
-            {price === null
-              ? t.noPrice
-              : `${gramsText(lang, result.pureGrams)} × ${moneyText(currency, lang, price)} = ${money(result.value)}`}
+            {price === null ? (
+              t.noPrice
+            ) : (
+              <SumText
+                dir={lang === 'ar' ? 'rtl' : 'ltr'}
+                parts={[
+                  gramsText(lang, result.pureGrams),
+                  '×',
+                  moneyText(currency, lang, price),
+                  '=',
+                  money(result.value),
+                ]}
+              />
+            )}
           </dd>
         </div>
         <div className="zakat-fact" data-testid={`zakat-${result.metal}-nisab-value`}>
@@ -422,12 +442,26 @@ function MetalResult({ result, currency, metalName }: MetalResultProps) {
           <dd>{price === null ? '—' : money(result.nisabValue)}</dd>
         </div>
         {result.due ? (
-          <div className="zakat-fact zakat-fact--total" data-testid={`zakat-${result.metal}-amount`}>
+          <div
+            className="zakat-fact zakat-fact--sum zakat-fact--total"
+            data-testid={`zakat-${result.metal}-amount`}
+          >
             <dt>{`${t.zakat} (${rateText(lang, result.rate * 100)})`}</dt>
             <dd>
-              {price === null || result.value === null
-                ? '—'
-                : `${money(result.value)} × ${rateText(lang, result.rate * 100)} = ${money(result.zakat)}`}
+              {price === null || result.value === null ? (
+                '—'
+              ) : (
+                <SumText
+                  dir={lang === 'ar' ? 'rtl' : 'ltr'}
+                  parts={[
+                    money(result.value),
+                    '×',
+                    rateText(lang, result.rate * 100),
+                    '=',
+                    money(result.zakat),
+                  ]}
+                />
+              )}
             </dd>
           </div>
         ) : null}

@@ -9,11 +9,12 @@ export function gramsText(language: AppLLanguage, grams: number): string {
   return `${Fmt.number(grams, { fractionDigits: 3, locale: language })} ${unit}`
 }
 
-/** The share of pure metal as a fraction: "21/24" for a karat, "925/1000" for thousandths. */
+/** The share of pure metal: "21/24" for a karat, "925‰" for thousandths. */
 export function finenessFraction(language: AppLLanguage, fineness: Fineness): string {
-  const [part, whole] = 'karat' in fineness ? [fineness.karat, PURE_KARAT] : [fineness.millesimal, 1000]
-  const digits = Number.isInteger(part) ? 0 : 1
-  return `${Fmt.number(part, { fractionDigits: digits, locale: language })}/${Fmt.number(whole, { fractionDigits: 0, locale: language })}`
+  const part = 'karat' in fineness ? fineness.karat : fineness.millesimal
+  const number = Fmt.number(part, { fractionDigits: Number.isInteger(part) ? 0 : 1, locale: language })
+  if (!('karat' in fineness)) return `${number}‰`
+  return `${number}/${Fmt.number(PURE_KARAT, { fractionDigits: 0, locale: language })}`
 }
 
 /** A piece's fineness as people say it: "21K" in karats, "925" in thousandths. */
