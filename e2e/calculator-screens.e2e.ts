@@ -133,3 +133,20 @@ for (const variant of SCREEN_VARIANTS) {
     await saveScreen(page, 'zakat-form', { animations: 'allow' })
   })
 }
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  for (const lang of ['en', 'ar'] as const) {
+    test(`calculator units and the shop's price in ${lang}`, async ({ page, app }) => {
+      await app.seedPreferences({ 'app.locale': lang, 'app.themeMode': 'light' })
+      await app.open()
+      await page.getByTestId('shell-tab-calculator').click()
+      await chooseOption(page, page.getByTestId('calculator-unit'), UNIT_NAMES[lang].sovereign)
+      await saveScreen(page, 'calculator-narrow-sovereign')
+      await page.getByTestId('quote-section').locator('ion-item').click()
+      await expect(page.getByTestId('quote-section')).toHaveClass(/accordion-expanded\b/)
+      await scrollTo(page.getByTestId('quote-lines'))
+      await saveScreen(page, 'calculator-narrow-quote')
+    })
+  }
+})

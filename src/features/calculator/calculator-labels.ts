@@ -40,7 +40,7 @@ export const calculatorLabels = defineLabels({
     karat: 'العيار',
     unit: 'الوحدة',
     pieces: 'عدد القطع',
-    fixedByCoin: 'عيار ثابت لهذه العملة',
+    fixedByCoin: 'ثابت لهذه العملة',
     shopQuote: 'سعر المحل: المصنعية والضريبة',
     decode: 'تحليل سعر المحل',
     makingKind: 'المصنعية',

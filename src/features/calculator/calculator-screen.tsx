@@ -173,7 +173,7 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
           />
           {unit.coinKarat !== null ? (
             <p className="app-body-small calculator-coin-karat" data-testid="calculator-coin-karat">
-              {`${weightUnitName(lang, unit)}: ${karatName(l, unit.coinKarat)}, ${t.fixedByCoin}`}
+              {`${weightUnitName(lang, unit)}: ${karatName(l, unit.coinKarat)} · ${t.fixedByCoin}`}
             </p>
           ) : null}
         </div>
