@@ -38,19 +38,21 @@ function alertIn(alertTerms: AlertTerms & { kind: 'local' }, direction: 'above' 
   return `${PriceAlert.encode(alert).slice(0, -1)}${alertTermsMembers(alertTerms)}}`
 }
 
-/** What a version that knows only dollar alerts writes back: the members it knows, in its order. */
+/** The members a version that knows only dollar alerts reads and writes, in its order. */
+const DOLLAR_MEMBERS = [
+  'id',
+  'metal',
+  'direction',
+  'thresholdUsd',
+  'createdAt',
+  'enabled',
+  'triggered',
+  'triggeredAt',
+]
+
+/** What such a version writes back: the members it knows, in its order. */
 function dollarOnlyWrite(json: JsonObject): JsonObject {
-  const known = [
-    'id',
-    'metal',
-    'direction',
-    'thresholdUsd',
-    'createdAt',
-    'enabled',
-    'triggered',
-    'triggeredAt',
-  ]
-  return Object.fromEntries(known.filter((key) => key in json).map((key) => [key, json[key]]))
+  return Object.fromEntries(DOLLAR_MEMBERS.filter((key) => key in json).map((key) => [key, json[key]]))
 }
 
 const sar21At450: AlertTerms & { kind: 'local' } = {
@@ -159,14 +161,7 @@ describe('members this version does not read', () => {
     const json = { ...base, note: 'for Eid' }
     const fired = PriceAlert.fromJson(json).copyWith({ triggered: true, triggeredAt: Date.UTC(2026, 11, 21) })
     expect(Object.keys(JSON.parse(PriceAlert.encode(fired)))).toEqual([
-      'id',
-      'metal',
-      'direction',
-      'thresholdUsd',
-      'createdAt',
-      'enabled',
-      'triggered',
-      'triggeredAt',
+      ...DOLLAR_MEMBERS,
       'terms',
       'threshold',
       'note',

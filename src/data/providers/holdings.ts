@@ -1,28 +1,14 @@
-import { atom, type Getter, type Setter } from 'jotai'
-import { atomWithDefault } from 'jotai/utils'
+import { atom } from 'jotai'
 import { type ControllerOf, holder } from '../../core/holder'
 import { type Holding, holdingProblem } from '../../core/shop/holdings'
-import type { StoredList } from '../models/stored-list'
-import { prefsProvider } from './prefs'
-import { writeOrReport } from './write-failures'
+import { storedListNode } from './stored-list-node'
 
-/**
- * The holdings as stored, read once element by element: the elements that cannot be read (damaged,
- * or of a unit a later version added) stay in their places and are written back untouched.
- */
-const storedHoldings = atomWithDefault((get) => get(prefsProvider).storedHoldings)
-storedHoldings.debugLabel = 'holdingsProvider.stored'
-
-const holdings = atom((get) => get(storedHoldings).entries)
-holdings.debugLabel = 'holdingsProvider'
-
-type Change = (list: StoredList<Holding>) => StoredList<Holding>
-
-async function change(get: Getter, set: Setter, update: Change): Promise<void> {
-  const next = update(get(storedHoldings))
-  set(storedHoldings, next)
-  await writeOrReport(set, 'holdings', () => get(prefsProvider).setHoldings(next))
-}
+// Elements that cannot be read (damaged, or of a unit a later version added) are kept as stored.
+const { entries, change } = storedListNode<Holding>(
+  'holdings',
+  (prefs) => prefs.storedHoldings,
+  (prefs, next) => prefs.setHoldings(next),
+)
 
 /** Refuses, before anything changes, a holding the list could not store and read back. */
 function checked(holding: Holding): Holding {
@@ -36,7 +22,7 @@ function checked(holding: Holding): Holding {
  * later screen of the user's gold. Every change replaces the state at once, then writes the whole
  * list; a failed write is published for the user to see, and rejects; the state keeps the change.
  */
-export const holdingsProvider = holder(holdings, {
+export const holdingsProvider = holder(entries, {
   add: atom(null, async (get, set, holding: Holding): Promise<void> => {
     const entry = checked(holding)
     await change(get, set, (list) => list.append(entry))

@@ -1,12 +1,9 @@
 import {
   IonButton,
   IonIcon,
-  IonInput,
   IonLabel,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   type SegmentChangeEventDetail,
 } from '@ionic/react'
@@ -30,13 +27,14 @@ import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
 import { karatName, weightUnitName, weightUnitShort } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
-import { useDecimalInput } from '../../views/decimal-field'
+import { DecimalInput } from '../../views/decimal-input'
 import { FitText } from '../../views/fit-text'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { TabPage } from '../../views/tab-page'
 import { calculatorLabels } from './calculator-labels'
 import { ShopSections } from './shop-sections'
+import { UnitSelect } from './unit-select'
 import { parseWeight } from './weight'
 import { weightBreakdown } from './weight-breakdown'
 import { useZakatSheet } from './zakat-sheet'
@@ -132,7 +130,7 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
     [change],
   )
 
-  const onInput = useDecimalInput(useCallback((text: string) => change('weightText')(text), [change]))
+  const onWeightText = useCallback((text: string) => change('weightText')(text), [change])
 
   return (
     <div className="calculator" data-testid="calculator-form">
@@ -180,48 +178,27 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
       ) : null}
 
       <div className="calculator-weight-row">
-        <IonInput
+        <DecimalInput
           className="calculator-weight"
           label={unit.coinKarat === null ? l.weight : t.pieces}
-          labelPlacement="floating"
-          fill="solid"
-          type="text"
-          inputmode="decimal"
-          autocomplete="off"
-          spellcheck={false}
           value={weightText}
-          onIonInput={onInput}
-          data-testid="calculator-weight"
+          onText={onWeightText}
+          // Any other unit is named in its own field beside this one.
+          suffix={unit === GRAM ? l.grams : undefined}
+          testId="calculator-weight"
         >
           <IonIcon slot="start" className="calculator-weight__icon" icon={scaleOutline} aria-hidden="true" />
-          {/* Any other unit is named in its own field beside this one. */}
-          {unit === GRAM ? (
-            <span slot="end" className="calculator-weight__suffix">
-              {l.grams}
-            </span>
-          ) : null}
-        </IonInput>
-        <IonSelect
+        </DecimalInput>
+        <UnitSelect
           className="calculator-unit"
           label={t.unit}
-          labelPlacement="floating"
-          fill="solid"
-          interface="popover"
-          value={unit.key}
+          units={units}
+          value={unit}
+          onUnit={change('unit')}
           // The short name fits the field beside the weight; the list names each unit in full.
           selectedText={unit === GRAM ? weightUnitName(lang, unit) : weightUnitShort(lang, unit)}
-          onIonChange={(event) => {
-            const key = event.detail.value
-            if (typeof key === 'string' && weightUnit(key) !== null) change('unit')(key as WeightUnitKey)
-          }}
-          data-testid="calculator-unit"
-        >
-          {units.map((u) => (
-            <IonSelectOption key={u.key} value={u.key}>
-              {weightUnitName(lang, u)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          testId="calculator-unit"
+        />
       </div>
 
       <section className="calculator-result" data-testid="calculator-result" aria-live="polite">

@@ -1,4 +1,4 @@
-import { IonAccordion, IonAccordionGroup, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react'
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react'
 import { alertCircleOutline } from 'ionicons/icons'
 import { type ReactNode, useCallback, useState } from 'react'
 import { runDetached } from '../../core/detached'
@@ -15,7 +15,8 @@ import { isVatPercent } from '../../core/shop/vat'
 import { shopQuoteProvider } from '../../data/providers/shop-quote'
 import { useTexts } from '../../l10n/app-localizations'
 import { ChoiceChips } from '../../views/choice-chips'
-import { parseDecimal, useDecimalInput } from '../../views/decimal-field'
+import { parseDecimal } from '../../views/decimal-field'
+import { DecimalInput } from '../../views/decimal-input'
 import { SumText } from '../../views/sum-text'
 import { calculatorLabels } from './calculator-labels'
 import './shop-sections.css'
@@ -71,34 +72,27 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
     [remember],
   )
 
-  const onPerGram = useDecimalInput(
-    useCallback(
-      (text: string) => {
-        setPerGramText(text)
-        rememberField('makingPerGram', isNonNegative)(text)
-      },
-      [rememberField],
-    ),
+  const onPerGram = useCallback(
+    (text: string) => {
+      setPerGramText(text)
+      rememberField('makingPerGram', isNonNegative)(text)
+    },
+    [rememberField],
   )
-  const onPercent = useDecimalInput(
-    useCallback(
-      (text: string) => {
-        setPercentText(text)
-        rememberField('makingPercent', isNonNegative)(text)
-      },
-      [rememberField],
-    ),
+  const onPercent = useCallback(
+    (text: string) => {
+      setPercentText(text)
+      rememberField('makingPercent', isNonNegative)(text)
+    },
+    [rememberField],
   )
-  const onVat = useDecimalInput(
-    useCallback(
-      (text: string) => {
-        setVatText(text)
-        rememberField('vatPercent', isVatPercent)(text)
-      },
-      [rememberField],
-    ),
+  const onVat = useCallback(
+    (text: string) => {
+      setVatText(text)
+      rememberField('vatPercent', isVatPercent)(text)
+    },
+    [rememberField],
   )
-  const onAsked = useDecimalInput(setAskedText)
 
   const onKind = useCallback(
     (next: MakingKind) => {
@@ -134,23 +128,23 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
             chipTestId={(key) => `quote-making-${key}`}
           />
           {kind === 'perGram' ? (
-            <DecimalField
+            <DecimalInput
               label={t.makingCharge}
               value={perGramText}
-              onInput={onPerGram}
+              onText={onPerGram}
               suffix={`${Fmt.currencySymbolOrCode(currency)} ${t.aGram}`}
               testId="quote-making"
             />
           ) : (
-            <DecimalField
+            <DecimalInput
               label={t.makingCharge}
               value={percentText}
-              onInput={onPercent}
+              onText={onPercent}
               suffix="%"
               testId="quote-making"
             />
           )}
-          <VatField value={vatText} onInput={onVat} />
+          <VatField value={vatText} onText={onVat} />
           <QuoteLines
             currency={currency}
             metal={metal}
@@ -165,14 +159,14 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
           <IonLabel>{t.decode}</IonLabel>
         </IonItem>
         <div slot="content" className="shop-section">
-          <DecimalField
+          <DecimalInput
             label={t.askedPrice}
             value={askedText}
-            onInput={onAsked}
+            onText={setAskedText}
             suffix={Fmt.currencySymbolOrCode(currency)}
             testId="decode-asked"
           />
-          <VatField value={vatText} onInput={onVat} testId="decode-vat" />
+          <VatField value={vatText} onText={onVat} testId="decode-vat" />
           <DecodeLines
             currency={currency}
             metal={metal}
@@ -186,49 +180,19 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
   )
 }
 
-interface DecimalFieldProps {
-  label: string
-  value: string
-  onInput: ReturnType<typeof useDecimalInput>
-  suffix: string
-  testId: string
-}
-
-function DecimalField({ label, value, onInput, suffix, testId }: DecimalFieldProps) {
-  return (
-    <IonInput
-      className="shop-field"
-      label={label}
-      labelPlacement="floating"
-      fill="solid"
-      type="text"
-      inputmode="decimal"
-      autocomplete="off"
-      spellcheck={false}
-      value={value}
-      onIonInput={onInput}
-      data-testid={testId}
-    >
-      <span slot="end" className="shop-field__suffix">
-        {suffix}
-      </span>
-    </IonInput>
-  )
-}
-
 function VatField({
   value,
-  onInput,
+  onText,
   testId = 'quote-vat',
 }: {
   value: string
-  onInput: ReturnType<typeof useDecimalInput>
+  onText: (text: string) => void
   testId?: string
 }) {
   const { t } = useTexts(calculatorLabels)
   return (
     <div className="shop-vat">
-      <DecimalField label={t.vat} value={value} onInput={onInput} suffix="%" testId={testId} />
+      <DecimalInput label={t.vat} value={value} onText={onText} suffix="%" testId={testId} />
       <p className="app-body-small shop-note">{t.vatNote}</p>
     </div>
   )

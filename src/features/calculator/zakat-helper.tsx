@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react'
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react'
 import {
   add,
   checkmarkCircleOutline,
@@ -21,10 +21,12 @@ import { holdingsProvider } from '../../data/providers/holdings'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
-import { karatName, weightUnitName, weightUnitShort } from '../../l10n/unit-labels'
+import { karatName, weightUnitShort } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
-import { parseDecimal, useDecimalInput } from '../../views/decimal-field'
+import { parseDecimal } from '../../views/decimal-field'
+import { DecimalInput } from '../../views/decimal-input'
 import { SumText } from '../../views/sum-text'
+import { UnitSelect } from './unit-select'
 import { zakatLabels } from './zakat-labels'
 import { finenessName, gramsText, zakatLineText } from './zakat-text'
 import './zakat-helper.css'
@@ -211,7 +213,7 @@ function karatOf(fineness: Fineness | undefined): Karat | null {
 }
 
 function HoldingForm({ initial, onSave, onCancel }: HoldingFormProps) {
-  const { l, t, lang } = useTexts(zakatLabels)
+  const { l, t } = useTexts(zakatLabels)
   const [metal, setMetal] = useState<Metal>(initial?.metal ?? 'gold')
   // A stored karat or fineness the choices do not offer stays as it is until one is chosen.
   const [karat, setKarat] = useState<Karat | null>(initial ? karatOf(initial.fineness) : '21')
@@ -225,8 +227,6 @@ function HoldingForm({ initial, onSave, onCancel }: HoldingFormProps) {
 
   const units = unitsFor(metal)
   const unit = units.find((u) => u.key === unitKey) ?? units[0]!
-  const onAmount = useDecimalInput(setAmount)
-  const onPurity = useDecimalInput(setPurityText)
 
   // Gold in thousandths (a bar of 999.9) keeps them while no karat is chosen.
   const keptGoldFineness = initial?.metal === 'gold' && karat === null ? initial.fineness : null
@@ -290,49 +290,30 @@ function HoldingForm({ initial, onSave, onCancel }: HoldingFormProps) {
           chipTestId={(key) => `zakat-form-karat-${key}`}
         />
       ) : (
-        <IonInput
+        <DecimalInput
           label={t.fineness}
-          labelPlacement="floating"
-          fill="solid"
-          type="text"
-          inputmode="decimal"
           value={purityText}
-          onIonInput={onPurity}
-          data-testid="zakat-form-fineness"
+          onText={setPurityText}
+          suffix="‰"
+          testId="zakat-form-fineness"
         />
       )}
       <div className="zakat-form__row">
-        <IonInput
+        <DecimalInput
           className="zakat-form__amount"
           label={unit.coinKarat === null ? t.amount : t.pieces}
-          labelPlacement="floating"
-          fill="solid"
-          type="text"
-          inputmode="decimal"
-          autocomplete="off"
           value={amount}
-          onIonInput={onAmount}
-          data-testid="zakat-form-amount"
+          onText={setAmount}
+          testId="zakat-form-amount"
         />
-        <IonSelect
+        <UnitSelect
           className="zakat-form__unit"
           label={t.unit}
-          labelPlacement="floating"
-          fill="solid"
-          interface="popover"
-          value={unit.key}
-          onIonChange={(event) => {
-            const key = event.detail.value
-            if (typeof key === 'string' && weightUnit(key) !== null) setUnitKey(key as WeightUnitKey)
-          }}
-          data-testid="zakat-form-unit"
-        >
-          {units.map((u) => (
-            <IonSelectOption key={u.key} value={u.key}>
-              {weightUnitName(lang, u)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          units={units}
+          value={unit}
+          onUnit={setUnitKey}
+          testId="zakat-form-unit"
+        />
       </div>
       <IonInput
         label={t.name}
