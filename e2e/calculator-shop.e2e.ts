@@ -65,8 +65,8 @@ const field = (page: Page, testId: string) => page.getByTestId(testId).locator('
 const weight = (page: Page) => field(page, 'calculator-weight')
 
 async function openSection(page: Page, testId: 'quote-section' | 'decode-section'): Promise<void> {
-  await page.getByTestId(testId).locator('ion-item[slot="header"]').click()
-  await expect(page.getByTestId(testId)).toHaveClass(/\baccordion-expanded\b/)
+  await page.getByTestId(`${testId}-toggle`).click()
+  await expect(page.getByTestId(`${testId}-toggle`)).toHaveAttribute('aria-expanded', 'true')
 }
 
 const line = (page: Page, lines: string, key: string) => page.getByTestId(`${lines}-${key}`).locator('dd')
@@ -84,7 +84,7 @@ test.describe('units and coins', () => {
       const p21 = gramPrice(market, '21')
 
       await weight(page).fill('2')
-      await chooseOption(page, page.getByTestId('calculator-unit'), texts.tola)
+      await chooseOption(page.getByTestId('calculator-unit'), texts.tola)
       const tola = 11.6638038
       await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('SAR', lang, 2 * tola * p21))
       await expect(page.getByTestId('calculator-breakdown')).toHaveText(
@@ -94,7 +94,7 @@ test.describe('units and coins', () => {
       // A coin fixes its karat: 18K chosen, the pound is still valued at 21K, and back again after.
       await page.getByTestId('calculator-karat-18').click()
       await weight(page).fill('3')
-      await chooseOption(page, page.getByTestId('calculator-unit'), texts.pound)
+      await chooseOption(page.getByTestId('calculator-unit'), texts.pound)
       await expect(page.getByTestId('calculator-karat-21')).toHaveAttribute('aria-pressed', 'true')
       await expect(page.getByTestId('calculator-karat-18')).toBeDisabled()
       await expect(page.getByTestId('calculator-coin-karat')).toBeVisible()
@@ -111,7 +111,7 @@ test.describe('units and coins', () => {
       )
       await page.getByTestId('calculator-metal-gold').click()
       await expect(page.getByTestId('calculator-unit')).toContainText(texts.poundShort)
-      await chooseOption(page, page.getByTestId('calculator-unit'), texts.gram)
+      await chooseOption(page.getByTestId('calculator-unit'), texts.gram)
       await expect(page.getByTestId('calculator-karat-18')).toHaveAttribute('aria-pressed', 'true')
       await expect(page.getByTestId('calculator-total')).toHaveText(
         Fmt.price('SAR', lang, 3 * gramPrice(market, '18')),
@@ -123,7 +123,8 @@ test.describe('units and coins', () => {
 test.describe('the shop’s price', () => {
   test('stays closed, with no making charge or VAT on screen, until opened', async ({ page, app }) => {
     await openCalculator(page, app, 'en')
-    await expect(page.getByTestId('quote-section')).not.toHaveClass(/\baccordion-expanded\b/)
+    await expect(page.getByTestId('quote-section-toggle')).toHaveAttribute('aria-expanded', 'false')
+    await expect(page.getByTestId('decode-section-toggle')).toHaveAttribute('aria-expanded', 'false')
     await expect(page.getByTestId('quote-lines')).toBeHidden()
     await expect(page.getByTestId('decode-lines')).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app.shopQuote'))).toBeNull()

@@ -68,7 +68,7 @@ async function fillForm(page: Page, { metal, karat, fineness, amount, unit, name
   if (metal) await page.getByTestId(`zakat-form-metal-${metal}`).click()
   if (karat) await page.getByTestId(`zakat-form-karat-${karat}`).click()
   if (fineness !== undefined) await input(page, 'zakat-form-fineness').fill(fineness)
-  if (unit) await chooseOption(page, page.getByTestId('zakat-form-unit'), unit)
+  if (unit) await chooseOption(page.getByTestId('zakat-form-unit'), unit)
   await input(page, 'zakat-form-amount').fill(amount)
   if (name !== undefined) await input(page, 'zakat-form-name').fill(name)
   await page.getByTestId('zakat-form-save').click()

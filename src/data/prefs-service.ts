@@ -1,11 +1,5 @@
 import { DEFAULT_CURRENCY, isKnownCurrency } from '../core/format'
-import { encodeHolding, HOLDINGS_KEY, type Holding, holdingFromJson } from '../core/shop/holdings'
-import {
-  decodeShopQuotePrefs,
-  encodeShopQuotePrefs,
-  SHOP_QUOTE_KEY,
-  type ShopQuotePrefs,
-} from '../core/shop/shop-quote-prefs'
+import type { JsonObject } from '../core/json'
 import type { PreferencesOpener, PreferencesStore } from '../platform/types'
 import { Favorite } from './models/favorite'
 import { PriceAlert } from './models/price-alert'
@@ -24,8 +18,8 @@ export const PrefKeys = {
   lastSnapshot: 'app.lastPriceSnapshot',
   favorites: 'app.favorites',
   alerts: 'app.alerts',
-  holdings: HOLDINGS_KEY,
-  shopQuote: SHOP_QUOTE_KEY,
+  holdings: 'app.holdings',
+  shopQuote: 'app.shopQuote',
 } as const
 
 export const DEFAULT_REFRESH_SECONDS = 60
@@ -140,23 +134,29 @@ export class PrefsService {
     await this.writeList(PrefKeys.alerts, PriceAlert.encodeStored(stored))
   }
 
-  /** The stored holdings, unreadable elements kept in their places. */
-  get storedHoldings(): StoredList<Holding> {
-    return StoredList.decode(this.store.getString(PrefKeys.holdings) ?? '', holdingFromJson)
+  /**
+   * A list stored under `key` by a record of its own (the holdings), read element by element with
+   * `read`, which throws for an element it refuses; that element is kept as stored.
+   */
+  storedList<T>(key: string, read: (json: JsonObject) => T): StoredList<T> {
+    return StoredList.decode(this.store.getString(key) ?? '', read)
   }
 
-  /** Throws a RangeError, writing nothing, for a holding the reader could not take back. */
-  async setHoldings(list: StoredList<Holding>): Promise<void> {
-    await this.writeList(PrefKeys.holdings, list.encode(encodeHolding))
+  /**
+   * Writes such a list, each entry by `write` (which throws, writing nothing, for one its reader
+   * could not take back), with the backup of a stored text that is not a list at all.
+   */
+  async setList<T>(key: string, list: StoredList<T>, write: (entry: T) => string): Promise<void> {
+    await this.writeList(key, list.encode(write))
   }
 
-  /** The shop quote's last inputs; a text that does not read gives nothing entered, and stays stored. */
-  get shopQuote(): ShopQuotePrefs {
-    return decodeShopQuotePrefs(this.store.getString(PrefKeys.shopQuote))
+  /** A setting stored as text by a record of its own (the shop quote's inputs); null when absent. */
+  text(key: string): string | null {
+    return this.store.getString(key)
   }
 
-  async setShopQuote(prefs: ShopQuotePrefs): Promise<void> {
-    await this.store.setString(PrefKeys.shopQuote, encodeShopQuotePrefs(prefs))
+  async setText(key: string, text: string): Promise<void> {
+    await this.store.setString(key, text)
   }
 
   /**

@@ -1,13 +1,19 @@
 import { atom } from 'jotai'
 import { type ControllerOf, holder } from '../../core/holder'
-import { type Holding, holdingProblem } from '../../core/shop/holdings'
+import {
+  encodeHolding,
+  HOLDINGS_KEY,
+  type Holding,
+  holdingFromJson,
+  holdingProblem,
+} from '../../core/shop/holdings'
 import { storedListNode } from './stored-list-node'
 
 // Elements that cannot be read (damaged, or of a unit a later version added) are kept as stored.
 const { entries, change } = storedListNode<Holding>(
   'holdings',
-  (prefs) => prefs.storedHoldings,
-  (prefs, next) => prefs.setHoldings(next),
+  (prefs) => prefs.storedList(HOLDINGS_KEY, holdingFromJson),
+  (prefs, next) => prefs.setList(HOLDINGS_KEY, next, encodeHolding),
 )
 
 /** Refuses, before anything changes, a holding the list could not store and read back. */

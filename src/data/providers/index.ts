@@ -9,7 +9,7 @@ import { prefsProvider } from './prefs'
 export * from './alerts'
 export * from './favorites'
 export * from './history'
-export * from './holdings'
+// The holdings and the shop quote's inputs are left out: only the calculator's lazy code reads them.
 export * from './karat'
 export * from './notifications'
 export * from './platform'
@@ -17,7 +17,6 @@ export * from './prefs'
 export * from './prices'
 export * from './service'
 export * from './settings'
-export * from './shop-quote'
 export * from './write-failures'
 
 export interface AppRoot {

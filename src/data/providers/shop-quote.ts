@@ -1,10 +1,17 @@
 import { atom } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
 import { type ControllerOf, holder } from '../../core/holder'
-import { rememberShopQuote, type ShopQuoteEntry } from '../../core/shop/shop-quote-prefs'
+import {
+  decodeShopQuotePrefs,
+  encodeShopQuotePrefs,
+  rememberShopQuote,
+  SHOP_QUOTE_KEY,
+  type ShopQuoteEntry,
+} from '../../core/shop/shop-quote-prefs'
 import { prefsProvider } from './prefs'
 
-const shopQuote = atomWithDefault((get) => get(prefsProvider).shopQuote)
+// A text that does not read gives nothing entered, and stays stored until the user enters something.
+const shopQuote = atomWithDefault((get) => decodeShopQuotePrefs(get(prefsProvider).text(SHOP_QUOTE_KEY)))
 shopQuote.debugLabel = 'shopQuoteProvider'
 
 /**
@@ -16,7 +23,7 @@ export const shopQuoteProvider = holder(shopQuote, {
   remember: atom(null, async (get, set, currency: string, entry: ShopQuoteEntry): Promise<void> => {
     const next = rememberShopQuote(get(shopQuote), currency, entry)
     set(shopQuote, next)
-    await get(prefsProvider).setShopQuote(next)
+    await get(prefsProvider).setText(SHOP_QUOTE_KEY, encodeShopQuotePrefs(next))
   }),
 })
 export type ShopQuoteController = ControllerOf<typeof shopQuoteProvider>

@@ -196,7 +196,7 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
           value={unit}
           onUnit={change('unit')}
           // The short name fits the field beside the weight; the list names each unit in full.
-          selectedText={unit === GRAM ? weightUnitName(lang, unit) : weightUnitShort(lang, unit)}
+          shownText={unit === GRAM ? weightUnitName(lang, unit) : weightUnitShort(lang, unit)}
           testId="calculator-unit"
         />
       </div>

@@ -1,4 +1,4 @@
-import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react'
+import { IonIcon } from '@ionic/react'
 import { alertCircleOutline } from 'ionicons/icons'
 import { type ReactNode, useCallback, useState } from 'react'
 import { runDetached } from '../../core/detached'
@@ -17,6 +17,7 @@ import { useTexts } from '../../l10n/app-localizations'
 import { ChoiceChips } from '../../views/choice-chips'
 import { parseDecimal } from '../../views/decimal-field'
 import { DecimalInput } from '../../views/decimal-input'
+import { Disclosure } from '../../views/disclosure'
 import { SumText } from '../../views/sum-text'
 import { calculatorLabels } from './calculator-labels'
 import './shop-sections.css'
@@ -56,6 +57,8 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
   const [percentText, setPercentText] = useState(textOf(start.makingPercent))
   const [vatText, setVatText] = useState(textOf(start.vatPercent))
   const [askedText, setAskedText] = useState('')
+  const [quoteOpen, setQuoteOpen] = useState(false)
+  const [decodeOpen, setDecodeOpen] = useState(false)
 
   const remember = useCallback(
     (entry: ShopQuoteEntry) => runDetached(remembered.remember(currency, entry)),
@@ -110,12 +113,9 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
   const vatPercent = fieldNumber(vatText) ?? 0
 
   return (
-    <IonAccordionGroup className="shop-sections" data-testid="calculator-sections">
-      <IonAccordion value="quote" data-testid="quote-section" toggleIconSlot="end">
-        <IonItem slot="header" lines="none" className="shop-sections__header">
-          <IonLabel>{t.shopQuote}</IonLabel>
-        </IonItem>
-        <div slot="content" className="shop-section">
+    <div className="shop-sections" data-testid="calculator-sections">
+      <Disclosure title={t.shopQuote} open={quoteOpen} onToggle={setQuoteOpen} testId="quote-section">
+        <div className="shop-section">
           <ChoiceChips
             legend={t.makingKind}
             chips={[
@@ -153,12 +153,9 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
             vatPercent={vatPercent}
           />
         </div>
-      </IonAccordion>
-      <IonAccordion value="decode" data-testid="decode-section" toggleIconSlot="end">
-        <IonItem slot="header" lines="none" className="shop-sections__header">
-          <IonLabel>{t.decode}</IonLabel>
-        </IonItem>
-        <div slot="content" className="shop-section">
+      </Disclosure>
+      <Disclosure title={t.decode} open={decodeOpen} onToggle={setDecodeOpen} testId="decode-section">
+        <div className="shop-section">
           <DecimalInput
             label={t.askedPrice}
             value={askedText}
@@ -175,8 +172,8 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
             vatPercent={vatPercent}
           />
         </div>
-      </IonAccordion>
-    </IonAccordionGroup>
+      </Disclosure>
+    </div>
   )
 }
 
