@@ -40,7 +40,7 @@ export const calculatorLabels = defineLabels({
     karat: 'العيار',
     unit: 'الوحدة',
     pieces: 'عدد القطع',
-    fixedByCoin: 'ثابت لهذه العملة',
+    fixedByCoin: 'ثابت لهذه القطعة',
     shopQuote: 'سعر المحل: المصنعية والضريبة',
     decode: 'تحليل سعر المحل',
     makingKind: 'المصنعية',
