@@ -15,6 +15,7 @@ const TEXTS = {
     tolaShort: 'tola',
     pound: 'Egyptian gold pound',
     poundShort: 'gold pound',
+    poundKarat: 'Egyptian gold pound: 21K · fixed by the coin',
     gram: 'Gram',
     vat: 'VAT',
     aGram: 'a gram',
@@ -26,6 +27,7 @@ const TEXTS = {
     tolaShort: 'تولة',
     pound: 'جنيه ذهب مصري',
     poundShort: 'جنيه ذهب',
+    poundKarat: 'جنيه ذهب مصري: عيار 21 · ثابت لهذه القطعة',
     gram: 'جرام',
     vat: 'ضريبة القيمة المضافة',
     aGram: 'للجرام',
@@ -98,6 +100,7 @@ test.describe('units and coins', () => {
       await expect(page.getByTestId('calculator-karat-21')).toHaveAttribute('aria-pressed', 'true')
       await expect(page.getByTestId('calculator-karat-18')).toBeDisabled()
       await expect(page.getByTestId('calculator-coin-karat')).toBeVisible()
+      await expect(page.getByTestId('calculator-coin-karat')).toHaveText(texts.poundKarat)
       await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('SAR', lang, 24 * p21))
       await expect(page.getByTestId('calculator-breakdown')).toHaveText(
         `3 ${texts.poundShort} = ${Fmt.number(24, { fractionDigits: 3, locale: lang })} ${texts.grams} × ${Fmt.price('SAR', lang, p21)}`,
