@@ -9,6 +9,7 @@ import { prefsProvider } from './prefs'
 export * from './alerts'
 export * from './favorites'
 export * from './history'
+// The holdings and the shop quote's inputs are left out: only the calculator's lazy code reads them.
 export * from './karat'
 export * from './notifications'
 export * from './platform'

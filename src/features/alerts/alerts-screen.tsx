@@ -12,17 +12,16 @@ import {
 import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
 import { useCallback, useRef } from 'react'
 import { runDetached } from '../../core/detached'
-import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
-import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
+import type { PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
-import type { AppL } from '../../l10n/app-localizations'
 import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
 import { onDemand } from '../../views/on-demand'
 import { TabPage } from '../../views/tab-page'
 import { defineSheet, useSheet } from '../../views/use-sheet'
 import { coinIcon, medalIcon } from './alert-icons'
+import { alertRowText } from './alert-row-text'
 import { firedText } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
 import { NotificationsBanner } from './notifications-banner'
@@ -51,21 +50,11 @@ function useAddAlertSheet(): () => Promise<void> {
   }, [open])
 }
 
-/** The title of an alert's row: the metal's name and the direction's words, in the current language. */
-export function alertTitle(l: AppL, metal: AlertMetal, direction: AlertDirection): string {
-  return `${metal === 'gold' ? l.gold : l.silver} ${direction === 'above' ? l.risesAbove : l.fallsBelow}`
-}
-
-/** "$2,400.00 / oz": thresholds are US dollars per ounce, written the same in both languages. */
-export function thresholdText(thresholdUsd: number): string {
-  return `$${Fmt.number(thresholdUsd, { fractionDigits: 2, locale: 'en' })} / oz`
-}
-
 /** One alert: badge, title, threshold and its switch; swiped from the end edge, it is removed. */
 function AlertTile({ alert }: { alert: PriceAlert }) {
   const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
-  const title = alertTitle(l, alert.metal, alert.direction)
+  const { title, threshold, thresholdDir } = alertRowText(l, lang, alert)
   const sliding = useRef<HTMLIonItemSlidingElement>(null)
 
   // The row follows the state change at once; a failed write is the shell's to tell.
@@ -89,7 +78,7 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
               {title}
             </div>
             <div className="alert-tile__threshold app-body-small" data-testid="alerts-row-threshold">
-              <span dir="ltr">{thresholdText(alert.thresholdUsd)}</span>
+              <span dir={thresholdDir}>{threshold}</span>
             </div>
             {alert.triggered ? (
               <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">

@@ -11,6 +11,8 @@ import { currencyPickerLabels } from './currency-picker-labels'
 import './currency-picker.css'
 
 export interface CurrencyPickerContentProps {
+  /** The currency marked as chosen; the app's currency when left out. */
+  current?: string
   /** A row was tapped. */
   onChoose: (code: string) => void
   /** The close button was pressed. */
@@ -21,9 +23,10 @@ export interface CurrencyPickerContentProps {
  * The picker's body: title, close button, search field and the filtered currencies, the current
  * one marked; a search that keeps none says so.
  */
-export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerContentProps) {
+export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: CurrencyPickerContentProps) {
   const { l, t, lang } = useTexts(currencyPickerLabels)
-  const [current] = useHolder(currencyProvider)
+  const [appCurrency] = useHolder(currencyProvider)
+  const marked = chosen ?? appCurrency
   const [query, setQuery] = useState('')
   const codes = filterCurrencies(query, lang)
   const searchbar = useRef<HTMLIonSearchbarElement>(null)
@@ -80,7 +83,7 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
         </p>
         <IonList className="currency-picker__list" data-testid="currency-picker-list">
           {codes.map((code, index) => {
-            const isCurrent = code === current
+            const isCurrent = code === marked
             return (
               <IonItem
                 key={code}

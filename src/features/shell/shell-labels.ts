@@ -7,6 +7,8 @@ export const shellLabels = defineLabels({
       'Your alerts could not be saved on this device, so this change may be gone the next time the app opens.',
     favoritesNotSaved:
       'Your favourites could not be saved on this device, so this change may be gone the next time the app opens.',
+    holdingsNotSaved:
+      'Your holdings could not be saved on this device, so this change may be gone the next time the app opens.',
     dismiss: 'Dismiss',
   },
   ar: {
@@ -14,6 +16,8 @@ export const shellLabels = defineLabels({
       'تعذّر حفظ تنبيهاتك على هذا الجهاز، فقد يضيع هذا التغيير عند فتح التطبيق في المرة القادمة.',
     favoritesNotSaved:
       'تعذّر حفظ المفضلة على هذا الجهاز، فقد يضيع هذا التغيير عند فتح التطبيق في المرة القادمة.',
+    holdingsNotSaved:
+      'تعذّر حفظ مقتنياتك على هذا الجهاز، فقد يضيع هذا التغيير عند فتح التطبيق في المرة القادمة.',
     dismiss: 'إغلاق',
   },
 })
