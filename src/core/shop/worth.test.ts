@@ -86,7 +86,13 @@ describe('worth today', () => {
       1000,
       3237.5,
     ],
-    ['silver in a currency with only silver prices', piece('silver', { millesimal: 1000 }, 10, 'gram'), 'EGP', 10, 1600],
+    [
+      'silver in a currency with only silver prices',
+      piece('silver', { millesimal: 1000 }, 10, 'gram'),
+      'EGP',
+      10,
+      1600,
+    ],
     ['gold in a currency without gold prices', piece('gold', { karat: 21 }, 10, 'gram'), 'EGP', 10, null],
     ['a currency the table lacks', piece('gold', { karat: 21 }, 10, 'gram'), 'JPY', 10, null],
   ])('%s', (_, holding, currency, grams, value) => {
@@ -163,7 +169,12 @@ describe('gain against what was paid', () => {
       { value: null, gain: null, gainPercent: null, metalGain: null },
     ],
     ['no price paid recorded', bracelet({ purchaseCurrency: 'SAR' }), 'SAR', null],
-    ['a price without its currency (as an older entry may be)', bracelet({ purchasePrice: 5000 }), 'SAR', null],
+    [
+      'a price without its currency (as an older entry may be)',
+      bracelet({ purchasePrice: 5000 }),
+      'SAR',
+      null,
+    ],
   ])('%s', (_, holding, currency, expected) => {
     const { gain } = holdingWorth(holding, prices, currency)
     if (expected === null) {

@@ -1,10 +1,16 @@
+import { IonIcon } from '@ionic/react'
+import { chevronForward, walletOutline } from 'ionicons/icons'
 import type { AsyncValue } from '../../core/async-value'
+import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
 import { type PriceData, snapshotTime } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
+import { useTexts } from '../../l10n/app-localizations'
 import { StatusStrip } from '../../views/status-strip'
+import { useMyGoldSheet } from '../my-gold/my-gold-sheet'
 import { FavoritesSection } from './favorites-section'
 import { GoldHeroCard } from './gold-card'
+import { homeLabels } from './home-labels'
 import { SilverCard } from './silver-card'
 import './prices-content.css'
 
@@ -23,7 +29,29 @@ export function PricesContent({ snapshot, currency, state }: PricesContentProps)
       <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
       <GoldHeroCard snapshot={snapshot} currency={currency} />
       <SilverCard snapshot={snapshot} currency={currency} />
+      <MyGoldOpener />
       {favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}
     </div>
+  )
+}
+
+/** Opens My gold: what the user's own pieces are worth at these prices. */
+function MyGoldOpener() {
+  const { t } = useTexts(homeLabels)
+  const show = useMyGoldSheet()
+  return (
+    <button
+      type="button"
+      className="my-gold-opener"
+      onClick={() => runDetached(show)}
+      data-testid="home-my-gold"
+    >
+      <IonIcon className="my-gold-opener__icon" icon={walletOutline} aria-hidden="true" />
+      <span className="my-gold-opener__text">
+        <span className="my-gold-opener__title app-title-medium">{t.myGold}</span>
+        <span className="my-gold-opener__hint app-body-small">{t.myGoldHint}</span>
+      </span>
+      <IonIcon className="my-gold-opener__arrow" icon={chevronForward} aria-hidden="true" />
+    </button>
   )
 }
