@@ -665,10 +665,8 @@ test.describe('in the user’s own terms', () => {
       usd: 'دولار أمريكي للأونصة',
     },
   } as const
-  const AXES = {
-    en: { sar21: 'SAR/g · 21K', sar: 'SAR/g', usd: 'USD/oz' },
-    ar: { sar21: 'SAR/جم · عيار 21', sar: 'SAR/جم', usd: 'دولار/أونصة' },
-  } as const
+  // In the tooltip's Latin forms in either language, as the chart reads left to right.
+  const AXES = { sar21: 'SAR/g · 21K', sar: 'SAR/g', usd: 'USD/oz' } as const
 
   /** The currencies the history requests asked rates in, in order ('' for none). */
   function historyCurrencies(page: Page): string[] {
@@ -695,11 +693,11 @@ test.describe('in the user’s own terms', () => {
     }) => {
       const asked = historyCurrencies(page)
       const points = await openChart(page, app, lang)
-      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES[lang].usd)
+      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES.usd)
       await chooseOption(page.getByTestId('chart-terms'), TERMS[lang].sar21)
       await expect(chartOf(page)).toHaveAttribute('data-terms', 'SAR/21')
-      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES[lang].sar21)
-      await expect(chartOf(page)).toHaveAttribute('data-silver-title', AXES[lang].sar)
+      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES.sar21)
+      await expect(chartOf(page)).toHaveAttribute('data-silver-title', AXES.sar)
       await expect(chartOf(page).locator('canvas')).toHaveAttribute(
         'aria-label',
         new RegExp(TERMS[lang].sar21),
@@ -820,6 +818,14 @@ test.describe('screenshots', () => {
       await page.getByTestId('chart-chip-gold').tap()
       await expect.poll(async () => (await linePixels(page)).silver).toBeGreaterThan(SOME)
       await saveScreen(page, 'chart-silver')
+
+      await page.getByTestId('chart-chip-gold').tap()
+      const sar21 = variant.lang === 'en' ? 'SAR per gram, gold 21K' : 'SAR للجرام، الذهب عيار 21'
+      await chooseOption(page.getByTestId('chart-terms'), sar21)
+      await expect(chartOf(page)).toHaveAttribute('data-terms', 'SAR/21')
+      await tap(page, await sampleTouch(page, Math.floor(n * 0.6), n))
+      await expect(tooltipOf(page)).toContainText('SAR/g')
+      await saveScreen(page, 'chart-sar-gram')
     })
   }
 })

@@ -9,8 +9,8 @@ export const chartLabels = defineLabels({
     terms: 'Prices in',
     usdOunce: 'US dollars per ounce',
     perGramOf: '{currency} per gram, gold {karat}',
-    axisOunce: 'USD/oz',
-    axisGram: '{currency}/g',
+    shortOunce: 'USD/oz',
+    shortGram: '{currency}/g · {karat}',
     noRates:
       'The price service gave no daily exchange rates for this currency, so the chart is in US dollars per ounce.',
   },
@@ -21,8 +21,8 @@ export const chartLabels = defineLabels({
     terms: 'الأسعار بـ',
     usdOunce: 'دولار أمريكي للأونصة',
     perGramOf: '{currency} للجرام، الذهب {karat}',
-    axisOunce: 'دولار/أونصة',
-    axisGram: '{currency}/جم',
+    shortOunce: 'دولار للأونصة',
+    shortGram: '{currency}/جم، {karat}',
     noRates: 'لم تعطِ خدمة الأسعار أسعار الصرف اليومية لهذه العملة، فالرسم بالدولار الأمريكي للأونصة.',
   },
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  axisTitle,
   bottomInterval,
   bottomLabel,
   horizontalRange,
@@ -238,5 +239,17 @@ describe('tooltipText', () => {
     ['gold', 4213.5, { unit: 'usdOunce' }, 'Au $4,213.50'],
   ] as const)('%s %d in %j reads "%s"', (metal, value, terms, text) => {
     expect(tooltipText(metal, value, terms)).toBe(text)
+  })
+})
+
+describe('axisTitle', () => {
+  it.each([
+    ['gold', { unit: 'usdOunce' }, 'USD/oz'],
+    ['silver', { unit: 'usdOunce' }, 'USD/oz'],
+    ['gold', { unit: 'gram', currency: 'SAR', karat: '21' }, 'SAR/g · 21K'],
+    ['silver', { unit: 'gram', currency: 'SAR', karat: '21' }, 'SAR/g'],
+    ['gold', { unit: 'gram', currency: 'EGP', karat: '18' }, 'EGP/g · 18K'],
+  ] as const)('%s in %j: "%s"', (metal, terms, text) => {
+    expect(axisTitle(metal, terms)).toBe(text)
   })
 })

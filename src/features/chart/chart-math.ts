@@ -132,3 +132,12 @@ export function tooltipText(metal: Metal, value: number, terms: ChartTerms = { u
   const karat = metal === 'gold' ? ` ${terms.karat}K` : ''
   return `${METAL_SYMBOLS[metal]}${karat} ${number} ${terms.currency}/g`
 }
+
+/**
+ * A value axis's title, in the tooltip's Latin forms whatever the app's language (the chart reads
+ * left to right, and a canvas would scramble mixed scripts): "USD/oz", "SAR/g · 21K", "SAR/g".
+ */
+export function axisTitle(metal: Metal, terms: ChartTerms): string {
+  if (terms.unit === 'usdOunce') return 'USD/oz'
+  return metal === 'gold' ? `${terms.currency}/g · ${terms.karat}K` : `${terms.currency}/g`
+}

@@ -14,10 +14,11 @@ import {
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
-import { type ChartChoice, type ChartTerms, chartTerms, convertHistory } from '../../core/chart-terms'
+import { type ChartChoice, chartTerms, convertHistory } from '../../core/chart-terms'
+import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
-import { KARATS, type Metal } from '../../core/metals'
+import { KARATS } from '../../core/metals'
 import type { HistoryPoint } from '../../data/models/history-point'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import { chartChoiceProvider, historyPeriodProvider, historyProvider } from '../../data/providers/history'
@@ -32,6 +33,7 @@ import { OptionSelect } from '../../views/option-select'
 import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
 import { chartLabels, termsText } from './chart-labels'
+import { axisTitle } from './chart-math'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
 
@@ -117,7 +119,7 @@ export function ChartScreen() {
 
 /** The choices of terms: dollars per ounce, or the shown currency per gram of each karat. */
 function TermsSelect() {
-  const { l, t } = useTexts(chartLabels)
+  const { l, t, lang } = useTexts(chartLabels)
   const [choice, setChoice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
   type Key = 'usdOunce' | `gram-${ChartChoice['karat']}`
@@ -144,8 +146,12 @@ function TermsSelect() {
       }
       shownText={
         choice.unit === 'usdOunce'
-          ? t.axisOunce
-          : `${termsText(t.axisGram, currency)} · ${karatName(l, choice.karat)}`
+          ? t.shortOunce
+          : termsText(
+              t.shortGram,
+              lang === 'ar' ? Fmt.currencySymbolOrCode(currency) : currency,
+              karatName(l, choice.karat),
+            )
       }
       testId="chart-terms"
     />
@@ -170,7 +176,10 @@ function HistoryChart({
     [points, choice, currency],
   )
   const { terms } = converted
-  const axisTitles = useMemo(() => axisTitlesOf(terms, l, t), [terms, l, t])
+  const axisTitles = useMemo(
+    () => ({ gold: axisTitle('gold', terms), silver: axisTitle('silver', terms) }),
+    [terms],
+  )
   const description = `${l.priceChart}: ${
     terms.unit === 'usdOunce' ? t.usdOunce : termsText(t.perGramOf, terms.currency, karatName(l, terms.karat))
   }`
@@ -191,16 +200,6 @@ function HistoryChart({
       />
     </div>
   )
-}
-
-function axisTitlesOf(
-  terms: ChartTerms,
-  l: AppL,
-  t: { readonly axisOunce: string; readonly axisGram: string },
-): Readonly<Record<Metal, string>> {
-  if (terms.unit === 'usdOunce') return { gold: t.axisOunce, silver: t.axisOunce }
-  const perGram = termsText(t.axisGram, terms.currency)
-  return { gold: `${perGram} · ${karatName(l, terms.karat)}`, silver: perGram }
 }
 
 function PeriodTabs({ period }: { period: string }) {
