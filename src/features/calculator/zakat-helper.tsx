@@ -1,25 +1,18 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react'
-import {
-  add,
-  checkmarkCircleOutline,
-  close,
-  informationCircleOutline,
-  removeCircleOutline,
-} from 'ionicons/icons'
-import { useCallback, useState } from 'react'
+import { IonButton, IonIcon } from '@ionic/react'
+import { add, checkmarkCircleOutline, informationCircleOutline, removeCircleOutline } from 'ionicons/icons'
 import { AsyncValue } from '../../core/async-value'
-import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { METALS } from '../../core/metals'
 import { type Holding, zakatItem } from '../../core/shop/holdings'
 import { moneyText, rateText } from '../../core/shop/money-text'
 import { assessZakat, type MetalZakat } from '../../core/shop/zakat'
-import { holdingsProvider } from '../../data/providers/holdings'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { SheetPage } from '../../views/sheet-page'
 import { SumText } from '../../views/sum-text'
+import { useHoldingEditor } from '../my-gold/holding-editor'
 import { HoldingForm } from '../my-gold/holding-form'
 import { gramsText, holdingSummary } from '../my-gold/holding-text'
 import { zakatLabels } from './zakat-labels'
@@ -35,118 +28,98 @@ const NO_PRICES = { unitPrice: () => null }
  */
 export function ZakatHelper({ onClose }: { onClose: () => void }) {
   const { l, t, lang } = useTexts(zakatLabels)
-  const [holdings, list] = useHolder(holdingsProvider)
+  const { holdings, editing, edit: setEditing, save, remove } = useHoldingEditor()
   const [prices] = useHolder(pricesProvider)
   const [currency] = useHolder(currencyProvider)
-  // The holding being edited: null for none, 'new' for one being added.
-  const [editing, setEditing] = useState<Holding | 'new' | null>(null)
 
   const snapshot = AsyncValue.hasValue(prices) ? prices.value : NO_PRICES
   const assessment = assessZakat(holdings.map(zakatItem), snapshot, currency)
 
-  const save = useCallback(
-    (holding: Holding) => {
-      // The list shows the change at once; a refused write is the shell's to tell.
-      runDetached(editing === 'new' ? list.add(holding) : list.update(holding))
-      setEditing(null)
-    },
-    [editing, list],
-  )
-
   return (
-    <IonContent className="zakat" data-testid="zakat-helper">
-      <div className="zakat__body">
-        <div className="zakat__header">
-          <h2 className="zakat__title app-title-large">{t.title}</h2>
-          <IonButton
-            className="zakat__close"
-            fill="clear"
-            shape="round"
-            aria-label={t.close}
-            onClick={onClose}
-            data-testid="zakat-close"
-          >
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <p className="zakat__disclaimer app-body-medium" data-testid="zakat-disclaimer">
-          <IonIcon className="zakat__disclaimer-icon" icon={informationCircleOutline} aria-hidden="true" />
-          <span>{t.disclaimer}</span>
-        </p>
+    <SheetPage
+      title={t.title}
+      closeLabel={t.close}
+      onClose={onClose}
+      testId="zakat-helper"
+      closeTestId="zakat-close"
+    >
+      <p className="zakat__disclaimer app-body-medium" data-testid="zakat-disclaimer">
+        <IonIcon className="zakat__disclaimer-icon" icon={informationCircleOutline} aria-hidden="true" />
+        <span>{t.disclaimer}</span>
+      </p>
 
-        <section className="zakat__section" aria-labelledby="zakat-holdings-title">
-          <h3 id="zakat-holdings-title" className="app-title-medium zakat__heading">
-            {t.holdings}
-          </h3>
-          {holdings.length === 0 && editing !== 'new' ? (
-            <p className="app-body-medium zakat__empty" data-testid="zakat-empty">
-              {t.noHoldings}
-            </p>
-          ) : (
-            <ul className="zakat__holdings" data-testid="zakat-holdings">
-              {holdings.map((holding) =>
-                editing !== 'new' && editing?.id === holding.id ? (
-                  <li key={holding.id} className="zakat-holding zakat-holding--editing">
-                    <HoldingForm
-                      initial={holding}
-                      currency={currency}
-                      onSave={save}
-                      onCancel={() => setEditing(null)}
-                      purchaseOpen={false}
-                      testPrefix="zakat-form"
-                    />
-                  </li>
-                ) : (
-                  <HoldingRow
-                    key={holding.id}
-                    holding={holding}
-                    onEdit={() => setEditing(holding)}
-                    onRemove={() => runDetached(list.remove(holding.id))}
-                  />
-                ),
-              )}
-            </ul>
-          )}
-          {editing === 'new' ? (
-            <div className="zakat-holding zakat-holding--editing">
-              <HoldingForm
-                initial={null}
-                currency={currency}
-                onSave={save}
-                onCancel={() => setEditing(null)}
-                purchaseOpen={false}
-                testPrefix="zakat-form"
-              />
-            </div>
-          ) : (
-            <IonButton
-              className="zakat__add"
-              fill="outline"
-              onClick={() => setEditing('new')}
-              data-testid="zakat-add"
-            >
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              {t.addHolding}
-            </IonButton>
-          )}
-        </section>
-
-        <div className="zakat__results" aria-live="polite" data-testid="zakat-results">
-          <p className="app-body-small zakat__note">
-            {`${t.pricesIn} ${Fmt.currencyName(currency, lang)}. ${t.separately}`}
+      <section className="zakat__section" aria-labelledby="zakat-holdings-title">
+        <h3 id="zakat-holdings-title" className="app-title-medium zakat__heading">
+          {t.holdings}
+        </h3>
+        {holdings.length === 0 && editing !== 'new' ? (
+          <p className="app-body-medium zakat__empty" data-testid="zakat-empty">
+            {t.noHoldings}
           </p>
-          {METALS.map((metal) => (
-            <MetalResult
-              key={metal}
-              result={assessment[metal]}
+        ) : (
+          <ul className="zakat__holdings" data-testid="zakat-holdings">
+            {holdings.map((holding) =>
+              editing !== 'new' && editing?.id === holding.id ? (
+                <li key={holding.id} className="zakat-holding zakat-holding--editing">
+                  <HoldingForm
+                    initial={holding}
+                    currency={currency}
+                    onSave={save}
+                    onCancel={() => setEditing(null)}
+                    purchaseOpen={false}
+                    testPrefix="zakat-form"
+                  />
+                </li>
+              ) : (
+                <HoldingRow
+                  key={holding.id}
+                  holding={holding}
+                  onEdit={() => setEditing(holding)}
+                  onRemove={() => remove(holding.id)}
+                />
+              ),
+            )}
+          </ul>
+        )}
+        {editing === 'new' ? (
+          <div className="zakat-holding zakat-holding--editing">
+            <HoldingForm
+              initial={null}
               currency={currency}
-              metalName={metal === 'gold' ? l.gold : l.silver}
-              names={holdings.map((h) => h.name.trim())}
+              onSave={save}
+              onCancel={() => setEditing(null)}
+              purchaseOpen={false}
+              testPrefix="zakat-form"
             />
-          ))}
-        </div>
+          </div>
+        ) : (
+          <IonButton
+            className="zakat__add"
+            fill="outline"
+            onClick={() => setEditing('new')}
+            data-testid="zakat-add"
+          >
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            {t.addHolding}
+          </IonButton>
+        )}
+      </section>
+
+      <div className="zakat__results" aria-live="polite" data-testid="zakat-results">
+        <p className="app-body-small zakat__note">
+          {`${t.pricesIn} ${Fmt.currencyName(currency, lang)}. ${t.separately}`}
+        </p>
+        {METALS.map((metal) => (
+          <MetalResult
+            key={metal}
+            result={assessment[metal]}
+            currency={currency}
+            metalName={metal === 'gold' ? l.gold : l.silver}
+            names={holdings.map((h) => h.name.trim())}
+          />
+        ))}
       </div>
-    </IonContent>
+    </SheetPage>
   )
 }
 

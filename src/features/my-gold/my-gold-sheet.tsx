@@ -7,7 +7,7 @@ const myGoldSheet = defineSheet({
   code: onDemand(() => import('./my-gold')),
   breakpoints: [0, 0.95],
   initialBreakpoint: 0.95,
-  cssClass: 'my-gold-modal',
+  cssClass: 'sheet-page-modal',
   testId: 'my-gold-sheet',
   render: (module, _props, close) => <module.MyGold onClose={() => close()} />,
 })

@@ -1,26 +1,18 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-} from '@ionic/react'
-import { add, arrowDown, arrowUp, close, remove, trash } from 'ionicons/icons'
-import { useCallback, useState } from 'react'
+import { IonButton, IonIcon } from '@ionic/react'
+import { add, arrowDown, arrowUp, remove } from 'ionicons/icons'
 import { AsyncValue } from '../../core/async-value'
-import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
 import type { Holding } from '../../core/shop/holdings'
 import { moneyText } from '../../core/shop/money-text'
 import { type Gain, type HoldingWorth, holdingWorth, worthTotals } from '../../core/shop/worth'
 import { snapshotTime } from '../../data/models/price-data'
-import { holdingsProvider } from '../../data/providers/holdings'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { SheetPage } from '../../views/sheet-page'
 import { StatusStrip } from '../../views/status-strip'
+import { SwipeRow } from '../../views/swipe-row'
+import { useHoldingEditor } from './holding-editor'
 import { HoldingForm } from './holding-form'
 import { holdingSummary } from './holding-text'
 import { myGoldLabels } from './my-gold-labels'
@@ -36,23 +28,12 @@ const NO_PRICES = { unitPrice: () => null }
  */
 export function MyGold({ onClose }: { onClose: () => void }) {
   const { t } = useTexts(myGoldLabels)
-  const [holdings, list] = useHolder(holdingsProvider)
+  const { holdings, editing, edit: setEditing, save, remove } = useHoldingEditor()
   const [prices] = useHolder(pricesProvider)
   const [currency] = useHolder(currencyProvider)
-  // The piece being edited: null for none, 'new' for one being added.
-  const [editing, setEditing] = useState<Holding | 'new' | null>(null)
 
   const snapshot = AsyncValue.hasValue(prices) ? prices.value : null
   const worths = holdings.map((holding) => holdingWorth(holding, snapshot ?? NO_PRICES, currency))
-
-  const save = useCallback(
-    (holding: Holding) => {
-      // The list shows the change at once; a refused write is the shell's to tell.
-      runDetached(editing === 'new' ? list.add(holding) : list.update(holding))
-      setEditing(null)
-    },
-    [editing, list],
-  )
   const form = (initial: Holding | null) => (
     <HoldingForm
       initial={initial}
@@ -65,73 +46,64 @@ export function MyGold({ onClose }: { onClose: () => void }) {
   )
 
   return (
-    <IonContent className="my-gold" data-testid="my-gold">
-      <div className="my-gold__body">
-        <div className="my-gold__header">
-          <h2 className="my-gold__title app-title-large">{t.title}</h2>
-          <IonButton
-            className="my-gold__close"
-            fill="clear"
-            shape="round"
-            aria-label={t.close}
-            onClick={onClose}
-            data-testid="my-gold-close"
-          >
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </div>
-        {snapshot ? (
-          <StatusStrip state={prices} time={snapshotTime(snapshot)} testId="my-gold-status" />
-        ) : (
-          <p className="app-body-medium my-gold__note" data-testid="my-gold-no-prices">
-            {t.noPrices}
+    <SheetPage
+      title={t.title}
+      closeLabel={t.close}
+      onClose={onClose}
+      testId="my-gold"
+      closeTestId="my-gold-close"
+    >
+      {snapshot ? (
+        <StatusStrip state={prices} time={snapshotTime(snapshot)} testId="my-gold-status" />
+      ) : (
+        <p className="app-body-medium my-gold__note" data-testid="my-gold-no-prices">
+          {t.noPrices}
+        </p>
+      )}
+
+      {worths.length > 0 ? <Totals worths={worths} currency={currency} /> : null}
+
+      <section className="my-gold__section" aria-labelledby="my-gold-pieces-title">
+        <h3 id="my-gold-pieces-title" className="app-title-medium my-gold__heading">
+          {t.pieces}
+        </h3>
+        {holdings.length === 0 && editing !== 'new' ? (
+          <p className="app-body-medium my-gold__note" data-testid="my-gold-empty">
+            {t.empty}
           </p>
+        ) : (
+          <ul className="my-gold__pieces" data-testid="my-gold-pieces">
+            {worths.map((worth) =>
+              editing !== 'new' && editing?.id === worth.holding.id ? (
+                <li key={worth.holding.id} className="my-gold-piece my-gold-piece--editing">
+                  {form(worth.holding)}
+                </li>
+              ) : (
+                <PieceTile
+                  key={worth.holding.id}
+                  worth={worth}
+                  onEdit={() => setEditing(worth.holding)}
+                  onRemove={() => remove(worth.holding.id)}
+                />
+              ),
+            )}
+          </ul>
         )}
-
-        {worths.length > 0 ? <Totals worths={worths} currency={currency} /> : null}
-
-        <section className="my-gold__section" aria-labelledby="my-gold-pieces-title">
-          <h3 id="my-gold-pieces-title" className="app-title-medium my-gold__heading">
-            {t.pieces}
-          </h3>
-          {holdings.length === 0 && editing !== 'new' ? (
-            <p className="app-body-medium my-gold__note" data-testid="my-gold-empty">
-              {t.empty}
-            </p>
-          ) : (
-            <ul className="my-gold__pieces" data-testid="my-gold-pieces">
-              {worths.map((worth) =>
-                editing !== 'new' && editing?.id === worth.holding.id ? (
-                  <li key={worth.holding.id} className="my-gold-piece my-gold-piece--editing">
-                    {form(worth.holding)}
-                  </li>
-                ) : (
-                  <PieceTile
-                    key={worth.holding.id}
-                    worth={worth}
-                    onEdit={() => setEditing(worth.holding)}
-                    onRemove={() => runDetached(list.remove(worth.holding.id))}
-                  />
-                ),
-              )}
-            </ul>
-          )}
-          {editing === 'new' ? (
-            <div className="my-gold-piece my-gold-piece--editing">{form(null)}</div>
-          ) : (
-            <IonButton
-              className="my-gold__add"
-              fill="outline"
-              onClick={() => setEditing('new')}
-              data-testid="my-gold-add"
-            >
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              {t.add}
-            </IonButton>
-          )}
-        </section>
-      </div>
-    </IonContent>
+        {editing === 'new' ? (
+          <div className="my-gold-piece my-gold-piece--editing">{form(null)}</div>
+        ) : (
+          <IonButton
+            className="my-gold__add"
+            fill="outline"
+            onClick={() => setEditing('new')}
+            data-testid="my-gold-add"
+          >
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            {t.add}
+          </IonButton>
+        )}
+      </section>
+    </SheetPage>
   )
 }
 
@@ -182,62 +154,58 @@ function PieceTile({ worth, onEdit, onRemove }: PieceTileProps) {
   const { title, detail } = holdingSummary(l, lang, holding)
   return (
     <li className="my-gold-piece-row">
-      <IonItemSliding className="my-gold-sliding" data-testid="my-gold-piece" data-holding-id={holding.id}>
-        <IonItem lines="none" className="my-gold-piece">
-          <div className="my-gold-piece__body">
-            <div className="my-gold-piece__text">
-              <span className="app-title-small my-gold-piece__title" data-testid="my-gold-piece-title">
-                {title}
-              </span>
-              <span className="app-body-small my-gold-piece__detail">{detail}</span>
-            </div>
-            <dl className="my-gold-facts">
-              <div className="my-gold-fact my-gold-fact--total" data-testid="my-gold-piece-value">
-                <dt>{t.worthToday}</dt>
-                <dd>{value === null ? t.noPrice : moneyText(worth.currency, lang, value)}</dd>
-              </div>
-              {holding.purchaseDate ? (
-                <div className="my-gold-fact" data-testid="my-gold-piece-date">
-                  <dt>{t.bought}</dt>
-                  <dd>{dayText(lang, holding.purchaseDate)}</dd>
-                </div>
-              ) : null}
-            </dl>
-            {gain ? (
-              <GainFacts gain={gain} boughtIn={gain.currency !== worth.currency} testId="my-gold-piece" />
-            ) : (
-              <p className="app-body-small my-gold__note">{t.noPurchase}</p>
-            )}
-            <div className="my-gold-piece__actions">
-              <IonButton
-                fill="clear"
-                size="small"
-                onClick={onEdit}
-                aria-label={`${t.edit}: ${title}`}
-                data-testid="my-gold-edit"
-              >
-                {t.edit}
-              </IonButton>
-              <IonButton
-                fill="clear"
-                size="small"
-                onClick={onRemove}
-                aria-label={`${t.remove}: ${title}`}
-                data-testid="my-gold-remove"
-              >
-                {t.remove}
-              </IonButton>
-            </div>
+      <SwipeRow
+        className="my-gold-sliding"
+        removeLabel={t.remove}
+        onRemove={onRemove}
+        rowAttributes={{ 'data-testid': 'my-gold-piece', 'data-holding-id': holding.id }}
+      >
+        <div className="my-gold-piece__body">
+          <div className="my-gold-piece__text">
+            <span className="app-title-small my-gold-piece__title" data-testid="my-gold-piece-title">
+              {title}
+            </span>
+            <span className="app-body-small my-gold-piece__detail">{detail}</span>
           </div>
-        </IonItem>
-        {/* Options on the end side only: the row moves from the end edge towards the start. */}
-        <IonItemOptions side="end" onIonSwipe={onRemove}>
-          <IonItemOption className="my-gold-piece__delete" expandable onClick={onRemove}>
-            <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-            <span className="my-gold-piece__delete-name">{t.remove}</span>
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+          <dl className="my-gold-facts">
+            <div className="my-gold-fact my-gold-fact--total" data-testid="my-gold-piece-value">
+              <dt>{t.worthToday}</dt>
+              <dd>{value === null ? t.noPrice : moneyText(worth.currency, lang, value)}</dd>
+            </div>
+            {holding.purchaseDate ? (
+              <div className="my-gold-fact" data-testid="my-gold-piece-date">
+                <dt>{t.bought}</dt>
+                <dd>{dayText(lang, holding.purchaseDate)}</dd>
+              </div>
+            ) : null}
+          </dl>
+          {gain ? (
+            <GainFacts gain={gain} boughtIn={gain.currency !== worth.currency} testId="my-gold-piece" />
+          ) : (
+            <p className="app-body-small my-gold__note">{t.noPurchase}</p>
+          )}
+          <div className="my-gold-piece__actions">
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={onEdit}
+              aria-label={`${t.edit}: ${title}`}
+              data-testid="my-gold-edit"
+            >
+              {t.edit}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={onRemove}
+              aria-label={`${t.remove}: ${title}`}
+              data-testid="my-gold-remove"
+            >
+              {t.remove}
+            </IonButton>
+          </div>
+        </div>
+      </SwipeRow>
     </li>
   )
 }
