@@ -21,17 +21,22 @@ export interface PricesContentProps {
   state: AsyncValue<PriceData>
 }
 
-/** The status line, the gold and silver cards and, when there are any, the favourites. */
+/** The status line, the gold and silver cards, when there are any the favourites, then My gold. */
 export function PricesContent({ snapshot, currency, state }: PricesContentProps) {
   const [favorites] = useHolder(favoritesProvider)
   return (
-    <div className="prices-content" data-testid="home-content">
-      <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
-      <GoldHeroCard snapshot={snapshot} currency={currency} />
-      <SilverCard snapshot={snapshot} currency={currency} />
-      <MyGoldOpener />
-      {favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}
-    </div>
+    <>
+      <div className="prices-content" data-testid="home-content">
+        <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
+        <GoldHeroCard snapshot={snapshot} currency={currency} />
+        <SilverCard snapshot={snapshot} currency={currency} />
+        {favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}
+      </div>
+      {/* Below the prices, not among them: what the user owns is worth these prices. */}
+      <div className="prices-content prices-content--after">
+        <MyGoldOpener />
+      </div>
+    </>
   )
 }
 
