@@ -47,3 +47,27 @@ for (const variant of SCREEN_VARIANTS) {
     await saveScreen(page, 'my-gold-form', { animations: 'allow' })
   })
 }
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  for (const lang of ['en', 'ar'] as const) {
+    test(`my gold and the chart's terms in ${lang}`, async ({ page, app }) => {
+      await app.seedPreferences({
+        'app.locale': lang,
+        'app.themeMode': 'light',
+        'app.holdings': JSON.stringify(HOLDINGS),
+      })
+      await app.open()
+      await page.getByTestId('home-my-gold').click()
+      await expect(page.getByTestId('my-gold-piece')).toHaveCount(3)
+      await page.locator('[data-holding-id="a"]').scrollIntoViewIfNeeded()
+      await saveScreen(page, 'my-gold-narrow', { animations: 'allow' })
+      await page.getByTestId('my-gold-close').click()
+      await expect(page.getByTestId('my-gold')).toHaveCount(0)
+      await page.getByTestId('shell-tab-chart').click()
+      await page.getByTestId('chart-terms').locator('select').selectOption('gram-21')
+      await expect(page.getByTestId('chart-canvas')).toHaveAttribute('data-terms', 'SAR/21')
+      await saveScreen(page, 'chart-narrow-terms')
+    })
+  }
+})
