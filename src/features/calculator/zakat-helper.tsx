@@ -12,6 +12,7 @@ import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
 import { SheetPage } from '../../views/sheet-page'
 import { SumText } from '../../views/sum-text'
+import { HoldingActions } from '../my-gold/holding-actions'
 import { useHoldingEditor } from '../my-gold/holding-editor'
 import { HoldingForm } from '../my-gold/holding-form'
 import { gramsText, holdingSummary } from '../my-gold/holding-text'
@@ -140,26 +141,15 @@ function HoldingRow({
         <span className="app-title-small zakat-holding__title">{title}</span>
         <span className="app-body-small zakat-holding__detail">{detail}</span>
       </div>
-      <div className="zakat-holding__actions">
-        <IonButton
-          fill="clear"
-          size="small"
-          onClick={onEdit}
-          aria-label={`${t.editHolding}: ${title}`}
-          data-testid="zakat-edit"
-        >
-          {t.editHolding}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          size="small"
-          onClick={onRemove}
-          aria-label={`${t.removeHolding}: ${title}`}
-          data-testid="zakat-remove"
-        >
-          {t.removeHolding}
-        </IonButton>
-      </div>
+      <HoldingActions
+        title={title}
+        editLabel={t.editHolding}
+        removeLabel={t.removeHolding}
+        onEdit={onEdit}
+        onRemove={onRemove}
+        testPrefix="zakat"
+        className="zakat-holding__actions"
+      />
     </li>
   )
 }

@@ -12,6 +12,7 @@ import { useTexts } from '../../l10n/app-localizations'
 import { SheetPage } from '../../views/sheet-page'
 import { StatusStrip } from '../../views/status-strip'
 import { SwipeRow } from '../../views/swipe-row'
+import { HoldingActions } from './holding-actions'
 import { useHoldingEditor } from './holding-editor'
 import { HoldingForm } from './holding-form'
 import { holdingSummary } from './holding-text'
@@ -184,26 +185,15 @@ function PieceTile({ worth, onEdit, onRemove }: PieceTileProps) {
           ) : (
             <p className="app-body-small my-gold__note">{t.noPurchase}</p>
           )}
-          <div className="my-gold-piece__actions">
-            <IonButton
-              fill="clear"
-              size="small"
-              onClick={onEdit}
-              aria-label={`${t.edit}: ${title}`}
-              data-testid="my-gold-edit"
-            >
-              {t.edit}
-            </IonButton>
-            <IonButton
-              fill="clear"
-              size="small"
-              onClick={onRemove}
-              aria-label={`${t.remove}: ${title}`}
-              data-testid="my-gold-remove"
-            >
-              {t.remove}
-            </IonButton>
-          </div>
+          <HoldingActions
+            title={title}
+            editLabel={t.edit}
+            removeLabel={t.remove}
+            onEdit={onEdit}
+            onRemove={onRemove}
+            testPrefix="my-gold"
+            className="my-gold-piece__actions"
+          />
         </div>
       </SwipeRow>
     </li>
