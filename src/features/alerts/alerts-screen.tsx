@@ -1,16 +1,6 @@
-import {
-  IonButton,
-  IonFab,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonToggle,
-} from '@ionic/react'
-import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
-import { useCallback, useRef } from 'react'
+import { IonButton, IonFab, IonIcon, IonList, IonToggle } from '@ionic/react'
+import { add, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons'
+import { useCallback } from 'react'
 import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
 import type { PriceAlert } from '../../data/models/price-alert'
@@ -18,6 +8,7 @@ import { alertsProvider } from '../../data/providers/alerts'
 import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
 import { onDemand } from '../../views/on-demand'
+import { SwipeRow } from '../../views/swipe-row'
 import { TabPage } from '../../views/tab-page'
 import { defineSheet, useSheet } from '../../views/use-sheet'
 import { coinIcon, medalIcon } from './alert-icons'
@@ -55,7 +46,6 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
   const { title, threshold, thresholdDir } = alertRowText(l, lang, alert)
-  const sliding = useRef<HTMLIonItemSlidingElement>(null)
 
   // The row follows the state change at once; a failed write is the shell's to tell.
   const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
@@ -67,42 +57,38 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   )
 
   return (
-    <IonItemSliding ref={sliding} className="alert-tile" data-testid="alerts-row" data-alert-id={alert.id}>
-      <IonItem lines="none" className="alert-tile__card">
-        <div className="alert-tile__body">
-          <span className={`alert-tile__badge alert-tile__badge--${alert.metal}`} aria-hidden="true">
-            <IonIcon icon={alert.metal === 'gold' ? coinIcon : medalIcon} />
-          </span>
-          <div className="alert-tile__text">
-            <div className="alert-tile__title app-title-medium" data-testid="alerts-row-title">
-              {title}
-            </div>
-            <div className="alert-tile__threshold app-body-small" data-testid="alerts-row-threshold">
-              <span dir={thresholdDir}>{threshold}</span>
-            </div>
-            {alert.triggered ? (
-              <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">
-                <IonIcon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
-                <span>{firedText(t.fired, alert.triggeredAt, lang)}</span>
-              </div>
-            ) : null}
+    <SwipeRow
+      className="alert-tile"
+      removeLabel={t.delete}
+      onRemove={remove}
+      rowAttributes={{ 'data-testid': 'alerts-row', 'data-alert-id': alert.id }}
+    >
+      <div className="alert-tile__body">
+        <span className={`alert-tile__badge alert-tile__badge--${alert.metal}`} aria-hidden="true">
+          <IonIcon icon={alert.metal === 'gold' ? coinIcon : medalIcon} />
+        </span>
+        <div className="alert-tile__text">
+          <div className="alert-tile__title app-title-medium" data-testid="alerts-row-title">
+            {title}
           </div>
-          <IonToggle
-            className="alert-tile__switch"
-            checked={alert.enabled}
-            aria-label={title}
-            onIonChange={onToggle}
-          />
+          <div className="alert-tile__threshold app-body-small" data-testid="alerts-row-threshold">
+            <span dir={thresholdDir}>{threshold}</span>
+          </div>
+          {alert.triggered ? (
+            <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">
+              <IonIcon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
+              <span>{firedText(t.fired, alert.triggeredAt, lang)}</span>
+            </div>
+          ) : null}
         </div>
-      </IonItem>
-      {/* Options on the end side only: the row moves from the end edge towards the start. */}
-      <IonItemOptions side="end" onIonSwipe={remove}>
-        <IonItemOption className="alert-tile__delete" expandable onClick={remove}>
-          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-          <span className="alert-tile__delete-name">{t.delete}</span>
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        <IonToggle
+          className="alert-tile__switch"
+          checked={alert.enabled}
+          aria-label={title}
+          onIonChange={onToggle}
+        />
+      </div>
+    </SwipeRow>
   )
 }
 

@@ -33,6 +33,7 @@ export const calculatorLabels = defineLabels({
     belowMetal: 'Before VAT, this price is below the metal’s value today.',
     enterAsked: 'Enter the price the shop asks to see the making charge it implies.',
     zakatHelper: 'Zakat helper',
+    myGold: 'My gold',
   },
   ar: {
     loading: 'جارٍ تحميل الأسعار',
@@ -65,5 +66,6 @@ export const calculatorLabels = defineLabels({
     belowMetal: 'قبل الضريبة، هذا السعر أقل من قيمة المعدن اليوم.',
     enterAsked: 'أدخل السعر الذي يطلبه المحل لترى المصنعية التي يتضمنها.',
     zakatHelper: 'حاسبة الزكاة',
+    myGold: 'ذهبي',
   },
 })

@@ -7,7 +7,7 @@ import {
   IonSpinner,
   type SegmentChangeEventDetail,
 } from '@ionic/react'
-import { cloudOfflineOutline, medalOutline, moonOutline, scaleOutline } from 'ionicons/icons'
+import { cloudOfflineOutline, medalOutline, moonOutline, scaleOutline, walletOutline } from 'ionicons/icons'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
@@ -32,9 +32,10 @@ import { FitText } from '../../views/fit-text'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { TabPage } from '../../views/tab-page'
+import { UnitSelect } from '../../views/unit-select'
+import { useMyGoldSheet } from '../my-gold/my-gold-sheet'
 import { calculatorLabels } from './calculator-labels'
 import { ShopSections } from './shop-sections'
-import { UnitSelect } from './unit-select'
 import { parseWeight } from './weight'
 import { weightBreakdown } from './weight-breakdown'
 import { useZakatSheet } from './zakat-sheet'
@@ -103,6 +104,7 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
   const { l, t, lang } = useTexts(calculatorLabels)
   const [currency] = useHolder(currencyProvider)
   const showZakat = useZakatSheet()
+  const showMyGold = useMyGoldSheet()
   const { weightText, metal, karat } = inputs
 
   // Silver has no coins: a coin chosen for gold weighs silver in grams, and comes back with gold.
@@ -226,6 +228,16 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
       >
         <IonIcon slot="start" icon={moonOutline} aria-hidden="true" />
         {t.zakatHelper}
+      </IonButton>
+
+      <IonButton
+        fill="outline"
+        className="calculator-zakat"
+        onClick={() => runDetached(showMyGold)}
+        data-testid="calculator-my-gold"
+      >
+        <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+        {t.myGold}
       </IonButton>
     </div>
   )

@@ -7,7 +7,7 @@ const zakatSheet = defineSheet({
   code: onDemand(() => import('./zakat-helper')),
   breakpoints: [0, 0.95],
   initialBreakpoint: 0.95,
-  cssClass: 'zakat-modal',
+  cssClass: 'sheet-page-modal',
   testId: 'zakat-sheet',
   render: (module, _props, close) => <module.ZakatHelper onClose={() => close()} />,
 })

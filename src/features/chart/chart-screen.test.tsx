@@ -13,7 +13,7 @@ import type { ChartViewProps } from './chart-view'
 // what the screen hands to the chart, and can fail the way a chunk that did not load does.
 const chunk = vi.hoisted(() => ({ broken: false }))
 vi.mock('./chart-view', () => ({
-  ChartView: ({ points, showGold, showSilver }: ChartViewProps) => {
+  ChartView: ({ samples: points, showGold, showSilver }: ChartViewProps) => {
     if (chunk.broken) {
       throw new Error('Failed to fetch dynamically imported module')
     }

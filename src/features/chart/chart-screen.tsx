@@ -10,21 +10,30 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useMemo,
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
+import { type ChartChoice, chartTerms, convertHistory } from '../../core/chart-terms'
+import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
+import { KARATS } from '../../core/metals'
+import type { HistoryPoint } from '../../data/models/history-point'
 import type { HistoryPeriod } from '../../data/prices-repository'
-import { historyPeriodProvider, historyProvider } from '../../data/providers/history'
+import { chartChoiceProvider, historyPeriodProvider, historyProvider } from '../../data/providers/history'
+import { currencyProvider } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
+import { karatName } from '../../l10n/unit-labels'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/app-theme'
 import { EmptyState } from '../../views/empty-state'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
+import { OptionSelect } from '../../views/option-select'
 import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
-import { chartLabels } from './chart-labels'
+import { chartLabels, termsText } from './chart-labels'
+import { axisTitle } from './chart-math'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
 
@@ -74,34 +83,122 @@ export function ChartScreen() {
   } else if (history.value.length === 0) {
     body = <EmptyHistory />
   } else {
-    body = <LazyChart points={history.value} showGold={showGold} showSilver={showSilver} />
+    body = <HistoryChart points={history.value} showGold={showGold} showSilver={showSilver} />
   }
 
   return (
     <TabPage title={l.priceChart}>
       <div className="chart-screen">
         <PeriodTabs period={period} />
-        <fieldset className="chart-screen__metals" aria-label={t.lines}>
-          <MetalChip
-            label={l.gold}
-            color={GOLD}
-            selected={showGold}
-            onTap={flipGold}
-            testId="chart-chip-gold"
-          />
-          <MetalChip
-            label={l.silver}
-            color={SILVER}
-            selected={showSilver}
-            onTap={flipSilver}
-            testId="chart-chip-silver"
-          />
-        </fieldset>
+        <div className="chart-screen__choices">
+          <fieldset className="chart-screen__metals" aria-label={t.lines}>
+            <MetalChip
+              label={l.gold}
+              color={GOLD}
+              selected={showGold}
+              onTap={flipGold}
+              testId="chart-chip-gold"
+            />
+            <MetalChip
+              label={l.silver}
+              color={SILVER}
+              selected={showSilver}
+              onTap={flipSilver}
+              testId="chart-chip-silver"
+            />
+          </fieldset>
+          <TermsSelect />
+        </div>
         <div className="chart-screen__body" data-testid="chart-body" data-state={history.status}>
           {body}
         </div>
       </div>
     </TabPage>
+  )
+}
+
+/** The choices of terms: dollars per ounce, or the shown currency per gram of each karat. */
+function TermsSelect() {
+  const { l, t, lang } = useTexts(chartLabels)
+  const [choice, setChoice] = useAtom(chartChoiceProvider)
+  const [currency] = useHolder(currencyProvider)
+  type Key = 'usdOunce' | `gram-${ChartChoice['karat']}`
+  const options: { key: Key; label: string }[] = [
+    { key: 'usdOunce', label: t.usdOunce },
+    ...KARATS.map((karat) => ({
+      key: `gram-${karat}` as const,
+      label: termsText(t.perGramOf, currency, karatName(l, karat)),
+    })),
+  ]
+  const value: Key = choice.unit === 'usdOunce' ? 'usdOunce' : `gram-${choice.karat}`
+  return (
+    <OptionSelect
+      className="chart-screen__terms"
+      label={t.terms}
+      options={options}
+      value={value}
+      onChoose={(key) =>
+        setChoice((current) =>
+          key === 'usdOunce'
+            ? { ...current, unit: 'usdOunce' }
+            : { unit: 'gram', karat: key.slice('gram-'.length) as ChartChoice['karat'] },
+        )
+      }
+      shownText={
+        choice.unit === 'usdOunce'
+          ? t.shortOunce
+          : termsText(
+              t.shortGram,
+              lang === 'ar' ? Fmt.currencySymbolOrCode(currency) : currency,
+              karatName(l, choice.karat),
+            )
+      }
+      testId="chart-terms"
+    />
+  )
+}
+
+/** The history in the chosen terms, with a note when a floating currency's rates are missing. */
+function HistoryChart({
+  points,
+  showGold,
+  showSilver,
+}: {
+  points: readonly HistoryPoint[]
+  showGold: boolean
+  showSilver: boolean
+}) {
+  const { l, t } = useTexts(chartLabels)
+  const [choice] = useAtom(chartChoiceProvider)
+  const [currency] = useHolder(currencyProvider)
+  const converted = useMemo(
+    () => convertHistory(points, chartTerms(choice, currency)),
+    [points, choice, currency],
+  )
+  const { terms } = converted
+  const axisTitles = useMemo(
+    () => ({ gold: axisTitle('gold', terms), silver: axisTitle('silver', terms) }),
+    [terms],
+  )
+  const description = `${l.priceChart}: ${
+    terms.unit === 'usdOunce' ? t.usdOunce : termsText(t.perGramOf, terms.currency, karatName(l, terms.karat))
+  }`
+  return (
+    <div className="chart-screen__history">
+      {converted.noRates ? (
+        <p className="app-body-small chart-screen__note" role="status" data-testid="chart-no-rates">
+          {t.noRates}
+        </p>
+      ) : null}
+      <LazyChart
+        samples={converted.samples}
+        terms={terms}
+        axisTitles={axisTitles}
+        description={description}
+        showGold={showGold}
+        showSilver={showSilver}
+      />
+    </div>
   )
 }
 

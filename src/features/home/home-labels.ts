@@ -11,6 +11,8 @@ export const homeLabels = defineLabels({
     silverDetails: 'Silver price details',
     loading: 'Loading prices',
     removeHint: 'Long press to remove',
+    myGold: 'My gold',
+    myGoldHint: 'What your jewellery, coins and bars are worth today',
   },
   ar: {
     currency: 'العملة',
@@ -21,6 +23,8 @@ export const homeLabels = defineLabels({
     silverDetails: 'تفاصيل سعر الفضة',
     loading: 'جارٍ تحميل الأسعار',
     removeHint: 'اضغط مطولاً للإزالة',
+    myGold: 'ذهبي',
+    myGoldHint: 'قيمة حُليّك وعملاتك وسبائكك اليوم',
   },
 })
 
