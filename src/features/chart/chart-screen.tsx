@@ -44,10 +44,20 @@ export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly la
 interface MetalColor {
   readonly hex: string
   readonly rgb: string
+  /** The theme's tone of the metal for borders and rings, which must stand out from the card. */
+  readonly state: string
 }
 
-const GOLD: MetalColor = { hex: hex(FIXED_COLORS.gold), rgb: rgbTriplet(FIXED_COLORS.gold) }
-const SILVER: MetalColor = { hex: hex(FIXED_COLORS.silver), rgb: rgbTriplet(FIXED_COLORS.silver) }
+const GOLD: MetalColor = {
+  hex: hex(FIXED_COLORS.gold),
+  rgb: rgbTriplet(FIXED_COLORS.gold),
+  state: 'var(--app-gold-state)',
+}
+const SILVER: MetalColor = {
+  hex: hex(FIXED_COLORS.silver),
+  rgb: rgbTriplet(FIXED_COLORS.silver),
+  state: 'var(--app-silver-state)',
+}
 
 // Chart.js stays off the start-up path: its chunk loads when the first history is drawn.
 const chartCode = onDemand(() => import('./chart-view'))
@@ -139,7 +149,7 @@ interface MetalChipProps {
 }
 
 function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
-  const style = { '--chip-color': color.hex, '--chip-rgb': color.rgb } as CSSProperties
+  const style = { '--chip-color': color.hex, '--chip-rgb': color.rgb, '--chip-state': color.state } as CSSProperties
   return (
     <button
       type="button"
