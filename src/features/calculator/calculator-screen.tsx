@@ -22,6 +22,7 @@ import { useDecimalInput } from '../../views/decimal-field'
 import { FitText } from '../../views/fit-text'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
+import { useRadioGroup } from '../../views/radio-group'
 import { TabPage } from '../../views/tab-page'
 import { calculatorLabels } from './calculator-labels'
 import { parseWeight } from './weight'
@@ -113,6 +114,7 @@ function CalculatorForm({
   )
 
   const onInput = useDecimalInput(onWeightText)
+  const karatRadio = useRadioGroup(KARATS, karat, onKarat)
 
   return (
     <div className="calculator" data-testid="calculator-form">
@@ -141,8 +143,7 @@ function CalculatorForm({
       </IonSegment>
 
       {metal === 'gold' ? (
-        <fieldset className="calculator-karats" data-testid="calculator-karats">
-          <legend className="app-visually-hidden">{t.karat}</legend>
+        <div className="calculator-karats" role="radiogroup" aria-label={t.karat} data-testid="calculator-karats">
           {KARATS.map((key) => {
             const selected = key === karat
             return (
@@ -150,9 +151,8 @@ function CalculatorForm({
                 key={key}
                 type="button"
                 className={`calculator-chip${selected ? ' calculator-chip--selected' : ''}`}
-                aria-pressed={selected}
                 data-testid={`calculator-karat-${key}`}
-                onClick={() => onKarat(key)}
+                {...karatRadio(key)}
               >
                 {selected ? (
                   <IonIcon className="calculator-chip__check" icon={checkmark} aria-hidden="true" />
@@ -161,7 +161,7 @@ function CalculatorForm({
               </button>
             )
           })}
-        </fieldset>
+        </div>
       ) : null}
 
       <IonInput

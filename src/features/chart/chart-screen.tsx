@@ -23,6 +23,7 @@ import { EmptyState } from '../../views/empty-state'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
 import { RetryButton } from '../../views/retry-button'
+import { useRadioGroup } from '../../views/radio-group'
 import { TabPage } from '../../views/tab-page'
 import { chartLabels } from './chart-labels'
 import type { ChartViewProps } from './chart-view'
@@ -115,28 +116,27 @@ export function ChartScreen() {
   )
 }
 
-function PeriodTabs({ period }: { period: string }) {
+const PERIOD_CODES = CHART_PERIODS.map(({ code }) => code)
+
+function PeriodTabs({ period }: { period: HistoryPeriod }) {
   const { l, t } = useTexts(chartLabels)
   const [, setPeriod] = useAtom(historyPeriodProvider)
+  // Setting the selected code again changes nothing, so it starts no request.
+  const radio = useRadioGroup(PERIOD_CODES, period, setPeriod)
   return (
-    <fieldset className="chart-screen__periods" aria-label={t.periods}>
-      {CHART_PERIODS.map(({ code, label }) => {
-        const selected = code === period
-        return (
-          <button
-            key={code}
-            type="button"
-            className={`chart-period${selected ? ' chart-period--selected' : ''}`}
-            aria-pressed={selected}
-            data-testid={`chart-period-${code}`}
-            // Setting the selected code again changes nothing, so it starts no request.
-            onClick={() => setPeriod(code)}
-          >
-            {label(l)}
-          </button>
-        )
-      })}
-    </fieldset>
+    <div className="chart-screen__periods" role="radiogroup" aria-label={t.periods}>
+      {CHART_PERIODS.map(({ code, label }) => (
+        <button
+          key={code}
+          type="button"
+          className={`chart-period${code === period ? ' chart-period--selected' : ''}`}
+          data-testid={`chart-period-${code}`}
+          {...radio(code)}
+        >
+          {label(l)}
+        </button>
+      ))}
+    </div>
   )
 }
 

@@ -19,6 +19,7 @@ import { exitApp } from '../../platform'
 import { TabPage } from '../../views/tab-page'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
+import { useTabBarKeys } from './tab-bar-keys'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
 import { WriteFailureNotice } from './write-failure-notice'
 
@@ -37,6 +38,8 @@ const ChartScreen = lazyScreen(() => import('../chart/chart-screen'), 'ChartScre
 const CalculatorScreen = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
 const AlertsScreen = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
 const SettingsScreen = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
+
+const TAB_BAR_ID = 'app-tab-bar'
 
 export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
 
@@ -101,6 +104,7 @@ export function AppShell() {
   useAtomValue(alertsWatcherProvider)
 
   const [selected, setSelected] = useState<TabName>('prices')
+  useTabBarKeys(TAB_BAR_ID, selected)
   const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
     const tab = TABS.find((entry) => entry.tab === event.detail.tab)?.tab
     if (tab) setSelected(tab)
@@ -133,7 +137,7 @@ export function AppShell() {
             </Suspense>
           </IonTab>
         ))}
-        <IonTabBar slot="bottom">
+        <IonTabBar slot="bottom" id={TAB_BAR_ID}>
           {TABS.map(({ tab, label, icon, selectedIcon }) => (
             <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
               <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
