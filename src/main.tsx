@@ -25,7 +25,8 @@ runDetached(
   startApp({
     root: rootElement(),
     platform,
-    setupUi: () => setupIonicReact({ mode: 'md' }),
+    // The sheets' history entries answer the phone's back button (see watchBackButton), not Ionic.
+    setupUi: () => setupIonicReact({ mode: 'md', hardwareBackButton: false }),
     initNotifications: () => notifications.init(),
     createStore: (prefs) => createAppStore({ prefs, platform, notifications }),
     App: MintwellApp,

@@ -48,4 +48,4 @@ export function keepLoadedFilesOffline(): void {
   }
 }
 
-export { exitApp } from './app-exit'
+export { watchBackButton } from './back-button'

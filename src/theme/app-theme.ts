@@ -280,7 +280,12 @@ export const AppTheme = {
     const text = look.text
     // Muted text also labels filled fields and tinted panels, where the muted grey alone reads below
     // 4.5:1: the same grey, a step darker (or lighter) where it needs to be.
-    const muted = toneFor(look.muted, mutedGrounds(background, scheme, look), TEXT_CONTRAST, scheme.brightness)
+    const muted = toneFor(
+      look.muted,
+      mutedGrounds(background, scheme, look),
+      TEXT_CONTRAST,
+      scheme.brightness,
+    )
     const divider = rgba(look.hairline, DIVIDER_OPACITY)
 
     const vars: Record<string, string> = {

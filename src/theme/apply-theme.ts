@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../views/reduced-motion'
 import type { Brightness } from './app-theme'
 import { THEME_VARS } from './theme-vars'
 
@@ -26,12 +27,6 @@ export function writeTheme(theme: AppliedTheme): void {
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown }
 
-function reducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  )
-}
-
 let fadeTimer: ReturnType<typeof setTimeout> | undefined
 
 /**
@@ -40,7 +35,7 @@ let fadeTimer: ReturnType<typeof setTimeout> | undefined
  */
 export function fadeToTheme(theme: AppliedTheme): void {
   const doc = document as ViewTransitionDocument
-  if (reducedMotion()) {
+  if (prefersReducedMotion()) {
     writeTheme(theme)
     return
   }

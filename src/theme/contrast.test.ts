@@ -28,8 +28,8 @@ describe('contrastRatio', () => {
 })
 
 describe('toneFor', () => {
-  const white = [0xffffffff]
-  const night = [0xff0e1622]
+  const white: [Argb] = [0xffffffff]
+  const night: [Argb] = [0xff0e1622]
 
   it('keeps an accent that already reads', () => {
     expect(toneFor(0xff111827, white, TEXT_CONTRAST, 'light')).toBe(0xff111827)

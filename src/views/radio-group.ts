@@ -61,8 +61,7 @@ export function useRadioGroup<T extends string>(
   select: (value: T) => void,
 ): (value: T) => RadioItemProps {
   const elements = useRef(new Map<T, HTMLElement>())
-  const checkedIndex = selected === null ? -1 : values.indexOf(selected)
-  const stop = checkedIndex >= 0 ? checkedIndex : 0
+  const stop = Math.max(selected === null ? -1 : values.indexOf(selected), 0)
 
   const onKeyDown = useCallback(
     (from: T, event: KeyboardEvent<HTMLElement>) => {

@@ -9,15 +9,16 @@ import {
   IonList,
   IonToggle,
 } from '@ionic/react'
-import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
-import { useCallback, useRef } from 'react'
+import { add, checkmarkDoneOutline, notificationsOutline, trash, trashOutline } from 'ionicons/icons'
+import { useCallback, useRef, useState } from 'react'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import type { AppL } from '../../l10n/app-localizations'
-import { useTexts } from '../../l10n/app-localizations'
+import { type AppLLanguage, useTexts } from '../../l10n/app-localizations'
+import { spokenAmount } from '../../l10n/spoken-price'
 import { EmptyState } from '../../views/empty-state'
 import { onDemand } from '../../views/on-demand'
 import { TabPage } from '../../views/tab-page'
@@ -36,6 +37,7 @@ const addAlertSheet = defineSheet({
   initialBreakpoint: 1,
   cssClass: 'add-alert-modal',
   testId: 'alerts-sheet',
+  label: (l) => l.addAlert,
   render: (module, _props, close) => <module.AddAlertSheet onClose={() => close()} />,
 })
 
@@ -61,12 +63,28 @@ export function thresholdText(thresholdUsd: number): string {
   return `$${Fmt.number(thresholdUsd, { fractionDigits: 2, locale: 'en' })} / oz`
 }
 
-/** One alert: badge, title, threshold and its switch; swiped from the end edge, it is removed. */
+/** An alert as it is read: "Gold rises above 2,400.00 US dollars per ounce". */
+export function spokenAlert(l: AppL, lang: AppLLanguage, alert: PriceAlert): string {
+  return `${alertTitle(l, alert.metal, alert.direction)} ${spokenAmount(lang, 'oz', 'USD', alert.thresholdUsd)}`
+}
+
+/**
+ * One alert: badge, title, threshold, its switch and a delete button; swiped from the end edge, it is
+ * removed too.
+ */
 function AlertTile({ alert }: { alert: PriceAlert }) {
   const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
   const title = alertTitle(l, alert.metal, alert.direction)
+  const spoken = spokenAlert(l, lang, alert)
   const sliding = useRef<HTMLIonItemSlidingElement>(null)
+  // The swipe's option is out of reach (and unheard) while the row is closed: the delete button is
+  // the way for a keyboard, a switch and a screen reader.
+  const [swiped, setSwiped] = useState(false)
+  const onDrag = useCallback(
+    (event: CustomEvent<{ amount: number }>) => setSwiped(event.detail.amount !== 0),
+    [],
+  )
 
   // The row follows the state change at once; a failed write is the shell's to tell.
   const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
@@ -78,7 +96,13 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   )
 
   return (
-    <IonItemSliding ref={sliding} className="alert-tile" data-testid="alerts-row" data-alert-id={alert.id}>
+    <IonItemSliding
+      ref={sliding}
+      className="alert-tile"
+      data-testid="alerts-row"
+      data-alert-id={alert.id}
+      onIonDrag={onDrag}
+    >
       <IonItem lines="none" className="alert-tile__card">
         <div className="alert-tile__body">
           <span className={`alert-tile__badge alert-tile__badge--${alert.metal}`} aria-hidden="true">
@@ -101,13 +125,22 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
           <IonToggle
             className="alert-tile__switch"
             checked={alert.enabled}
-            aria-label={title}
+            aria-label={spoken}
             onIonChange={onToggle}
           />
+          <button
+            type="button"
+            className="alert-tile__remove"
+            aria-label={`${t.delete}: ${spoken}`}
+            data-testid="alerts-row-delete"
+            onClick={remove}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
         </div>
       </IonItem>
       {/* Options on the end side only: the row moves from the end edge towards the start. */}
-      <IonItemOptions side="end" onIonSwipe={remove}>
+      <IonItemOptions side="end" onIonSwipe={remove} inert={!swiped}>
         <IonItemOption className="alert-tile__delete" expandable onClick={remove}>
           <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
           <span className="alert-tile__delete-name">{t.delete}</span>

@@ -143,7 +143,12 @@ function CalculatorForm({
       </IonSegment>
 
       {metal === 'gold' ? (
-        <div className="calculator-karats" role="radiogroup" aria-label={t.karat} data-testid="calculator-karats">
+        <div
+          className="calculator-karats"
+          role="radiogroup"
+          aria-label={t.karat}
+          data-testid="calculator-karats"
+        >
           {KARATS.map((key) => {
             const selected = key === karat
             return (

@@ -22,8 +22,8 @@ import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/app-theme'
 import { EmptyState } from '../../views/empty-state'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
-import { RetryButton } from '../../views/retry-button'
 import { useRadioGroup } from '../../views/radio-group'
+import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
 import { chartLabels } from './chart-labels'
 import type { ChartViewProps } from './chart-view'
@@ -149,7 +149,11 @@ interface MetalChipProps {
 }
 
 function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
-  const style = { '--chip-color': color.hex, '--chip-rgb': color.rgb, '--chip-state': color.state } as CSSProperties
+  const style = {
+    '--chip-color': color.hex,
+    '--chip-rgb': color.rgb,
+    '--chip-state': color.state,
+  } as CSSProperties
   return (
     <button
       type="button"

@@ -10,7 +10,6 @@ export const homeLabels = defineLabels({
     goldDetails: 'Gold price details',
     silverDetails: 'Silver price details',
     loading: 'Loading prices',
-    removeHint: 'Long press to remove',
   },
   ar: {
     currency: 'العملة',
@@ -20,7 +19,6 @@ export const homeLabels = defineLabels({
     goldDetails: 'تفاصيل سعر الذهب',
     silverDetails: 'تفاصيل سعر الفضة',
     loading: 'جارٍ تحميل الأسعار',
-    removeHint: 'اضغط مطولاً للإزالة',
   },
 })
 

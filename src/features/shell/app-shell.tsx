@@ -1,4 +1,3 @@
-import type { BackButtonEvent } from '@ionic/core'
 import { IonIcon, IonLabel, IonSpinner, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react'
 import {
   analytics,
@@ -15,7 +14,7 @@ import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } 
 import { runDetached } from '../../core/detached'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
-import { exitApp } from '../../platform'
+import { watchBackButton } from '../../platform'
 import { TabPage } from '../../views/tab-page'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
@@ -117,15 +116,9 @@ export function AppShell() {
     return () => cancelAnimationFrame(frame)
   }, [notifications])
 
-  useEffect(() => {
-    // Without a router nothing handles the system back button; the lowest priority lets open sheets
-    // close first, and only then does back leave the app.
-    const onBack = (event: Event) => {
-      ;(event as BackButtonEvent).detail.register(-1, () => exitApp())
-    }
-    document.addEventListener('ionBackButton', onBack)
-    return () => document.removeEventListener('ionBackButton', onBack)
-  }, [])
+  // The phone's back button goes back through the history (an open sheet has an entry of its own,
+  // so back closes it first), and only then leaves the app.
+  useEffect(() => watchBackButton(), [])
 
   return (
     <>

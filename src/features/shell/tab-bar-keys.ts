@@ -42,7 +42,9 @@ export function useTabBarKeys(barId: string, selected: string): void {
     const onKeyDown = (event: KeyboardEvent) => {
       const move = rovingMove(event.key, isRtl(bar))
       const buttons = buttonsOf(bar)
-      const from = buttons.findIndex((button) => button === event.target || button.contains(event.target as Node))
+      const from = buttons.findIndex(
+        (button) => button === event.target || button.contains(event.target as Node),
+      )
       if (move === null || from < 0) return
       event.preventDefault()
       const next = buttons[movedIndex(move, from, buttons.length)]
