@@ -3,6 +3,7 @@ import {
   bottomInterval,
   bottomLabel,
   horizontalRange,
+  lineSummary,
   nearestSample,
   tooltipText,
   valueAxes,
@@ -229,5 +230,15 @@ describe('tooltipText', () => {
     ['silver', 0, 'Ag $0.00'],
   ] as const)('%s %d reads "%s"', (metal, value, text) => {
     expect(tooltipText(metal, value)).toBe(text)
+  })
+})
+
+describe('lineSummary', () => {
+  it.each([
+    [[2400], { first: 2400, last: 2400, high: 2400, low: 2400 }],
+    [[2400, 2500, 2300, 2450], { first: 2400, last: 2450, high: 2500, low: 2300 }],
+    [[], null],
+  ])('of %j', (values, expected) => {
+    expect(lineSummary(values)).toEqual(expected)
   })
 })

@@ -125,3 +125,19 @@ export function valueAxes(
 export function tooltipText(metal: Metal, value: number): string {
   return `${METAL_SYMBOLS[metal]} $${Fmt.number(value, { fractionDigits: 2, locale: 'en' })}`
 }
+
+/** What a line's history comes to: its first and last sample and its extremes. */
+export interface LineSummary {
+  readonly first: number
+  readonly last: number
+  readonly high: number
+  readonly low: number
+}
+
+/** The summary of one metal's samples (oldest first), or null when there are none. */
+export function lineSummary(values: readonly number[]): LineSummary | null {
+  const first = values[0]
+  const last = values[values.length - 1]
+  if (first === undefined || last === undefined) return null
+  return { first, last, high: Math.max(...values), low: Math.min(...values) }
+}

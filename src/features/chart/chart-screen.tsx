@@ -25,9 +25,14 @@ import { onDemand } from '../../views/on-demand'
 import { useRadioGroup } from '../../views/radio-group'
 import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
+import { VisuallyHidden } from '../../views/visually-hidden'
 import { chartLabels } from './chart-labels'
+import { chartSummary } from './chart-summary'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
+
+/** The text summary that describes the drawn chart. */
+const SUMMARY_ID = 'chart-summary-text'
 
 /** The periods, in the order the tabs show them. */
 export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly label: (l: AppL) => string }[] =
@@ -69,7 +74,8 @@ function lazyChartView(): ComponentType<ChartViewProps> {
 
 /** The Chart tab: the gold and silver history of the chosen period. */
 export function ChartScreen() {
-  const { l, t } = useTexts(chartLabels)
+  const texts = useTexts(chartLabels)
+  const { l, t } = texts
   const [period] = useAtom(historyPeriodProvider)
   const [history] = useHolder(historyProvider)
   const [showGold, setShowGold] = useState(true)
@@ -85,7 +91,21 @@ export function ChartScreen() {
   } else if (history.value.length === 0) {
     body = <EmptyHistory />
   } else {
-    body = <LazyChart points={history.value} showGold={showGold} showSilver={showSilver} />
+    body = (
+      <>
+        <LazyChart
+          points={history.value}
+          showGold={showGold}
+          showSilver={showSilver}
+          describedBy={SUMMARY_ID}
+        />
+        <VisuallyHidden as="p" testId="chart-summary">
+          <span id={SUMMARY_ID}>
+            {chartSummary(texts, period, history.value, { gold: showGold, silver: showSilver })}
+          </span>
+        </VisuallyHidden>
+      </>
+    )
   }
 
   return (

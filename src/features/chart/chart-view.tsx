@@ -4,6 +4,7 @@ import { METALS, type Metal } from '../../core/metals'
 import type { HistoryPoint } from '../../data/models/history-point'
 import { useTexts } from '../../l10n/app-localizations'
 import { FIXED_COLORS, hex, rgba } from '../../theme/app-theme'
+import { prefersReducedMotion } from '../../views/reduced-motion'
 import {
   bottomInterval,
   bottomLabel,
@@ -22,6 +23,8 @@ export interface ChartViewProps {
   readonly points: readonly HistoryPoint[]
   readonly showGold: boolean
   readonly showSilver: boolean
+  /** The id of the text that sums the chart up, for those who cannot see it. */
+  readonly describedBy?: string
 }
 
 interface XY {
@@ -151,7 +154,8 @@ function chartOptions(
   colors: ChartColors,
 ): ChartOptions<'line'> {
   const count = series.labels.length
-  const animate = count <= DENSE_SAMPLES
+  // With less motion asked for, the chart jumps to its new drawing.
+  const animate = count <= DENSE_SAMPLES && !prefersReducedMotion()
   const change = animate ? ({ duration: CHANGE_MS, easing: 'linear' } as const) : false
   const x = horizontalRange(count)
   const axes = valueAxes(showGold, showSilver)
@@ -322,7 +326,7 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
  * The history as a line chart: gold over its fill on the start side's axis, silver above it on its
  * own axis at the other side, with a touch tooltip.
  */
-export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
+export function ChartView({ points, showGold, showSilver, describedBy }: ChartViewProps) {
   const { l } = useTexts()
   const wrapperRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
@@ -385,7 +389,7 @@ export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
       data-lines={lines}
       data-samples={points.length}
     >
-      <canvas ref={canvasRef} role="img" aria-label={l.priceChart} />
+      <canvas ref={canvasRef} role="img" aria-label={l.priceChart} aria-describedby={describedBy} />
       <div
         ref={liveRef}
         className="app-visually-hidden chart-view__live"
