@@ -13,7 +13,7 @@ for (const variant of SCREEN_VARIANTS) {
     await page.getByTestId('shell-tab-calculator').click()
     const form = page.getByTestId('calculator-form')
     await expect(form).toBeVisible()
-    await expect(page.getByTestId('calculator-karat-21')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('calculator-karat-21')).toHaveAttribute('aria-checked', 'true')
     await saveScreen(page, 'calculator-gold')
 
     // The longest totals must shrink to one line.

@@ -1,6 +1,7 @@
 import { intText, parseStoredInt } from './int-text'
 import type {
   AppInfoSource,
+  AppUpdates,
   AppVersion,
   LocalNotifier,
   NotificationRequest,
@@ -229,6 +230,31 @@ export class FakeTimeZones implements TimeZoneDatabase {
   }
 }
 
+/** A new release is announced with `announce()`; `applied` counts the times it was taken. */
+export class FakeAppUpdates implements AppUpdates {
+  ready = false
+  applied = 0
+  readonly #listeners = new Set<() => void>()
+
+  watch(listener: () => void): () => void {
+    this.#listeners.add(listener)
+    return () => this.#listeners.delete(listener)
+  }
+
+  apply(): void {
+    if (this.ready) this.applied += 1
+  }
+
+  announce(): void {
+    this.ready = true
+    for (const listener of [...this.#listeners]) listener()
+  }
+
+  get watcherCount(): number {
+    return this.#listeners.size
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences
   orientation: FakeOrientation
@@ -236,6 +262,7 @@ export interface FakePlatform extends Platform {
   urls: FakeUrlOpener
   appInfo: FakeAppInfo
   timeZones: FakeTimeZones
+  appUpdates: FakeAppUpdates
 }
 
 /** A fresh set of fakes; `preferences` seeds the stored values. */
@@ -247,5 +274,6 @@ export function createFakePlatform(options: { preferences?: Record<string, strin
     urls: new FakeUrlOpener(),
     appInfo: new FakeAppInfo(),
     timeZones: new FakeTimeZones(),
+    appUpdates: new FakeAppUpdates(),
   }
 }

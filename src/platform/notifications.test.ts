@@ -192,16 +192,37 @@ function registration(active: boolean) {
   return { registration: value, shown }
 }
 
-function container(options: {
+interface HostOptions {
   register?: () => Promise<ServiceWorkerRegistration>
   existing?: ServiceWorkerRegistration
   ready?: Promise<ServiceWorkerRegistration>
-}): WorkerContainer {
+}
+
+function container(options: HostOptions): WorkerContainer {
   return {
-    register: vi.fn(options.register ?? (() => new Promise<ServiceWorkerRegistration>(() => {}))),
     getRegistration: vi.fn(async () => options.existing),
     ready: options.ready ?? new Promise(() => {}),
   }
+}
+
+/** workbox-window's part, with its events fired by hand. */
+function fakeWorkbox(register: HostOptions['register'] = () => new Promise(() => {})) {
+  const listeners = new Map<string, (() => void)[]>()
+  const workbox = {
+    register: vi.fn(register),
+    addEventListener: vi.fn((type: 'waiting' | 'controlling', listener: () => void) => {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener])
+    }),
+    messageSkipWaiting: vi.fn(),
+    fire: (type: 'waiting' | 'controlling') => {
+      for (const listener of listeners.get(type) ?? []) listener()
+    },
+  }
+  return workbox
+}
+
+function hostWith(options: HostOptions): ServiceWorkerHost {
+  return new ServiceWorkerHost(container(options), () => fakeWorkbox(options.register))
 }
 
 describe('WebNotifier', () => {
@@ -291,7 +312,7 @@ describe('WebNotifier', () => {
   it.each(['denied', 'default'] as const)('refuses to show while permission is %s', async (permission) => {
     const { api, constructed } = notificationApi(permission)
     const { registration: active, shown } = registration(true)
-    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    const notifier = new WebNotifier({ api, workers: hostWith({ existing: active }) })
     await expect(notifier.show(request(1))).rejects.toThrow(
       'Permission to show notifications has not been granted',
     )
@@ -302,7 +323,7 @@ describe('WebNotifier', () => {
   it('posts through an active registration, tagged with the id', async () => {
     const { api, constructed } = notificationApi()
     const { registration: active, shown } = registration(true)
-    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    const notifier = new WebNotifier({ api, workers: hostWith({ existing: active }) })
     await notifier.show(request(42, 'Silver is below 30.00 USD/oz'))
     expect(shown).toEqual([
       { title: 'Price alert', options: { body: 'Silver is below 30.00 USD/oz', tag: '42' } },
@@ -315,9 +336,7 @@ describe('WebNotifier', () => {
     const installing = registration(false)
     const ready = deferred<ServiceWorkerRegistration>()
     const registered = deferred<ServiceWorkerRegistration>()
-    const host = new ServiceWorkerHost(
-      container({ register: () => registered.promise, ready: ready.promise }),
-    )
+    const host = hostWith({ register: () => registered.promise, ready: ready.promise })
     host.register('/sw.js')
     const notifier = new WebNotifier({ api, workers: host })
     const done = notifier.show(request(7))
@@ -336,7 +355,7 @@ describe('WebNotifier', () => {
     const stuck = registration(false)
     const notifier = new WebNotifier({
       api,
-      workers: new ServiceWorkerHost(container({ existing: stuck.registration })),
+      workers: hostWith({ existing: stuck.registration }),
       readyTimeoutMs: 3_000,
     })
     const done = notifier.show(request(5))
@@ -350,11 +369,11 @@ describe('WebNotifier', () => {
 
   it.each([
     ['no service worker support', () => new ServiceWorkerHost(undefined)],
-    ['no registration', () => new ServiceWorkerHost(container({}))],
+    ['no registration', () => hostWith({})],
     [
       'a registration that failed',
       () => {
-        const host = new ServiceWorkerHost(container({ register: () => Promise.reject(new Error('404')) }))
+        const host = hostWith({ register: () => Promise.reject(new Error('404')) })
         host.register('/sw.js')
         return host
       },
@@ -369,52 +388,76 @@ describe('WebNotifier', () => {
     const { api } = notificationApi()
     const { registration: active } = registration(true)
     vi.mocked(active.showNotification).mockRejectedValueOnce(new TypeError('No notification permission'))
-    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    const notifier = new WebNotifier({ api, workers: hostWith({ existing: active }) })
     await expect(notifier.show(request(1))).rejects.toThrow('No notification permission')
   })
 })
 
 describe('ServiceWorkerHost', () => {
-  it('registers at the root scope without waiting', () => {
-    const workers = container({})
-    new ServiceWorkerHost(workers).register('/sw.js')
-    expect(workers.register).toHaveBeenCalledWith('/sw.js', { scope: '/' })
+  it('registers the worker once, through Workbox, without waiting', () => {
+    const workbox = fakeWorkbox()
+    const workboxFor = vi.fn(() => workbox)
+    const host = new ServiceWorkerHost(container({}), workboxFor)
+    host.register('/sw.js')
+    host.register('/sw.js')
+    expect(workboxFor).toHaveBeenCalledTimes(1)
+    expect(workboxFor).toHaveBeenCalledWith('/sw.js')
+    expect(workbox.register).toHaveBeenCalledTimes(1)
   })
 
   it('does nothing where service workers are unsupported', async () => {
-    const host = new ServiceWorkerHost(undefined)
+    const workboxFor = vi.fn(() => fakeWorkbox())
+    const host = new ServiceWorkerHost(undefined, workboxFor)
     host.register('/sw.js')
     expect(host.supported).toBe(false)
+    expect(workboxFor).not.toHaveBeenCalled()
     expect(await host.registration()).toBeUndefined()
-    await expect(host.ready()).rejects.toThrow('Service workers are not supported')
+    await expect(host.whenActive()).rejects.toThrow('Service workers are not supported')
   })
 
   it('finds an existing registration when none was begun here', async () => {
     const { registration: existing } = registration(true)
-    expect(await new ServiceWorkerHost(container({ existing })).registration()).toBe(existing)
+    expect(await hostWith({ existing }).registration()).toBe(existing)
   })
 })
 
-describe('ServiceWorkerHost.cacheLoadedAssets', () => {
-  it('hands the loaded files to the worker once it is active', async () => {
-    const postMessage = vi.fn()
-    const active = { active: { postMessage } } as unknown as ServiceWorkerRegistration
-    const host = new ServiceWorkerHost(
-      container({ register: async () => active, ready: Promise.resolve(active) }),
-      () => ['/assets/index-abc.js', '/assets/web-def.js'],
-    )
+describe('ServiceWorkerHost as the app\'s updates', () => {
+  function updating() {
+    const workbox = fakeWorkbox()
+    const reload = vi.fn()
+    const host = new ServiceWorkerHost(container({}), () => workbox, reload)
     host.register('/sw.js')
-    await vi.waitFor(() => expect(postMessage).toHaveBeenCalled())
-    expect(postMessage).toHaveBeenCalledWith({
-      type: 'cache-assets',
-      paths: ['/assets/index-abc.js', '/assets/web-def.js'],
-    })
+    return { workbox, reload, host }
+  }
+
+  it('tells its watchers once a new release is installed and waiting', () => {
+    const { workbox, host } = updating()
+    const told = vi.fn()
+    const stop = host.watch(told)
+    expect(host.ready).toBe(false)
+    workbox.fire('waiting')
+    expect(host.ready).toBe(true)
+    expect(told).toHaveBeenCalledTimes(1)
+    stop()
+    workbox.fire('waiting')
+    expect(told).toHaveBeenCalledTimes(1)
   })
 
-  it('does nothing without a registration', async () => {
-    const loaded = vi.fn(() => ['/assets/a.js'])
-    const ready = deferred<ServiceWorkerRegistration>()
-    await new ServiceWorkerHost(container({ ready: ready.promise }), loaded).cacheLoadedAssets()
-    expect(loaded).not.toHaveBeenCalled()
+  it('lets the waiting release take over, and reloads only once it controls the page', () => {
+    const { workbox, reload, host } = updating()
+    workbox.fire('waiting')
+    host.apply()
+    expect(workbox.messageSkipWaiting).toHaveBeenCalledTimes(1)
+    expect(reload).not.toHaveBeenCalled()
+    workbox.fire('controlling')
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('does nothing when told to update with no release waiting', () => {
+    const { workbox, reload, host } = updating()
+    host.apply()
+    workbox.fire('controlling')
+    expect(workbox.messageSkipWaiting).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
   })
 })

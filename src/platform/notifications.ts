@@ -235,7 +235,7 @@ export class WebNotifier implements LocalNotifier {
     const registration = await this.workers.registration()
     if (!registration) return undefined
     if (registration.active) return registration
-    return withTimeout(this.workers.ready(), this.readyTimeoutMs)
+    return withTimeout(this.workers.whenActive(), this.readyTimeoutMs)
   }
 }
 

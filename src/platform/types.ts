@@ -80,8 +80,19 @@ export interface TimeZoneDatabase {
   require(zone: string): void
 }
 
+/** New releases of the app itself: on the web a new build that the offline worker has installed. */
+export interface AppUpdates {
+  /** True once a new release is installed and waits to take over. */
+  readonly ready: boolean
+  /** Calls `listener` when a new release becomes ready; returns the function that stops it. */
+  watch(listener: () => void): () => void
+  /** Lets the waiting release take over and reloads the app with it; nothing when none waits. */
+  apply(): void
+}
+
 export interface Platform {
   preferences: PreferencesOpener
+  appUpdates: AppUpdates
   orientation: OrientationLock
   notifications: LocalNotifier
   urls: UrlOpener

@@ -7,6 +7,7 @@ import { platformProvider } from './platform'
 import { prefsProvider } from './prefs'
 
 export * from './alerts'
+export * from './app-update'
 export * from './favorites'
 export * from './history'
 export * from './karat'

@@ -20,6 +20,7 @@ import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { useTabBarKeys } from './tab-bar-keys'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
+import { UpdateOffer } from './update-offer'
 import { WriteFailureNotice } from './write-failure-notice'
 
 /**
@@ -144,6 +145,7 @@ export function AppShell() {
         </IonTabBar>
       </IonTabs>
       <WriteFailureNotice />
+      <UpdateOffer />
     </>
   )
 }

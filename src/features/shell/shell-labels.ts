@@ -8,6 +8,8 @@ export const shellLabels = defineLabels({
     favoritesNotSaved:
       'Your favourites could not be saved on this device, so this change may be gone the next time the app opens.',
     dismiss: 'Dismiss',
+    updateReady: 'A new version of Bullionet is ready.',
+    reload: 'Reload',
   },
   ar: {
     alertsNotSaved:
@@ -15,5 +17,7 @@ export const shellLabels = defineLabels({
     favoritesNotSaved:
       'تعذّر حفظ المفضلة على هذا الجهاز، فقد يضيع هذا التغيير عند فتح التطبيق في المرة القادمة.',
     dismiss: 'إغلاق',
+    updateReady: 'إصدار جديد من بوليونيت جاهز.',
+    reload: 'إعادة التحميل',
   },
 })
