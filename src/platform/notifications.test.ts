@@ -421,7 +421,7 @@ describe('ServiceWorkerHost', () => {
   })
 })
 
-describe('ServiceWorkerHost as the app\'s updates', () => {
+describe("ServiceWorkerHost as the app's updates", () => {
   function updating() {
     const workbox = fakeWorkbox()
     const reload = vi.fn()

@@ -8,7 +8,9 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { SKIP_WAITING, UNCACHED_PATHS } from './worker-messages'
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] }
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[]
+}
 
 /** The caches of the hand-written worker that came before this one. */
 const RETIRED_CACHES = ['bullionet-shell-v1', 'bullionet-assets-v1']
