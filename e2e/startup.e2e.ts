@@ -41,6 +41,27 @@ test.describe('start-up', () => {
     )
   })
 
+  for (const [theme, background] of [
+    ['light', '#FAFAF7'],
+    ['dark', '#0E1622'],
+  ] as const) {
+    test(`the browser's bar takes the ${theme} theme's background, and the manifest the light one`, async ({
+      page,
+      app,
+      request,
+    }) => {
+      // The device is light; a forced dark theme must colour its bar too.
+      await page.emulateMedia({ colorScheme: 'light' })
+      await app.seedPreferences({ 'app.themeMode': theme })
+      await app.open()
+      const metas = page.locator('meta[name="theme-color"]')
+      await expect(metas).toHaveCount(2)
+      for (const meta of await metas.all()) await expect(meta).toHaveAttribute('content', background)
+      const manifest = await (await request.get('/manifest.webmanifest')).json()
+      expect(manifest.theme_color).toBe('#FAFAF7')
+    })
+  }
+
   test('a preference written in the page is read after a reload', async ({ page, app }) => {
     await app.seedPreferences({ 'app.locale': 'en', 'app.themeMode': 'light' })
     await app.open()
@@ -107,6 +128,8 @@ test.describe('web app files', () => {
       display: 'standalone',
       orientation: 'portrait',
       background_color: '#FAFAF7',
+      // The installed app's bar is the page's: the light background the page declares too.
+      theme_color: '#FAFAF7',
     })
     const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons
     expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([

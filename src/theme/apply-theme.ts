@@ -21,8 +21,11 @@ export function writeTheme(theme: AppliedTheme): void {
   const root = document.documentElement
   for (const [name, value] of Object.entries(theme.vars)) root.style.setProperty(name, value)
   root.dataset.theme = theme.brightness
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-  if (meta) meta.content = theme.vars['--app-background'] ?? meta.content
+  // The browser's bar takes the app bar's colour, whichever of the device's modes its tag is for.
+  const background = theme.vars['--app-background']
+  if (background) {
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) meta.content = background
+  }
 }
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown }
