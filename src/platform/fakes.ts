@@ -5,6 +5,7 @@ import type {
   AppVersion,
   LocalNotifier,
   NotificationRequest,
+  NotifierSetup,
   OrientationLock,
   PermissionAnswer,
   Platform,
@@ -121,7 +122,7 @@ export class FakeNotifier implements LocalNotifier {
   permissionAnswer: PermissionAnswer = 'granted'
   /** Every call in order, failed ones included. */
   readonly calls: NotifierCall[] = []
-  readonly initialised: { smallIcon: string }[] = []
+  readonly initialised: NotifierSetup[] = []
   readonly shown: NotificationRequest[] = []
   initialiseError: Error | null = null
   permissionError: Error | null = null
@@ -129,7 +130,7 @@ export class FakeNotifier implements LocalNotifier {
   showError: Error | null = null
   readonly #watchers = new Set<() => void>()
 
-  async initialise(options: { smallIcon: string }): Promise<void> {
+  async initialise(options: NotifierSetup): Promise<void> {
     this.calls.push('initialise')
     if (this.initialiseError) throw this.initialiseError
     this.initialised.push({ ...options })

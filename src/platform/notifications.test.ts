@@ -50,10 +50,11 @@ function nativeBackend(display = 'granted') {
 }
 
 describe('NativeNotifier', () => {
-  it('creates the channel once on Android, before the first notification, and shows at once', async () => {
+  it('creates the channel once on Android, at start, and shows at once', async () => {
     const { backend, calls } = nativeBackend()
     const notifier = new NativeNotifier(backend, () => 'android')
-    await notifier.initialise({ smallIcon: '@mipmap/ic_launcher' })
+    await notifier.initialise({ smallIcon: 'ic_stat_bullionet', channels: [channel] })
+    expect(calls).toEqual(['createChannel'])
     await notifier.show(request(11))
     await notifier.show(request(12))
     expect(calls).toEqual(['createChannel', 'schedule', 'schedule'])
@@ -71,7 +72,7 @@ describe('NativeNotifier', () => {
       title: 'Price alert',
       body: 'Gold is above 2400.00 USD/oz',
       channelId: 'price_alerts',
-      smallIcon: '@mipmap/ic_launcher',
+      smallIcon: 'ic_stat_bullionet',
       autoCancel: true,
       ongoing: false,
     })
@@ -80,8 +81,23 @@ describe('NativeNotifier', () => {
 
   it('skips channels where the platform has none', async () => {
     const { backend, calls } = nativeBackend()
-    await new NativeNotifier(backend, () => 'ios').show(request(1))
+    const notifier = new NativeNotifier(backend, () => 'ios')
+    await notifier.initialise({ smallIcon: 'ic_stat_bullionet', channels: [channel] })
+    await notifier.show(request(1))
     expect(calls).toEqual(['schedule'])
+  })
+
+  it('starts even when the channel cannot be created at start, and creates it before the first notification', async () => {
+    const { backend, calls } = nativeBackend()
+    backend.createChannel.mockRejectedValueOnce(new Error('channel refused'))
+    const notifier = new NativeNotifier(backend, () => 'android')
+    await expect(
+      notifier.initialise({ smallIcon: 'ic_stat_bullionet', channels: [channel] }),
+    ).resolves.toBeUndefined()
+    expect(backend.createChannel).toHaveBeenCalledTimes(1)
+    await notifier.show(request(1))
+    expect(backend.createChannel).toHaveBeenCalledTimes(2)
+    expect(calls).toEqual(['createChannel', 'schedule'])
   })
 
   it('tries the channel again after a failed creation', async () => {
@@ -231,7 +247,9 @@ describe('WebNotifier', () => {
   it('is unavailable without a Notification API, yet initialises', async () => {
     const notifier = new WebNotifier({ api: undefined, workers: new ServiceWorkerHost(undefined) })
     expect(notifier.available).toBe(false)
-    await expect(notifier.initialise({ smallIcon: '@mipmap/ic_launcher' })).resolves.toBeUndefined()
+    await expect(
+      notifier.initialise({ smallIcon: 'ic_stat_bullionet', channels: [channel] }),
+    ).resolves.toBeUndefined()
     expect(await notifier.requestPermission()).toBe('unavailable')
     expect(await notifier.checkPermission()).toBe('unavailable')
     await expect(notifier.show(request(1))).rejects.toThrow('This browser cannot show notifications')

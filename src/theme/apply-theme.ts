@@ -24,7 +24,8 @@ export function writeTheme(theme: AppliedTheme): void {
   // The browser's bar takes the app bar's colour, whichever of the device's modes its tag is for.
   const background = theme.vars['--app-background']
   if (background) {
-    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) meta.content = background
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
+      meta.content = background
   }
 }
 
