@@ -20,6 +20,7 @@ import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { useTabBarKeys } from './tab-bar-keys'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
+import { useTabLabels } from './tab-labels'
 import { UpdateOffer } from './update-offer'
 import { WriteFailureNotice } from './write-failure-notice'
 
@@ -97,7 +98,7 @@ export const TABS: readonly TabEntry[] = [
  * the user, over every tab, of a list that could not be saved.
  */
 export function AppShell() {
-  const { l } = useTexts()
+  const { l, lang } = useTexts()
   const notifications = useAtomValue(notificationsServiceProvider)
 
   // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
@@ -105,6 +106,11 @@ export function AppShell() {
 
   const [selected, setSelected] = useState<TabName>('prices')
   useTabBarKeys(TAB_BAR_ID, selected)
+  const labels = useTabLabels(
+    TAB_BAR_ID,
+    TABS.findIndex((entry) => entry.tab === selected),
+    lang,
+  )
   const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
     const tab = TABS.find((entry) => entry.tab === event.detail.tab)?.tab
     if (tab) setSelected(tab)
@@ -131,7 +137,11 @@ export function AppShell() {
             </Suspense>
           </IonTab>
         ))}
-        <IonTabBar slot="bottom" id={TAB_BAR_ID}>
+        <IonTabBar
+          slot="bottom"
+          id={TAB_BAR_ID}
+          className={labels === 'all' ? undefined : `app-tabs--${labels}`}
+        >
           {TABS.map(({ tab, label, icon, selectedIcon }) => (
             <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
               <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
