@@ -41,12 +41,14 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   )
+  // The screen's width from outside: a phone's browser widens its layout to take in what overflows.
+  const screen = page.viewportSize()
   return page.evaluate(
-    ({ root: rootSelector, minTarget }) => {
+    ({ root: rootSelector, minTarget, screen }) => {
       const problems: string[] = []
       const root = rootSelector ? document.querySelector(rootSelector) : document.body
       if (!root) return [`nothing matches ${rootSelector}`]
-      const viewport = { width: window.innerWidth, height: window.innerHeight }
+      const viewport = screen ?? { width: window.innerWidth, height: window.innerHeight }
 
       const parentOf = (node: Node): Element | null => {
         if (node.parentNode instanceof ShadowRoot) return node.parentNode.host
@@ -165,6 +167,8 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         for (const rect of piece.rects) {
           for (const el of cutters) {
             const style = getComputedStyle(el)
+            // An ellipsis is told as such below.
+            if (style.textOverflow === 'ellipsis') continue
             const hidesX = ['hidden', 'clip'].includes(style.overflowX)
             const hidesY = ['hidden', 'clip'].includes(style.overflowY)
             if (!hidesX && !hidesY) continue
@@ -196,6 +200,19 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         })
         if (box) problems.push(`"${piece.text}" ends in an ellipsis (${name(box)})`)
       }
+      // Text under a floating button (in a scrolling content's fixed layer) is fine where scrolling
+      // takes it clear of the button: the content leaves room for that at its end.
+      const floats = (piece: Piece) =>
+        ancestors(piece.owner).some((el) => el.getAttribute('slot') === 'fixed')
+      const scrollsClear = (button: Piece, text: Piece): boolean => {
+        if (!floats(button) || floats(text)) return false
+        const scroller = ancestors(text.owner).find((el) => scrolls(getComputedStyle(el), 'y'))
+        if (!scroller) return false
+        const room = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight
+        const top = Math.min(...button.rects.map((r) => r.top))
+        const bottom = Math.max(...text.rects.map((r) => r.bottom))
+        return room >= bottom - top
+      }
       // Text over text.
       for (let i = 0; i < pieces.length; i++) {
         for (let j = i + 1; j < pieces.length; j++) {
@@ -209,7 +226,8 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
               return w > 1 && h > 1
             }),
           )
-          if (overlap) problems.push(`"${a.text}" overlaps "${b.text}"`)
+          if (overlap && !scrollsClear(a, b) && !scrollsClear(b, a))
+            problems.push(`"${a.text}" overlaps "${b.text}"`)
         }
       }
 
@@ -256,6 +274,6 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
       }
       return [...new Set(problems)]
     },
-    { root: options.root ?? null, minTarget: options.minTarget ?? 0 },
+    { root: options.root ?? null, minTarget: options.minTarget ?? 0, screen },
   )
 }
