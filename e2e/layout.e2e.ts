@@ -126,3 +126,39 @@ for (const condition of CONDITIONS) {
     })
   }
 }
+
+test.describe('the chart', () => {
+  // The real clock: a chart laid out under the installed one while its tab was hidden can keep a zero size.
+  test.use({ phoneClock: false })
+
+  test("the chart's labels, drawn on its canvas, grow with the text size", async ({ page, app }) => {
+    await page.addInitScript(() => {
+      const sizes: number[] = []
+      ;(window as Window & { labelSizes?: number[] }).labelSizes = sizes
+      const fillText = CanvasRenderingContext2D.prototype.fillText
+      CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, ...args) {
+        const px = this.font.match(/(\d+(?:\.\d+)?)px/)
+        if (px && this.canvas.closest('[data-testid="chart-body"]')) sizes.push(Number(px[1]))
+        return fillText.apply(this, args)
+      }
+    })
+    const largest = async (when: string) => {
+      await page.getByTestId('shell-tab-chart').click()
+      await expect(page.getByTestId('chart-body')).toHaveAttribute('data-state', 'data')
+      await expect
+        .poll(() => page.evaluate(() => (window as Window & { labelSizes?: number[] }).labelSizes?.length), {
+          message: `the chart's labels drawn ${when}`,
+        })
+        .toBeGreaterThan(0)
+      return page.evaluate(() =>
+        Math.max(...((window as Window & { labelSizes?: number[] }).labelSizes ?? [])),
+      )
+    }
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    const standard = await largest('at the standard text size')
+    await setTextScale(page, 2)
+    await page.reload()
+    expect(await largest('at twice the text size')).toBe(standard * 2)
+  })
+})

@@ -62,7 +62,12 @@ interface ChartColors {
   readonly grid: string
   readonly label: string
   readonly fontFamily: string
+  /** The labels' size in px: 10 px at the standard text size, following the device's text size. */
+  readonly fontSize: number
 }
+
+/** The labels' size at the standard text size (16 px). */
+const LABEL_PX = 10
 
 function readColors(): ChartColors {
   const root = getComputedStyle(document.documentElement)
@@ -71,6 +76,7 @@ function readColors(): ChartColors {
     grid: root.getPropertyValue('--app-divider').trim() || 'rgba(0, 0, 0, 0.07)',
     label: onSurface ? `rgba(${onSurface}, 0.55)` : 'rgba(0, 0, 0, 0.55)',
     fontFamily: getComputedStyle(document.body).fontFamily || 'sans-serif',
+    fontSize: (LABEL_PX * (Number.parseFloat(root.fontSize) || 16)) / 16,
   }
 }
 
@@ -159,7 +165,7 @@ function chartOptions(
   const change = animate ? ({ duration: CHANGE_MS, easing: 'linear' } as const) : false
   const x = horizontalRange(count)
   const axes = valueAxes(showGold, showSilver)
-  const tick = { color: colors.label, font: { family: colors.fontFamily, size: 10 } }
+  const tick = { color: colors.label, font: { family: colors.fontFamily, size: colors.fontSize } }
   const noLine = !showGold && !showSilver
   // Gold's range is its own whenever it is shown; silver's only beside gold, since alone it lets
   // the chart choose as before.
@@ -221,7 +227,12 @@ function chartOptions(
       [AXIS_ID.silver]: valueAxis('silver'),
     },
     plugins: {
-      axisCaptions: { show: both, color: colors.label, fontFamily: colors.fontFamily },
+      axisCaptions: {
+        show: both,
+        color: colors.label,
+        fontFamily: colors.fontFamily,
+        fontSize: colors.fontSize,
+      },
       tooltip: {
         enabled: true,
         position: 'markedPoints',
@@ -251,6 +262,7 @@ interface AxisCaptionOptions {
   show: boolean
   color: string
   fontFamily: string
+  fontSize: number
 }
 
 declare module 'chart.js' {
@@ -267,7 +279,7 @@ const axisCaptions: Plugin<'line', AxisCaptionOptions> = {
     const { ctx, chartArea } = chart
     ctx.save()
     ctx.fillStyle = options.color
-    ctx.font = `bold 10px ${options.fontFamily}`
+    ctx.font = `bold ${options.fontSize}px ${options.fontFamily}`
     ctx.textBaseline = 'bottom'
     for (const metal of METALS) {
       const scale = chart.scales[AXIS_ID[metal]]
