@@ -61,9 +61,9 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
 
     await openSheet(page)
     await page.getByTestId('add-alert-terms-local').click()
-    await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
     // The app's currency and 21K to start with, and today's price in those terms.
-    await expect(page.getByTestId('add-alert-karat-21')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('add-alert-karat-21')).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByTestId('add-alert-currency')).toContainText('SAR')
     await expect(page.getByTestId('add-alert-threshold')).toContainText(texts.unit('SAR'))
     await expect(page.getByTestId('add-alert-now')).toHaveText(
@@ -160,7 +160,7 @@ test('the sheet prices another karat and currency, and silver, in their terms', 
   await openSheet(page)
   const now = page.getByTestId('add-alert-now')
   // Dollars an ounce by default, with the spot price.
-  await expect(page.getByTestId('add-alert-terms-usd')).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByTestId('add-alert-terms-usd')).toHaveAttribute('aria-checked', 'true')
   await expect(now).toHaveText(`Now: $${Fmt.number(market.price, { fractionDigits: 2, locale: 'en' })} / oz`)
 
   await page.getByTestId('add-alert-terms-local').click()

@@ -16,7 +16,7 @@ for (const variant of SCREEN_VARIANTS) {
     const form = page.getByTestId('calculator-form')
     const weight = page.getByTestId('calculator-weight').locator('input')
     await expect(form).toBeVisible()
-    await expect(page.getByTestId('calculator-karat-21')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('calculator-karat-21')).toHaveAttribute('aria-checked', 'true')
     await saveScreen(page, 'calculator-gold')
 
     // The longest totals must shrink to one line.

@@ -97,7 +97,7 @@ test.describe('units and coins', () => {
       await page.getByTestId('calculator-karat-18').click()
       await weight(page).fill('3')
       await chooseOption(page.getByTestId('calculator-unit'), texts.pound)
-      await expect(page.getByTestId('calculator-karat-21')).toHaveAttribute('aria-pressed', 'true')
+      await expect(page.getByTestId('calculator-karat-21')).toHaveAttribute('aria-checked', 'true')
       await expect(page.getByTestId('calculator-karat-18')).toBeDisabled()
       await expect(page.getByTestId('calculator-coin-karat')).toBeVisible()
       await expect(page.getByTestId('calculator-coin-karat')).toHaveText(texts.poundKarat)
@@ -115,7 +115,7 @@ test.describe('units and coins', () => {
       await page.getByTestId('calculator-metal-gold').click()
       await expect(page.getByTestId('calculator-unit')).toContainText(texts.poundShort)
       await chooseOption(page.getByTestId('calculator-unit'), texts.gram)
-      await expect(page.getByTestId('calculator-karat-18')).toHaveAttribute('aria-pressed', 'true')
+      await expect(page.getByTestId('calculator-karat-18')).toHaveAttribute('aria-checked', 'true')
       await expect(page.getByTestId('calculator-total')).toHaveText(
         Fmt.price('SAR', lang, 3 * gramPrice(market, '18')),
       )
@@ -145,7 +145,7 @@ test.describe('the shop’s price', () => {
       await openSection(page, 'quote-section')
       // The Saudi rate is there before anything is typed.
       await expect(field(page, 'quote-vat')).toHaveValue('15')
-      await expect(page.getByTestId('quote-making-perGram')).toHaveAttribute('aria-pressed', 'true')
+      await expect(page.getByTestId('quote-making-perGram')).toHaveAttribute('aria-checked', 'true')
       await field(page, 'quote-making').fill('30')
 
       const gold = halala(12.5 * p21)

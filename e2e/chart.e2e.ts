@@ -304,13 +304,13 @@ test.describe('period tabs', () => {
   }) => {
     const sixMonths = await openChart(page, app)
     await expect(chartOf(page)).toHaveAttribute('data-samples', String(sixMonths.length))
-    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-checked', 'true')
     expect(await historyPeriods(service)).toEqual(['6m'])
 
     const year = nextHistory(page, '1y')
     await page.getByTestId('chart-period-1y').tap()
-    await expect(page.getByTestId('chart-period-1y')).toHaveAttribute('aria-pressed', 'true')
-    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-pressed', 'false')
+    await expect(page.getByTestId('chart-period-1y')).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-checked', 'false')
     await expect(chartOf(page)).toHaveAttribute('data-samples', String((await year).length))
 
     // Tapping the selected period again: the next request in the log is the one for 6M.

@@ -144,7 +144,17 @@ export const TEST_ROUTES = {
   market: `${TEST_PREFIX}/market`,
   /** GET the current `PriceSnapshot`, without counting as a request. */
   snapshot: `${TEST_PREFIX}/snapshot`,
+  /**
+   * POST a `ReleaseRequest`: from then on this session's browser gets the offline worker of a next
+   * build (the page's revision in its precache list is the one given), as after a new deployment.
+   */
+  release: `${TEST_PREFIX}/release`,
 } as const
+
+/** The body of a release request: the revision the next build gives its page. */
+export interface ReleaseRequest {
+  revision: string
+}
 
 export const FAULT_KINDS = [
   'failure',

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react'
 import { checkmark } from 'ionicons/icons'
+import { useRadioGroup } from './radio-group'
 import './choice-chips.css'
 
 export interface ChoiceChip<K extends string> {
@@ -23,9 +24,9 @@ export interface ChoiceChipsProps<K extends string> {
 }
 
 /**
- * One choice among a few, as a wrapping row of chips: each a button that says by `aria-pressed`
- * (and a check mark, never the colour alone) whether it is the chosen one. Tapping the chosen chip
- * keeps it chosen.
+ * One choice among a few, as a wrapping row of chips and a radio group: one tab stop, the arrow keys
+ * move and choose, and each chip says whether it is the chosen one (a check mark, never the colour
+ * alone). Tapping the chosen chip keeps it chosen.
  */
 export function ChoiceChips<K extends string>({
   legend,
@@ -37,9 +38,19 @@ export function ChoiceChips<K extends string>({
   chipTestId,
   className,
 }: ChoiceChipsProps<K>) {
+  const radio = useRadioGroup(
+    chips.map((chip) => chip.key),
+    selected,
+    onChoose,
+  )
   return (
-    <fieldset className={className ? `choice-chips ${className}` : 'choice-chips'} data-testid={testId}>
-      <legend className="app-visually-hidden">{legend}</legend>
+    <div
+      role="radiogroup"
+      aria-label={legend}
+      aria-disabled={disabled || undefined}
+      className={className ? `choice-chips ${className}` : 'choice-chips'}
+      data-testid={testId}
+    >
       {chips.map(({ key, label }) => {
         const chosen = key === selected
         return (
@@ -47,16 +58,15 @@ export function ChoiceChips<K extends string>({
             key={key}
             type="button"
             className={`choice-chip${chosen ? ' choice-chip--selected' : ''}`}
-            aria-pressed={chosen}
             disabled={disabled}
             data-testid={chipTestId(key)}
-            onClick={() => onChoose(key)}
+            {...radio(key)}
           >
             {chosen ? <IonIcon className="choice-chip__check" icon={checkmark} aria-hidden="true" /> : null}
             <span>{label}</span>
           </button>
         )
       })}
-    </fieldset>
+    </div>
   )
 }

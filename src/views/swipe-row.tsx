@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react'
 import { trash } from 'ionicons/icons'
-import type { ReactNode } from 'react'
+import { type ReactNode, useCallback, useState } from 'react'
 import './swipe-row.css'
 
 export interface SwipeRowProps {
@@ -20,13 +20,20 @@ export interface SwipeRowProps {
  * remove button instead. The screen gives its own way to remove it without a gesture.
  */
 export function SwipeRow({ className, removeLabel, onRemove, rowAttributes, children }: SwipeRowProps) {
+  // The swipe's option is out of reach (and unheard) while the row is closed: the screen's own
+  // button is the way for a keyboard, a switch and a screen reader.
+  const [swiped, setSwiped] = useState(false)
+  const onDrag = useCallback(
+    (event: CustomEvent<{ amount: number }>) => setSwiped(event.detail.amount !== 0),
+    [],
+  )
   return (
-    <IonItemSliding className={`swipe-row ${className}`} {...rowAttributes}>
+    <IonItemSliding className={`swipe-row ${className}`} onIonDrag={onDrag} {...rowAttributes}>
       <IonItem lines="none" className="swipe-row__card">
         {children}
       </IonItem>
       {/* Options on the end side only: the row moves from the end edge towards the start. */}
-      <IonItemOptions side="end" onIonSwipe={onRemove}>
+      <IonItemOptions side="end" onIonSwipe={onRemove} inert={!swiped}>
         <IonItemOption className="swipe-row__delete" expandable onClick={onRemove}>
           <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
           <span className="swipe-row__delete-name">{removeLabel}</span>

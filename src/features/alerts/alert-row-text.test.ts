@@ -47,3 +47,22 @@ describe('the row of an alert', () => {
     expect(alertRowText(l, language, a)).toMatchObject({ title, threshold })
   })
 })
+
+describe('an alert as it is read', () => {
+  it.each<['en' | 'ar', PriceAlert, string]>([
+    ['en', alert('gold', 'above', 2400), 'Gold rises above 2,400.00 US dollars per ounce'],
+    [
+      'en',
+      alert('gold', 'above', 2650.37, local('SAR', '21', 450)),
+      'Gold 21K rises above 450.00 Saudi riyals per gram',
+    ],
+    [
+      'ar',
+      alert('gold', 'below', 2300, local('AED', '18', 225.5)),
+      'سعر الذهب عيار 18 ينخفض تحت 225.50 درهم إماراتي للجرام',
+    ],
+  ])('in %s: %s', (language, a, spoken) => {
+    const l = language === 'ar' ? new AppLAr() : new AppLEn()
+    expect(alertRowText(l, language, a).spoken).toBe(spoken)
+  })
+})

@@ -1,5 +1,5 @@
 import { IonButton, IonFab, IonIcon, IonList, IonToggle } from '@ionic/react'
-import { add, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons'
+import { add, checkmarkDoneOutline, notificationsOutline, trashOutline } from 'ionicons/icons'
 import { useCallback } from 'react'
 import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
@@ -26,6 +26,7 @@ const addAlertSheet = defineSheet({
   initialBreakpoint: 1,
   cssClass: 'add-alert-modal',
   testId: 'alerts-sheet',
+  label: (l) => l.addAlert,
   render: (module, _props, close) => <module.AddAlertSheet onClose={() => close()} />,
 })
 
@@ -41,11 +42,14 @@ function useAddAlertSheet(): () => Promise<void> {
   }, [open])
 }
 
-/** One alert: badge, title, threshold and its switch; swiped from the end edge, it is removed. */
+/**
+ * One alert: badge, title, threshold, its switch and a delete button; swiped from the end edge, it is
+ * removed too.
+ */
 function AlertTile({ alert }: { alert: PriceAlert }) {
   const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
-  const { title, threshold, thresholdDir } = alertRowText(l, lang, alert)
+  const { title, threshold, thresholdDir, spoken } = alertRowText(l, lang, alert)
 
   // The row follows the state change at once; a failed write is the shell's to tell.
   const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
@@ -84,9 +88,18 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
         <IonToggle
           className="alert-tile__switch"
           checked={alert.enabled}
-          aria-label={title}
+          aria-label={spoken}
           onIonChange={onToggle}
         />
+        <button
+          type="button"
+          className="alert-tile__remove"
+          aria-label={`${t.delete}: ${spoken}`}
+          data-testid="alerts-row-delete"
+          onClick={remove}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
       </div>
     </SwipeRow>
   )

@@ -37,13 +37,7 @@ export function ZakatHelper({ onClose }: { onClose: () => void }) {
   const assessment = assessZakat(holdings.map(zakatItem), snapshot, currency)
 
   return (
-    <SheetPage
-      title={t.title}
-      closeLabel={t.close}
-      onClose={onClose}
-      testId="zakat-helper"
-      closeTestId="zakat-close"
-    >
+    <SheetPage title={t.title} onClose={onClose} testId="zakat-helper" closeTestId="zakat-close">
       <p className="zakat__disclaimer app-body-medium" data-testid="zakat-disclaimer">
         <IonIcon className="zakat__disclaimer-icon" icon={informationCircleOutline} aria-hidden="true" />
         <span>{t.disclaimer}</span>

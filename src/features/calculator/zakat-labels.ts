@@ -4,7 +4,6 @@ import { defineLabels } from '../../l10n/app-localizations'
 export const zakatLabels = defineLabels({
   en: {
     title: 'Zakat helper',
-    close: 'Close',
     disclaimer:
       'A calculation aid, not a religious ruling. Ask a scholar you trust about your own case, such as jewellery worn every day.',
     pricesIn: 'At today’s prices in',
@@ -29,7 +28,6 @@ export const zakatLabels = defineLabels({
   },
   ar: {
     title: 'حاسبة الزكاة',
-    close: 'إغلاق',
     disclaimer: 'أداة للحساب وليست فتوى شرعية. اسأل عالمًا تثق به عن حالتك، كحُليّ الذهب الملبوس كل يوم.',
     pricesIn: 'بأسعار اليوم بعملة',
     holdings: 'ذهبك وفضتك',

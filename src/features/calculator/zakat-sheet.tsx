@@ -1,6 +1,8 @@
 import { useCallback } from 'react'
+import { languageCodeOfAppL } from '../../l10n/app-localizations'
 import { onDemand } from '../../views/on-demand'
 import { defineSheet, useSheet } from '../../views/use-sheet'
+import { zakatLabels } from './zakat-labels'
 
 const zakatSheet = defineSheet({
   // The helper stays off the first screen's path: it is fetched on the first opening only.
@@ -9,6 +11,7 @@ const zakatSheet = defineSheet({
   initialBreakpoint: 0.95,
   cssClass: 'sheet-page-modal',
   testId: 'zakat-sheet',
+  label: (l) => zakatLabels[languageCodeOfAppL(l)].title,
   render: (module, _props, close) => <module.ZakatHelper onClose={() => close()} />,
 })
 

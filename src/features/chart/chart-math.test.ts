@@ -4,6 +4,7 @@ import {
   bottomInterval,
   bottomLabel,
   horizontalRange,
+  lineSummary,
   nearestSample,
   tooltipText,
   valueAxes,
@@ -251,5 +252,15 @@ describe('axisTitle', () => {
     ['gold', { unit: 'gram', currency: 'EGP', karat: '18' }, 'EGP/g · 18K'],
   ] as const)('%s in %j: "%s"', (metal, terms, text) => {
     expect(axisTitle(metal, terms)).toBe(text)
+  })
+})
+
+describe('lineSummary', () => {
+  it.each([
+    [[2400], { first: 2400, last: 2400, high: 2400, low: 2400 }],
+    [[2400, 2500, 2300, 2450], { first: 2400, last: 2450, high: 2500, low: 2300 }],
+    [[], null],
+  ])('of %j', (values, expected) => {
+    expect(lineSummary(values)).toEqual(expected)
   })
 })

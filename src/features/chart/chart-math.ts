@@ -141,3 +141,19 @@ export function axisTitle(metal: Metal, terms: ChartTerms): string {
   if (terms.unit === 'usdOunce') return 'USD/oz'
   return metal === 'gold' ? `${terms.currency}/g · ${terms.karat}K` : `${terms.currency}/g`
 }
+
+/** What a line's history comes to: its first and last sample and its extremes. */
+export interface LineSummary {
+  readonly first: number
+  readonly last: number
+  readonly high: number
+  readonly low: number
+}
+
+/** The summary of one metal's samples (oldest first), or null when there are none. */
+export function lineSummary(values: readonly number[]): LineSummary | null {
+  const first = values[0]
+  const last = values[values.length - 1]
+  if (first === undefined || last === undefined) return null
+  return { first, last, high: Math.max(...values), low: Math.min(...values) }
+}

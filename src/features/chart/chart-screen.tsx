@@ -30,12 +30,18 @@ import { EmptyState } from '../../views/empty-state'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
 import { OptionSelect } from '../../views/option-select'
+import { useRadioGroup } from '../../views/radio-group'
 import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
+import { VisuallyHidden } from '../../views/visually-hidden'
 import { chartLabels, termsText } from './chart-labels'
 import { axisTitle } from './chart-math'
+import { chartSummary } from './chart-summary'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
+
+/** The text summary that describes the drawn chart. */
+const SUMMARY_ID = 'chart-summary-text'
 
 /** The periods, in the order the tabs show them. */
 export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly label: (l: AppL) => string }[] =
@@ -53,10 +59,20 @@ export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly la
 interface MetalColor {
   readonly hex: string
   readonly rgb: string
+  /** The theme's tone of the metal for borders and rings, which must stand out from the card. */
+  readonly state: string
 }
 
-const GOLD: MetalColor = { hex: hex(FIXED_COLORS.gold), rgb: rgbTriplet(FIXED_COLORS.gold) }
-const SILVER: MetalColor = { hex: hex(FIXED_COLORS.silver), rgb: rgbTriplet(FIXED_COLORS.silver) }
+const GOLD: MetalColor = {
+  hex: hex(FIXED_COLORS.gold),
+  rgb: rgbTriplet(FIXED_COLORS.gold),
+  state: 'var(--app-gold-state)',
+}
+const SILVER: MetalColor = {
+  hex: hex(FIXED_COLORS.silver),
+  rgb: rgbTriplet(FIXED_COLORS.silver),
+  state: 'var(--app-silver-state)',
+}
 
 // Chart.js stays off the start-up path: its chunk loads when the first history is drawn.
 const chartCode = onDemand(() => import('./chart-view'))
@@ -67,7 +83,8 @@ function lazyChartView(): ComponentType<ChartViewProps> {
 
 /** The Chart tab: the gold and silver history of the chosen period. */
 export function ChartScreen() {
-  const { l, t } = useTexts(chartLabels)
+  const texts = useTexts(chartLabels)
+  const { l, t } = texts
   const [period] = useAtom(historyPeriodProvider)
   const [history] = useHolder(historyProvider)
   const [showGold, setShowGold] = useState(true)
@@ -83,7 +100,7 @@ export function ChartScreen() {
   } else if (history.value.length === 0) {
     body = <EmptyHistory />
   } else {
-    body = <HistoryChart points={history.value} showGold={showGold} showSilver={showSilver} />
+    body = <HistoryChart period={period} points={history.value} showGold={showGold} showSilver={showSilver} />
   }
 
   return (
@@ -158,17 +175,23 @@ function TermsSelect() {
   )
 }
 
-/** The history in the chosen terms, with a note when a floating currency's rates are missing. */
+/**
+ * The history in the chosen terms, with a note when a floating currency's rates are missing, and the
+ * chart in words beside the canvas.
+ */
 function HistoryChart({
+  period,
   points,
   showGold,
   showSilver,
 }: {
+  period: HistoryPeriod
   points: readonly HistoryPoint[]
   showGold: boolean
   showSilver: boolean
 }) {
-  const { l, t } = useTexts(chartLabels)
+  const texts = useTexts(chartLabels)
+  const { l, t } = texts
   const [choice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
   const converted = useMemo(
@@ -197,33 +220,38 @@ function HistoryChart({
         description={description}
         showGold={showGold}
         showSilver={showSilver}
+        describedBy={SUMMARY_ID}
       />
+      <VisuallyHidden as="p" testId="chart-summary">
+        <span id={SUMMARY_ID}>
+          {chartSummary(texts, period, converted.samples, terms, { gold: showGold, silver: showSilver })}
+        </span>
+      </VisuallyHidden>
     </div>
   )
 }
 
-function PeriodTabs({ period }: { period: string }) {
+const PERIOD_CODES = CHART_PERIODS.map(({ code }) => code)
+
+function PeriodTabs({ period }: { period: HistoryPeriod }) {
   const { l, t } = useTexts(chartLabels)
   const [, setPeriod] = useAtom(historyPeriodProvider)
+  // Setting the selected code again changes nothing, so it starts no request.
+  const radio = useRadioGroup(PERIOD_CODES, period, setPeriod)
   return (
-    <fieldset className="chart-screen__periods" aria-label={t.periods}>
-      {CHART_PERIODS.map(({ code, label }) => {
-        const selected = code === period
-        return (
-          <button
-            key={code}
-            type="button"
-            className={`chart-period${selected ? ' chart-period--selected' : ''}`}
-            aria-pressed={selected}
-            data-testid={`chart-period-${code}`}
-            // Setting the selected code again changes nothing, so it starts no request.
-            onClick={() => setPeriod(code)}
-          >
-            {label(l)}
-          </button>
-        )
-      })}
-    </fieldset>
+    <div className="chart-screen__periods" role="radiogroup" aria-label={t.periods}>
+      {CHART_PERIODS.map(({ code, label }) => (
+        <button
+          key={code}
+          type="button"
+          className={`chart-period${code === period ? ' chart-period--selected' : ''}`}
+          data-testid={`chart-period-${code}`}
+          {...radio(code)}
+        >
+          {label(l)}
+        </button>
+      ))}
+    </div>
   )
 }
 
@@ -236,7 +264,11 @@ interface MetalChipProps {
 }
 
 function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
-  const style = { '--chip-color': color.hex, '--chip-rgb': color.rgb } as CSSProperties
+  const style = {
+    '--chip-color': color.hex,
+    '--chip-rgb': color.rgb,
+    '--chip-state': color.state,
+  } as CSSProperties
   return (
     <button
       type="button"

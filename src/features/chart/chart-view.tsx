@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import type { ChartSample, ChartTerms } from '../../core/chart-terms'
 import { METALS, type Metal } from '../../core/metals'
 import { FIXED_COLORS, hex, rgba } from '../../theme/app-theme'
+import { prefersReducedMotion } from '../../views/reduced-motion'
 import {
   bottomInterval,
   bottomLabel,
@@ -27,6 +28,8 @@ export interface ChartViewProps {
   readonly description: string
   readonly showGold: boolean
   readonly showSilver: boolean
+  /** The id of the text that sums the chart up, for those who cannot see it. */
+  readonly describedBy?: string
 }
 
 interface XY {
@@ -64,7 +67,12 @@ interface ChartColors {
   readonly grid: string
   readonly label: string
   readonly fontFamily: string
+  /** The labels' size in px: 10 px at the standard text size, following the device's text size. */
+  readonly fontSize: number
 }
+
+/** The labels' size at the standard text size (16 px). */
+const LABEL_PX = 10
 
 function readColors(): ChartColors {
   const root = getComputedStyle(document.documentElement)
@@ -73,6 +81,7 @@ function readColors(): ChartColors {
     grid: root.getPropertyValue('--app-divider').trim() || 'rgba(0, 0, 0, 0.07)',
     label: onSurface ? `rgba(${onSurface}, 0.55)` : 'rgba(0, 0, 0, 0.55)',
     fontFamily: getComputedStyle(document.body).fontFamily || 'sans-serif',
+    fontSize: (LABEL_PX * (Number.parseFloat(root.fontSize) || 16)) / 16,
   }
 }
 
@@ -159,11 +168,12 @@ interface Drawn {
 function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartOptions<'line'> {
   const { showGold, showSilver, terms, axisTitles } = drawn
   const count = series.labels.length
-  const animate = count <= DENSE_SAMPLES
+  // With less motion asked for, the chart jumps to its new drawing.
+  const animate = count <= DENSE_SAMPLES && !prefersReducedMotion()
   const change = animate ? ({ duration: CHANGE_MS, easing: 'linear' } as const) : false
   const x = horizontalRange(count)
   const axes = valueAxes(showGold, showSilver)
-  const tick = { color: colors.label, font: { family: colors.fontFamily, size: 10 } }
+  const tick = { color: colors.label, font: { family: colors.fontFamily, size: colors.fontSize } }
   const noLine = !showGold && !showSilver
   // Gold's range is its own whenever it is shown; silver's only beside gold, since alone it lets
   // the chart choose as before.
@@ -233,7 +243,12 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
       [AXIS_ID.silver]: valueAxis('silver'),
     },
     plugins: {
-      axisCaptions: { show: both, color: colors.label, fontFamily: colors.fontFamily },
+      axisCaptions: {
+        show: both,
+        color: colors.label,
+        fontFamily: colors.fontFamily,
+        fontSize: colors.fontSize,
+      },
       tooltip: {
         enabled: true,
         position: 'markedPoints',
@@ -263,6 +278,7 @@ interface AxisCaptionOptions {
   show: boolean
   color: string
   fontFamily: string
+  fontSize: number
 }
 
 declare module 'chart.js' {
@@ -279,7 +295,7 @@ const axisCaptions: Plugin<'line', AxisCaptionOptions> = {
     const { ctx, chartArea } = chart
     ctx.save()
     ctx.fillStyle = options.color
-    ctx.font = `bold 10px ${options.fontFamily}`
+    ctx.font = `bold ${options.fontSize}px ${options.fontFamily}`
     ctx.textBaseline = 'bottom'
     for (const metal of METALS) {
       const scale = chart.scales[AXIS_ID[metal]]
@@ -347,7 +363,15 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
  * The history as a line chart: gold over its fill on the start side's axis, silver above it on its
  * own axis at the other side, with a touch tooltip.
  */
-export function ChartView({ samples, terms, axisTitles, description, showGold, showSilver }: ChartViewProps) {
+export function ChartView({
+  samples,
+  terms,
+  axisTitles,
+  description,
+  showGold,
+  showSilver,
+  describedBy,
+}: ChartViewProps) {
   const wrapperRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const liveRef = useRef<HTMLDivElement>(null)
@@ -410,7 +434,7 @@ export function ChartView({ samples, terms, axisTitles, description, showGold, s
       data-samples={samples.length}
       data-terms={terms.unit === 'usdOunce' ? 'usdOunce' : `${terms.currency}/${terms.karat}`}
     >
-      <canvas ref={canvasRef} role="img" aria-label={description} />
+      <canvas ref={canvasRef} role="img" aria-label={description} aria-describedby={describedBy} />
       <div
         ref={liveRef}
         className="app-visually-hidden chart-view__live"

@@ -1,11 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react'
-import { checkmark, close } from 'ionicons/icons'
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react'
+import { checkmark } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { SheetCloseButton } from '../../views/sheet-close-button'
 import { filterCurrencies } from './currency-filter'
 import { currencyPickerLabels } from './currency-picker-labels'
 import './currency-picker.css'
@@ -53,16 +54,7 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
       <div className="currency-picker__top">
         <div className="currency-picker__header">
           <h2 className="currency-picker__title app-title-large">{l.selectCurrency}</h2>
-          <IonButton
-            className="currency-picker__close"
-            fill="clear"
-            shape="round"
-            aria-label={t.close}
-            data-testid="currency-picker-close"
-            onClick={onClose}
-          >
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
+          <SheetCloseButton onClose={onClose} testId="currency-picker-close" />
         </div>
         <IonSearchbar
           ref={searchbar}

@@ -13,6 +13,7 @@ const currencyPickerSheet = defineSheet({
   initialBreakpoint: CURRENCY_PICKER_INITIAL_BREAKPOINT,
   cssClass: 'currency-picker-modal',
   testId: 'currency-picker',
+  label: (l) => l.selectCurrency,
   render: (module, props: { current?: string }, close: (code?: string) => void) => (
     <module.CurrencyPickerContent
       current={props.current}

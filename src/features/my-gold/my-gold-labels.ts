@@ -5,7 +5,6 @@ export const myGoldLabels = defineLabels({
   en: {
     title: 'My gold',
     open: 'My gold: what your pieces are worth today',
-    close: 'Close',
     empty: 'Nothing listed yet. Add your jewellery, coins and bars to see what they are worth today.',
     add: 'Add a piece',
     edit: 'Edit',
@@ -30,7 +29,6 @@ export const myGoldLabels = defineLabels({
   ar: {
     title: 'ذهبي',
     open: 'ذهبي: قيمة قطعك اليوم',
-    close: 'إغلاق',
     empty: 'لا شيء في القائمة بعد. أضف حُليّك وعملاتك وسبائكك لترى قيمتها اليوم.',
     add: 'إضافة قطعة',
     edit: 'تعديل',

@@ -47,13 +47,7 @@ export function MyGold({ onClose }: { onClose: () => void }) {
   )
 
   return (
-    <SheetPage
-      title={t.title}
-      closeLabel={t.close}
-      onClose={onClose}
-      testId="my-gold"
-      closeTestId="my-gold-close"
-    >
+    <SheetPage title={t.title} onClose={onClose} testId="my-gold" closeTestId="my-gold-close">
       {snapshot ? (
         <StatusStrip state={prices} time={snapshotTime(snapshot)} testId="my-gold-status" />
       ) : (

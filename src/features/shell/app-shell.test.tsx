@@ -6,14 +6,22 @@ import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { type FakeRepository, settle, snapshot, testGraph } from '../../data/providers/test-support'
 import { AppLProvider } from '../../l10n/app-localizations'
+import { watchBackButton } from '../../platform'
 import type { FakePlatform } from '../../platform/fakes'
 import { AppShell, TABS } from './app-shell'
+
+// The back button itself is the platform's (tested there and in the browser journeys).
+vi.mock('../../platform', async (original) => ({
+  ...(await original<typeof import('../../platform')>()),
+  watchBackButton: vi.fn(() => () => {}),
+}))
 
 let platform: FakePlatform
 
 afterEach(() => {
   cleanup()
   vi.restoreAllMocks()
+  vi.mocked(watchBackButton).mockClear()
 })
 
 async function mount(
@@ -136,22 +144,13 @@ describe('AppShell background duties', () => {
 })
 
 describe('AppShell system back button', () => {
-  it('leaves the app only when nothing of higher priority (an open sheet) takes the press', async () => {
+  it("watches the phone's back button while the shell is there, and only then", async () => {
+    const stop = vi.fn()
+    vi.mocked(watchBackButton).mockReturnValueOnce(stop)
     await mount()
-    const register = vi.fn()
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    expect(register).toHaveBeenCalledTimes(1)
-    const [priority, handler] = register.mock.calls[0] ?? []
-    // Ionic's sheets and menus register at 100 and 99; only the highest registered handler runs.
-    expect(priority).toBeLessThan(0)
-    expect(typeof handler).toBe('function')
-  })
-
-  it('stops listening when the shell goes away', async () => {
-    await mount()
+    expect(watchBackButton).toHaveBeenCalledTimes(1)
+    expect(stop).not.toHaveBeenCalled()
     cleanup()
-    const register = vi.fn()
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    expect(register).not.toHaveBeenCalled()
+    expect(stop).toHaveBeenCalledTimes(1)
   })
 })

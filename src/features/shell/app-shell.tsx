@@ -1,4 +1,3 @@
-import type { BackButtonEvent } from '@ionic/core'
 import { IonIcon, IonLabel, IonSpinner, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react'
 import {
   analytics,
@@ -15,11 +14,14 @@ import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } 
 import { runDetached } from '../../core/detached'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
-import { exitApp } from '../../platform'
+import { watchBackButton } from '../../platform'
 import { TabPage } from '../../views/tab-page'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
+import { useTabBarKeys } from './tab-bar-keys'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
+import { useTabLabels } from './tab-labels'
+import { UpdateOffer } from './update-offer'
 import { WriteFailureNotice } from './write-failure-notice'
 
 /**
@@ -37,6 +39,8 @@ const ChartScreen = lazyScreen(() => import('../chart/chart-screen'), 'ChartScre
 const CalculatorScreen = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
 const AlertsScreen = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
 const SettingsScreen = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
+
+const TAB_BAR_ID = 'app-tab-bar'
 
 export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
 
@@ -94,13 +98,19 @@ export const TABS: readonly TabEntry[] = [
  * the user, over every tab, of a list that could not be saved.
  */
 export function AppShell() {
-  const { l } = useTexts()
+  const { l, lang } = useTexts()
   const notifications = useAtomValue(notificationsServiceProvider)
 
   // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
   useAtomValue(alertsWatcherProvider)
 
   const [selected, setSelected] = useState<TabName>('prices')
+  useTabBarKeys(TAB_BAR_ID, selected)
+  const labels = useTabLabels(
+    TAB_BAR_ID,
+    TABS.findIndex((entry) => entry.tab === selected),
+    lang,
+  )
   const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
     const tab = TABS.find((entry) => entry.tab === event.detail.tab)?.tab
     if (tab) setSelected(tab)
@@ -113,15 +123,9 @@ export function AppShell() {
     return () => cancelAnimationFrame(frame)
   }, [notifications])
 
-  useEffect(() => {
-    // Without a router nothing handles the system back button; the lowest priority lets open sheets
-    // close first, and only then does back leave the app.
-    const onBack = (event: Event) => {
-      ;(event as BackButtonEvent).detail.register(-1, () => exitApp())
-    }
-    document.addEventListener('ionBackButton', onBack)
-    return () => document.removeEventListener('ionBackButton', onBack)
-  }, [])
+  // The phone's back button goes back through the history (an open sheet has an entry of its own,
+  // so back closes it first), and only then leaves the app.
+  useEffect(() => watchBackButton(), [])
 
   return (
     <>
@@ -133,7 +137,11 @@ export function AppShell() {
             </Suspense>
           </IonTab>
         ))}
-        <IonTabBar slot="bottom">
+        <IonTabBar
+          slot="bottom"
+          id={TAB_BAR_ID}
+          className={labels === 'all' ? undefined : `app-tabs--${labels}`}
+        >
           {TABS.map(({ tab, label, icon, selectedIcon }) => (
             <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
               <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
@@ -147,6 +155,7 @@ export function AppShell() {
         </IonTabBar>
       </IonTabs>
       <WriteFailureNotice />
+      <UpdateOffer />
     </>
   )
 }

@@ -10,6 +10,8 @@ export const shellLabels = defineLabels({
     holdingsNotSaved:
       'Your holdings could not be saved on this device, so this change may be gone the next time the app opens.',
     dismiss: 'Dismiss',
+    updateReady: 'A new version of Bullionet is ready.',
+    reload: 'Reload',
   },
   ar: {
     alertsNotSaved:
@@ -19,5 +21,7 @@ export const shellLabels = defineLabels({
     holdingsNotSaved:
       'تعذّر حفظ مقتنياتك على هذا الجهاز، فقد يضيع هذا التغيير عند فتح التطبيق في المرة القادمة.',
     dismiss: 'إغلاق',
+    updateReady: 'إصدار جديد من بوليونيت جاهز.',
+    reload: 'إعادة التحميل',
   },
 })
