@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { alertsText, armedAlert } from './support/alerts'
 import { expectNoAxeViolations } from './support/axe'
 import { expect, test } from './support/fixtures'
+import { STORED_HOLDINGS } from './support/holdings'
 import { SCREEN_VARIANTS, type ScreenVariant, variantPreferences } from './support/screens'
 import { expectNoSheet, openSheet } from './support/sheets'
 
@@ -13,21 +14,8 @@ const STORED = {
     armedAlert('1766136600000', { metal: 'gold', direction: 'above', thresholdUsd: 2400 }),
   ]),
   'app.favorites': JSON.stringify([{ id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' }]),
-  // A bought piece, so that My gold's worth and gain and the zakat helper's sums are checked.
-  'app.holdings': JSON.stringify([
-    {
-      id: 'h1',
-      name: 'Bracelet',
-      metal: 'gold',
-      karat: 21,
-      weight: 20,
-      unit: 'gram',
-      purchasePrice: 7000,
-      purchaseCurrency: 'SAR',
-      purchaseDate: '2025-03-10',
-      makingCharge: 400,
-    },
-  ]),
+  // Bought pieces, so that My gold's worth and gain and the zakat helper's sums are checked.
+  'app.holdings': JSON.stringify(STORED_HOLDINGS),
 }
 
 async function openVariant(

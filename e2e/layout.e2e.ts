@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { alertsText, armedAlert } from './support/alerts'
 import { expect, test } from './support/fixtures'
+import { STORED_HOLDINGS } from './support/holdings'
 import { layoutProblems, setTextScale } from './support/layout'
 import { type ScreenLanguage, saveScreen, screenshotsEnabled } from './support/screens'
 import { expectNoSheet, openSheet } from './support/sheets'
@@ -17,21 +18,7 @@ const STORED = {
     { id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' },
     { id: 'silver_sg_SAR', metal: 'silver', unit: 'sg', currency: 'SAR' },
   ]),
-  'app.holdings': JSON.stringify([
-    {
-      id: 'h1',
-      name: 'Bracelet',
-      metal: 'gold',
-      karat: 21,
-      weight: 20,
-      unit: 'gram',
-      purchasePrice: 7000,
-      purchaseCurrency: 'SAR',
-      purchaseDate: '2025-03-10',
-      makingCharge: 400,
-    },
-    { id: 'h2', name: 'Bar', metal: 'gold', karat: 24, weight: 1, unit: 'tenTolaBar' },
-  ]),
+  'app.holdings': JSON.stringify(STORED_HOLDINGS),
 }
 
 interface Condition {

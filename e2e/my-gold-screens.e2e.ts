@@ -1,38 +1,16 @@
 import { expect, test } from './support/fixtures'
+import { STORED_HOLDINGS } from './support/holdings'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 
 // Review pictures of My gold: SCREENSHOTS=1 npx playwright test e2e/my-gold-screens.e2e.ts
 test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
 
-const HOLDINGS = [
-  {
-    id: 'a',
-    name: 'Bracelet',
-    metal: 'gold',
-    karat: 21,
-    weight: 20,
-    unit: 'gram',
-    purchasePrice: 5000,
-    purchaseCurrency: 'SAR',
-    purchaseDate: '2025-03-10',
-    makingCharge: 400,
-  },
-  {
-    id: 'b',
-    name: 'Bar',
-    metal: 'gold',
-    karat: 24,
-    weight: 1,
-    unit: 'tenTolaBar',
-    purchasePrice: 60000,
-    purchaseCurrency: 'SAR',
-  },
-  { id: 'c', metal: 'silver', purity: 925, weight: 2, unit: 'tola' },
-]
-
 for (const variant of SCREEN_VARIANTS) {
   test(`my gold in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
-    await app.seedPreferences({ ...variantPreferences(variant), 'app.holdings': JSON.stringify(HOLDINGS) })
+    await app.seedPreferences({
+      ...variantPreferences(variant),
+      'app.holdings': JSON.stringify(STORED_HOLDINGS),
+    })
     await app.open()
     await page.getByTestId('home-my-gold').scrollIntoViewIfNeeded()
     await saveScreen(page, 'home-my-gold')
@@ -55,7 +33,7 @@ test.describe('at 320 px', () => {
       await app.seedPreferences({
         'app.locale': lang,
         'app.themeMode': 'light',
-        'app.holdings': JSON.stringify(HOLDINGS),
+        'app.holdings': JSON.stringify(STORED_HOLDINGS),
       })
       await app.open()
       await page.getByTestId('home-my-gold').click()

@@ -1,0 +1,29 @@
+/**
+ * Stored holdings as the app writes them under "app.holdings": a 21K bracelet bought with its making
+ * charge, a ten-tola bar and a silver piece of a fineness the price table does not list.
+ */
+export const STORED_HOLDINGS = [
+  {
+    id: 'a',
+    name: 'Bracelet',
+    metal: 'gold',
+    karat: 21,
+    weight: 20,
+    unit: 'gram',
+    purchasePrice: 5000,
+    purchaseCurrency: 'SAR',
+    purchaseDate: '2025-03-10',
+    makingCharge: 400,
+  },
+  {
+    id: 'b',
+    name: 'Bar',
+    metal: 'gold',
+    karat: 24,
+    weight: 1,
+    unit: 'tenTolaBar',
+    purchasePrice: 60000,
+    purchaseCurrency: 'SAR',
+  },
+  { id: 'c', metal: 'silver', purity: 925, weight: 2, unit: 'tola' },
+] as const
