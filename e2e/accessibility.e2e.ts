@@ -47,6 +47,8 @@ for (const variant of SCREEN_VARIANTS) {
   const name = `${variant.lang}, ${variant.theme}`
 
   test(`every tab and sheet passes the WCAG 2.2 AA rules in ${name}`, async ({ page, app }) => {
+    // Every tab and sheet, each judged by axe: several times a single journey's time.
+    test.slow()
     await openVariant(page, app, variant)
     await expect(page.getByTestId('home-content')).toBeVisible()
     await expectNoAxeViolations(page, `prices tab (${name})`)
