@@ -165,8 +165,11 @@ export async function measureComposition(root: string): Promise<Composition> {
   const perChunk = new Map<string, Map<string, number>>()
   const spans = new Map<string, Span[]>()
   for (const chunk of chunks) {
-    if (!chunk.map) throw new Error(`No source map for ${chunk.fileName}`)
-    spans.set(chunk.fileName, spansBySource(chunk.code, chunk.map))
+    // The bundler's own small runtime chunk comes without a map: all of it counts as unmapped.
+    const chunkSpans = chunk.map
+      ? spansBySource(chunk.code, chunk.map)
+      : [{ start: 0, end: chunk.code.length, origin: '(unmapped)' }]
+    spans.set(chunk.fileName, chunkSpans)
     perChunk.set(chunk.fileName, bytesBySource(spans.get(chunk.fileName) ?? []))
   }
 
