@@ -1,10 +1,10 @@
-import { setupIonicReact } from '@ionic/react'
 import { MintwellApp } from './app'
 import { runDetached } from './core/detached'
 import { NotificationsService } from './data/notifications-service'
 import { createAppStore } from './data/providers'
 import { createCapacitorPlatform, keepLoadedFilesOffline, registerServiceWorker } from './platform'
 import { startApp } from './start-up/start'
+import { setupIonic } from './views/ionic/setup-ionic'
 
 function rootElement(): HTMLElement {
   const existing = document.getElementById('root')
@@ -25,7 +25,7 @@ runDetached(
   startApp({
     root: rootElement(),
     platform,
-    setupUi: () => setupIonicReact({ mode: 'md' }),
+    setupUi: () => setupIonic({ mode: 'md' }),
     initNotifications: () => notifications.init(),
     createStore: (prefs) => createAppStore({ prefs, platform, notifications }),
     App: MintwellApp,

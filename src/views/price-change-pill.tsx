@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react'
 import { arrowDown, arrowUp, remove } from 'ionicons/icons'
 import type { CSSProperties } from 'react'
 import { Fmt } from '../core/format'
 import { useTexts } from '../l10n/app-localizations'
+import { IonIcon } from './ionic/ion-icon'
 import './price-change-pill.css'
 
 export type ChangeTone = 'rise' | 'fall' | 'neutral'

@@ -1,14 +1,3 @@
-import {
-  IonButton,
-  IonFab,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonToggle,
-} from '@ionic/react'
 import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
 import { useCallback, useRef } from 'react'
 import { runDetached } from '../../core/detached'
@@ -19,6 +8,15 @@ import { alertsProvider } from '../../data/providers/alerts'
 import type { AppL } from '../../l10n/app-localizations'
 import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
+import { IonButton } from '../../views/ionic/ion-button'
+import { IonFab } from '../../views/ionic/ion-fab'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { IonItem } from '../../views/ionic/ion-item'
+import { IonItemOption } from '../../views/ionic/ion-item-option'
+import { IonItemOptions } from '../../views/ionic/ion-item-options'
+import { IonItemSliding } from '../../views/ionic/ion-item-sliding'
+import { IonList } from '../../views/ionic/ion-list'
+import { IonToggle } from '../../views/ionic/ion-toggle'
 import { onDemand } from '../../views/on-demand'
 import { TabPage } from '../../views/tab-page'
 import { defineSheet, useSheet } from '../../views/use-sheet'

@@ -1,12 +1,4 @@
-import {
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  type SegmentChangeEventDetail,
-} from '@ionic/react'
+import type { SegmentChangeEventDetail } from '@ionic/core'
 import { checkmark, cloudOfflineOutline, medalOutline, scaleOutline } from 'ionicons/icons'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
 import { AsyncValue } from '../../core/async-value'
@@ -20,6 +12,12 @@ import { useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
 import { useDecimalInput } from '../../views/decimal-field'
 import { FitText } from '../../views/fit-text'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { IonInput } from '../../views/ionic/ion-input'
+import { IonLabel } from '../../views/ionic/ion-label'
+import { IonSegment } from '../../views/ionic/ion-segment'
+import { IonSegmentButton } from '../../views/ionic/ion-segment-button'
+import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { TabPage } from '../../views/tab-page'

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import { METALS, type Metal } from '../../core/metals'
 import type { HistoryPoint } from '../../data/models/history-point'
 import { useTexts } from '../../l10n/app-localizations'
-import { FIXED_COLORS, hex, rgba } from '../../theme/app-theme'
+import { FIXED_COLORS, hex, rgba } from '../../theme/fixed-colors'
 import {
   bottomInterval,
   bottomLabel,

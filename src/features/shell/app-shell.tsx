@@ -1,5 +1,4 @@
 import type { BackButtonEvent } from '@ionic/core'
-import { IonIcon, IonLabel, IonSpinner, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react'
 import {
   analytics,
   analyticsOutline,
@@ -10,33 +9,32 @@ import {
   settings,
   settingsOutline,
 } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
-import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react'
+import { useAtomValue, useStore } from 'jotai'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
+import { whenIdle } from '../../core/when-idle'
+import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { exitApp } from '../../platform'
-import { TabPage } from '../../views/tab-page'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { IonLabel } from '../../views/ionic/ion-label'
+import { IonTab } from '../../views/ionic/ion-tab'
+import { IonTabBar } from '../../views/ionic/ion-tab-bar'
+import { IonTabButton } from '../../views/ionic/ion-tab-button'
+import { IonTabs } from '../../views/ionic/ion-tabs'
+import { prefetchSheets } from '../../views/use-sheet'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
+import { drawn, lazyScreen, readyScreen, TabContent, type TabScreen } from './tab-screens'
 import { WriteFailureNotice } from './write-failure-notice'
 
-/**
- * The other tabs' code stays off the first screen's path; all of it is still fetched at start,
- * since every tab is built then, but after the Prices tab is on screen.
- */
-function lazyScreen<K extends string>(
-  load: () => Promise<{ [key in K]: ComponentType }>,
-  name: K,
-): ComponentType {
-  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }))
-}
-
-const ChartScreen = lazyScreen(() => import('../chart/chart-screen'), 'ChartScreen')
-const CalculatorScreen = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
-const AlertsScreen = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
-const SettingsScreen = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
+const chartTab = lazyScreen(() => import('../chart/chart-screen'), 'ChartScreen')
+const calculatorTab = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
+const alertsTab = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
+const settingsTab = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
 
 export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
 
@@ -45,7 +43,7 @@ interface TabEntry {
   readonly label: (l: AppL) => string
   readonly icon: string
   readonly selectedIcon: string
-  readonly Screen: ComponentType
+  readonly screen: TabScreen
 }
 
 /** The five tabs, in the bar's order; the index is the position here. */
@@ -55,56 +53,130 @@ export const TABS: readonly TabEntry[] = [
     label: (l) => l.tabPrices,
     icon: trendLineOutline,
     selectedIcon: trendLineFilled,
-    Screen: HomeScreen,
+    screen: readyScreen(HomeScreen),
   },
   {
     tab: 'chart',
     label: (l) => l.tabChart,
     icon: analyticsOutline,
     selectedIcon: analytics,
-    Screen: ChartScreen,
+    screen: chartTab,
   },
   {
     tab: 'calculator',
     label: (l) => l.tabCalculator,
     icon: calculatorOutline,
     selectedIcon: calculator,
-    Screen: CalculatorScreen,
+    screen: calculatorTab,
   },
   {
     tab: 'alerts',
     label: (l) => l.tabAlerts,
     icon: notificationsOutline,
     selectedIcon: notifications,
-    Screen: AlertsScreen,
+    screen: alertsTab,
   },
   {
     tab: 'settings',
     label: (l) => l.settings,
     icon: settingsOutline,
     selectedIcon: settings,
-    Screen: SettingsScreen,
+    screen: settingsTab,
   },
 ]
 
+const tabNamed = (name: string): TabName | undefined => TABS.find((entry) => entry.tab === name)?.tab
+
+const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>(['prices'])
+
+/** How long a first visit waits for the new screen to draw itself before the tab shows anyway. */
+const FIRST_DRAW_LIMIT_MS = 1000
+
 /**
- * The one top-level screen: all five tab screens stay mounted (hidden ones keep their state) under
- * a bottom bar. It also starts the two background duties without a screen of their own: the
- * alerts watcher, and the notification permission request after the first frame; and it tells
- * the user, over every tab, of a list that could not be saved.
+ * The one top-level screen: five tabs under a bottom bar. The Prices tab is built at start, every
+ * other tab on its first visit, and each then stays mounted (hidden ones keep their state). It
+ * also starts the two background duties without a screen of their own: the alerts watcher, and
+ * the notification permission request after the first frame; and it tells the user, over every
+ * tab, of a list that could not be saved.
  */
 export function AppShell() {
   const { l } = useTexts()
   const notifications = useAtomValue(notificationsServiceProvider)
+  const store = useStore()
 
   // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
   useAtomValue(alertsWatcherProvider)
 
   const [selected, setSelected] = useState<TabName>('prices')
+  const [visited, setVisited] = useState(FIRST_VISITED)
+  const visitedRef = useRef(visited)
+  visitedRef.current = visited
+  const tabsRef = useRef<HTMLIonTabsElement>(null)
+
+  const build = useCallback((tab: TabName) => {
+    if (visitedRef.current.has(tab)) return
+    const next = new Set(visitedRef.current).add(tab)
+    visitedRef.current = next
+    flushSync(() => setVisited(next))
+  }, [])
+  // A tab selected some other way than by its button is built as it is shown.
+  const onTabWillChange = useCallback(
+    (event: CustomEvent<{ tab: string }>) => {
+      const tab = tabNamed(event.detail.tab)
+      if (tab) build(tab)
+    },
+    [build],
+  )
   const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
-    const tab = TABS.find((entry) => entry.tab === event.detail.tab)?.tab
+    const tab = tabNamed(event.detail.tab)
     if (tab) setSelected(tab)
   }, [])
+
+  useEffect(() => {
+    const tabs = tabsRef.current
+    if (!tabs) return
+    const opening = new Set<TabName>()
+    // A tab's first visit: its code (usually fetched already), its screen built while still hidden
+    // and drawn once, and only then the switch, so the tab never shows half-made.
+    const firstVisit = async (tab: TabName, entry: TabEntry) => {
+      try {
+        await entry.screen.load()
+      } catch {
+        // Shown with its load error and Retry.
+      }
+      build(tab)
+      const panel = [...tabs.querySelectorAll('ion-tab')].find((element) => element.tab === tab)
+      if (panel) await drawn(panel, FIRST_DRAW_LIMIT_MS)
+      await tabs.select(tab)
+    }
+    const onButton = (event: Event) => {
+      const tab = tabNamed((event as CustomEvent<{ tab: string }>).detail.tab)
+      const entry = TABS.find((candidate) => candidate.tab === tab)
+      if (!tab || !entry || visitedRef.current.has(tab)) return
+      // ion-tabs would switch at once; the switch waits for the screen instead.
+      event.stopPropagation()
+      if (opening.has(tab)) return
+      opening.add(tab)
+      runDetached(firstVisit(tab, entry).finally(() => opening.delete(tab)))
+    }
+    tabs.addEventListener('ionTabButtonClick', onButton, true)
+    return () => tabs.removeEventListener('ionTabButtonClick', onButton, true)
+  }, [build])
+
+  useEffect(() => {
+    let stopWatching = () => {}
+    const cancel = whenIdle(() => {
+      // The Chart tab's first history is asked for at start, as when every tab was built then, and
+      // kept while the shell lives; only drawing it waits for the tab.
+      stopWatching = store.sub(historyProvider, () => {})
+      for (const { screen } of TABS) runDetached(screen.load(), () => {})
+      prefetchSheets()
+    })
+    return () => {
+      cancel()
+      stopWatching()
+    }
+  }, [store])
 
   useEffect(() => {
     // The effect runs once the first frame is committed; the next frame is after it is drawn.
@@ -125,12 +197,10 @@ export function AppShell() {
 
   return (
     <>
-      <IonTabs onIonTabsDidChange={onTabChange}>
-        {TABS.map(({ tab, label, Screen }) => (
+      <IonTabs ref={tabsRef} onIonTabsWillChange={onTabWillChange} onIonTabsDidChange={onTabChange}>
+        {TABS.map(({ tab, label, screen }) => (
           <IonTab key={tab} tab={tab}>
-            <Suspense fallback={<TabLoading title={label(l)} />}>
-              <Screen />
-            </Suspense>
+            <TabContent screen={screen} title={label(l)} built={visited.has(tab)} />
           </IonTab>
         ))}
         <IonTabBar slot="bottom">
@@ -148,16 +218,5 @@ export function AppShell() {
       </IonTabs>
       <WriteFailureNotice />
     </>
-  )
-}
-
-/** What a tab shows in the moment before its code has arrived. */
-function TabLoading({ title }: { title: string }) {
-  return (
-    <TabPage title={title}>
-      <div className="app-center">
-        <IonSpinner name="circular" />
-      </div>
-    </TabPage>
   )
 }
