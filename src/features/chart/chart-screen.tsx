@@ -9,11 +9,13 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useRef,
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
 import { useHolder } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
+import type { HistoryPoint } from '../../data/models/history-point'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import { historyPeriodProvider, historyProvider } from '../../data/providers/history'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
@@ -67,15 +69,21 @@ export function ChartScreen() {
   const flipGold = useCallback(() => setShowGold((shown) => !shown), [])
   const flipSilver = useCallback(() => setShowSilver((shown) => !shown), [])
 
-  let body: ReactNode
+  // The samples on the canvas: while the next period loads they stay drawn under a small busy
+  // sign, so the chart keeps its canvas and only takes the new data; an error or an empty history
+  // takes the canvas away, and the next load starts from the full spinner again.
+  const kept = useRef<readonly HistoryPoint[] | null>(null)
+  if (history.status === 'data') kept.current = history.value.length > 0 ? history.value : null
+  else if (history.status === 'error') kept.current = null
+  const drawn = kept.current
+
+  let over: ReactNode = null
   if (history.status === 'loading') {
-    body = <ChartLoading />
+    over = drawn ? <ChartBusy /> : <ChartLoading />
   } else if (history.status === 'error') {
-    body = <HistoryFailure error={history.error} />
+    over = <HistoryFailure error={history.error} />
   } else if (history.value.length === 0) {
-    body = <EmptyHistory />
-  } else {
-    body = <LazyChart points={history.value} showGold={showGold} showSilver={showSilver} />
+    over = <EmptyHistory />
   }
 
   return (
@@ -99,7 +107,8 @@ export function ChartScreen() {
           />
         </fieldset>
         <div className="chart-screen__body" data-testid="chart-body" data-state={history.status}>
-          {body}
+          {drawn ? <LazyChart points={drawn} showGold={showGold} showSilver={showSilver} /> : null}
+          {over}
         </div>
       </div>
     </TabPage>
@@ -162,6 +171,16 @@ function ChartLoading() {
   const { t } = useTexts(chartLabels)
   return (
     <div className="chart-screen__center" role="status" aria-label={t.loading} data-testid="chart-loading">
+      <IonSpinner name="circular" />
+    </div>
+  )
+}
+
+/** The sign that the next period is on its way, over the chart that stays drawn meanwhile. */
+function ChartBusy() {
+  const { t } = useTexts(chartLabels)
+  return (
+    <div className="chart-screen__busy" role="status" aria-label={t.loading} data-testid="chart-loading">
       <IonSpinner name="circular" />
     </div>
   )
