@@ -7,8 +7,6 @@ import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonIcon } from '../../views/ionic/ion-icon'
-import { IonRefresher } from '../../views/ionic/ion-refresher'
-import { IonRefresherContent } from '../../views/ionic/ion-refresher-content'
 import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { TabPage } from '../../views/tab-page'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
@@ -16,6 +14,7 @@ import { useAutoRefresh } from './auto-refresh'
 import { ErrorView } from './error-view'
 import { moneyIcon } from './home-icons'
 import { homeLabels } from './home-labels'
+import { HomeRefresher } from './home-refresher'
 import { PricesContent } from './prices-content'
 import './home-screen.css'
 
@@ -72,9 +71,7 @@ export function HomeScreen() {
       }
       contentProps={{ scrollY: !loading, className: 'home-screen' }}
     >
-      <IonRefresher slot="fixed" disabled={loading} onIonRefresh={onRefresh} data-testid="home-refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      <HomeRefresher disabled={loading} onRefresh={onRefresh} />
       {body}
     </TabPage>
   )
