@@ -49,3 +49,4 @@ export function keepLoadedFilesOffline(): void {
 }
 
 export { exitApp } from './app-exit'
+export { prefetchLaterAssets } from './asset-prefetch'

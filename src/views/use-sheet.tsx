@@ -37,11 +37,6 @@ const RESULT = 'result'
 /** Ionic's modal, like every sheet's own code, arrives with the first opening. */
 const modalCode = onDemand(() => import('./ionic/sheet-modal'))
 
-/** Fetches the sheets' modal ahead of the first opening (once the first screen is idle). */
-export function prefetchSheets(): void {
-  runDetached(modalCode.load(), () => {})
-}
-
 interface OpenBody {
   readonly body: ReactNode
   readonly container: HTMLElement

@@ -17,14 +17,13 @@ import { whenIdle } from '../../core/when-idle'
 import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
-import { exitApp } from '../../platform'
+import { exitApp, prefetchLaterAssets } from '../../platform'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonTab } from '../../views/ionic/ion-tab'
 import { IonTabBar } from '../../views/ionic/ion-tab-bar'
 import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
-import { prefetchSheets } from '../../views/use-sheet'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
@@ -169,8 +168,8 @@ export function AppShell() {
       // The Chart tab's first history is asked for at start, as when every tab was built then, and
       // kept while the shell lives; only drawing it waits for the tab.
       stopWatching = store.sub(historyProvider, () => {})
-      for (const { screen } of TABS) runDetached(screen.load(), () => {})
-      prefetchSheets()
+      // Fetched, not run: running them here would hold the page up just as it becomes usable.
+      prefetchLaterAssets()
     })
     return () => {
       cancel()
