@@ -119,6 +119,41 @@ describe('AppShell background duties', () => {
     expect(store.get(alertsProvider).map((a) => a.triggered)).toEqual([true])
   })
 
+  it.each([
+    ['arrive', (repo: FakeRepository) => repo.pricesRequest(0).resolve(snapshot())],
+    ['fail', (repo: FakeRepository) => repo.pricesRequest(0).reject(new Error('Service unavailable'))],
+  ])(
+    "asks for the history and the other tabs' files only once the first prices %s",
+    async (_name, answer) => {
+      const meta = document.createElement('meta')
+      meta.name = 'app-later-assets'
+      meta.content = '/assets/chart-screen-a1.js /assets/chart-screen-a1.css'
+      document.head.append(meta)
+      const prefetched = () =>
+        [...document.head.querySelectorAll('link[rel="prefetch"]')].map((link) => link.getAttribute('href'))
+      try {
+        const { repo } = await mount()
+        // The first screen is drawn and the page idle, but the prices are still on their way.
+        await act(nextFrame)
+        await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+        expect(repo.history).toHaveLength(0)
+        expect(prefetched()).toEqual([])
+
+        await act(async () => {
+          answer(repo)
+          await settle()
+        })
+        await act(nextFrame)
+        await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+        expect(repo.history.map((request) => request.period)).toEqual(['6m'])
+        expect(prefetched()).toEqual(['/assets/chart-screen-a1.js', '/assets/chart-screen-a1.css'])
+      } finally {
+        meta.remove()
+        for (const link of document.head.querySelectorAll('link[rel="prefetch"]')) link.remove()
+      }
+    },
+  )
+
   it('asks for notification permission once, after the first frame', async () => {
     await mount()
     const calls = platform.notifications.calls

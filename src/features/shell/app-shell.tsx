@@ -16,6 +16,7 @@ import { runDetached } from '../../core/detached'
 import { whenIdle } from '../../core/when-idle'
 import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { exitApp, prefetchLaterAssets } from '../../platform'
 import { IonIcon } from '../../views/ionic/ion-icon'
@@ -164,15 +165,29 @@ export function AppShell() {
 
   useEffect(() => {
     let stopWatching = () => {}
-    const cancel = whenIdle(() => {
-      // The Chart tab's first history is asked for at start, as when every tab was built then, and
-      // kept while the shell lives; only drawing it waits for the tab.
-      stopWatching = store.sub(historyProvider, () => {})
-      // Fetched, not run: running them here would hold the page up just as it becomes usable.
-      prefetchLaterAssets()
-    })
+    let cancelIdle = () => {}
+    const begin = () => {
+      cancelIdle = whenIdle(() => {
+        // The Chart tab's first history is asked for at start, as when every tab was built then,
+        // and kept while the shell lives; only drawing it waits for the tab.
+        stopWatching = store.sub(historyProvider, () => {})
+        // Fetched, not run: running them here would hold the page up just as it becomes usable.
+        prefetchLaterAssets()
+      })
+    }
+    // Not before the first prices have come (or failed): nothing may share the network with them.
+    const settled = () => store.get(pricesProvider).status !== 'loading'
+    let stopWaiting = () => {}
+    if (settled()) begin()
+    else
+      stopWaiting = store.sub(pricesProvider, () => {
+        if (!settled()) return
+        stopWaiting()
+        begin()
+      })
     return () => {
-      cancel()
+      stopWaiting()
+      cancelIdle()
       stopWatching()
     }
   }, [store])
