@@ -123,7 +123,7 @@ describe('AppShell background duties', () => {
     ['arrive', (repo: FakeRepository) => repo.pricesRequest(0).resolve(snapshot())],
     ['fail', (repo: FakeRepository) => repo.pricesRequest(0).reject(new Error('Service unavailable'))],
   ])(
-    "asks for the history and the other tabs' files only once the first prices %s",
+    "asks for the chart's history and fetches the other tabs' files only once the first prices %s",
     async (_name, answer) => {
       const meta = document.createElement('meta')
       meta.name = 'app-later-assets'

@@ -10,7 +10,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons'
 import { useAtomValue, useStore } from 'jotai'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
 import { whenIdle } from '../../core/when-idle'
@@ -28,7 +28,7 @@ import { IonTabs } from '../../views/ionic/ion-tabs'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
-import { drawn, lazyScreen, readyScreen, TabContent, type TabScreen } from './tab-screens'
+import { lazyScreen, readyScreen, TabContent, type TabScreen } from './tab-screens'
 import { WriteFailureNotice } from './write-failure-notice'
 
 const chartTab = lazyScreen(() => import('../chart/chart-screen'), 'ChartScreen')
@@ -89,9 +89,6 @@ const tabNamed = (name: string): TabName | undefined => TABS.find((entry) => ent
 
 const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>(['prices'])
 
-/** How long a first visit waits for the new screen to draw itself before the tab shows anyway. */
-const FIRST_DRAW_LIMIT_MS = 1000
-
 /**
  * The one top-level screen: five tabs under a bottom bar. The Prices tab is built at start, every
  * other tab on its first visit, and each then stays mounted (hidden ones keep their state). It
@@ -109,74 +106,31 @@ export function AppShell() {
 
   const [selected, setSelected] = useState<TabName>('prices')
   const [visited, setVisited] = useState(FIRST_VISITED)
-  const visitedRef = useRef(visited)
-  visitedRef.current = visited
-  const tabsRef = useRef<HTMLIonTabsElement>(null)
 
-  const build = useCallback((tab: TabName) => {
-    if (visitedRef.current.has(tab)) return
-    const next = new Set(visitedRef.current).add(tab)
-    visitedRef.current = next
-    flushSync(() => setVisited(next))
+  // A tab's screen is built as ion-tabs starts to show it, in the same task, so the tab shows its
+  // frame (with a spinner while its code arrives) and never an empty page.
+  const onTabWillChange = useCallback((event: CustomEvent<{ tab: string }>) => {
+    const tab = tabNamed(event.detail.tab)
+    if (!tab) return
+    flushSync(() => setVisited((before) => (before.has(tab) ? before : new Set(before).add(tab))))
   }, [])
-  // A tab selected some other way than by its button is built as it is shown.
-  const onTabWillChange = useCallback(
-    (event: CustomEvent<{ tab: string }>) => {
-      const tab = tabNamed(event.detail.tab)
-      if (tab) build(tab)
-    },
-    [build],
-  )
   const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
     const tab = tabNamed(event.detail.tab)
     if (tab) setSelected(tab)
   }, [])
 
   useEffect(() => {
-    const tabs = tabsRef.current
-    if (!tabs) return
-    const opening = new Set<TabName>()
-    // A tab's first visit: its code (usually fetched already), its screen built while still hidden
-    // and drawn once, and only then the switch, so the tab never shows half-made.
-    const firstVisit = async (tab: TabName, entry: TabEntry) => {
-      try {
-        await entry.screen.load()
-      } catch {
-        // Shown with its load error and Retry.
-      }
-      build(tab)
-      const panel = [...tabs.querySelectorAll('ion-tab')].find((element) => element.tab === tab)
-      if (panel) await drawn(panel, FIRST_DRAW_LIMIT_MS)
-      await tabs.select(tab)
-    }
-    const onButton = (event: Event) => {
-      const tab = tabNamed((event as CustomEvent<{ tab: string }>).detail.tab)
-      const entry = TABS.find((candidate) => candidate.tab === tab)
-      if (!tab || !entry || visitedRef.current.has(tab)) return
-      // ion-tabs would switch at once; the switch waits for the screen instead.
-      event.stopPropagation()
-      if (opening.has(tab)) return
-      opening.add(tab)
-      runDetached(firstVisit(tab, entry).finally(() => opening.delete(tab)))
-    }
-    tabs.addEventListener('ionTabButtonClick', onButton, true)
-    return () => tabs.removeEventListener('ionTabButtonClick', onButton, true)
-  }, [build])
-
-  useEffect(() => {
-    let stopWatching = () => {}
-    let cancelIdle = () => {}
-    const begin = () => {
-      cancelIdle = whenIdle(() => {
-        // The Chart tab's first history is asked for at start, as when every tab was built then,
-        // and kept while the shell lives; only drawing it waits for the tab.
-        stopWatching = store.sub(historyProvider, () => {})
-        // Fetched, not run: running them here would hold the page up just as it becomes usable.
-        prefetchLaterAssets()
-      })
-    }
     // Not before the first prices have come (or failed): nothing may share the network with them.
     const settled = () => store.get(pricesProvider).status !== 'loading'
+    let cancelIdle = () => {}
+    let stopWatching = () => {}
+    const begin = () => {
+      // The Chart tab's first history is asked for at start, as when every tab was built then, and
+      // kept while the shell lives; only drawing it waits for the tab.
+      stopWatching = store.sub(historyProvider, () => {})
+      // Fetched, not run: running them here would hold the page up just as it becomes usable.
+      cancelIdle = whenIdle(() => prefetchLaterAssets())
+    }
     let stopWaiting = () => {}
     if (settled()) begin()
     else
@@ -211,7 +165,7 @@ export function AppShell() {
 
   return (
     <>
-      <IonTabs ref={tabsRef} onIonTabsWillChange={onTabWillChange} onIonTabsDidChange={onTabChange}>
+      <IonTabs onIonTabsWillChange={onTabWillChange} onIonTabsDidChange={onTabChange}>
         {TABS.map(({ tab, label, screen }) => (
           <IonTab key={tab} tab={tab}>
             <TabContent screen={screen} title={label(l)} built={visited.has(tab)} />

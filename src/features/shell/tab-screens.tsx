@@ -93,11 +93,3 @@ export const TabContent = memo(function TabContent({ screen, title, built }: Tab
     </TabPage>
   )
 })
-
-/** Ionic's elements under `root`, once each has drawn itself the first time (at most `limitMs`). */
-export async function drawn(root: Element, limitMs: number): Promise<void> {
-  const pending = [...root.querySelectorAll('*')]
-    .map((element) => (element as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.())
-    .filter((ready) => ready !== undefined)
-  await Promise.race([Promise.all(pending), new Promise((resolve) => setTimeout(resolve, limitMs))])
-}
