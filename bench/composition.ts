@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { build, type Rolldown } from 'vite'
+import { firstScreenChunks } from '../scripts/later-assets'
 
 /** Bytes of minified output traced back to one package or app folder. */
 export interface Share {
@@ -160,7 +161,6 @@ export async function measureComposition(root: string): Promise<Composition> {
   const chunks = outputs.flatMap((output) =>
     output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk'),
   )
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
 
   const perChunk = new Map<string, Map<string, number>>()
   const spans = new Map<string, Span[]>()
@@ -173,14 +173,7 @@ export async function measureComposition(root: string): Promise<Composition> {
     perChunk.set(chunk.fileName, bytesBySource(spans.get(chunk.fileName) ?? []))
   }
 
-  const first = new Set<string>()
-  const queue = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)
-  while (queue.length > 0) {
-    const name = queue.shift() as string
-    if (first.has(name)) continue
-    first.add(name)
-    queue.push(...(byFile.get(name)?.imports ?? []))
-  }
+  const first = new Set(firstScreenChunks(chunks).map((chunk) => chunk.fileName))
   const merged = new Map<string, number>()
   for (const name of first) {
     for (const [source, n] of perChunk.get(name) ?? []) merged.set(source, (merged.get(source) ?? 0) + n)

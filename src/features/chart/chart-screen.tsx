@@ -77,13 +77,13 @@ export function ChartScreen() {
   else if (history.status === 'error') kept.current = null
   const drawn = kept.current
 
-  let over: ReactNode = null
+  let overlay: ReactNode = null
   if (history.status === 'loading') {
-    over = drawn ? <ChartBusy /> : <ChartLoading />
+    overlay = <ChartLoading over={drawn !== null} />
   } else if (history.status === 'error') {
-    over = <HistoryFailure error={history.error} />
+    overlay = <HistoryFailure error={history.error} />
   } else if (history.value.length === 0) {
-    over = <EmptyHistory />
+    overlay = <EmptyHistory />
   }
 
   return (
@@ -108,7 +108,7 @@ export function ChartScreen() {
         </fieldset>
         <div className="chart-screen__body" data-testid="chart-body" data-state={history.status}>
           {drawn ? <LazyChart points={drawn} showGold={showGold} showSilver={showSilver} /> : null}
-          {over}
+          {overlay}
         </div>
       </div>
     </TabPage>
@@ -167,20 +167,19 @@ function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
   )
 }
 
-function ChartLoading() {
+/**
+ * The sign that a history is on its way: in the middle of the body while nothing is drawn, or small
+ * over the chart that stays drawn meanwhile (`over`).
+ */
+function ChartLoading({ over = false }: { over?: boolean }) {
   const { t } = useTexts(chartLabels)
   return (
-    <div className="chart-screen__center" role="status" aria-label={t.loading} data-testid="chart-loading">
-      <IonSpinner name="circular" />
-    </div>
-  )
-}
-
-/** The sign that the next period is on its way, over the chart that stays drawn meanwhile. */
-function ChartBusy() {
-  const { t } = useTexts(chartLabels)
-  return (
-    <div className="chart-screen__busy" role="status" aria-label={t.loading} data-testid="chart-loading">
+    <div
+      className={over ? 'chart-screen__busy' : 'chart-screen__center'}
+      role="status"
+      aria-label={t.loading}
+      data-testid="chart-loading"
+    >
       <IonSpinner name="circular" />
     </div>
   )
