@@ -49,4 +49,4 @@ export function keepLoadedFilesOffline(): void {
 }
 
 export { exitApp } from './app-exit'
-export { prefetchLaterAssets } from './asset-prefetch'
+export { laterAssets, prefetchAsset } from './asset-prefetch'

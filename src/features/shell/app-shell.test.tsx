@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'jotai'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from '../../core/graph'
@@ -143,10 +143,10 @@ describe('AppShell background duties', () => {
           answer(repo)
           await settle()
         })
-        await act(nextFrame)
-        await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
         expect(repo.history.map((request) => request.period)).toEqual(['6m'])
-        expect(prefetched()).toEqual(['/assets/chart-screen-a1.js', '/assets/chart-screen-a1.css'])
+        await waitFor(() =>
+          expect(prefetched()).toEqual(['/assets/chart-screen-a1.js', '/assets/chart-screen-a1.css']),
+        )
       } finally {
         meta.remove()
         for (const link of document.head.querySelectorAll('link[rel="prefetch"]')) link.remove()

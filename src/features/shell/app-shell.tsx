@@ -18,7 +18,7 @@ import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
-import { exitApp, prefetchLaterAssets } from '../../platform'
+import { exitApp, laterAssets, prefetchAsset } from '../../platform'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonTab } from '../../views/ionic/ion-tab'
@@ -128,8 +128,16 @@ export function AppShell() {
       // The Chart tab's first history is asked for at start, as when every tab was built then, and
       // kept while the shell lives; only drawing it waits for the tab.
       stopWatching = store.sub(historyProvider, () => {})
-      // Fetched, not run: running them here would hold the page up just as it becomes usable.
-      cancelIdle = whenIdle(() => prefetchLaterAssets())
+      // Fetched, not run: running them here would hold the page up just as it becomes usable; and
+      // one per idle moment, since even asking for thirty files at once is a long task on a phone.
+      const urls = laterAssets()
+      const next = () => {
+        const url = urls.shift()
+        if (url === undefined) return
+        prefetchAsset(url)
+        cancelIdle = whenIdle(next)
+      }
+      cancelIdle = whenIdle(next)
     }
     let stopWaiting = () => {}
     if (settled()) begin()
