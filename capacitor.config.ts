@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Bullionet',
   webDir: 'dist',
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_launcher', iconColor: '#D4AF37' },
+    // The drawable comes from native/android/ (see scripts/android-project.ts).
+    LocalNotifications: { smallIcon: 'ic_stat_bullionet', iconColor: '#D4AF37' },
   },
 }
 

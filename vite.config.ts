@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
-import { laterAssetsMeta } from './scripts/later-assets'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './scripts/precompress'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -14,7 +14,24 @@ const servicePort = Number(process.env.PRICE_SERVICE_PORT ?? 8080)
 const ionicComponentModule = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/
 
 export default defineConfig({
-  plugins: [react(), laterAssetsMeta(), precompress()],
+  plugins: [
+    react(),
+    // The offline worker: our own code (src/worker/sw.ts) with Workbox's list of every built file.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      // The app registers it itself (src/platform/service-worker.ts) and keeps its own manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
+        // The precompressed copies are the same files; the service sends them in their place.
+        globIgnores: ['**/*.br', '**/*.gz'],
+      },
+    }),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

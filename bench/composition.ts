@@ -1,6 +1,20 @@
 import { resolve } from 'node:path'
 import { build, type Rolldown } from 'vite'
-import { firstScreenChunks } from '../scripts/later-assets'
+
+/** The entry chunks and every chunk they import statically: what runs before the first screen. */
+export function firstScreenChunks(chunks: readonly Rolldown.OutputChunk[]): Rolldown.OutputChunk[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const first = new Map<string, Rolldown.OutputChunk>()
+  const queue = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)
+  while (queue.length > 0) {
+    const name = queue.shift() as string
+    const chunk = byName.get(name)
+    if (first.has(name) || !chunk) continue
+    first.set(name, chunk)
+    queue.push(...chunk.imports)
+  }
+  return [...first.values()]
+}
 
 /** Bytes of minified output traced back to one package or app folder. */
 export interface Share {

@@ -107,3 +107,43 @@ for (const variant of SCREEN_VARIANTS) {
     await saveScreen(page, 'alerts-write-failure')
   })
 }
+
+// Alerts set in local terms, beside dollar ones.
+const LOCAL_ROWS = JSON.stringify([
+  {
+    id: '1',
+    metal: 'gold',
+    direction: 'above',
+    thresholdUsd: 99999.0,
+    createdAt: '2026-12-19T09:00:00.000',
+    terms: { currency: 'SAR', unit: '21' },
+    threshold: 9999,
+  },
+  {
+    id: '2',
+    metal: 'silver',
+    direction: 'below',
+    thresholdUsd: 0.5,
+    createdAt: '2026-12-19T09:01:00.000',
+    terms: { currency: 'KWD', unit: 'sg' },
+    threshold: 0.015,
+  },
+  { id: '3', metal: 'gold', direction: 'below', thresholdUsd: 1.25, createdAt: '2026-12-19T09:02:00.000' },
+])
+
+for (const variant of SCREEN_VARIANTS) {
+  test(`alerts in local terms in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
+    await app.seedPreferences({ ...variantPreferences(variant), 'app.alerts': LOCAL_ROWS })
+    await app.open()
+    await openAlerts(page)
+    await expect(page.getByTestId('alerts-row')).toHaveCount(3)
+    await saveScreen(page, 'alerts-local-rows')
+
+    await page.getByTestId('alerts-add').click()
+    await expect(page.getByTestId('add-alert')).toBeVisible()
+    await sheetSettled(page)
+    await page.getByTestId('add-alert-terms-local').click()
+    await page.getByTestId('add-alert-threshold').locator('input').fill('455')
+    await saveScreen(page, 'alerts-sheet-local', { animations: 'allow' })
+  })
+}

@@ -465,7 +465,7 @@ test.describe('rows', () => {
       await swipe(page, second, { dx: -towardsStart * width * 0.7 }, { start: nearStart })
       await twoFrames(page)
       await expect(second.locator('ion-item')).not.toHaveAttribute('style', /translate/)
-      await expect(second.getByRole('button', { name: TEXTS[lang].delete })).toBeHidden()
+      await expect(second.getByRole('button', { name: TEXTS[lang].delete, exact: true })).toBeHidden()
       await expect(rows(page)).toHaveCount(3)
       expect(await storedAlerts(page)).toEqual(alerts)
       // A row that has just settled takes no new swipe until it has finished closing.
@@ -485,7 +485,7 @@ test.describe('rows', () => {
       await start(page, app, { lang, alerts })
       const first = page.locator('[data-alert-id="1"]')
       await swipe(page, first, { dx: towardsStart * 90 }, { start: nearEnd })
-      const remove = first.getByRole('button', { name: TEXTS[lang].delete })
+      const remove = first.getByRole('button', { name: TEXTS[lang].delete, exact: true })
       await expect(remove).toBeVisible()
       const centre = ((await remove.boundingBox())?.x ?? Number.NaN) + 0
       const row = await first.boundingBox()

@@ -75,7 +75,7 @@ async function expectResult(
 
 async function expectOnlyKarat(calc: Calculator, selected: string): Promise<void> {
   for (const key of ['24', '22', '21', '18']) {
-    await expect(calc.karat(key)).toHaveAttribute('aria-pressed', key === selected ? 'true' : 'false')
+    await expect(calc.karat(key)).toHaveAttribute('aria-checked', key === selected ? 'true' : 'false')
   }
 }
 
@@ -95,7 +95,7 @@ test.describe('result', () => {
     await expect(page.getByRole('textbox', { name: 'Weight' })).toHaveValue('10')
     await expect(calc.metal('gold')).toHaveClass(/\bsegment-button-checked\b/)
     await expect(calc.metal('silver')).not.toHaveClass(/\bsegment-button-checked\b/)
-    await expect(calc.karats.getByRole('button')).toHaveText(['24K', '22K', '21K', '18K'])
+    await expect(calc.karats.getByRole('radio')).toHaveText(['24K', '22K', '21K', '18K'])
     await expectOnlyKarat(calc, '21')
     await expect(page.getByTestId('calculator-result')).toContainText('Total value')
     await expectResult(calc, { currency: 'SAR', lang: 'en', price: perGram(market, 'SAR', '21'), weight: 10 })
@@ -180,18 +180,18 @@ test.describe('result', () => {
 
   test('its karat and the Prices tab’s karat never change each other', async ({ page, app }) => {
     const calc = await openCalculator(page, app)
-    const homeKarat = (label: string) => page.getByTestId('home-karats').getByRole('button', { name: label })
+    const homeKarat = (label: string) => page.getByTestId('home-karats').getByRole('radio', { name: label })
 
     await page.getByTestId('shell-tab-prices').click()
     await homeKarat('24K').click()
-    await expect(homeKarat('24K')).toHaveAttribute('aria-pressed', 'true')
+    await expect(homeKarat('24K')).toHaveAttribute('aria-checked', 'true')
     await page.getByTestId('shell-tab-calculator').click()
     await expectOnlyKarat(calc, '21')
 
     await calc.karat('18').click()
     await page.getByTestId('shell-tab-prices').click()
-    await expect(homeKarat('24K')).toHaveAttribute('aria-pressed', 'true')
-    await expect(homeKarat('18K')).toHaveAttribute('aria-pressed', 'false')
+    await expect(homeKarat('24K')).toHaveAttribute('aria-checked', 'true')
+    await expect(homeKarat('18K')).toHaveAttribute('aria-checked', 'false')
   })
 
   test('silver hides the chips and prices the silver gram; gold brings back the karat', async ({
@@ -497,7 +497,7 @@ test.describe('in Arabic', () => {
     const calc = await openCalculator(page, app, { 'app.locale': 'ar' })
     const market = await service.snapshot()
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
-    await expect(calc.karats.getByRole('button')).toHaveText(['عيار 24', 'عيار 22', 'عيار 21', 'عيار 18'])
+    await expect(calc.karats.getByRole('radio')).toHaveText(['عيار 24', 'عيار 22', 'عيار 21', 'عيار 18'])
     await expectResult(calc, { currency: 'SAR', lang: 'ar', price: perGram(market, 'SAR', '21'), weight: 10 })
 
     await calc.weight.fill('')

@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { type AppDriver, expect, type MarketService, test } from './support/fixtures'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
+import { chooseOption } from './support/select'
 
 type Lang = 'en' | 'ar'
 
@@ -9,6 +10,7 @@ interface WirePoint {
   m: string
   g: number
   s: number
+  fx?: number
 }
 
 // Under Playwright's installed page clock Chart.js's tooltip does not follow a real touch, and a chart
@@ -95,9 +97,14 @@ function nextHistory(page: Page, period: string): Promise<WirePoint[]> {
 }
 
 /** Opens the app on the Chart tab; gives the first history as the app received it. */
-async function openChart(page: Page, app: AppDriver, lang: Lang = 'en'): Promise<WirePoint[]> {
+async function openChart(
+  page: Page,
+  app: AppDriver,
+  lang: Lang = 'en',
+  preferences: Record<string, string> = {},
+): Promise<WirePoint[]> {
   recorders.set(page, await HistoryRecorder.install(page))
-  await app.seedPreferences({ 'app.locale': lang })
+  await app.seedPreferences({ 'app.locale': lang, ...preferences })
   const history = nextHistory(page, '6m')
   await app.open()
   await page.getByTestId('shell-tab-chart').tap()
@@ -297,13 +304,13 @@ test.describe('period tabs', () => {
   }) => {
     const sixMonths = await openChart(page, app)
     await expect(chartOf(page)).toHaveAttribute('data-samples', String(sixMonths.length))
-    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-checked', 'true')
     expect(await historyPeriods(service)).toEqual(['6m'])
 
     const year = nextHistory(page, '1y')
     await page.getByTestId('chart-period-1y').tap()
-    await expect(page.getByTestId('chart-period-1y')).toHaveAttribute('aria-pressed', 'true')
-    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-pressed', 'false')
+    await expect(page.getByTestId('chart-period-1y')).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByTestId('chart-period-6m')).toHaveAttribute('aria-checked', 'false')
     await expect(chartOf(page)).toHaveAttribute('data-samples', String((await year).length))
 
     // Tapping the selected period again: the next request in the log is the one for 6M.
@@ -677,6 +684,128 @@ test.describe('touch', () => {
   })
 })
 
+test.describe('in the user’s own terms', () => {
+  const OUNCE_GRAMS = 31.1034768
+  const TERMS = {
+    en: { sar21: 'SAR per gram, gold 21K', egp18: 'EGP per gram, gold 18K', usd: 'US dollars per ounce' },
+    ar: {
+      sar21: 'SAR للجرام، الذهب عيار 21',
+      egp18: 'EGP للجرام، الذهب عيار 18',
+      usd: 'دولار أمريكي للأونصة',
+    },
+  } as const
+  // In the tooltip's Latin forms in either language, as the chart reads left to right.
+  const AXES = { sar21: 'SAR/g · 21K', sar: 'SAR/g', usd: 'USD/oz' } as const
+
+  /** The currencies the history requests asked rates in, in order ('' for none). */
+  function historyCurrencies(page: Page): string[] {
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (isHistory(url)) asked.push(url.searchParams.get('currency') ?? '')
+    })
+    return asked
+  }
+
+  async function tickValues(page: Page, metal: 'gold' | 'silver'): Promise<number[]> {
+    const ticks = (await chartOf(page).getAttribute(`data-${metal}-ticks`)) ?? ''
+    return ticks
+      .split('|')
+      .filter((tick) => tick !== '')
+      .map((tick) => (tick.endsWith('k') ? Number(tick.slice(0, -1)) * 1000 : Number(tick)))
+  }
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`in ${lang}: riyals per gram of 21K at the peg, with the unit on the axes and in the tooltip, and no new request`, async ({
+      page,
+      app,
+    }) => {
+      const asked = historyCurrencies(page)
+      const points = await openChart(page, app, lang)
+      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES.usd)
+      await chooseOption(page.getByTestId('chart-terms'), TERMS[lang].sar21)
+      await expect(chartOf(page)).toHaveAttribute('data-terms', 'SAR/21')
+      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES.sar21)
+      await expect(chartOf(page)).toHaveAttribute('data-silver-title', AXES.sar)
+      await expect(chartOf(page).locator('canvas')).toHaveAttribute(
+        'aria-label',
+        new RegExp(TERMS[lang].sar21),
+      )
+
+      // Sample by sample: $/oz ÷ 31.1034768 × 21/24 × 3.75.
+      const perGram = (usd: number, share: number) => (usd / OUNCE_GRAMS) * share * 3.75
+      const at = await sampleTouch(page, Math.floor(points.length / 2), points.length)
+      await tap(page, at)
+      const point = points[at.index]!
+      await expect(tooltipOf(page)).toHaveText(
+        `${point.m}\nAu 21K ${money(perGram(point.g, 21 / 24))} SAR/g\nAg ${money(perGram(point.s, 1))} SAR/g`,
+        { useInnerText: true },
+      )
+      // The axis is in riyals per gram: its labels lie about the converted samples, not the dollars.
+      const gold = points.map((p) => perGram(p.g, 21 / 24))
+      const ticks = await tickValues(page, 'gold')
+      expect(ticks.length).toBeGreaterThan(1)
+      for (const tick of ticks) {
+        expect(tick).toBeGreaterThanOrEqual(Math.min(...gold) * 0.95 - 1)
+        expect(tick).toBeLessThanOrEqual(Math.max(...gold) * 1.05 + 1)
+      }
+      // The peg needs no rates: one history, asked once, shared with the dollar chart.
+      expect(asked).toEqual([''])
+    })
+  }
+
+  test('pounds per gram of 18K at each sample’s own rate, asked for with the history', async ({
+    page,
+    app,
+  }) => {
+    const asked = historyCurrencies(page)
+    await openChart(page, app, 'en', { 'app.currency': 'EGP' })
+    const withRates = nextHistory(page, '6m')
+    await chooseOption(page.getByTestId('chart-terms'), TERMS.en.egp18)
+    const points = await withRates
+    expect(points.every((p) => typeof p.fx === 'number' && p.fx > 0)).toBe(true)
+    await expect(chartOf(page)).toHaveAttribute('data-terms', 'EGP/18')
+    await expect(chartOf(page)).toHaveAttribute('data-gold-title', 'EGP/g · 18K')
+    await expect.poll(() => asked).toEqual(['', 'EGP'])
+
+    for (const index of [0, points.length - 1]) {
+      const at = await sampleTouch(page, index, points.length)
+      await tap(page, at)
+      const point = points[at.index]!
+      const rate = point.fx!
+      await expect(tooltipOf(page)).toHaveText(
+        `${point.m}\nAu 18K ${money((point.g / OUNCE_GRAMS) * (18 / 24) * rate)} EGP/g\nAg ${money((point.s / OUNCE_GRAMS) * rate)} EGP/g`,
+        { useInnerText: true },
+      )
+    }
+  })
+
+  test('a service that gives no rates leaves the chart in dollars per ounce, with a short note', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const points = await openChart(page, app, 'en', { 'app.currency': 'EGP' })
+    // An older service: the same samples, with no "fx" however it is asked.
+    await service.setFault({ kind: 'patch', actions: ['history'], patch: { points } })
+    await expect(page.getByTestId('chart-no-rates')).toHaveCount(0)
+    await chooseOption(page.getByTestId('chart-terms'), TERMS.en.egp18)
+    await expect(page.getByTestId('chart-no-rates')).toHaveText(
+      'The price service gave no daily exchange rates for this currency, so the chart is in US dollars per ounce.',
+    )
+    await expect(chartOf(page)).toHaveAttribute('data-terms', 'usdOunce')
+    await expect(chartOf(page)).toHaveAttribute('data-gold-title', 'USD/oz')
+    const at = await sampleTouch(page, 1, points.length)
+    await tap(page, at)
+    await expect(tooltipOf(page)).toHaveText(tooltipFor(points[at.index]!, { gold: true, silver: true }), {
+      useInnerText: true,
+    })
+    // Back to dollars the note goes.
+    await chooseOption(page.getByTestId('chart-terms'), TERMS.en.usd)
+    await expect(page.getByTestId('chart-no-rates')).toHaveCount(0)
+  })
+})
+
 // Review pictures: SCREENSHOTS=1 npx playwright test e2e/chart.e2e.ts -g screenshots
 test.describe('screenshots', () => {
   test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
@@ -718,6 +847,14 @@ test.describe('screenshots', () => {
       await page.getByTestId('chart-chip-gold').tap()
       await expect.poll(async () => (await linePixels(page)).silver).toBeGreaterThan(SOME)
       await saveScreen(page, 'chart-silver')
+
+      await page.getByTestId('chart-chip-gold').tap()
+      const sar21 = variant.lang === 'en' ? 'SAR per gram, gold 21K' : 'SAR للجرام، الذهب عيار 21'
+      await chooseOption(page.getByTestId('chart-terms'), sar21)
+      await expect(chartOf(page)).toHaveAttribute('data-terms', 'SAR/21')
+      await tap(page, await sampleTouch(page, Math.floor(n * 0.6), n))
+      await expect(tooltipOf(page)).toContainText('SAR/g')
+      await saveScreen(page, 'chart-sar-gram')
     })
   }
 })

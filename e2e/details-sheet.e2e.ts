@@ -114,8 +114,13 @@ test.describe('gold and silver sheets', () => {
     for (const unit of GOLD_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', unit)))
     }
-    await expect(star(page, '24')).toHaveAccessibleName('Add to favourites')
-    await expect(star(page, '24')).toHaveAccessibleDescription('24K')
+    // Each star is named by its row; each row is read as one sentence.
+    await expect(star(page, '24')).toHaveAccessibleName(
+      'Add Gold, 24 karat, per gram, in Saudi riyals to favourites',
+    )
+    await expect(row(page, '24').getByTestId('price-details-spoken')).toHaveText(
+      `Gold, 24 karat, ${Fmt.number(unitPrice(snap, 'SAR', '24'))} Saudi riyals per gram`,
+    )
     await expect(star(page, '24')).toHaveAttribute('aria-pressed', 'false')
   })
 
@@ -191,7 +196,9 @@ test.describe('in Arabic', () => {
     for (const unit of GOLD_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'ar', unitPrice(snap, 'SAR', unit)))
     }
-    await expect(star(page, '21')).toHaveAccessibleName('إضافة إلى المفضلة')
+    await expect(star(page, '21')).toHaveAccessibleName(
+      'إضافة الذهب، عيار 21، للجرام، بـريال سعودي إلى المفضلة',
+    )
 
     // Right to left: the title starts on the right, the star sits at the row's far left.
     const title = await row(page, '24').locator('.price-details__row-title').boundingBox()
@@ -216,7 +223,9 @@ test.describe('stars', () => {
     await openDetails(page, 'gold')
     await star(page, 'bar10').click()
     await expect(star(page, 'bar10')).toHaveAttribute('aria-pressed', 'true')
-    await expect(star(page, 'bar10')).toHaveAccessibleName('Remove from favourites')
+    await expect(star(page, 'bar10')).toHaveAccessibleName(
+      'Remove Gold, per 10 gram bar, in Saudi riyals from favourites',
+    )
     await expect(star(page, '24')).toHaveAttribute('aria-pressed', 'false')
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app.favorites')))

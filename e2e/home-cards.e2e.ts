@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { expect, test } from './support/fixtures'
 import { priceActions, priceText, shown, unitPrice } from './support/prices'
+import { themeColor } from './support/theme'
 import { longPress, swipe } from './support/touch'
 
 const KARAT_LABELS = {
@@ -10,9 +11,7 @@ const KARAT_LABELS = {
 } as const
 const KARAT_KEYS = ['24', '22', '21', '18'] as const
 
-const GOLD = 'rgb(212, 175, 55)'
-
-const chip = (page: Page, index: number) => page.getByTestId('home-karats').locator('button').nth(index)
+const chip = (page: Page, index: number) => page.getByTestId('home-karats').getByRole('radio').nth(index)
 const goldStar = (page: Page) => page.getByTestId('home-gold-star')
 const silverStar = (page: Page) => page.getByTestId('home-silver-star')
 const rows = (page: Page) => page.getByTestId('home-favorite-row')
@@ -74,7 +73,7 @@ test.describe('karat selector', () => {
     }) => {
       await openWith(page, app, { 'app.locale': lang })
       const snap = await service.snapshot()
-      const chips = page.getByTestId('home-karats').locator('button')
+      const chips = page.getByTestId('home-karats').getByRole('radio')
       await expect(chips).toHaveText([...KARAT_LABELS[lang]])
       const boxes = await Promise.all(KARAT_KEYS.map(async (_, i) => (await chip(page, i).boundingBox())!))
       for (const box of boxes) expect(Math.abs(box.width - boxes[0]!.width)).toBeLessThan(1)
@@ -83,7 +82,7 @@ test.describe('karat selector', () => {
       const sorted = [...xs].sort((a, b) => a - b)
       expect(xs).toEqual(lang === 'ar' ? [...sorted].reverse() : sorted)
 
-      const pressed = () => chips.evaluateAll((list) => list.map((el) => el.getAttribute('aria-pressed')))
+      const pressed = () => chips.evaluateAll((list) => list.map((el) => el.getAttribute('aria-checked')))
       expect(await pressed()).toEqual(['false', 'false', 'true', 'false'])
       const price = page.getByTestId('home-gold-price')
       await expect(shown(price)).toHaveText(Fmt.price('SAR', lang, unitPrice(snap, 'SAR', '21')))
@@ -93,8 +92,9 @@ test.describe('karat selector', () => {
         await expect(shown(price)).toHaveText(Fmt.price('SAR', lang, unitPrice(snap, 'SAR', key)))
         expect(await pressed()).toEqual(KARAT_KEYS.map((k) => String(k === key)))
       }
-      await expect(chip(page, 3)).toHaveCSS('border-color', GOLD)
-      await expect(chip(page, 3)).toHaveCSS('color', GOLD)
+      // The gold of the selected chip, in the theme's tones that read on the card.
+      await expect(chip(page, 3)).toHaveCSS('border-color', await themeColor(page, '--app-gold-state'))
+      await expect(chip(page, 3)).toHaveCSS('color', await themeColor(page, '--app-gold-text'))
       await expect(chip(page, 3)).toHaveCSS('background-color', 'rgba(212, 175, 55, 0.18)')
       await expect(chip(page, 0)).toHaveCSS('border-color', 'rgba(0, 0, 0, 0)')
     })
@@ -108,7 +108,7 @@ test.describe('karat selector', () => {
     await expect(shown(page.getByTestId('home-gold-price'))).toHaveText(
       Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', '21')),
     )
-    await expect(chip(page, 2)).toHaveAttribute('aria-pressed', 'true')
+    await expect(chip(page, 2)).toHaveAttribute('aria-checked', 'true')
   })
 })
 
@@ -119,13 +119,17 @@ test.describe('stars on the cards', () => {
   }) => {
     await openWith(page, app, { 'app.locale': 'en' })
     await expect(goldStar(page)).toHaveAttribute('aria-pressed', 'false')
-    await expect(page.getByRole('button', { name: 'Add Gold 21K to favourites' })).toBeVisible()
+    await expect(
+      page.getByRole('button', { name: 'Add Gold, 21 karat, per gram, in Saudi riyals to favourites' }),
+    ).toBeVisible()
     await expect(page.getByTestId('home-favorites')).toHaveCount(0)
 
     await goldStar(page).click()
     await expect(goldStar(page)).toHaveAttribute('aria-pressed', 'true')
-    await expect(goldStar(page)).toHaveAccessibleName('Remove Gold 21K from favourites')
-    await expect(goldStar(page)).toHaveCSS('color', GOLD)
+    await expect(goldStar(page)).toHaveAccessibleName(
+      'Remove Gold, 21 karat, per gram, in Saudi riyals from favourites',
+    )
+    await expect(goldStar(page)).toHaveCSS('color', await themeColor(page, '--app-gold-state'))
     await expect(rowTitles(page)).toHaveText(['21K · SAR'])
     expect(await storedFavorites(page)).toEqual([
       { id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' },
@@ -133,7 +137,9 @@ test.describe('stars on the cards', () => {
 
     await chip(page, 1).click()
     await expect(goldStar(page)).toHaveAttribute('aria-pressed', 'false')
-    await expect(goldStar(page)).toHaveAccessibleName('Add Gold 22K to favourites')
+    await expect(goldStar(page)).toHaveAccessibleName(
+      'Add Gold, 22 karat, per gram, in Saudi riyals to favourites',
+    )
     await expect(rowTitles(page)).toHaveText(['21K · SAR'])
 
     await chip(page, 2).click()
@@ -148,14 +154,14 @@ test.describe('stars on the cards', () => {
     await openWith(page, app, { 'app.locale': 'ar' })
     await silverStar(page).click()
     await expect(silverStar(page)).toHaveAttribute('aria-pressed', 'true')
-    await expect(silverStar(page)).toHaveAccessibleName('إزالة الفضة للجرام من المفضلة')
+    await expect(silverStar(page)).toHaveAccessibleName('إزالة الفضة، للجرام، بـريال سعودي من المفضلة')
     await expect(rowTitles(page)).toHaveText(['للجرام · SAR'])
 
     await page.getByTestId('home-currency').click()
     await page.getByTestId('currency-picker-row-USD').click()
     await expect(page.getByTestId('home-currency')).toHaveText('USD')
     await expect(silverStar(page)).toHaveAttribute('aria-pressed', 'false')
-    await expect(silverStar(page)).toHaveAccessibleName('إضافة الفضة للجرام إلى المفضلة')
+    await expect(silverStar(page)).toHaveAccessibleName('إضافة الفضة، للجرام، بـدولار أمريكي إلى المفضلة')
     // The row keeps the currency it was starred in.
     await expect(rowTitles(page)).toHaveText(['للجرام · SAR'])
   })
@@ -173,7 +179,7 @@ test.describe('stars on the cards', () => {
     await expect(page.getByTestId('home-content')).toBeVisible()
     await expect(rowTitles(page)).toHaveText(expected)
     // The karat is not kept: the card is back on 21K, which is starred.
-    await expect(chip(page, 2)).toHaveAttribute('aria-pressed', 'true')
+    await expect(chip(page, 2)).toHaveAttribute('aria-checked', 'true')
     await expect(goldStar(page)).toHaveAttribute('aria-pressed', 'true')
     await expect(silverStar(page)).toHaveAttribute('aria-pressed', 'true')
   })

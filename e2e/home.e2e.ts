@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { expect, type PriceSnapshot, test } from './support/fixtures'
 import { priceActions, shown, unitPrice } from './support/prices'
+import { themeColor } from './support/theme'
 import { pull } from './support/touch'
 
 type Lang = 'en' | 'ar'
@@ -67,10 +68,10 @@ async function expectStatus(
     age ? `${TEXTS[lang][status]} · ${age}` : TEXTS[lang][status],
   )
   await expect(page.getByTestId('home-status-updated')).toHaveText(updated)
-  // The label's colour goes with it: green for live, grey for cached.
+  // The label's colour goes with it: the theme's readable green for live, its grey for cached.
   await expect(page.getByTestId('home-status-label')).toHaveCSS(
     'color',
-    status === 'live' ? 'rgb(22, 163, 74)' : 'rgb(107, 114, 128)',
+    await themeColor(page, status === 'live' ? '--app-rise-text' : '--app-neutral-text'),
   )
 }
 
@@ -131,7 +132,10 @@ test.describe('first start', () => {
     const button = page.getByTestId('home-currency')
     await expect(button).toHaveText('KWD')
     await expect(button.locator('.home-currency__code')).toHaveCSS('font-weight', '800')
-    await expect(button.locator('.home-currency__code')).toHaveCSS('color', 'rgb(212, 175, 55)')
+    await expect(button.locator('.home-currency__code')).toHaveCSS(
+      'color',
+      await themeColor(page, '--app-gold-text'),
+    )
   })
 
   test('no connection and no cache: the error view; Retry is busy, then the prices', async ({

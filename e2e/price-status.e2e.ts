@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, type MarketService, type PriceSnapshot, test } from './support/fixtures'
 import { priceActions, priceText, shown } from './support/prices'
+import { themeColor } from './support/theme'
 import { pull } from './support/touch'
 
 /** A Monday noon (UTC): the spot market trades. */
@@ -58,7 +59,7 @@ test.describe('a stored snapshot at start', () => {
       )
       // 09:00 UTC is noon in Riyadh, the same day as the phone's clock.
       await expect(updated(page)).toHaveText(lang === 'ar' ? '12:00 م' : '12:00 PM')
-      await expect(label(page)).toHaveCSS('color', 'rgb(107, 114, 128)')
+      await expect(label(page)).toHaveCSS('color', await themeColor(page, '--app-neutral-text'))
 
       await page.clock.runFor(HOUR_S * 1000)
       await expect(label(page)).toHaveText(
@@ -133,12 +134,12 @@ test.describe('the weekend close', () => {
     await app.open()
     await expect(strip(page)).toHaveAttribute('data-status', 'live')
     await expect(label(page)).toHaveText(TEXTS.ar.live)
-    await expect(label(page)).toHaveCSS('color', 'rgb(22, 163, 74)')
+    await expect(label(page)).toHaveCSS('color', await themeColor(page, '--app-rise-text'))
 
     await page.clock.runFor(60_000)
     await expect(strip(page)).toHaveAttribute('data-status', 'closed')
     await expect(label(page)).toHaveText(TEXTS.ar.closed)
-    await expect(label(page)).toHaveCSS('color', 'rgb(107, 114, 128)')
+    await expect(label(page)).toHaveCSS('color', await themeColor(page, '--app-neutral-text'))
   })
 
   test('a snapshot kept after a failure reads Cached at the weekend too', async ({ page, app, service }) => {

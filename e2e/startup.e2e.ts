@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { builtFiles, keptPaths, waitUntilOfflineReady } from './support/offline'
 
 const ERROR_PAGE = '[data-testid="startup-error"]'
 
@@ -17,29 +18,6 @@ function collectErrors(page: Page): string[] {
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
-}
-
-/** Waits until the worker controls the page and has cached the shell and every file loaded so far. */
-async function waitUntilOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload()
-    await expect(page.locator('html')).toHaveAttribute('data-startup', 'ready')
-  }
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const loaded = performance
-          .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.startsWith('/assets/'))
-        const shell = await caches.match('/')
-        const missing = []
-        for (const path of loaded) if (!(await caches.match(path))) missing.push(path)
-        return { shell: shell !== undefined, missing }
-      }),
-    )
-    .toEqual({ shell: true, missing: [] })
 }
 
 test.describe('start-up', () => {
@@ -62,6 +40,27 @@ test.describe('start-up', () => {
       /^#[0-9A-F]{6}$/i,
     )
   })
+
+  for (const [theme, background] of [
+    ['light', '#FAFAF7'],
+    ['dark', '#0E1622'],
+  ] as const) {
+    test(`the browser's bar takes the ${theme} theme's background, and the manifest the light one`, async ({
+      page,
+      app,
+      request,
+    }) => {
+      // The device is light; a forced dark theme must colour its bar too.
+      await page.emulateMedia({ colorScheme: 'light' })
+      await app.seedPreferences({ 'app.themeMode': theme })
+      await app.open()
+      const metas = page.locator('meta[name="theme-color"]')
+      await expect(metas).toHaveCount(2)
+      for (const meta of await metas.all()) await expect(meta).toHaveAttribute('content', background)
+      const manifest = await (await request.get('/manifest.webmanifest')).json()
+      expect(manifest.theme_color).toBe('#FAFAF7')
+    })
+  }
 
   test('a preference written in the page is read after a reload', async ({ page, app }) => {
     await app.seedPreferences({ 'app.locale': 'en', 'app.themeMode': 'light' })
@@ -129,6 +128,8 @@ test.describe('web app files', () => {
       display: 'standalone',
       orientation: 'portrait',
       background_color: '#FAFAF7',
+      // The installed app's bar is the page's: the light background the page declares too.
+      theme_color: '#FAFAF7',
     })
     const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons
     expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
@@ -155,24 +156,20 @@ test.describe('web app files', () => {
     expect(response.headers()['cache-control']).toBe('no-cache')
   })
 
-  test('the worker takes control, caches the shell and never the prices', async ({ page, app }) => {
+  test('the worker takes control and keeps every file of the build, never an answer of the service', async ({
+    page,
+    app,
+  }) => {
     await app.open()
     const scriptUrl = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)
     expect(new URL(scriptUrl ?? '').pathname).toBe('/sw.js')
     await waitUntilOfflineReady(page)
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = []
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
-      }
-      return urls
-    })
-    expect(cached).toContain('/')
-    expect(cached.some((path) => path.startsWith('/assets/'))).toBe(true)
-    expect(cached.filter((path) => !path.startsWith('/assets/') && path !== '/')).toEqual([])
+    const kept = await keptPaths(page)
+    expect(kept.sort()).toEqual(builtFiles().sort())
+    expect(kept.filter((path) => path.startsWith('/api-gold.php'))).toEqual([])
   })
 
-  test('after one visit the app starts offline from the cached shell', async ({
+  test('after one visit the app starts offline from the kept files', async ({
     page,
     app,
     context,

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { relative, resolve } from 'node:path'
@@ -22,7 +23,7 @@ import { encodeJson, sendJson } from './json'
 import { LiveSource, type LiveSourceOptions } from './live/live-source'
 import { Session, SessionStore } from './sessions'
 import type { PriceSource } from './source'
-import { registerTestRoutes, TEST_PREFIX } from './test-routes'
+import { nextReleaseWorker, registerTestRoutes, TEST_PREFIX } from './test-routes'
 import { Timers } from './timers'
 
 /** Limits that keep one slow or greedy client from holding the service. */
@@ -275,6 +276,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         res.setHeader('vary', 'accept-encoding')
       },
     })
+    if (faults) {
+      // A session that asked for a next release gets that build's worker (see TEST_ROUTES.release).
+      app.get('/sw.js', async (request, reply) => {
+        const release = sessionOf(request).release
+        if (release === null) return reply.sendFile('sw.js')
+        const worker = await readFile(resolve(staticDir, 'sw.js'), 'utf8')
+        return reply
+          .header('content-type', 'application/javascript; charset=utf-8')
+          .header('cache-control', cacheControlFor('sw.js'))
+          .send(nextReleaseWorker(worker, release))
+      })
+    }
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -14,6 +14,8 @@ export class Session {
   readonly market: Market | undefined
   readonly source: PriceSource
   readonly faults = new FaultList()
+  /** The page revision of a next build this session's worker announces; none for the build as it is. */
+  release: string | null = null
   private readonly entries: LoggedRequest[] = []
 
   /** A session of its own simulated market, or one more view (own faults, own log) of a shared source. */

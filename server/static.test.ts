@@ -151,3 +151,58 @@ describe('without a build folder', () => {
     await bare.close()
   })
 })
+
+describe('the next-release switch', () => {
+  const WORKER =
+    'precacheAndRoute([{"revision":"3f2a","url":"index.html"},{"revision":null,"url":"assets/index-a1b2c3.js"}])'
+  let releaseDir: string
+  let testing: FastifyInstance
+
+  beforeAll(() => {
+    releaseDir = mkdtempSync(join(tmpdir(), 'bullionet-release-'))
+    writeFileSync(join(releaseDir, 'index.html'), INDEX)
+    writeFileSync(join(releaseDir, 'sw.js'), WORKER)
+    testing = buildServer({ seed: 1, staticDir: releaseDir, faults: true })
+  })
+
+  afterAll(async () => {
+    await testing.close()
+    rmSync(releaseDir, { recursive: true, force: true })
+  })
+
+  const worker = (session: string) =>
+    testing.inject({ url: '/sw.js', headers: { 'x-market-session': session } })
+
+  it('serves the build as it is until a session asks, then that session alone the next build', async () => {
+    expect((await worker('a')).body).toBe(WORKER)
+    const set = await testing.inject({
+      method: 'POST',
+      url: '/__test/release',
+      headers: { 'x-market-session': 'a' },
+      payload: { revision: 'next-1' },
+    })
+    expect(set.statusCode).toBe(200)
+    const next = await worker('a')
+    expect(next.body).toBe(WORKER.replace('"revision":"3f2a"', '"revision":"next-1"'))
+    expect(next.headers['content-type']).toBe('application/javascript; charset=utf-8')
+    expect(next.headers['cache-control']).toBe('no-cache')
+    expect(next.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+    expect((await worker('b')).body).toBe(WORKER)
+  })
+
+  it.each([['"; alert(1); "'], [''], ['x'.repeat(41)], [7]])('refuses the revision %j', async (revision) => {
+    const response = await testing.inject({
+      method: 'POST',
+      url: '/__test/release',
+      headers: { 'x-market-session': 'c' },
+      payload: { revision },
+    })
+    expect(response.statusCode).toBe(400)
+    expect((await worker('c')).body).toBe(WORKER)
+  })
+
+  it('is not there without the test switches', async () => {
+    const response = await app.inject({ method: 'POST', url: '/__test/release', payload: { revision: 'n' } })
+    expect(response.statusCode).toBe(404)
+  })
+})

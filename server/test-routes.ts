@@ -20,6 +20,20 @@ function readSpot(body: unknown): MarketRequest {
   return spot
 }
 
+/** A revision is a short token: it is written into a script, so nothing else is let through. */
+function readRevision(body: unknown): string {
+  const revision = isRecord(body) ? body.revision : undefined
+  if (typeof revision !== 'string' || !/^[A-Za-z0-9._-]{1,40}$/.test(revision)) {
+    throw new BadInputError('"revision" must be 1 to 40 letters, digits, ".", "_" or "-"')
+  }
+  return revision
+}
+
+/** The offline worker of a next build: the same worker whose precache list gives the page `revision`. */
+export function nextReleaseWorker(worker: string, revision: string): string {
+  return worker.replace(/("revision":")[^"]*(","url":"index\.html")/, `$1${revision}$2`)
+}
+
 /** Switches for the browser tests: faults, the request log and the market, each per session. */
 export function registerTestRoutes(
   app: FastifyInstance,
@@ -48,6 +62,12 @@ export function registerTestRoutes(
     if (!market) throw new BadInputError('The live source has no simulated market to set')
     market.setSpot(readSpot(request.body))
     return sendJson(reply, 200, market.snapshot())
+  })
+
+  app.post(TEST_ROUTES.release, async (request, reply) => {
+    const session = sessionOf(request)
+    session.release = readRevision(request.body)
+    return sendJson(reply, 200, { success: true, revision: session.release })
   })
 
   app.get(TEST_ROUTES.snapshot, async (request, reply) => {

@@ -97,6 +97,19 @@ export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>,
   from_cache: false
 }
 
+/**
+ * The currencies that stand at a fixed rate to the US dollar (units per dollar): the Gulf pegs, and
+ * the dollar itself. Every history sample is at this rate in them, so a history needs no "fx" for them.
+ */
+export const PEGGED_RATES: Readonly<Record<string, number>> = Object.freeze({
+  SAR: 3.75,
+  AED: 3.6725,
+  QAR: 3.64,
+  BHD: 0.376,
+  OMR: 0.3845,
+  USD: 1,
+})
+
 /** One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. */
 export interface HistoryPointJson {
   m: string
@@ -131,7 +144,17 @@ export const TEST_ROUTES = {
   market: `${TEST_PREFIX}/market`,
   /** GET the current `PriceSnapshot`, without counting as a request. */
   snapshot: `${TEST_PREFIX}/snapshot`,
+  /**
+   * POST a `ReleaseRequest`: from then on this session's browser gets the offline worker of a next
+   * build (the page's revision in its precache list is the one given), as after a new deployment.
+   */
+  release: `${TEST_PREFIX}/release`,
 } as const
+
+/** The body of a release request: the revision the next build gives its page. */
+export interface ReleaseRequest {
+  revision: string
+}
 
 export const FAULT_KINDS = [
   'failure',

@@ -2,7 +2,7 @@ import { MintwellApp } from './app'
 import { runDetached } from './core/detached'
 import { NotificationsService } from './data/notifications-service'
 import { createAppStore } from './data/providers'
-import { createCapacitorPlatform, keepLoadedFilesOffline, registerServiceWorker } from './platform'
+import { createCapacitorPlatform, registerServiceWorker } from './platform'
 import { startApp } from './start-up/start'
 import { setupIonic } from './views/ionic/setup-ionic'
 
@@ -25,14 +25,12 @@ runDetached(
   startApp({
     root: rootElement(),
     platform,
-    setupUi: () => setupIonic({ mode: 'md' }),
+    // The sheets' history entries answer the phone's back button (see watchBackButton), not Ionic.
+    setupUi: () => setupIonic({ mode: 'md', hardwareBackButton: false }),
     initNotifications: () => notifications.init(),
     createStore: (prefs) => createAppStore({ prefs, platform, notifications }),
     App: MintwellApp,
     // The dev server serves sources that change under the worker's cache; only builds get one.
     registerServiceWorker: production ? () => registerServiceWorker('/sw.js') : undefined,
-  }).then((outcome) => {
-    // Parts loaded during start-up may have come before the worker took control.
-    if (production && outcome === 'ready') keepLoadedFilesOffline()
   }),
 )

@@ -7,6 +7,7 @@ import {
   type LoggedRequest,
   type MarketRequest,
   type PriceSnapshot,
+  type ReleaseRequest,
   SESSION_COOKIE,
   SESSION_HEADER,
   TEST_ROUTES,
@@ -28,6 +29,8 @@ export interface MarketService {
   setMarket(spot: MarketRequest): Promise<PriceSnapshot>
   /** The current prices, without counting as a request. */
   snapshot(): Promise<PriceSnapshot>
+  /** From now on this test's browser gets the offline worker of a next build, whose page has `revision`. */
+  deployNextRelease(revision: string): Promise<void>
 }
 
 export interface AppDriver {
@@ -84,6 +87,10 @@ function marketService(request: APIRequestContext, session: string): MarketServi
     },
     async snapshot() {
       return (await ok(await request.get(TEST_ROUTES.snapshot, { headers }), 'Reading the snapshot')).json()
+    },
+    async deployNextRelease(revision) {
+      const data: ReleaseRequest = { revision }
+      await ok(await request.post(TEST_ROUTES.release, { headers, data }), 'Deploying a next release')
     },
   }
 }

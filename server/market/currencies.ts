@@ -1,3 +1,4 @@
+import { PEGGED_RATES as WIRE_PEGS } from '../../shared/wire'
 import { type Random, roundTo } from './random'
 
 /** The currencies the app knows, in the order the service lists them. */
@@ -22,14 +23,11 @@ export const CURRENCY_CODES = [
 export type CurrencyCode = (typeof CURRENCY_CODES)[number]
 
 /** Units of currency per US dollar. The Gulf pegs are official and never move. */
-export const PEGGED_RATES: ReadonlyMap<CurrencyCode, number> = new Map<CurrencyCode, number>([
-  ['SAR', 3.75],
-  ['AED', 3.6725],
-  ['QAR', 3.64],
-  ['BHD', 0.376],
-  ['OMR', 0.3845],
-  ['USD', 1],
-])
+export const PEGGED_RATES: ReadonlyMap<CurrencyCode, number> = new Map(
+  CURRENCY_CODES.flatMap((code): [CurrencyCode, number][] =>
+    Object.hasOwn(WIRE_PEGS, code) ? [[code, WIRE_PEGS[code]!]] : [],
+  ),
+)
 
 const FLOATING_RATES: ReadonlyMap<CurrencyCode, number> = new Map<CurrencyCode, number>([
   ['EGP', 47.6],

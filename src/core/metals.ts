@@ -38,10 +38,18 @@ export function isKarat(value: unknown): value is Karat {
 }
 
 /** A gram and a kilogram of silver: the two prices of the home screen's silver card. */
-export const SILVER_GRAM: SilverUnitKey = 'sg'
+export const SILVER_GRAM = 'sg' satisfies SilverUnitKey
 export const SILVER_KILOGRAM: SilverUnitKey = 'skg'
 
+/** The unit key of a gram's price: a gram of a karat of gold, or a gram of silver. */
+export type GramUnitKey = Karat | typeof SILVER_GRAM
+
 /** The unit key of one gram of `metal`: of `karat` for gold; silver has no karat. */
-export function gramUnit(metal: Metal, karat: Karat): UnitKey {
+export function gramUnit(metal: Metal, karat: Karat): GramUnitKey {
   return metal === 'gold' ? karat : SILVER_GRAM
+}
+
+/** Whether `unit` is the key of a gram's price of `metal`: a karat's gram for gold, "sg" for silver. */
+export function isGramUnitOf(metal: Metal, unit: unknown): unit is GramUnitKey {
+  return metal === 'gold' ? isKarat(unit) : unit === SILVER_GRAM
 }

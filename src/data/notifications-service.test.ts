@@ -3,7 +3,7 @@ import { createGraph, override } from '../core/graph'
 import { createFakePlatform, FakeNotifier, FakeTimeZones } from '../platform/fakes'
 import { LocalDateTime } from './models/local-date-time'
 import { PriceAlert } from './models/price-alert'
-import { NotificationsService, notificationIdFor } from './notifications-service'
+import { NotificationsService, notificationIdFor, PRICE_ALERTS_CHANNEL } from './notifications-service'
 import { notificationsServiceProvider } from './providers/notifications'
 import { platformProvider } from './providers/platform'
 
@@ -55,7 +55,10 @@ describe('NotificationsService', () => {
     expect(store.get(notificationsServiceProvider)).toBe(instance)
     await instance.init()
     expect(platform.timeZones.required).toEqual(['Asia/Riyadh'])
-    expect(platform.notifications.initialised).toEqual([{ smallIcon: '@mipmap/ic_launcher' }])
+    // The price alerts' channel is created at start, with the app's own small icon.
+    expect(platform.notifications.initialised).toEqual([
+      { smallIcon: 'ic_stat_bullionet', channels: [PRICE_ALERTS_CHANNEL] },
+    ])
   })
 
   it('prepares once: a second init does nothing', async () => {

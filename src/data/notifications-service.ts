@@ -22,7 +22,8 @@ export const PRICE_ALERTS_CHANNEL: Readonly<NotificationChannel> = Object.freeze
 /** The notification title; English whatever the app's language, like the alert message. */
 export const PRICE_ALERT_TITLE = 'Price alert'
 
-const SMALL_ICON = '@mipmap/ic_launcher'
+/** A drawable of the Android app (native/android/), white on transparent as the status bar wants. */
+const SMALL_ICON = 'ic_stat_bullionet'
 const TIME_ZONE = 'Asia/Riyadh'
 
 /**
@@ -82,7 +83,7 @@ export class NotificationsService {
   async init(): Promise<void> {
     if (this.#initialized) return
     this.timeZones.require(TIME_ZONE)
-    await this.notifier.initialise({ smallIcon: SMALL_ICON })
+    await this.notifier.initialise({ smallIcon: SMALL_ICON, channels: [PRICE_ALERTS_CHANNEL] })
     this.#initialized = true
     this.#stopWatching ??= this.notifier.watchPermission(() => runDetached(this.refreshPermission()))
     await this.refreshPermission()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createGraph, UnimplementedError } from '../core/graph'
+import { encodeHolding, holdingFromJson } from '../core/shop/holdings'
 import { createFakePlatform, FakePreferences } from '../platform/fakes'
 import { Favorite } from './models/favorite'
 import { LocalDateTime } from './models/local-date-time'
@@ -147,6 +148,12 @@ describe('writing over a stored list that is not a JSON list', () => {
   it.each([
     ['alerts', 'app.alerts', (p: PrefsService) => p.setAlerts([alert])],
     ['favourites', 'app.favorites', (p: PrefsService) => p.setFavorites([gold21])],
+    [
+      'holdings',
+      'app.holdings',
+      (p: PrefsService) =>
+        p.setList('app.holdings', p.storedList('app.holdings', holdingFromJson), encodeHolding),
+    ],
   ])('copies the %s text to the backup key first, once written', async (_name, key, write) => {
     const damaged = '{"id":"a1" — cut off'
     const { store, prefs } = await open({ [key]: damaged })

@@ -1,4 +1,5 @@
 import { DEFAULT_CURRENCY, isKnownCurrency } from '../core/format'
+import type { JsonObject } from '../core/json'
 import type { PreferencesOpener, PreferencesStore } from '../platform/types'
 import { Favorite } from './models/favorite'
 import { PriceAlert } from './models/price-alert'
@@ -17,6 +18,8 @@ export const PrefKeys = {
   lastSnapshot: 'app.lastPriceSnapshot',
   favorites: 'app.favorites',
   alerts: 'app.alerts',
+  holdings: 'app.holdings',
+  shopQuote: 'app.shopQuote',
 } as const
 
 export const DEFAULT_REFRESH_SECONDS = 60
@@ -129,6 +132,31 @@ export class PrefsService {
   async setAlerts(list: StoredList<PriceAlert> | readonly PriceAlert[]): Promise<void> {
     const stored = list instanceof StoredList ? list : StoredList.of(list)
     await this.writeList(PrefKeys.alerts, PriceAlert.encodeStored(stored))
+  }
+
+  /**
+   * A list stored under `key` by a record of its own (the holdings), read element by element with
+   * `read`, which throws for an element it refuses; that element is kept as stored.
+   */
+  storedList<T>(key: string, read: (json: JsonObject) => T): StoredList<T> {
+    return StoredList.decode(this.store.getString(key) ?? '', read)
+  }
+
+  /**
+   * Writes such a list, each entry by `write` (which throws, writing nothing, for one its reader
+   * could not take back), with the backup of a stored text that is not a list at all.
+   */
+  async setList<T>(key: string, list: StoredList<T>, write: (entry: T) => string): Promise<void> {
+    await this.writeList(key, list.encode(write))
+  }
+
+  /** A setting stored as text by a record of its own (the shop quote's inputs); null when absent. */
+  text(key: string): string | null {
+    return this.store.getString(key)
+  }
+
+  async setText(key: string, text: string): Promise<void> {
+    await this.store.setString(key, text)
   }
 
   /**

@@ -52,6 +52,15 @@ describe('PricesRepository queries', () => {
         ['period', '6m'],
       ],
     ],
+    [
+      'getHistory("1y", "EGP")',
+      (repo) => repo.getHistory('1y', 'EGP'),
+      [
+        ['action', 'history'],
+        ['period', '1y'],
+        ['currency', 'EGP'],
+      ],
+    ],
   ])('%s sends exactly its parameters, in order', async (_, call, expected) => {
     const { queries, repo } = fakeClient({ success: true, price: 2000, silver: 25 })
     await call(repo)

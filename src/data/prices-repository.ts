@@ -42,9 +42,14 @@ export class PricesRepository {
     return data
   }
 
-  /** The samples of `period`, left to right as the chart plots them. */
-  async getHistory(period: HistoryPeriod): Promise<readonly HistoryPoint[]> {
-    const answer = await this.client.getJson({ action: 'history', period })
+  /**
+   * The samples of `period`, left to right as the chart plots them; with `currency`, each also
+   * carries that currency's rate to the US dollar on its day (when the service gives it).
+   */
+  async getHistory(period: HistoryPeriod, currency?: string): Promise<readonly HistoryPoint[]> {
+    const query: Record<string, string> = { action: 'history', period }
+    if (currency !== undefined) query.currency = currency
+    const answer = await this.client.getJson(query)
     if (answer.success !== true) throw new ServiceException(errorMessage(answer, 'History fetch failed'))
     const points = answer.points ?? []
     if (!Array.isArray(points)) throw new TypeError(`"points" must be a list, got ${jsonTypeName(points)}`)

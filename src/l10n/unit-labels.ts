@@ -1,5 +1,6 @@
 import { isKarat, type Karat, type UnitKey } from '../core/metals'
-import type { AppL } from './app-localizations'
+import type { WeightUnit } from '../core/shop/units'
+import type { AppL, AppLLanguage } from './app-localizations'
 
 const KARAT_LABELS: Readonly<Record<Karat, (l: AppL) => string>> = {
   '24': (l) => l.karat24,
@@ -31,4 +32,14 @@ const UNIT_LABELS: Readonly<Record<UnitKey, (l: AppL) => string>> = {
 /** The short label of a unit key ("21K", "per oz", "10g"); a key the app never stores is shown as it is. */
 export function unitLabel(l: AppL, unit: string): string {
   return Object.hasOwn(UNIT_LABELS, unit) ? UNIT_LABELS[unit as UnitKey](l) : unit
+}
+
+/** A weighing unit's name in the language ("Tola", "تولة"). */
+export function weightUnitName(language: AppLLanguage, unit: WeightUnit): string {
+  return language === 'ar' ? unit.nameAr : unit.nameEn
+}
+
+/** A weighing unit's short form after an amount ("tola", "تولة"). */
+export function weightUnitShort(language: AppLLanguage, unit: WeightUnit): string {
+  return language === 'ar' ? unit.shortAr : unit.shortEn
 }

@@ -103,6 +103,7 @@ describe('createCapacitorPlatform', () => {
     expect(createCapacitorPlatform()).not.toBe(first)
     expect(Object.keys(first).sort()).toEqual([
       'appInfo',
+      'appUpdates',
       'notifications',
       'orientation',
       'preferences',

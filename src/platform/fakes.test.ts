@@ -53,7 +53,7 @@ describe('FakePreferences', () => {
 describe('createFakePlatform', () => {
   it('records notifier calls, failures included', async () => {
     const { notifications } = createFakePlatform()
-    await notifications.initialise({ smallIcon: '@mipmap/ic_launcher' })
+    await notifications.initialise({ smallIcon: 'ic_stat_bullionet', channels: [] })
     notifications.showError = new Error('denied')
     const request = {
       id: 1,
@@ -74,7 +74,7 @@ describe('createFakePlatform', () => {
     notifications.showError = null
     await notifications.show(request)
     expect(notifications.calls).toEqual(['initialise', 'show', 'show'])
-    expect(notifications.initialised).toEqual([{ smallIcon: '@mipmap/ic_launcher' }])
+    expect(notifications.initialised).toEqual([{ smallIcon: 'ic_stat_bullionet', channels: [] }])
     expect(notifications.shown).toEqual([request])
   })
 

@@ -1,9 +1,11 @@
 import { intText, parseStoredInt } from './int-text'
 import type {
   AppInfoSource,
+  AppUpdates,
   AppVersion,
   LocalNotifier,
   NotificationRequest,
+  NotifierSetup,
   OrientationLock,
   PermissionAnswer,
   Platform,
@@ -120,7 +122,7 @@ export class FakeNotifier implements LocalNotifier {
   permissionAnswer: PermissionAnswer = 'granted'
   /** Every call in order, failed ones included. */
   readonly calls: NotifierCall[] = []
-  readonly initialised: { smallIcon: string }[] = []
+  readonly initialised: NotifierSetup[] = []
   readonly shown: NotificationRequest[] = []
   initialiseError: Error | null = null
   permissionError: Error | null = null
@@ -128,7 +130,7 @@ export class FakeNotifier implements LocalNotifier {
   showError: Error | null = null
   readonly #watchers = new Set<() => void>()
 
-  async initialise(options: { smallIcon: string }): Promise<void> {
+  async initialise(options: NotifierSetup): Promise<void> {
     this.calls.push('initialise')
     if (this.initialiseError) throw this.initialiseError
     this.initialised.push({ ...options })
@@ -229,6 +231,31 @@ export class FakeTimeZones implements TimeZoneDatabase {
   }
 }
 
+/** A new release is announced with `announce()`; `applied` counts the times it was taken. */
+export class FakeAppUpdates implements AppUpdates {
+  ready = false
+  applied = 0
+  readonly #listeners = new Set<() => void>()
+
+  watch(listener: () => void): () => void {
+    this.#listeners.add(listener)
+    return () => this.#listeners.delete(listener)
+  }
+
+  apply(): void {
+    if (this.ready) this.applied += 1
+  }
+
+  announce(): void {
+    this.ready = true
+    for (const listener of [...this.#listeners]) listener()
+  }
+
+  get watcherCount(): number {
+    return this.#listeners.size
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences
   orientation: FakeOrientation
@@ -236,6 +263,7 @@ export interface FakePlatform extends Platform {
   urls: FakeUrlOpener
   appInfo: FakeAppInfo
   timeZones: FakeTimeZones
+  appUpdates: FakeAppUpdates
 }
 
 /** A fresh set of fakes; `preferences` seeds the stored values. */
@@ -247,5 +275,6 @@ export function createFakePlatform(options: { preferences?: Record<string, strin
     urls: new FakeUrlOpener(),
     appInfo: new FakeAppInfo(),
     timeZones: new FakeTimeZones(),
+    appUpdates: new FakeAppUpdates(),
   }
 }

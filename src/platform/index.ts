@@ -5,7 +5,7 @@ import { CapacitorOrientationLock } from './orientation'
 import { CapacitorPreferencesOpener } from './preferences'
 import { serviceWorkerHost } from './service-worker'
 import { IntlTimeZones } from './time-zones'
-import type { Platform } from './types'
+import type { AppUpdates, Platform } from './types'
 import { CapacitorUrlOpener } from './url-opener'
 
 export type * from './types'
@@ -18,6 +18,8 @@ export function createCapacitorPlatform(): Platform {
     notifications: Capacitor.isNativePlatform() ? new NativeNotifier() : new WebNotifier(),
     urls: new CapacitorUrlOpener(),
     appInfo: new CapacitorAppInfo(),
+    // A native app is updated by its store; its web files come with it, without a worker.
+    appUpdates: Capacitor.isNativePlatform() ? NO_UPDATES : serviceWorkerHost(),
     timeZones: new IntlTimeZones(),
   }
 }
@@ -27,26 +29,6 @@ export function registerServiceWorker(url = '/sw.js'): void {
   serviceWorkerHost().register(url)
 }
 
-/**
- * Hands the worker the files loaded so far, and those that finish loading later (the other tabs'
- * code, fetched before the worker controlled the page), so the next start works offline; never fails.
- */
-export function keepLoadedFilesOffline(): void {
-  const host = serviceWorkerHost()
-  void host.cacheLoadedAssets()
-  if (typeof PerformanceObserver !== 'function' || typeof location === 'undefined') return
-  try {
-    new PerformanceObserver((list) => {
-      const asset = list
-        .getEntries()
-        .some((entry) => new URL(entry.name, location.href).pathname.startsWith('/assets/'))
-      // The worker skips files it already keeps, so telling it again costs little.
-      if (asset) void host.cacheLoadedAssets()
-    }).observe({ type: 'resource' })
-  } catch {
-    // Only the offline start depends on this.
-  }
-}
+const NO_UPDATES: AppUpdates = { ready: false, watch: () => () => {}, apply: () => {} }
 
-export { exitApp } from './app-exit'
-export { laterAssets, prefetchAsset } from './asset-prefetch'
+export { watchBackButton } from './back-button'

@@ -50,10 +50,11 @@ function nativeBackend(display = 'granted') {
 }
 
 describe('NativeNotifier', () => {
-  it('creates the channel once on Android, before the first notification, and shows at once', async () => {
+  it('creates the channel once on Android, at start, and shows at once', async () => {
     const { backend, calls } = nativeBackend()
     const notifier = new NativeNotifier(backend, () => 'android')
-    await notifier.initialise({ smallIcon: '@mipmap/ic_launcher' })
+    await notifier.initialise({ smallIcon: 'ic_stat_bullionet', channels: [channel] })
+    expect(calls).toEqual(['createChannel'])
     await notifier.show(request(11))
     await notifier.show(request(12))
     expect(calls).toEqual(['createChannel', 'schedule', 'schedule'])
@@ -71,7 +72,7 @@ describe('NativeNotifier', () => {
       title: 'Price alert',
       body: 'Gold is above 2400.00 USD/oz',
       channelId: 'price_alerts',
-      smallIcon: '@mipmap/ic_launcher',
+      smallIcon: 'ic_stat_bullionet',
       autoCancel: true,
       ongoing: false,
     })
@@ -80,8 +81,23 @@ describe('NativeNotifier', () => {
 
   it('skips channels where the platform has none', async () => {
     const { backend, calls } = nativeBackend()
-    await new NativeNotifier(backend, () => 'ios').show(request(1))
+    const notifier = new NativeNotifier(backend, () => 'ios')
+    await notifier.initialise({ smallIcon: 'ic_stat_bullionet', channels: [channel] })
+    await notifier.show(request(1))
     expect(calls).toEqual(['schedule'])
+  })
+
+  it('starts even when the channel cannot be created at start, and creates it before the first notification', async () => {
+    const { backend, calls } = nativeBackend()
+    backend.createChannel.mockRejectedValueOnce(new Error('channel refused'))
+    const notifier = new NativeNotifier(backend, () => 'android')
+    await expect(
+      notifier.initialise({ smallIcon: 'ic_stat_bullionet', channels: [channel] }),
+    ).resolves.toBeUndefined()
+    expect(backend.createChannel).toHaveBeenCalledTimes(1)
+    await notifier.show(request(1))
+    expect(backend.createChannel).toHaveBeenCalledTimes(2)
+    expect(calls).toEqual(['createChannel', 'schedule'])
   })
 
   it('tries the channel again after a failed creation', async () => {
@@ -192,16 +208,37 @@ function registration(active: boolean) {
   return { registration: value, shown }
 }
 
-function container(options: {
+interface HostOptions {
   register?: () => Promise<ServiceWorkerRegistration>
   existing?: ServiceWorkerRegistration
   ready?: Promise<ServiceWorkerRegistration>
-}): WorkerContainer {
+}
+
+function container(options: HostOptions): WorkerContainer {
   return {
-    register: vi.fn(options.register ?? (() => new Promise<ServiceWorkerRegistration>(() => {}))),
     getRegistration: vi.fn(async () => options.existing),
     ready: options.ready ?? new Promise(() => {}),
   }
+}
+
+/** workbox-window's part, with its events fired by hand. */
+function fakeWorkbox(register: HostOptions['register'] = () => new Promise(() => {})) {
+  const listeners = new Map<string, (() => void)[]>()
+  const workbox = {
+    register: vi.fn(register),
+    addEventListener: vi.fn((type: 'waiting' | 'controlling', listener: () => void) => {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener])
+    }),
+    messageSkipWaiting: vi.fn(),
+    fire: (type: 'waiting' | 'controlling') => {
+      for (const listener of listeners.get(type) ?? []) listener()
+    },
+  }
+  return workbox
+}
+
+function hostWith(options: HostOptions): ServiceWorkerHost {
+  return new ServiceWorkerHost(container(options), () => fakeWorkbox(options.register))
 }
 
 describe('WebNotifier', () => {
@@ -210,7 +247,9 @@ describe('WebNotifier', () => {
   it('is unavailable without a Notification API, yet initialises', async () => {
     const notifier = new WebNotifier({ api: undefined, workers: new ServiceWorkerHost(undefined) })
     expect(notifier.available).toBe(false)
-    await expect(notifier.initialise({ smallIcon: '@mipmap/ic_launcher' })).resolves.toBeUndefined()
+    await expect(
+      notifier.initialise({ smallIcon: 'ic_stat_bullionet', channels: [channel] }),
+    ).resolves.toBeUndefined()
     expect(await notifier.requestPermission()).toBe('unavailable')
     expect(await notifier.checkPermission()).toBe('unavailable')
     await expect(notifier.show(request(1))).rejects.toThrow('This browser cannot show notifications')
@@ -291,7 +330,7 @@ describe('WebNotifier', () => {
   it.each(['denied', 'default'] as const)('refuses to show while permission is %s', async (permission) => {
     const { api, constructed } = notificationApi(permission)
     const { registration: active, shown } = registration(true)
-    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    const notifier = new WebNotifier({ api, workers: hostWith({ existing: active }) })
     await expect(notifier.show(request(1))).rejects.toThrow(
       'Permission to show notifications has not been granted',
     )
@@ -302,7 +341,7 @@ describe('WebNotifier', () => {
   it('posts through an active registration, tagged with the id', async () => {
     const { api, constructed } = notificationApi()
     const { registration: active, shown } = registration(true)
-    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    const notifier = new WebNotifier({ api, workers: hostWith({ existing: active }) })
     await notifier.show(request(42, 'Silver is below 30.00 USD/oz'))
     expect(shown).toEqual([
       { title: 'Price alert', options: { body: 'Silver is below 30.00 USD/oz', tag: '42' } },
@@ -315,9 +354,7 @@ describe('WebNotifier', () => {
     const installing = registration(false)
     const ready = deferred<ServiceWorkerRegistration>()
     const registered = deferred<ServiceWorkerRegistration>()
-    const host = new ServiceWorkerHost(
-      container({ register: () => registered.promise, ready: ready.promise }),
-    )
+    const host = hostWith({ register: () => registered.promise, ready: ready.promise })
     host.register('/sw.js')
     const notifier = new WebNotifier({ api, workers: host })
     const done = notifier.show(request(7))
@@ -336,7 +373,7 @@ describe('WebNotifier', () => {
     const stuck = registration(false)
     const notifier = new WebNotifier({
       api,
-      workers: new ServiceWorkerHost(container({ existing: stuck.registration })),
+      workers: hostWith({ existing: stuck.registration }),
       readyTimeoutMs: 3_000,
     })
     const done = notifier.show(request(5))
@@ -350,11 +387,11 @@ describe('WebNotifier', () => {
 
   it.each([
     ['no service worker support', () => new ServiceWorkerHost(undefined)],
-    ['no registration', () => new ServiceWorkerHost(container({}))],
+    ['no registration', () => hostWith({})],
     [
       'a registration that failed',
       () => {
-        const host = new ServiceWorkerHost(container({ register: () => Promise.reject(new Error('404')) }))
+        const host = hostWith({ register: () => Promise.reject(new Error('404')) })
         host.register('/sw.js')
         return host
       },
@@ -369,52 +406,76 @@ describe('WebNotifier', () => {
     const { api } = notificationApi()
     const { registration: active } = registration(true)
     vi.mocked(active.showNotification).mockRejectedValueOnce(new TypeError('No notification permission'))
-    const notifier = new WebNotifier({ api, workers: new ServiceWorkerHost(container({ existing: active })) })
+    const notifier = new WebNotifier({ api, workers: hostWith({ existing: active }) })
     await expect(notifier.show(request(1))).rejects.toThrow('No notification permission')
   })
 })
 
 describe('ServiceWorkerHost', () => {
-  it('registers at the root scope without waiting', () => {
-    const workers = container({})
-    new ServiceWorkerHost(workers).register('/sw.js')
-    expect(workers.register).toHaveBeenCalledWith('/sw.js', { scope: '/' })
+  it('registers the worker once, through Workbox, without waiting', () => {
+    const workbox = fakeWorkbox()
+    const workboxFor = vi.fn(() => workbox)
+    const host = new ServiceWorkerHost(container({}), workboxFor)
+    host.register('/sw.js')
+    host.register('/sw.js')
+    expect(workboxFor).toHaveBeenCalledTimes(1)
+    expect(workboxFor).toHaveBeenCalledWith('/sw.js')
+    expect(workbox.register).toHaveBeenCalledTimes(1)
   })
 
   it('does nothing where service workers are unsupported', async () => {
-    const host = new ServiceWorkerHost(undefined)
+    const workboxFor = vi.fn(() => fakeWorkbox())
+    const host = new ServiceWorkerHost(undefined, workboxFor)
     host.register('/sw.js')
     expect(host.supported).toBe(false)
+    expect(workboxFor).not.toHaveBeenCalled()
     expect(await host.registration()).toBeUndefined()
-    await expect(host.ready()).rejects.toThrow('Service workers are not supported')
+    await expect(host.whenActive()).rejects.toThrow('Service workers are not supported')
   })
 
   it('finds an existing registration when none was begun here', async () => {
     const { registration: existing } = registration(true)
-    expect(await new ServiceWorkerHost(container({ existing })).registration()).toBe(existing)
+    expect(await hostWith({ existing }).registration()).toBe(existing)
   })
 })
 
-describe('ServiceWorkerHost.cacheLoadedAssets', () => {
-  it('hands the loaded files to the worker once it is active', async () => {
-    const postMessage = vi.fn()
-    const active = { active: { postMessage } } as unknown as ServiceWorkerRegistration
-    const host = new ServiceWorkerHost(
-      container({ register: async () => active, ready: Promise.resolve(active) }),
-      () => ['/assets/index-abc.js', '/assets/web-def.js'],
-    )
+describe("ServiceWorkerHost as the app's updates", () => {
+  function updating() {
+    const workbox = fakeWorkbox()
+    const reload = vi.fn()
+    const host = new ServiceWorkerHost(container({}), () => workbox, reload)
     host.register('/sw.js')
-    await vi.waitFor(() => expect(postMessage).toHaveBeenCalled())
-    expect(postMessage).toHaveBeenCalledWith({
-      type: 'cache-assets',
-      paths: ['/assets/index-abc.js', '/assets/web-def.js'],
-    })
+    return { workbox, reload, host }
+  }
+
+  it('tells its watchers once a new release is installed and waiting', () => {
+    const { workbox, host } = updating()
+    const told = vi.fn()
+    const stop = host.watch(told)
+    expect(host.ready).toBe(false)
+    workbox.fire('waiting')
+    expect(host.ready).toBe(true)
+    expect(told).toHaveBeenCalledTimes(1)
+    stop()
+    workbox.fire('waiting')
+    expect(told).toHaveBeenCalledTimes(1)
   })
 
-  it('does nothing without a registration', async () => {
-    const loaded = vi.fn(() => ['/assets/a.js'])
-    const ready = deferred<ServiceWorkerRegistration>()
-    await new ServiceWorkerHost(container({ ready: ready.promise }), loaded).cacheLoadedAssets()
-    expect(loaded).not.toHaveBeenCalled()
+  it('lets the waiting release take over, and reloads only once it controls the page', () => {
+    const { workbox, reload, host } = updating()
+    workbox.fire('waiting')
+    host.apply()
+    expect(workbox.messageSkipWaiting).toHaveBeenCalledTimes(1)
+    expect(reload).not.toHaveBeenCalled()
+    workbox.fire('controlling')
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('does nothing when told to update with no release waiting', () => {
+    const { workbox, reload, host } = updating()
+    host.apply()
+    workbox.fire('controlling')
+    expect(workbox.messageSkipWaiting).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { type ServiceWorkerHost, serviceWorkerHost } from './service-worker'
-import type { LocalNotifier, NotificationChannel, NotificationRequest, PermissionAnswer } from './types'
+import type {
+  LocalNotifier,
+  NotificationChannel,
+  NotificationRequest,
+  NotifierSetup,
+  PermissionAnswer,
+} from './types'
 
 /** The part of Capacitor's LocalNotifications plugin the native notifier relies on. */
 export interface NativeNotificationsBackend {
@@ -70,9 +76,26 @@ export class NativeNotifier implements LocalNotifier {
     private readonly visibility: VisibilitySource | undefined = pageVisibility(),
   ) {}
 
-  // The plugin needs no set-up call; the icon goes with each notification.
-  async initialise(options: { smallIcon: string }): Promise<void> {
+  /**
+   * The icon goes with each notification. The channels are created at start on Android; one whose
+   * creation fails there is created again before its first notification, and start-up goes on.
+   */
+  async initialise(options: NotifierSetup): Promise<void> {
     this.#smallIcon = options.smallIcon
+    for (const channel of options.channels) {
+      try {
+        await this.#ensureChannel(channel)
+      } catch {
+        // Tried again by show().
+      }
+    }
+  }
+
+  async #ensureChannel(channel: NotificationChannel): Promise<void> {
+    // Channels exist only on Android; elsewhere the plugin rejects the call.
+    if (this.platformName() !== 'android' || this.#channels.has(channel.id)) return
+    await this.backend.createChannel(channelSettings(channel))
+    this.#channels.add(channel.id)
   }
 
   async requestPermission(): Promise<PermissionAnswer> {
@@ -92,11 +115,7 @@ export class NativeNotifier implements LocalNotifier {
 
   async show(notification: NotificationRequest): Promise<void> {
     const { channel } = notification
-    // Channels exist only on Android; elsewhere the plugin rejects the call.
-    if (this.platformName() === 'android' && !this.#channels.has(channel.id)) {
-      await this.backend.createChannel(channelSettings(channel))
-      this.#channels.add(channel.id)
-    }
+    await this.#ensureChannel(channel)
     await this.backend.schedule({
       notifications: [
         {
@@ -183,7 +202,7 @@ export class WebNotifier implements LocalNotifier {
   }
 
   // Nothing to prepare; without a Notification API alerts simply cannot notify.
-  async initialise(_options: { smallIcon: string }): Promise<void> {}
+  async initialise(_options: NotifierSetup): Promise<void> {}
 
   async requestPermission(): Promise<PermissionAnswer> {
     if (!this.api) return 'unavailable'
@@ -235,7 +254,7 @@ export class WebNotifier implements LocalNotifier {
     const registration = await this.workers.registration()
     if (!registration) return undefined
     if (registration.active) return registration
-    return withTimeout(this.workers.ready(), this.readyTimeoutMs)
+    return withTimeout(this.workers.whenActive(), this.readyTimeoutMs)
   }
 }
 

@@ -1,38 +1,37 @@
+import { Workbox } from 'workbox-window'
+import type { AppUpdates } from './types'
+
 /** The parts of `navigator.serviceWorker` the app uses. */
 export interface WorkerContainer {
-  register(url: string, options?: RegistrationOptions): Promise<ServiceWorkerRegistration>
   getRegistration(): Promise<ServiceWorkerRegistration | undefined>
   readonly ready: Promise<ServiceWorkerRegistration>
 }
 
-/** The message that asks the worker to keep files the page has already loaded. */
-export interface CacheAssetsMessage {
-  type: 'cache-assets'
-  paths: string[]
+/** The parts of workbox-window's `Workbox` the app uses: registering and taking a new release. */
+export interface WorkboxLike {
+  register(): Promise<ServiceWorkerRegistration | undefined>
+  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void
+  messageSkipWaiting(): void
 }
 
-/** Same-origin hashed files this page has loaded so far, by path. */
-export function loadedAssetPaths(): string[] {
-  if (typeof performance === 'undefined' || typeof location === 'undefined') return []
-  const paths = new Set<string>()
-  for (const entry of performance.getEntriesByType('resource')) {
-    const url = new URL(entry.name, location.href)
-    if (url.origin === location.origin && url.pathname.startsWith('/assets/')) paths.add(url.pathname)
-  }
-  return [...paths]
-}
+export type CreateWorkbox = (url: string) => WorkboxLike
+
+const createWorkbox: CreateWorkbox = (url) => new Workbox(url, { scope: '/' })
 
 /**
- * Starts the service worker's registration and lets others find it while it is still under way.
- * Files loaded before the worker took control (the lazily loaded parts of the first start) are
- * handed to it, so the next start works offline too.
+ * Starts the offline worker's registration and lets others find it while it is still under way; and
+ * tells when a new release's worker is installed and waiting, which the page then lets take over.
  */
-export class ServiceWorkerHost {
+export class ServiceWorkerHost implements AppUpdates {
   #pending: Promise<ServiceWorkerRegistration | undefined> | null = null
+  #workbox: WorkboxLike | null = null
+  #ready = false
+  readonly #listeners = new Set<() => void>()
 
   constructor(
     private readonly container: WorkerContainer | undefined = defaultContainer(),
-    private readonly loadedAssets: () => string[] = loadedAssetPaths,
+    private readonly workboxFor: CreateWorkbox = createWorkbox,
+    private readonly reload: () => void = () => window.location.reload(),
   ) {}
 
   get supported(): boolean {
@@ -41,21 +40,32 @@ export class ServiceWorkerHost {
 
   /** Begins registration without waiting for it; a failure only means there is no worker. */
   register(url: string): void {
-    if (!this.container) return
-    this.#pending = this.container.register(url, { scope: '/' }).catch(() => undefined)
-    void this.cacheLoadedAssets()
+    if (!this.container || this.#workbox) return
+    const workbox = this.workboxFor(url)
+    this.#workbox = workbox
+    // Also when a worker was already waiting from an earlier visit.
+    workbox.addEventListener('waiting', () => {
+      this.#ready = true
+      for (const listener of [...this.#listeners]) listener()
+    })
+    this.#pending = workbox.register().catch(() => undefined)
   }
 
-  /** Once a worker is active, asks it to keep the files loaded so far; does nothing without one. */
-  async cacheLoadedAssets(): Promise<void> {
-    if (!this.container || !(await this.registration())) return
-    try {
-      const { active } = await this.container.ready
-      const message: CacheAssetsMessage = { type: 'cache-assets', paths: this.loadedAssets() }
-      active?.postMessage(message)
-    } catch {
-      // Only the offline start depends on this.
-    }
+  get ready(): boolean {
+    return this.#ready
+  }
+
+  watch(listener: () => void): () => void {
+    this.#listeners.add(listener)
+    return () => this.#listeners.delete(listener)
+  }
+
+  /** The waiting release takes over, and the page reloads once it controls it. */
+  apply(): void {
+    const workbox = this.#workbox
+    if (!workbox || !this.#ready) return
+    workbox.addEventListener('controlling', () => this.reload())
+    workbox.messageSkipWaiting()
   }
 
   /** The registration begun here, else any existing one, else undefined. */
@@ -71,7 +81,7 @@ export class ServiceWorkerHost {
   }
 
   /** The registration once it has an active worker. */
-  ready(): Promise<ServiceWorkerRegistration> {
+  whenActive(): Promise<ServiceWorkerRegistration> {
     if (!this.container) return Promise.reject(new Error('Service workers are not supported'))
     return this.container.ready
   }
@@ -85,7 +95,7 @@ function defaultContainer(): WorkerContainer | undefined {
 
 let shared: ServiceWorkerHost | null = null
 
-/** The page's one host, shared by start-up (which registers) and the web notifier (which posts). */
+/** The page's one host, shared by start-up (which registers), the web notifier and the update offer. */
 export function serviceWorkerHost(): ServiceWorkerHost {
   shared ??= new ServiceWorkerHost()
   return shared

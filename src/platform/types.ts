@@ -42,12 +42,20 @@ export interface NotificationRequest {
  */
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'unavailable'
 
+export interface NotifierSetup {
+  /** The name of a drawable of the native app. */
+  smallIcon: string
+  /** Created at start where the platform has channels (Android), so the user finds them in the settings. */
+  channels: readonly NotificationChannel[]
+}
+
 export interface LocalNotifier {
   /** False where the platform has no notification facility at all. */
   readonly available: boolean
   /** Where the user allows notifications once asking no longer helps: the browser's site settings or the device's. */
   readonly permissionSettings: 'browser' | 'device'
-  initialise(options: { smallIcon: string }): Promise<void>
+  /** Prepares posting: the small icon of every notification, and the channels to create at once. */
+  initialise(options: NotifierSetup): Promise<void>
   /** Asks the user, where the platform still asks; the answer is the permission from then on. */
   requestPermission(): Promise<PermissionAnswer>
   /** The permission as it stands, without asking. */
@@ -80,8 +88,19 @@ export interface TimeZoneDatabase {
   require(zone: string): void
 }
 
+/** New releases of the app itself: on the web a new build that the offline worker has installed. */
+export interface AppUpdates {
+  /** True once a new release is installed and waits to take over. */
+  readonly ready: boolean
+  /** Calls `listener` when a new release becomes ready; returns the function that stops it. */
+  watch(listener: () => void): () => void
+  /** Lets the waiting release take over and reloads the app with it; nothing when none waits. */
+  apply(): void
+}
+
 export interface Platform {
   preferences: PreferencesOpener
+  appUpdates: AppUpdates
   orientation: OrientationLock
   notifications: LocalNotifier
   urls: UrlOpener

@@ -62,7 +62,8 @@ describe('AppTheme schemes', () => {
 
 describe('AppTheme variables', () => {
   it.each([
-    ['light', light, '#FAFAF7', '#111827', '#6B7280', '0, 0, 0', 0.03],
+    // The light theme's muted grey is a step darker than #6B7280, which reads below 4.5:1 in fields.
+    ['light', light, '#FAFAF7', '#111827', '#676E7C', '0, 0, 0', 0.03],
     ['dark', dark, '#0E1622', '#E7EAEF', '#9AA3AF', '255, 255, 255', 0.04],
   ] as const)('%s: background, text and hairlines', (_, theme, background, text, muted, hairline, field) => {
     const v = theme.vars

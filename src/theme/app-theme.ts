@@ -132,6 +132,73 @@ export function readableOn(fill: Argb, generated: Argb): Argb {
   return contrastRatio(fill, INK) > contrastRatio(fill, generated) ? INK : generated
 }
 
+/** WCAG 2.2 AA: normal text, and large text or the parts of a control that show its state. */
+export const TEXT_CONTRAST = 4.5
+export const STATE_CONTRAST = 3
+
+/** How strongly the fills that accent texts sit on are tinted with the accent (chips, badges, pills). */
+export const ACCENT_FILL_OPACITY = 0.18
+
+/**
+ * The same hue as `accent`, made darker (on a light theme) or lighter (on a dark one) just until it
+ * reaches `ratio` against every colour of `grounds`; the accent itself when it already does. The
+ * tone moves in HCT, so the hue and, where the gamut allows, the chroma stay those of the accent.
+ */
+export function toneFor(accent: Argb, grounds: readonly Argb[], ratio: number, brightness: Brightness): Argb {
+  const meets = (color: Argb) => grounds.every((ground) => contrastRatio(color, ground) >= ratio)
+  if (meets(accent)) return accent
+  const start = Hct.fromInt(accent)
+  const step = brightness === 'light' ? -0.5 : 0.5
+  for (let tone = start.tone + step; tone >= 0 && tone <= 100; tone += step) {
+    const candidate = Hct.from(start.hue, start.chroma, tone).toInt() >>> 0
+    if (meets(candidate)) return candidate
+  }
+  return brightness === 'light' ? BLACK : WHITE
+}
+
+/** The colours an accent's text or state line may sit on: the page, a card, and both tinted with the accent. */
+export function accentGrounds(accent: Argb, background: Argb, surface: Argb): Argb[] {
+  return [
+    background,
+    surface,
+    mix(background, accent, ACCENT_FILL_OPACITY),
+    mix(surface, accent, ACCENT_FILL_OPACITY),
+  ]
+}
+
+/**
+ * For each fixed accent, a text tone (4.5:1) and a state tone (3:1: borders, checked marks, focus
+ * rings, filled stars) on this theme's grounds. The accents themselves stay for fills and chart lines.
+ */
+export function accentTones(
+  background: Argb,
+  surface: Argb,
+  brightness: Brightness,
+): Record<keyof typeof FIXED_COLORS, { text: Argb; state: Argb }> {
+  const tones = {} as Record<keyof typeof FIXED_COLORS, { text: Argb; state: Argb }>
+  for (const [name, accent] of Object.entries(FIXED_COLORS) as [keyof typeof FIXED_COLORS, Argb][]) {
+    const grounds = accentGrounds(accent, background, surface)
+    tones[name] = {
+      text: toneFor(accent, grounds, TEXT_CONTRAST, brightness),
+      state: toneFor(accent, grounds, STATE_CONTRAST, brightness),
+    }
+  }
+  return tones
+}
+
+/** What muted text stands on: the page, a card, a filled field and a panel tinted with the text colour. */
+function mutedGrounds(background: Argb, scheme: ColorScheme, look: typeof LIGHT | typeof DARK): Argb[] {
+  return [
+    background,
+    scheme.surface,
+    mix(background, look.hairline, look.fieldOpacity),
+    mix(background, scheme.onSurface, PANEL_TINT_OPACITY),
+  ]
+}
+
+/** The tint of the small panels (the details sheet's statistics) over the page. */
+export const PANEL_TINT_OPACITY = 0.04
+
 function ionColor(name: string, color: Argb, contrast: Argb): Record<string, string> {
   return {
     [`--ion-color-${name}`]: hex(color),
@@ -182,7 +249,14 @@ export const AppTheme = {
   _base(scheme: ColorScheme, background: Argb): ThemeData {
     const look = scheme.brightness === 'dark' ? DARK : LIGHT
     const text = look.text
-    const muted = look.muted
+    // Muted text also labels filled fields and tinted panels, where the muted grey alone reads below
+    // 4.5:1: the same grey, a step darker (or lighter) where it needs to be.
+    const muted = toneFor(
+      look.muted,
+      mutedGrounds(background, scheme, look),
+      TEXT_CONTRAST,
+      scheme.brightness,
+    )
     const divider = rgba(look.hairline, DIVIDER_OPACITY)
 
     const vars: Record<string, string> = {
@@ -233,6 +307,7 @@ export const AppTheme = {
       '--app-divider': divider,
       '--app-card-border': rgba(look.hairline, CARD_BORDER_OPACITY),
       '--app-field': rgba(look.hairline, look.fieldOpacity),
+      '--app-panel': rgba(scheme.onSurface, PANEL_TINT_OPACITY),
       '--app-tab-indicator': rgba(scheme.primary, 0.18),
       '--app-color-scheme': scheme.brightness,
     }
@@ -240,6 +315,12 @@ export const AppTheme = {
       vars[`--app-${name}`] = hex(color)
       vars[`--app-${name}-rgb`] = rgbTriplet(color)
     }
+    for (const [name, tone] of Object.entries(accentTones(background, scheme.surface, scheme.brightness))) {
+      vars[`--app-${name}-text`] = hex(tone.text)
+      vars[`--app-${name}-state`] = hex(tone.state)
+    }
+    // The keyboard's focus ring: the gold of the brand, dark or light enough to be seen.
+    vars['--app-focus-ring'] = vars['--app-gold-text'] ?? hex(FIXED_COLORS.gold)
     for (const role of SCHEME_ROLES) vars[`--app-scheme-${kebab(role)}`] = hex(scheme[role])
 
     return { brightness: scheme.brightness, scheme, background, textColor: text, mutedTextColor: muted, vars }

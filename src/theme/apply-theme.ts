@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../views/reduced-motion'
 import type { Brightness } from './app-theme'
 import { THEME_VARS } from './theme-vars'
 
@@ -20,17 +21,15 @@ export function writeTheme(theme: AppliedTheme): void {
   const root = document.documentElement
   for (const [name, value] of Object.entries(theme.vars)) root.style.setProperty(name, value)
   root.dataset.theme = theme.brightness
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-  if (meta) meta.content = theme.vars['--app-background'] ?? meta.content
+  // The browser's bar takes the app bar's colour, whichever of the device's modes its tag is for.
+  const background = theme.vars['--app-background']
+  if (background) {
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
+      meta.content = background
+  }
 }
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown }
-
-function reducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  )
-}
 
 let fadeTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -40,7 +39,7 @@ let fadeTimer: ReturnType<typeof setTimeout> | undefined
  */
 export function fadeToTheme(theme: AppliedTheme): void {
   const doc = document as ViewTransitionDocument
-  if (reducedMotion()) {
+  if (prefersReducedMotion()) {
     writeTheme(theme)
     return
   }

@@ -9,7 +9,7 @@ export function fittedFontSize(baseSize: number, naturalWidth: number, available
 }
 
 export interface FitTextProps {
-  /** Font size in px when the text fits. */
+  /** Font size in px at the device's standard text size, when the text fits; it grows with the text size. */
   baseSize: number
   /** What the text depends on; a change measures again. */
   measureKey: string
@@ -20,11 +20,13 @@ export interface FitTextProps {
 
 /**
  * One line of text that is never wrapped or cut: when wider than its box, its font size shrinks
- * until it fits (the font, not a transform, so the layout around it stays true).
+ * until it fits (the font, not a transform, so the layout around it stays true). Its size is in rem,
+ * so a larger text setting makes it larger too, as far as the box has room.
  */
 export function FitText({ baseSize, measureKey, className, testId, children }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null)
   const textRef = useRef<HTMLSpanElement>(null)
+  const size = `${baseSize / 16}rem`
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measureKey stands for the children's text
   useLayoutEffect(() => {
@@ -32,16 +34,19 @@ export function FitText({ baseSize, measureKey, className, testId, children }: F
     const text = textRef.current
     if (!box || !text) return
     const refit = () => {
-      const current = Number.parseFloat(text.style.fontSize) || baseSize
+      // The base in px at the text size of the moment: the box keeps it.
+      const base = Number.parseFloat(getComputedStyle(box).fontSize) || baseSize
+      const current = Number.parseFloat(getComputedStyle(text).fontSize) || base
       const width = text.getBoundingClientRect().width
       // Width grows in proportion to the font size, so one measure gives the width at the base size.
-      const natural = (width * baseSize) / current
-      const next = fittedFontSize(baseSize, natural, box.clientWidth)
-      if (next !== current) text.style.fontSize = `${next}px`
+      const natural = (width * base) / current
+      const next = fittedFontSize(base, natural, box.clientWidth)
+      const wanted = next === base ? '' : `${next}px`
+      if (text.style.fontSize !== wanted) text.style.fontSize = wanted
     }
     refit()
     if (typeof ResizeObserver !== 'function') return
-    // The box follows the card's width, the text follows its font (a web font arriving late).
+    // The box follows the card's width and the text size, the text its font (a web font arriving late).
     const observer = new ResizeObserver(refit)
     observer.observe(box)
     observer.observe(text)
@@ -49,14 +54,15 @@ export function FitText({ baseSize, measureKey, className, testId, children }: F
   }, [baseSize, measureKey])
 
   return (
-    // The box carries the base size too, so its line height is that of the unshrunk text.
+    // The box carries the base size, so its line height is that of the unshrunk text; the line
+    // inherits it unless it must shrink.
     <div
       ref={boxRef}
       className={className ? `fit-text ${className}` : 'fit-text'}
       data-testid={testId}
-      style={{ fontSize: `${baseSize}px` }}
+      style={{ fontSize: size }}
     >
-      <span ref={textRef} className="fit-text__line" style={{ fontSize: `${baseSize}px` }}>
+      <span ref={textRef} className="fit-text__line">
         {children}
       </span>
     </div>

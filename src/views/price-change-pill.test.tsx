@@ -21,18 +21,18 @@ function renderPill(change: number, locale = 'en') {
 
 describe('PriceChangePill', () => {
   it.each([
-    [0, 'neutral', remove, '107, 114, 128', '0.00%'],
-    [-0.35, 'fall', arrowDown, '220, 38, 38', '-0.35%'],
-    [1.2, 'rise', arrowUp, '22, 163, 74', '+1.20%'],
-    [0.456, 'rise', arrowUp, '22, 163, 74', '+0.46%'],
-    [-0, 'neutral', remove, '107, 114, 128', '0.00%'],
-    [Number.NaN, 'neutral', remove, '107, 114, 128', 'NaN%'],
-  ])('a change of %d is %s with its icon, colours and text %j', (change, tone, iconData, rgb, label) => {
+    [0, 'neutral', remove, '0.00%'],
+    [-0.35, 'fall', arrowDown, '-0.35%'],
+    [1.2, 'rise', arrowUp, '+1.20%'],
+    [0.456, 'rise', arrowUp, '+0.46%'],
+    [-0, 'neutral', remove, '0.00%'],
+    [Number.NaN, 'neutral', remove, 'NaN%'],
+  ])('a change of %d is %s with its icon and text %j', (change, tone, iconData, label) => {
     const { pill, icon, text } = renderPill(change)
     expect(pill.dataset.tone).toBe(tone)
-    expect(pill.style.color).toBe(`rgb(${rgb})`)
-    expect(pill.style.backgroundColor).toBe(`rgba(${rgb}, 0.15)`)
-    expect(pill.style.borderColor).toBe(`rgba(${rgb}, 0.4)`)
+    // The tone's class picks the fixed fill and the theme's readable text tone of the same hue.
+    expect([...pill.classList]).toEqual(['price-change-pill', `price-change-pill--${tone}`])
+    expect(pill.getAttribute('style')).toBeNull()
     expect(icon?.icon).toBe(iconData)
     expect(icon?.getAttribute('aria-hidden')).toBe('true')
     expect(text?.textContent).toBe(label)

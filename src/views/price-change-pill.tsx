@@ -1,17 +1,17 @@
 import { arrowDown, arrowUp, remove } from 'ionicons/icons'
-import type { CSSProperties } from 'react'
 import { Fmt } from '../core/format'
 import { useTexts } from '../l10n/app-localizations'
+import { spokenChange } from '../l10n/spoken-price'
 import { IonIcon } from './ionic/ion-icon'
+import { VisuallyHidden } from './visually-hidden'
 import './price-change-pill.css'
 
 export type ChangeTone = 'rise' | 'fall' | 'neutral'
 
-/** Fixed in both themes: these colours carry meaning. */
-const CHANGE_TONES: { readonly [T in ChangeTone]: { readonly rgb: string; readonly icon: string } } = {
-  rise: { rgb: '22, 163, 74', icon: arrowUp },
-  fall: { rgb: '220, 38, 38', icon: arrowDown },
-  neutral: { rgb: '107, 114, 128', icon: remove },
+const CHANGE_ICONS: { readonly [T in ChangeTone]: string } = {
+  rise: arrowUp,
+  fall: arrowDown,
+  neutral: remove,
 }
 
 /** Not-a-number counts as no change. */
@@ -24,25 +24,32 @@ export function changeTone(change: number): ChangeTone {
 export interface PriceChangePillProps {
   /** In percent: 1.2 means 1.2 %. */
   change: number
+  /**
+   * Whether the pill speaks for itself ("up 0.81 % today"); false where the sentence of the price it
+   * sits beside already says the change, so it is not read twice.
+   */
+  spoken?: boolean
 }
 
-/** A change in percent as a coloured badge; the arrow and the sign repeat what the colour says. */
-export function PriceChangePill({ change }: PriceChangePillProps) {
+/**
+ * A change in percent as a coloured badge; the arrow and the sign repeat what the colour says, and a
+ * screen reader hears it in words.
+ */
+export function PriceChangePill({ change, spoken = true }: PriceChangePillProps) {
   const { lang } = useTexts()
   const tone = changeTone(change)
-  const { rgb, icon } = CHANGE_TONES[tone]
-  const style: CSSProperties = {
-    color: `rgb(${rgb})`,
-    backgroundColor: `rgba(${rgb}, 0.15)`,
-    borderColor: `rgba(${rgb}, 0.4)`,
-  }
   return (
-    <span className={`price-change-pill price-change-pill--${tone}`} data-tone={tone} style={style}>
-      <IonIcon className="price-change-pill__icon" icon={icon} aria-hidden="true" />
+    <span
+      className={`price-change-pill price-change-pill--${tone}`}
+      data-tone={tone}
+      aria-hidden={spoken ? undefined : 'true'}
+    >
+      <IonIcon className="price-change-pill__icon" icon={CHANGE_ICONS[tone]} aria-hidden="true" />
       {/* A signed figure reads left to right in Arabic too; without this "+" would land on its right. */}
-      <span className="price-change-pill__text" dir="ltr">
+      <span className="price-change-pill__text" dir="ltr" aria-hidden="true">
         {Fmt.percent(lang, change)}
       </span>
+      {spoken ? <VisuallyHidden>{spokenChange(lang, change)}</VisuallyHidden> : null}
     </span>
   )
 }

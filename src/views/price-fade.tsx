@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { prefersReducedMotion } from './reduced-motion'
 import './price-fade.css'
 
 /** How long the old text fades out while the new one fades in. */
@@ -17,12 +18,6 @@ export interface PriceFadeProps {
   /** Built from everything the text depends on; only a new key starts a fade. */
   fadeKey: string
   className?: string
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false
 }
 
 /** Shows a price; when its key changes the old text fades out as the new one fades in, in place. */

@@ -35,7 +35,8 @@ export function TabPage({ title, end, contentProps, children }: TabPageProps) {
           {end ? <IonButtons slot="end">{end}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollEvents onIonScroll={onScroll} {...contentProps}>
+      {/* Each tab's content is the page's main part (the hidden tabs are out of the tree). */}
+      <IonContent role="main" scrollEvents onIonScroll={onScroll} {...contentProps}>
         {children}
       </IonContent>
     </>

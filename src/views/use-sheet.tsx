@@ -10,13 +10,17 @@ import {
 } from 'react'
 import { createPortal, flushSync } from 'react-dom'
 import { runDetached } from '../core/detached'
+import { type AppL, useTexts } from '../l10n/app-localizations'
+import { sheetTexts } from '../l10n/sheet-texts'
 import { type OnDemand, onDemand } from './on-demand'
+import { prefersReducedMotion } from './reduced-motion'
+import { sheetHistory } from './sheet-history'
 
 /**
  * A sheet from the bottom: its code, kept off the first screen's path, where it opens and may be
- * dragged to (a breakpoint of 0 lets a drag down close it), and its body. `render` gives the body
- * for the loaded module, the props of this opening and `close`, which closes the sheet with a result
- * (or, called without one, with none).
+ * dragged to (a breakpoint of 0 lets a drag down close it), its name, and its body. `render` gives
+ * the body for the loaded module, the props of this opening and `close`, which closes the sheet with
+ * a result (or, called without one, with none).
  */
 export interface Sheet<M, P, R> {
   readonly code: OnDemand<M>
@@ -25,6 +29,8 @@ export interface Sheet<M, P, R> {
   /** The class of the `ion-modal`, for the sheet's own styles. */
   readonly cssClass: string
   readonly testId: string
+  /** The name a screen reader gives the sheet, in the current language; it may depend on the props. */
+  readonly label: (l: AppL, props: P) => string
   readonly render: (module: M, props: P, close: (result?: R) => void) => ReactNode
 }
 
@@ -78,15 +84,25 @@ export function SheetOutlet({ children }: { children: ReactNode }) {
 
 let nextSheetId = 1
 
+/** The drag handle is drawn by Ionic with an English name; it takes the current language's. */
+function nameHandle(modal: HTMLElement, label: string): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label)
+}
+
 /**
  * Gives `open(props)`: loads the sheet's code, presents it at its breakpoints with `props`, and
  * resolves with the result it closed with as it starts to close, or null when it closed without
- * one (its own close button, a tap outside it, a drag down). Each opening mounts a fresh body. A
- * call while the sheet is still on screen, or whose code cannot be fetched (offline before it was
- * ever opened), opens nothing and resolves null; the next call tries again. A host that goes away
- * takes its sheet with it.
+ * one (its own close button, a tap outside it, a drag down, Escape, the back button). Each opening
+ * mounts a fresh body. A call while the sheet is still on screen, or whose code cannot be fetched
+ * (offline before it was ever opened), opens nothing and resolves null; the next call tries again.
+ * A host that goes away takes its sheet with it.
+ *
+ * An open sheet has a history entry of its own, so the browser's or the phone's back closes it; the
+ * handle is a button that changes the sheet's height, for a keyboard or a switch; and with less
+ * motion asked for, the sheet appears and goes without sliding.
  */
 export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<R | null> {
+  const { l, t } = useTexts(sheetTexts)
   const bodies = useContext(SheetBodiesContext)
   const [id] = useState(() => nextSheetId++)
   const modalRef = useRef<HTMLIonModalElement | null>(null)
@@ -118,17 +134,26 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
         busy.current = false
         return null
       }
+      // The sheet's own history entry, so that back closes it; a back before it is shown opens nothing.
+      let backed = false
+      let onBack = () => {
+        backed = true
+      }
+      const leave = await sheetHistory().enter(() => onBack())
       const container = document.createElement('div')
       const modal = await modals.modalController.create({
         component: container,
         breakpoints: [...sheet.breakpoints],
         initialBreakpoint: sheet.initialBreakpoint,
+        handleBehavior: 'cycle',
+        animated: !prefersReducedMotion(),
         cssClass: sheet.cssClass,
-        htmlAttributes: { 'data-testid': sheet.testId },
+        htmlAttributes: { 'data-testid': sheet.testId, 'aria-label': sheet.label(l, props) },
       })
-      if (!mounted.current) {
+      if (!mounted.current || backed) {
         // The host went away while the modal was being made: it is never shown.
         modal.remove()
+        leave()
         busy.current = false
         return null
       }
@@ -138,6 +163,7 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
       }
       // The body is in place before the sheet starts to slide in.
       flushSync(() => bodies.show(id, { body: sheet.render(module, props, close), container }))
+      modal.addEventListener('ionModalWillPresent', () => nameHandle(modal, t.handle), { once: true })
       runDetached(
         modal.onDidDismiss().then(() => {
           bodies.hide(id)
@@ -145,12 +171,17 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
           busy.current = false
         }),
       )
+      onBack = () => close()
       // The result is handed over as the sheet starts to close, not after its animation.
       const closing = modal.onWillDismiss<R>()
+      runDetached(
+        closing.then(() => leave()),
+        () => {},
+      )
       await modal.present()
       const { data, role } = await closing
       return role === RESULT ? (data as R) : null
     },
-    [bodies, id, sheet],
+    [bodies, id, sheet, l, t.handle],
   )
 }

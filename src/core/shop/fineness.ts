@@ -1,3 +1,5 @@
+import type { Karat } from '../metals'
+
 /**
  * How much of a piece is pure metal: a karat (24ths, gold only) or a fineness in thousandths
  * (999.9, 916, 925). 24 karat counts as pure, as the price table does: its "24" gram price is the
@@ -5,7 +7,14 @@
  */
 export type Fineness = { readonly karat: number } | { readonly millesimal: number }
 
-export const PURE_KARAT = 24
+/** The karat the app counts as pure gold: the price table's "24" is the spot price of fine gold a gram. */
+export const PURE_KARAT_KEY: Karat = '24'
+export const PURE_KARAT = Number(PURE_KARAT_KEY)
+
+/** The fineness of a karat the price table has ("21" → 21 of 24). */
+export function karatFineness(karat: Karat): Fineness {
+  return { karat: Number(karat) }
+}
 
 /** A karat a piece can have: above 0, at most 24. */
 export function isKaratValue(value: unknown): value is number {

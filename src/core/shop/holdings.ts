@@ -1,4 +1,5 @@
 import { type JsonObject, jsonTypeName } from '../json'
+import { isMetal, type Metal } from '../metals'
 import { type Fineness, isKaratValue, isMillesimal } from './fineness'
 import { isNonNegative, isPositive } from './money'
 import {
@@ -9,7 +10,7 @@ import {
   requireString,
   writeMembers,
 } from './stored-fields'
-import { type ShopMetal, toGrams, type WeightUnitKey, weightUnit } from './units'
+import { toGrams, type WeightUnitKey, weightUnit } from './units'
 import type { ZakatItem } from './zakat'
 
 /** Preference key of the holdings list (a JSON array of holding objects). */
@@ -22,7 +23,7 @@ export const HOLDINGS_KEY = 'app.holdings'
 export interface Holding {
   readonly id: string
   readonly name: string
-  readonly metal: ShopMetal
+  readonly metal: Metal
   /** A coin's is its own karat. */
   readonly fineness: Fineness
   /** How much, in `unit` (pieces for a coin). */
@@ -55,10 +56,9 @@ const KNOWN = [
   'makingCharge',
 ]
 
-function readMetal(json: JsonObject): ShopMetal {
+function readMetal(json: JsonObject): Metal {
   const metal = requireString(json, 'metal', 'Holding')
-  if (metal !== 'gold' && metal !== 'silver')
-    throw new RangeError(`Holding "metal" is not gold or silver: "${metal}"`)
+  if (!isMetal(metal)) throw new RangeError(`Holding "metal" is not gold or silver: "${metal}"`)
   return metal
 }
 
@@ -70,11 +70,13 @@ function readUnit(json: JsonObject): WeightUnitKey {
 }
 
 /** Exactly one of "karat" (gold only) and "purity" (thousandths); a coin's karat is its own. */
-function readFineness(json: JsonObject, metal: ShopMetal, unitKey: WeightUnitKey): Fineness {
+function readFineness(json: JsonObject, metal: Metal, unitKey: WeightUnitKey): Fineness {
   const karat = json.karat ?? null
   const millesimal = json.purity ?? null
-  const coinKarat = weightUnit(unitKey)?.coinKarat ?? null
-  if (coinKarat !== null) {
+  const coinKey = weightUnit(unitKey)?.coinKarat ?? null
+  if (coinKey !== null) {
+    // Stored as a number, as every karat of a holding is.
+    const coinKarat = Number(coinKey)
     if (metal !== 'gold') throw new RangeError(`Holding: a ${unitKey} is a gold coin, not ${metal}`)
     if ((karat !== null && karat !== coinKarat) || millesimal !== null)
       throw new RangeError(`Holding: a ${unitKey} is ${coinKarat} karat`)

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { Metal } from '../metals'
 import type { LocalTerms } from './local-terms'
 import { termsAlertLine, termsAlertMessage, termsDigits } from './local-terms-text'
-import type { ShopMetal } from './units'
 
 const terms = (currency: string, unit: LocalTerms['unit']): LocalTerms => ({ currency, unit })
 
 describe('the notification of an alert in local terms', () => {
-  it.each<[string, ShopMetal, 'above' | 'below', LocalTerms, number, number, string]>([
+  it.each<[string, Metal, 'above' | 'below', LocalTerms, number, number, string]>([
     ['en', 'gold', 'above', terms('SAR', '21'), 450, 451.2, 'Gold 21K rose above 450.00 SAR/g (now 451.20)'],
     [
       'en',
@@ -107,7 +107,7 @@ describe('the notification of an alert in local terms', () => {
 })
 
 describe('the row of an alert in local terms', () => {
-  it.each<[string, ShopMetal, 'above' | 'below', LocalTerms, number, string]>([
+  it.each<[string, Metal, 'above' | 'below', LocalTerms, number, string]>([
     ['en', 'gold', 'above', terms('SAR', '21'), 450, 'Gold 21K rises above 450.00 SAR/g'],
     ['en', 'silver', 'below', terms('OMR', 'sg'), 1.25, 'Silver falls below 1.250 OMR/g'],
     ['ar', 'gold', 'above', terms('QAR', '22'), 420, 'سعر الذهب عيار 22 يرتفع فوق 420.00 ر.ق للجرام'],

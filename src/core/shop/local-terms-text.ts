@@ -1,7 +1,7 @@
 import { Fmt } from '../format'
+import type { Metal } from '../metals'
 import type { LocalTerms } from './local-terms'
 import { minorDigits } from './money'
-import type { ShopMetal } from './units'
 
 /**
  * Texts of an alert set in local terms, in the app's language ("en" or "ar"; a tag such as "ar-SA"
@@ -19,33 +19,49 @@ export function termsDigits(currency: string, threshold: number): number {
 }
 
 /** What the alert watches: "Gold 21K", "Silver"; "الذهب عيار 21", "الفضة". */
-export function termsSubject(language: string, metal: ShopMetal, terms: LocalTerms): string {
+export function termsSubject(language: string, metal: Metal, terms: LocalTerms): string {
   if (isArabic(language)) return metal === 'gold' ? `الذهب عيار ${terms.unit}` : 'الفضة'
   return metal === 'gold' ? `Gold ${terms.unit}K` : 'Silver'
 }
 
+/** What follows a price in the terms: "SAR/g"; "ر.س للجرام". */
+export function termsUnitText(language: string, terms: LocalTerms): string {
+  if (isArabic(language)) return `${Fmt.currencySymbolOrCode(terms.currency)} للجرام`
+  return `${terms.currency}/g`
+}
+
 /** A price in the terms: "450.00 SAR/g"; "450.00 ر.س للجرام". */
 export function termsPrice(language: string, terms: LocalTerms, value: number, digits: number): string {
-  const number = Fmt.number(value, { fractionDigits: digits, locale: language })
-  if (isArabic(language)) return `${number} ${Fmt.currencySymbolOrCode(terms.currency)} للجرام`
-  return `${number} ${terms.currency}/g`
+  return `${Fmt.number(value, { fractionDigits: digits, locale: language })} ${termsUnitText(language, terms)}`
+}
+
+/** What the alert watches and which way: "Gold 21K rises above"; "سعر الذهب عيار 21 يرتفع فوق". */
+export function termsAlertTitle(
+  language: string,
+  metal: Metal,
+  direction: 'above' | 'below',
+  terms: LocalTerms,
+): string {
+  const subject = termsSubject(language, metal, terms)
+  // "سعر" (the price) carries the verb, so it agrees for silver (feminine) as for gold.
+  if (isArabic(language)) return `سعر ${subject} ${direction === 'above' ? 'يرتفع فوق' : 'ينخفض تحت'}`
+  return `${subject} ${direction === 'above' ? 'rises above' : 'falls below'}`
+}
+
+/** The alert's threshold in its terms, written as its notification writes it: "450.00 SAR/g". */
+export function termsThreshold(language: string, terms: LocalTerms, threshold: number): string {
+  return termsPrice(language, terms, threshold, termsDigits(terms.currency, threshold))
 }
 
 /** The alert's row: what it watches, which way, and the threshold in its terms. */
 export function termsAlertLine(
   language: string,
-  metal: ShopMetal,
+  metal: Metal,
   direction: 'above' | 'below',
   terms: LocalTerms,
   threshold: number,
 ): string {
-  const digits = termsDigits(terms.currency, threshold)
-  const price = termsPrice(language, terms, threshold, digits)
-  const subject = termsSubject(language, metal, terms)
-  // "سعر" (the price) carries the verb, so it agrees for silver (feminine) as for gold.
-  if (isArabic(language))
-    return `سعر ${subject} ${direction === 'above' ? 'يرتفع فوق' : 'ينخفض تحت'} ${price}`
-  return `${subject} ${direction === 'above' ? 'rises above' : 'falls below'} ${price}`
+  return `${termsAlertTitle(language, metal, direction, terms)} ${termsThreshold(language, terms, threshold)}`
 }
 
 /**
@@ -54,7 +70,7 @@ export function termsAlertLine(
  */
 export function termsAlertMessage(
   language: string,
-  metal: ShopMetal,
+  metal: Metal,
   direction: 'above' | 'below',
   terms: LocalTerms,
   threshold: number,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../json'
+import type { Metal } from '../metals'
 import {
   type AlertTerms,
   alertComparison,
@@ -14,13 +15,12 @@ import {
   usdEquivalent,
 } from './local-terms'
 import { priceTable } from './test-prices'
-import type { ShopMetal } from './units'
 
 const sar21: LocalTerms = { currency: 'SAR', unit: '21' }
 const egp21: LocalTerms = { currency: 'EGP', unit: '21' }
 
 describe('the terms of a threshold', () => {
-  it.each<[ShopMetal, unknown, boolean]>([
+  it.each<[Metal, unknown, boolean]>([
     ['gold', '24', true],
     ['gold', '22', true],
     ['gold', '21', true],
@@ -117,7 +117,7 @@ describe('the dollar equivalent of a threshold', () => {
     { goldUsd: 2400, silverUsd: 30 },
   )
 
-  it.each<[ShopMetal, LocalTerms, number, number | null]>([
+  it.each<[Metal, LocalTerms, number, number | null]>([
     ['gold', sar21, 450, (450 / 440) * 2400],
     ['gold', sar21, 440, 2400],
     ['silver', { currency: 'SAR', unit: 'sg' }, 3.3, 27.5],
@@ -154,7 +154,7 @@ describe('the stored terms of an alert', () => {
     triggered: false,
   }
 
-  it.each<[string, JsonObject, ShopMetal, AlertTerms]>([
+  it.each<[string, JsonObject, Metal, AlertTerms]>([
     ['an alert of any version without terms', seven, 'gold', USD_TERMS],
     ['terms and threshold as null', { ...seven, terms: null, threshold: null }, 'gold', USD_TERMS],
     [
@@ -173,7 +173,7 @@ describe('the stored terms of an alert', () => {
     expect(readAlertTerms(json, metal)).toEqual(expected)
   })
 
-  it.each<[string, JsonObject, ShopMetal]>([
+  it.each<[string, JsonObject, Metal]>([
     ['terms without a threshold', { terms: { currency: 'SAR', unit: '21' } }, 'gold'],
     ['a threshold without terms', { threshold: 450 }, 'gold'],
     ['a unit of a newer version', { terms: { currency: 'SAR', unit: 'tola' }, threshold: 450 }, 'gold'],

@@ -1,7 +1,8 @@
 import { isJsonObject, type JsonObject } from '../json'
+import { DEFAULT_KARAT, type GramUnitKey, gramUnit, isGramUnitOf, type Metal } from '../metals'
 import { isPositive } from './money'
 import { isCurrencyCode } from './stored-fields'
-import type { ShopMetal, SpotSnapshot, UnitPriceSource } from './units'
+import type { SpotSnapshot, UnitPriceSource } from './units'
 
 /**
  * Alerts whose threshold the user set as a price per gram in a currency ("450 SAR a gram of 21
@@ -9,24 +10,20 @@ import type { ShopMetal, SpotSnapshot, UnitPriceSource } from './units'
  * those terms, so the threshold stays what the user typed while exchange rates move.
  */
 
-/** The price table's keys a threshold can be set in: a gram of a karat of gold, a gram of silver. */
-export type TermsUnit = '24' | '22' | '21' | '18' | 'sg'
-
 export interface LocalTerms {
   readonly currency: string
-  readonly unit: TermsUnit
+  /** The price table's key a threshold is set in: a gram of a karat of gold, a gram of silver. */
+  readonly unit: GramUnitKey
 }
 
-const GOLD_UNITS: readonly string[] = ['24', '22', '21', '18']
-
 /** Whether a threshold for `metal` can be set per `unit`: a karat's gram for gold, "sg" for silver. */
-export function unitFits(metal: ShopMetal, unit: unknown): unit is TermsUnit {
-  return metal === 'gold' ? GOLD_UNITS.includes(unit as string) : unit === 'sg'
+export function unitFits(metal: Metal, unit: unknown): unit is GramUnitKey {
+  return isGramUnitOf(metal, unit)
 }
 
 /** The terms the add-alert sheet starts with: the app's currency, a gram of 21 karat or of silver. */
-export function defaultTerms(metal: ShopMetal, currency: string): LocalTerms {
-  return { currency, unit: metal === 'gold' ? '21' : 'sg' }
+export function defaultTerms(metal: Metal, currency: string): LocalTerms {
+  return { currency, unit: gramUnit(metal, DEFAULT_KARAT) }
 }
 
 /** Today's price in the terms, or null when the snapshot has no real price for them. */
@@ -50,7 +47,7 @@ export function thresholdHolds(
  * shows and tests a sensible alert. Null when the snapshot cannot give it.
  */
 export function usdEquivalent(
-  metal: ShopMetal,
+  metal: Metal,
   terms: LocalTerms,
   threshold: number,
   snapshot: SpotSnapshot,
@@ -77,7 +74,7 @@ export const USD_TERMS: AlertTerms = Object.freeze({ kind: 'usd' })
 
 const TERMS_KEYS = ['terms', 'threshold'] as const
 
-function readTerms(metal: ShopMetal, value: unknown): LocalTerms | null {
+function readTerms(metal: Metal, value: unknown): LocalTerms | null {
   if (!isJsonObject(value)) return null
   const keys = Object.keys(value)
   // A member this version does not know could change what the threshold means (a newer kind of unit).
@@ -87,7 +84,7 @@ function readTerms(metal: ShopMetal, value: unknown): LocalTerms | null {
 }
 
 /** Reads the alert's terms from its stored object; never throws. */
-export function readAlertTerms(json: JsonObject, metal: ShopMetal): AlertTerms {
+export function readAlertTerms(json: JsonObject, metal: Metal): AlertTerms {
   const present = TERMS_KEYS.filter((key) => json[key] !== undefined && json[key] !== null)
   if (present.length === 0) return USD_TERMS
   const terms = readTerms(metal, json.terms)
@@ -126,7 +123,7 @@ function storableThreshold(value: number): number {
  * else in US dollars per ounce against the spot price.
  */
 export function alertComparison(
-  metal: ShopMetal,
+  metal: Metal,
   thresholdUsd: number,
   alertTerms: AlertTerms,
   snapshot: SpotSnapshot,

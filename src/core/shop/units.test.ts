@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { Karat, Metal } from '../metals'
 import { priceTable } from './test-prices'
-import {
-  type Karat,
-  karatFromKey,
-  type ShopMetal,
-  unitsFor,
-  valueOfWeight,
-  WEIGHT_UNITS,
-  type WeightUnitKey,
-  weightUnit,
-} from './units'
+import { karatFromKey, unitsFor, valueOfWeight, WEIGHT_UNITS, type WeightUnitKey, weightUnit } from './units'
 
 const unit = (key: WeightUnitKey) => weightUnit(key)!
 
@@ -21,8 +13,8 @@ describe('the weighing units', () => {
     ['tenTolaBar', 116.638038, null],
     ['kilogram', 1000, null],
     ['mithqal', 4.25, null],
-    ['sovereign', 7.98805, 22],
-    ['egyptianPound', 8, 21],
+    ['sovereign', 7.98805, '22'],
+    ['egyptianPound', 8, '21'],
   ])('%s weighs %d g (coin karat %s)', (key, grams, coinKarat) => {
     expect(unit(key).grams).toBe(grams)
     expect(unit(key).coinKarat).toBe(coinKarat)
@@ -47,7 +39,7 @@ describe('the weighing units', () => {
     }
   })
 
-  it.each<[ShopMetal, WeightUnitKey[]]>([
+  it.each<[Metal, WeightUnitKey[]]>([
     [
       'gold',
       ['gram', 'troyOunce', 'tola', 'tenTolaBar', 'kilogram', 'mithqal', 'sovereign', 'egyptianPound'],
@@ -81,29 +73,29 @@ describe('the value of a weight', () => {
     EGP: { '21': 3400 },
   })
 
-  it.each<[string, ShopMetal, Karat, number, WeightUnitKey, string, number, Karat | null, string, number]>([
+  it.each<[string, Metal, Karat, number, WeightUnitKey, string, number, Karat | null, string, number]>([
     // currency, metal, chosen karat, amount, unit → grams, karat valued, price key, value
-    ['SAR', 'gold', 21, 10, 'gram', '10 g of 21K', 10, 21, '21', 2505],
-    ['SAR', 'gold', 21, 2, 'tola', '2 tola of 21K', 23.3276076, 21, '21', 5843.5657038],
-    ['SAR', 'gold', 24, 1, 'tenTolaBar', 'a ten-tola bar of 24K', 116.638038, 24, '24', 33393.4702794],
+    ['SAR', 'gold', '21', 10, 'gram', '10 g of 21K', 10, '21', '21', 2505],
+    ['SAR', 'gold', '21', 2, 'tola', '2 tola of 21K', 23.3276076, '21', '21', 5843.5657038],
+    ['SAR', 'gold', '24', 1, 'tenTolaBar', 'a ten-tola bar of 24K', 116.638038, '24', '24', 33393.4702794],
     [
       'SAR',
       'gold',
-      18,
+      '18',
       1,
       'sovereign',
       'a sovereign, whatever karat is chosen',
       7.98805,
-      22,
+      '22',
       '22',
       2196.71375,
     ],
-    ['EGP', 'gold', 24, 3, 'egyptianPound', 'three Egyptian pounds', 24, 21, '21', 81600],
-    ['SAR', 'gold', 22, 2, 'mithqal', '2 mithqal of 22K', 8.5, 22, '22', 2337.5],
+    ['EGP', 'gold', '24', 3, 'egyptianPound', 'three Egyptian pounds', 24, '21', '21', 81600],
+    ['SAR', 'gold', '22', 2, 'mithqal', '2 mithqal of 22K', 8.5, '22', '22', 2337.5],
     [
       'SAR',
       'silver',
-      21,
+      '21',
       1.5,
       'troyOunce',
       '1.5 oz of silver, the karat ignored',
@@ -112,7 +104,7 @@ describe('the value of a weight', () => {
       'sg',
       149.29668864,
     ],
-    ['SAR', 'silver', 24, 0.25, 'kilogram', 'a quarter kilogram of silver', 250, null, 'sg', 800],
+    ['SAR', 'silver', '24', 0.25, 'kilogram', 'a quarter kilogram of silver', 250, null, 'sg', 800],
   ])('%s %s: %s', (currency, metal, karat, amount, key, _, grams, valued, priceKey, value) => {
     const result = valueOfWeight(prices, currency, metal, karat, amount, unit(key))!
     expect(result.grams).toBeCloseTo(grams, 9)
@@ -122,12 +114,12 @@ describe('the value of a weight', () => {
   })
 
   it('has the weight but no value where the snapshot has no price', () => {
-    const result = valueOfWeight(prices, 'EGP', 'gold', 18, 2, unit('tola'))!
+    const result = valueOfWeight(prices, 'EGP', 'gold', '18', 2, unit('tola'))!
     expect(result.grams).toBeCloseTo(23.3276076, 9)
     expect([result.gramPrice, result.value]).toEqual([null, null])
   })
 
   it.each<WeightUnitKey>(['sovereign', 'egyptianPound'])('values no silver %s', (key) => {
-    expect(valueOfWeight(prices, 'SAR', 'silver', 21, 1, unit(key))).toBeNull()
+    expect(valueOfWeight(prices, 'SAR', 'silver', '21', 1, unit(key))).toBeNull()
   })
 })

@@ -1,13 +1,9 @@
+import { type GramUnitKey, gramUnit, isKarat, type Karat, METALS, type Metal } from '../metals'
+
 /**
  * Units a weight of gold or silver is given in, with their exact size in grams. Coins are counted in
  * pieces and fix their own karat; every other unit is a plain weight of any karat.
  */
-
-export type ShopMetal = 'gold' | 'silver'
-
-/** The karats the price table has a gram price for. */
-export const KARATS = [24, 22, 21, 18] as const
-export type Karat = (typeof KARATS)[number]
 
 export type WeightUnitKey =
   'gram' | 'troyOunce' | 'tola' | 'tenTolaBar' | 'kilogram' | 'mithqal' | 'sovereign' | 'egyptianPound'
@@ -22,13 +18,13 @@ export interface WeightUnit {
   /** Short form after an amount ("2 tola", "2 تولة"). */
   readonly shortEn: string
   readonly shortAr: string
-  readonly metals: readonly ShopMetal[]
-  /** A coin's karat; null for a plain weight. */
+  readonly metals: readonly Metal[]
+  /** A coin's karat (the key of its gram price); null for a plain weight. */
   readonly coinKarat: Karat | null
 }
 
-const BOTH: readonly ShopMetal[] = ['gold', 'silver']
-const GOLD: readonly ShopMetal[] = ['gold']
+const BOTH: readonly Metal[] = METALS
+const GOLD: readonly Metal[] = ['gold']
 
 /** In the order the calculator offers them. */
 export const WEIGHT_UNITS: readonly WeightUnit[] = [
@@ -46,9 +42,9 @@ export const WEIGHT_UNITS: readonly WeightUnit[] = [
     'sovereign',
     'جنيه إنجليزي',
     GOLD,
-    22,
+    '22',
   ),
-  unit('egyptianPound', 8, 'Egyptian gold pound', 'جنيه ذهب مصري', 'gold pound', 'جنيه ذهب', GOLD, 21),
+  unit('egyptianPound', 8, 'Egyptian gold pound', 'جنيه ذهب مصري', 'gold pound', 'جنيه ذهب', GOLD, '21'),
 ]
 
 function unit(
@@ -58,7 +54,7 @@ function unit(
   nameAr: string,
   shortEn: string,
   shortAr: string,
-  metals: readonly ShopMetal[],
+  metals: readonly Metal[],
   coinKarat: Karat | null = null,
 ): WeightUnit {
   return Object.freeze({ key, grams, nameEn, nameAr, shortEn, shortAr, metals, coinKarat })
@@ -72,13 +68,13 @@ export function weightUnit(key: string): WeightUnit | null {
 }
 
 /** The units offered for a metal: every one for gold, the plain weights for silver. */
-export function unitsFor(metal: ShopMetal): WeightUnit[] {
+export function unitsFor(metal: Metal): WeightUnit[] {
   return WEIGHT_UNITS.filter((u) => u.metals.includes(metal))
 }
 
-/** The karat of a price table key ("21" → 21), or null for a key that is no karat ("21K", "sg"). */
-export function karatFromKey(key: string): Karat | null {
-  return KARATS.find((karat) => String(karat) === key) ?? null
+/** The karat of a price table key, in 24ths ("21" → 21); null for a key that is no karat ("21K", "sg"). */
+export function karatFromKey(key: string): number | null {
+  return isKarat(key) ? Number(key) : null
 }
 
 /** Grams in `amount` of the unit (pieces for a coin). */
@@ -90,9 +86,8 @@ export function toGrams(amount: number, unit: WeightUnit): number {
  * The price table's key of one gram of what is weighed: the coin's own karat for a coin, else the
  * chosen karat for gold, and "sg" (a gram of fine silver) for silver.
  */
-export function gramPriceKey(metal: ShopMetal, karat: Karat, unit: WeightUnit): string {
-  if (metal === 'silver') return 'sg'
-  return String(unit.coinKarat ?? karat)
+export function gramPriceKey(metal: Metal, karat: Karat, unit: WeightUnit): GramUnitKey {
+  return gramUnit(metal, unit.coinKarat ?? karat)
 }
 
 /** The karat a weight of gold in this unit is valued at: the coin's when it is a coin. */
@@ -117,7 +112,7 @@ export interface WeightValue {
   /** The karat valued (the coin's for a coin); null for silver. */
   readonly karat: Karat | null
   /** The price table's key of the gram price used. */
-  readonly priceKey: string
+  readonly priceKey: GramUnitKey
   /** Price of one gram; null when the snapshot has none in this currency. */
   readonly gramPrice: number | null
   /** grams × gramPrice, in full precision; null without a gram price. */
@@ -131,7 +126,7 @@ export interface WeightValue {
 export function valueOfWeight(
   prices: UnitPriceSource,
   currency: string,
-  metal: ShopMetal,
+  metal: Metal,
   karat: Karat,
   amount: number,
   unit: WeightUnit,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { Metal } from '../metals'
 import type { Fineness } from './fineness'
 import { priceTable } from './test-prices'
-import type { ShopMetal } from './units'
 import { assessZakat, type ZakatItem } from './zakat'
 
 const gold = (grams: number, karat: number): ZakatItem => ({ metal: 'gold', grams, fineness: { karat } })
@@ -14,7 +14,7 @@ const silver = (grams: number, millesimal: number): ZakatItem => ({
 const prices = priceTable({ SAR: { '24': 300, '21': 262.5, sg: 3.5 }, EGP: { '24': 4000 } })
 
 describe('the nisab', () => {
-  it.each<[string, ShopMetal, ZakatItem[], number, boolean]>([
+  it.each<[string, Metal, ZakatItem[], number, boolean]>([
     // name, metal assessed, holdings → pure grams, due
     ['85 g of 24K', 'gold', [gold(85, 24)], 85, true],
     ['84.99 g of 24K', 'gold', [gold(84.99, 24)], 84.99, false],
@@ -69,18 +69,18 @@ describe('the nisab', () => {
 })
 
 describe('the amount of zakat', () => {
-  it.each<
-    [string, ShopMetal, ZakatItem[], string, [number | null, number | null, number | null, number | null]]
-  >([
-    // name, metal, holdings, currency → pure gram price, value, nisab value, zakat
-    ['100 g of 21K at the 24K price', 'gold', [gold(100, 21)], 'SAR', [300, 26250, 25500, 656.25]],
-    ['exactly the nisab', 'gold', [gold(85, 24)], 'SAR', [300, 25500, 25500, 637.5]],
-    ['under the nisab: nothing due', 'gold', [gold(50, 24)], 'SAR', [300, 15000, 25500, 0]],
-    ['silver at the fine gram price', 'silver', [silver(1000, 925)], 'SAR', [3.5, 3237.5, 2082.5, 80.9375]],
-    ['due, in a currency without a price', 'silver', [silver(1000, 925)], 'EGP', [null, null, null, null]],
-    ['under the nisab, without a price', 'silver', [silver(10, 925)], 'EGP', [null, null, null, 0]],
-    ['another currency', 'gold', [gold(100, 24)], 'EGP', [4000, 400_000, 340_000, 10_000]],
-  ])('%s', (_, metal, items, currency, [pureGramPrice, value, nisabValue, zakat]) => {
+  it.each<[string, Metal, ZakatItem[], string, [number | null, number | null, number | null, number | null]]>(
+    [
+      // name, metal, holdings, currency → pure gram price, value, nisab value, zakat
+      ['100 g of 21K at the 24K price', 'gold', [gold(100, 21)], 'SAR', [300, 26250, 25500, 656.25]],
+      ['exactly the nisab', 'gold', [gold(85, 24)], 'SAR', [300, 25500, 25500, 637.5]],
+      ['under the nisab: nothing due', 'gold', [gold(50, 24)], 'SAR', [300, 15000, 25500, 0]],
+      ['silver at the fine gram price', 'silver', [silver(1000, 925)], 'SAR', [3.5, 3237.5, 2082.5, 80.9375]],
+      ['due, in a currency without a price', 'silver', [silver(1000, 925)], 'EGP', [null, null, null, null]],
+      ['under the nisab, without a price', 'silver', [silver(10, 925)], 'EGP', [null, null, null, 0]],
+      ['another currency', 'gold', [gold(100, 24)], 'EGP', [4000, 400_000, 340_000, 10_000]],
+    ],
+  )('%s', (_, metal, items, currency, [pureGramPrice, value, nisabValue, zakat]) => {
     const result = assessZakat(items, prices, currency)[metal]
     expect(result.pureGramPrice).toBe(pureGramPrice)
     for (const [got, want] of [

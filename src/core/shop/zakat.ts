@@ -1,8 +1,9 @@
-import { type Fineness, purity } from './fineness'
-import type { ShopMetal, UnitPriceSource } from './units'
+import { type GramUnitKey, gramUnit, type Metal } from '../metals'
+import { type Fineness, PURE_KARAT_KEY, purity } from './fineness'
+import type { UnitPriceSource } from './units'
 
 /** Pure metal that must be held for zakat to be due. */
-export const NISAB_GRAMS: Readonly<Record<ShopMetal, number>> = { gold: 85, silver: 595 }
+export const NISAB_GRAMS: Readonly<Record<Metal, number>> = { gold: 85, silver: 595 }
 
 /** Zakat on gold and silver: one fortieth of their value. */
 export const ZAKAT_RATE = 0.025
@@ -11,11 +12,13 @@ export const ZAKAT_RATE = 0.025
  * The price table's key of a gram of pure metal: 24 karat gold (which it prices as fine gold) and a
  * gram of fine silver.
  */
-export const PURE_GRAM_KEY: Readonly<Record<ShopMetal, string>> = { gold: '24', silver: 'sg' }
+export function pureGramKey(metal: Metal): GramUnitKey {
+  return gramUnit(metal, PURE_KARAT_KEY)
+}
 
 /** One holding as the assessment needs it. */
 export interface ZakatItem {
-  readonly metal: ShopMetal
+  readonly metal: Metal
   readonly grams: number
   readonly fineness: Fineness
 }
@@ -32,7 +35,7 @@ export interface ZakatLine {
 
 /** The assessment of one metal, every step kept so the screen can show the arithmetic. */
 export interface MetalZakat {
-  readonly metal: ShopMetal
+  readonly metal: Metal
   readonly lines: readonly ZakatLine[]
   /** Σ pure grams. */
   readonly pureGrams: number
@@ -65,7 +68,7 @@ function reaches(pureGrams: number, nisab: number): boolean {
 }
 
 function assessMetal(
-  metal: ShopMetal,
+  metal: Metal,
   items: readonly ZakatItem[],
   prices: UnitPriceSource,
   currency: string,
@@ -85,7 +88,7 @@ function assessMetal(
   const pureGrams = lines.reduce((sum, line) => sum + line.pureGrams, 0)
   const nisabGrams = NISAB_GRAMS[metal]
   const due = reaches(pureGrams, nisabGrams)
-  const pureGramPrice = prices.unitPrice(currency, PURE_GRAM_KEY[metal])
+  const pureGramPrice = prices.unitPrice(currency, pureGramKey(metal))
   const value = pureGramPrice === null ? null : pureGrams * pureGramPrice
   return {
     metal,

@@ -15,4 +15,16 @@ describe('HistoryPoint.fromJson', () => {
     const point = HistoryPoint.fromJson(json)
     expect([point.label, point.goldUsd, point.silverUsd]).toEqual([label, goldUsd, silverUsd])
   })
+
+  it.each<[string, JsonObject, number | null]>([
+    ['a rate', { fx: 47.61 }, 47.61],
+    ['a rate as a numeric text', { fx: '3.6725' }, 3.6725],
+    ['no rate (an older service)', {}, null],
+    ['a null rate', { fx: null }, null],
+    ['a zero rate', { fx: 0 }, null],
+    ['a negative rate', { fx: -1 }, null],
+    ['a rate that is no number', { fx: 'n/a' }, null],
+  ])('reads %s', (_, json, fx) => {
+    expect(HistoryPoint.fromJson({ m: 'x', g: 1, s: 1, ...json }).fx).toBe(fx)
+  })
 })

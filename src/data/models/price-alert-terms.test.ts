@@ -38,6 +38,23 @@ function alertIn(alertTerms: AlertTerms & { kind: 'local' }, direction: 'above' 
   return `${PriceAlert.encode(alert).slice(0, -1)}${alertTermsMembers(alertTerms)}}`
 }
 
+/** The members a version that knows only dollar alerts reads and writes, in its order. */
+const DOLLAR_MEMBERS = [
+  'id',
+  'metal',
+  'direction',
+  'thresholdUsd',
+  'createdAt',
+  'enabled',
+  'triggered',
+  'triggeredAt',
+]
+
+/** What such a version writes back: the members it knows, in its order. */
+function dollarOnlyWrite(json: JsonObject): JsonObject {
+  return Object.fromEntries(DOLLAR_MEMBERS.filter((key) => key in json).map((key) => [key, json[key]]))
+}
+
 const sar21At450: AlertTerms & { kind: 'local' } = {
   kind: 'local',
   terms: { currency: 'SAR', unit: '21' },
@@ -69,14 +86,14 @@ describe('an alert in local terms read by a version that knows only dollars', ()
     }
   })
 
-  it('writes it back as a dollar alert, which this version reads at its saved equivalent', () => {
+  it('written back by it as a dollar alert, is read by this version at its saved equivalent', () => {
     const text = `[${alertIn(sar21At450, 'below')}]`
-    const rewritten = PriceAlert.encodeStored(
-      PriceAlert.readStored(text).map((a) => a.copyWith({ enabled: false })),
-    )
-    const json = JSON.parse(rewritten)[0] as JsonObject
-    expect(readAlertTerms(json, 'gold')).toEqual(USD_TERMS)
-    expect(PriceAlert.fromJson(json).thresholdUsd).toBe(PriceAlert.decodeList(text)[0]!.thresholdUsd)
+    const [json] = JSON.parse(text) as JsonObject[]
+    const rewritten = dollarOnlyWrite({ ...json!, enabled: false })
+    expect(readAlertTerms(rewritten, 'gold')).toEqual(USD_TERMS)
+    const back = PriceAlert.fromJson(rewritten)
+    expect(back.terms).toEqual(USD_TERMS)
+    expect(back.thresholdUsd).toBe(PriceAlert.decodeList(text)[0]!.thresholdUsd)
   })
 })
 
@@ -116,5 +133,45 @@ describe('an alert in local terms read back by this version', () => {
     const json = JSON.parse(alertIn(alertTerms)) as JsonObject
     expect(readAlertTerms(json, PriceAlert.fromJson(json).metal)).toEqual(alertTerms)
     expect(Object.keys(json).slice(-2)).toEqual(['terms', 'threshold'])
+  })
+})
+
+describe('members this version does not read', () => {
+  const base = JSON.parse(alertIn(sar21At450)) as JsonObject
+
+  it.each<[string, JsonObject]>([
+    ['a member of a later version', { repeat: { every: 'day' } }],
+    ['several, with a "__proto__" among them', JSON.parse('{"note":"for Eid","__proto__":"x","n":[1,2]}')],
+    ['terms of a newer kind', { terms: { currency: 'SAR', unit: 'tola' }, threshold: 5000 }],
+  ])('survive a change of the alert and a write: %s', (_, members) => {
+    // Spread and JSON.parse keep "__proto__" a plain member, as a stored text has it.
+    const json = JSON.parse(JSON.stringify({ ...base, ...members })) as JsonObject
+    const changed = PriceAlert.fromJson(json).copyWith({
+      triggered: true,
+      triggeredAt: Date.UTC(2026, 11, 21),
+    })
+    const written = JSON.parse(PriceAlert.encode(changed)) as JsonObject
+    for (const [key, value] of Object.entries(members)) expect(written[key]).toEqual(value)
+    expect(Object.getPrototypeOf(written)).toBe(Object.prototype)
+    expect(Object.getPrototypeOf(changed.toJson())).toBe(Object.prototype)
+    expect([written.triggered, written.id]).toEqual([true, base.id])
+  })
+
+  it('are written after the app’s own, the terms after the fire time', () => {
+    const json = { ...base, note: 'for Eid' }
+    const fired = PriceAlert.fromJson(json).copyWith({ triggered: true, triggeredAt: Date.UTC(2026, 11, 21) })
+    expect(Object.keys(JSON.parse(PriceAlert.encode(fired)))).toEqual([
+      ...DOLLAR_MEMBERS,
+      'terms',
+      'threshold',
+      'note',
+    ])
+    expect(Object.keys(fired.toJson())).toEqual(Object.keys(JSON.parse(PriceAlert.encode(fired))))
+  })
+
+  it('leave a dollar alert’s text as every version writes it', () => {
+    const text =
+      '{"id":"1","metal":"gold","direction":"above","thresholdUsd":2400.0,"createdAt":"2026-12-19T10:30:05.123","enabled":true,"triggered":false}'
+    expect(PriceAlert.encode(PriceAlert.fromJson(JSON.parse(text)))).toBe(text)
   })
 })

@@ -1,5 +1,13 @@
 import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
 import { METALS, type Metal } from '../../core/metals'
+import {
+  type AlertTerms,
+  alertTermsMembers,
+  type LocalTerms,
+  readAlertTerms,
+  USD_TERMS,
+} from '../../core/shop/local-terms'
+import { otherMembers } from '../../core/shop/stored-fields'
 import { LocalDateTime } from './local-date-time'
 import { StoredList } from './stored-list'
 
@@ -38,7 +46,28 @@ export interface PriceAlertFields {
   triggered: boolean
   /** When the alert's notification was posted, in milliseconds since the epoch; null when unknown. */
   triggeredAt?: number | null
+  /**
+   * The terms the user set the threshold in: US dollars per ounce (the default, `thresholdUsd`
+   * itself), or a price per gram in a currency, `thresholdUsd` then being its equivalent when saved.
+   */
+  terms?: AlertTerms
+  /** Stored members this version does not know, written back after its own. */
+  kept?: Readonly<JsonObject>
 }
+
+/** Every member this version reads; any other is kept as it was stored. */
+const KNOWN_MEMBERS = [
+  'id',
+  'metal',
+  'direction',
+  'thresholdUsd',
+  'createdAt',
+  'enabled',
+  'triggered',
+  'triggeredAt',
+  'terms',
+  'threshold',
+]
 
 export type PriceAlertJson = {
   id: string
@@ -50,6 +79,11 @@ export type PriceAlertJson = {
   triggered: boolean
   /** An instant in UTC ("2026-12-19T10:15:30.123Z"); only written when known. */
   triggeredAt?: string
+  /** With "threshold", only for an alert set in local terms. */
+  terms?: { currency: string; unit: string }
+  threshold?: number
+  /** Members of other versions, after the app's own. */
+  [other: string]: unknown
 }
 
 /** Thresholds are finite numbers above 0: anything else can neither fire sensibly nor be stored. */
@@ -134,6 +168,8 @@ export class PriceAlert implements PriceAlertFields {
   readonly enabled: boolean
   readonly triggered: boolean
   readonly triggeredAt: number | null
+  readonly terms: AlertTerms
+  readonly kept: Readonly<JsonObject>
 
   constructor(fields: PriceAlertFields) {
     this.id = fields.id
@@ -144,6 +180,8 @@ export class PriceAlert implements PriceAlertFields {
     this.enabled = fields.enabled
     this.triggered = fields.triggered
     this.triggeredAt = fields.triggeredAt ?? null
+    this.terms = fields.terms ?? USD_TERMS
+    this.kept = Object.freeze({ ...fields.kept })
     Object.freeze(this)
   }
 
@@ -152,26 +190,38 @@ export class PriceAlert implements PriceAlertFields {
     return this.enabled && !this.triggered
   }
 
+  /** The terms and threshold the user set, when not US dollars per ounce; null otherwise. */
+  get localTerms(): { readonly terms: LocalTerms; readonly threshold: number } | null {
+    return this.terms.kind === 'local' ? this.terms : null
+  }
+
   /**
    * Strict but for the optional fields: "enabled" missing or null reads as true, "triggered" as false,
    * "triggeredAt" as unknown. Throws a TypeError for a missing or mistyped field, a RangeError for an
    * unknown metal or direction or a threshold that is not a finite number above 0, and a SyntaxError
-   * for a "createdAt" that is no ISO 8601 date-time or a "triggeredAt" that is no instant.
+   * for a "createdAt" that is no ISO 8601 date-time or a "triggeredAt" that is no instant. Terms it
+   * cannot read, and members it does not know, are kept to be written back as they were.
    */
   static fromJson(json: JsonObject): PriceAlert {
+    const metal = AlertMetal.byName(requireText(json, 'metal'))
     return new PriceAlert({
       id: requireText(json, 'id'),
-      metal: AlertMetal.byName(requireText(json, 'metal')),
+      metal,
       direction: AlertDirection.byName(requireText(json, 'direction')),
       thresholdUsd: requireThreshold(json),
       createdAt: LocalDateTime.parse(requireText(json, 'createdAt')),
       enabled: flag(json, 'enabled', true),
       triggered: flag(json, 'triggered', false),
       triggeredAt: instant(json, 'triggeredAt'),
+      terms: readAlertTerms(json, metal),
+      kept: otherMembers(json, KNOWN_MEMBERS),
     })
   }
 
-  /** The seven keys in order; "triggeredAt" follows them only when known (older readers ignore it). */
+  /**
+   * The seven keys in order; "triggeredAt" follows them only when known, then the terms of a local
+   * alert and the members of other versions (older readers ignore them all).
+   */
   toJson(): PriceAlertJson {
     const json: PriceAlertJson = {
       id: this.id,
@@ -183,7 +233,20 @@ export class PriceAlert implements PriceAlertFields {
       triggered: this.triggered,
     }
     if (this.triggeredAt !== null) json.triggeredAt = new Date(this.triggeredAt).toISOString()
+    const later = JSON.parse(`{${this.laterMembers().slice(1)}}`) as JsonObject
+    // Defined, not assigned, so that a kept "__proto__" stays a plain member.
+    for (const [key, value] of Object.entries(later)) {
+      Object.defineProperty(json, key, { value, enumerable: true, writable: true, configurable: true })
+    }
     return json
+  }
+
+  /** `,"terms":…,"threshold":…` and the kept members, each as `,"key":value`; empty when none. */
+  private laterMembers(): string {
+    const kept = Object.entries(this.kept)
+      .map(([key, value]) => `,${JSON.stringify(key)}:${JSON.stringify(value)}`)
+      .join('')
+    return `${alertTermsMembers(this.terms)}${kept}`
   }
 
   copyWith(changes: { enabled?: boolean; triggered?: boolean; triggeredAt?: number | null }): PriceAlert {
@@ -201,13 +264,14 @@ export class PriceAlert implements PriceAlertFields {
    */
   static encode(alert: PriceAlert): string {
     const json = alert.toJson()
+    const later = alert.laterMembers()
     const threshold = thresholdText(json.thresholdUsd, `thresholdUsd of alert ${alert.id}`)
     const text = (value: string) => JSON.stringify(value)
     const fired = json.triggeredAt === undefined ? '' : `,"triggeredAt":${text(json.triggeredAt)}`
     return (
       `{"id":${text(json.id)},"metal":${text(json.metal)},"direction":${text(json.direction)},` +
       `"thresholdUsd":${threshold},"createdAt":${text(json.createdAt)},` +
-      `"enabled":${json.enabled},"triggered":${json.triggered}${fired}}`
+      `"enabled":${json.enabled},"triggered":${json.triggered}${fired}${later}}`
     )
   }
 

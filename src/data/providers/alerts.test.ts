@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { controllerOf } from '../../core/holder'
+import type { AlertTerms } from '../../core/shop/local-terms'
 import { LocalDateTime } from '../models/local-date-time'
 import { type AlertDirection, type AlertMetal, PriceAlert } from '../models/price-alert'
 import { type AlertsController, alertsProvider } from './alerts'
@@ -16,6 +17,7 @@ function alert(
     thresholdUsd: number
     enabled: boolean
     triggered: boolean
+    terms: AlertTerms
   }> = {},
 ): PriceAlert {
   return new PriceAlert({
@@ -158,8 +160,25 @@ describe('AlertsController', () => {
     const { holder, list, platform } = await graphWith([alert('1')])
     const before = list()
     await expect(holder.add(alert('2', { thresholdUsd }))).rejects.toThrow(RangeError)
+    const local: AlertTerms = {
+      kind: 'local',
+      terms: { currency: 'SAR', unit: '21' },
+      threshold: thresholdUsd,
+    }
+    await expect(holder.add(alert('3', { terms: local }))).rejects.toThrow(RangeError)
     expect(list()).toBe(before)
     expect(platform.preferences.writes).toEqual([])
+  })
+
+  it('stores an alert in local terms with its dollar equivalent, and reads it back in its terms', async () => {
+    const { holder, platform } = await graphWith()
+    const terms: AlertTerms = { kind: 'local', terms: { currency: 'SAR', unit: '21' }, threshold: 450 }
+    await holder.add(alert('1', { thresholdUsd: 2650.5, terms }))
+    const text = platform.preferences.data.get(KEY) ?? ''
+    expect(text).toContain('"thresholdUsd":2650.5,')
+    expect(text).toMatch(/,"terms":\{"currency":"SAR","unit":"21"\},"threshold":450\}\]$/)
+    const [back] = PriceAlert.decodeList(text)
+    expect([back?.thresholdUsd, back?.terms]).toEqual([2650.5, terms])
   })
 
   const element = (fields: Record<string, unknown>) =>

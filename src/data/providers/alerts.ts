@@ -1,41 +1,29 @@
-import { atom, type Getter, type Setter } from 'jotai'
-import { atomWithDefault } from 'jotai/utils'
+import { atom } from 'jotai'
 import { type ControllerOf, holder } from '../../core/holder'
 import { isValidThreshold, type PriceAlert } from '../models/price-alert'
-import type { StoredList } from '../models/stored-list'
-import { prefsProvider } from './prefs'
-import { writeOrReport } from './write-failures'
+import { storedListNode } from './stored-list-node'
 
-/**
- * The alerts as stored, read once from the preferences element by element: the elements that cannot
- * be read stay in their places and are written back untouched.
- */
-const storedAlerts = atomWithDefault((get) => get(prefsProvider).storedAlerts)
-storedAlerts.debugLabel = 'alertsProvider.stored'
-
-const alerts = atom((get) => get(storedAlerts).entries)
-alerts.debugLabel = 'alertsProvider'
-
-type Change = (list: StoredList<PriceAlert>) => StoredList<PriceAlert>
-
-// The list is written even when no alert matched, so the store always follows the state.
-async function change(get: Getter, set: Setter, update: Change): Promise<void> {
-  const next = update(get(storedAlerts))
-  set(storedAlerts, next)
-  await writeOrReport(set, 'alerts', () => get(prefsProvider).setAlerts(next))
-}
+const { entries, change } = storedListNode<PriceAlert>(
+  'alerts',
+  (prefs) => prefs.storedAlerts,
+  (prefs, next) => prefs.setAlerts(next),
+)
 
 /**
  * The price alerts in creation order. Every change replaces the state at once, then writes the
  * whole list. A failed write is published for the user to see, and rejects; the state keeps the
  * change.
  */
-export const alertsProvider = holder(alerts, {
-  /** Appends the alert; a threshold that is not a finite number above 0 is refused and never stored. */
+export const alertsProvider = holder(entries, {
+  /**
+   * Appends the alert; a threshold (in dollars, or in its own terms) that is not a finite number
+   * above 0 is refused and never stored.
+   */
   add: atom(null, async (get, set, alert: PriceAlert): Promise<void> => {
-    const threshold = alert.thresholdUsd
-    if (!isValidThreshold(threshold)) {
-      throw new RangeError(`Alert threshold must be a finite number greater than 0, not ${threshold}`)
+    for (const threshold of [alert.thresholdUsd, alert.localTerms?.threshold ?? alert.thresholdUsd]) {
+      if (!isValidThreshold(threshold)) {
+        throw new RangeError(`Alert threshold must be a finite number greater than 0, not ${threshold}`)
+      }
     }
     await change(get, set, (list) => list.append(alert))
   }),

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { AsyncValue } from '../../core/async-value'
 import type { Store } from '../../core/graph'
+import { controllerOf } from '../../core/holder'
 import { HistoryPoint } from '../models/history-point'
-import { historyPeriodProvider, historyProvider } from './history'
+import { chartChoiceProvider, historyPeriodProvider, historyProvider } from './history'
+import { currencyProvider } from './settings'
 import { type FakeRepository, settle, testGraph } from './test-support'
 
 const points = (label: string) => [
@@ -68,6 +70,35 @@ describe('historyProvider', () => {
     await settle()
     expect(periods(repo)).toEqual(['6m', '1y', '6m'])
     expect(state()).toEqual(AsyncValue.data(again))
+  })
+
+  it('asks for the rates of a floating currency per gram only; dollars and the pegs share one answer', async () => {
+    const { store, repo } = await testGraph({ 'app.currency': 'SAR' })
+    watch(store)
+    const asked = () => repo.history.map((r) => [r.period, r.currency ?? null])
+    // Per gram of 21K in riyals: the peg converts, the same request as dollars per ounce.
+    store.set(chartChoiceProvider, { unit: 'gram', karat: '21' })
+    store.set(chartChoiceProvider, { unit: 'gram', karat: '18' })
+    await settle()
+    expect(asked()).toEqual([['6m', null]])
+    // The pound floats: its rates are asked for, and again for another period.
+    await controllerOf(store.set, currencyProvider).set('EGP')
+    await settle()
+    store.set(historyPeriodProvider, '1y')
+    await settle()
+    expect(asked()).toEqual([
+      ['6m', null],
+      ['6m', 'EGP'],
+      ['1y', 'EGP'],
+    ])
+    // Back to dollars per ounce: no rates.
+    store.set(chartChoiceProvider, { unit: 'usdOunce', karat: '18' })
+    await settle()
+    expect(asked().at(-1)).toEqual(['1y', null])
+    // A currency change in dollars per ounce asks nothing.
+    await controllerOf(store.set, currencyProvider).set('EUR')
+    await settle()
+    expect(asked()).toHaveLength(4)
   })
 
   it('starts no request when the same period is set again', async () => {

@@ -1,10 +1,12 @@
 import { atom } from 'jotai'
 import { atomWithRefresh, loadable } from 'jotai/utils'
 import { AsyncValue } from '../../core/async-value'
+import { type ChartChoice, chartTerms, DEFAULT_CHART_CHOICE, historyCurrency } from '../../core/chart-terms'
 import { type ControllerOf, holder } from '../../core/holder'
 import type { HistoryPoint } from '../models/history-point'
 import type { HistoryPeriod, PricesRepository } from '../prices-repository'
 import { pricesRepoProvider } from './service'
+import { currencyProvider } from './settings'
 
 /**
  * The chart's history.
@@ -15,7 +17,8 @@ import { pricesRepoProvider } from './service'
  *     discarded and is watched again);
  *   - data: the samples of the current period;
  *   - error: the failure of the fetch; `errorText(state.error)` gives its text.
- * Every change of `historyPeriodProvider` fetches again, also back to an earlier period: nothing is
+ * Every change of `historyPeriodProvider` fetches again, and so does one of the currency whose
+ * rates the chart's terms need (a floating currency per gram), also back to an earlier period: nothing is
  * remembered per period. When nothing watches the node any more (past the current task) it is
  * discarded, so the next watch fetches again.
  *
@@ -28,15 +31,40 @@ import { pricesRepoProvider } from './service'
 export const historyPeriodProvider = atom<HistoryPeriod>('6m')
 historyPeriodProvider.debugLabel = 'historyPeriodProvider'
 
+/**
+ * The chart's terms: US dollars per ounce, or the chosen currency per gram of a karat. Not stored:
+ * like the period, it lasts for the run.
+ */
+export const chartChoiceProvider = atom<ChartChoice>(DEFAULT_CHART_CHOICE)
+chartChoiceProvider.debugLabel = 'chartChoiceProvider'
+
+/**
+ * The currency whose daily rates the history must carry: only a floating currency per gram needs
+ * them, so dollars per ounce and every pegged currency share one answer (and one cached copy).
+ */
+const ratesCurrency = atom((get) =>
+  historyCurrency(chartTerms(get(chartChoiceProvider), get(currencyProvider))),
+)
+ratesCurrency.debugLabel = 'historyProvider.ratesCurrency'
+
 type Points = readonly HistoryPoint[]
 
-function requestHistory(repo: PricesRepository, period: HistoryPeriod): Promise<Points> {
+function requestHistory(
+  repo: PricesRepository,
+  period: HistoryPeriod,
+  currency: string | null,
+): Promise<Points> {
   // A repository that throws at once fails through the promise too.
-  return (async () => repo.getHistory(period))()
+  return (async () => (currency === null ? repo.getHistory(period) : repo.getHistory(period, currency)))()
 }
 
-/** The request of the current period: an async atom, asked again on a change of period or a refresh. */
-const request = atomWithRefresh((get) => requestHistory(get(pricesRepoProvider), get(historyPeriodProvider)))
+/**
+ * The request of the current period (with the rates the terms need): an async atom, asked again on
+ * a change of period or of rates currency, or a refresh.
+ */
+const request = atomWithRefresh((get) =>
+  requestHistory(get(pricesRepoProvider), get(historyPeriodProvider), get(ratesCurrency)),
+)
 request.debugLabel = 'historyProvider.request'
 
 const outcome = loadable(request)

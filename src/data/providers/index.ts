@@ -7,8 +7,10 @@ import { platformProvider } from './platform'
 import { prefsProvider } from './prefs'
 
 export * from './alerts'
+export * from './app-update'
 export * from './favorites'
 export * from './history'
+// The holdings and the shop quote's inputs are left out: only the calculator's lazy code reads them.
 export * from './karat'
 export * from './notifications'
 export * from './platform'

@@ -11,7 +11,11 @@ import { pricesRepoProvider } from './service'
 /** A repository whose every request waits until the test settles it. */
 export class FakeRepository {
   readonly prices: { force: boolean; reply: Deferred<PriceData> }[] = []
-  readonly history: { period: HistoryPeriod; reply: Deferred<readonly HistoryPoint[]> }[] = []
+  readonly history: {
+    period: HistoryPeriod
+    currency?: string
+    reply: Deferred<readonly HistoryPoint[]>
+  }[] = []
 
   getPrices({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<PriceData> {
     const reply = deferred<PriceData>()
@@ -19,9 +23,9 @@ export class FakeRepository {
     return reply.promise
   }
 
-  getHistory(period: HistoryPeriod): Promise<readonly HistoryPoint[]> {
+  getHistory(period: HistoryPeriod, currency?: string): Promise<readonly HistoryPoint[]> {
     const reply = deferred<readonly HistoryPoint[]>()
-    this.history.push({ period, reply })
+    this.history.push(currency === undefined ? { period, reply } : { period, currency, reply })
     return reply.promise
   }
 

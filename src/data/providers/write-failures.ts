@@ -1,7 +1,7 @@
 import { atom, type Setter } from 'jotai'
 
 /** The lists the app keeps in the preferences store. */
-export type StoredListName = 'alerts' | 'favorites'
+export type StoredListName = 'alerts' | 'favorites' | 'holdings'
 
 /** A write of a stored list that the device refused; a new object for every failure. */
 export interface ListWriteFailure {

@@ -1,18 +1,37 @@
+import { alertCircleOutline, chevronDown } from 'ionicons/icons'
 import { useAtomValue } from 'jotai'
-import { useCallback, useState } from 'react'
+import { useCallback, useMemo, useState } from 'react'
+import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
+import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
+import { DEFAULT_KARAT, gramUnit, KARATS, type Karat } from '../../core/metals'
+import {
+  type AlertTerms,
+  type LocalTerms,
+  priceInTerms,
+  USD_TERMS,
+  usdEquivalent,
+} from '../../core/shop/local-terms'
+import { termsDigits, termsPrice, termsUnitText } from '../../core/shop/local-terms-text'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { pricesProvider } from '../../data/providers/prices'
+import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { karatName } from '../../l10n/unit-labels'
+import { ChoiceChips } from '../../views/choice-chips'
 import { useDecimalInput } from '../../views/decimal-field'
 import { IonButton } from '../../views/ionic/ion-button'
+import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonInput } from '../../views/ionic/ion-input'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonSegment } from '../../views/ionic/ion-segment'
 import { IonSegmentButton } from '../../views/ionic/ion-segment-button'
+import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
+import { thresholdText } from './alert-row-text'
 import { alertsLabels } from './alerts-labels'
 import { useKeyboardInset } from './keyboard-inset'
 import { parseThreshold } from './threshold'
@@ -26,39 +45,92 @@ function asMember<T extends string>(values: readonly T[], value: unknown, fallba
   return values.find((member) => member === value) ?? fallback
 }
 
+type TermsKind = 'usd' | 'local'
+
 /**
- * The body of the add-alert sheet: metal, direction and a threshold in US dollars per ounce.
- * Mounted afresh for every opening, so it always starts with gold, above and an empty field.
+ * The body of the add-alert sheet: metal, direction and a threshold, in US dollars per ounce or as
+ * a price per gram of a karat (gold) or of silver in a currency, the app's by default; the current
+ * price in the chosen terms is shown beside it. Mounted afresh for every opening, so it always
+ * starts with gold, above, dollars and an empty field.
  */
 export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
-  const { l, t } = useTexts(alertsLabels)
+  const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
+  const [prices] = useHolder(pricesProvider)
+  const [appCurrency] = useHolder(currencyProvider)
   const notifications = useAtomValue(notificationsServiceProvider)
+  const pickCurrency = useCurrencyPicker()
   const keyboard = useKeyboardInset()
   const [metal, setMetal] = useState<AlertMetal>('gold')
   const [direction, setDirection] = useState<AlertDirection>('above')
+  const [kind, setKind] = useState<TermsKind>('usd')
+  const [karat, setKarat] = useState<Karat>(DEFAULT_KARAT)
+  const [currency, setCurrency] = useState(appCurrency)
   const [text, setText] = useState('')
+  const [refused, setRefused] = useState(false)
 
-  const onInput = useDecimalInput(setText)
+  const onInput = useDecimalInput(
+    useCallback((next: string) => {
+      setText(next)
+      setRefused(false)
+    }, []),
+  )
+
+  const snapshot = AsyncValue.hasValue(prices) ? prices.value : null
+  const terms = useMemo<LocalTerms>(
+    () => ({ currency, unit: gramUnit(metal, karat) }),
+    [currency, metal, karat],
+  )
+  const localPrice = snapshot === null ? null : priceInTerms(snapshot, terms)
+  const spot = snapshot === null ? null : metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
+  const now =
+    kind === 'usd'
+      ? spot === null
+        ? null
+        : thresholdText(spot)
+      : localPrice === null
+        ? null
+        : termsPrice(lang, terms, localPrice, termsDigits(currency, localPrice))
+
+  const chooseCurrency = useCallback(async () => {
+    const picked = await pickCurrency(currency)
+    if (picked !== null) {
+      setCurrency(picked)
+      setRefused(false)
+    }
+  }, [pickCurrency, currency])
 
   const save = useCallback(() => {
     const threshold = parseThreshold(text)
     if (threshold === null) return
+    let thresholdUsd = threshold
+    let alertTerms: AlertTerms = USD_TERMS
+    if (kind === 'local') {
+      // Kept beside the terms so that a version that knows only dollars still reads the alert.
+      const usd = snapshot === null ? null : usdEquivalent(metal, terms, threshold, snapshot)
+      if (usd === null) {
+        setRefused(true)
+        return
+      }
+      thresholdUsd = usd
+      alertTerms = { kind: 'local', terms, threshold }
+    }
     const alert = new PriceAlert({
       id: String(Date.now()),
       metal,
       direction,
-      thresholdUsd: threshold,
+      thresholdUsd,
       createdAt: LocalDateTime.now(),
       enabled: true,
       triggered: false,
+      terms: alertTerms,
     })
     // The list shows the alert at once; the write's outcome is not the sheet's to report.
     runDetached(alerts.add(alert))
     // Browsers grant the permission only in answer to a gesture; the outcome changes nothing here.
     runDetached(() => notifications.requestPermissionsIfNeeded())
     onClose()
-  }, [text, metal, direction, alerts, notifications, onClose])
+  }, [text, kind, snapshot, metal, terms, direction, alerts, notifications, onClose])
 
   return (
     <div
@@ -93,6 +165,47 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
           <IonLabel>{l.fallsBelow}</IonLabel>
         </IonSegmentButton>
       </IonSegment>
+      <ChoiceChips
+        legend={t.termsLegend}
+        chips={[
+          { key: 'usd', label: t.termsUsd },
+          { key: 'local', label: t.termsLocal },
+        ]}
+        selected={kind}
+        onChoose={(next) => {
+          setKind(next)
+          setRefused(false)
+        }}
+        testId="add-alert-terms"
+        chipTestId={(key) => `add-alert-terms-${key}`}
+      />
+      {kind === 'local' ? (
+        <div className="add-alert__terms" data-testid="add-alert-local">
+          {metal === 'gold' ? (
+            <ChoiceChips
+              legend={t.karat}
+              chips={KARATS.map((key) => ({ key, label: karatName(l, key) }))}
+              selected={karat}
+              onChoose={(next) => {
+                setKarat(next)
+                setRefused(false)
+              }}
+              testId="add-alert-karats"
+              chipTestId={(key) => `add-alert-karat-${key}`}
+            />
+          ) : null}
+          <IonButton
+            fill="outline"
+            className="add-alert__currency"
+            aria-label={`${t.currency}: ${Fmt.currencyName(currency, lang)}`}
+            onClick={() => runDetached(chooseCurrency)}
+            data-testid="add-alert-currency"
+          >
+            <span>{`${t.currency}: ${currency}`}</span>
+            <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />
+          </IonButton>
+        </div>
+      ) : null}
       <IonInput
         className="add-alert__field"
         data-testid="add-alert-threshold"
@@ -107,13 +220,27 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         value={text}
         onIonInput={onInput}
       >
-        <span slot="start" className="add-alert__affix">
-          ${' '}
-        </span>
+        {kind === 'usd' ? (
+          <span slot="start" className="add-alert__affix">
+            ${' '}
+          </span>
+        ) : null}
         <span slot="end" className="add-alert__affix">
-          USD/oz
+          {kind === 'usd' ? 'USD/oz' : termsUnitText(lang, terms)}
         </span>
       </IonInput>
+      <p className="add-alert__now app-body-medium" aria-live="polite" data-testid="add-alert-now">
+        {`${t.now}: `}
+        <bdi dir={kind === 'usd' ? 'ltr' : undefined}>{now ?? '—'}</bdi>
+      </p>
+      <div aria-live="polite">
+        {refused ? (
+          <p className="add-alert__refused app-body-medium" data-testid="add-alert-refused">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <span>{t.noPriceInTerms}</span>
+          </p>
+        ) : null}
+      </div>
       <div className="add-alert__actions">
         <IonButton
           fill="outline"

@@ -7,6 +7,14 @@ export const alertsLabels = defineLabels({
     metal: 'Metal',
     direction: 'Direction',
     fired: 'Fired',
+    termsLegend: 'Set the target in',
+    termsUsd: 'US dollars an ounce',
+    termsLocal: 'A price per gram',
+    karat: 'Karat',
+    currency: 'Currency',
+    now: 'Now',
+    noPriceInTerms:
+      'There is no price in these terms right now, so the alert cannot be saved. Try another currency or karat, or try again later.',
     notificationsPrompt:
       'Notifications are off, so your alerts cannot reach you. They stay armed until notifications are allowed.',
     allowNotifications: 'Allow notifications',
@@ -24,6 +32,14 @@ export const alertsLabels = defineLabels({
     metal: 'المعدن',
     direction: 'الاتجاه',
     fired: 'أُطلق',
+    termsLegend: 'حدّد الهدف',
+    termsUsd: 'بالدولار للأونصة',
+    termsLocal: 'بسعر الجرام',
+    karat: 'العيار',
+    currency: 'العملة',
+    now: 'الآن',
+    noPriceInTerms:
+      'لا يتوفر سعر بهذه الشروط الآن، فلا يمكن حفظ التنبيه. جرّب عملة أو عيارًا آخر، أو حاول لاحقًا.',
     notificationsPrompt: 'الإشعارات متوقفة، فلن تصلك تنبيهاتك. تبقى تنبيهاتك مفعّلة حتى تسمح بالإشعارات.',
     allowNotifications: 'السماح بالإشعارات',
     notificationsDeniedBrowser:

@@ -1,26 +1,22 @@
-import { add, checkmarkDoneOutline, notificationsOutline, trash } from 'ionicons/icons'
-import { useCallback, useRef } from 'react'
+import { add, checkmarkDoneOutline, notificationsOutline, trashOutline } from 'ionicons/icons'
+import { useCallback } from 'react'
 import { runDetached } from '../../core/detached'
-import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
-import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
+import type { PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
-import type { AppL } from '../../l10n/app-localizations'
 import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonFab } from '../../views/ionic/ion-fab'
 import { IonIcon } from '../../views/ionic/ion-icon'
-import { IonItem } from '../../views/ionic/ion-item'
-import { IonItemOption } from '../../views/ionic/ion-item-option'
-import { IonItemOptions } from '../../views/ionic/ion-item-options'
-import { IonItemSliding } from '../../views/ionic/ion-item-sliding'
 import { IonList } from '../../views/ionic/ion-list'
 import { IonToggle } from '../../views/ionic/ion-toggle'
 import { onDemand } from '../../views/on-demand'
+import { SwipeRow } from '../../views/swipe-row'
 import { TabPage } from '../../views/tab-page'
 import { defineSheet, useSheet } from '../../views/use-sheet'
 import { coinIcon, medalIcon } from './alert-icons'
+import { alertRowText } from './alert-row-text'
 import { firedText } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
 import { NotificationsBanner } from './notifications-banner'
@@ -34,6 +30,7 @@ const addAlertSheet = defineSheet({
   initialBreakpoint: 1,
   cssClass: 'add-alert-modal',
   testId: 'alerts-sheet',
+  label: (l) => l.addAlert,
   render: (module, _props, close) => <module.AddAlertSheet onClose={() => close()} />,
 })
 
@@ -49,22 +46,14 @@ function useAddAlertSheet(): () => Promise<void> {
   }, [open])
 }
 
-/** The title of an alert's row: the metal's name and the direction's words, in the current language. */
-export function alertTitle(l: AppL, metal: AlertMetal, direction: AlertDirection): string {
-  return `${metal === 'gold' ? l.gold : l.silver} ${direction === 'above' ? l.risesAbove : l.fallsBelow}`
-}
-
-/** "$2,400.00 / oz": thresholds are US dollars per ounce, written the same in both languages. */
-export function thresholdText(thresholdUsd: number): string {
-  return `$${Fmt.number(thresholdUsd, { fractionDigits: 2, locale: 'en' })} / oz`
-}
-
-/** One alert: badge, title, threshold and its switch; swiped from the end edge, it is removed. */
+/**
+ * One alert: badge, title, threshold, its switch and a delete button; swiped from the end edge, it is
+ * removed too.
+ */
 function AlertTile({ alert }: { alert: PriceAlert }) {
   const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
-  const title = alertTitle(l, alert.metal, alert.direction)
-  const sliding = useRef<HTMLIonItemSlidingElement>(null)
+  const { title, threshold, thresholdDir, spoken } = alertRowText(l, lang, alert)
 
   // The row follows the state change at once; a failed write is the shell's to tell.
   const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
@@ -76,42 +65,47 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   )
 
   return (
-    <IonItemSliding ref={sliding} className="alert-tile" data-testid="alerts-row" data-alert-id={alert.id}>
-      <IonItem lines="none" className="alert-tile__card">
-        <div className="alert-tile__body">
-          <span className={`alert-tile__badge alert-tile__badge--${alert.metal}`} aria-hidden="true">
-            <IonIcon icon={alert.metal === 'gold' ? coinIcon : medalIcon} />
-          </span>
-          <div className="alert-tile__text">
-            <div className="alert-tile__title app-title-medium" data-testid="alerts-row-title">
-              {title}
-            </div>
-            <div className="alert-tile__threshold app-body-small" data-testid="alerts-row-threshold">
-              <span dir="ltr">{thresholdText(alert.thresholdUsd)}</span>
-            </div>
-            {alert.triggered ? (
-              <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">
-                <IonIcon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
-                <span>{firedText(t.fired, alert.triggeredAt, lang)}</span>
-              </div>
-            ) : null}
+    <SwipeRow
+      className="alert-tile"
+      removeLabel={t.delete}
+      onRemove={remove}
+      rowAttributes={{ 'data-testid': 'alerts-row', 'data-alert-id': alert.id }}
+    >
+      <div className="alert-tile__body">
+        <span className={`alert-tile__badge alert-tile__badge--${alert.metal}`} aria-hidden="true">
+          <IonIcon icon={alert.metal === 'gold' ? coinIcon : medalIcon} />
+        </span>
+        <div className="alert-tile__text">
+          <div className="alert-tile__title app-title-medium" data-testid="alerts-row-title">
+            {title}
           </div>
-          <IonToggle
-            className="alert-tile__switch"
-            checked={alert.enabled}
-            aria-label={title}
-            onIonChange={onToggle}
-          />
+          <div className="alert-tile__threshold app-body-small" data-testid="alerts-row-threshold">
+            <span dir={thresholdDir}>{threshold}</span>
+          </div>
+          {alert.triggered ? (
+            <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">
+              <IonIcon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
+              <span>{firedText(t.fired, alert.triggeredAt, lang)}</span>
+            </div>
+          ) : null}
         </div>
-      </IonItem>
-      {/* Options on the end side only: the row moves from the end edge towards the start. */}
-      <IonItemOptions side="end" onIonSwipe={remove}>
-        <IonItemOption className="alert-tile__delete" expandable onClick={remove}>
-          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-          <span className="alert-tile__delete-name">{t.delete}</span>
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        <IonToggle
+          className="alert-tile__switch"
+          checked={alert.enabled}
+          aria-label={spoken}
+          onIonChange={onToggle}
+        />
+        <button
+          type="button"
+          className="alert-tile__remove"
+          aria-label={`${t.delete}: ${spoken}`}
+          data-testid="alerts-row-delete"
+          onClick={remove}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </SwipeRow>
   )
 }
 

@@ -1,19 +1,28 @@
 import type { SegmentChangeEventDetail } from '@ionic/core'
-import { checkmark, cloudOfflineOutline, medalOutline, scaleOutline } from 'ionicons/icons'
+import { cloudOfflineOutline, medalOutline, moonOutline, scaleOutline, walletOutline } from 'ionicons/icons'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
 import { AsyncValue } from '../../core/async-value'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
-import { gramUnit, isMetal, KARATS, type Karat, type Metal } from '../../core/metals'
+import { isMetal, KARATS, type Karat, type Metal } from '../../core/metals'
+import {
+  effectiveKarat,
+  unitsFor,
+  valueOfWeight,
+  type WeightUnitKey,
+  weightUnit,
+} from '../../core/shop/units'
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
-import { karatName } from '../../l10n/unit-labels'
-import { useDecimalInput } from '../../views/decimal-field'
+import { karatName, weightUnitName, weightUnitShort } from '../../l10n/unit-labels'
+import { ChoiceChips } from '../../views/choice-chips'
+import { DecimalInput } from '../../views/decimal-input'
 import { FitText } from '../../views/fit-text'
+import { IonButton } from '../../views/ionic/ion-button'
 import { IonIcon } from '../../views/ionic/ion-icon'
-import { IonInput } from '../../views/ionic/ion-input'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonSegment } from '../../views/ionic/ion-segment'
 import { IonSegmentButton } from '../../views/ionic/ion-segment-button'
@@ -21,23 +30,37 @@ import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { TabPage } from '../../views/tab-page'
+import { UnitSelect } from '../../views/unit-select'
+import { useMyGoldSheet } from '../my-gold/my-gold-sheet'
 import { calculatorLabels } from './calculator-labels'
+import { ShopSections } from './shop-sections'
 import { parseWeight } from './weight'
+import { weightBreakdown } from './weight-breakdown'
+import { useZakatSheet } from './zakat-sheet'
 import './calculator-screen.css'
 
 /** The total's font size (px) when it fits; longer totals shrink. */
 const TOTAL_SIZE = 40
 
+const GRAM = weightUnit('gram')!
+
+/** The calculator's own inputs, kept above the error view so that a failed load does not lose them. */
+interface Inputs {
+  weightText: string
+  metal: Metal
+  karat: Karat
+  /** The unit chosen; a coin stays chosen for gold while silver is weighed in grams. */
+  unit: WeightUnitKey
+}
+
 /**
- * The Calculator tab: a weight in grams times the live price of a gram of the chosen karat or of
- * silver. Its inputs live here, above the error view, so a load that fails does not lose them.
+ * The Calculator tab: a weight in the chosen unit times the live price of a gram of the chosen
+ * karat or of silver, with the shop's price, a shop's price decoded and the zakat helper below it.
  */
 export function CalculatorScreen() {
   const { l, t } = useTexts(calculatorLabels)
   const [prices] = useHolder(pricesProvider)
-  const [weightText, setWeightText] = useState('10')
-  const [metal, setMetal] = useState<Metal>('gold')
-  const [karat, setKarat] = useState<Karat>('21')
+  const [inputs, setInputs] = useState<Inputs>({ weightText: '10', metal: 'gold', karat: '21', unit: 'gram' })
 
   let body: ReactNode
   if (AsyncValue.hasValue(prices)) {
@@ -46,12 +69,8 @@ export function CalculatorScreen() {
       <CalculatorForm
         status={<StaleNote prices={prices} testId="calculator-status" />}
         data={prices.value}
-        weightText={weightText}
-        onWeightText={setWeightText}
-        metal={metal}
-        onMetal={setMetal}
-        karat={karat}
-        onKarat={setKarat}
+        inputs={inputs}
+        onInputs={setInputs}
       />
     )
   } else if (prices.status === 'error') {
@@ -75,42 +94,43 @@ interface CalculatorProps {
   /** Shown above the form when the prices are not fresh. */
   status: ReactNode
   data: PriceData
-  weightText: string
-  onWeightText: Dispatch<SetStateAction<string>>
-  metal: Metal
-  onMetal: Dispatch<SetStateAction<Metal>>
-  karat: Karat
-  onKarat: Dispatch<SetStateAction<Karat>>
+  inputs: Inputs
+  onInputs: Dispatch<SetStateAction<Inputs>>
 }
 
-function CalculatorForm({
-  status,
-  data,
-  weightText,
-  onWeightText,
-  metal,
-  onMetal,
-  karat,
-  onKarat,
-}: CalculatorProps) {
+function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
   const { l, t, lang } = useTexts(calculatorLabels)
   const [currency] = useHolder(currencyProvider)
+  const showZakat = useZakatSheet()
+  const showMyGold = useMyGoldSheet()
+  const { weightText, metal, karat } = inputs
 
+  // Silver has no coins: a coin chosen for gold weighs silver in grams, and comes back with gold.
+  const units = unitsFor(metal)
+  const unit = units.find((u) => u.key === inputs.unit) ?? GRAM
+  const amount = parseWeight(weightText)
   // No price for the gram means no total: a dash, never a 0 that reads like a value.
-  const pricePerGram = data.unitPrice(currency, gramUnit(metal, karat))
-  const weight = parseWeight(weightText)
-  const total = pricePerGram === null ? null : pricePerGram * weight
+  const weighed = valueOfWeight(data, currency, metal, karat, amount, unit)
+  const total = weighed?.value ?? null
   const totalText = Fmt.priceOrNone(currency, lang, total)
+  const shownKarat = effectiveKarat(karat, unit)
+
+  const change = useCallback(
+    <K extends keyof Inputs>(key: K) =>
+      (value: Inputs[K]) =>
+        onInputs((current) => ({ ...current, [key]: value })),
+    [onInputs],
+  )
 
   const onSegment = useCallback(
     (event: CustomEvent<SegmentChangeEventDetail>) => {
       const value = event.detail.value
-      if (isMetal(value)) onMetal(value)
+      if (isMetal(value)) change('metal')(value)
     },
-    [onMetal],
+    [change],
   )
 
-  const onInput = useDecimalInput(onWeightText)
+  const onWeightText = useCallback((text: string) => change('weightText')(text), [change])
 
   return (
     <div className="calculator" data-testid="calculator-form">
@@ -139,47 +159,47 @@ function CalculatorForm({
       </IonSegment>
 
       {metal === 'gold' ? (
-        <fieldset className="calculator-karats" data-testid="calculator-karats">
-          <legend className="app-visually-hidden">{t.karat}</legend>
-          {KARATS.map((key) => {
-            const selected = key === karat
-            return (
-              <button
-                key={key}
-                type="button"
-                className={`calculator-chip${selected ? ' calculator-chip--selected' : ''}`}
-                aria-pressed={selected}
-                data-testid={`calculator-karat-${key}`}
-                onClick={() => onKarat(key)}
-              >
-                {selected ? (
-                  <IonIcon className="calculator-chip__check" icon={checkmark} aria-hidden="true" />
-                ) : null}
-                <span>{karatName(l, key)}</span>
-              </button>
-            )
-          })}
-        </fieldset>
+        <div className="calculator-karat-choice">
+          <ChoiceChips
+            legend={t.karat}
+            chips={KARATS.map((key) => ({ key, label: karatName(l, key) }))}
+            selected={shownKarat}
+            onChoose={change('karat')}
+            disabled={unit.coinKarat !== null}
+            testId="calculator-karats"
+            chipTestId={(key) => `calculator-karat-${key}`}
+          />
+          {unit.coinKarat !== null ? (
+            <p className="app-body-small calculator-coin-karat" data-testid="calculator-coin-karat">
+              {`${weightUnitName(lang, unit)}: ${karatName(l, unit.coinKarat)} · ${t.fixedByCoin}`}
+            </p>
+          ) : null}
+        </div>
       ) : null}
 
-      <IonInput
-        className="calculator-weight"
-        label={l.weight}
-        labelPlacement="floating"
-        fill="solid"
-        type="text"
-        inputmode="decimal"
-        autocomplete="off"
-        spellcheck={false}
-        value={weightText}
-        onIonInput={onInput}
-        data-testid="calculator-weight"
-      >
-        <IonIcon slot="start" className="calculator-weight__icon" icon={scaleOutline} aria-hidden="true" />
-        <span slot="end" className="calculator-weight__suffix">
-          {l.grams}
-        </span>
-      </IonInput>
+      <div className="calculator-weight-row">
+        <DecimalInput
+          className="calculator-weight"
+          label={unit.coinKarat === null ? l.weight : t.pieces}
+          value={weightText}
+          onText={onWeightText}
+          // Any other unit is named in its own field beside this one.
+          suffix={unit === GRAM ? l.grams : undefined}
+          testId="calculator-weight"
+        >
+          <IonIcon slot="start" className="calculator-weight__icon" icon={scaleOutline} aria-hidden="true" />
+        </DecimalInput>
+        <UnitSelect
+          className="calculator-unit"
+          label={t.unit}
+          units={units}
+          value={unit}
+          onUnit={change('unit')}
+          // The short name fits the field beside the weight; the list names each unit in full.
+          shownText={unit === GRAM ? weightUnitName(lang, unit) : weightUnitShort(lang, unit)}
+          testId="calculator-unit"
+        />
+      </div>
 
       <section className="calculator-result" data-testid="calculator-result" aria-live="polite">
         <p className="calculator-result__label">{l.totalValue}</p>
@@ -192,9 +212,31 @@ function CalculatorForm({
           {totalText}
         </FitText>
         <p className="calculator-result__breakdown" data-testid="calculator-breakdown">
-          {`${Fmt.number(weight, { fractionDigits: 2, locale: lang })} ${l.grams} × ${Fmt.priceOrNone(currency, lang, pricePerGram)}`}
+          {weightBreakdown(l, lang, currency, amount, unit, weighed?.grams ?? 0, weighed?.gramPrice ?? null)}
         </p>
       </section>
+
+      <ShopSections currency={currency} metal={metal} weighed={weighed} />
+
+      <IonButton
+        fill="outline"
+        className="calculator-zakat"
+        onClick={() => runDetached(showZakat)}
+        data-testid="calculator-zakat"
+      >
+        <IonIcon slot="start" icon={moonOutline} aria-hidden="true" />
+        {t.zakatHelper}
+      </IonButton>
+
+      <IonButton
+        fill="outline"
+        className="calculator-zakat"
+        onClick={() => runDetached(showMyGold)}
+        data-testid="calculator-my-gold"
+      >
+        <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+        {t.myGold}
+      </IonButton>
     </div>
   )
 }

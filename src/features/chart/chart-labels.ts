@@ -1,7 +1,67 @@
+import type { HistoryPeriod } from '../../data/prices-repository'
 import { defineLabels } from '../../l10n/app-localizations'
 
-/** Texts of the Chart tab beyond the catalogue: accessible names of its groups and its spinner. */
+/** Texts of the Chart tab beyond the catalogue: its groups' names, its terms, its spinner and its text summary. */
 export const chartLabels = defineLabels({
-  en: { periods: 'Period', lines: 'Lines shown', loading: 'Loading' },
-  ar: { periods: 'الفترة', lines: 'الخطوط المعروضة', loading: 'جارٍ التحميل' },
+  en: {
+    periods: 'Period',
+    lines: 'Lines shown',
+    loading: 'Loading',
+    terms: 'Prices in',
+    usdOunce: 'US dollars per ounce',
+    perGramOf: '{currency} per gram, gold {karat}',
+    shortOunce: 'USD/oz',
+    shortGram: '{currency}/g · {karat}',
+    noRates:
+      'The price service gave no daily exchange rates for this currency, so the chart is in US dollars per ounce.',
+    summary: '{metal} over {period}, in {terms}: first {first}, last {last}, high {high}, low {low}.',
+    noLines: 'No line is shown.',
+    over1w: 'the last week',
+    over1m: 'the last month',
+    over3m: 'the last 3 months',
+    over6m: 'the last 6 months',
+    over1y: 'the last year',
+    over2y: 'the last 2 years',
+    over5y: 'the last 5 years',
+    over10y: 'the last 10 years',
+    summaryUsd: 'US dollars per ounce',
+    summaryGoldGram: '{currency} per gram of {karat} gold',
+    summarySilverGram: '{currency} per gram of silver',
+  },
+  ar: {
+    periods: 'الفترة',
+    lines: 'الخطوط المعروضة',
+    loading: 'جارٍ التحميل',
+    terms: 'الأسعار بـ',
+    usdOunce: 'دولار أمريكي للأونصة',
+    perGramOf: '{currency} للجرام، الذهب {karat}',
+    shortOunce: 'دولار للأونصة',
+    shortGram: '{currency}/جم، {karat}',
+    noRates: 'لم تعطِ خدمة الأسعار أسعار الصرف اليومية لهذه العملة، فالرسم بالدولار الأمريكي للأونصة.',
+    summary: '{metal} خلال {period}، {terms}: أول سعر {first}، آخر سعر {last}، الأعلى {high}، الأدنى {low}.',
+    noLines: 'لا يظهر أي خط.',
+    over1w: 'آخر أسبوع',
+    over1m: 'آخر شهر',
+    over3m: 'آخر 3 أشهر',
+    over6m: 'آخر 6 أشهر',
+    over1y: 'آخر سنة',
+    over2y: 'آخر سنتين',
+    over5y: 'آخر 5 سنوات',
+    over10y: 'آخر 10 سنوات',
+    summaryUsd: 'بالدولار الأمريكي للأونصة',
+    summaryGoldGram: 'بعملة {currency} لكل جرام من الذهب {karat}',
+    summarySilverGram: 'بعملة {currency} لكل جرام من الفضة',
+  },
 })
+
+export type ChartTexts = (typeof chartLabels)['en']
+
+/** The label key that names a period in a sentence ("the last 6 months"). */
+export function periodPhrase(t: ChartTexts, period: HistoryPeriod): string {
+  return t[`over${period}`]
+}
+
+/** Puts the currency and karat into a terms text. */
+export function termsText(template: string, currency: string, karat = ''): string {
+  return template.replace('{currency}', currency).replace('{karat}', karat)
+}

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
+  axisTitle,
   bottomInterval,
   bottomLabel,
   horizontalRange,
+  lineSummary,
   nearestSample,
   tooltipText,
   valueAxes,
@@ -229,5 +231,36 @@ describe('tooltipText', () => {
     ['silver', 0, 'Ag $0.00'],
   ] as const)('%s %d reads "%s"', (metal, value, text) => {
     expect(tooltipText(metal, value)).toBe(text)
+  })
+
+  it.each([
+    ['gold', 446.994, { unit: 'gram', currency: 'SAR', karat: '21' }, 'Au 21K 446.99 SAR/g'],
+    ['gold', 21480.5, { unit: 'gram', currency: 'EGP', karat: '18' }, 'Au 18K 21,480.50 EGP/g'],
+    ['silver', 6.305, { unit: 'gram', currency: 'SAR', karat: '21' }, 'Ag 6.31 SAR/g'],
+    ['gold', 4213.5, { unit: 'usdOunce' }, 'Au $4,213.50'],
+  ] as const)('%s %d in %j reads "%s"', (metal, value, terms, text) => {
+    expect(tooltipText(metal, value, terms)).toBe(text)
+  })
+})
+
+describe('axisTitle', () => {
+  it.each([
+    ['gold', { unit: 'usdOunce' }, 'USD/oz'],
+    ['silver', { unit: 'usdOunce' }, 'USD/oz'],
+    ['gold', { unit: 'gram', currency: 'SAR', karat: '21' }, 'SAR/g · 21K'],
+    ['silver', { unit: 'gram', currency: 'SAR', karat: '21' }, 'SAR/g'],
+    ['gold', { unit: 'gram', currency: 'EGP', karat: '18' }, 'EGP/g · 18K'],
+  ] as const)('%s in %j: "%s"', (metal, terms, text) => {
+    expect(axisTitle(metal, terms)).toBe(text)
+  })
+})
+
+describe('lineSummary', () => {
+  it.each([
+    [[2400], { first: 2400, last: 2400, high: 2400, low: 2400 }],
+    [[2400, 2500, 2300, 2450], { first: 2400, last: 2450, high: 2500, low: 2300 }],
+    [[], null],
+  ])('of %j', (values, expected) => {
+    expect(lineSummary(values)).toEqual(expected)
   })
 })

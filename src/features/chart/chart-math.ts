@@ -1,3 +1,4 @@
+import type { ChartTerms } from '../../core/chart-terms'
 import { Fmt } from '../../core/format'
 import type { Metal } from '../../core/metals'
 
@@ -121,7 +122,38 @@ export function valueAxes(
   return { gold: 'start', silver: null }
 }
 
-/** A tooltip line, in English digits whatever the app's language: "Au $4,213.50". */
-export function tooltipText(metal: Metal, value: number): string {
-  return `${METAL_SYMBOLS[metal]} $${Fmt.number(value, { fractionDigits: 2, locale: 'en' })}`
+/**
+ * A tooltip line, in English digits whatever the app's language: "Au $4,213.50" in dollars per
+ * ounce, "Au 21K 446.99 SAR/g" per gram (silver per gram of fine silver: "Ag 6.31 SAR/g").
+ */
+export function tooltipText(metal: Metal, value: number, terms: ChartTerms = { unit: 'usdOunce' }): string {
+  const number = Fmt.number(value, { fractionDigits: 2, locale: 'en' })
+  if (terms.unit === 'usdOunce') return `${METAL_SYMBOLS[metal]} $${number}`
+  const karat = metal === 'gold' ? ` ${terms.karat}K` : ''
+  return `${METAL_SYMBOLS[metal]}${karat} ${number} ${terms.currency}/g`
+}
+
+/**
+ * A value axis's title, in the tooltip's Latin forms whatever the app's language (the chart reads
+ * left to right, and a canvas would scramble mixed scripts): "USD/oz", "SAR/g · 21K", "SAR/g".
+ */
+export function axisTitle(metal: Metal, terms: ChartTerms): string {
+  if (terms.unit === 'usdOunce') return 'USD/oz'
+  return metal === 'gold' ? `${terms.currency}/g · ${terms.karat}K` : `${terms.currency}/g`
+}
+
+/** What a line's history comes to: its first and last sample and its extremes. */
+export interface LineSummary {
+  readonly first: number
+  readonly last: number
+  readonly high: number
+  readonly low: number
+}
+
+/** The summary of one metal's samples (oldest first), or null when there are none. */
+export function lineSummary(values: readonly number[]): LineSummary | null {
+  const first = values[0]
+  const last = values[values.length - 1]
+  if (first === undefined || last === undefined) return null
+  return { first, last, high: Math.max(...values), low: Math.min(...values) }
 }

@@ -13,7 +13,7 @@ import type { ChartViewProps } from './chart-view'
 // what the screen hands to the chart, and can fail the way a chunk that did not load does.
 const chunk = vi.hoisted(() => ({ broken: false }))
 vi.mock('./chart-view', () => ({
-  ChartView: ({ points, showGold, showSilver }: ChartViewProps) => {
+  ChartView: ({ samples: points, showGold, showSilver }: ChartViewProps) => {
     if (chunk.broken) {
       throw new Error('Failed to fetch dynamically imported module')
     }
@@ -51,6 +51,7 @@ async function mount(locale = 'en') {
 
 const periodsOf = (repo: FakeRepository) => repo.history.map((request) => request.period)
 const pressed = (element: HTMLElement) => element.getAttribute('aria-pressed')
+const checked = (element: HTMLElement) => element.getAttribute('aria-checked')
 const body = () => screen.getByTestId('chart-body')
 
 /** The message and the small technical line of the view in the chart's body. */
@@ -91,10 +92,12 @@ describe('ChartScreen at first', () => {
       const { repo } = await mount(locale)
       expect(screen.getByText(title)).toBeTruthy()
       const tabs = within(
-        screen.getByRole('group', { name: locale === 'en' ? 'Period' : 'الفترة' }),
-      ).getAllByRole('button')
+        screen.getByRole('radiogroup', { name: locale === 'en' ? 'Period' : 'الفترة' }),
+      ).getAllByRole('radio')
       expect(tabs.map((tab) => tab.textContent)).toEqual(periods)
-      expect(tabs.map(pressed)).toEqual([
+      // One tab stop, on the selected period; the arrow keys reach the others.
+      expect(tabs.map((tab) => tab.tabIndex)).toEqual([-1, -1, -1, 0, -1, -1, -1, -1])
+      expect(tabs.map(checked)).toEqual([
         'false',
         'false',
         'false',
@@ -130,8 +133,8 @@ describe('period tabs', () => {
 
     fireEvent.click(screen.getByTestId('chart-period-1y'))
     expect(store.get(historyPeriodProvider)).toBe('1y')
-    expect(pressed(screen.getByTestId('chart-period-1y'))).toBe('true')
-    expect(pressed(screen.getByTestId('chart-period-6m'))).toBe('false')
+    expect(checked(screen.getByTestId('chart-period-1y'))).toBe('true')
+    expect(checked(screen.getByTestId('chart-period-6m'))).toBe('false')
     expect(screen.getByTestId('chart-loading')).toBeTruthy()
     // The chart stays mounted with the samples it had until the new ones arrive.
     expect(screen.getByTestId('chart-canvas')).toBe(chart)

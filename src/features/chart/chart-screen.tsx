@@ -9,27 +9,41 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useMemo,
   useRef,
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
+import { type ChartChoice, chartTerms, convertHistory } from '../../core/chart-terms'
+import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
+import { KARATS } from '../../core/metals'
 import type { HistoryPoint } from '../../data/models/history-point'
 import type { HistoryPeriod } from '../../data/prices-repository'
-import { historyPeriodProvider, historyProvider } from '../../data/providers/history'
+import { chartChoiceProvider, historyPeriodProvider, historyProvider } from '../../data/providers/history'
+import { currencyProvider } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
+import { karatName } from '../../l10n/unit-labels'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/fixed-colors'
 import { EmptyState } from '../../views/empty-state'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
+import { OptionSelect } from '../../views/option-select'
+import { useRadioGroup } from '../../views/radio-group'
 import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
-import { chartLabels } from './chart-labels'
+import { VisuallyHidden } from '../../views/visually-hidden'
+import { chartLabels, termsText } from './chart-labels'
+import { axisTitle } from './chart-math'
+import { chartSummary } from './chart-summary'
 import type { ChartViewProps } from './chart-view'
 import './chart-screen.css'
+
+/** The text summary that describes the drawn chart. */
+const SUMMARY_ID = 'chart-summary-text'
 
 /** The periods, in the order the tabs show them. */
 export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly label: (l: AppL) => string }[] =
@@ -47,10 +61,20 @@ export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly la
 interface MetalColor {
   readonly hex: string
   readonly rgb: string
+  /** The theme's tone of the metal for borders and rings, which must stand out from the card. */
+  readonly state: string
 }
 
-const GOLD: MetalColor = { hex: hex(FIXED_COLORS.gold), rgb: rgbTriplet(FIXED_COLORS.gold) }
-const SILVER: MetalColor = { hex: hex(FIXED_COLORS.silver), rgb: rgbTriplet(FIXED_COLORS.silver) }
+const GOLD: MetalColor = {
+  hex: hex(FIXED_COLORS.gold),
+  rgb: rgbTriplet(FIXED_COLORS.gold),
+  state: 'var(--app-gold-state)',
+}
+const SILVER: MetalColor = {
+  hex: hex(FIXED_COLORS.silver),
+  rgb: rgbTriplet(FIXED_COLORS.silver),
+  state: 'var(--app-silver-state)',
+}
 
 // Chart.js stays off the start-up path: its chunk loads when the first history is drawn.
 const chartCode = onDemand(() => import('./chart-view'))
@@ -61,7 +85,8 @@ function lazyChartView(): ComponentType<ChartViewProps> {
 
 /** The Chart tab: the gold and silver history of the chosen period. */
 export function ChartScreen() {
-  const { l, t } = useTexts(chartLabels)
+  const texts = useTexts(chartLabels)
+  const { l, t } = texts
   const [period] = useAtom(historyPeriodProvider)
   const [history] = useHolder(historyProvider)
   const [showGold, setShowGold] = useState(true)
@@ -72,8 +97,11 @@ export function ChartScreen() {
   // The samples on the canvas: while the next period loads they stay drawn under a small busy
   // sign, so the chart keeps its canvas and only takes the new data; an error or an empty history
   // takes the canvas away, and the next load starts from the full spinner again.
-  const kept = useRef<readonly HistoryPoint[] | null>(null)
-  if (history.status === 'data') kept.current = history.value.length > 0 ? history.value : null
+  const kept = useRef<{ readonly points: readonly HistoryPoint[]; readonly period: HistoryPeriod } | null>(
+    null,
+  )
+  if (history.status === 'data')
+    kept.current = history.value.length > 0 ? { points: history.value, period } : null
   else if (history.status === 'error') kept.current = null
   const drawn = kept.current
 
@@ -90,24 +118,34 @@ export function ChartScreen() {
     <TabPage title={l.priceChart}>
       <div className="chart-screen">
         <PeriodTabs period={period} />
-        <fieldset className="chart-screen__metals" aria-label={t.lines}>
-          <MetalChip
-            label={l.gold}
-            color={GOLD}
-            selected={showGold}
-            onTap={flipGold}
-            testId="chart-chip-gold"
-          />
-          <MetalChip
-            label={l.silver}
-            color={SILVER}
-            selected={showSilver}
-            onTap={flipSilver}
-            testId="chart-chip-silver"
-          />
-        </fieldset>
+        <div className="chart-screen__choices">
+          <fieldset className="chart-screen__metals" aria-label={t.lines}>
+            <MetalChip
+              label={l.gold}
+              color={GOLD}
+              selected={showGold}
+              onTap={flipGold}
+              testId="chart-chip-gold"
+            />
+            <MetalChip
+              label={l.silver}
+              color={SILVER}
+              selected={showSilver}
+              onTap={flipSilver}
+              testId="chart-chip-silver"
+            />
+          </fieldset>
+          <TermsSelect />
+        </div>
         <div className="chart-screen__body" data-testid="chart-body" data-state={history.status}>
-          {drawn ? <LazyChart points={drawn} showGold={showGold} showSilver={showSilver} /> : null}
+          {drawn ? (
+            <HistoryChart
+              period={drawn.period}
+              points={drawn.points}
+              showGold={showGold}
+              showSilver={showSilver}
+            />
+          ) : null}
           {overlay}
         </div>
       </div>
@@ -115,28 +153,124 @@ export function ChartScreen() {
   )
 }
 
-function PeriodTabs({ period }: { period: string }) {
+/** The choices of terms: dollars per ounce, or the shown currency per gram of each karat. */
+function TermsSelect() {
+  const { l, t, lang } = useTexts(chartLabels)
+  const [choice, setChoice] = useAtom(chartChoiceProvider)
+  const [currency] = useHolder(currencyProvider)
+  type Key = 'usdOunce' | `gram-${ChartChoice['karat']}`
+  const options: { key: Key; label: string }[] = [
+    { key: 'usdOunce', label: t.usdOunce },
+    ...KARATS.map((karat) => ({
+      key: `gram-${karat}` as const,
+      label: termsText(t.perGramOf, currency, karatName(l, karat)),
+    })),
+  ]
+  const value: Key = choice.unit === 'usdOunce' ? 'usdOunce' : `gram-${choice.karat}`
+  return (
+    <OptionSelect
+      className="chart-screen__terms"
+      label={t.terms}
+      options={options}
+      value={value}
+      onChoose={(key) =>
+        setChoice((current) =>
+          key === 'usdOunce'
+            ? { ...current, unit: 'usdOunce' }
+            : { unit: 'gram', karat: key.slice('gram-'.length) as ChartChoice['karat'] },
+        )
+      }
+      shownText={
+        choice.unit === 'usdOunce'
+          ? t.shortOunce
+          : termsText(
+              t.shortGram,
+              lang === 'ar' ? Fmt.currencySymbolOrCode(currency) : currency,
+              karatName(l, choice.karat),
+            )
+      }
+      testId="chart-terms"
+    />
+  )
+}
+
+/**
+ * The history in the chosen terms, with a note when a floating currency's rates are missing, and the
+ * chart in words beside the canvas.
+ */
+function HistoryChart({
+  period,
+  points,
+  showGold,
+  showSilver,
+}: {
+  period: HistoryPeriod
+  points: readonly HistoryPoint[]
+  showGold: boolean
+  showSilver: boolean
+}) {
+  const texts = useTexts(chartLabels)
+  const { l, t } = texts
+  const [choice] = useAtom(chartChoiceProvider)
+  const [currency] = useHolder(currencyProvider)
+  const converted = useMemo(
+    () => convertHistory(points, chartTerms(choice, currency)),
+    [points, choice, currency],
+  )
+  const { terms } = converted
+  const axisTitles = useMemo(
+    () => ({ gold: axisTitle('gold', terms), silver: axisTitle('silver', terms) }),
+    [terms],
+  )
+  const description = `${l.priceChart}: ${
+    terms.unit === 'usdOunce' ? t.usdOunce : termsText(t.perGramOf, terms.currency, karatName(l, terms.karat))
+  }`
+  return (
+    <div className="chart-screen__history">
+      {converted.noRates ? (
+        <p className="app-body-small chart-screen__note" role="status" data-testid="chart-no-rates">
+          {t.noRates}
+        </p>
+      ) : null}
+      <LazyChart
+        samples={converted.samples}
+        terms={terms}
+        axisTitles={axisTitles}
+        description={description}
+        showGold={showGold}
+        showSilver={showSilver}
+        describedBy={SUMMARY_ID}
+      />
+      <VisuallyHidden as="p" testId="chart-summary">
+        <span id={SUMMARY_ID}>
+          {chartSummary(texts, period, converted.samples, terms, { gold: showGold, silver: showSilver })}
+        </span>
+      </VisuallyHidden>
+    </div>
+  )
+}
+
+const PERIOD_CODES = CHART_PERIODS.map(({ code }) => code)
+
+function PeriodTabs({ period }: { period: HistoryPeriod }) {
   const { l, t } = useTexts(chartLabels)
   const [, setPeriod] = useAtom(historyPeriodProvider)
+  // Setting the selected code again changes nothing, so it starts no request.
+  const radio = useRadioGroup(PERIOD_CODES, period, setPeriod)
   return (
-    <fieldset className="chart-screen__periods" aria-label={t.periods}>
-      {CHART_PERIODS.map(({ code, label }) => {
-        const selected = code === period
-        return (
-          <button
-            key={code}
-            type="button"
-            className={`chart-period${selected ? ' chart-period--selected' : ''}`}
-            aria-pressed={selected}
-            data-testid={`chart-period-${code}`}
-            // Setting the selected code again changes nothing, so it starts no request.
-            onClick={() => setPeriod(code)}
-          >
-            {label(l)}
-          </button>
-        )
-      })}
-    </fieldset>
+    <div className="chart-screen__periods" role="radiogroup" aria-label={t.periods}>
+      {CHART_PERIODS.map(({ code, label }) => (
+        <button
+          key={code}
+          type="button"
+          className={`chart-period${code === period ? ' chart-period--selected' : ''}`}
+          data-testid={`chart-period-${code}`}
+          {...radio(code)}
+        >
+          {label(l)}
+        </button>
+      ))}
+    </div>
   )
 }
 
@@ -149,7 +283,11 @@ interface MetalChipProps {
 }
 
 function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
-  const style = { '--chip-color': color.hex, '--chip-rgb': color.rgb } as CSSProperties
+  const style = {
+    '--chip-color': color.hex,
+    '--chip-rgb': color.rgb,
+    '--chip-state': color.state,
+  } as CSSProperties
   return (
     <button
       type="button"

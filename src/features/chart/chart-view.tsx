@@ -1,9 +1,9 @@
 import type { ChartConfiguration, ChartData, ChartOptions, ChartType, Plugin, Scale, Tick } from 'chart.js'
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
+import type { ChartSample, ChartTerms } from '../../core/chart-terms'
 import { METALS, type Metal } from '../../core/metals'
-import type { HistoryPoint } from '../../data/models/history-point'
-import { useTexts } from '../../l10n/app-localizations'
 import { FIXED_COLORS, hex, rgba } from '../../theme/fixed-colors'
+import { prefersReducedMotion } from '../../views/reduced-motion'
 import {
   bottomInterval,
   bottomLabel,
@@ -19,9 +19,17 @@ import './chart-view.css'
 
 export interface ChartViewProps {
   /** Oldest first; at least one. */
-  readonly points: readonly HistoryPoint[]
+  readonly samples: readonly ChartSample[]
+  /** The terms the samples are in, which the tooltip says. */
+  readonly terms: ChartTerms
+  /** Each value axis's title: its unit and currency ("SAR/g · 21K"). */
+  readonly axisTitles: Readonly<Record<Metal, string>>
+  /** The chart's name for screen readers, with its terms. */
+  readonly description: string
   readonly showGold: boolean
   readonly showSilver: boolean
+  /** The id of the text that sums the chart up, for those who cannot see it. */
+  readonly describedBy?: string
 }
 
 interface XY {
@@ -59,7 +67,12 @@ interface ChartColors {
   readonly grid: string
   readonly label: string
   readonly fontFamily: string
+  /** The labels' size in px: 10 px at the standard text size, following the device's text size. */
+  readonly fontSize: number
 }
+
+/** The labels' size at the standard text size (16 px). */
+const LABEL_PX = 10
 
 function readColors(): ChartColors {
   const root = getComputedStyle(document.documentElement)
@@ -68,6 +81,7 @@ function readColors(): ChartColors {
     grid: root.getPropertyValue('--app-divider').trim() || 'rgba(0, 0, 0, 0.07)',
     label: onSurface ? `rgba(${onSurface}, 0.55)` : 'rgba(0, 0, 0, 0.55)',
     fontFamily: getComputedStyle(document.body).fontFamily || 'sans-serif',
+    fontSize: (LABEL_PX * (Number.parseFloat(root.fontSize) || 16)) / 16,
   }
 }
 
@@ -80,12 +94,12 @@ interface Series {
   readonly labels: string[]
 }
 
-function seriesOf(points: readonly HistoryPoint[]): Series {
+function seriesOf(samples: readonly ChartSample[]): Series {
   return {
-    gold: points.map((point, index) => ({ x: index, y: point.goldUsd })),
-    silver: points.map((point, index) => ({ x: index, y: point.silverUsd })),
-    values: { gold: points.map((point) => point.goldUsd), silver: points.map((point) => point.silverUsd) },
-    labels: points.map((point) => point.label),
+    gold: samples.map((sample, index) => ({ x: index, y: sample.gold })),
+    silver: samples.map((sample, index) => ({ x: index, y: sample.silver })),
+    values: { gold: samples.map((sample) => sample.gold), silver: samples.map((sample) => sample.silver) },
+    labels: samples.map((sample) => sample.label),
   }
 }
 
@@ -144,18 +158,22 @@ function distinctTickLabels(): (value: number | string, index: number, ticks: Ti
   }
 }
 
-function chartOptions(
-  series: Series,
-  showGold: boolean,
-  showSilver: boolean,
-  colors: ChartColors,
-): ChartOptions<'line'> {
+interface Drawn {
+  readonly showGold: boolean
+  readonly showSilver: boolean
+  readonly terms: ChartTerms
+  readonly axisTitles: Readonly<Record<Metal, string>>
+}
+
+function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartOptions<'line'> {
+  const { showGold, showSilver, terms, axisTitles } = drawn
   const count = series.labels.length
-  const animate = count <= DENSE_SAMPLES
+  // With less motion asked for, the chart jumps to its new drawing.
+  const animate = count <= DENSE_SAMPLES && !prefersReducedMotion()
   const change = animate ? ({ duration: CHANGE_MS, easing: 'linear' } as const) : false
   const x = horizontalRange(count)
   const axes = valueAxes(showGold, showSilver)
-  const tick = { color: colors.label, font: { family: colors.fontFamily, size: 10 } }
+  const tick = { color: colors.label, font: { family: colors.fontFamily, size: colors.fontSize } }
   const noLine = !showGold && !showSilver
   // Gold's range is its own whenever it is shown; silver's only beside gold, since alone it lets
   // the chart choose as before.
@@ -170,6 +188,14 @@ function chartOptions(
       position: side === 'end' ? ('right' as const) : ('left' as const),
       min: range?.min,
       max: range?.max,
+      // The unit and currency, along the axis.
+      title: {
+        display: side !== null && !noLine,
+        text: axisTitles[metal],
+        color: colors.label,
+        font: { family: colors.fontFamily, size: 11 },
+        padding: 2,
+      },
       // One grid, from the axis on the start side.
       grid: { color: colors.grid, lineWidth: 1, drawTicks: false, drawOnChartArea: side === 'start' },
       border: { display: false },
@@ -217,7 +243,12 @@ function chartOptions(
       [AXIS_ID.silver]: valueAxis('silver'),
     },
     plugins: {
-      axisCaptions: { show: both, color: colors.label, fontFamily: colors.fontFamily },
+      axisCaptions: {
+        show: both,
+        color: colors.label,
+        fontFamily: colors.fontFamily,
+        fontSize: colors.fontSize,
+      },
       tooltip: {
         enabled: true,
         position: 'markedPoints',
@@ -235,7 +266,7 @@ function chartOptions(
             const index = items[0]?.dataIndex
             return index === undefined ? [] : [series.labels[index] ?? '']
           },
-          label: (item) => tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0),
+          label: (item) => tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0, terms),
           labelTextColor: (item) => METAL_COLOR[METALS[item.datasetIndex] ?? 'gold'],
         },
       },
@@ -247,6 +278,7 @@ interface AxisCaptionOptions {
   show: boolean
   color: string
   fontFamily: string
+  fontSize: number
 }
 
 declare module 'chart.js' {
@@ -263,7 +295,7 @@ const axisCaptions: Plugin<'line', AxisCaptionOptions> = {
     const { ctx, chartArea } = chart
     ctx.save()
     ctx.fillStyle = options.color
-    ctx.font = `bold 10px ${options.fontFamily}`
+    ctx.font = `bold ${options.fontSize}px ${options.fontFamily}`
     ctx.textBaseline = 'bottom'
     for (const metal of METALS) {
       const scale = chart.scales[AXIS_ID[metal]]
@@ -278,11 +310,18 @@ const axisCaptions: Plugin<'line', AxisCaptionOptions> = {
 }
 
 /** Which side of the plot a value axis stands on, with its labels as drawn; empty when it is not shown. */
-function axisMirror(scale: Scale | undefined, plotLeft: number): { side: string; ticks: string } {
-  if (!scale?.options.display) return { side: '', ticks: '' }
-  const ticksShown = (scale.options as { ticks?: { display?: boolean } }).ticks?.display !== false
-  const labels = ticksShown ? scale.ticks.map((tick) => String(tick.label ?? '')) : []
-  return { side: scale.right <= plotLeft ? 'left' : 'right', ticks: labels.join('|') }
+function axisMirror(
+  scale: Scale | undefined,
+  plotLeft: number,
+): { side: string; ticks: string; title: string } {
+  if (!scale?.options.display) return { side: '', ticks: '', title: '' }
+  const options = scale.options as {
+    ticks?: { display?: boolean }
+    title?: { display?: boolean; text?: unknown }
+  }
+  const labels = options.ticks?.display !== false ? scale.ticks.map((tick) => String(tick.label ?? '')) : []
+  const title = options.title?.display ? String(options.title.text ?? '') : ''
+  return { side: scale.right <= plotLeft ? 'left' : 'right', ticks: labels.join('|'), title }
 }
 
 /**
@@ -303,8 +342,10 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
         plotBottom: String(bottom),
         goldAxis: gold.side,
         goldTicks: gold.ticks,
+        goldTitle: gold.title,
         silverAxis: silver.side,
         silverTicks: silver.ticks,
+        silverTitle: silver.title,
       })
     },
     afterDraw(chart) {
@@ -322,8 +363,15 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
  * The history as a line chart: gold over its fill on the start side's axis, silver above it on its
  * own axis at the other side, with a touch tooltip.
  */
-export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
-  const { l } = useTexts()
+export function ChartView({
+  samples,
+  terms,
+  axisTitles,
+  description,
+  showGold,
+  showSilver,
+  describedBy,
+}: ChartViewProps) {
   const wrapperRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const liveRef = useRef<HTMLDivElement>(null)
@@ -332,14 +380,14 @@ export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
   const theme = useSyncExternalStore(subscribeTheme, themeName, () => '')
   // biome-ignore lint/correctness/useExhaustiveDependencies: the theme name says when the colours changed
   const colors = useMemo(readColors, [theme])
-  const series = useMemo(() => seriesOf(points), [points])
+  const series = useMemo(() => seriesOf(samples), [samples])
   const config = useMemo<ChartConfiguration<'line', XY[]>>(
     () => ({
       type: 'line',
       data: chartData(series, showGold, showSilver),
-      options: chartOptions(series, showGold, showSilver, colors),
+      options: chartOptions(series, { showGold, showSilver, terms, axisTitles }, colors),
     }),
-    [series, showGold, showSilver, colors],
+    [series, showGold, showSilver, terms, axisTitles, colors],
   )
 
   const latest = useRef(config)
@@ -383,9 +431,10 @@ export function ChartView({ points, showGold, showSilver }: ChartViewProps) {
       dir="ltr"
       data-testid="chart-canvas"
       data-lines={lines}
-      data-samples={points.length}
+      data-samples={samples.length}
+      data-terms={terms.unit === 'usdOunce' ? 'usdOunce' : `${terms.currency}/${terms.karat}`}
     >
-      <canvas ref={canvasRef} role="img" aria-label={l.priceChart} />
+      <canvas ref={canvasRef} role="img" aria-label={description} aria-describedby={describedBy} />
       <div
         ref={liveRef}
         className="app-visually-hidden chart-view__live"

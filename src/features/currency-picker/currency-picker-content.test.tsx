@@ -5,6 +5,7 @@ import { controllerOf } from '../../core/holder'
 import { currencyProvider } from '../../data/providers/settings'
 import { testGraph } from '../../data/providers/test-support'
 import { AppLProvider } from '../../l10n/app-localizations'
+import { ariaLabel } from '../../test/aria'
 import { CurrencyPickerContent } from './currency-picker-content'
 
 async function mount(locale = 'en', preferences: Record<string, string> = {}) {
@@ -22,14 +23,6 @@ async function mount(locale = 'en', preferences: Record<string, string> = {}) {
 }
 
 /** An Ionic button's name: on its host until the element is defined, then on its inner button. */
-function ariaLabel(host: HTMLElement): string | null {
-  return (
-    host.getAttribute('aria-label') ??
-    host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
-    null
-  )
-}
-
 const noResults = () => screen.getByTestId('currency-picker-none')
 const currentRows = () =>
   [...screen.getByTestId('currency-picker-list').querySelectorAll('[data-current="true"]')].map(

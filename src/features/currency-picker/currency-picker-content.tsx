@@ -1,22 +1,24 @@
-import { checkmark, close } from 'ionicons/icons'
+import { checkmark } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
-import { IonButton } from '../../views/ionic/ion-button'
 import { IonContent } from '../../views/ionic/ion-content'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonItem } from '../../views/ionic/ion-item'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonList } from '../../views/ionic/ion-list'
 import { IonSearchbar } from '../../views/ionic/ion-searchbar'
+import { SheetCloseButton } from '../../views/sheet-close-button'
 import { filterCurrencies } from './currency-filter'
 import { currencyPickerLabels } from './currency-picker-labels'
 import './currency-picker.css'
 
 export interface CurrencyPickerContentProps {
+  /** The currency marked as chosen; the app's currency when left out. */
+  current?: string
   /** A row was tapped. */
   onChoose: (code: string) => void
   /** The close button was pressed. */
@@ -27,9 +29,10 @@ export interface CurrencyPickerContentProps {
  * The picker's body: title, close button, search field and the filtered currencies, the current
  * one marked; a search that keeps none says so.
  */
-export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerContentProps) {
+export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: CurrencyPickerContentProps) {
   const { l, t, lang } = useTexts(currencyPickerLabels)
-  const [current] = useHolder(currencyProvider)
+  const [appCurrency] = useHolder(currencyProvider)
+  const marked = chosen ?? appCurrency
   const [query, setQuery] = useState('')
   const codes = filterCurrencies(query, lang)
   const searchbar = useRef<HTMLIonSearchbarElement>(null)
@@ -56,16 +59,7 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
       <div className="currency-picker__top">
         <div className="currency-picker__header">
           <h2 className="currency-picker__title app-title-large">{l.selectCurrency}</h2>
-          <IonButton
-            className="currency-picker__close"
-            fill="clear"
-            shape="round"
-            aria-label={t.close}
-            data-testid="currency-picker-close"
-            onClick={onClose}
-          >
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
+          <SheetCloseButton onClose={onClose} testId="currency-picker-close" />
         </div>
         <IonSearchbar
           ref={searchbar}
@@ -86,7 +80,7 @@ export function CurrencyPickerContent({ onChoose, onClose }: CurrencyPickerConte
         </p>
         <IonList className="currency-picker__list" data-testid="currency-picker-list">
           {codes.map((code, index) => {
-            const isCurrent = code === current
+            const isCurrent = code === marked
             return (
               <IonItem
                 key={code}

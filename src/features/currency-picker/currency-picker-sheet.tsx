@@ -13,17 +13,23 @@ const currencyPickerSheet = defineSheet({
   initialBreakpoint: CURRENCY_PICKER_INITIAL_BREAKPOINT,
   cssClass: 'currency-picker-modal',
   testId: 'currency-picker',
-  render: (module, _props, close: (code?: string) => void) => (
-    <module.CurrencyPickerContent onChoose={(code) => close(code)} onClose={() => close()} />
+  label: (l) => l.selectCurrency,
+  render: (module, props: { current?: string }, close: (code?: string) => void) => (
+    <module.CurrencyPickerContent
+      current={props.current}
+      onChoose={(code) => close(code)}
+      onClose={() => close()}
+    />
   ),
 })
 
 /**
  * Gives `show`: opens the currency picker and resolves with the tapped code, or null when the
  * sheet was closed without a choice (close button, a tap outside it, a drag down). Each opening
- * starts afresh with an empty search. A call while a sheet is still on screen resolves null.
+ * starts afresh with an empty search. The app's currency is marked, or `current` when given (a
+ * currency chosen for one alert). A call while a sheet is still on screen resolves null.
  */
-export function useCurrencyPicker(): () => Promise<string | null> {
+export function useCurrencyPicker(): (current?: string) => Promise<string | null> {
   const open = useSheet(currencyPickerSheet)
-  return useCallback(() => open({}), [open])
+  return useCallback((current?: string) => open(current === undefined ? {} : { current }), [open])
 }

@@ -5,14 +5,17 @@ import { useHolder } from '../../core/holder'
 import type { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
-import { useTexts } from '../../l10n/app-localizations'
+import { type AppLLanguage, useTexts } from '../../l10n/app-localizations'
+import { spokenItem, spokenPrice } from '../../l10n/spoken-price'
 import { unitLabel } from '../../l10n/unit-labels'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { PriceFade } from '../../views/price-fade'
+import { VisuallyHidden } from '../../views/visually-hidden'
 import { toggleFavorite } from './favorite-toggle'
 import { useLongPress } from './favorites-long-press'
+import { FavoriteStar } from './favorites-star'
 import { coinIcon, rosetteIcon } from './home-icons'
-import { homeLabels } from './home-labels'
+import { favoriteLabel, homeLabels } from './home-labels'
 import './favorites-section.css'
 
 /** Ids are unique in a list the app wrote; a repeated one still gets a key of its own. */
@@ -58,7 +61,7 @@ export function FavoritesSection({ snapshot }: FavoritesSectionProps) {
 interface FavRowProps {
   favorite: Favorite
   snapshot: PriceData
-  lang: string
+  lang: AppLLanguage
 }
 
 function FavRow({ favorite, snapshot, lang }: FavRowProps) {
@@ -68,26 +71,36 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   const press = useLongPress(() => toggleFavorite(favorites, favorite))
   const price = snapshot.unitPrice(favorite.currency, favorite.unit)
   const gold = favorite.metal === 'gold'
+  // The row's metal is told by its icon on screen and in words to a screen reader.
+  const metal = gold ? 'gold' : 'silver'
+  const remove = () => toggleFavorite(favorites, favorite)
   return (
-    <li
-      className="fav-row"
-      data-testid="home-favorite-row"
-      data-favorite-id={favorite.id}
-      aria-description={t.removeHint}
-      {...press}
-    >
+    <li className="fav-row" data-testid="home-favorite-row" data-favorite-id={favorite.id} {...press}>
       <IonIcon
         className={gold ? 'fav-row__icon fav-row__icon--gold' : 'fav-row__icon fav-row__icon--silver'}
         icon={gold ? coinIcon : rosetteIcon}
         aria-hidden="true"
       />
-      <span className="fav-row__title">{`${unitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
-      <span className="fav-row__price app-title-medium">
+      <VisuallyHidden testId="home-favorite-spoken">
+        {spokenPrice(lang, { metal, unit: favorite.unit, currency: favorite.currency, value: price })}
+      </VisuallyHidden>
+      <span
+        className="fav-row__title"
+        aria-hidden="true"
+      >{`${unitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
+      <span className="fav-row__price app-title-medium" aria-hidden="true">
         <PriceFade
           text={Fmt.priceOrNone(favorite.currency, lang, price)}
           fadeKey={`${favorite.id}_${price}`}
         />
       </span>
+      {/* The long press's equal for a keyboard, a switch or a screen reader, and for a single tap. */}
+      <FavoriteStar
+        starred
+        label={favoriteLabel(t.removeFavorite, spokenItem(lang, metal, favorite.unit, favorite.currency))}
+        onToggle={remove}
+        testId="home-favorite-remove"
+      />
     </li>
   )
 }

@@ -3,11 +3,12 @@ import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useTexts } from '../../l10n/app-localizations'
-import { karatName } from '../../l10n/unit-labels'
+import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
 import { FitText } from '../../views/fit-text'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
+import { VisuallyHidden } from '../../views/visually-hidden'
 import { CardOpener } from './card-opener'
 import { useFavoriteToggle } from './favorite-toggle'
 import { FavoriteStar } from './favorites-star'
@@ -32,7 +33,14 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
   const price = snapshot.unitPrice(currency, karat)
   const priceText = Fmt.priceOrNone(currency, lang, price)
   const { starred, toggle: toggleStar } = useFavoriteToggle('gold', karat, currency)
-  const item = `${l.gold} ${karatName(l, karat)}`
+  const item = spokenItem(lang, 'gold', karat, currency)
+  const spoken = spokenPrice(lang, {
+    metal: 'gold',
+    unit: karat,
+    currency,
+    value: price,
+    change: snapshot.goldChangePct,
+  })
 
   return (
     <section className="home-card gold-card" data-testid="home-gold-card">
@@ -43,8 +51,12 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
             <IonIcon icon={coinIcon} />
           </span>
           <h2 className="gold-card__title">{l.gold}</h2>
+          {/* The price, its karat, unit and change as one sentence; the figures below are not read. */}
+          <VisuallyHidden as="p" testId="home-gold-spoken">
+            {spoken}
+          </VisuallyHidden>
           <span className="gold-card__spacer" />
-          <PriceChangePill change={snapshot.goldChangePct} />
+          <PriceChangePill change={snapshot.goldChangePct} spoken={false} />
           <FavoriteStar
             starred={starred}
             label={favoriteLabel(starred ? t.removeFavorite : t.addFavorite, item)}
@@ -53,17 +65,24 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
           />
         </div>
         <KaratSelector />
-        <FitText
-          baseSize={GOLD_PRICE_SIZE}
-          measureKey={priceText}
-          className="gold-card__price"
-          testId="home-gold-price"
-        >
-          <PriceFade text={priceText} fadeKey={`${currency}_${karat}_${price}`} />
-        </FitText>
-        <p className="gold-card__caption app-body-small">{l.perGram}</p>
-        <p className="gold-card__spot app-body-small" data-testid="home-gold-spot">
-          <span dir="ltr">{`Spot: $${Fmt.number(snapshot.goldUsd, { locale: lang })} / oz`}</span>
+        <div className="gold-card__figure" aria-hidden="true">
+          <FitText
+            baseSize={GOLD_PRICE_SIZE}
+            measureKey={priceText}
+            className="gold-card__price"
+            testId="home-gold-price"
+          >
+            <PriceFade text={priceText} fadeKey={`${currency}_${karat}_${price}`} />
+          </FitText>
+          <p className="gold-card__caption app-body-small">{l.perGram}</p>
+        </div>
+        <p className="gold-card__spot app-body-small">
+          <span
+            dir="ltr"
+            aria-hidden="true"
+            data-testid="home-gold-spot"
+          >{`Spot: $${Fmt.number(snapshot.goldUsd, { locale: lang })} / oz`}</span>
+          <VisuallyHidden>{spokenSpot(lang, snapshot.goldUsd)}</VisuallyHidden>
         </p>
       </div>
     </section>

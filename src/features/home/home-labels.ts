@@ -10,7 +10,8 @@ export const homeLabels = defineLabels({
     goldDetails: 'Gold price details',
     silverDetails: 'Silver price details',
     loading: 'Loading prices',
-    removeHint: 'Long press to remove',
+    myGold: 'My gold',
+    myGoldHint: 'What your jewellery, coins and bars are worth today',
   },
   ar: {
     currency: 'العملة',
@@ -20,7 +21,8 @@ export const homeLabels = defineLabels({
     goldDetails: 'تفاصيل سعر الذهب',
     silverDetails: 'تفاصيل سعر الفضة',
     loading: 'جارٍ تحميل الأسعار',
-    removeHint: 'اضغط مطولاً للإزالة',
+    myGold: 'ذهبي',
+    myGoldHint: 'قيمة حُليّك وعملاتك وسبائكك اليوم',
   },
 })
 

@@ -3,6 +3,7 @@ import { KARATS } from '../../core/metals'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
+import { useRadioGroup } from '../../views/radio-group'
 import { homeLabels } from './home-labels'
 import './karat-selector.css'
 
@@ -10,22 +11,19 @@ import './karat-selector.css'
 export function KaratSelector() {
   const { l, t } = useTexts(homeLabels)
   const [selected, setSelected] = useAtom(selectedKaratProvider)
+  const radio = useRadioGroup(KARATS, selected, setSelected)
   return (
-    <fieldset className="karat-selector" aria-label={t.karat} data-testid="home-karats">
-      {KARATS.map((key) => {
-        const on = key === selected
-        return (
-          <button
-            key={key}
-            type="button"
-            className={on ? 'karat-chip karat-chip--selected' : 'karat-chip'}
-            aria-pressed={on}
-            onClick={() => setSelected(key)}
-          >
-            {karatName(l, key)}
-          </button>
-        )
-      })}
-    </fieldset>
+    <div className="karat-selector" role="radiogroup" aria-label={t.karat} data-testid="home-karats">
+      {KARATS.map((key) => (
+        <button
+          key={key}
+          type="button"
+          className={key === selected ? 'karat-chip karat-chip--selected' : 'karat-chip'}
+          {...radio(key)}
+        >
+          {karatName(l, key)}
+        </button>
+      ))}
+    </div>
   )
 }

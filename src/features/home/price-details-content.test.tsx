@@ -8,6 +8,7 @@ import { PriceData } from '../../data/models/price-data'
 import { currencyProvider, favoritesProvider, pricesProvider } from '../../data/providers'
 import { settle, type TestGraph, testGraph } from '../../data/providers/test-support'
 import { AppLProvider } from '../../l10n/app-localizations'
+import { ariaLabel } from '../../test/aria'
 import { PriceDetailsContent } from './price-details-content'
 
 const SNAPSHOT = {
@@ -39,6 +40,8 @@ function priceData(fields: Record<string, unknown> = {}): PriceData {
   return PriceData.fromJson({ ...SNAPSHOT, ...fields })
 }
 
+const onClose = vi.fn()
+
 async function mount(
   metal: string,
   { locale = 'en', preferences = {} }: { locale?: string; preferences?: Record<string, string> } = {},
@@ -47,7 +50,7 @@ async function mount(
   render(
     <Provider store={graph.store}>
       <AppLProvider locale={locale}>
-        <PriceDetailsContent metal={metal} />
+        <PriceDetailsContent metal={metal} onClose={onClose} />
       </AppLProvider>
     </Provider>,
   )
@@ -292,7 +295,9 @@ describe('PriceDetailsContent in Arabic', () => {
       ['نسبة الذهب للفضة', '84.95'],
     ])
     expect(rowTexts('24')).toEqual({ title: 'عيار 24', subtitle: 'للجرام', price: `${ar(320.5)} ر.س` })
-    expect(star('24').getAttribute('aria-label')).toBe('إضافة إلى المفضلة')
+    expect(star('24').getAttribute('aria-label')).toBe(
+      'إضافة الذهب، عيار 24، للجرام، بـريال سعودي إلى المفضلة',
+    )
   })
 
   it('shows negative figures, which are no prices, as a dash', async () => {
@@ -310,9 +315,11 @@ describe('PriceDetailsContent stars', () => {
     const earlier = JSON.stringify([{ id: 'silver_sg_USD', metal: 'silver', unit: 'sg', currency: 'USD' }])
     const graph = await mountWithData('gold', { preferences: { 'app.favorites': earlier } })
     expect(star('21').getAttribute('aria-pressed')).toBe('false')
-    expect(star('21').getAttribute('aria-label')).toBe('Add to favourites')
-    const describedBy = star('21').getAttribute('aria-describedby') ?? ''
-    expect(document.getElementById(describedBy)?.textContent).toBe('21K')
+    // Each star is named by its row.
+    expect(star('21').getAttribute('aria-label')).toBe(
+      'Add Gold, 21 karat, per gram, in Saudi riyals to favourites',
+    )
+    expect(star('oz').getAttribute('aria-label')).toBe('Add Gold, per ounce, in Saudi riyals to favourites')
 
     await act(async () => {
       fireEvent.click(star('21'))
@@ -323,7 +330,9 @@ describe('PriceDetailsContent stars', () => {
       new Favorite({ id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' }),
     )
     expect(star('21').getAttribute('aria-pressed')).toBe('true')
-    expect(star('21').getAttribute('aria-label')).toBe('Remove from favourites')
+    expect(star('21').getAttribute('aria-label')).toBe(
+      'Remove Gold, 21 karat, per gram, in Saudi riyals from favourites',
+    )
     expect(star('21').classList.contains('price-details__star--on')).toBe(true)
     expect(star('24').getAttribute('aria-pressed')).toBe('false')
     expect(stored(graph)).toBe(
@@ -370,5 +379,48 @@ describe('PriceDetailsContent stars', () => {
     })
     expect(star('18').getAttribute('aria-pressed')).toBe('true')
     expect(stored(graph)).toBeUndefined()
+  })
+})
+
+describe('PriceDetailsContent for screen readers', () => {
+  const spoken = () => screen.getAllByTestId('price-details-spoken').map((node) => node.textContent)
+
+  it('reads each row as one sentence, with the metal, and a missing price in words', async () => {
+    await mountWithData('silver', {}, priceData({ k: { SAR: { sg: 3.76, skg: 3761, soz: 117 } } }))
+    expect(spoken()).toEqual([
+      'Silver, 3.76 Saudi riyals per gram',
+      'Silver, 3,761.00 Saudi riyals per kilogram',
+      'Silver, 117.00 Saudi riyals per ounce',
+      'Silver, no price',
+    ])
+    // The figures on screen are not read a second time.
+    for (const row of screen.getAllByTestId(/^price-details-row-/)) {
+      const read = [...row.children].filter((child) => child.getAttribute('aria-hidden') !== 'true')
+      expect(read.map((child) => child.tagName)).toEqual(['SPAN', 'BUTTON'])
+    }
+  })
+
+  it('says the spot price in words, in the current language', async () => {
+    await mountWithData('gold', { locale: 'ar' })
+    expect(screen.getByTestId('price-details-spot').getAttribute('aria-hidden')).toBe('true')
+    expect(screen.getByTestId('price-details-spot').nextElementSibling?.textContent).toBe(
+      `السعر الفوري، ${Fmt.number(2650.4, { locale: 'ar' })} دولار أمريكي للأونصة`,
+    )
+  })
+})
+
+describe('PriceDetailsContent close button', () => {
+  beforeEach(() => onClose.mockClear())
+
+  it.each([
+    ['with prices', true],
+    ['while the first prices load', false],
+  ])('closes the sheet %s, named in the current language', async (_, loaded) => {
+    if (loaded) await mountWithData('gold', { locale: 'ar' })
+    else await mount('gold', { locale: 'ar' })
+    const close = screen.getByTestId('price-details-close')
+    expect(ariaLabel(close)).toBe('إغلاق')
+    fireEvent.click(close)
+    expect(onClose).toHaveBeenCalledTimes(1)
   })
 })

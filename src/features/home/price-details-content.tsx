@@ -1,5 +1,5 @@
 import { cloudOfflineOutline, medal, star, starOutline } from 'ionicons/icons'
-import { type CSSProperties, Fragment, type ReactNode, useId } from 'react'
+import { type CSSProperties, Fragment, type ReactNode } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { Fmt, NO_PRICE } from '../../core/format'
 import { useHolder } from '../../core/holder'
@@ -7,14 +7,17 @@ import type { Metal } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useTexts } from '../../l10n/app-localizations'
+import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
 import { IonContent } from '../../views/ionic/ion-content'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { PriceFade } from '../../views/price-fade'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
+import { SheetCloseButton } from '../../views/sheet-close-button'
+import { VisuallyHidden } from '../../views/visually-hidden'
 import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
-import { priceDetailsLabels } from './price-details-labels'
+import { favoriteLabel, homeLabels } from './home-labels'
 import {
   type DetailRow,
   type DetailStat,
@@ -31,10 +34,12 @@ const ACCENT_RGB: Record<Metal, string> = { gold: '212, 175, 55', silver: '192, 
 export interface PriceDetailsContentProps {
   /** "gold"; anything else shows silver. */
   metal: string
+  /** Closes the sheet: its close button, the way that needs no drag and no tap outside it. */
+  onClose: () => void
 }
 
 /** The details sheet's body for one metal; follows the prices, the currency and the favourites live. */
-export function PriceDetailsContent({ metal: requested }: PriceDetailsContentProps) {
+export function PriceDetailsContent({ metal: requested, onClose }: PriceDetailsContentProps) {
   const [prices] = useHolder(pricesProvider)
   const [currency] = useHolder(currencyProvider)
   const metal = detailMetal(requested)
@@ -48,19 +53,29 @@ export function PriceDetailsContent({ metal: requested }: PriceDetailsContentPro
         data={prices.value}
         currency={currency}
         status={<StaleNote prices={prices} testId="price-details-status" />}
+        close={<SheetCloseButton onClose={onClose} testId="price-details-close" />}
       />
-    )
-  } else if (prices.status === 'error') {
-    body = (
-      <div className="price-details__centre" data-testid="price-details-error">
-        <PricesFailure error={prices.error} icon={cloudOfflineOutline} retryTestId="price-details-retry" />
-      </div>
     )
   } else {
     body = (
-      <div className="price-details__centre" data-testid="price-details-loading">
-        <IonSpinner />
-      </div>
+      <>
+        <div className="price-details__bar">
+          <SheetCloseButton onClose={onClose} testId="price-details-close" />
+        </div>
+        {prices.status === 'error' ? (
+          <div className="price-details__centre" data-testid="price-details-error">
+            <PricesFailure
+              error={prices.error}
+              icon={cloudOfflineOutline}
+              retryTestId="price-details-retry"
+            />
+          </div>
+        ) : (
+          <div className="price-details__centre" data-testid="price-details-loading">
+            <IonSpinner />
+          </div>
+        )}
+      </>
     )
   }
 
@@ -77,9 +92,11 @@ interface SheetContentProps {
   currency: string
   /** Shown under the header when the prices are not fresh. */
   status: ReactNode
+  /** At the header's end. */
+  close: ReactNode
 }
 
-function SheetContent({ metal, data, currency, status }: SheetContentProps) {
+function SheetContent({ metal, data, currency, status, close }: SheetContentProps) {
   const { l, lang } = useTexts()
   const accent = ACCENT_RGB[metal]
   const spot = metal === 'gold' ? data.goldUsd : data.silverUsd
@@ -98,9 +115,15 @@ function SheetContent({ metal, data, currency, status }: SheetContentProps) {
         </span>
         <h2 className="price-details__title app-title-large">{metal === 'gold' ? l.gold : l.silver}</h2>
         {/* Kept in reading order in Arabic too, so "$" stays before the figure and "/ oz" after it. */}
-        <span className="price-details__spot app-body-small" dir="ltr" data-testid="price-details-spot">
-          {`$${Fmt.number(spot, { locale: lang })} / oz`}
+        <span className="price-details__spot app-body-small">
+          <span
+            dir="ltr"
+            aria-hidden="true"
+            data-testid="price-details-spot"
+          >{`$${Fmt.number(spot, { locale: lang })} / oz`}</span>
+          <VisuallyHidden>{spokenSpot(lang, spot)}</VisuallyHidden>
         </span>
+        {close}
       </div>
 
       {status}
@@ -138,29 +161,31 @@ function MiniStat({ stat }: { stat: DetailStat }) {
 
 function DetailRowView({ row }: { row: DetailRow }) {
   const { starred: isFavorite, toggle } = useFavoriteToggle(row.metal, row.unit, row.currency)
-  const { t, lang } = useTexts(priceDetailsLabels)
-  const titleId = useId()
+  const { t, lang } = useTexts(homeLabels)
+  const item = spokenItem(lang, row.metal, row.unit, row.currency)
 
   return (
     <div className="price-details__row" data-testid={`price-details-row-${row.unit}`}>
-      <div className="price-details__row-text">
-        <span className="price-details__row-title app-title-medium" id={titleId}>
-          {row.title}
-        </span>
+      <VisuallyHidden testId="price-details-spoken">
+        {spokenPrice(lang, { metal: row.metal, unit: row.unit, currency: row.currency, value: row.value })}
+      </VisuallyHidden>
+      <div className="price-details__row-text" aria-hidden="true">
+        <span className="price-details__row-title app-title-medium">{row.title}</span>
         <span className="price-details__row-subtitle app-body-small">{row.subtitle}</span>
       </div>
-      <PriceFade
-        className="price-details__price app-title-medium"
-        text={Fmt.priceOrNone(row.currency, lang, row.value)}
-        fadeKey={rowFadeKey(row)}
-      />
+      <span className="price-details__figure" aria-hidden="true">
+        <PriceFade
+          className="price-details__price app-title-medium"
+          text={Fmt.priceOrNone(row.currency, lang, row.value)}
+          fadeKey={rowFadeKey(row)}
+        />
+      </span>
       <button
         type="button"
         className={`price-details__star${isFavorite ? ' price-details__star--on' : ''}`}
-        aria-label={isFavorite ? t.removeFavorite : t.addFavorite}
+        // Named by its row, so that each of the stars says what it stars.
+        aria-label={favoriteLabel(isFavorite ? t.removeFavorite : t.addFavorite, item)}
         aria-pressed={isFavorite}
-        // Six stars share one name; the row's title tells them apart.
-        aria-describedby={titleId}
         data-testid={`price-details-star-${row.unit}`}
         onClick={toggle}
       >

@@ -2,6 +2,7 @@ import { useCallback } from 'react'
 import { onDemand } from '../../views/on-demand'
 import { defineSheet, useSheet } from '../../views/use-sheet'
 import type { PriceDetailsContentProps } from './price-details-content'
+import { detailMetal } from './price-details-rows'
 
 /** Where the sheet opens and where it may be dragged to; 0 lets a drag down close it. */
 export const PRICE_DETAILS_BREAKPOINTS = [0, 0.4, 0.72, 0.95]
@@ -14,7 +15,9 @@ const priceDetailsSheet = defineSheet({
   initialBreakpoint: PRICE_DETAILS_INITIAL_BREAKPOINT,
   cssClass: 'price-details-modal',
   testId: 'price-details-sheet',
-  render: (module, props: PriceDetailsContentProps) => <module.PriceDetailsContent {...props} />,
+  label: (l, { metal }: Omit<PriceDetailsContentProps, 'onClose'>) =>
+    detailMetal(metal) === 'gold' ? l.gold : l.silver,
+  render: (module, props, close) => <module.PriceDetailsContent {...props} onClose={() => close()} />,
 })
 
 /**

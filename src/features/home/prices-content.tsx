@@ -1,10 +1,16 @@
+import { chevronForward, walletOutline } from 'ionicons/icons'
 import type { AsyncValue } from '../../core/async-value'
+import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
 import { type PriceData, snapshotTime } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
+import { useTexts } from '../../l10n/app-localizations'
+import { IonIcon } from '../../views/ionic/ion-icon'
 import { StatusStrip } from '../../views/status-strip'
+import { useMyGoldSheet } from '../my-gold/my-gold-sheet'
 import { FavoritesSection } from './favorites-section'
 import { GoldHeroCard } from './gold-card'
+import { homeLabels } from './home-labels'
 import { SilverCard } from './silver-card'
 import './prices-content.css'
 
@@ -15,15 +21,42 @@ export interface PricesContentProps {
   state: AsyncValue<PriceData>
 }
 
-/** The status line, the gold and silver cards and, when there are any, the favourites. */
+/** The status line, the gold and silver cards, when there are any the favourites, then My gold. */
 export function PricesContent({ snapshot, currency, state }: PricesContentProps) {
   const [favorites] = useHolder(favoritesProvider)
   return (
-    <div className="prices-content" data-testid="home-content">
-      <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
-      <GoldHeroCard snapshot={snapshot} currency={currency} />
-      <SilverCard snapshot={snapshot} currency={currency} />
-      {favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}
-    </div>
+    <>
+      <div className="prices-content" data-testid="home-content">
+        <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
+        <GoldHeroCard snapshot={snapshot} currency={currency} />
+        <SilverCard snapshot={snapshot} currency={currency} />
+        {favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}
+      </div>
+      {/* Below the prices, not among them: what the user owns is worth these prices. */}
+      <div className="prices-content prices-content--after">
+        <MyGoldOpener />
+      </div>
+    </>
+  )
+}
+
+/** Opens My gold: what the user's own pieces are worth at these prices. */
+function MyGoldOpener() {
+  const { t } = useTexts(homeLabels)
+  const show = useMyGoldSheet()
+  return (
+    <button
+      type="button"
+      className="my-gold-opener"
+      onClick={() => runDetached(show)}
+      data-testid="home-my-gold"
+    >
+      <IonIcon className="my-gold-opener__icon" icon={walletOutline} aria-hidden="true" />
+      <span className="my-gold-opener__text">
+        <span className="my-gold-opener__title app-title-medium">{t.myGold}</span>
+        <span className="my-gold-opener__hint app-body-small">{t.myGoldHint}</span>
+      </span>
+      <IonIcon className="my-gold-opener__arrow" icon={chevronForward} aria-hidden="true" />
+    </button>
   )
 }

@@ -2,9 +2,11 @@ import { Fmt } from '../../core/format'
 import { SILVER_GRAM, SILVER_KILOGRAM } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { useTexts } from '../../l10n/app-localizations'
+import { spokenItem, spokenPrice } from '../../l10n/spoken-price'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
+import { VisuallyHidden } from '../../views/visually-hidden'
 import { CardOpener } from './card-opener'
 import { useFavoriteToggle } from './favorite-toggle'
 import { FavoriteStar } from './favorites-star'
@@ -25,7 +27,15 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
   const gram = snapshot.unitPrice(currency, SILVER_GRAM)
   const kg = snapshot.unitPrice(currency, SILVER_KILOGRAM)
   const { starred, toggle: toggleStar } = useFavoriteToggle('silver', SILVER_GRAM, currency)
-  const item = `${l.silver} ${l.perGram}`
+  const item = spokenItem(lang, 'silver', SILVER_GRAM, currency)
+  const spoken = spokenPrice(lang, {
+    metal: 'silver',
+    unit: SILVER_GRAM,
+    currency,
+    value: gram,
+    also: [{ unit: SILVER_KILOGRAM, value: kg }],
+    change: snapshot.silverChangePct,
+  })
 
   return (
     <section className="home-card silver-card" data-testid="home-silver-card">
@@ -37,12 +47,20 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
         <div className="silver-card__main">
           <div className="silver-card__heading">
             <h2 className="silver-card__title app-title-medium">{l.silver}</h2>
-            <PriceChangePill change={snapshot.silverChangePct} />
+            <PriceChangePill change={snapshot.silverChangePct} spoken={false} />
           </div>
-          <div className="silver-card__price" data-testid="home-silver-price">
+          {/* Both prices and the change as one sentence; the figures below are not read. */}
+          <VisuallyHidden as="p" testId="home-silver-spoken">
+            {spoken}
+          </VisuallyHidden>
+          <div className="silver-card__price" data-testid="home-silver-price" aria-hidden="true">
             <PriceFade text={Fmt.priceOrNone(currency, lang, gram)} fadeKey={`silver_${currency}_${gram}`} />
           </div>
-          <p className="silver-card__detail app-body-small" data-testid="home-silver-detail">
+          <p
+            className="silver-card__detail app-body-small"
+            data-testid="home-silver-detail"
+            aria-hidden="true"
+          >
             {silverDetailLine(l.perGram, l.perKg, kg, currency, lang)}
           </p>
         </div>

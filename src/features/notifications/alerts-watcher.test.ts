@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AsyncValue } from '../../core/async-value'
 import type { Store } from '../../core/graph'
 import { controllerOf } from '../../core/holder'
+import type { AlertTerms, LocalTerms } from '../../core/shop/local-terms'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { type AlertDirection, type AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { PriceData } from '../../data/models/price-data'
 import { notificationIdFor } from '../../data/notifications-service'
 import { alertsProvider } from '../../data/providers/alerts'
 import { pricesProvider } from '../../data/providers/prices'
+import { localeProvider } from '../../data/providers/settings'
 import { settle, snapshot, testGraph } from '../../data/providers/test-support'
 import { deferred } from '../../platform/fakes'
 import { AlertsWatcher, alertMessage, alertsWatcherProvider } from './alerts-watcher'
@@ -375,5 +377,137 @@ describe('alertsWatcherProvider', () => {
     expect(next.subscription).not.toBeNull()
     await w.deliver(market(2100, 25))
     expect(w.posted()).toHaveLength(1)
+  })
+})
+
+/** An alert set in local terms; `thresholdUsd` is what it was worth in dollars when it was saved. */
+function localAlert(
+  id: string,
+  metal: AlertMetal,
+  direction: AlertDirection,
+  terms: LocalTerms,
+  threshold: number,
+  thresholdUsd: number,
+): PriceAlert {
+  return new PriceAlert({
+    ...alert(id, metal, direction, thresholdUsd),
+    terms: { kind: 'local', terms, threshold },
+  })
+}
+
+/** A snapshot with its spot prices and its ready table. */
+const table = (goldUsd: number, silverUsd: number, k: Record<string, Record<string, number | string>>) =>
+  snapshot({ price: goldUsd, silver: silverUsd, k })
+
+describe('alerts set in local terms', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  const sar21 = { currency: 'SAR', unit: '21' } as const
+  // Saved when 450 SAR a gram of 21K was worth $2,100 an ounce.
+  const above450 = () => localAlert('1', 'gold', 'above', sar21, 450, 2100)
+
+  it.each<[string, PriceAlert, PriceData, string | null]>([
+    [
+      'the riyal gram price crosses while the dollar spot stays under the equivalent',
+      above450(),
+      table(2000, 25, { SAR: { '21': 451.2 } }),
+      'Gold 21K rose above 450.00 SAR/g (now 451.20)',
+    ],
+    [
+      'at exactly the threshold',
+      above450(),
+      table(2000, 25, { SAR: { '21': 450 } }),
+      'Gold 21K rose above 450.00 SAR/g (now 450.00)',
+    ],
+    [
+      'the dollar spot passes the equivalent while the riyal gram price stays under',
+      above450(),
+      table(2200, 25, { SAR: { '21': 449.99 } }),
+      null,
+    ],
+    ['a snapshot without a price in its terms', above450(), table(2200, 25, { USD: { '21': 70 } }), null],
+    ['a price in its terms that is no number', above450(), table(2200, 25, { SAR: { '21': 'n/a' } }), null],
+    [
+      'silver per gram in dinars, judged by its own table price',
+      localAlert('2', 'silver', 'below', { currency: 'KWD', unit: 'sg' }, 0.305, 31),
+      table(2000, 32, { KWD: { sg: 0.3049, '21': 20 } }),
+      'Silver fell below 0.3050 KWD/g (now 0.3049)',
+    ],
+    [
+      'another karat than 21 in the same currency',
+      localAlert('3', 'gold', 'below', { currency: 'SAR', unit: '18' }, 220, 2300),
+      table(2400, 25, { SAR: { '21': 250, '18': 219.5 } }),
+      'Gold 18K fell below 220.00 SAR/g (now 219.50)',
+    ],
+  ])('%s', async (_case, a, data, message) => {
+    const w = await running([a], { 'app.locale': 'en' })
+    await w.deliver(data)
+    expect(w.posted()).toEqual(message === null ? [] : [message])
+    expect(w.triggered()).toEqual(message === null ? [] : [a.id])
+  })
+
+  it('tests terms this version cannot read on the dollar threshold, with the dollar message', async () => {
+    const unread: AlertTerms = {
+      kind: 'unread',
+      kept: { terms: { currency: 'SAR', unit: 'tola' }, threshold: 5000 },
+    }
+    const a = new PriceAlert({ ...alert('1', 'gold', 'above', 2100), terms: unread })
+    const w = await running([a], { 'app.locale': 'ar' })
+    await w.deliver(table(2000, 25, { SAR: { '21': 9999 } }))
+    expect(w.posted()).toEqual([])
+    await w.deliver(table(2150, 25, { SAR: { '21': 1 } }))
+    expect(w.posted()).toEqual(['Gold rose above $2100.00 (current: $2150.00)'])
+  })
+
+  it.each<[string, Record<string, string>, readonly string[] | null, string]>([
+    [
+      'in the chosen Arabic',
+      { 'app.locale': 'ar' },
+      ['en-US'],
+      'ارتفع سعر الذهب عيار 21 فوق 450.00 ر.س للجرام (الآن 451.20)',
+    ],
+    [
+      'in the chosen English',
+      { 'app.locale': 'en' },
+      ['ar-SA'],
+      'Gold 21K rose above 450.00 SAR/g (now 451.20)',
+    ],
+    [
+      'in the device’s Arabic when none is chosen',
+      {},
+      ['ar-SA', 'en-GB'],
+      'ارتفع سعر الذهب عيار 21 فوق 450.00 ر.س للجرام (الآن 451.20)',
+    ],
+    [
+      'in the first device language the app has',
+      {},
+      ['fr-FR', 'en-GB'],
+      'Gold 21K rose above 450.00 SAR/g (now 451.20)',
+    ],
+    [
+      'in the first supported language when the device has none of them',
+      {},
+      ['fr-FR'],
+      'ارتفع سعر الذهب عيار 21 فوق 450.00 ر.س للجرام (الآن 451.20)',
+    ],
+  ])('says it %s', async (_case, preferences, languages, message) => {
+    if (languages !== null) vi.stubGlobal('navigator', { languages, language: languages[0] })
+    const w = await running([above450(), alert('2', 'silver', 'below', 30)], preferences)
+    await w.deliver(table(2000, 25, { SAR: { '21': 451.2 } }))
+    // The dollar alert beside it keeps its English message.
+    expect(w.posted()).toEqual([message, 'Silver fell below $30.00 (current: $25.00)'])
+  })
+
+  it('follows a change of language made while the app runs', async () => {
+    const w = await running([above450(), localAlert('2', 'gold', 'above', sar21, 450, 2100)], {
+      'app.locale': 'en',
+    })
+    await w.deliver(table(2000, 25, { SAR: { '21': 449 } }))
+    await w.alerts().remove('1')
+    await controllerOf(w.store.set, localeProvider).set('ar')
+    await w.deliver(table(2000, 25, { SAR: { '21': 455 } }))
+    expect(w.posted()).toEqual(['ارتفع سعر الذهب عيار 21 فوق 450.00 ر.س للجرام (الآن 455.00)'])
   })
 })

@@ -2,11 +2,15 @@ import { type Atom, atom, type Getter, type Setter } from 'jotai'
 import type { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { controllerOf } from '../../core/holder'
+import { alertComparison, thresholdHolds } from '../../core/shop/local-terms'
+import { termsAlertMessage } from '../../core/shop/local-terms-text'
 import type { PriceAlert } from '../../data/models/price-alert'
 import type { PriceData } from '../../data/models/price-data'
 import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
+import { localeProvider } from '../../data/providers/settings'
+import { type AppLLanguage, resolveAppLanguage } from '../../l10n/app-localizations'
 
 /** Fixed-point with two decimals, a point and no grouping, also beyond toFixed's exponent range. */
 function fixed2(value: number): string {
@@ -14,16 +18,33 @@ function fixed2(value: number): string {
   return value.toFixed(2)
 }
 
-/** The notification body; always English, whatever the app's language. */
+/** The notification body of a dollar alert; always English, whatever the app's language. */
 export function alertMessage(alert: PriceAlert, price: number): string {
   const metal = alert.metal === 'gold' ? 'Gold' : 'Silver'
   const direction = alert.direction === 'above' ? 'rose above' : 'fell below'
   return `${metal} ${direction} $${fixed2(alert.thresholdUsd)} (current: $${fixed2(price)})`
 }
 
-/** Whether the alert holds against the spot price; a price that is not a number never holds. */
-export function alertHolds(alert: PriceAlert, price: number): boolean {
-  return alert.direction === 'above' ? price >= alert.thresholdUsd : price <= alert.thresholdUsd
+/**
+ * The notification body of a fired alert tested against `price`: in the user's own terms and the
+ * app's language for an alert set in local terms, else the English dollar message.
+ */
+export function firedMessage(alert: PriceAlert, price: number, language: AppLLanguage): string {
+  const local = alert.localTerms
+  if (local === null) return alertMessage(alert, price)
+  return termsAlertMessage(language, alert.metal, alert.direction, local.terms, local.threshold, price)
+}
+
+/** The device's preferred languages, most preferred first; none where there is no navigator. */
+function deviceLanguages(): readonly string[] {
+  const nav = globalThis.navigator
+  if (nav === undefined) return []
+  return nav.languages?.length ? nav.languages : [nav.language].filter(Boolean)
+}
+
+/** The app's language as the screens resolve it: the chosen one, else the device's. */
+export function appLanguage(chosen: string | null): AppLLanguage {
+  return resolveAppLanguage(chosen, deviceLanguages())
 }
 
 /**
@@ -68,11 +89,14 @@ export class AlertsWatcher {
     const alerts = this.get(alertsProvider)
     const controller = controllerOf(this.set, alertsProvider)
     const notifications = this.get(notificationsServiceProvider)
+    const language = appLanguage(this.get(localeProvider))
     for (const alert of alerts) {
       if (!alert.armed) continue
-      const price = alert.metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
-      if (!alertHolds(alert, price)) continue
-      const posted = await notifications.showAlertTriggered(alert, alertMessage(alert, price))
+      // In the alert's own terms when it has them: the price per gram in its currency, whatever
+      // the exchange rate did; else the spot price in dollars.
+      const { threshold, price } = alertComparison(alert.metal, alert.thresholdUsd, alert.terms, snapshot)
+      if (price === null || !thresholdHolds(alert.direction, threshold, price)) continue
+      const posted = await notifications.showAlertTriggered(alert, firedMessage(alert, price, language))
       if (posted) await controller.markTriggered(alert.id, Date.now())
     }
   }

@@ -25,7 +25,6 @@ import type { AppVersion, UrlOpener } from '../../platform/types'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonItem } from '../../views/ionic/ion-item'
 import { IonLabel } from '../../views/ionic/ion-label'
-import { IonList } from '../../views/ionic/ion-list'
 import { IonRadio } from '../../views/ionic/ion-radio'
 import { IonRadioGroup } from '../../views/ionic/ion-radio-group'
 import { TabPage } from '../../views/tab-page'
@@ -104,10 +103,12 @@ function useAppVersion(): AppVersion | null {
 interface ChoiceGroupProps<T> {
   readonly node: Holder<T, { set: WritableAtom<null, [T], Promise<void>> }>
   readonly choices: readonly Choice<T>[]
+  /** The id of the section heading that names the group. */
+  readonly labelledBy: string
   readonly testId: string
 }
 
-function ChoiceGroup<T>({ node, choices, testId }: ChoiceGroupProps<T>) {
+function ChoiceGroup<T>({ node, choices, labelledBy, testId }: ChoiceGroupProps<T>) {
   const { l } = useTexts()
   const [current, holder] = useHolder(node)
 
@@ -123,7 +124,12 @@ function ChoiceGroup<T>({ node, choices, testId }: ChoiceGroupProps<T>) {
   )
 
   return (
-    <IonRadioGroup value={selectedKey(choices, current)} onIonChange={onChange} data-testid={testId}>
+    <IonRadioGroup
+      value={selectedKey(choices, current)}
+      onIonChange={onChange}
+      aria-labelledby={labelledBy}
+      data-testid={testId}
+    >
       {choices.map((choice) => (
         <IonItem key={choice.key} lines="none" className="settings-radio-row">
           <IonRadio value={choice.key} labelPlacement="end" justify="start">
@@ -135,9 +141,10 @@ function ChoiceGroup<T>({ node, choices, testId }: ChoiceGroupProps<T>) {
   )
 }
 
-function _section(title: string): ReactNode {
+/** A section heading; `id` lets the group under it take it as its name. */
+function _section(title: string, id: string): ReactNode {
   return (
-    <h2 className="settings-section" key={title}>
+    <h2 className="settings-section" id={id} key={id}>
       {title}
     </h2>
   )
@@ -202,20 +209,36 @@ export function SettingsScreen() {
 
   return (
     <TabPage title={l.settings}>
-      <IonList className="settings-list" lines="none" data-testid="settings-list">
-        {_section(l.language)}
-        <ChoiceGroup node={localeProvider} choices={LANGUAGE_CHOICES} testId="settings-language" />
+      {/* Headings and groups, not a list: each group takes its heading as its name. */}
+      <div className="settings-list" data-testid="settings-list">
+        {_section(l.language, 'settings-language-title')}
+        <ChoiceGroup
+          node={localeProvider}
+          choices={LANGUAGE_CHOICES}
+          labelledBy="settings-language-title"
+          testId="settings-language"
+        />
 
-        {_section(l.theme)}
-        <ChoiceGroup node={themeModeProvider} choices={THEME_CHOICES} testId="settings-theme" />
+        {_section(l.theme, 'settings-theme-title')}
+        <ChoiceGroup
+          node={themeModeProvider}
+          choices={THEME_CHOICES}
+          labelledBy="settings-theme-title"
+          testId="settings-theme"
+        />
 
-        {_section(l.defaultCurrency)}
+        {_section(l.defaultCurrency, 'settings-currency-title')}
         <CurrencyRow />
 
-        {_section(l.autoRefresh)}
-        <ChoiceGroup node={refreshSecondsProvider} choices={REFRESH_CHOICES} testId="settings-refresh" />
+        {_section(l.autoRefresh, 'settings-refresh-title')}
+        <ChoiceGroup
+          node={refreshSecondsProvider}
+          choices={REFRESH_CHOICES}
+          labelledBy="settings-refresh-title"
+          testId="settings-refresh"
+        />
 
-        {_section(l.about)}
+        {_section(l.about, 'settings-about-title')}
         <IonItem lines="none" data-testid="settings-version">
           <IonIcon
             slot="start"
@@ -243,7 +266,7 @@ export function SettingsScreen() {
           address={PRIVACY_URL}
           testId="settings-privacy"
         />
-      </IonList>
+      </div>
       <div className="settings-end-space" aria-hidden="true" />
     </TabPage>
   )

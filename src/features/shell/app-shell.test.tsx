@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
+import { act, cleanup, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from '../../core/graph'
@@ -6,14 +6,22 @@ import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { type FakeRepository, settle, snapshot, testGraph } from '../../data/providers/test-support'
 import { AppLProvider } from '../../l10n/app-localizations'
+import { watchBackButton } from '../../platform'
 import type { FakePlatform } from '../../platform/fakes'
 import { AppShell, TABS } from './app-shell'
+
+// The back button itself is the platform's (tested there and in the browser journeys).
+vi.mock('../../platform', async (original) => ({
+  ...(await original<typeof import('../../platform')>()),
+  watchBackButton: vi.fn(() => () => {}),
+}))
 
 let platform: FakePlatform
 
 afterEach(() => {
   cleanup()
   vi.restoreAllMocks()
+  vi.mocked(watchBackButton).mockClear()
 })
 
 async function mount(
@@ -122,37 +130,19 @@ describe('AppShell background duties', () => {
   it.each([
     ['arrive', (repo: FakeRepository) => repo.pricesRequest(0).resolve(snapshot())],
     ['fail', (repo: FakeRepository) => repo.pricesRequest(0).reject(new Error('Service unavailable'))],
-  ])(
-    "asks for the chart's history and fetches the other tabs' files only once the first prices %s",
-    async (_name, answer) => {
-      const meta = document.createElement('meta')
-      meta.name = 'app-later-assets'
-      meta.content = '/assets/chart-screen-a1.js /assets/chart-screen-a1.css'
-      document.head.append(meta)
-      const prefetched = () =>
-        [...document.head.querySelectorAll('link[rel="prefetch"]')].map((link) => link.getAttribute('href'))
-      try {
-        const { repo } = await mount()
-        // The first screen is drawn and the page idle, but the prices are still on their way.
-        await act(nextFrame)
-        await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
-        expect(repo.history).toHaveLength(0)
-        expect(prefetched()).toEqual([])
+  ])("asks for the chart's history only once the first prices %s", async (_name, answer) => {
+    const { repo } = await mount()
+    // The first screen is drawn and the page idle, but the prices are still on their way.
+    await act(nextFrame)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+    expect(repo.history).toHaveLength(0)
 
-        await act(async () => {
-          answer(repo)
-          await settle()
-        })
-        expect(repo.history.map((request) => request.period)).toEqual(['6m'])
-        await waitFor(() =>
-          expect(prefetched()).toEqual(['/assets/chart-screen-a1.js', '/assets/chart-screen-a1.css']),
-        )
-      } finally {
-        meta.remove()
-        for (const link of document.head.querySelectorAll('link[rel="prefetch"]')) link.remove()
-      }
-    },
-  )
+    await act(async () => {
+      answer(repo)
+      await settle()
+    })
+    expect(repo.history.map((request) => request.period)).toEqual(['6m'])
+  })
 
   it('asks for notification permission once, after the first frame', async () => {
     await mount()
@@ -187,22 +177,13 @@ describe('AppShell background duties', () => {
 })
 
 describe('AppShell system back button', () => {
-  it('leaves the app only when nothing of higher priority (an open sheet) takes the press', async () => {
+  it("watches the phone's back button while the shell is there, and only then", async () => {
+    const stop = vi.fn()
+    vi.mocked(watchBackButton).mockReturnValueOnce(stop)
     await mount()
-    const register = vi.fn()
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    expect(register).toHaveBeenCalledTimes(1)
-    const [priority, handler] = register.mock.calls[0] ?? []
-    // Ionic's sheets and menus register at 100 and 99; only the highest registered handler runs.
-    expect(priority).toBeLessThan(0)
-    expect(typeof handler).toBe('function')
-  })
-
-  it('stops listening when the shell goes away', async () => {
-    await mount()
+    expect(watchBackButton).toHaveBeenCalledTimes(1)
+    expect(stop).not.toHaveBeenCalled()
     cleanup()
-    const register = vi.fn()
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
-    expect(register).not.toHaveBeenCalled()
+    expect(stop).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,3 @@
-import type { BackButtonEvent } from '@ionic/core'
 import {
   analytics,
   analyticsOutline,
@@ -13,12 +12,11 @@ import { useAtomValue, useStore } from 'jotai'
 import { useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
-import { whenIdle } from '../../core/when-idle'
 import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
-import { exitApp, laterAssets, prefetchAsset } from '../../platform'
+import { watchBackButton } from '../../platform'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonTab } from '../../views/ionic/ion-tab'
@@ -27,14 +25,19 @@ import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
+import { useTabBarKeys } from './tab-bar-keys'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
+import { useTabLabels } from './tab-labels'
 import { lazyScreen, readyScreen, TabContent, type TabScreen } from './tab-screens'
+import { UpdateOffer } from './update-offer'
 import { WriteFailureNotice } from './write-failure-notice'
 
 const chartTab = lazyScreen(() => import('../chart/chart-screen'), 'ChartScreen')
 const calculatorTab = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
 const alertsTab = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
 const settingsTab = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
+
+const TAB_BAR_ID = 'app-tab-bar'
 
 export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
 
@@ -97,7 +100,7 @@ const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>(['prices'])
  * tab, of a list that could not be saved.
  */
 export function AppShell() {
-  const { l } = useTexts()
+  const { l, lang } = useTexts()
   const notifications = useAtomValue(notificationsServiceProvider)
   const store = useStore()
 
@@ -114,6 +117,12 @@ export function AppShell() {
     if (!tab) return
     flushSync(() => setVisited((before) => (before.has(tab) ? before : new Set(before).add(tab))))
   }, [])
+  useTabBarKeys(TAB_BAR_ID, selected)
+  const labels = useTabLabels(
+    TAB_BAR_ID,
+    TABS.findIndex((entry) => entry.tab === selected),
+    lang,
+  )
   const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
     const tab = tabNamed(event.detail.tab)
     if (tab) setSelected(tab)
@@ -122,22 +131,11 @@ export function AppShell() {
   useEffect(() => {
     // Not before the first prices have come (or failed): nothing may share the network with them.
     const settled = () => store.get(pricesProvider).status !== 'loading'
-    let cancelIdle = () => {}
     let stopWatching = () => {}
     const begin = () => {
       // The Chart tab's first history is asked for at start, as when every tab was built then, and
       // kept while the shell lives; only drawing it waits for the tab.
       stopWatching = store.sub(historyProvider, () => {})
-      // Fetched, not run: running them here would hold the page up just as it becomes usable; and
-      // one per idle moment, since even asking for thirty files at once is a long task on a phone.
-      const urls = laterAssets()
-      const next = () => {
-        const url = urls.shift()
-        if (url === undefined) return
-        prefetchAsset(url)
-        cancelIdle = whenIdle(next)
-      }
-      cancelIdle = whenIdle(next)
     }
     let stopWaiting = () => {}
     if (settled()) begin()
@@ -149,7 +147,6 @@ export function AppShell() {
       })
     return () => {
       stopWaiting()
-      cancelIdle()
       stopWatching()
     }
   }, [store])
@@ -161,15 +158,9 @@ export function AppShell() {
     return () => cancelAnimationFrame(frame)
   }, [notifications])
 
-  useEffect(() => {
-    // Without a router nothing handles the system back button; the lowest priority lets open sheets
-    // close first, and only then does back leave the app.
-    const onBack = (event: Event) => {
-      ;(event as BackButtonEvent).detail.register(-1, () => exitApp())
-    }
-    document.addEventListener('ionBackButton', onBack)
-    return () => document.removeEventListener('ionBackButton', onBack)
-  }, [])
+  // The phone's back button goes back through the history (an open sheet has an entry of its own,
+  // so back closes it first), and only then leaves the app.
+  useEffect(() => watchBackButton(), [])
 
   return (
     <>
@@ -179,7 +170,11 @@ export function AppShell() {
             <TabContent screen={screen} title={label(l)} built={visited.has(tab)} />
           </IonTab>
         ))}
-        <IonTabBar slot="bottom">
+        <IonTabBar
+          slot="bottom"
+          id={TAB_BAR_ID}
+          className={labels === 'all' ? undefined : `app-tabs--${labels}`}
+        >
           {TABS.map(({ tab, label, icon, selectedIcon }) => (
             <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
               <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
@@ -193,6 +188,7 @@ export function AppShell() {
         </IonTabBar>
       </IonTabs>
       <WriteFailureNotice />
+      <UpdateOffer />
     </>
   )
 }

@@ -1,10 +1,16 @@
 import { useAtom } from 'jotai'
 import { useCallback } from 'react'
-import { listWriteFailureProvider } from '../../data/providers/write-failures'
+import { listWriteFailureProvider, type StoredListName } from '../../data/providers/write-failures'
 import { useTexts } from '../../l10n/app-localizations'
 import { IonButton } from '../../views/ionic/ion-button'
 import { shellLabels } from './shell-labels'
 import './write-failure-notice.css'
+
+const NOT_SAVED = {
+  alerts: 'alertsNotSaved',
+  favorites: 'favoritesNotSaved',
+  holdings: 'holdingsNotSaved',
+} as const satisfies Record<StoredListName, keyof (typeof shellLabels)['en']>
 
 /**
  * Tells, over whichever tab is shown, that a list could not be saved: the list on screen keeps the
@@ -19,9 +25,7 @@ export function WriteFailureNotice() {
     <div className="write-failure" aria-live="polite" data-testid="write-failure-region">
       {failure ? (
         <div className="write-failure__notice" data-testid="write-failure" data-list={failure.list}>
-          <p className="write-failure__text app-body-medium">
-            {failure.list === 'alerts' ? t.alertsNotSaved : t.favoritesNotSaved}
-          </p>
+          <p className="write-failure__text app-body-medium">{t[NOT_SAVED[failure.list]]}</p>
           <IonButton className="write-failure__dismiss" fill="clear" size="small" onClick={dismiss}>
             {t.dismiss}
           </IonButton>

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import { alertsText, armedAlert } from './support/alerts'
+import { expectNoAxeViolations } from './support/axe'
+import { expect, test } from './support/fixtures'
+import { SCREEN_VARIANTS, type ScreenVariant, variantPreferences } from './support/screens'
+import { expectNoSheet, openSheet } from './support/sheets'
+
+const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
+
+/** One alert and one favourite, so that the rows (not only the empty states) are checked. */
+const STORED = {
+  'app.alerts': alertsText([
+    armedAlert('1766136600000', { metal: 'gold', direction: 'above', thresholdUsd: 2400 }),
+  ]),
+  'app.favorites': JSON.stringify([{ id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' }]),
+}
+
+async function openVariant(
+  page: Page,
+  app: { seedPreferences: (v: Record<string, string>) => Promise<void>; open: () => Promise<void> },
+  variant: ScreenVariant,
+  stored: Record<string, string> = STORED,
+) {
+  await app.seedPreferences({ ...variantPreferences(variant), ...stored })
+  await app.open()
+  await expect(page.locator('html')).toHaveAttribute('data-theme', variant.theme)
+  await expect(page.locator('html')).toHaveAttribute('lang', variant.lang)
+}
+
+async function selectTab(page: Page, tab: (typeof TABS)[number]) {
+  await page.getByTestId(`shell-tab-${tab}`).click()
+  await expect(page.getByTestId(`shell-tab-${tab}`)).toHaveClass(/\btab-selected\b/)
+}
+
+/** Opens a sheet with `open`, checks it once it stands still, and closes it with Escape. */
+async function checkSheet(page: Page, open: () => Promise<void>, view: string) {
+  await openSheet(page, open)
+  await expectNoAxeViolations(page, view)
+  await page.keyboard.press('Escape')
+  await expectNoSheet(page)
+}
+
+for (const variant of SCREEN_VARIANTS) {
+  const name = `${variant.lang}, ${variant.theme}`
+
+  test(`every tab and sheet passes the WCAG 2.2 AA rules in ${name}`, async ({ page, app }) => {
+    await openVariant(page, app, variant)
+    await expect(page.getByTestId('home-content')).toBeVisible()
+    await expectNoAxeViolations(page, `prices tab (${name})`)
+
+    await checkSheet(page, () => page.getByTestId('home-currency').click(), `currency picker (${name})`)
+    await checkSheet(page, () => page.getByTestId('home-gold-open').click(), `gold details (${name})`)
+    await checkSheet(page, () => page.getByTestId('home-silver-open').click(), `silver details (${name})`)
+
+    for (const tab of TABS.slice(1)) {
+      await selectTab(page, tab)
+      if (tab === 'chart') await expect(page.getByTestId('chart-canvas')).toBeVisible()
+      await expectNoAxeViolations(page, `${tab} tab (${name})`)
+    }
+
+    await selectTab(page, 'alerts')
+    await checkSheet(page, () => page.getByTestId('alerts-add').click(), `add-alert sheet (${name})`)
+  })
+
+  test(`the empty lists and the error views pass the WCAG 2.2 AA rules in ${name}`, async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setFault([
+      { kind: 'failure', actions: ['prices', 'refresh'] },
+      { kind: 'failure', actions: ['history'] },
+    ])
+    await openVariant(page, app, variant, {})
+    await expect(page.getByTestId('home-error')).toBeVisible()
+    await expectNoAxeViolations(page, `prices error (${name})`)
+    await selectTab(page, 'chart')
+    await expect(page.getByTestId('chart-retry')).toBeVisible()
+    await expectNoAxeViolations(page, `chart error (${name})`)
+    await selectTab(page, 'calculator')
+    await expect(page.getByTestId('calculator-error')).toBeVisible()
+    await expectNoAxeViolations(page, `calculator error (${name})`)
+    await selectTab(page, 'alerts')
+    await expect(page.getByTestId('alerts-empty')).toBeVisible()
+    await expectNoAxeViolations(page, `alerts empty (${name})`)
+  })
+}

@@ -1,0 +1,279 @@
+import type { CDPSession, Page } from '@playwright/test'
+
+/** The browser's default font size at 100 % text, which `rem` sizes follow. */
+const DEFAULT_FONT_PX = 16
+const DEFAULT_FIXED_FONT_PX = 13
+
+/**
+ * Sets the text size the way a device's text setting reaches the app: the browser's default font
+ * size (which every `rem` and Ionic's own sizes follow), e.g. 2 for 200 %. Through the debugging
+ * protocol, as the page itself cannot change it.
+ */
+export async function setTextScale(page: Page, factor: number): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Page.enable')
+  await session.send('Page.setFontSizes', {
+    fontSizes: {
+      standard: Math.round(DEFAULT_FONT_PX * factor),
+      fixed: Math.round(DEFAULT_FIXED_FONT_PX * factor),
+    },
+  })
+  return session
+}
+
+export interface LayoutOptions {
+  /** CSS selector of what is checked (the shown tab, an open sheet); the whole page when left out. */
+  readonly root?: string
+  /** The smallest width and height (CSS px) of anything that takes a tap. */
+  readonly minTarget?: number
+}
+
+/**
+ * What a person would see go wrong on screen now, one sentence each: text that overlaps other text,
+ * text cut by a box that hides its overflow (an ellipsis included), a word broken over two lines,
+ * text off the side of the screen, and controls smaller than `minTarget`. Judged by the boxes the
+ * browser laid out (the text's own line boxes, through ranges), in the light DOM and open shadow
+ * roots. Text for screen readers only, fading-out copies and content in scrolling boxes (reached by
+ * scrolling) are left out.
+ */
+export async function layoutProblems(page: Page, options: LayoutOptions = {}): Promise<string[]> {
+  // Two frames: the last change is laid out.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
+  // The screen's width from outside: a phone's browser widens its layout to take in what overflows.
+  const screen = page.viewportSize()
+  return page.evaluate(
+    ({ root: rootSelector, minTarget, screen }) => {
+      const problems: string[] = []
+      const root = rootSelector ? document.querySelector(rootSelector) : document.body
+      if (!root) return [`nothing matches ${rootSelector}`]
+      const viewport = screen ?? { width: window.innerWidth, height: window.innerHeight }
+
+      const parentOf = (node: Node): Element | null => {
+        if (node.parentNode instanceof ShadowRoot) return node.parentNode.host
+        const parent = node.parentNode
+        if (parent instanceof Element) {
+          // A slotted node is laid out where its slot is.
+          const slot = (node as Element | Text).assignedSlot
+          return slot ?? parent
+        }
+        return null
+      }
+      const ancestors = (node: Node): Element[] => {
+        const list: Element[] = []
+        for (let el = parentOf(node); el; el = parentOf(el)) list.push(el)
+        return list
+      }
+      const name = (el: Element): string => {
+        const id = el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid')
+        const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(/\s+/)[0]}` : ''
+        const root = el.getRootNode()
+        const host = root instanceof ShadowRoot ? ` of ${root.host.tagName.toLowerCase()}` : ''
+        return `${el.tagName.toLowerCase()}${cls}${host}${id ? ` in ${id}` : ''}`
+      }
+      const hiddenByStyle = (el: Element): boolean => {
+        const style = getComputedStyle(el)
+        return style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0
+      }
+      /** Clipped to nothing on purpose: text for screen readers only. */
+      const visuallyHidden = (el: Element): boolean => {
+        const style = getComputedStyle(el)
+        if (style.clipPath === 'inset(50%)') return true
+        const box = el.getBoundingClientRect()
+        return style.overflow === 'hidden' && box.width <= 1 && box.height <= 1
+      }
+      const skipped = (el: Element): boolean =>
+        visuallyHidden(el) ||
+        el.matches(
+          '.app-visually-hidden, .price-fade__layer--out, [aria-hidden="true"] .price-fade__layer--out, canvas, .tab-hidden, script, style',
+        )
+      const scrolls = (style: CSSStyleDeclaration, axis: 'x' | 'y') =>
+        ['auto', 'scroll'].includes(axis === 'x' ? style.overflowX : style.overflowY)
+
+      // ---- text: every non-empty text node laid out on screen -------------------------------------
+      interface Piece {
+        text: string
+        owner: Element
+        rects: DOMRect[]
+      }
+      const pieces: Piece[] = []
+      const visit = (node: Node) => {
+        if (node instanceof Element) {
+          if (skipped(node) || hiddenByStyle(node)) return
+          if (node.shadowRoot) for (const child of node.shadowRoot.childNodes) visit(child)
+          for (const child of node.childNodes) {
+            // Slotted children are visited where they are.
+            visit(child)
+          }
+          return
+        }
+        if (node instanceof Text && node.data.trim().length > 0) {
+          const owner =
+            node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null)
+          if (!owner) return
+          if (ancestors(node).some((el) => skipped(el) || hiddenByStyle(el))) return
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
+          if (rects.length === 0) return
+          pieces.push({ text: node.data.trim(), owner, rects })
+          // A word split over two lines ("Go/ld").
+          const words = [...node.data.matchAll(/\S+/g)]
+          for (const word of words) {
+            const wordRange = document.createRange()
+            wordRange.setStart(node, word.index ?? 0)
+            wordRange.setEnd(node, (word.index ?? 0) + word[0].length)
+            const lines = new Set(
+              [...wordRange.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top)),
+            )
+            if (lines.size > 1) problems.push(`"${word[0]}" breaks over ${lines.size} lines (${name(owner)})`)
+          }
+        }
+      }
+      visit(root)
+
+      /** The part of a rect that its scrolling and clipping boxes let be seen; null when none. */
+      const seen = (rect: DOMRect, boxes: Element[]): DOMRect | null => {
+        let { left, top, right, bottom } = rect
+        for (const el of boxes) {
+          const style = getComputedStyle(el)
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+          const box = el.getBoundingClientRect()
+          if (style.overflowX !== 'visible') {
+            left = Math.max(left, box.left)
+            right = Math.min(right, box.right)
+          }
+          if (style.overflowY !== 'visible') {
+            top = Math.max(top, box.top)
+            bottom = Math.min(bottom, box.bottom)
+          }
+        }
+        return right - left > 0.5 && bottom - top > 0.5
+          ? new DOMRect(left, top, right - left, bottom - top)
+          : null
+      }
+
+      for (const piece of pieces) {
+        const boxes = ancestors(piece.owner)
+        // Only the boxes up to the first that scrolls can cut: beyond it, scrolling reaches the text.
+        const firstScroller = boxes.findIndex((el) => {
+          const style = getComputedStyle(el)
+          return scrolls(style, 'x') || scrolls(style, 'y')
+        })
+        const cutters = [piece.owner, ...(firstScroller < 0 ? boxes : boxes.slice(0, firstScroller))]
+        const sideways = boxes.some((el) => scrolls(getComputedStyle(el), 'x'))
+        const visible: DOMRect[] = []
+        for (const rect of piece.rects) {
+          for (const el of cutters) {
+            const style = getComputedStyle(el)
+            // An ellipsis is told as such below.
+            if (style.textOverflow === 'ellipsis') continue
+            const hidesX = ['hidden', 'clip'].includes(style.overflowX)
+            const hidesY = ['hidden', 'clip'].includes(style.overflowY)
+            if (!hidesX && !hidesY) continue
+            const box = el.getBoundingClientRect()
+            if (box.width === 0 || box.height === 0) continue
+            const cutX = hidesX && (rect.left < box.left - 1 || rect.right > box.right + 1)
+            const cutY = hidesY && (rect.top < box.top - 1 || rect.bottom > box.bottom + 1)
+            if (cutX || cutY) {
+              problems.push(`"${piece.text}" is cut by ${name(el)}`)
+              break
+            }
+          }
+          const shown = seen(rect, boxes)
+          if (!shown) continue
+          visible.push(shown)
+          // Off the side of the screen, unless a sideways scroll reaches it.
+          if (!sideways && (rect.left < -1 || rect.right > viewport.width + 1)) {
+            problems.push(`"${piece.text}" runs off the screen (${name(piece.owner)})`)
+          }
+        }
+        piece.rects = visible
+      }
+      // Ellipses: a box around the text (its own, or one in a control's shadow root) that shows less
+      // of it than it has.
+      for (const piece of pieces) {
+        const box = [piece.owner, ...ancestors(piece.owner)].find((el) => {
+          const style = getComputedStyle(el)
+          return style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1
+        })
+        if (box) problems.push(`"${piece.text}" ends in an ellipsis (${name(box)})`)
+      }
+      // Text under a floating button (in a scrolling content's fixed layer) is fine where scrolling
+      // takes it clear of the button: the content leaves room for that at its end.
+      const floats = (piece: Piece) =>
+        ancestors(piece.owner).some((el) => el.getAttribute('slot') === 'fixed')
+      const scrollsClear = (button: Piece, text: Piece): boolean => {
+        if (!floats(button) || floats(text)) return false
+        const scroller = ancestors(text.owner).find((el) => scrolls(getComputedStyle(el), 'y'))
+        if (!scroller) return false
+        const room = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight
+        const top = Math.min(...button.rects.map((r) => r.top))
+        const bottom = Math.max(...text.rects.map((r) => r.bottom))
+        return room >= bottom - top
+      }
+      // Text over text.
+      for (let i = 0; i < pieces.length; i++) {
+        for (let j = i + 1; j < pieces.length; j++) {
+          const a = pieces[i]
+          const b = pieces[j]
+          if (!a || !b) continue
+          const overlap = a.rects.some((ra) =>
+            b.rects.some((rb) => {
+              const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)
+              const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top)
+              return w > 1 && h > 1
+            }),
+          )
+          if (overlap && !scrollsClear(a, b) && !scrollsClear(b, a))
+            problems.push(`"${a.text}" overlaps "${b.text}"`)
+        }
+      }
+
+      // ---- targets: everything a tap acts on --------------------------------------------------------
+      if (minTarget > 0) {
+        const targets: Element[] = []
+        const collect = (node: ParentNode) => {
+          for (const el of node.querySelectorAll(
+            'button, a[href], input, [role="radio"], [role="tab"], [role="button"], [role="switch"], ion-toggle, ion-tab-button, ion-segment-button',
+          )) {
+            targets.push(el)
+          }
+          for (const el of node.querySelectorAll('*')) if (el.shadowRoot) collect(el.shadowRoot)
+        }
+        collect(root)
+        const seen = new Set<Element>()
+        for (const el of targets) {
+          // Ionic's own native element inside a host that is itself a target: the host counts.
+          const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null
+          const target = host && targets.includes(host) ? host : el
+          if (seen.has(target)) continue
+          seen.add(target)
+          if (
+            target.closest('.app-visually-hidden') ||
+            hiddenByStyle(target) ||
+            ancestors(target).some(hiddenByStyle)
+          )
+            continue
+          if (
+            target.matches('.modal-handle, [inert] *, [disabled]') ||
+            target.closest('[inert], .tab-hidden')
+          )
+            continue
+          if (target.matches('input') && target.closest('ion-input, ion-searchbar, ion-toggle, ion-radio'))
+            continue
+          const box = target.getBoundingClientRect()
+          if (box.width === 0 && box.height === 0) continue
+          if (box.width + 0.5 < minTarget || box.height + 0.5 < minTarget) {
+            problems.push(
+              `${name(target)} is ${Math.round(box.width)} × ${Math.round(box.height)} px, under ${minTarget}`,
+            )
+          }
+        }
+      }
+      return [...new Set(problems)]
+    },
+    { root: options.root ?? null, minTarget: options.minTarget ?? 0, screen },
+  )
+}

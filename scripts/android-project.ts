@@ -1,0 +1,110 @@
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+
+/**
+ * What the generated Android project must hold beyond Capacitor's template, and the checks that it
+ * does. The project is generated (`npx cap add android`), never committed: these steps make it
+ * ours, and `npm run android:check` proves they hold on a fresh clone.
+ */
+
+export const APP_ID = 'app.bullionet'
+export const APP_NAME = 'Bullionet'
+/** The notification's small icon: a drawable of `native/android/`, named as the plugin wants it. */
+export const NOTIFICATION_ICON = 'ic_stat_bullionet'
+
+const MANIFEST = 'app/src/main/AndroidManifest.xml'
+const STRINGS = 'app/src/main/res/values/strings.xml'
+const CONFIG = 'app/src/main/assets/capacitor.config.json'
+const GRADLE = 'app/build.gradle'
+const WEB_INDEX = 'app/src/main/assets/public/index.html'
+const ICON = `app/src/main/res/drawable/${NOTIFICATION_ICON}.xml`
+
+/** The main activity held upright: the app is portrait only, also before its code locks it. */
+export function withPortraitActivity(manifest: string): string {
+  const activity = /<activity\b(?=[^>]*android:name="\.MainActivity")([^>]*)>/
+  const match = activity.exec(manifest)
+  if (!match) throw new Error('AndroidManifest.xml has no .MainActivity')
+  const attributes = match[1] ?? ''
+  if (/android:screenOrientation=/.test(attributes)) {
+    return manifest.replace(activity, (tag) =>
+      tag.replace(/android:screenOrientation="[^"]*"/, 'android:screenOrientation="portrait"'),
+    )
+  }
+  return manifest.replace(
+    activity,
+    `<activity\n            android:screenOrientation="portrait"${attributes}>`,
+  )
+}
+
+/** Copies the project's own native files (`native/android/`) over the generated project. */
+export function overlayNativeFiles(nativeDir: string, androidDir: string): string[] {
+  const copied: string[] = []
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) walk(path)
+      else copied.push(relative(nativeDir, path))
+    }
+  }
+  walk(nativeDir)
+  cpSync(nativeDir, androidDir, { recursive: true })
+  return copied
+}
+
+/** Makes the generated project ours: the native files, then the portrait activity. */
+export function prepareAndroidProject(nativeDir: string, androidDir: string): void {
+  overlayNativeFiles(nativeDir, androidDir)
+  const manifest = join(androidDir, MANIFEST)
+  writeFileSync(manifest, withPortraitActivity(readFileSync(manifest, 'utf8')))
+}
+
+function read(androidDir: string, path: string): string | null {
+  const file = join(androidDir, path)
+  return existsSync(file) ? readFileSync(file, 'utf8') : null
+}
+
+function stringResource(xml: string, name: string): string | null {
+  return new RegExp(`<string name="${name}">([^<]*)</string>`).exec(xml)?.[1] ?? null
+}
+
+/** Everything the generated project gets wrong, one sentence each; empty when it is as it must be. */
+export function androidProjectProblems(androidDir: string): string[] {
+  const problems: string[] = []
+  const need = (path: string): string | null => {
+    const text = read(androidDir, path)
+    if (text === null) problems.push(`${path} is missing`)
+    return text
+  }
+
+  const manifest = need(MANIFEST)
+  if (manifest !== null) {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? ''
+    if (!/android:screenOrientation="portrait"/.test(activity))
+      problems.push('the main activity is not portrait')
+  }
+  const strings = need(STRINGS)
+  if (strings !== null) {
+    if (stringResource(strings, 'app_name') !== APP_NAME) problems.push(`app_name is not "${APP_NAME}"`)
+    if (stringResource(strings, 'package_name') !== APP_ID) problems.push(`package_name is not "${APP_ID}"`)
+  }
+  const gradle = need(GRADLE)
+  if (gradle !== null && !new RegExp(`applicationId "${APP_ID.replace('.', '\\.')}"`).test(gradle)) {
+    problems.push(`applicationId is not "${APP_ID}"`)
+  }
+  const configText = need(CONFIG)
+  if (configText !== null) {
+    const config = JSON.parse(configText) as {
+      appId?: string
+      appName?: string
+      plugins?: { LocalNotifications?: { smallIcon?: string } }
+    }
+    if (config.appId !== APP_ID) problems.push(`capacitor.config.json's appId is not "${APP_ID}"`)
+    if (config.appName !== APP_NAME) problems.push(`capacitor.config.json's appName is not "${APP_NAME}"`)
+    if (config.plugins?.LocalNotifications?.smallIcon !== NOTIFICATION_ICON) {
+      problems.push(`the notifications' small icon is not "${NOTIFICATION_ICON}"`)
+    }
+  }
+  need(ICON)
+  need(WEB_INDEX)
+  return problems
+}

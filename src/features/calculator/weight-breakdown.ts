@@ -1,0 +1,25 @@
+import { Fmt } from '../../core/format'
+import { amountText } from '../../core/shop/money-text'
+import type { WeightUnit } from '../../core/shop/units'
+import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
+import { weightUnitShort } from '../../l10n/unit-labels'
+
+/**
+ * How the total was made: "10.00 grams × 250.50 ر.س" for grams, and for any other unit the weight
+ * in grams beside it, "2 tola = 23.328 grams × 250.50 ر.س".
+ */
+export function weightBreakdown(
+  l: AppL,
+  language: AppLLanguage,
+  currency: string,
+  amount: number,
+  unit: WeightUnit,
+  grams: number,
+  gramPrice: number | null,
+): string {
+  const price = Fmt.priceOrNone(currency, language, gramPrice)
+  if (unit.grams === 1)
+    return `${Fmt.number(amount, { fractionDigits: 2, locale: language })} ${l.grams} × ${price}`
+  const inGrams = Fmt.number(grams, { fractionDigits: 3, locale: language })
+  return `${amountText(language, amount)} ${weightUnitShort(language, unit)} = ${inGrams} ${l.grams} × ${price}`
+}

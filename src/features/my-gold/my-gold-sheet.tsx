@@ -1,0 +1,24 @@
+import { useCallback } from 'react'
+import { languageCodeOfAppL } from '../../l10n/app-localizations'
+import { onDemand } from '../../views/on-demand'
+import { defineSheet, useSheet } from '../../views/use-sheet'
+import { myGoldLabels } from './my-gold-labels'
+
+const myGoldSheet = defineSheet({
+  // My gold stays off the first screen's path: it is fetched on the first opening only.
+  code: onDemand(() => import('./my-gold')),
+  breakpoints: [0, 0.95],
+  initialBreakpoint: 0.95,
+  cssClass: 'sheet-page-modal',
+  testId: 'my-gold-sheet',
+  label: (l) => myGoldLabels[languageCodeOfAppL(l)].title,
+  render: (module, _props, close) => <module.MyGold onClose={() => close()} />,
+})
+
+/** Gives `show`: opens My gold and completes as it closes. */
+export function useMyGoldSheet(): () => Promise<void> {
+  const open = useSheet(myGoldSheet)
+  return useCallback(async () => {
+    await open({})
+  }, [open])
+}

@@ -1,0 +1,267 @@
+import { add, arrowDown, arrowUp, remove } from 'ionicons/icons'
+import { AsyncValue } from '../../core/async-value'
+import { useHolder } from '../../core/holder'
+import type { Holding } from '../../core/shop/holdings'
+import { moneyText } from '../../core/shop/money-text'
+import { type Gain, type HoldingWorth, holdingWorth, worthTotals } from '../../core/shop/worth'
+import { snapshotTime } from '../../data/models/price-data'
+import { pricesProvider } from '../../data/providers/prices'
+import { currencyProvider } from '../../data/providers/settings'
+import { useTexts } from '../../l10n/app-localizations'
+import { IonButton } from '../../views/ionic/ion-button'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { SheetPage } from '../../views/sheet-page'
+import { StatusStrip } from '../../views/status-strip'
+import { SwipeRow } from '../../views/swipe-row'
+import { HoldingActions } from './holding-actions'
+import { useHoldingEditor } from './holding-editor'
+import { HoldingForm } from './holding-form'
+import { holdingSummary } from './holding-text'
+import { myGoldLabels } from './my-gold-labels'
+import { dayText, gainKind, signedMoney, signedPercent } from './worth-text'
+import './my-gold.css'
+
+/** Before the first snapshot, nothing has a price. */
+const NO_PRICES = { unitPrice: () => null }
+
+/**
+ * My gold: the user's pieces (the zakat helper's list), what each is worth today at the live gram
+ * price, and what it gained against what was paid, the making charge shown apart.
+ */
+export function MyGold({ onClose }: { onClose: () => void }) {
+  const { t } = useTexts(myGoldLabels)
+  const { holdings, editing, edit: setEditing, save, remove } = useHoldingEditor()
+  const [prices] = useHolder(pricesProvider)
+  const [currency] = useHolder(currencyProvider)
+
+  const snapshot = AsyncValue.hasValue(prices) ? prices.value : null
+  const worths = holdings.map((holding) => holdingWorth(holding, snapshot ?? NO_PRICES, currency))
+  const form = (initial: Holding | null) => (
+    <HoldingForm
+      initial={initial}
+      currency={currency}
+      onSave={save}
+      onCancel={() => setEditing(null)}
+      purchaseOpen
+      testPrefix="holding-form"
+    />
+  )
+
+  return (
+    <SheetPage title={t.title} onClose={onClose} testId="my-gold" closeTestId="my-gold-close">
+      {snapshot ? (
+        <StatusStrip state={prices} time={snapshotTime(snapshot)} testId="my-gold-status" />
+      ) : (
+        <p className="app-body-medium my-gold__note" data-testid="my-gold-no-prices">
+          {t.noPrices}
+        </p>
+      )}
+
+      {worths.length > 0 ? <Totals worths={worths} currency={currency} /> : null}
+
+      <section className="my-gold__section" aria-labelledby="my-gold-pieces-title">
+        <h3 id="my-gold-pieces-title" className="app-title-medium my-gold__heading">
+          {t.pieces}
+        </h3>
+        {holdings.length === 0 && editing !== 'new' ? (
+          <p className="app-body-medium my-gold__note" data-testid="my-gold-empty">
+            {t.empty}
+          </p>
+        ) : (
+          <ul className="my-gold__pieces" data-testid="my-gold-pieces">
+            {worths.map((worth) =>
+              editing !== 'new' && editing?.id === worth.holding.id ? (
+                <li key={worth.holding.id} className="my-gold-piece my-gold-piece--editing">
+                  {form(worth.holding)}
+                </li>
+              ) : (
+                <PieceTile
+                  key={worth.holding.id}
+                  worth={worth}
+                  onEdit={() => setEditing(worth.holding)}
+                  onRemove={() => remove(worth.holding.id)}
+                />
+              ),
+            )}
+          </ul>
+        )}
+        {editing === 'new' ? (
+          <div className="my-gold-piece my-gold-piece--editing">{form(null)}</div>
+        ) : (
+          <IonButton
+            className="my-gold__add"
+            fill="outline"
+            onClick={() => setEditing('new')}
+            data-testid="my-gold-add"
+          >
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            {t.add}
+          </IonButton>
+        )}
+      </section>
+    </SheetPage>
+  )
+}
+
+/** The worth of every piece in the currency shown, and the gains per currency they were bought in. */
+function Totals({ worths, currency }: { worths: readonly HoldingWorth[]; currency: string }) {
+  const { t, lang } = useTexts(myGoldLabels)
+  const totals = worthTotals(worths, currency)
+  return (
+    <section
+      className="my-gold-totals"
+      aria-labelledby="my-gold-totals-title"
+      aria-live="polite"
+      data-testid="my-gold-totals"
+    >
+      <h3 id="my-gold-totals-title" className="app-title-medium my-gold__heading">
+        {t.total}
+      </h3>
+      <dl className="my-gold-facts">
+        <div className="my-gold-fact my-gold-fact--total" data-testid="my-gold-total-value">
+          <dt>{t.worthToday}</dt>
+          <dd>{totals.value === null ? '—' : moneyText(currency, lang, totals.value)}</dd>
+        </div>
+      </dl>
+      {totals.value === null ? <p className="app-body-small my-gold__note">{t.incomplete}</p> : null}
+      {totals.gains.map((gain) => (
+        <GainFacts
+          key={gain.currency}
+          gain={gain}
+          // The currency is said when it is not the one every other figure is in.
+          boughtIn={totals.gains.length > 1 || gain.currency !== currency}
+          testId={`my-gold-total-${gain.currency}`}
+        />
+      ))}
+    </section>
+  )
+}
+
+interface PieceTileProps {
+  worth: HoldingWorth
+  onEdit: () => void
+  onRemove: () => void
+}
+
+/** One piece, its worth and gain; Edit and Remove as buttons, and a swipe from the end edge removes it. */
+function PieceTile({ worth, onEdit, onRemove }: PieceTileProps) {
+  const { l, t, lang } = useTexts(myGoldLabels)
+  const { holding, value, gain } = worth
+  const { title, detail } = holdingSummary(l, lang, holding)
+  return (
+    <li className="my-gold-piece-row">
+      <SwipeRow
+        className="my-gold-sliding"
+        removeLabel={t.remove}
+        onRemove={onRemove}
+        rowAttributes={{ 'data-testid': 'my-gold-piece', 'data-holding-id': holding.id }}
+      >
+        <div className="my-gold-piece__body">
+          <div className="my-gold-piece__text">
+            <span className="app-title-small my-gold-piece__title" data-testid="my-gold-piece-title">
+              {title}
+            </span>
+            <span className="app-body-small my-gold-piece__detail">{detail}</span>
+          </div>
+          <dl className="my-gold-facts">
+            <div className="my-gold-fact my-gold-fact--total" data-testid="my-gold-piece-value">
+              <dt>{t.worthToday}</dt>
+              <dd>{value === null ? t.noPrice : moneyText(worth.currency, lang, value)}</dd>
+            </div>
+            {holding.purchaseDate ? (
+              <div className="my-gold-fact" data-testid="my-gold-piece-date">
+                <dt>{t.bought}</dt>
+                <dd>{dayText(lang, holding.purchaseDate)}</dd>
+              </div>
+            ) : null}
+          </dl>
+          {gain ? (
+            <GainFacts gain={gain} boughtIn={gain.currency !== worth.currency} testId="my-gold-piece" />
+          ) : (
+            <p className="app-body-small my-gold__note">{t.noPurchase}</p>
+          )}
+          <HoldingActions
+            title={title}
+            editLabel={t.edit}
+            removeLabel={t.remove}
+            onEdit={onEdit}
+            onRemove={onRemove}
+            testPrefix="my-gold"
+            className="my-gold-piece__actions"
+          />
+        </div>
+      </SwipeRow>
+    </li>
+  )
+}
+
+const GAIN_ICONS = { gain: arrowUp, loss: arrowDown, even: remove } as const
+
+interface GainFactsProps {
+  gain: Gain
+  /** Whether to say the currency it was bought in. */
+  boughtIn: boolean
+  /** Prefix of the facts' test ids. */
+  testId: string
+}
+
+/** What was paid, the gain or loss (in words, sign and arrow), and the making charge apart. */
+function GainFacts({ gain, boughtIn, testId }: GainFactsProps) {
+  const { t, lang } = useTexts(myGoldLabels)
+  const money = (amount: number) => moneyText(gain.currency, lang, amount)
+  const change = (amount: number | null, percent: number | null) =>
+    amount === null
+      ? '—'
+      : percent === null
+        ? signedMoney(gain.currency, lang, amount)
+        : `${signedMoney(gain.currency, lang, amount)} (${signedPercent(lang, percent)})`
+  const kind = gain.gain === null ? null : gainKind(gain.currency, gain.gain)
+  const word = kind === null ? t.gain : kind === 'gain' ? t.gain : kind === 'loss' ? t.loss : t.even
+  const making = gain.makingCharge !== null && gain.makingCharge > 0 ? gain.makingCharge : null
+  return (
+    <>
+      <dl className="my-gold-facts">
+        {boughtIn ? (
+          <div className="my-gold-fact" data-testid={`${testId}-currency`}>
+            <dt>{t.boughtIn}</dt>
+            <dd>{gain.currency}</dd>
+          </div>
+        ) : null}
+        <div className="my-gold-fact" data-testid={`${testId}-paid`}>
+          <dt>{t.paid}</dt>
+          <dd>{money(gain.paid)}</dd>
+        </div>
+        <div
+          className="my-gold-fact my-gold-fact--gain"
+          data-testid={`${testId}-gain`}
+          data-kind={kind ?? 'none'}
+        >
+          <dt>
+            {kind === null ? null : (
+              <IonIcon
+                className={`my-gold-gain-icon my-gold-gain-icon--${kind}`}
+                icon={GAIN_ICONS[kind]}
+                aria-hidden="true"
+              />
+            )}
+            {word}
+          </dt>
+          <dd>{change(gain.gain, gain.gainPercent)}</dd>
+        </div>
+        {making !== null ? (
+          <>
+            <div className="my-gold-fact" data-testid={`${testId}-making`}>
+              <dt>{t.making}</dt>
+              <dd>{money(making)}</dd>
+            </div>
+            <div className="my-gold-fact" data-testid={`${testId}-metal`}>
+              <dt>{t.metalOnly}</dt>
+              <dd>{change(gain.metalGain, gain.metalGainPercent)}</dd>
+            </div>
+          </>
+        ) : null}
+      </dl>
+      {making !== null ? <p className="app-body-small my-gold__note">{t.makingNote}</p> : null}
+    </>
+  )
+}

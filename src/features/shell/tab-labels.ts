@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react'
+
+/** Room a label needs beyond its text in a tab of equal width (the button's padding, both sides). */
+const LABEL_ROOM_PX = 6
+/** Room the selected tab's label needs beyond its text when it alone is shown. */
+const SELECTED_ROOM_PX = 20
+/** The smallest width of a tab that shows only its icon: a full-size target. */
+const ICON_TAB_PX = 48
+
+/**
+ * How the tab bar shows its labels: `all` when every label fits in a fifth of the bar; `selected`
+ * (only the selected tab's label, the others their icons) when the text is large or the screen
+ * narrow; `icons` when not even that fits (page zoom). Hidden labels still name their tabs to a
+ * screen reader. `widths` are the labels' text widths in the bar's order, `bar` its inner width.
+ */
+export type TabLabels = 'all' | 'selected' | 'icons'
+
+export function tabLabelsLayout(widths: readonly number[], selected: number, bar: number): TabLabels {
+  if (widths.length === 0 || bar <= 0) return 'all'
+  if (Math.max(...widths) + LABEL_ROOM_PX <= bar / widths.length) return 'all'
+  const shown = (widths[selected] ?? 0) + SELECTED_ROOM_PX
+  return shown + (widths.length - 1) * ICON_TAB_PX <= bar ? 'selected' : 'icons'
+}
+
+/**
+ * Watches the tab bar `barId` and tells how it can show its labels. The labels are measured by
+ * their text, which keeps its width while hidden, so the answer does not flip back and forth.
+ */
+export function useTabLabels(barId: string, selected: number, lang: string): TabLabels {
+  const [layout, setLayout] = useState<TabLabels>('all')
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the labels' texts change with the language
+  useEffect(() => {
+    const bar = document.getElementById(barId)
+    if (!bar || typeof ResizeObserver !== 'function') return
+    const labels = () => [...bar.querySelectorAll<HTMLElement>(':scope > ion-tab-button ion-label > span')]
+    const measure = () => {
+      const widths = labels().map((label) => label.getBoundingClientRect().width)
+      setLayout(tabLabelsLayout(widths, selected, bar.clientWidth))
+    }
+    const observer = new ResizeObserver(measure)
+    observer.observe(bar)
+    for (const label of labels()) observer.observe(label)
+    measure()
+    return () => observer.disconnect()
+  }, [barId, selected, lang])
+  return layout
+}
