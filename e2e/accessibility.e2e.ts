@@ -13,6 +13,21 @@ const STORED = {
     armedAlert('1766136600000', { metal: 'gold', direction: 'above', thresholdUsd: 2400 }),
   ]),
   'app.favorites': JSON.stringify([{ id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' }]),
+  // A bought piece, so that My gold's worth and gain and the zakat helper's sums are checked.
+  'app.holdings': JSON.stringify([
+    {
+      id: 'h1',
+      name: 'Bracelet',
+      metal: 'gold',
+      karat: 21,
+      weight: 20,
+      unit: 'gram',
+      purchasePrice: 7000,
+      purchaseCurrency: 'SAR',
+      purchaseDate: '2025-03-10',
+      makingCharge: 400,
+    },
+  ]),
 }
 
 async function openVariant(
@@ -51,6 +66,12 @@ for (const variant of SCREEN_VARIANTS) {
     await checkSheet(page, () => page.getByTestId('home-currency').click(), `currency picker (${name})`)
     await checkSheet(page, () => page.getByTestId('home-gold-open').click(), `gold details (${name})`)
     await checkSheet(page, () => page.getByTestId('home-silver-open').click(), `silver details (${name})`)
+    await checkSheet(page, () => page.getByTestId('home-my-gold').click(), `my gold (${name})`)
+    await openSheet(page, () => page.getByTestId('home-my-gold').click())
+    await page.getByTestId('my-gold-add').click()
+    await expectNoAxeViolations(page, `my gold's holding form (${name})`)
+    await page.keyboard.press('Escape')
+    await expectNoSheet(page)
 
     for (const tab of TABS.slice(1)) {
       await selectTab(page, tab)
@@ -58,8 +79,22 @@ for (const variant of SCREEN_VARIANTS) {
       await expectNoAxeViolations(page, `${tab} tab (${name})`)
     }
 
+    await selectTab(page, 'calculator')
+    for (const section of ['quote-section', 'decode-section']) {
+      await page.getByTestId(`${section}-toggle`).click()
+      await expect(page.getByTestId(`${section}-toggle`)).toHaveAttribute('aria-expanded', 'true')
+    }
+    await expectNoAxeViolations(page, `calculator's shop sections (${name})`)
+    await checkSheet(page, () => page.getByTestId('calculator-zakat').click(), `zakat helper (${name})`)
+
     await selectTab(page, 'alerts')
     await checkSheet(page, () => page.getByTestId('alerts-add').click(), `add-alert sheet (${name})`)
+    await openSheet(page, () => page.getByTestId('alerts-add').click())
+    await page.getByTestId('add-alert-terms-local').click()
+    await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
+    await expectNoAxeViolations(page, `add-alert sheet in local terms (${name})`)
+    await page.keyboard.press('Escape')
+    await expectNoSheet(page)
   })
 
   test(`the empty lists and the error views pass the WCAG 2.2 AA rules in ${name}`, async ({

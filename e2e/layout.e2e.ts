@@ -17,6 +17,21 @@ const STORED = {
     { id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' },
     { id: 'silver_sg_SAR', metal: 'silver', unit: 'sg', currency: 'SAR' },
   ]),
+  'app.holdings': JSON.stringify([
+    {
+      id: 'h1',
+      name: 'Bracelet',
+      metal: 'gold',
+      karat: 21,
+      weight: 20,
+      unit: 'gram',
+      purchasePrice: 7000,
+      purchaseCurrency: 'SAR',
+      purchaseDate: '2025-03-10',
+      makingCharge: 400,
+    },
+    { id: 'h2', name: 'Bar', metal: 'gold', karat: 24, weight: 1, unit: 'tenTolaBar' },
+  ]),
 }
 
 interface Condition {
@@ -115,12 +130,19 @@ for (const condition of CONDITIONS) {
       // By the keyboard: at large text a tap on the card's middle lands on its karat chips.
       await checkSheet('gold-details', () => page.getByTestId('home-gold-open').press('Enter'))
       await checkSheet('silver-details', () => page.getByTestId('home-silver-open').press('Enter'))
+      await checkSheet('my-gold', () => page.getByTestId('home-my-gold').click())
       for (const tab of TABS.slice(1)) {
         await selectTab(page, tab)
         if (tab === 'chart') await expect(page.getByTestId('chart-canvas')).toBeVisible()
         if (tab === 'calculator') await expect(page.getByTestId('calculator-result')).toBeVisible()
         await check(tab, 'ion-app')
       }
+      await selectTab(page, 'calculator')
+      for (const section of ['quote-section', 'decode-section'])
+        await page.getByTestId(`${section}-toggle`).click()
+      await expect(page.getByTestId('decode-section-toggle')).toHaveAttribute('aria-expanded', 'true')
+      await check('calculator-shop', 'ion-app')
+      await checkSheet('zakat', () => page.getByTestId('calculator-zakat').click())
       await selectTab(page, 'alerts')
       await checkSheet('add-alert', () => page.getByTestId('alerts-add').click())
     })

@@ -197,7 +197,8 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
           <IonButton
             fill="outline"
             className="add-alert__currency"
-            aria-label={`${t.currency}: ${Fmt.currencyName(currency, lang)}`}
+            // The visible text first, so that a spoken command naming it finds the button.
+            aria-label={`${t.currency}: ${currency}, ${Fmt.currencyName(currency, lang)}`}
             onClick={() => runDetached(chooseCurrency)}
             data-testid="add-alert-currency"
           >

@@ -17,7 +17,7 @@ export const calculatorLabels = defineLabels({
     makingPercent: 'Percentage',
     vat: 'VAT',
     vatNote:
-      'Filled in with the standard rate of the currency’s country where it is known; change it if your shop differs. Investment bars and coins may be zero-rated.',
+      'Filled in with the standard rate of the currency’s country where it is known; change it if your shop differs. Investment bars and coins may be zero‑rated.',
     goldValue: 'Gold value',
     silverValue: 'Silver value',
     total: 'Total',

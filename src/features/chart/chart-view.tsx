@@ -193,7 +193,8 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
         display: side !== null && !noLine,
         text: axisTitles[metal],
         color: colors.label,
-        font: { family: colors.fontFamily, size: 11 },
+        // A step above the ticks, growing with the text size as they do.
+        font: { family: colors.fontFamily, size: colors.fontSize * 1.1 },
         padding: 2,
       },
       // One grid, from the axis on the start side.
