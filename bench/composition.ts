@@ -1,6 +1,21 @@
 import { resolve } from 'node:path'
 import { build, type Rolldown } from 'vite'
 
+/** The entry chunks and every chunk they import statically: what runs before the first screen. */
+export function firstScreenChunks(chunks: readonly Rolldown.OutputChunk[]): Rolldown.OutputChunk[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const first = new Map<string, Rolldown.OutputChunk>()
+  const queue = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)
+  while (queue.length > 0) {
+    const name = queue.shift() as string
+    const chunk = byName.get(name)
+    if (first.has(name) || !chunk) continue
+    first.set(name, chunk)
+    queue.push(...chunk.imports)
+  }
+  return [...first.values()]
+}
+
 /** Bytes of minified output traced back to one package or app folder. */
 export interface Share {
   readonly origin: string
@@ -160,24 +175,19 @@ export async function measureComposition(root: string): Promise<Composition> {
   const chunks = outputs.flatMap((output) =>
     output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk'),
   )
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
 
   const perChunk = new Map<string, Map<string, number>>()
   const spans = new Map<string, Span[]>()
   for (const chunk of chunks) {
-    if (!chunk.map) throw new Error(`No source map for ${chunk.fileName}`)
-    spans.set(chunk.fileName, spansBySource(chunk.code, chunk.map))
+    // The bundler's own small runtime chunk comes without a map: all of it counts as unmapped.
+    const chunkSpans = chunk.map
+      ? spansBySource(chunk.code, chunk.map)
+      : [{ start: 0, end: chunk.code.length, origin: '(unmapped)' }]
+    spans.set(chunk.fileName, chunkSpans)
     perChunk.set(chunk.fileName, bytesBySource(spans.get(chunk.fileName) ?? []))
   }
 
-  const first = new Set<string>()
-  const queue = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)
-  while (queue.length > 0) {
-    const name = queue.shift() as string
-    if (first.has(name)) continue
-    first.add(name)
-    queue.push(...(byFile.get(name)?.imports ?? []))
-  }
+  const first = new Set(firstScreenChunks(chunks).map((chunk) => chunk.fileName))
   const merged = new Map<string, number>()
   for (const name of first) {
     for (const [source, n] of perChunk.get(name) ?? []) merged.set(source, (merged.get(source) ?? 0) + n)

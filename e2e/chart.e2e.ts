@@ -321,6 +321,35 @@ test.describe('period tabs', () => {
     expect(await historyPeriods(service)).toEqual(['6m', '1y', '6m'])
   })
 
+  test('a period change keeps the drawn chart and its canvas under a busy sign until the new samples replace its data', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const first = await openChart(page, app)
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String(first.length))
+    await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
+    const canvas = chartOf(page).locator('canvas')
+    await canvas.evaluate((element) => element.setAttribute('data-marked', 'before'))
+
+    await service.setFault({ kind: 'slow', actions: ['history'], times: 1, delayMs: 3000 })
+    const decade = nextHistory(page, '10y')
+    await page.getByTestId('chart-period-10y').tap()
+    await expect(page.getByTestId('chart-body')).toHaveAttribute('data-state', 'loading')
+    const busy = page.getByTestId('chart-loading')
+    await expect(busy).toBeVisible()
+    await expect(busy).toHaveAccessibleName('Loading')
+    // Still the 6-month chart, drawn, while the decade is on its way.
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String(first.length))
+    expect((await linePixels(page)).gold).toBeGreaterThan(SOME)
+
+    const points = await decade
+    await expect(chartOf(page)).toHaveAttribute('data-samples', String(points.length))
+    await expect(busy).toHaveCount(0)
+    await expect(page.locator('[data-testid="chart-canvas"] canvas[data-marked="before"]')).toHaveCount(1)
+    await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
+  })
+
   test('every period shows its own samples', async ({ page, app, service }) => {
     await openChart(page, app)
     for (const period of ['1w', '1m', '3m', '2y', '5y'] as const) {

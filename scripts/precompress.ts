@@ -35,15 +35,18 @@ export function precompressDir(dir: string): string[] {
 /** Compresses the build once, so the service can send the smaller copies without work per request. */
 export function precompress(): Plugin {
   let outDir = 'dist'
+  let writes = true
   return {
     name: 'bullionet-precompress',
     apply: 'build',
     configResolved(config) {
       // outDir may be absolute (a build into a temporary folder).
       outDir = resolve(config.root, config.build.outDir)
+      // An in-memory build (the benchmark's composition) has nothing on disk to compress.
+      writes = config.build.write !== false
     },
     closeBundle() {
-      precompressDir(outDir)
+      if (writes) precompressDir(outDir)
     },
   }
 }

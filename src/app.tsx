@@ -1,7 +1,6 @@
 import './theme/ionic.css'
 import './theme/global.css'
 
-import { IonApp } from '@ionic/react'
 import { useLayoutEffect } from 'react'
 import { useHolder } from './core/holder'
 import { localeProvider, themeModeProvider } from './data/providers/settings'
@@ -9,6 +8,8 @@ import { AppShell } from './features/shell/app-shell'
 import { AppLProvider, lookupAppL } from './l10n/app-localizations'
 import { useDisplayLanguage } from './l10n/use-display-language'
 import { useDocumentTheme } from './theme/use-document-theme'
+import { IonApp } from './views/ionic/ion-app'
+import { SheetOutlet } from './views/use-sheet'
 
 /**
  * The application root: resolves the language and the theme from their nodes (and the device),
@@ -30,7 +31,9 @@ export function MintwellApp() {
   return (
     <AppLProvider locale={language}>
       <IonApp>
-        <AppShell />
+        <SheetOutlet>
+          <AppShell />
+        </SheetOutlet>
       </IonApp>
     </AppLProvider>
   )

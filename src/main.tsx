@@ -1,10 +1,10 @@
-import { setupIonicReact } from '@ionic/react'
 import { MintwellApp } from './app'
 import { runDetached } from './core/detached'
 import { NotificationsService } from './data/notifications-service'
 import { createAppStore } from './data/providers'
 import { createCapacitorPlatform, registerServiceWorker } from './platform'
 import { startApp } from './start-up/start'
+import { setupIonic } from './views/ionic/setup-ionic'
 
 function rootElement(): HTMLElement {
   const existing = document.getElementById('root')
@@ -26,7 +26,7 @@ runDetached(
     root: rootElement(),
     platform,
     // The sheets' history entries answer the phone's back button (see watchBackButton), not Ionic.
-    setupUi: () => setupIonicReact({ mode: 'md', hardwareBackButton: false }),
+    setupUi: () => setupIonic({ mode: 'md', hardwareBackButton: false }),
     initNotifications: () => notifications.init(),
     createStore: (prefs) => createAppStore({ prefs, platform, notifications }),
     App: MintwellApp,

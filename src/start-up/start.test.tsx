@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react'
 import { useAtomValue } from 'jotai'
 import { useEffect, useState } from 'react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onDetachedFailure } from '../core/detached'
 import { createGraph, override } from '../core/graph'
 import type { PrefsService } from '../data/prefs-service'
 import { prefsProvider } from '../data/providers/prefs'
@@ -44,26 +45,28 @@ function Fragile() {
 }
 
 function options(changes: Partial<StartOptions> = {}): StartOptions {
+  // This test's own log: what a test left to run once idle must not land in the next one's.
+  const log = steps
   const lock = platform.orientation.lockPortrait.bind(platform.orientation)
   platform.orientation.lockPortrait = async () => {
-    steps.push('lock')
+    log.push('lock')
     await lock()
   }
   const open = platform.preferences.open.bind(platform.preferences)
   platform.preferences.open = async () => {
-    steps.push('prefs')
+    log.push('prefs')
     return open()
   }
   return {
     root,
     platform,
-    registerServiceWorker: () => steps.push('worker'),
-    setupUi: () => steps.push('ui'),
+    registerServiceWorker: () => log.push('worker'),
+    setupUi: () => log.push('ui'),
     initNotifications: async () => {
-      steps.push('notifications')
+      log.push('notifications')
     },
     createStore: (prefs: PrefsService) => {
-      steps.push('store')
+      log.push('store')
       return createGraph([override(prefsProvider, prefs)])
     },
     App: CurrencyApp,
@@ -86,14 +89,39 @@ afterEach(() => {
 })
 
 describe('startApp', () => {
-  it('runs each step in order and marks ready once the root has committed', async () => {
+  it('runs each step in order, marks ready once the root has committed, then prepares the notifications', async () => {
     const outcome = await startApp(options())
     expect(outcome).toBe('ready')
-    expect(steps).toEqual(['worker', 'ui', 'lock', 'prefs', 'notifications', 'store'])
+    expect(steps).toEqual(['worker', 'ui', 'lock', 'prefs', 'store'])
     expect(root.textContent).toBe('Currency KWD')
     expect(document.documentElement.dataset.startup).toBe('ready')
     expect(effectSawStartup).toBeUndefined()
     expect(platform.preferences.openCount).toBe(1)
+    await waitFor(() => expect(steps).toEqual(['worker', 'ui', 'lock', 'prefs', 'store', 'notifications']))
+  })
+
+  it('shows the first screen without waiting for the notifications, and keeps it when they fail', async () => {
+    const failures: unknown[] = []
+    const stop = onDetachedFailure((error) => failures.push(error))
+    try {
+      const outcome = await startApp(
+        options({
+          initNotifications: async () => {
+            steps.push('notifications')
+            throw new RangeError('Invalid time zone specified: Asia/Riyadh')
+          },
+        }),
+      )
+      expect(outcome).toBe('ready')
+      await waitFor(() => expect(failures).toHaveLength(1))
+      expect(failures[0]).toBeInstanceOf(RangeError)
+      expect(steps).toEqual(['worker', 'ui', 'lock', 'prefs', 'store', 'notifications'])
+      expect(root.textContent).toBe('Currency KWD')
+      expect(root.querySelector('[data-testid="startup-error"]')).toBeNull()
+      expect(document.documentElement.dataset.startup).toBe('ready')
+    } finally {
+      stop()
+    }
   })
 
   it.each([
@@ -114,16 +142,15 @@ describe('startApp', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve
     })
-    const started = startApp(
-      options({
-        initNotifications: async () => {
-          steps.push('notifications')
-          await held
-        },
-      }),
-    )
-    await waitFor(() => expect(steps).toContain('notifications'))
-    expect(steps).not.toContain('store')
+    const base = options()
+    const lock = base.platform.orientation.lockPortrait.bind(base.platform.orientation)
+    base.platform.orientation.lockPortrait = async () => {
+      await lock()
+      await held
+    }
+    const started = startApp(base)
+    await waitFor(() => expect(steps).toContain('lock'))
+    expect(steps).not.toContain('prefs')
     expect(document.documentElement.dataset.startup).toBeUndefined()
     release()
     await started
@@ -157,18 +184,8 @@ describe('startApp', () => {
       },
     ],
     [
-      'the notifications',
-      ['worker', 'ui', 'lock', 'prefs', 'notifications'],
-      () => ({
-        initNotifications: async () => {
-          steps.push('notifications')
-          throw new RangeError('Invalid time zone specified: Asia/Riyadh')
-        },
-      }),
-    ],
-    [
       'the first render',
-      ['worker', 'ui', 'lock', 'prefs', 'notifications', 'store'],
+      ['worker', 'ui', 'lock', 'prefs', 'store'],
       () => ({
         App: () => {
           throw new Error('render broke')

@@ -1,7 +1,9 @@
 import { Provider } from 'jotai'
 import { type ComponentType, type ReactNode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
+import { runDetached } from '../core/detached'
 import type { Store } from '../core/graph'
+import { whenIdle } from '../core/when-idle'
 import { PrefsService } from '../data/prefs-service'
 import type { Platform } from '../platform/types'
 import { showStartupError } from './error-page'
@@ -11,6 +13,7 @@ export interface StartOptions {
   platform: Platform
   /** Prepares the UI toolkit; runs before any platform call. */
   setupUi: () => void
+  /** Begun once the first screen is drawn and the page is idle: nothing on it needs notifications. */
   initNotifications: () => Promise<void>
   createStore: (prefs: PrefsService) => Store
   App: ComponentType
@@ -29,8 +32,10 @@ function ReadyMark({ onReady, children }: { onReady: () => void; children: React
 
 /**
  * Starts the app in order, each step awaited: the UI toolkit, the portrait lock, the preferences,
- * the notifications, then the root. Any failure, including one while the root first renders, shows
- * the start-up error page instead.
+ * then the root. Any failure, including one while the root first renders, shows the start-up error
+ * page instead. The notifications are prepared after that, once the page is idle; their failure
+ * leaves the app running (posting an alert tries again, and an alert that cannot be posted stays
+ * armed).
  */
 export async function startApp(options: StartOptions): Promise<StartOutcome> {
   const { root } = options
@@ -45,7 +50,6 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
     options.setupUi()
     await options.platform.orientation.lockPortrait()
     const prefs = await PrefsService.load(options.platform.preferences)
-    await options.initNotifications()
     const store = options.createStore(prefs)
     const { App } = options
     await new Promise<void>((resolve, reject) => {
@@ -73,6 +77,8 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
         </ReadyMark>,
       )
     })
+    // A time-zone check that costs a long task on a slow phone: kept out of the first screen's way.
+    whenIdle(() => runDetached(options.initNotifications))
     return 'ready'
   } catch (error) {
     showStartupError(root, error, reload)

@@ -1,8 +1,8 @@
-import { setupIonicReact } from '@ionic/react'
 import { cleanup } from '@testing-library/react'
 import { afterEach } from 'vitest'
+import { setupIonic } from '../views/ionic/setup-ionic'
 
-setupIonicReact({ mode: 'md' })
+setupIonic({ mode: 'md' })
 
 // Vitest globals are off, so Testing Library cannot register its own cleanup.
 afterEach(cleanup)

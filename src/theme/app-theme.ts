@@ -1,7 +1,7 @@
 import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities'
+import { type Argb, channels, FIXED_COLORS, hex, rgba, rgbTriplet } from './fixed-colors'
 
-/** ARGB colour, 0xAARRGGBB. */
-export type Argb = number
+export { type Argb, FIXED_COLORS, hex, rgba, rgbTriplet }
 
 export type Brightness = 'light' | 'dark'
 
@@ -60,15 +60,6 @@ export interface ThemeData {
 /** The brand gold; also the seed every generated role derives from. */
 export const SEED: Argb = 0xffd4af37
 
-/** Colours that carry meaning; the same in both themes. */
-export const FIXED_COLORS = {
-  gold: 0xffd4af37,
-  silver: 0xffc0c6cf,
-  rise: 0xff16a34a,
-  fall: 0xffdc2626,
-  neutral: 0xff6b7280,
-} as const
-
 const LIGHT = {
   primary: 0xffd4af37,
   secondary: 0xff7b818c,
@@ -107,26 +98,6 @@ export function schemeFromSeed(
 }
 
 // ---- colour arithmetic -------------------------------------------------------------------------
-
-function channels(argb: Argb): [number, number, number] {
-  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff]
-}
-
-export function hex(argb: Argb): string {
-  return `#${channels(argb)
-    .map((c) => c.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`
-}
-
-/** "r, g, b" as Ionic's *-rgb variables want it. */
-export function rgbTriplet(argb: Argb): string {
-  return channels(argb).join(', ')
-}
-
-export function rgba(argb: Argb, opacity: number): string {
-  return `rgba(${rgbTriplet(argb)}, ${opacity})`
-}
 
 /** `from` moved towards `to` by `amount` (0..1), per channel. */
 export function mix(from: Argb, to: Argb, amount: number): Argb {

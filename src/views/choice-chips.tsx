@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react'
 import { checkmark } from 'ionicons/icons'
+import { IonIcon } from './ionic/ion-icon'
 import { useRadioGroup } from './radio-group'
 import './choice-chips.css'
 

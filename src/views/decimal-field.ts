@@ -1,4 +1,4 @@
-import type { InputCustomEvent, InputInputEventDetail } from '@ionic/react'
+import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core'
 import { useCallback } from 'react'
 
 const ARABIC_INDIC_ZERO = 0x0660

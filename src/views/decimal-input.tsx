@@ -1,6 +1,6 @@
-import { IonInput } from '@ionic/react'
 import type { ReactNode } from 'react'
 import { useDecimalInput } from './decimal-field'
+import { IonInput } from './ionic/ion-input'
 import './decimal-input.css'
 
 export interface DecimalInputProps {

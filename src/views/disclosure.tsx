@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react'
 import { chevronDown } from 'ionicons/icons'
 import { type ReactNode, useId } from 'react'
+import { IonIcon } from './ionic/ion-icon'
 import './disclosure.css'
 
 export interface DisclosureProps {

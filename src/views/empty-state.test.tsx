@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react'
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { cloudOfflineOutline } from 'ionicons/icons'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EmptyState } from './empty-state'
+import { IonButton } from './ionic/ion-button'
 
 afterEach(cleanup)
 

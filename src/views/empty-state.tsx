@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react'
 import type { ReactNode } from 'react'
+import { IonIcon } from './ionic/ion-icon'
 import './empty-state.css'
 
 export interface EmptyStateProps {

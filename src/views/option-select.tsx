@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react'
 import { caretDown } from 'ionicons/icons'
 import { useId } from 'react'
+import { IonIcon } from './ionic/ion-icon'
 import './option-select.css'
 
 export interface SelectOption<K extends string> {

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react'
 import { arrowDown, arrowUp, remove } from 'ionicons/icons'
 import { Fmt } from '../core/format'
 import { useTexts } from '../l10n/app-localizations'
 import { spokenChange } from '../l10n/spoken-price'
+import { IonIcon } from './ionic/ion-icon'
 import { VisuallyHidden } from './visually-hidden'
 import './price-change-pill.css'
 

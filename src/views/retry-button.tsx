@@ -1,8 +1,10 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { refresh } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { runDetached } from '../core/detached'
 import { useTexts } from '../l10n/app-localizations'
+import { IonButton } from './ionic/ion-button'
+import { IonIcon } from './ionic/ion-icon'
+import { IonSpinner } from './ionic/ion-spinner'
 import './retry-button.css'
 
 export interface RetryButtonProps {

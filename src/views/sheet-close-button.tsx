@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react'
 import { close } from 'ionicons/icons'
 import { useTexts } from '../l10n/app-localizations'
 import { sheetTexts } from '../l10n/sheet-texts'
+import { IonButton } from './ionic/ion-button'
+import { IonIcon } from './ionic/ion-icon'
 import './sheet-close-button.css'
 
 export interface SheetCloseButtonProps {

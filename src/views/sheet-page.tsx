@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react'
 import type { ReactNode } from 'react'
+import { IonContent } from './ionic/ion-content'
 import { SheetCloseButton } from './sheet-close-button'
 import './sheet-page.css'
 

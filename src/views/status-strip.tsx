@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react'
 import type { AsyncValue } from '../core/async-value'
 import { priceStatus } from '../core/price-status'
 import { useTexts } from '../l10n/app-localizations'
 import { ageText, statusTexts, updateTimeText } from '../l10n/status-texts'
+import { IonSpinner } from './ionic/ion-spinner'
 import { useNow } from './use-now'
 import './status-strip.css'
 

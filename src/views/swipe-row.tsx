@@ -1,6 +1,10 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react'
 import { trash } from 'ionicons/icons'
 import { type ReactNode, useCallback, useState } from 'react'
+import { IonIcon } from './ionic/ion-icon'
+import { IonItem } from './ionic/ion-item'
+import { IonItemOption } from './ionic/ion-item-option'
+import { IonItemOptions } from './ionic/ion-item-options'
+import { IonItemSliding } from './ionic/ion-item-sliding'
 import './swipe-row.css'
 
 export interface SwipeRowProps {

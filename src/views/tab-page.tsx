@@ -1,5 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
 import { type ComponentProps, type ReactNode, useCallback, useState } from 'react'
+import { IonButtons } from './ionic/ion-buttons'
+import { IonContent } from './ionic/ion-content'
+import { IonHeader } from './ionic/ion-header'
+import { IonTitle } from './ionic/ion-title'
+import { IonToolbar } from './ionic/ion-toolbar'
 
 export interface TabPageProps {
   /** The app bar's centred title. */

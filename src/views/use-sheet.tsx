@@ -1,8 +1,18 @@
-import { useIonModal } from '@ionic/react'
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import { createPortal, flushSync } from 'react-dom'
+import { runDetached } from '../core/detached'
 import { type AppL, useTexts } from '../l10n/app-localizations'
 import { sheetTexts } from '../l10n/sheet-texts'
-import type { OnDemand } from './on-demand'
+import { type OnDemand, onDemand } from './on-demand'
 import { prefersReducedMotion } from './reduced-motion'
 import { sheetHistory } from './sheet-history'
 
@@ -30,18 +40,49 @@ export function defineSheet<M, P = Record<string, never>, R = never>(sheet: Shee
 
 const RESULT = 'result'
 
-interface HostProps {
-  // biome-ignore lint/suspicious/noExplicitAny: the host renders a sheet of any module, props and result
-  readonly sheet: Sheet<any, any, any>
-  readonly props: unknown
-  readonly close: (result?: unknown) => void
+/** Ionic's modal, like every sheet's own code, arrives with the first opening. */
+const modalCode = onDemand(() => import('./ionic/sheet-modal'))
+
+interface OpenBody {
+  readonly body: ReactNode
+  readonly container: HTMLElement
 }
 
-/** The body as the modal hosts it; the opener has loaded its code before presenting. */
-function SheetHost({ sheet, props, close }: HostProps) {
-  const module = sheet.code.loaded
-  return module && props !== null ? sheet.render(module, props, close) : null
+interface SheetBodies {
+  show(id: number, open: OpenBody): void
+  hide(id: number): void
 }
+
+const SheetBodiesContext = createContext<SheetBodies | null>(null)
+
+/**
+ * Where the bodies of open sheets are rendered, inside the app's providers (texts, state graph),
+ * each into its modal's own element. The app root holds one around everything that opens sheets.
+ */
+export function SheetOutlet({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<ReadonlyMap<number, OpenBody>>(new Map())
+  const bodies = useMemo<SheetBodies>(
+    () => ({
+      show: (id, body) => setOpen((before) => new Map(before).set(id, body)),
+      hide: (id) =>
+        setOpen((before) => {
+          if (!before.has(id)) return before
+          const after = new Map(before)
+          after.delete(id)
+          return after
+        }),
+    }),
+    [],
+  )
+  return (
+    <SheetBodiesContext.Provider value={bodies}>
+      {children}
+      {[...open].map(([id, { body, container }]) => createPortal(body, container, `sheet-${id}`))}
+    </SheetBodiesContext.Provider>
+  )
+}
+
+let nextSheetId = 1
 
 /** The drag handle is drawn by Ionic with an English name; it takes the current language's. */
 function nameHandle(modal: HTMLElement, label: string): void {
@@ -62,53 +103,85 @@ function nameHandle(modal: HTMLElement, label: string): void {
  */
 export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<R | null> {
   const { l, t } = useTexts(sheetTexts)
-  const [props, setProps] = useState<P | null>(null)
-  const dismissRef = useRef<(data?: unknown, role?: string) => void>(() => {})
+  const bodies = useContext(SheetBodiesContext)
+  const [id] = useState(() => nextSheetId++)
+  const modalRef = useRef<HTMLIonModalElement | null>(null)
   const busy = useRef(false)
+  const mounted = useRef(true)
 
-  const close = useCallback((result?: unknown) => {
-    dismissRef.current(result, result === undefined ? 'cancel' : RESULT)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+      runDetached(modalRef.current?.dismiss(undefined, 'cancel') ?? Promise.resolve(), () => {})
+    }
   }, [])
-  const hostProps = useMemo<HostProps>(() => ({ sheet, props, close }), [sheet, props, close])
-  const [present, dismiss] = useIonModal(SheetHost, hostProps)
-  dismissRef.current = dismiss
-
-  useEffect(() => () => dismissRef.current(undefined, 'cancel'), [])
 
   return useCallback(
-    async (next: P): Promise<R | null> => {
-      if (busy.current) return null
+    async (props: P): Promise<R | null> => {
+      if (busy.current || !bodies) return null
       busy.current = true
-      setProps(next)
+      let modals: typeof import('./ionic/sheet-modal')
+      let module: M
       try {
-        // Fetched before presenting, so the sheet opens at its full height.
-        await sheet.code.load()
+        // Fetched before presenting, so the sheet opens at its full height with its body.
+        ;[modals, module] = await Promise.all([modalCode.load(), sheet.code.load()])
       } catch {
         busy.current = false
         return null
       }
-      const leave = await sheetHistory().enter(() => dismissRef.current(undefined, 'cancel'))
-      return new Promise<R | null>((resolve) => {
-        present({
-          breakpoints: [...sheet.breakpoints],
-          initialBreakpoint: sheet.initialBreakpoint,
-          handleBehavior: 'cycle',
-          animated: !prefersReducedMotion(),
-          cssClass: sheet.cssClass,
-          htmlAttributes: { 'data-testid': sheet.testId, 'aria-label': sheet.label(l, next) },
-          onWillPresent: (event: CustomEvent) => nameHandle(event.target as HTMLElement, t.handle),
-          // The result is handed over as the sheet starts to close, not after its animation.
-          onWillDismiss: (event: CustomEvent<{ data?: unknown; role?: string }>) => {
-            leave()
-            const { data, role } = event.detail
-            resolve(role === RESULT ? (data as R) : null)
-          },
-          onDidDismiss: () => {
-            busy.current = false
-          },
-        })
+      if (!mounted.current) {
+        busy.current = false
+        return null
+      }
+      // The sheet's own history entry, so that back closes it; a back before it is shown opens nothing.
+      let backed = false
+      let onBack = () => {
+        backed = true
+      }
+      const leave = await sheetHistory().enter(() => onBack())
+      const container = document.createElement('div')
+      const modal = await modals.modalController.create({
+        component: container,
+        breakpoints: [...sheet.breakpoints],
+        initialBreakpoint: sheet.initialBreakpoint,
+        handleBehavior: 'cycle',
+        animated: !prefersReducedMotion(),
+        cssClass: sheet.cssClass,
+        htmlAttributes: { 'data-testid': sheet.testId, 'aria-label': sheet.label(l, props) },
       })
+      if (!mounted.current || backed) {
+        // The host went away while the modal was being made: it is never shown.
+        modal.remove()
+        leave()
+        busy.current = false
+        return null
+      }
+      modalRef.current = modal
+      const close = (result?: R) => {
+        runDetached(modal.dismiss(result, result === undefined ? 'cancel' : RESULT), () => {})
+      }
+      // The body is in place before the sheet starts to slide in.
+      flushSync(() => bodies.show(id, { body: sheet.render(module, props, close), container }))
+      modal.addEventListener('ionModalWillPresent', () => nameHandle(modal, t.handle), { once: true })
+      runDetached(
+        modal.onDidDismiss().then(() => {
+          bodies.hide(id)
+          if (modalRef.current === modal) modalRef.current = null
+          busy.current = false
+        }),
+      )
+      onBack = () => close()
+      // The result is handed over as the sheet starts to close, not after its animation.
+      const closing = modal.onWillDismiss<R>()
+      runDetached(
+        closing.then(() => leave()),
+        () => {},
+      )
+      await modal.present()
+      const { data, role } = await closing
+      return role === RESULT ? (data as R) : null
     },
-    [present, sheet, l, t.handle],
+    [bodies, id, sheet, l, t.handle],
   )
 }

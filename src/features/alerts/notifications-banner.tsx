@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react'
 import { notificationsOffOutline } from 'ionicons/icons'
 import { useAtomValue } from 'jotai'
 import { runDetached } from '../../core/detached'
@@ -7,6 +6,8 @@ import {
   notificationsServiceProvider,
 } from '../../data/providers/notifications'
 import { useTexts } from '../../l10n/app-localizations'
+import { IonButton } from '../../views/ionic/ion-button'
+import { IonIcon } from '../../views/ionic/ion-icon'
 import { notificationsMessage } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
 

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  type SegmentChangeEventDetail,
-} from '@ionic/react'
+import type { SegmentChangeEventDetail } from '@ionic/core'
 import { cloudOfflineOutline, medalOutline, moonOutline, scaleOutline, walletOutline } from 'ionicons/icons'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
 import { AsyncValue } from '../../core/async-value'
@@ -29,6 +21,12 @@ import { karatName, weightUnitName, weightUnitShort } from '../../l10n/unit-labe
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
 import { FitText } from '../../views/fit-text'
+import { IonButton } from '../../views/ionic/ion-button'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { IonLabel } from '../../views/ionic/ion-label'
+import { IonSegment } from '../../views/ionic/ion-segment'
+import { IonSegmentButton } from '../../views/ionic/ion-segment-button'
+import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { TabPage } from '../../views/tab-page'

@@ -126,17 +126,19 @@ describe('ChartScreen at first', () => {
 })
 
 describe('period tabs', () => {
-  it('fetch the tapped period with the spinner meanwhile; the selected one again starts nothing', async () => {
+  it('fetch the tapped period with the busy sign over the chart kept meanwhile; the selected one again starts nothing', async () => {
     const { store, repo } = await mount()
     await answer(repo, 0, samples)
-    await screen.findByTestId('chart-canvas')
+    const chart = await screen.findByTestId('chart-canvas')
 
     fireEvent.click(screen.getByTestId('chart-period-1y'))
     expect(store.get(historyPeriodProvider)).toBe('1y')
     expect(checked(screen.getByTestId('chart-period-1y'))).toBe('true')
     expect(checked(screen.getByTestId('chart-period-6m'))).toBe('false')
     expect(screen.getByTestId('chart-loading')).toBeTruthy()
-    expect(screen.queryByTestId('chart-canvas')).toBeNull()
+    // The chart stays mounted with the samples it had until the new ones arrive.
+    expect(screen.getByTestId('chart-canvas')).toBe(chart)
+    expect(chart.dataset.samples).toBe('3')
 
     fireEvent.click(screen.getByTestId('chart-period-1y'))
     await act(settle)
@@ -145,6 +147,40 @@ describe('period tabs', () => {
     fireEvent.click(screen.getByTestId('chart-period-6m'))
     expect(periodsOf(repo)).toEqual(['6m', '1y', '6m'])
   })
+
+  it('hand the new samples to the same chart and take the busy sign away', async () => {
+    const { repo } = await mount()
+    await answer(repo, 0, samples)
+    const chart = await screen.findByTestId('chart-canvas')
+    fireEvent.click(screen.getByTestId('chart-period-1w'))
+    await answer(repo, 1, samples.slice(0, 2))
+    expect(screen.getByTestId('chart-canvas')).toBe(chart)
+    expect(chart.dataset.samples).toBe('2')
+    expect(screen.queryByTestId('chart-loading')).toBeNull()
+  })
+
+  it.each([
+    ['an error', new ServiceException('Service unavailable'), 'error'],
+    ['an empty history', [], 'data'],
+  ] as const)(
+    'after a drawn chart, %s takes the chart away; the next period loads behind the full spinner',
+    async (_name, outcome, state) => {
+      const { repo } = await mount()
+      await answer(repo, 0, samples)
+      await screen.findByTestId('chart-canvas')
+      fireEvent.click(screen.getByTestId('chart-period-1m'))
+      await answer(repo, 1, outcome instanceof Error ? outcome : [...outcome])
+      expect(body().dataset.state).toBe(state)
+      expect(screen.queryByTestId('chart-canvas')).toBeNull()
+      expect(screen.getByTestId('chart-retry')).toBeTruthy()
+
+      fireEvent.click(screen.getByTestId('chart-period-3m'))
+      expect(screen.queryByTestId('chart-canvas')).toBeNull()
+      expect(body().querySelector('.chart-screen__center[data-testid="chart-loading"]')).not.toBeNull()
+      await answer(repo, 2, samples)
+      expect((await screen.findByTestId('chart-canvas')).dataset.samples).toBe('3')
+    },
+  )
 
   it('stay usable on the error view: another period fetches again', async () => {
     const { repo } = await mount()

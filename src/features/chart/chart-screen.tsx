@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react'
 import { analyticsOutline, checkmark, cloudOfflineOutline } from 'ionicons/icons'
 import { useAtom } from 'jotai'
 import {
@@ -11,6 +10,7 @@ import {
   Suspense,
   useCallback,
   useMemo,
+  useRef,
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
@@ -25,8 +25,10 @@ import { chartChoiceProvider, historyPeriodProvider, historyProvider } from '../
 import { currencyProvider } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
-import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/app-theme'
+import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/fixed-colors'
 import { EmptyState } from '../../views/empty-state'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
 import { OptionSelect } from '../../views/option-select'
@@ -92,15 +94,24 @@ export function ChartScreen() {
   const flipGold = useCallback(() => setShowGold((shown) => !shown), [])
   const flipSilver = useCallback(() => setShowSilver((shown) => !shown), [])
 
-  let body: ReactNode
+  // The samples on the canvas: while the next period loads they stay drawn under a small busy
+  // sign, so the chart keeps its canvas and only takes the new data; an error or an empty history
+  // takes the canvas away, and the next load starts from the full spinner again.
+  const kept = useRef<{ readonly points: readonly HistoryPoint[]; readonly period: HistoryPeriod } | null>(
+    null,
+  )
+  if (history.status === 'data')
+    kept.current = history.value.length > 0 ? { points: history.value, period } : null
+  else if (history.status === 'error') kept.current = null
+  const drawn = kept.current
+
+  let overlay: ReactNode = null
   if (history.status === 'loading') {
-    body = <ChartLoading />
+    overlay = <ChartLoading over={drawn !== null} />
   } else if (history.status === 'error') {
-    body = <HistoryFailure error={history.error} />
+    overlay = <HistoryFailure error={history.error} />
   } else if (history.value.length === 0) {
-    body = <EmptyHistory />
-  } else {
-    body = <HistoryChart period={period} points={history.value} showGold={showGold} showSilver={showSilver} />
+    overlay = <EmptyHistory />
   }
 
   return (
@@ -127,7 +138,15 @@ export function ChartScreen() {
           <TermsSelect />
         </div>
         <div className="chart-screen__body" data-testid="chart-body" data-state={history.status}>
-          {body}
+          {drawn ? (
+            <HistoryChart
+              period={drawn.period}
+              points={drawn.points}
+              showGold={showGold}
+              showSilver={showSilver}
+            />
+          ) : null}
+          {overlay}
         </div>
       </div>
     </TabPage>
@@ -286,10 +305,19 @@ function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
   )
 }
 
-function ChartLoading() {
+/**
+ * The sign that a history is on its way: in the middle of the body while nothing is drawn, or small
+ * over the chart that stays drawn meanwhile (`over`).
+ */
+function ChartLoading({ over = false }: { over?: boolean }) {
   const { t } = useTexts(chartLabels)
   return (
-    <div className="chart-screen__center" role="status" aria-label={t.loading} data-testid="chart-loading">
+    <div
+      className={over ? 'chart-screen__busy' : 'chart-screen__center'}
+      role="status"
+      aria-label={t.loading}
+      data-testid="chart-loading"
+    >
       <IonSpinner name="circular" />
     </div>
   )

@@ -2,7 +2,7 @@ import type { ChartConfiguration, ChartData, ChartOptions, ChartType, Plugin, Sc
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import type { ChartSample, ChartTerms } from '../../core/chart-terms'
 import { METALS, type Metal } from '../../core/metals'
-import { FIXED_COLORS, hex, rgba } from '../../theme/app-theme'
+import { FIXED_COLORS, hex, rgba } from '../../theme/fixed-colors'
 import { prefersReducedMotion } from '../../views/reduced-motion'
 import {
   bottomInterval,

@@ -1,6 +1,6 @@
-import { IonRippleEffect } from '@ionic/react'
 import { runDetached } from '../../core/detached'
 import type { Metal } from '../../core/metals'
+import { IonRippleEffect } from '../../views/ionic/ion-ripple-effect'
 import { usePriceDetailsSheet } from './price-details-sheet'
 
 export interface CardOpenerProps {

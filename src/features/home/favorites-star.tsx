@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react'
 import { star, starOutline } from 'ionicons/icons'
+import { IonIcon } from '../../views/ionic/ion-icon'
 import './favorites-star.css'
 
 export interface FavoriteStarProps {

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react'
 import type { ReactNode } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
@@ -6,12 +5,16 @@ import { useHolder } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { IonButton } from '../../views/ionic/ion-button'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { TabPage } from '../../views/tab-page'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 import { useAutoRefresh } from './auto-refresh'
 import { ErrorView } from './error-view'
 import { moneyIcon } from './home-icons'
 import { homeLabels } from './home-labels'
+import { HomeRefresher } from './home-refresher'
 import { PricesContent } from './prices-content'
 import './home-screen.css'
 
@@ -68,9 +71,7 @@ export function HomeScreen() {
       }
       contentProps={{ scrollY: !loading, className: 'home-screen' }}
     >
-      <IonRefresher slot="fixed" disabled={loading} onIonRefresh={onRefresh} data-testid="home-refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      <HomeRefresher disabled={loading} onRefresh={onRefresh} />
       {body}
     </TabPage>
   )

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react'
+import { IonButton } from '../../views/ionic/ion-button'
 import './holding-actions.css'
 
 export interface HoldingActionsProps {

@@ -1,6 +1,5 @@
 import './settings-screen.css'
 
-import { IonIcon, IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react'
 import {
   cloudOutline,
   informationCircleOutline,
@@ -23,6 +22,11 @@ import {
 } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import type { AppVersion, UrlOpener } from '../../platform/types'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { IonItem } from '../../views/ionic/ion-item'
+import { IonLabel } from '../../views/ionic/ion-label'
+import { IonRadio } from '../../views/ionic/ion-radio'
+import { IonRadioGroup } from '../../views/ionic/ion-radio-group'
 import { TabPage } from '../../views/tab-page'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 

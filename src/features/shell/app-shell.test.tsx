@@ -70,11 +70,27 @@ describe('AppShell bar', () => {
     expect(shown).toEqual(labels)
   })
 
-  it('mounts all five screens at once, the Prices tab first', async () => {
+  it('builds the Prices screen at start and each other screen on its first visit, then keeps it', async () => {
     await mount()
     const tabs = [...document.body.querySelectorAll('ion-tab')]
     expect(tabs.map((tab) => (tab as HTMLElement & { tab?: string }).tab)).toEqual(TABS.map((t) => t.tab))
-    for (const tab of tabs) expect(tab.querySelector('ion-header')).not.toBeNull()
+    const built = () => tabs.map((tab) => tab.querySelector('ion-header') !== null)
+    expect(built()).toEqual([true, false, false, false, false])
+
+    // What ion-tabs tells as it switches (its own switching needs a real browser; the journeys cover it).
+    const select = (tab: string) =>
+      act(async () => {
+        const element = document.body.querySelector('ion-tabs') as HTMLElement
+        element.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab } }))
+        element.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }))
+      })
+    await select('settings')
+    expect(built()).toEqual([true, false, false, false, true])
+    await select('chart')
+    expect(built()).toEqual([true, true, false, false, true])
+    await select('prices')
+    await select('settings')
+    expect(built()).toEqual([true, true, false, false, true])
   })
 
   it('shows the filled icon only on the selected tab, outlined on the others', async () => {
@@ -109,6 +125,23 @@ describe('AppShell background duties', () => {
       'Gold rose above $1900.00 (current: $2000.00)',
     ])
     expect(store.get(alertsProvider).map((a) => a.triggered)).toEqual([true])
+  })
+
+  it.each([
+    ['arrive', (repo: FakeRepository) => repo.pricesRequest(0).resolve(snapshot())],
+    ['fail', (repo: FakeRepository) => repo.pricesRequest(0).reject(new Error('Service unavailable'))],
+  ])("asks for the chart's history only once the first prices %s", async (_name, answer) => {
+    const { repo } = await mount()
+    // The first screen is drawn and the page idle, but the prices are still on their way.
+    await act(nextFrame)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+    expect(repo.history).toHaveLength(0)
+
+    await act(async () => {
+      answer(repo)
+      await settle()
+    })
+    expect(repo.history.map((request) => request.period)).toEqual(['6m'])
   })
 
   it('asks for notification permission once, after the first frame', async () => {

@@ -1,4 +1,3 @@
-import { IonIcon, IonLabel, IonSpinner, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react'
 import {
   analytics,
   analyticsOutline,
@@ -9,36 +8,34 @@ import {
   settings,
   settingsOutline,
 } from 'ionicons/icons'
-import { useAtomValue } from 'jotai'
-import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react'
+import { useAtomValue, useStore } from 'jotai'
+import { useCallback, useEffect, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
+import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
-import { TabPage } from '../../views/tab-page'
+import { IonIcon } from '../../views/ionic/ion-icon'
+import { IonLabel } from '../../views/ionic/ion-label'
+import { IonTab } from '../../views/ionic/ion-tab'
+import { IonTabBar } from '../../views/ionic/ion-tab-bar'
+import { IonTabButton } from '../../views/ionic/ion-tab-button'
+import { IonTabs } from '../../views/ionic/ion-tabs'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { useTabBarKeys } from './tab-bar-keys'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
 import { useTabLabels } from './tab-labels'
+import { lazyScreen, readyScreen, TabContent, type TabScreen } from './tab-screens'
 import { UpdateOffer } from './update-offer'
 import { WriteFailureNotice } from './write-failure-notice'
 
-/**
- * The other tabs' code stays off the first screen's path; all of it is still fetched at start,
- * since every tab is built then, but after the Prices tab is on screen.
- */
-function lazyScreen<K extends string>(
-  load: () => Promise<{ [key in K]: ComponentType }>,
-  name: K,
-): ComponentType {
-  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }))
-}
-
-const ChartScreen = lazyScreen(() => import('../chart/chart-screen'), 'ChartScreen')
-const CalculatorScreen = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
-const AlertsScreen = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
-const SettingsScreen = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
+const chartTab = lazyScreen(() => import('../chart/chart-screen'), 'ChartScreen')
+const calculatorTab = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
+const alertsTab = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
+const settingsTab = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
 
 const TAB_BAR_ID = 'app-tab-bar'
 
@@ -49,7 +46,7 @@ interface TabEntry {
   readonly label: (l: AppL) => string
   readonly icon: string
   readonly selectedIcon: string
-  readonly Screen: ComponentType
+  readonly screen: TabScreen
 }
 
 /** The five tabs, in the bar's order; the index is the position here. */
@@ -59,52 +56,67 @@ export const TABS: readonly TabEntry[] = [
     label: (l) => l.tabPrices,
     icon: trendLineOutline,
     selectedIcon: trendLineFilled,
-    Screen: HomeScreen,
+    screen: readyScreen(HomeScreen),
   },
   {
     tab: 'chart',
     label: (l) => l.tabChart,
     icon: analyticsOutline,
     selectedIcon: analytics,
-    Screen: ChartScreen,
+    screen: chartTab,
   },
   {
     tab: 'calculator',
     label: (l) => l.tabCalculator,
     icon: calculatorOutline,
     selectedIcon: calculator,
-    Screen: CalculatorScreen,
+    screen: calculatorTab,
   },
   {
     tab: 'alerts',
     label: (l) => l.tabAlerts,
     icon: notificationsOutline,
     selectedIcon: notifications,
-    Screen: AlertsScreen,
+    screen: alertsTab,
   },
   {
     tab: 'settings',
     label: (l) => l.settings,
     icon: settingsOutline,
     selectedIcon: settings,
-    Screen: SettingsScreen,
+    screen: settingsTab,
   },
 ]
 
+const tabNamed = (name: string): TabName | undefined => TABS.find((entry) => entry.tab === name)?.tab
+
+const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>(['prices'])
+
 /**
- * The one top-level screen: all five tab screens stay mounted (hidden ones keep their state) under
- * a bottom bar. It also starts the two background duties without a screen of their own: the
- * alerts watcher, and the notification permission request after the first frame; and it tells
- * the user, over every tab, of a list that could not be saved.
+ * The one top-level screen: five tabs under a bottom bar. The Prices tab is built at start, every
+ * other tab on its first visit, and each then stays mounted (hidden ones keep their state). It
+ * also starts the two background duties without a screen of their own: the alerts watcher, and
+ * the notification permission request after the first frame; and it tells the user, over every
+ * tab, of a list that could not be saved.
  */
 export function AppShell() {
   const { l, lang } = useTexts()
   const notifications = useAtomValue(notificationsServiceProvider)
+  const store = useStore()
 
   // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
   useAtomValue(alertsWatcherProvider)
 
   const [selected, setSelected] = useState<TabName>('prices')
+  const [visited, setVisited] = useState(FIRST_VISITED)
+
+  // A tab's screen is built as ion-tabs starts to show it, in the same task, so the tab shows its
+  // frame (with a spinner while its code arrives) and never an empty page.
+  const onTabWillChange = useCallback((event: CustomEvent<{ tab: string }>) => {
+    const tab = tabNamed(event.detail.tab)
+    if (!tab) return
+    flushSync(() => setVisited((before) => (before.has(tab) ? before : new Set(before).add(tab))))
+  }, [])
   useTabBarKeys(TAB_BAR_ID, selected)
   const labels = useTabLabels(
     TAB_BAR_ID,
@@ -112,9 +124,32 @@ export function AppShell() {
     lang,
   )
   const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
-    const tab = TABS.find((entry) => entry.tab === event.detail.tab)?.tab
+    const tab = tabNamed(event.detail.tab)
     if (tab) setSelected(tab)
   }, [])
+
+  useEffect(() => {
+    // Not before the first prices have come (or failed): nothing may share the network with them.
+    const settled = () => store.get(pricesProvider).status !== 'loading'
+    let stopWatching = () => {}
+    const begin = () => {
+      // The Chart tab's first history is asked for at start, as when every tab was built then, and
+      // kept while the shell lives; only drawing it waits for the tab.
+      stopWatching = store.sub(historyProvider, () => {})
+    }
+    let stopWaiting = () => {}
+    if (settled()) begin()
+    else
+      stopWaiting = store.sub(pricesProvider, () => {
+        if (!settled()) return
+        stopWaiting()
+        begin()
+      })
+    return () => {
+      stopWaiting()
+      stopWatching()
+    }
+  }, [store])
 
   useEffect(() => {
     // The effect runs once the first frame is committed; the next frame is after it is drawn.
@@ -129,12 +164,10 @@ export function AppShell() {
 
   return (
     <>
-      <IonTabs onIonTabsDidChange={onTabChange}>
-        {TABS.map(({ tab, label, Screen }) => (
+      <IonTabs onIonTabsWillChange={onTabWillChange} onIonTabsDidChange={onTabChange}>
+        {TABS.map(({ tab, label, screen }) => (
           <IonTab key={tab} tab={tab}>
-            <Suspense fallback={<TabLoading title={label(l)} />}>
-              <Screen />
-            </Suspense>
+            <TabContent screen={screen} title={label(l)} built={visited.has(tab)} />
           </IonTab>
         ))}
         <IonTabBar
@@ -157,16 +190,5 @@ export function AppShell() {
       <WriteFailureNotice />
       <UpdateOffer />
     </>
-  )
-}
-
-/** What a tab shows in the moment before its code has arrived. */
-function TabLoading({ title }: { title: string }) {
-  return (
-    <TabPage title={title}>
-      <div className="app-center">
-        <IonSpinner name="circular" />
-      </div>
-    </TabPage>
   )
 }

@@ -12,6 +12,11 @@ function buttonsOf(bar: HTMLElement): HTMLElement[] {
 
 type Readyable = HTMLElement & { componentOnReady?: () => Promise<unknown> }
 
+/** The tab a button selects: a property set by its React wrapper, or the attribute in markup. */
+function tabNameOf(button: Element): string | null {
+  return (button as Element & { tab?: string }).tab ?? button.getAttribute('tab')
+}
+
 /**
  * Makes the tab bar a tab list a keyboard reaches: its tabs are links without an address, which the
  * Tab key skips, so the selected one becomes the bar's one tab stop; the arrow keys (mirrored in a
@@ -25,14 +30,23 @@ export function useTabBarKeys(barId: string, selected: string): void {
     let current = true
     const buttons = buttonsOf(bar)
     // The tabs are drawn by the buttons themselves, once they are ready.
-    void Promise.all(buttons.map((button) => (button as Readyable).componentOnReady?.())).then(() => {
+    let frame = 0
+    // Elements defined one by one have no componentOnReady: a button not drawn yet is tried again
+    // on the next frame.
+    const mark = () => {
       if (!current) return
+      let pending = false
       for (const button of buttons) {
-        tabOf(button)?.setAttribute('tabindex', button.getAttribute('tab') === selected ? '0' : '-1')
+        const tab = tabOf(button)
+        if (tab) tab.setAttribute('tabindex', tabNameOf(button) === selected ? '0' : '-1')
+        else pending = true
       }
-    })
+      if (pending) frame = requestAnimationFrame(mark)
+    }
+    void Promise.all(buttons.map((button) => (button as Readyable).componentOnReady?.())).then(mark)
     return () => {
       current = false
+      cancelAnimationFrame(frame)
     }
   }, [barId, selected])
 

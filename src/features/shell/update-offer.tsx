@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react'
 import { useAtom } from 'jotai'
 import { useCallback } from 'react'
 import { appUpdateProvider } from '../../data/providers/app-update'
 import { useTexts } from '../../l10n/app-localizations'
+import { IonButton } from '../../views/ionic/ion-button'
 import { shellLabels } from './shell-labels'
 import './update-offer.css'
 

@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react'
 import { useAtom } from 'jotai'
 import { useCallback } from 'react'
 import { listWriteFailureProvider, type StoredListName } from '../../data/providers/write-failures'
 import { useTexts } from '../../l10n/app-localizations'
+import { IonButton } from '../../views/ionic/ion-button'
 import { shellLabels } from './shell-labels'
 import './write-failure-notice.css'
 
