@@ -24,7 +24,7 @@ export async function bundleBootScript(): Promise<string> {
   })
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
   const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk')
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The first script was not built')
+  if (chunk?.type !== 'chunk') throw new Error('The first script was not built')
   return chunk.code
 }
 
