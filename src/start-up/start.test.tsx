@@ -90,6 +90,13 @@ afterEach(() => {
   document.getElementById(FIRST_PAINT_ID)?.remove()
 })
 
+let shellWhileRendering: boolean | undefined
+
+function FirstPaintWatcher() {
+  shellWhileRendering = document.getElementById(FIRST_PAINT_ID) !== null
+  return <p>app</p>
+}
+
 /** The page's static first screen, as index.html has it before the app starts. */
 function addFirstPaint(): HTMLElement {
   const shell = document.createElement('div')
@@ -229,13 +236,8 @@ describe('startApp', () => {
 
   describe('the static first screen', () => {
     it('stays until the app has committed, then goes', async () => {
-      const shell = addFirstPaint()
-      let shellWhileRendering: boolean | undefined
-      function App() {
-        shellWhileRendering = shell.isConnected
-        return <p>app</p>
-      }
-      expect(await startApp(options({ App }))).toBe('ready')
+      addFirstPaint()
+      expect(await startApp(options({ App: FirstPaintWatcher }))).toBe('ready')
       expect(shellWhileRendering).toBe(true)
       await waitFor(() => expect(document.getElementById(FIRST_PAINT_ID)).toBeNull())
       expect(root.textContent).toBe('app')
