@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { priceText } from './support/prices'
+import { saveScreen, screenshotsEnabled } from './support/screens'
 
 const SHELL = '#first-paint'
 const SHELL_PRICE = '[data-first-paint="price"]'
@@ -71,6 +72,7 @@ test.describe('the first screen before the app has started', () => {
       await expect(page.locator(SHELL_STATUS)).toBeVisible()
       await expect(page.locator(SHELL)).not.toContainText(lang === 'ar' ? 'مباشر' : 'Live')
       await expectAppNotStarted(page)
+      if (screenshotsEnabled) await saveScreen(page, 'first-paint')
       const before = await page.locator(SHELL_PRICE).boundingBox()
       expect(before).not.toBeNull()
 

@@ -237,6 +237,7 @@ describe('startApp', () => {
   describe('the static first screen', () => {
     it('stays until the app has committed, then goes', async () => {
       addFirstPaint()
+      shellWhileRendering = undefined
       expect(await startApp(options({ App: FirstPaintWatcher }))).toBe('ready')
       expect(shellWhileRendering).toBe(true)
       await waitFor(() => expect(document.getElementById(FIRST_PAINT_ID)).toBeNull())
