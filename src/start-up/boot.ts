@@ -3,6 +3,7 @@
 // twice: in the head, for the document, and after the static first screen, to fill it in.
 import { webStoredPreferences } from '../platform/web-stored-preferences'
 import { themeFor, writeTheme } from '../theme/apply-theme'
+import { systemIsDark } from '../theme/brightness'
 import { type FirstPaint, firstPaint } from './first-paint'
 import { FIRST_PAINT_ID } from './first-paint-shell'
 
@@ -17,10 +18,6 @@ function localStorageOrNull(): Storage | null {
 function deviceLanguages(): readonly string[] {
   const list = navigator.languages?.length ? navigator.languages : [navigator.language]
   return list.filter(Boolean)
-}
-
-function systemDark(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches
 }
 
 function setText(shell: HTMLElement, part: string, text: string): void {
@@ -55,7 +52,11 @@ function fillShell(shell: HTMLElement, paint: FirstPaint): void {
 
 function boot(): void {
   const prefs = webStoredPreferences(localStorageOrNull())
-  const paint = firstPaint(prefs, { now: Date.now(), languages: deviceLanguages(), systemDark: systemDark() })
+  const paint = firstPaint(prefs, {
+    now: Date.now(),
+    languages: deviceLanguages(),
+    systemDark: systemIsDark(),
+  })
   const root = document.documentElement
   root.lang = paint.language
   root.dir = paint.dir

@@ -2,19 +2,13 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import type { ThemeMode } from '../data/prefs-service'
 import type { Brightness } from './app-theme'
 import { fadeToTheme, themeFor, writeTheme } from './apply-theme'
-import { brightnessOf } from './brightness'
-
-const DARK_QUERY = '(prefers-color-scheme: dark)'
+import { brightnessOf, DARK_QUERY, systemIsDark } from './brightness'
 
 function subscribeSystemDark(onChange: () => void): () => void {
   if (typeof window.matchMedia !== 'function') return () => {}
   const query = window.matchMedia(DARK_QUERY)
   query.addEventListener('change', onChange)
   return () => query.removeEventListener('change', onChange)
-}
-
-function systemIsDark(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches
 }
 
 export { brightnessOf }
