@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { bootScript } from './scripts/boot-script'
 import { precompress } from './scripts/precompress'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -16,6 +17,7 @@ const ionicComponentModule = /node_modules\/@ionic\/(core\/components|react\/dis
 export default defineConfig({
   plugins: [
     react(),
+    bootScript(),
     // The offline worker: our own code (src/worker/sw.ts) with Workbox's list of every built file.
     VitePWA({
       strategies: 'injectManifest',

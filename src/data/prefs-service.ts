@@ -40,6 +40,25 @@ export function languageCode(locale: string): string {
   return locale.split(/[-_]/, 1)[0] ?? ''
 }
 
+/** The stored currency when it is a known one, else "SAR". */
+export function storedCurrency(store: Pick<PreferencesStore, 'getString'>): string {
+  const stored = store.getString(PrefKeys.currency)
+  return stored !== null && isKnownCurrency(stored) ? stored : DEFAULT_CURRENCY
+}
+
+/** The stored language code ("en" or "ar"), or null to follow the device, also for any other text. */
+export function storedLocale(store: Pick<PreferencesStore, 'getString'>): string | null {
+  const stored = store.getString(PrefKeys.locale)
+  const code = stored === null ? null : languageCode(stored)
+  return code !== null && LOCALES.includes(code) ? code : null
+}
+
+/** The stored theme mode, "system" for anything else. */
+export function storedThemeMode(store: Pick<PreferencesStore, 'getString'>): ThemeMode {
+  const stored = store.getString(PrefKeys.themeMode)
+  return THEME_MODES.find((mode) => mode === stored) ?? 'system'
+}
+
 /**
  * Typed access to the stored settings. Getters read the store's in-memory view, so a setter's value is
  * seen at once; setters complete when the device has written, and a failed write fails its setter.
@@ -56,8 +75,7 @@ export class PrefsService {
 
   /** One of the known currencies; anything else stored reads as "SAR". */
   get currency(): string {
-    const stored = this.store.getString(PrefKeys.currency)
-    return stored !== null && isKnownCurrency(stored) ? stored : DEFAULT_CURRENCY
+    return storedCurrency(this.store)
   }
 
   async setCurrency(code: string): Promise<void> {
@@ -66,9 +84,7 @@ export class PrefsService {
 
   /** The chosen language code ("en" or "ar"), or null to follow the device, also for any other text. */
   get locale(): string | null {
-    const stored = this.store.getString(PrefKeys.locale)
-    const code = stored === null ? null : languageCode(stored)
-    return code !== null && LOCALES.includes(code) ? code : null
+    return storedLocale(this.store)
   }
 
   async setLocale(locale: string | null): Promise<void> {
@@ -77,8 +93,7 @@ export class PrefsService {
   }
 
   get themeMode(): ThemeMode {
-    const stored = this.store.getString(PrefKeys.themeMode)
-    return THEME_MODES.find((mode) => mode === stored) ?? 'system'
+    return storedThemeMode(this.store)
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {

@@ -59,6 +59,11 @@ export function ageText(language: AppLLanguage, ageMs: number): string {
   return relativeFormat(language).format(-Math.floor(ageMs / size), unit)
 }
 
+/** "Cached · 3h ago": the word that says the prices are not live, with their age when it is known. */
+export function staleLabel(word: string, language: AppLLanguage, ageMs: number | null): string {
+  return ageMs === null ? word : `${word} · ${ageText(language, ageMs)}`
+}
+
 const dateFormats = new Map<string, Intl.DateTimeFormat>()
 
 type DateStyle = 'calendar' | 'time' | 'dayTime' | 'yearDayTime'

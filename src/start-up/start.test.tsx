@@ -8,6 +8,7 @@ import type { PrefsService } from '../data/prefs-service'
 import { prefsProvider } from '../data/providers/prefs'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { StartupErrorTexts } from './error-page'
+import { FIRST_PAINT_ID } from './first-paint-shell'
 import { type StartOptions, startApp } from './start'
 
 // Start-up renders on its own schedule and waits for the commit, as in the browser; act() would hold
@@ -86,7 +87,23 @@ beforeEach(() => {
 
 afterEach(() => {
   root.remove()
+  document.getElementById(FIRST_PAINT_ID)?.remove()
 })
+
+let shellWhileRendering: boolean | undefined
+
+function FirstPaintWatcher() {
+  shellWhileRendering = document.getElementById(FIRST_PAINT_ID) !== null
+  return <p>app</p>
+}
+
+/** The page's static first screen, as index.html has it before the app starts. */
+function addFirstPaint(): HTMLElement {
+  const shell = document.createElement('div')
+  shell.id = FIRST_PAINT_ID
+  document.body.prepend(shell)
+  return shell
+}
 
 describe('startApp', () => {
   it('runs each step in order, marks ready once the root has committed, then prepares the notifications', async () => {
@@ -215,5 +232,30 @@ describe('startApp', () => {
     await waitFor(() => expect(root.querySelector('[data-testid="startup-error"]')).not.toBeNull())
     expect(root.textContent).toContain('later failure')
     expect(document.documentElement.dataset.startup).toBe('failed')
+  })
+
+  describe('the static first screen', () => {
+    it('stays until the app has committed, then goes', async () => {
+      addFirstPaint()
+      shellWhileRendering = undefined
+      expect(await startApp(options({ App: FirstPaintWatcher }))).toBe('ready')
+      expect(shellWhileRendering).toBe(true)
+      await waitFor(() => expect(document.getElementById(FIRST_PAINT_ID)).toBeNull())
+      expect(root.textContent).toBe('app')
+    })
+
+    it('goes at once when start-up fails, so the error page is seen', async () => {
+      addFirstPaint()
+      const outcome = await startApp(
+        options({
+          App: () => {
+            throw new Error('render broke')
+          },
+        }),
+      )
+      expect(outcome).toBe('failed')
+      expect(document.getElementById(FIRST_PAINT_ID)).toBeNull()
+      expect(root.querySelector('[data-testid="startup-error"]')).not.toBeNull()
+    })
   })
 })

@@ -7,6 +7,7 @@ import { whenIdle } from '../core/when-idle'
 import { PrefsService } from '../data/prefs-service'
 import type { Platform } from '../platform/types'
 import { showStartupError } from './error-page'
+import { handOverFirstPaint, removeFirstPaint } from './first-paint-shell'
 
 export interface StartOptions {
   root: HTMLElement
@@ -59,6 +60,7 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
           // React has already torn the tree down; unmount outside its commit, then explain.
           setTimeout(() => {
             reactRoot.unmount()
+            removeFirstPaint(doc)
             if (ready) showStartupError(root, error, reload)
             else reject(error)
           })
@@ -67,6 +69,7 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
       const markReady = () => {
         ready = true
         doc.documentElement.dataset.startup = 'ready'
+        runDetached(handOverFirstPaint(root))
         resolve()
       }
       reactRoot.render(
@@ -81,6 +84,7 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
     whenIdle(() => runDetached(options.initNotifications))
     return 'ready'
   } catch (error) {
+    removeFirstPaint(doc)
     showStartupError(root, error, reload)
     return 'failed'
   }

@@ -2,8 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import type { ThemeMode } from '../data/prefs-service'
 import type { Brightness } from './app-theme'
 import { fadeToTheme, themeFor, writeTheme } from './apply-theme'
-
-const DARK_QUERY = '(prefers-color-scheme: dark)'
+import { brightnessOf, DARK_QUERY, systemIsDark } from './brightness'
 
 function subscribeSystemDark(onChange: () => void): () => void {
   if (typeof window.matchMedia !== 'function') return () => {}
@@ -12,14 +11,7 @@ function subscribeSystemDark(onChange: () => void): () => void {
   return () => query.removeEventListener('change', onChange)
 }
 
-function systemIsDark(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches
-}
-
-/** The brightness a theme mode gives: the device's own in `system` mode. */
-export function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
-  return mode === 'dark' || (mode === 'system' && systemDark) ? 'dark' : 'light'
-}
+export { brightnessOf }
 
 /**
  * Keeps the document in the theme of `mode` for as long as the caller is mounted, following the

@@ -1,7 +1,7 @@
 import type { AsyncValue } from '../core/async-value'
 import { priceStatus } from '../core/price-status'
 import { useTexts } from '../l10n/app-localizations'
-import { ageText, statusTexts, updateTimeText } from '../l10n/status-texts'
+import { staleLabel, statusTexts, updateTimeText } from '../l10n/status-texts'
 import { IonSpinner } from './ionic/ion-spinner'
 import { useNow } from './use-now'
 import './status-strip.css'
@@ -32,7 +32,7 @@ export function StatusStrip({ state, time, testId }: StatusStripProps) {
   else if (status.kind === 'closed') label = t.marketClosed
   else {
     const word = status.kind === 'delayed' ? t.delayed : l.cached
-    label = time ? `${word} · ${ageText(lang, now - time.getTime())}` : word
+    label = staleLabel(word, lang, time ? now - time.getTime() : null)
   }
   const updating = status.kind === 'cached' && status.updating
 

@@ -196,3 +196,16 @@ export function spotProblem(data: Pick<PriceData, 'goldUsd' | 'silverUsd'>): str
   ].filter((part) => part !== null)
   return missing.length === 0 ? null : `No usable spot price (${missing.join(', ')})`
 }
+
+/** The cached form read back: null when there is none, it does not decode or holds no usable prices. */
+export function readCachedSnapshot(text: string | null): PriceData | null {
+  if (!text) return null
+  try {
+    const json: unknown = JSON.parse(text)
+    if (!isJsonObject(json)) return null
+    const data = PriceData.fromJson(json)
+    return spotProblem(data) === null ? data : null
+  } catch {
+    return null
+  }
+}

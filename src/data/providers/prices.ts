@@ -3,8 +3,7 @@ import { atomWithDefault } from 'jotai/utils'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { type ControllerOf, holder } from '../../core/holder'
-import { isJsonObject } from '../../core/json'
-import { PriceData, spotProblem } from '../models/price-data'
+import { type PriceData, readCachedSnapshot } from '../models/price-data'
 import type { PrefsService } from '../prefs-service'
 import { prefsProvider } from './prefs'
 import { pricesRepoProvider } from './service'
@@ -26,16 +25,7 @@ function finiteOnly(_key: string, value: unknown): unknown {
 
 /** The cached snapshot, or null when there is none, it cannot be read back or holds no usable prices. */
 export function restoreFromCache(prefs: PrefsService): PriceData | null {
-  try {
-    const text = prefs.lastSnapshot
-    if (!text) return null
-    const json: unknown = JSON.parse(text)
-    if (!isJsonObject(json)) return null
-    const data = PriceData.fromJson(json)
-    return spotProblem(data) === null ? data : null
-  } catch {
-    return null
-  }
+  return readCachedSnapshot(prefs.lastSnapshot)
 }
 
 /** Starts writing the snapshot to the cache; neither an encoding failure nor the write's outcome matters. */

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { priceText } from './support/prices'
+import { saveScreen, screenshotsEnabled } from './support/screens'
+
+const SHELL = '#first-paint'
+const SHELL_PRICE = '[data-first-paint="price"]'
+const SHELL_STATUS = '[data-first-paint="status"]'
+const APP_PRICE = '[data-testid="home-gold-price"] .fit-text__line'
+
+/** Holds the app's module bundle back until `release` is called: the page shows only what comes before it. */
+async function holdAppBundle(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+/** Opens the page without waiting for its load, which the held bundle delays. */
+async function openHeld(page: Page): Promise<void> {
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.locator(SHELL)).toBeAttached()
+}
+
+/** The app has not started: no start-up mark and nothing in its root. */
+async function expectAppNotStarted(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-startup', /.+/)
+  await expect(page.locator('#root')).toBeEmpty()
+}
+
+async function expectAppTookOver(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-startup', 'ready')
+  await expect(page.locator(SHELL)).toHaveCount(0)
+  await expect(page.getByTestId('home-content')).toBeVisible()
+}
+
+test.describe('the first screen before the app has started', () => {
+  for (const { lang, theme, currency, dir, cached } of [
+    { lang: 'en', theme: 'light', currency: 'AED', dir: 'ltr', cached: 'Cached · 3h ago' },
+    { lang: 'ar', theme: 'dark', currency: 'SAR', dir: 'rtl', cached: 'مخزّن · قبل 3 ساعات' },
+  ] as const) {
+    test(`shows the stored gold price as cached, then the app takes it over in place (${lang}, ${theme})`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      // The device is the other way: the stored theme must win from the first frame.
+      await page.emulateMedia({ colorScheme: theme === 'dark' ? 'light' : 'dark' })
+      const snap = await service.snapshot()
+      const stored = { ...snap, ts: snap.ts - 3 * 3600 }
+      await app.seedPreferences({
+        'app.locale': lang,
+        'app.themeMode': theme,
+        'app.currency': currency,
+        'app.lastPriceSnapshot': JSON.stringify(stored),
+      })
+      const release = await holdAppBundle(page)
+      await openHeld(page)
+
+      const html = page.locator('html')
+      await expect(html).toHaveAttribute('lang', lang)
+      await expect(html).toHaveAttribute('dir', dir)
+      await expect(html).toHaveAttribute('data-theme', theme)
+      await expect(page.locator(SHELL)).toHaveAttribute('aria-hidden', 'true')
+      await expect(page.locator(SHELL_PRICE)).toHaveText(priceText(stored, currency, '21', lang))
+      await expect(page.locator(SHELL_STATUS)).toHaveText(cached)
+      await expect(page.locator(SHELL_STATUS)).toBeVisible()
+      await expect(page.locator(SHELL)).not.toContainText(lang === 'ar' ? 'مباشر' : 'Live')
+      await expectAppNotStarted(page)
+      if (screenshotsEnabled) await saveScreen(page, 'first-paint')
+      const before = await page.locator(SHELL_PRICE).boundingBox()
+      expect(before).not.toBeNull()
+
+      release()
+      await expectAppTookOver(page)
+      const after = await page.locator(APP_PRICE).boundingBox()
+      expect(after).not.toBeNull()
+      if (!before || !after) return
+      // The line starts where the shell's did (its end follows the live price's length).
+      const start = (box: typeof before) => (dir === 'rtl' ? box.x + box.width : box.x)
+      expect(Math.abs(start(after) - start(before))).toBeLessThanOrEqual(1)
+      expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1)
+      expect(Math.abs(after.height - before.height)).toBeLessThanOrEqual(1)
+    })
+  }
+
+  test('with nothing stored, shows the frame without a price, and the app starts', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' })
+    const release = await holdAppBundle(page)
+    await openHeld(page)
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+    await expect(page.locator('[data-first-paint="title"]')).toHaveText(/^(Bullionet|بوليونيت)$/)
+    await expect(page.locator('[data-first-paint="karat"]')).toHaveCount(4)
+    await expect(page.locator(SHELL_PRICE)).toBeEmpty()
+    await expect(page.locator(SHELL_STATUS)).toBeEmpty()
+    await expect(page.locator('[data-first-paint="status-line"]')).toBeHidden()
+    await expectAppNotStarted(page)
+    release()
+    await expectAppTookOver(page)
+  })
+
+  test('with a damaged snapshot, shows no price and the app still starts', async ({ page, app }) => {
+    await app.seedPreferences({
+      'app.locale': 'en',
+      'app.lastPriceSnapshot': '{"price": 4237.1, "k": {"SAR":',
+    })
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(String(error)))
+    const release = await holdAppBundle(page)
+    await openHeld(page)
+    await expect(page.locator('[data-first-paint="title"]')).toHaveText('Bullionet')
+    await expect(page.locator(SHELL_PRICE)).toBeEmpty()
+    await expect(page.locator('[data-first-paint="status-line"]')).toBeHidden()
+    await expectAppNotStarted(page)
+    release()
+    await expectAppTookOver(page)
+    expect(errors).toEqual([])
+  })
+})

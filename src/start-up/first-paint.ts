@@ -1,0 +1,87 @@
+import { Fmt } from '../core/format'
+import { DEFAULT_KARAT, KARATS } from '../core/metals'
+import { readCachedSnapshot, snapshotTime } from '../data/models/price-data'
+import { PrefKeys, storedCurrency, storedLocale, storedThemeMode } from '../data/prefs-service'
+import { type AppLLanguage, lookupAppL, resolveAppLanguage } from '../l10n/app-l'
+import { staleLabel, updateTimeText } from '../l10n/status-texts'
+import { karatName } from '../l10n/unit-labels'
+import type { PreferencesStore } from '../platform/types'
+import type { Brightness } from '../theme/app-theme'
+import { brightnessOf } from '../theme/brightness'
+
+/** The stored settings, as the app's preferences store reads them. */
+export type StoredValues = Pick<PreferencesStore, 'getString'>
+
+/** What the page is drawn with before the app has started: the device's side of it. */
+export interface FirstPaintDevice {
+  readonly now: number
+  /** The device's preferred languages, most wanted first. */
+  readonly languages: readonly string[]
+  readonly systemDark: boolean
+}
+
+/** The stored gold price as the Prices tab will show it, marked as not live. */
+export interface FirstPaintPrice {
+  /** The gram price of the karat, formatted as the gold card formats it. */
+  readonly text: string
+  /** "Cached · 3h ago". */
+  readonly status: string
+  /** When the snapshot was taken, in the user's language; null when the snapshot has no time. */
+  readonly updated: string | null
+  readonly updatedIso: string | null
+}
+
+export interface FirstPaint {
+  readonly language: AppLLanguage
+  readonly dir: 'ltr' | 'rtl'
+  readonly brightness: Brightness
+  readonly title: string
+  readonly gold: string
+  readonly perGram: string
+  /** The karat chips' labels, in the order the gold card shows them, and which one is selected. */
+  readonly karats: readonly { readonly label: string; readonly selected: boolean }[]
+  /** Null when nothing usable is stored: the frame shows without a price. */
+  readonly price: FirstPaintPrice | null
+}
+
+/**
+ * The first screen from the stored settings and snapshot, read as the app reads them (a setting out
+ * of its values reads as its default), so that the app takes over the same texts in the same places.
+ */
+export function firstPaint(prefs: StoredValues, device: FirstPaintDevice): FirstPaint {
+  const language = resolveAppLanguage(storedLocale(prefs), device.languages)
+  const l = lookupAppL(language)
+  const karat = DEFAULT_KARAT
+  return {
+    language,
+    dir: language === 'ar' ? 'rtl' : 'ltr',
+    brightness: brightnessOf(storedThemeMode(prefs), device.systemDark),
+    title: l.appTitle,
+    gold: l.gold,
+    perGram: l.perGram,
+    karats: KARATS.map((key) => ({ label: karatName(l, key), selected: key === karat })),
+    price: storedPrice(prefs, language, karat, device.now),
+  }
+}
+
+function storedPrice(
+  prefs: StoredValues,
+  language: AppLLanguage,
+  karat: string,
+  now: number,
+): FirstPaintPrice | null {
+  const snapshot = readCachedSnapshot(prefs.getString(PrefKeys.lastSnapshot))
+  if (!snapshot) return null
+  const currency = storedCurrency(prefs)
+  const value = snapshot.unitPrice(currency, karat)
+  if (value === null) return null
+  const taken = snapshotTime(snapshot)
+  const l = lookupAppL(language)
+  return {
+    text: Fmt.price(currency, language, value),
+    // A stored snapshot is never live: the first fetch of the run has not answered yet.
+    status: staleLabel(l.cached, language, taken ? now - taken.getTime() : null),
+    updated: taken ? updateTimeText(language, taken, new Date(now)) : null,
+    updatedIso: taken ? taken.toISOString() : null,
+  }
+}
