@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
-import { shownNotifications, storedAlerts } from './support/alerts'
+import { notificationsPostable, shownNotifications, storedAlerts } from './support/alerts'
 import { expect, type PriceSnapshot, test } from './support/fixtures'
 
 // Alerts set as a price per gram in the user's currency, tested in those terms on every snapshot.
@@ -57,6 +57,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     await page.clock.install()
     await app.seedPreferences({ 'app.locale': lang, 'app.refreshSeconds': '30' })
     await app.open()
+    await notificationsPostable(page)
     await expect.poll(() => service.requests()).toContainEqual({ action: 'prices' })
 
     await openSheet(page)
@@ -120,6 +121,7 @@ test('the riyal price staying under the threshold fires nothing, though the doll
   await page.clock.install()
   await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
   await app.open()
+  await notificationsPostable(page)
   await openSheet(page)
   await page.getByTestId('add-alert-terms-local').click()
   await page.getByTestId('add-alert-threshold').locator('input').fill(String(threshold))

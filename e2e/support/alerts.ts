@@ -57,3 +57,13 @@ export function armedAlert(
     triggered: false,
   }
 }
+
+/**
+ * Waits until the page can post a notification: on the web it is posted through the active
+ * service worker, which is still installing (keeping every built file) during a first visit.
+ */
+export async function notificationsPostable(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+}
