@@ -86,7 +86,7 @@ test.describe('language', () => {
     await openSettings(page, app)
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
     await expect(headings(page)).toHaveText([...TEXT.en.headings])
-    expect(await checkedRows(page, 'language')).toEqual([TEXT.en.english])
+    await expect.poll(() => checkedRows(page, 'language')).toEqual([TEXT.en.english])
 
     await radio(page, 'language', TEXT.en.arabic).click()
 
@@ -104,13 +104,13 @@ test.describe('language', () => {
     const currency = page.getByTestId('settings-currency')
     await expect(currency.locator('h3')).toHaveText(Fmt.currencyName('SAR', 'ar'))
     await expect(currency.locator('p')).toHaveText(`SAR · ${Fmt.currencySymbolOrCode('SAR')}`)
-    expect(await checkedRows(page, 'language')).toEqual([TEXT.ar.arabic])
+    await expect.poll(() => checkedRows(page, 'language')).toEqual([TEXT.ar.arabic])
     await expect.poll(() => stored(page, 'app.locale')).toBe('ar')
 
     await reload(page)
     await expect(html).toHaveAttribute('dir', 'rtl')
     await expect(headings(page)).toHaveText([...TEXT.ar.headings])
-    expect(await checkedRows(page, 'language')).toEqual([TEXT.ar.arabic])
+    await expect.poll(() => checkedRows(page, 'language')).toEqual([TEXT.ar.arabic])
   })
 
   test('English from Arabic turns the app left to right and is stored', async ({ page, app }) => {
@@ -120,7 +120,7 @@ test.describe('language', () => {
     await expect(headings(page)).toHaveText([...TEXT.en.headings])
     await expect.poll(() => stored(page, 'app.locale')).toBe('en')
     await reload(page)
-    expect(await checkedRows(page, 'language')).toEqual([TEXT.en.english])
+    await expect.poll(() => checkedRows(page, 'language')).toEqual([TEXT.en.english])
   })
 
   for (const [device, chosen, expected] of [
@@ -141,14 +141,14 @@ test.describe('language', () => {
         await expect(page.locator('html')).toHaveAttribute('lang', expected)
         await expect(page.locator('html')).toHaveAttribute('dir', expected === 'ar' ? 'rtl' : 'ltr')
         await expect(headings(page)).toHaveText([...TEXT[expected].headings])
-        expect(await checkedRows(page, 'language')).toEqual([TEXT[expected].systemDefault])
+        await expect.poll(() => checkedRows(page, 'language')).toEqual([TEXT[expected].systemDefault])
         await expect(radio(page, 'language', TEXT[expected].arabic)).not.toBeChecked()
         await expect(radio(page, 'language', TEXT[expected].english)).not.toBeChecked()
         await expect.poll(() => stored(page, 'app.locale')).toBeNull()
 
         await reload(page)
         await expect(page.locator('html')).toHaveAttribute('lang', expected)
-        expect(await checkedRows(page, 'language')).toEqual([TEXT[expected].systemDefault])
+        await expect.poll(() => checkedRows(page, 'language')).toEqual([TEXT[expected].systemDefault])
       })
     })
   }
@@ -183,12 +183,12 @@ test.describe('theme', () => {
       const mode = row === 'systemDefault' ? 'system' : row
       await radio(page, 'theme', TEXT.en[row]).click()
       await expect(page.locator('html')).toHaveAttribute('data-theme', expected)
-      expect(await checkedRows(page, 'theme')).toEqual([TEXT.en[row]])
+      await expect.poll(() => checkedRows(page, 'theme')).toEqual([TEXT.en[row]])
       await expect.poll(() => stored(page, 'app.themeMode')).toBe(mode)
 
       await reload(page)
       await expect(page.locator('html')).toHaveAttribute('data-theme', expected)
-      expect(await checkedRows(page, 'theme')).toEqual([TEXT.en[row]])
+      await expect.poll(() => checkedRows(page, 'theme')).toEqual([TEXT.en[row]])
     })
   }
 })
@@ -196,18 +196,18 @@ test.describe('theme', () => {
 test.describe('auto-refresh', () => {
   test('Every minute stores 60, Off stores 0, and a reload keeps the choice', async ({ page, app }) => {
     await openSettings(page, app, { 'app.refreshSeconds': '300' })
-    expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.every5Minutes])
+    await expect.poll(() => checkedRows(page, 'refresh')).toEqual([TEXT.en.every5Minutes])
 
     await radio(page, 'refresh', TEXT.en.everyMinute).click()
-    expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.everyMinute])
+    await expect.poll(() => checkedRows(page, 'refresh')).toEqual([TEXT.en.everyMinute])
     await expect.poll(() => stored(page, 'app.refreshSeconds')).toBe('60')
 
     await radio(page, 'refresh', TEXT.en.off).click()
-    expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.off])
+    await expect.poll(() => checkedRows(page, 'refresh')).toEqual([TEXT.en.off])
     await expect.poll(() => stored(page, 'app.refreshSeconds')).toBe('0')
 
     await reload(page)
-    expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.off])
+    await expect.poll(() => checkedRows(page, 'refresh')).toEqual([TEXT.en.off])
   })
 
   test('a stored interval no row offers reads as every minute, and stays stored until one is chosen', async ({
@@ -215,11 +215,11 @@ test.describe('auto-refresh', () => {
     app,
   }) => {
     await openSettings(page, app, { 'app.refreshSeconds': '45' })
-    expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.everyMinute])
+    await expect.poll(() => checkedRows(page, 'refresh')).toEqual([TEXT.en.everyMinute])
     expect(await stored(page, 'app.refreshSeconds')).toBe('45')
     await radio(page, 'refresh', TEXT.en.every30s).click()
     await expect.poll(() => stored(page, 'app.refreshSeconds')).toBe('30')
-    expect(await checkedRows(page, 'refresh')).toEqual([TEXT.en.every30s])
+    await expect.poll(() => checkedRows(page, 'refresh')).toEqual([TEXT.en.every30s])
   })
 
   test('the chosen interval drives the price refresh timer at once', async ({ page, app, service }) => {

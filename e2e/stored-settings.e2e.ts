@@ -79,7 +79,7 @@ test('a stored interval of 1 second refreshes every minute, not every second', a
   expect(await priceActions(service)).toEqual(['prices'])
 
   await showSettings(page)
-  expect(await checkedRows(page, 'refresh')).toEqual(['Every minute'])
+  await expect.poll(() => checkedRows(page, 'refresh')).toEqual(['Every minute'])
   expect(await stored(page, 'app.refreshSeconds')).toBe('1')
 })
 
@@ -97,7 +97,7 @@ test.describe('a stored language other than English or Arabic', () => {
         await expect(html).toHaveAttribute('lang', expected)
         await expect(html).toHaveAttribute('dir', expected === 'ar' ? 'rtl' : 'ltr')
         await showSettings(page)
-        expect(await checkedRows(page, 'language')).toEqual([systemDefault])
+        await expect.poll(() => checkedRows(page, 'language')).toEqual([systemDefault])
         expect(await stored(page, 'app.locale')).toBe('fr')
       })
     })
