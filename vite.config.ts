@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { appEntryAfterFirstPaint } from './scripts/app-entry'
 import { bootScript } from './scripts/boot-script'
 import { precompress } from './scripts/precompress'
 
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     bootScript(),
+    appEntryAfterFirstPaint(),
     // The offline worker: our own code (src/worker/sw.ts) with Workbox's list of every built file.
     VitePWA({
       strategies: 'injectManifest',

@@ -95,11 +95,13 @@ export function startupProbeScript(fallbackText: string): string {
   }
   const frame = () => {
     const byId = document.querySelector('[data-testid="home-gold-price"]')
-    const element = byId || byText()
+    // The static first screen shows the gold price before the app has started (stored or answered).
+    const inFrame = document.querySelector('#first-paint [data-first-paint="price"]')
+    const element = visible(inFrame) ? inFrame : byId || byText()
     if (visible(element)) {
       bench.gold = performance.now()
       bench.goldText = element.textContent.trim()
-      bench.goldBy = byId ? 'test id' : 'price text'
+      bench.goldBy = element === inFrame ? 'first screen frame' : byId ? 'test id' : 'price text'
       return
     }
     requestAnimationFrame(frame)

@@ -141,6 +141,10 @@ export function startupSection(app: readonly StartupRun[], floor: readonly Start
     ...columns.map((samples) => spread(summarise(samples.map(metric)), unit)),
   ])
   const [appCold, appWarm, floorCold, floorWarm] = columns.map((samples) => samples.length)
+  // Where the probe saw the gold price: the app's own element or the static frame before it.
+  const seenBy = (samples: readonly LoadSample[]) =>
+    [...new Set(samples.map((sample) => sample.goldBy || 'not seen'))].join(', ') || '—'
+  rows.push(['gold price seen in', ...columns.map(seenBy)])
   return table(
     [
       'Throttled phone start-up, median (min–max)',

@@ -59,13 +59,19 @@ function resolvePath(reference: string, fromPath: string): string | undefined {
   return url.origin === 'http://app.invalid' ? url.pathname : undefined
 }
 
-/** What the page fetches on its own: the entry scripts, their preloads and the style sheets. */
+/** Script types a page runs: classic (no type, or a JavaScript one) and modules. */
+const RUN_TYPES = /^(|module|(text|application)\/(x-)?(java|ecma)script)$/i
+
+/**
+ * What the page fetches on its own: every script it runs (classic ones, such as a first script in the
+ * head, and the module entries), the modules it preloads and the style sheets; each once.
+ */
 export function pageReferences(html: string): { scripts: string[]; styles: string[] } {
   const scripts: string[] = []
   const styles: string[] = []
   for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
     const src = attribute(tag, 'src')
-    if (src && attribute(tag, 'type') === 'module') scripts.push(src)
+    if (src && RUN_TYPES.test(attribute(tag, 'type') ?? '')) scripts.push(src)
   }
   for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
     const rel = attribute(tag, 'rel')?.toLowerCase()
@@ -74,7 +80,9 @@ export function pageReferences(html: string): { scripts: string[]; styles: strin
     if (rel === 'modulepreload') scripts.push(href)
     if (rel === 'stylesheet') styles.push(href)
   }
-  const local = (refs: string[]) => refs.map((ref) => resolvePath(ref, '/')).filter((p) => p !== undefined)
+  const local = (refs: string[]) => [
+    ...new Set(refs.map((ref) => resolvePath(ref, '/')).filter((p) => p !== undefined)),
+  ]
   return { scripts: local(scripts), styles: local(styles) }
 }
 

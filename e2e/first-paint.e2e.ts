@@ -21,6 +21,19 @@ async function holdAppBundle(page: Page): Promise<() => void> {
   return release
 }
 
+/** Holds every answer of the price service back until `release` is called. */
+async function holdPriceAnswers(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route(/\/api-gold\.php/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 /** Opens the page without waiting for its load, which the held bundle delays. */
 async function openHeld(page: Page): Promise<void> {
   await page.goto('/', { waitUntil: 'commit' })
@@ -44,7 +57,7 @@ test.describe('the first screen before the app has started', () => {
     { lang: 'en', theme: 'light', currency: 'AED', dir: 'ltr', cached: 'Cached · 3h ago' },
     { lang: 'ar', theme: 'dark', currency: 'SAR', dir: 'rtl', cached: 'مخزّن · قبل 3 ساعات' },
   ] as const) {
-    test(`shows the stored gold price as cached, then the app takes it over in place (${lang}, ${theme})`, async ({
+    test(`before any answer, shows the stored gold price as cached, then the app takes it over in place (${lang}, ${theme})`, async ({
       page,
       app,
       service,
@@ -59,6 +72,7 @@ test.describe('the first screen before the app has started', () => {
         'app.currency': currency,
         'app.lastPriceSnapshot': JSON.stringify(stored),
       })
+      const releaseAnswers = await holdPriceAnswers(page)
       const release = await holdAppBundle(page)
       await openHeld(page)
 
@@ -76,6 +90,7 @@ test.describe('the first screen before the app has started', () => {
       const before = await page.locator(SHELL_PRICE).boundingBox()
       expect(before).not.toBeNull()
 
+      releaseAnswers()
       release()
       await expectAppTookOver(page)
       const after = await page.locator(APP_PRICE).boundingBox()
@@ -89,8 +104,11 @@ test.describe('the first screen before the app has started', () => {
     })
   }
 
-  test('with nothing stored, shows the frame without a price, and the app starts', async ({ page }) => {
+  test('with nothing stored and no answer yet, shows the frame without a price, and the app starts', async ({
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme: 'dark' })
+    const releaseAnswers = await holdPriceAnswers(page)
     const release = await holdAppBundle(page)
     await openHeld(page)
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
@@ -100,6 +118,7 @@ test.describe('the first screen before the app has started', () => {
     await expect(page.locator(SHELL_STATUS)).toBeEmpty()
     await expect(page.locator('[data-first-paint="status-line"]')).toBeHidden()
     await expectAppNotStarted(page)
+    releaseAnswers()
     release()
     await expectAppTookOver(page)
   })
@@ -111,14 +130,87 @@ test.describe('the first screen before the app has started', () => {
     })
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(String(error)))
+    const releaseAnswers = await holdPriceAnswers(page)
     const release = await holdAppBundle(page)
     await openHeld(page)
     await expect(page.locator('[data-first-paint="title"]')).toHaveText('Bullionet')
     await expect(page.locator(SHELL_PRICE)).toBeEmpty()
     await expect(page.locator('[data-first-paint="status-line"]')).toBeHidden()
     await expectAppNotStarted(page)
+    releaseAnswers()
     release()
     await expectAppTookOver(page)
     expect(errors).toEqual([])
+  })
+})
+
+test.describe('the prices asked for before the app has started', () => {
+  /** The prices requests the page made (the chart's history follows the first prices on its own). */
+  const pricesRequests = async (service: { requests(): Promise<{ action: string }[]> }) =>
+    (await service.requests()).filter((request) => request.action !== 'history')
+
+  for (const { lang, currency, live, stored } of [
+    { lang: 'en', currency: 'AED', live: 'Live', stored: true },
+    { lang: 'ar', currency: 'SAR', live: 'مباشر', stored: false },
+  ] as const) {
+    test(`the answer fills the frame as live, and the app takes that one answer over (${lang}, ${stored ? 'a snapshot stored' : 'nothing stored'})`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      const snap = await service.snapshot()
+      await app.seedPreferences({
+        'app.locale': lang,
+        'app.currency': currency,
+        ...(stored ? { 'app.lastPriceSnapshot': JSON.stringify({ ...snap, ts: snap.ts - 3 * 3600 }) } : {}),
+      })
+      const release = await holdAppBundle(page)
+      await openHeld(page)
+
+      await expect(page.locator(SHELL_PRICE)).toHaveText(priceText(snap, currency, '21', lang))
+      await expect(page.locator(SHELL_STATUS)).toHaveText(live)
+      await expect(page.locator('[data-first-paint="status-line"]')).toBeVisible()
+      await expectAppNotStarted(page)
+
+      release()
+      await expectAppTookOver(page)
+      await expect(page.locator(APP_PRICE)).toHaveText(priceText(snap, currency, '21', lang))
+      await expect(page.getByTestId('home-status-label')).toHaveText(live)
+      expect(await pricesRequests(service)).toEqual([{ action: 'prices' }])
+    })
+  }
+
+  test('a failed answer leaves the stored price cached, and the app tells the failure once', async ({
+    page,
+    app,
+    service,
+  }) => {
+    const snap = await service.snapshot()
+    const stored = { ...snap, ts: snap.ts - 3 * 3600 }
+    await app.seedPreferences({ 'app.locale': 'en', 'app.lastPriceSnapshot': JSON.stringify(stored) })
+    await service.setFault({ kind: 'failure', actions: ['prices'] })
+    const release = await holdAppBundle(page)
+    await openHeld(page)
+    await expect(page.locator(SHELL_PRICE)).toHaveText(priceText(stored, 'SAR', '21', 'en'))
+    await expect.poll(() => pricesRequests(service)).toEqual([{ action: 'prices' }])
+    await expect(page.locator(SHELL_STATUS)).toHaveText('Cached · 3h ago')
+
+    release()
+    await expectAppTookOver(page)
+    await expect(page.getByTestId('home-status-label')).toHaveText('Cached · 3h ago')
+    expect(await pricesRequests(service)).toEqual([{ action: 'prices' }])
+  })
+
+  test('a snapshot without usable prices never reaches the frame', async ({ page, app, service }) => {
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await service.setFault({ kind: 'body', actions: ['prices'], body: { success: true, price: 0 } })
+    const release = await holdAppBundle(page)
+    await openHeld(page)
+    await expect.poll(() => pricesRequests(service)).toEqual([{ action: 'prices' }])
+    await expect(page.locator(SHELL_PRICE)).toBeEmpty()
+    await expect(page.locator('[data-first-paint="status-line"]')).toBeHidden()
+    release()
+    await expect(page.locator('html')).toHaveAttribute('data-startup', 'ready')
+    await expect(page.getByTestId('home-error')).toBeVisible()
   })
 })

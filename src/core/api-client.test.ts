@@ -293,3 +293,92 @@ describe('ApiClient timeouts', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('ApiClient taking over a request started early', () => {
+  /** The page's first script: a client of its own starting the request on a shared holder. */
+  function startedEarly(respond: (call: Call) => Response | Promise<Response>, query = { action: 'prices' }) {
+    const where = {}
+    const early = client(respond)
+    early.api.startEarly(query, where)
+    return { where, earlyCalls: early.calls }
+  }
+
+  it('answers its first request with the early one, and asks for itself from then on', async () => {
+    const { where, earlyCalls } = startedEarly(() => text('{"from":"early"}'))
+    const { api, calls } = client(() => text('{"from":"own"}'), { earlyRequests: where })
+    await expect(api.getJson({ action: 'prices' })).resolves.toEqual({ from: 'early' })
+    await expect(api.getJson({ action: 'prices' })).resolves.toEqual({ from: 'own' })
+    expect(earlyCalls.map((call) => call.url)).toEqual(['https://prices.test/api-gold.php?action=prices'])
+    expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['another address', { action: 'refresh' }, {}],
+    ['other headers', { action: 'prices' }, { headers: { 'x-market-session': 'b' } }],
+  ])(
+    'makes its own request for %s, and the early one is taken by nobody later',
+    async (_case, query, options) => {
+      const { where } = startedEarly(() => text('{"from":"early"}'))
+      const { api, calls } = client(() => text('{"from":"own"}'), { earlyRequests: where, ...options })
+      await expect(api.getJson(query)).resolves.toEqual({ from: 'own' })
+      await expect(api.getJson({ action: 'prices' })).resolves.toEqual({ from: 'own' })
+      expect(calls).toHaveLength(2)
+    },
+  )
+
+  it('is not started twice on the same holder', () => {
+    const where = {}
+    const first = client(() => text('{}'))
+    expect(first.api.startEarly({ action: 'prices' }, where)).not.toBeNull()
+    expect(first.api.startEarly({ action: 'prices' }, where)).toBeNull()
+    expect(first.calls).toHaveLength(1)
+  })
+
+  it('ignores every early request without a holder', async () => {
+    startedEarly(() => text('{"from":"early"}'))
+    const { api } = client(() => text('{"from":"own"}'))
+    await expect(api.getJson({ action: 'prices' })).resolves.toEqual({ from: 'own' })
+  })
+
+  it.each([
+    ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch')), 'connectionError'],
+    ['a bad status', () => text('{}', 503), 'badStatus'],
+    ['a body that is not JSON', () => text('<html>'), 'badResponse'],
+  ])('reports %s of the early request as its own', async (_case, respond, kind) => {
+    const { where } = startedEarly(respond)
+    const { api } = client(() => text('{}'), { earlyRequests: where })
+    expect((await failureOf(api.getJson({ action: 'prices' }))).kind).toBe(kind)
+  })
+
+  it('cancels the early request with its own signal', async () => {
+    const { where, earlyCalls } = startedEarly(neverAnswers)
+    const { api } = client(() => text('{}'), { earlyRequests: where })
+    const cancel = new AbortController()
+    const pending = api.getJson({ action: 'prices' }, { signal: cancel.signal })
+    cancel.abort()
+    expect((await failureOf(pending)).kind).toBe('cancelled')
+    expect(earlyCalls[0]!.init.signal?.aborted).toBe(true)
+  })
+
+  describe('timeouts', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('gives up on an early request that does not answer, from when it took it over, and ends it', async () => {
+      const { where, earlyCalls } = startedEarly(neverAnswers)
+      await vi.advanceTimersByTimeAsync(5_000)
+      const { api } = client(() => text('{}'), { earlyRequests: where })
+      const pending = api.getJson({ action: 'prices' })
+      pending.catch(() => {})
+      await vi.advanceTimersByTimeAsync(14_999)
+      expect(earlyCalls[0]!.init.signal?.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await failureOf(pending)).kind).toBe('receiveTimeout')
+      expect(earlyCalls[0]!.init.signal?.aborted).toBe(true)
+    })
+  })
+})

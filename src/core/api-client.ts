@@ -1,4 +1,5 @@
 import { API_PATH } from '../../shared/wire'
+import { type EarlyRequest, startEarlyRequest, takeEarlyRequest } from '../platform/early-request'
 import { runDetached } from './detached'
 import { isJsonObject, type JsonObject } from './json'
 
@@ -29,6 +30,11 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number
   /** Extra request headers (the test service tells its market sessions apart by one). */
   headers?: Record<string, string>
+  /**
+   * Where a request started before the app (by the page's first script) waits to be taken over by
+   * the first request; none is taken when absent.
+   */
+  earlyRequests?: object
 }
 
 const seconds = (ms: number) => `${ms / 1000} s`
@@ -56,6 +62,7 @@ export class ApiClient {
   private readonly headerTimeoutMs: number
   private readonly receiveTimeoutMs: number
   private readonly headers: Record<string, string>
+  private earlyRequests: object | null
 
   constructor({
     baseUrl = import.meta.env.VITE_PRICE_API_BASE ?? '',
@@ -63,12 +70,31 @@ export class ApiClient {
     connectTimeoutMs = 10_000,
     receiveTimeoutMs = 15_000,
     headers = {},
+    earlyRequests,
   }: ApiClientOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '')
     this.fetchImpl = fetchImpl
     this.headerTimeoutMs = Math.max(connectTimeoutMs, receiveTimeoutMs)
     this.receiveTimeoutMs = receiveTimeoutMs
     this.headers = { ...headers, Accept: 'application/json' }
+    this.earlyRequests = earlyRequests ?? null
+  }
+
+  /**
+   * Starts the GET with `query` now, for the first `getJson` of an app's client (made with
+   * `earlyRequests: where`) to take over: the page's first script asks for the prices while the
+   * app's code is still loading. Null when one was already started.
+   */
+  startEarly(query: Record<string, string>, where: object): EarlyRequest | null {
+    return startEarlyRequest(this.urlFor(query), this.headers, where, this.fetchImpl)
+  }
+
+  /** The early request, when this is the client's first request and it asks for the same. */
+  private takeEarly(url: string): EarlyRequest | null {
+    const where = this.earlyRequests
+    if (!where) return null
+    this.earlyRequests = null
+    return takeEarlyRequest(url, this.headers, where)
   }
 
   /** The address of a request with `query` in insertion order. */
@@ -109,18 +135,23 @@ export class ApiClient {
       )
     }
 
+    const url = this.urlFor(query)
+    const early = this.takeEarly(url)
+    if (early) controller.signal.addEventListener('abort', early.abort, { once: true })
     const headerTimer = setTimeout(
       () => timeout(`No answer from the price service within ${seconds(this.headerTimeoutMs)}`),
       this.headerTimeoutMs,
     )
     let response: Response
     try {
-      response = await this.fetchImpl(this.urlFor(query), {
-        method: 'GET',
-        headers: this.headers,
-        redirect: 'follow',
-        signal: controller.signal,
-      })
+      response = early
+        ? await untilAborted(early.response, controller.signal)
+        : await this.fetchImpl(url, {
+            method: 'GET',
+            headers: this.headers,
+            redirect: 'follow',
+            signal: controller.signal,
+          })
     } catch (error) {
       throw failure(error)
     } finally {
@@ -179,6 +210,16 @@ export class ApiClient {
     }
     return text + decoder.decode()
   }
+}
+
+/** `promise`, or its abort's reason once `signal` aborts first (an early request ignores the app's signal). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason)
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason)
+    signal.addEventListener('abort', onAbort, { once: true })
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
 }
 
 function decode(text: string, status: number): JsonObject {

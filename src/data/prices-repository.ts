@@ -28,13 +28,18 @@ function errorMessage(answer: JsonObject, fallback: string): string {
   return error === undefined || error === null ? fallback : jsonText(error)
 }
 
+/** The query of the current snapshot; `forceRefresh` asks the service to refresh its own data first. */
+export function pricesQuery(forceRefresh = false): Record<string, string> {
+  return { action: forceRefresh ? 'refresh' : 'prices' }
+}
+
 /** The three requests of the price service, with its success/error envelope unwrapped. */
 export class PricesRepository {
   constructor(private readonly client: Pick<ApiClient, 'getJson'>) {}
 
   /** The current snapshot; `forceRefresh` asks the service to refresh its own data first. */
   async getPrices({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<PriceData> {
-    const answer = await this.client.getJson({ action: forceRefresh ? 'refresh' : 'prices' })
+    const answer = await this.client.getJson(pricesQuery(forceRefresh))
     if (answer.success !== true) throw new ServiceException(errorMessage(answer, 'API returned failure'))
     const data = PriceData.fromJson(answer)
     const problem = spotProblem(data)

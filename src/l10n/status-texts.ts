@@ -1,5 +1,6 @@
 import type { FailureKind } from '../core/load-failure'
-import type { AppLLanguage } from './app-l'
+import type { PriceStatus } from '../core/price-status'
+import { type AppLLanguage, lookupAppL } from './app-l'
 import { defineLabels } from './labels'
 
 /** The texts that say how fresh the prices are and why a load failed, shared by every screen. */
@@ -62,6 +63,24 @@ export function ageText(language: AppLLanguage, ageMs: number): string {
 /** "Cached · 3h ago": the word that says the prices are not live, with their age when it is known. */
 export function staleLabel(word: string, language: AppLLanguage, ageMs: number | null): string {
   return ageMs === null ? word : `${word} · ${ageText(language, ageMs)}`
+}
+
+/**
+ * What the status line says for `status`: "Live", "Market closed", "Cached · 3h ago" or
+ * "Delayed · 3h ago" (the age only when the snapshot's time is known).
+ */
+export function statusLabel(
+  status: PriceStatus,
+  language: AppLLanguage,
+  now: number,
+  taken: Date | null,
+): string {
+  const l = lookupAppL(language)
+  const t = statusTexts[language]
+  if (status.kind === 'live') return l.live
+  if (status.kind === 'closed') return t.marketClosed
+  const word = status.kind === 'delayed' ? t.delayed : l.cached
+  return staleLabel(word, language, taken ? now - taken.getTime() : null)
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>()

@@ -1,10 +1,16 @@
 // The page's first script: a classic one, run before the app's module so that the first frame is in
 // the stored language and theme and, on a warm start, already shows the stored gold price. It runs
-// twice: in the head, for the document, and after the static first screen, to fill it in.
+// twice: in the head, for the document and to ask for the prices at once (the app's first request
+// takes that one over), and after the static first screen, to fill it in. The service's answer, when
+// it comes before the app has started, replaces the stored price in the frame.
+import { ApiClient } from '../core/api-client'
+import { PricesRepository, pricesQuery } from '../data/prices-repository'
+import type { PreferencesStore } from '../platform/types'
 import { webStoredPreferences } from '../platform/web-stored-preferences'
 import { themeFor, writeTheme } from '../theme/apply-theme'
 import { systemIsDark } from '../theme/brightness'
-import { type FirstPaint, firstPaint } from './first-paint'
+import { pageScheduler, startAppAfterFirstPaint } from './app-entry'
+import { answeredPrice, type FirstPaint, type FirstPaintPrice, firstPaint } from './first-paint'
 import { FIRST_PAINT_ID } from './first-paint-shell'
 
 function localStorageOrNull(): Storage | null {
@@ -25,6 +31,27 @@ function setText(shell: HTMLElement, part: string, text: string): void {
   if (element) element.textContent = text
 }
 
+function fillPrice(shell: HTMLElement, price: FirstPaintPrice): void {
+  setText(shell, 'price', price.text)
+  setText(shell, 'status', price.status)
+  const updated = shell.querySelector<HTMLTimeElement>('[data-first-paint="updated"]')
+  if (updated && price.updated && price.updatedIso) {
+    updated.textContent = price.updated
+    updated.dateTime = price.updatedIso
+  }
+  const line = shell.querySelector('[data-first-paint="status-line"]')
+  if (line) {
+    line.classList.remove(
+      'status-strip--cached',
+      'status-strip--live',
+      'status-strip--closed',
+      'status-strip--delayed',
+    )
+    line.classList.add(`status-strip--${price.kind}`, 'first-paint__status--shown')
+  }
+  shell.dataset.price = price.kind === 'cached' ? 'stored' : 'answered'
+}
+
 /** Writes the first screen's texts into the static frame; with no price the frame stays empty. */
 function fillShell(shell: HTMLElement, paint: FirstPaint): void {
   setText(shell, 'title', paint.title)
@@ -37,21 +64,41 @@ function fillShell(shell: HTMLElement, paint: FirstPaint): void {
     chip.textContent = karat.label
     chip.classList.toggle('karat-chip--selected', karat.selected)
   })
-  const { price } = paint
-  if (!price) return
-  setText(shell, 'price', price.text)
-  setText(shell, 'status', price.status)
-  const updated = shell.querySelector<HTMLTimeElement>('[data-first-paint="updated"]')
-  if (updated && price.updated && price.updatedIso) {
-    updated.textContent = price.updated
-    updated.dateTime = price.updatedIso
-  }
-  shell.querySelector('[data-first-paint="status-line"]')?.classList.add('first-paint__status--shown')
-  shell.dataset.price = 'shown'
+  // The service's answer may have come first: it stands over the stored price.
+  if (paint.price && shell.dataset.price !== 'answered') fillPrice(shell, paint.price)
+}
+
+/**
+ * Asks for the prices now, in the head, rather than once the app's code has loaded and run; when the
+ * answer comes while the frame still shows, its gold price goes into the frame, read and checked as
+ * the app reads it. Anything wrong leaves the frame as it is: the app, taking the same answer over,
+ * shows what went wrong.
+ */
+function askForPrices(prefs: PreferencesStore): void {
+  const early = new ApiClient().startEarly(pricesQuery(), window)
+  if (!early) return
+  // The copy is made before the app can start reading the answer.
+  const copy = early.response.then((response) => response.clone())
+  const reader = new PricesRepository(new ApiClient({ fetchImpl: () => copy }))
+  reader.getPrices().then(
+    (snapshot) => {
+      const price = answeredPrice(prefs, snapshot, { now: Date.now(), languages: deviceLanguages() })
+      if (!price) return
+      const fill = () => {
+        const shell = document.getElementById(FIRST_PAINT_ID)
+        if (shell) fillPrice(shell, price)
+      }
+      // Once the app has taken the frame away, there is nothing to fill.
+      if (document.getElementById(FIRST_PAINT_ID) || document.readyState !== 'loading') fill()
+      else document.addEventListener('DOMContentLoaded', fill, { once: true })
+    },
+    () => {},
+  )
 }
 
 function boot(): void {
   const prefs = webStoredPreferences(localStorageOrNull())
+  if (document.readyState === 'loading' && !document.getElementById(FIRST_PAINT_ID)) askForPrices(prefs)
   const paint = firstPaint(prefs, {
     now: Date.now(),
     languages: deviceLanguages(),
@@ -73,4 +120,7 @@ try {
   boot()
 } catch {
   // Whatever goes wrong here, the frame stays as it is and the app starts as always.
+} finally {
+  // In the head the entry's preload is not parsed yet: the run after the first screen starts the app.
+  startAppAfterFirstPaint(document, pageScheduler(window))
 }

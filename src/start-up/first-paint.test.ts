@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { PriceData } from '../data/models/price-data'
 import { webStoredPreferences } from '../platform/web-stored-preferences'
-import { type FirstPaintDevice, firstPaint, type StoredValues } from './first-paint'
+import { answeredPrice, type FirstPaintDevice, firstPaint, type StoredValues } from './first-paint'
 
 const TAKEN_S = 1_766_318_400 // 2025-12-21 12:00 UTC
 const HOUR_MS = 3_600_000
@@ -118,6 +119,47 @@ describe('firstPaint', () => {
       { label: 'عيار 21', selected: true },
       { label: 'عيار 18', selected: false },
     ])
+  })
+})
+
+describe('answeredPrice', () => {
+  const answer = (fields: Record<string, unknown> = {}) => PriceData.fromJson(JSON.parse(snapshot(fields)))
+  // Monday 22 Dec 2025, the market trading; Saturday 27 Dec, the market in its weekend close.
+  const monday = TAKEN_S * 1000 + 24 * HOUR_MS
+  const saturday = TAKEN_S * 1000 + 6 * 24 * HOUR_MS
+
+  it.each([
+    ['a fresh answer', {}, { ts: monday / 1000 - 60 }, monday, 'live', 'Live'],
+    [
+      'a fresh answer, in Arabic',
+      { 'app.locale': 'ar' },
+      { ts: monday / 1000 - 60 },
+      monday,
+      'live',
+      'مباشر',
+    ],
+    ['an answer in the weekend close', {}, { ts: saturday / 1000 - 60 }, saturday, 'closed', 'Market closed'],
+    [
+      'an answer taken 3 hours ago',
+      {},
+      { ts: monday / 1000 - 3 * 3600 },
+      monday,
+      'delayed',
+      'Delayed · 3h ago',
+    ],
+  ])(
+    'gives %s the status the Prices tab will give it',
+    (_case, values: Record<string, string>, fields, now, kind, status) => {
+      const price = answeredPrice(stored(values), answer(fields), { now, languages: ['en'] })
+      expect(price).toMatchObject({ text: '446.99 ر.س', kind, status })
+    },
+  )
+
+  it.each([
+    ['a currency the answer lacks', { 'app.currency': 'EUR' }, {}],
+    ['a zero price', {}, { k: { SAR: { '21': 0 } } }],
+  ])('gives no price for %s', (_case, values: Record<string, string>, fields) => {
+    expect(answeredPrice(stored(values), answer(fields), { now: monday, languages: ['en'] })).toBeNull()
   })
 })
 

@@ -1,9 +1,11 @@
+import { AsyncValue } from '../core/async-value'
 import { Fmt } from '../core/format'
 import { DEFAULT_KARAT, KARATS } from '../core/metals'
-import { readCachedSnapshot, snapshotTime } from '../data/models/price-data'
+import { type PriceStatus, priceStatus } from '../core/price-status'
+import { type PriceData, readCachedSnapshot, snapshotTime } from '../data/models/price-data'
 import { PrefKeys, storedCurrency, storedLocale, storedThemeMode } from '../data/prefs-service'
 import { type AppLLanguage, lookupAppL, resolveAppLanguage } from '../l10n/app-l'
-import { staleLabel, updateTimeText } from '../l10n/status-texts'
+import { statusLabel, updateTimeText } from '../l10n/status-texts'
 import { karatName } from '../l10n/unit-labels'
 import type { PreferencesStore } from '../platform/types'
 import type { Brightness } from '../theme/app-theme'
@@ -20,11 +22,12 @@ export interface FirstPaintDevice {
   readonly systemDark: boolean
 }
 
-/** The stored gold price as the Prices tab will show it, marked as not live. */
+/** The gold price as the Prices tab will show it, with the status line it will have. */
 export interface FirstPaintPrice {
   /** The gram price of the karat, formatted as the gold card formats it. */
   readonly text: string
-  /** "Cached · 3h ago". */
+  readonly kind: PriceStatus['kind']
+  /** "Cached · 3h ago" for a stored snapshot; "Live", "Market closed" or "Delayed · …" for an answer. */
   readonly status: string
   /** When the snapshot was taken, in the user's language; null when the snapshot has no time. */
   readonly updated: string | null
@@ -71,16 +74,41 @@ function storedPrice(
   now: number,
 ): FirstPaintPrice | null {
   const snapshot = readCachedSnapshot(prefs.getString(PrefKeys.lastSnapshot))
-  if (!snapshot) return null
+  // A stored snapshot is never live: the first fetch of the run has not answered yet.
+  return snapshot ? pricePaint(snapshot, AsyncValue.loading(snapshot), prefs, language, karat, now) : null
+}
+
+/**
+ * The gold price of a snapshot the service has just answered with, before the app has started: the
+ * status the Prices tab will give it ("Live", "Market closed", "Delayed · …"). Null when the stored
+ * currency has no usable price in it.
+ */
+export function answeredPrice(
+  prefs: StoredValues,
+  snapshot: PriceData,
+  device: Pick<FirstPaintDevice, 'now' | 'languages'>,
+): FirstPaintPrice | null {
+  const language = resolveAppLanguage(storedLocale(prefs), device.languages)
+  return pricePaint(snapshot, AsyncValue.data(snapshot), prefs, language, DEFAULT_KARAT, device.now)
+}
+
+function pricePaint(
+  snapshot: PriceData,
+  state: AsyncValue<PriceData>,
+  prefs: StoredValues,
+  language: AppLLanguage,
+  karat: string,
+  now: number,
+): FirstPaintPrice | null {
   const currency = storedCurrency(prefs)
   const value = snapshot.unitPrice(currency, karat)
   if (value === null) return null
   const taken = snapshotTime(snapshot)
-  const l = lookupAppL(language)
+  const status = priceStatus(state, new Date(now), taken) ?? { kind: 'cached', updating: false }
   return {
     text: Fmt.price(currency, language, value),
-    // A stored snapshot is never live: the first fetch of the run has not answered yet.
-    status: staleLabel(l.cached, language, taken ? now - taken.getTime() : null),
+    kind: status.kind,
+    status: statusLabel(status, language, now, taken),
     updated: taken ? updateTimeText(language, taken, new Date(now)) : null,
     updatedIso: taken ? taken.toISOString() : null,
   }

@@ -1,7 +1,7 @@
 import type { AsyncValue } from '../core/async-value'
 import { priceStatus } from '../core/price-status'
 import { useTexts } from '../l10n/app-localizations'
-import { staleLabel, statusTexts, updateTimeText } from '../l10n/status-texts'
+import { statusLabel, statusTexts, updateTimeText } from '../l10n/status-texts'
 import { IonSpinner } from './ionic/ion-spinner'
 import { useNow } from './use-now'
 import './status-strip.css'
@@ -22,18 +22,12 @@ export interface StatusStripProps {
  * label, not the colour, carries the meaning. Nothing without a snapshot.
  */
 export function StatusStrip({ state, time, testId }: StatusStripProps) {
-  const { l, t, lang } = useTexts(statusTexts)
+  const { t, lang } = useTexts(statusTexts)
   const now = useNow()
   const status = priceStatus(state, new Date(now), time)
   if (!status) return null
 
-  let label: string
-  if (status.kind === 'live') label = l.live
-  else if (status.kind === 'closed') label = t.marketClosed
-  else {
-    const word = status.kind === 'delayed' ? t.delayed : l.cached
-    label = staleLabel(word, lang, time ? now - time.getTime() : null)
-  }
+  const label = statusLabel(status, lang, now, time)
   const updating = status.kind === 'cached' && status.updating
 
   return (
