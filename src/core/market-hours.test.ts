@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isSpotMarketClosed } from './market-hours'
 
 describe('spot market weekend close', () => {
@@ -28,5 +28,48 @@ describe('spot market weekend close', () => {
 
   it('treats an invalid date as open, so it never hides a live price', () => {
     expect(isSpotMarketClosed(new Date(Number.NaN))).toBe(false)
+  })
+  describe('the zone data', () => {
+    let restore = () => {}
+    afterEach(() => {
+      restore()
+      vi.resetModules()
+    })
+
+    /** A fresh copy of the module, and how many zone formatters it builds. */
+    async function freshModule() {
+      vi.resetModules()
+      const Original = Intl.DateTimeFormat
+      let count = 0
+      class Counted extends Original {
+        constructor(...args: ConstructorParameters<typeof Original>) {
+          super(...args)
+          count += 1
+        }
+      }
+      Intl.DateTimeFormat = Counted as typeof Intl.DateTimeFormat
+      restore = () => {
+        Intl.DateTimeFormat = Original
+      }
+      const module = await import('./market-hours')
+      return { isClosed: module.isSpotMarketClosed, built: () => count }
+    }
+
+    it.each([
+      ['2026-12-20T22:00:00Z', 'Sunday at the winter open'],
+      ['2026-12-16T12:00:00Z', 'a Wednesday'],
+      ['2026-07-17T20:59:00Z', 'a summer Friday before the close'],
+    ])('is not loaded for %s (%s), when the market trades whatever the offset', async (at) => {
+      const { isClosed, built } = await freshModule()
+      expect(isClosed(new Date(at))).toBe(false)
+      expect(built()).toBe(0)
+    })
+
+    it('is loaded once for the hours where the offset decides', async () => {
+      const { isClosed, built } = await freshModule()
+      expect(isClosed(new Date('2026-12-18T21:30:00Z'))).toBe(false)
+      expect(isClosed(new Date('2026-12-19T12:00:00Z'))).toBe(true)
+      expect(built()).toBe(1)
+    })
   })
 })

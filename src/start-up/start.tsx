@@ -1,5 +1,5 @@
 import { Provider } from 'jotai'
-import { type ComponentType, type ReactNode, useEffect } from 'react'
+import { type ComponentType, type ReactNode, startTransition, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { runDetached } from '../core/detached'
 import type { Store } from '../core/graph'
@@ -72,12 +72,16 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
         runDetached(handOverFirstPaint(root))
         resolve()
       }
-      reactRoot.render(
-        <ReadyMark onReady={markReady}>
-          <Provider store={store}>
-            <App />
-          </Provider>
-        </ReadyMark>,
+      // As a transition, the first render yields to the browser every few milliseconds instead of
+      // holding the main thread for all of it: the static first screen stays on show meanwhile.
+      startTransition(() =>
+        reactRoot.render(
+          <ReadyMark onReady={markReady}>
+            <Provider store={store}>
+              <App />
+            </Provider>
+          </ReadyMark>,
+        ),
       )
     })
     // A time-zone check that costs a long task on a slow phone: kept out of the first screen's way.
