@@ -44,9 +44,13 @@ export function FitText({ baseSize, measureKey, className, testId, children }: F
       const wanted = next === base ? '' : `${next}px`
       if (text.style.fontSize !== wanted) text.style.fontSize = wanted
     }
-    refit()
-    if (typeof ResizeObserver !== 'function') return
+    if (typeof ResizeObserver !== 'function') {
+      refit()
+      return
+    }
     // The box follows the card's width and the text size, the text its font (a web font arriving late).
+    // The observer's first call comes after the next layout and before that frame is painted, so
+    // the text never shows unfitted, and no layout is forced while the tree is being committed.
     const observer = new ResizeObserver(refit)
     observer.observe(box)
     observer.observe(text)
