@@ -16,7 +16,7 @@ import {
 import { errorText } from '../../core/async-value'
 import { type ChartChoice, chartTerms, convertHistory } from '../../core/chart-terms'
 import { Fmt } from '../../core/format'
-import { useHolder } from '../../core/holder'
+import { useHolder, useHolderStateNow } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
 import { KARATS } from '../../core/metals'
 import type { HistoryPoint } from '../../data/models/history-point'
@@ -88,7 +88,8 @@ export function ChartScreen() {
   const texts = useTexts(chartLabels)
   const { l, t } = texts
   const [period] = useAtom(historyPeriodProvider)
-  const [history] = useHolder(historyProvider)
+  // The new samples are drawn in the task that brings them, not a frame later.
+  const history = useHolderStateNow(historyProvider)
   const [showGold, setShowGold] = useState(true)
   const [showSilver, setShowSilver] = useState(true)
   const flipGold = useCallback(() => setShowGold((shown) => !shown), [])
