@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ErrorInfo,
   lazy,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -197,9 +198,10 @@ function TermsSelect() {
 
 /**
  * The history in the chosen terms, with a note when a floating currency's rates are missing, and the
- * chart in words beside the canvas.
+ * chart in words beside the canvas. Kept as it is while the next period loads (the tap re-renders
+ * only the screen around it).
  */
-function HistoryChart({
+const HistoryChart = memo(function HistoryChart({
   period,
   points,
   showGold,
@@ -210,8 +212,7 @@ function HistoryChart({
   showGold: boolean
   showSilver: boolean
 }) {
-  const texts = useTexts(chartLabels)
-  const { l, t } = texts
+  const { l, t, lang } = useTexts(chartLabels)
   const [choice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
   const converted = useMemo(
@@ -222,6 +223,11 @@ function HistoryChart({
   const axisTitles = useMemo(
     () => ({ gold: axisTitle('gold', terms), silver: axisTitle('silver', terms) }),
     [terms],
+  )
+  const summary = useMemo(
+    () =>
+      chartSummary({ l, t, lang }, period, converted.samples, terms, { gold: showGold, silver: showSilver }),
+    [l, t, lang, period, converted, terms, showGold, showSilver],
   )
   const description = `${l.priceChart}: ${
     terms.unit === 'usdOunce' ? t.usdOunce : termsText(t.perGramOf, terms.currency, karatName(l, terms.karat))
@@ -243,13 +249,11 @@ function HistoryChart({
         describedBy={SUMMARY_ID}
       />
       <VisuallyHidden as="p" testId="chart-summary">
-        <span id={SUMMARY_ID}>
-          {chartSummary(texts, period, converted.samples, terms, { gold: showGold, silver: showSilver })}
-        </span>
+        <span id={SUMMARY_ID}>{summary}</span>
       </VisuallyHidden>
     </div>
   )
-}
+})
 
 const PERIOD_CODES = CHART_PERIODS.map(({ code }) => code)
 
