@@ -29,6 +29,20 @@ function Shown() {
   return <span>{useHolderStateNow(node)}</span>
 }
 
+/** Renders `Shown` into `root` with a new store, and waits until it watches the node. */
+async function showIn(root: Root) {
+  const store = createStore()
+  flushSync(() =>
+    root.render(
+      <Provider store={store}>
+        <Shown />
+      </Provider>,
+    ),
+  )
+  await macrotask()
+  return store
+}
+
 describe('useHolderStateNow', () => {
   let element: HTMLDivElement
   let root: Root
@@ -46,15 +60,7 @@ describe('useHolderStateNow', () => {
   })
 
   it('renders a change made outside React before the task that made it ends', async () => {
-    const store = createStore()
-    flushSync(() =>
-      root.render(
-        <Provider store={store}>
-          <Shown />
-        </Provider>,
-      ),
-    )
-    await macrotask()
+    const store = await showIn(root)
     expect(element.textContent).toBe('0')
     store.set(count, 1)
     await microtasks()
@@ -62,15 +68,7 @@ describe('useHolderStateNow', () => {
   })
 
   it('watches the node while mounted and lets it go after', async () => {
-    const store = createStore()
-    flushSync(() =>
-      root.render(
-        <Provider store={store}>
-          <Shown />
-        </Provider>,
-      ),
-    )
-    await macrotask()
+    const store = await showIn(root)
     expect(mounted).toBe(1)
     flushSync(() => root.render(<Provider store={store} />))
     await macrotask()
