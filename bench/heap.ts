@@ -1,12 +1,18 @@
 import { type Browser, devices } from 'playwright'
 import { SEEDED_CLOCK_START_MS } from '../server/market/market'
 import { PHONE } from './browser'
+import { codeBytes, takeHeapSnapshot } from './heap-code'
 import { startupProbeScript } from './probe'
 import type { RunningService } from './service'
 
 export interface HeapResult {
   /** JS heap in use after a full collection, in bytes, after each count of refreshes. */
   readonly heapBytes: Readonly<Record<number, number>>
+  /**
+   * Of which V8's compiled code (bytecode, machine code, feedback), from a heap snapshot taken
+   * next: it grows as the functions each refresh runs warm up, up to a ceiling, whatever the app keeps.
+   */
+  readonly codeBytes: Readonly<Record<number, number>>
   readonly domNodes: Readonly<Record<number, number>>
   readonly listeners: Readonly<Record<number, number>>
   /** Refreshes whose answer never came (the app skipped the tick, or the request failed). */
@@ -22,7 +28,8 @@ const START_TIMEOUT_MS = 30_000
 /**
  * The app's memory after many refreshes against after a few: the auto-refresh timer ticks on a
  * fake clock, the market moves one minute before each tick so every answer is a new snapshot, and
- * the heap is read after a full collection at each of `checkpoints`. Unthrottled: only memory counts.
+ * the heap is read after a full collection at each of `checkpoints`, with the part of it that is
+ * compiled code. Unthrottled: only memory counts.
  */
 export async function measureHeap(
   browser: Browser,
@@ -48,6 +55,7 @@ export async function measureHeap(
     await page.clock.runFor(1_000)
 
     const heapBytes: Record<number, number> = {}
+    const compiled: Record<number, number> = {}
     const domNodes: Record<number, number> = {}
     const listeners: Record<number, number> = {}
     const last = Math.max(...checkpoints)
@@ -73,11 +81,12 @@ export async function measureHeap(
           metrics: { name: string; value: number }[]
         }
         heapBytes[refresh] = usage.usedSize
+        compiled[refresh] = codeBytes(await takeHeapSnapshot(cdp))
         domNodes[refresh] = metrics.find((metric) => metric.name === 'Nodes')?.value ?? 0
         listeners[refresh] = metrics.find((metric) => metric.name === 'JSEventListeners')?.value ?? 0
       }
     }
-    return { heapBytes, domNodes, listeners, missed, refreshes: last }
+    return { heapBytes, codeBytes: compiled, domNodes, listeners, missed, refreshes: last }
   } finally {
     await context.close()
   }

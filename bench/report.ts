@@ -207,15 +207,25 @@ export function heapSection(heap: HeapResult): string {
   const counts = Object.keys(heap.heapBytes)
     .map(Number)
     .sort((a, b) => a - b)
+  const mb = (bytes: number | undefined) => (bytes === undefined ? '-' : (bytes / (1024 * 1024)).toFixed(2))
   const rows = counts.map((count) => [
     String(count),
-    ((heap.heapBytes[count] ?? 0) / (1024 * 1024)).toFixed(2),
+    mb(heap.heapBytes[count]),
+    mb(heap.codeBytes[count]),
+    mb((heap.heapBytes[count] ?? 0) - (heap.codeBytes[count] ?? 0)),
     String(heap.domNodes[count] ?? '-'),
     String(heap.listeners[count] ?? '-'),
   ])
   return [
     table(
-      ['Heap after n auto-refreshes (market moved each time)', 'JS heap MB', 'DOM nodes', 'listeners'],
+      [
+        'Heap after n auto-refreshes (market moved each time)',
+        'JS heap MB',
+        'compiled code MB',
+        'heap less code MB',
+        'DOM nodes',
+        'listeners',
+      ],
       rows,
     ),
     `Refreshes without an answer: ${heap.missed} of ${heap.refreshes}.`,

@@ -100,14 +100,54 @@ describe('comparisons', () => {
     expect(evaluate(rowOf(rows, 'warm start')).verdict).toBe('PASS')
   })
 
-  it('holds the heap after many refreshes to 1.1 times the heap after few', () => {
-    const heap = (few: number, many: number) =>
+  describe('the heap after many refreshes, held to 1.1 times the heap after few', () => {
+    const heap = (few: number, many: number, code: { few: number; many: number } = { few: 0, many: 0 }) =>
       comparisons({
         ...nothing,
-        heap: { heapBytes: { 20: few, 200: many }, domNodes: {}, listeners: {}, missed: 0, refreshes: 200 },
+        heap: {
+          heapBytes: { 20: few, 200: many },
+          codeBytes: { 20: code.few, 200: code.many },
+          domNodes: {},
+          listeners: {},
+          missed: 0,
+          refreshes: 200,
+        },
       })
-    expect(evaluate(rowOf(heap(10e6, 10.9e6), 'JS heap')).verdict).toBe('PASS')
-    expect(evaluate(rowOf(heap(10e6, 11.2e6), 'JS heap')).verdict).toBe('FAIL')
+    const budgeted = 'JS heap after 200 refreshes vs after 20, compiled code aside'
+    const included = 'JS heap after 200 refreshes vs after 20, compiled code included'
+
+    it.each([
+      ['no code, little growth', heap(10e6, 10.9e6), 'PASS'],
+      ['no code, too much growth', heap(10e6, 11.2e6), 'FAIL'],
+      // 4 MB of data in both, the growth all compiled code: nothing kept.
+      ['growth that is all compiled code', heap(6e6, 7e6, { few: 2e6, many: 3e6 }), 'PASS'],
+      // The same 1 MB of growth, but data: kept.
+      ['growth that is data', heap(6e6, 7e6, { few: 2e6, many: 2e6 }), 'FAIL'],
+    ] as const)('%s: %s', (_what, rows, verdict) => {
+      expect(evaluate(rowOf(rows, budgeted)).verdict).toBe(verdict)
+    })
+
+    it('shows the whole heap beside it, unjudged', () => {
+      const row = rowOf(heap(6e6, 7e6, { few: 2e6, many: 3e6 }), included)
+      expect(row.app?.median).toBe(7e6)
+      expect(row.against?.median).toBe(6e6)
+      expect(row.budget).toBeUndefined()
+    })
+
+    it('has no data when the code was not read', () => {
+      const rows = comparisons({
+        ...nothing,
+        heap: {
+          heapBytes: { 20: 1, 200: 1 },
+          codeBytes: {},
+          domNodes: {},
+          listeners: {},
+          missed: 0,
+          refreshes: 200,
+        },
+      })
+      expect(evaluate(rowOf(rows, budgeted)).verdict).toBe('NO DATA')
+    })
   })
 
   it("holds the first screen's script to 120 KB gzip", () => {

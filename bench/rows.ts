@@ -19,6 +19,13 @@ export interface Measured {
   readonly chart: { readonly app: ChartResult; readonly floor: ChartResult } | null
 }
 
+/** The heap after `refreshes` without V8's compiled code, when both were read. */
+function heapLessCode(heap: HeapResult | null, refreshes: number): number | null {
+  const total = heap?.heapBytes[refreshes]
+  const code = heap?.codeBytes[refreshes]
+  return total === undefined || code === undefined ? null : total - code
+}
+
 /** The budgets the app is held to. */
 export const BUDGETS = {
   lcpRatio: 1.25,
@@ -100,12 +107,20 @@ export function comparisons(m: Measured): Comparison[] {
       null,
       atMost(BUDGETS.elsewhereOnlyBytes),
     ),
+    // What the app keeps: V8's compiled code grows as each refresh's functions warm up (to a ceiling
+    // some hundreds of refreshes on), which says how long the page ran, not what it holds on to.
     row(
-      `JS heap after ${many} refreshes vs after ${few} (MB)`,
+      `JS heap after ${many} refreshes vs after ${few}, compiled code aside (MB)`,
+      'MB',
+      summarise([heapLessCode(m.heap, many)]),
+      summarise([heapLessCode(m.heap, few)]),
+      ratioAtMost(BUDGETS.heapRatio),
+    ),
+    row(
+      `JS heap after ${many} refreshes vs after ${few}, compiled code included (MB)`,
       'MB',
       summarise([m.heap?.heapBytes[many]]),
       summarise([m.heap?.heapBytes[few]]),
-      ratioAtMost(BUDGETS.heapRatio),
     ),
     row(
       'tab switch, first visit to each tab (ms)',

@@ -1,5 +1,5 @@
 import { type Atom, type Setter, useAtomValue, useStore, type WritableAtom } from 'jotai'
-import { useMemo } from 'react'
+import { useCallback, useMemo, useSyncExternalStore } from 'react'
 
 /** One operation of a state holder: a write-only atom, called through `store.set` or a controller. */
 // biome-ignore lint/suspicious/noExplicitAny: operations take arguments of every kind
@@ -48,4 +48,16 @@ export function useHolder<S, O extends Operations>(node: Holder<S, O>): readonly
   const state = useAtomValue(node, { store })
   const controller = useMemo(() => controllerOf(store.set, node), [store, node])
   return [state, controller] as const
+}
+
+/**
+ * A holder's state, re-rendering in the same task as the change rather than in one React schedules
+ * later (after the browser may have drawn a frame): React renders an external store's changes at
+ * once. For a state whose arrival is drawn straight away, such as the chart's history.
+ */
+export function useHolderStateNow<S>(node: Atom<S>): S {
+  const store = useStore()
+  const subscribe = useCallback((onChange: () => void) => store.sub(node, onChange), [store, node])
+  const read = useCallback(() => store.get(node), [store, node])
+  return useSyncExternalStore(subscribe, read, read)
 }

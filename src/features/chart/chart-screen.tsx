@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ErrorInfo,
   lazy,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -16,7 +17,7 @@ import {
 import { errorText } from '../../core/async-value'
 import { type ChartChoice, chartTerms, convertHistory } from '../../core/chart-terms'
 import { Fmt } from '../../core/format'
-import { useHolder } from '../../core/holder'
+import { useHolder, useHolderStateNow } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
 import { KARATS } from '../../core/metals'
 import type { HistoryPoint } from '../../data/models/history-point'
@@ -88,7 +89,8 @@ export function ChartScreen() {
   const texts = useTexts(chartLabels)
   const { l, t } = texts
   const [period] = useAtom(historyPeriodProvider)
-  const [history] = useHolder(historyProvider)
+  // The new samples are drawn in the task that brings them, not a frame later.
+  const history = useHolderStateNow(historyProvider)
   const [showGold, setShowGold] = useState(true)
   const [showSilver, setShowSilver] = useState(true)
   const flipGold = useCallback(() => setShowGold((shown) => !shown), [])
@@ -196,9 +198,10 @@ function TermsSelect() {
 
 /**
  * The history in the chosen terms, with a note when a floating currency's rates are missing, and the
- * chart in words beside the canvas.
+ * chart in words beside the canvas. Kept as it is while the next period loads (the tap re-renders
+ * only the screen around it).
  */
-function HistoryChart({
+const HistoryChart = memo(function HistoryChart({
   period,
   points,
   showGold,
@@ -209,8 +212,7 @@ function HistoryChart({
   showGold: boolean
   showSilver: boolean
 }) {
-  const texts = useTexts(chartLabels)
-  const { l, t } = texts
+  const { l, t, lang } = useTexts(chartLabels)
   const [choice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
   const converted = useMemo(
@@ -221,6 +223,11 @@ function HistoryChart({
   const axisTitles = useMemo(
     () => ({ gold: axisTitle('gold', terms), silver: axisTitle('silver', terms) }),
     [terms],
+  )
+  const summary = useMemo(
+    () =>
+      chartSummary({ l, t, lang }, period, converted.samples, terms, { gold: showGold, silver: showSilver }),
+    [l, t, lang, period, converted, terms, showGold, showSilver],
   )
   const description = `${l.priceChart}: ${
     terms.unit === 'usdOunce' ? t.usdOunce : termsText(t.perGramOf, terms.currency, karatName(l, terms.karat))
@@ -242,13 +249,11 @@ function HistoryChart({
         describedBy={SUMMARY_ID}
       />
       <VisuallyHidden as="p" testId="chart-summary">
-        <span id={SUMMARY_ID}>
-          {chartSummary(texts, period, converted.samples, terms, { gold: showGold, silver: showSilver })}
-        </span>
+        <span id={SUMMARY_ID}>{summary}</span>
       </VisuallyHidden>
     </div>
   )
-}
+})
 
 const PERIOD_CODES = CHART_PERIODS.map(({ code }) => code)
 

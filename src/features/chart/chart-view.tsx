@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ChartData, ChartOptions, ChartType, Plugin, Scale, Tick } from 'chart.js'
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import type { ChartSample, ChartTerms } from '../../core/chart-terms'
 import { METALS, type Metal } from '../../core/metals'
 import { FIXED_COLORS, hex, rgba } from '../../theme/fixed-colors'
@@ -395,7 +395,7 @@ export function ChartView({
   latest.current = config
   const applied = useRef<typeof config | null>(null)
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const canvas = canvasRef.current
     const wrapper = wrapperRef.current
     const live = liveRef.current
@@ -413,7 +413,9 @@ export function ChartView({
     }
   }, [])
 
-  useEffect(() => {
+  // In the commit that brings the new samples, not after the next frame: a passive effect would let
+  // the browser paint (and wait for vsync) between the render and the drawing.
+  useLayoutEffect(() => {
     const chart = chartRef.current
     if (!chart || applied.current === config) return
     applied.current = config
