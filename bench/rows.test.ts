@@ -113,28 +113,31 @@ describe('comparisons', () => {
           refreshes: 200,
         },
       })
-    const budgeted = 'JS heap after 200 refreshes vs after 20, compiled code aside'
-    const included = 'JS heap after 200 refreshes vs after 20, compiled code included'
+    const whole = 'JS heap after 200 refreshes vs after 20, compiled code included'
+    const aside = 'JS heap after 200 refreshes vs after 20, compiled code aside'
 
     it.each([
-      ['no code, little growth', heap(10e6, 10.9e6), 'PASS'],
-      ['no code, too much growth', heap(10e6, 11.2e6), 'FAIL'],
-      // 4 MB of data in both, the growth all compiled code: nothing kept.
-      ['growth that is all compiled code', heap(6e6, 7e6, { few: 2e6, many: 3e6 }), 'PASS'],
-      // The same 1 MB of growth, but data: kept.
-      ['growth that is data', heap(6e6, 7e6, { few: 2e6, many: 2e6 }), 'FAIL'],
+      ['little growth', heap(10e6, 10.9e6), 'PASS'],
+      ['too much growth', heap(10e6, 11.2e6), 'FAIL'],
+      // The budget is on the whole heap, compiled code too.
+      ['growth that is all compiled code', heap(6e6, 7e6, { few: 2e6, many: 3e6 }), 'FAIL'],
     ] as const)('%s: %s', (_what, rows, verdict) => {
-      expect(evaluate(rowOf(rows, budgeted)).verdict).toBe(verdict)
+      expect(evaluate(rowOf(rows, whole)).verdict).toBe(verdict)
     })
 
-    it('shows the whole heap beside it, unjudged', () => {
-      const row = rowOf(heap(6e6, 7e6, { few: 2e6, many: 3e6 }), included)
-      expect(row.app?.median).toBe(7e6)
-      expect(row.against?.median).toBe(6e6)
+    it.each([
+      // 4 MB of data in both, the growth all compiled code: nothing kept.
+      ['growth that is all compiled code', heap(6e6, 7e6, { few: 2e6, many: 3e6 }), 4e6, 4e6],
+      // The same 1 MB of growth, but data: kept.
+      ['growth that is data', heap(6e6, 7e6, { few: 2e6, many: 2e6 }), 5e6, 4e6],
+    ] as const)('shows the heap without compiled code beside it, unjudged: %s', (_what, rows, many, few) => {
+      const row = rowOf(rows, aside)
+      expect(row.app?.median).toBe(many)
+      expect(row.against?.median).toBe(few)
       expect(row.budget).toBeUndefined()
     })
 
-    it('has no data when the code was not read', () => {
+    it('has no figure without compiled code when the code was not read', () => {
       const rows = comparisons({
         ...nothing,
         heap: {
@@ -146,7 +149,8 @@ describe('comparisons', () => {
           refreshes: 200,
         },
       })
-      expect(evaluate(rowOf(rows, budgeted)).verdict).toBe('NO DATA')
+      expect(rowOf(rows, aside).app?.median ?? null).toBeNull()
+      expect(rowOf(rows, whole).app?.median).toBe(1)
     })
   })
 

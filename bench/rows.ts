@@ -107,6 +107,13 @@ export function comparisons(m: Measured): Comparison[] {
       null,
       atMost(BUDGETS.elsewhereOnlyBytes),
     ),
+    row(
+      `JS heap after ${many} refreshes vs after ${few}, compiled code included (MB)`,
+      'MB',
+      summarise([m.heap?.heapBytes[many]]),
+      summarise([m.heap?.heapBytes[few]]),
+      ratioAtMost(BUDGETS.heapRatio),
+    ),
     // What the app keeps: V8's compiled code grows as each refresh's functions warm up (to a ceiling
     // some hundreds of refreshes on), which says how long the page ran, not what it holds on to.
     row(
@@ -114,13 +121,6 @@ export function comparisons(m: Measured): Comparison[] {
       'MB',
       summarise([heapLessCode(m.heap, many)]),
       summarise([heapLessCode(m.heap, few)]),
-      ratioAtMost(BUDGETS.heapRatio),
-    ),
-    row(
-      `JS heap after ${many} refreshes vs after ${few}, compiled code included (MB)`,
-      'MB',
-      summarise([m.heap?.heapBytes[many]]),
-      summarise([m.heap?.heapBytes[few]]),
     ),
     row(
       'tab switch, first visit to each tab (ms)',
