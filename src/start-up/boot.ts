@@ -10,7 +10,14 @@ import { webStoredPreferences } from '../platform/web-stored-preferences'
 import { themeFor, writeTheme } from '../theme/apply-theme'
 import { systemIsDark } from '../theme/brightness'
 import { pageScheduler, startAppAfterFirstPaint } from './app-entry'
-import { answeredPrice, type FirstPaint, type FirstPaintPrice, firstPaint } from './first-paint'
+import {
+  answeredPrice,
+  type FirstPaint,
+  type FirstPaintPrice,
+  firstPaint,
+  type PageLook,
+  pageLook,
+} from './first-paint'
 import { FIRST_PAINT_ID } from './first-paint-shell'
 
 function localStorageOrNull(): Storage | null {
@@ -96,24 +103,33 @@ function askForPrices(prefs: PreferencesStore): void {
   )
 }
 
+function applyLook(look: PageLook): void {
+  const root = document.documentElement
+  root.lang = look.language
+  root.dir = look.dir
+  document.title = look.title
+  writeTheme(themeFor(look.brightness))
+}
+
+/**
+ * In the head: the page's look and the prices request, nothing more (this run holds the first frame
+ * back). After the static first screen: the frame's texts and the stored price.
+ */
 function boot(): void {
   const prefs = webStoredPreferences(localStorageOrNull())
-  if (document.readyState === 'loading' && !document.getElementById(FIRST_PAINT_ID)) askForPrices(prefs)
-  const paint = firstPaint(prefs, {
-    now: Date.now(),
-    languages: deviceLanguages(),
-    systemDark: systemIsDark(),
-  })
-  const root = document.documentElement
-  root.lang = paint.language
-  root.dir = paint.dir
-  document.title = paint.title
-  writeTheme(themeFor(paint.brightness))
+  const device = { now: Date.now(), languages: deviceLanguages(), systemDark: systemIsDark() }
   const shell = document.getElementById(FIRST_PAINT_ID)
-  if (shell && shell.dataset.filled !== 'true') {
-    shell.dataset.filled = 'true'
-    fillShell(shell, paint)
+  if (!shell) {
+    if (document.readyState === 'loading') askForPrices(prefs)
+    applyLook(pageLook(prefs, device))
+    return
   }
+  if (shell.dataset.filled === 'true') return
+  shell.dataset.filled = 'true'
+  const paint = firstPaint(prefs, device)
+  // Should the run in the head have failed, the page takes its look here.
+  if (!document.documentElement.dataset.theme) applyLook(paint)
+  fillShell(shell, paint)
 }
 
 try {

@@ -34,11 +34,15 @@ export interface FirstPaintPrice {
   readonly updatedIso: string | null
 }
 
-export interface FirstPaint {
+/** How the page is laid out and coloured from its first frame, before the frame is filled. */
+export interface PageLook {
   readonly language: AppLLanguage
   readonly dir: 'ltr' | 'rtl'
   readonly brightness: Brightness
   readonly title: string
+}
+
+export interface FirstPaint extends PageLook {
   readonly gold: string
   readonly perGram: string
   /** The karat chips' labels, in the order the gold card shows them, and which one is selected. */
@@ -52,18 +56,30 @@ export interface FirstPaint {
  * of its values reads as its default), so that the app takes over the same texts in the same places.
  */
 export function firstPaint(prefs: StoredValues, device: FirstPaintDevice): FirstPaint {
-  const language = resolveAppLanguage(storedLocale(prefs), device.languages)
+  const look = pageLook(prefs, device)
+  const { language } = look
   const l = lookupAppL(language)
   const karat = DEFAULT_KARAT
   return {
-    language,
-    dir: language === 'ar' ? 'rtl' : 'ltr',
-    brightness: brightnessOf(storedThemeMode(prefs), device.systemDark),
-    title: l.appTitle,
+    ...look,
     gold: l.gold,
     perGram: l.perGram,
     karats: KARATS.map((key) => ({ label: karatName(l, key), selected: key === karat })),
     price: storedPrice(prefs, language, karat, device.now),
+  }
+}
+
+/** The page's language, direction, theme and title from the stored settings: no formatting, no prices. */
+export function pageLook(
+  prefs: StoredValues,
+  device: Pick<FirstPaintDevice, 'languages' | 'systemDark'>,
+): PageLook {
+  const language = resolveAppLanguage(storedLocale(prefs), device.languages)
+  return {
+    language,
+    dir: language === 'ar' ? 'rtl' : 'ltr',
+    brightness: brightnessOf(storedThemeMode(prefs), device.systemDark),
+    title: lookupAppL(language).appTitle,
   }
 }
 
