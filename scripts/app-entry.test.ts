@@ -10,7 +10,9 @@ describe('entryAsPreload', () => {
       page('<script type="module" crossorigin src="/assets/index-abc.js"></script>'),
     )
     expect(html).toBe(
-      page('<link rel="modulepreload" crossorigin href="/assets/index-abc.js" data-app-entry>'),
+      page(
+        '<link rel="modulepreload" crossorigin href="/assets/index-abc.js" fetchpriority="low" data-app-entry>',
+      ),
     )
     expect(html).toContain('<script src="/boot.js"></script>')
   })
