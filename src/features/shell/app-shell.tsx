@@ -194,15 +194,30 @@ const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; r
   return (
     <IonTabBar slot="bottom" id={TAB_BAR_ID} className={labels === 'all' ? undefined : `app-tabs--${labels}`}>
       {TABS.map(({ tab, label, icon, selectedIcon }) => (
-        <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
-          <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
-          {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
-              children); a wrapper keeps React's text node its own. */}
-          <IonLabel>
-            <span>{label(l)}</span>
-          </IonLabel>
-        </IonTabButton>
+        <TabButton key={tab} tab={tab} label={label(l)} icon={selected === tab ? selectedIcon : icon} />
       ))}
     </IonTabBar>
+  )
+})
+
+/** One tab's button; a switch re-renders only the two whose icon changes. */
+const TabButton = memo(function TabButton({
+  tab,
+  label,
+  icon,
+}: {
+  readonly tab: TabName
+  readonly label: string
+  readonly icon: string
+}) {
+  return (
+    <IonTabButton tab={tab} data-testid={`shell-tab-${tab}`}>
+      <IonIcon aria-hidden="true" icon={icon} />
+      {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
+          children); a wrapper keeps React's text node its own. */}
+      <IonLabel>
+        <span>{label}</span>
+      </IonLabel>
+    </IonTabButton>
   )
 })
