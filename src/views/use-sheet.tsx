@@ -8,13 +8,11 @@ import {
   useRef,
   useState,
 } from 'react'
-import { createPortal, flushSync } from 'react-dom'
+import { createPortal } from 'react-dom'
 import { runDetached } from '../core/detached'
 import { type AppL, useTexts } from '../l10n/app-localizations'
 import { sheetTexts } from '../l10n/sheet-texts'
 import { type OnDemand, onDemand } from './on-demand'
-import { prefersReducedMotion } from './reduced-motion'
-import { sheetHistory } from './sheet-history'
 
 /**
  * A sheet from the bottom: its code, kept off the first screen's path, where it opens and may be
@@ -38,10 +36,8 @@ export function defineSheet<M, P = Record<string, never>, R = never>(sheet: Shee
   return sheet
 }
 
-const RESULT = 'result'
-
-/** Ionic's modal, like every sheet's own code, arrives with the first opening. */
-const modalCode = onDemand(() => import('./ionic/sheet-modal'))
+/** Ionic's modal and the code that presents a sheet, like every sheet's own code, arrive with the first opening. */
+const presenterCode = onDemand(() => import('./sheet-present'))
 
 interface OpenBody {
   readonly body: ReactNode
@@ -84,11 +80,6 @@ export function SheetOutlet({ children }: { children: ReactNode }) {
 
 let nextSheetId = 1
 
-/** The drag handle is drawn by Ionic with an English name; it takes the current language's. */
-function nameHandle(modal: HTMLElement, label: string): void {
-  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label)
-}
-
 /**
  * Gives `open(props)`: loads the sheet's code, presents it at its breakpoints with `props`, and
  * resolves with the result it closed with as it starts to close, or null when it closed without
@@ -121,11 +112,11 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
     async (props: P): Promise<R | null> => {
       if (busy.current || !bodies) return null
       busy.current = true
-      let modals: typeof import('./ionic/sheet-modal')
+      let presenter: typeof import('./sheet-present')
       let module: M
       try {
         // Fetched before presenting, so the sheet opens at its full height with its body.
-        ;[modals, module] = await Promise.all([modalCode.load(), sheet.code.load()])
+        ;[presenter, module] = await Promise.all([presenterCode.load(), sheet.code.load()])
       } catch {
         busy.current = false
         return null
@@ -134,53 +125,29 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
         busy.current = false
         return null
       }
-      // The sheet's own history entry, so that back closes it; a back before it is shown opens nothing.
-      let backed = false
-      let onBack = () => {
-        backed = true
-      }
-      const leave = await sheetHistory().enter(() => onBack())
-      const container = document.createElement('div')
-      const modal = await modals.modalController.create({
-        component: container,
-        breakpoints: [...sheet.breakpoints],
-        initialBreakpoint: sheet.initialBreakpoint,
-        handleBehavior: 'cycle',
-        animated: !prefersReducedMotion(),
-        cssClass: sheet.cssClass,
-        htmlAttributes: { 'data-testid': sheet.testId, 'aria-label': sheet.label(l, props) },
-      })
-      if (!mounted.current || backed) {
-        // The host went away while the modal was being made: it is never shown.
-        modal.remove()
-        leave()
-        busy.current = false
-        return null
-      }
-      modalRef.current = modal
-      const close = (result?: R) => {
-        runDetached(modal.dismiss(result, result === undefined ? 'cancel' : RESULT), () => {})
-      }
-      // The body is in place before the sheet starts to slide in.
-      flushSync(() => bodies.show(id, { body: sheet.render(module, props, close), container }))
-      modal.addEventListener('ionModalWillPresent', () => nameHandle(modal, t.handle), { once: true })
-      runDetached(
-        modal.onDidDismiss().then(() => {
-          bodies.hide(id)
-          if (modalRef.current === modal) modalRef.current = null
-          busy.current = false
-        }),
+      return presenter.presentSheet<R>(
+        {
+          breakpoints: sheet.breakpoints,
+          initialBreakpoint: sheet.initialBreakpoint,
+          cssClass: sheet.cssClass,
+          testId: sheet.testId,
+          label: sheet.label(l, props),
+          handleLabel: t.handle,
+          body: (close) => sheet.render(module, props, close),
+        },
+        {
+          mounted: () => mounted.current,
+          show: (body, container) => bodies.show(id, { body, container }),
+          presented: (modal) => {
+            modalRef.current = modal
+          },
+          done: (modal) => {
+            bodies.hide(id)
+            if (modalRef.current === modal) modalRef.current = null
+            busy.current = false
+          },
+        },
       )
-      onBack = () => close()
-      // The result is handed over as the sheet starts to close, not after its animation.
-      const closing = modal.onWillDismiss<R>()
-      runDetached(
-        closing.then(() => leave()),
-        () => {},
-      )
-      await modal.present()
-      const { data, role } = await closing
-      return role === RESULT ? (data as R) : null
     },
     [bodies, id, sheet, l, t.handle],
   )

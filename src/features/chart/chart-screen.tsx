@@ -5,11 +5,10 @@ import {
   type ComponentType,
   type CSSProperties,
   type ErrorInfo,
-  lazy,
   memo,
   type ReactNode,
-  Suspense,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -79,10 +78,6 @@ const SILVER: MetalColor = {
 
 // Chart.js stays off the start-up path: its chunk loads when the first history is drawn.
 const chartCode = onDemand(() => import('./chart-view'))
-
-function lazyChartView(): ComponentType<ChartViewProps> {
-  return lazy(() => chartCode.load().then((module) => ({ default: module.ChartView })))
-}
 
 /** The Chart tab: the gold and silver history of the chosen period. */
 export function ChartScreen() {
@@ -379,22 +374,48 @@ function EmptyHistory() {
   )
 }
 
-/** The chart, loaded on first use; a chunk that fails to load offers Retry instead of breaking the tab. */
+/**
+ * The chart, loaded on first use; a chunk that fails to load offers Retry instead of breaking the tab.
+ * Its code is awaited in an effect rather than through `lazy` and `Suspense`, whose handling in
+ * React would otherwise ride in the first screen's script for this one use.
+ */
 function LazyChart(props: ChartViewProps) {
-  const [View, setView] = useState(lazyChartView)
-  const retry = useCallback(() => setView(lazyChartView), [])
+  const [View, setView] = useState<ComponentType<ChartViewProps> | null>(
+    () => chartCode.loaded?.ChartView ?? null,
+  )
+  const [attempt, setAttempt] = useState(0)
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null)
+  useEffect(() => {
+    if (View || failure) return
+    let live = true
+    chartCode.load().then(
+      (module) => {
+        if (live) setView(() => module.ChartView)
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error })
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [View, failure])
+  const retry = useCallback(() => {
+    setFailure(null)
+    setAttempt((before) => before + 1)
+  }, [])
+  // The chart's own code could not be fetched: as a rule, no connection.
+  if (failure) return <HistoryFailure error={failure.error} kind="offline" onRetry={retry} />
   return (
-    <ChunkBoundary retry={retry} view={View}>
-      <Suspense fallback={<ChartLoading />}>
-        <View {...props} />
-      </Suspense>
+    <ChunkBoundary retry={retry} view={attempt}>
+      {View ? <View {...props} /> : <ChartLoading />}
     </ChunkBoundary>
   )
 }
 
 interface ChunkBoundaryProps {
   readonly retry: () => void
-  /** A new view resets the boundary. */
+  /** A new value (another attempt) resets the boundary. */
   readonly view: unknown
   readonly children: ReactNode
 }
@@ -421,7 +442,7 @@ class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
 
   override render() {
     const { failure } = this.state
-    // The chart's own code could not be fetched: as a rule, no connection.
+    // The chart failed to draw: shown as its code failing to arrive, with the same Retry.
     if (failure) return <HistoryFailure error={failure.error} kind="offline" onRetry={this.props.retry} />
     return this.props.children
   }

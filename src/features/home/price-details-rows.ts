@@ -24,10 +24,8 @@ export interface DetailStat {
   readonly dollars: boolean
 }
 
-/** Any text other than "gold" shows silver. */
-export function detailMetal(metal: string): Metal {
-  return metal === 'gold' ? 'gold' : 'silver'
-}
+// Apart, so the sheet's host names the sheet without bringing the rows into the first screen's script.
+export { detailMetal } from './detail-metal'
 
 type RowText = readonly [title: (l: AppL) => string, subtitle: (l: AppL) => string]
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react'
 import { onDemand } from '../../views/on-demand'
 import { defineSheet, useSheet } from '../../views/use-sheet'
+import { detailMetal } from './detail-metal'
 import type { PriceDetailsContentProps } from './price-details-content'
-import { detailMetal } from './price-details-rows'
 
 /** Where the sheet opens and where it may be dragged to; 0 lets a drag down close it. */
 export const PRICE_DETAILS_BREAKPOINTS = [0, 0.4, 0.72, 0.95]

@@ -106,6 +106,27 @@ describe('AppShell bar', () => {
     expect(new Set(TABS.map((t) => t.icon)).size).toBe(5)
     for (const entry of TABS) expect(entry.selectedIcon).not.toBe(entry.icon)
   })
+
+  it('moves the filled icon with each switch', async () => {
+    await mount()
+    // ion-tabs tells of its own first selection once it has loaded.
+    await act(async () => {
+      await nextFrame()
+      await nextFrame()
+    })
+    const tabsElement = document.body.querySelector('ion-tabs') as HTMLElement
+    const iconOf = (tab: string) =>
+      (screen.getByTestId(`shell-tab-${tab}`).querySelector('ion-icon') as HTMLElement & { icon?: string })
+        .icon
+    for (const [index, { tab }] of [...TABS.entries()].reverse()) {
+      await act(async () => {
+        tabsElement.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }))
+      })
+      expect(TABS.map((entry) => iconOf(entry.tab))).toEqual(
+        TABS.map((entry, at) => (at === index ? entry.selectedIcon : entry.icon)),
+      )
+    }
+  })
 })
 
 describe('AppShell background duties', () => {

@@ -9,7 +9,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons'
 import { useAtomValue, useStore } from 'jotai'
-import { useCallback, useEffect, useState } from 'react'
+import { memo, useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
 import { historyProvider } from '../../data/providers/history'
@@ -107,7 +107,6 @@ export function AppShell() {
   // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
   useAtomValue(alertsWatcherProvider)
 
-  const [selected, setSelected] = useState<TabName>('prices')
   const [visited, setVisited] = useState(FIRST_VISITED)
 
   // A tab's screen is built as ion-tabs starts to show it, in the same task, so the tab shows its
@@ -116,16 +115,6 @@ export function AppShell() {
     const tab = tabNamed(event.detail.tab)
     if (!tab) return
     flushSync(() => setVisited((before) => (before.has(tab) ? before : new Set(before).add(tab))))
-  }, [])
-  useTabBarKeys(TAB_BAR_ID, selected)
-  const labels = useTabLabels(
-    TAB_BAR_ID,
-    TABS.findIndex((entry) => entry.tab === selected),
-    lang,
-  )
-  const onTabChange = useCallback((event: CustomEvent<{ tab: string }>) => {
-    const tab = tabNamed(event.detail.tab)
-    if (tab) setSelected(tab)
   }, [])
 
   useEffect(() => {
@@ -164,31 +153,71 @@ export function AppShell() {
 
   return (
     <>
-      <IonTabs onIonTabsWillChange={onTabWillChange} onIonTabsDidChange={onTabChange}>
+      <IonTabs onIonTabsWillChange={onTabWillChange}>
         {TABS.map(({ tab, label, screen }) => (
           <IonTab key={tab} tab={tab}>
             <TabContent screen={screen} title={label(l)} built={visited.has(tab)} />
           </IonTab>
         ))}
-        <IonTabBar
-          slot="bottom"
-          id={TAB_BAR_ID}
-          className={labels === 'all' ? undefined : `app-tabs--${labels}`}
-        >
-          {TABS.map(({ tab, label, icon, selectedIcon }) => (
-            <IonTabButton key={tab} tab={tab} data-testid={`shell-tab-${tab}`}>
-              <IonIcon aria-hidden="true" icon={selected === tab ? selectedIcon : icon} />
-              {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
-                children); a wrapper keeps React's text node its own. */}
-              <IonLabel>
-                <span>{label(l)}</span>
-              </IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
+        <ShellTabBar l={l} lang={lang} />
       </IonTabs>
       <WriteFailureNotice />
       <UpdateOffer />
     </>
   )
 }
+
+/**
+ * The bottom bar. It alone follows the selected tab (its filled icon, its label where only the
+ * selected one fits, the bar's one tab stop), so a switch re-renders the bar and nothing else: the
+ * shell and every kept screen stay as they are.
+ */
+const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; readonly lang: string }) {
+  const [selected, setSelected] = useState<TabName>('prices')
+  useEffect(() => {
+    // The bar sits in ion-tabs' light DOM; the tabs tell of a switch once it is made.
+    const tabs = document.getElementById(TAB_BAR_ID)?.closest('ion-tabs')
+    if (!tabs) return
+    const onChange = (event: Event) => {
+      const tab = tabNamed((event as CustomEvent<{ tab: string }>).detail.tab)
+      if (tab) setSelected(tab)
+    }
+    tabs.addEventListener('ionTabsDidChange', onChange)
+    return () => tabs.removeEventListener('ionTabsDidChange', onChange)
+  }, [])
+  useTabBarKeys(TAB_BAR_ID, selected)
+  const labels = useTabLabels(
+    TAB_BAR_ID,
+    TABS.findIndex((entry) => entry.tab === selected),
+    lang,
+  )
+  return (
+    <IonTabBar slot="bottom" id={TAB_BAR_ID} className={labels === 'all' ? undefined : `app-tabs--${labels}`}>
+      {TABS.map(({ tab, label, icon, selectedIcon }) => (
+        <TabButton key={tab} tab={tab} label={label(l)} icon={selected === tab ? selectedIcon : icon} />
+      ))}
+    </IonTabBar>
+  )
+})
+
+/** One tab's button; a switch re-renders only the two whose icon changes. */
+const TabButton = memo(function TabButton({
+  tab,
+  label,
+  icon,
+}: {
+  readonly tab: TabName
+  readonly label: string
+  readonly icon: string
+}) {
+  return (
+    <IonTabButton tab={tab} data-testid={`shell-tab-${tab}`}>
+      <IonIcon aria-hidden="true" icon={icon} />
+      {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
+          children); a wrapper keeps React's text node its own. */}
+      <IonLabel>
+        <span>{label}</span>
+      </IonLabel>
+    </IonTabButton>
+  )
+})

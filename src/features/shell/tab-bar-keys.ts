@@ -38,8 +38,10 @@ export function useTabBarKeys(barId: string, selected: string): void {
       let pending = false
       for (const button of buttons) {
         const tab = tabOf(button)
-        if (tab) tab.setAttribute('tabindex', tabNameOf(button) === selected ? '0' : '-1')
-        else pending = true
+        const index = tabNameOf(button) === selected ? '0' : '-1'
+        // Only the two tabs that change are touched: each write makes the browser restyle the bar.
+        if (!tab) pending = true
+        else if (tab.getAttribute('tabindex') !== index) tab.setAttribute('tabindex', index)
       }
       if (pending) frame = requestAnimationFrame(mark)
     }

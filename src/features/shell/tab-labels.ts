@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 
 /** Room a label needs beyond its text in a tab of equal width (the button's padding, both sides). */
 const LABEL_ROOM_PX = 6
@@ -28,6 +28,10 @@ export function tabLabelsLayout(widths: readonly number[], selected: number, bar
  */
 export function useTabLabels(barId: string, selected: number, lang: string): TabLabels {
   const [layout, setLayout] = useState<TabLabels>('all')
+  // The last measure, so that a switch of tabs only weighs it again: measuring on every switch
+  // would make the browser lay out the newly shown tab at once, before its frame.
+  const measured = useRef<{ readonly widths: readonly number[]; readonly bar: number } | null>(null)
+  const selectedNow = useRef(selected)
   // biome-ignore lint/correctness/useExhaustiveDependencies: the labels' texts change with the language
   useEffect(() => {
     const bar = document.getElementById(barId)
@@ -35,13 +39,22 @@ export function useTabLabels(barId: string, selected: number, lang: string): Tab
     const labels = () => [...bar.querySelectorAll<HTMLElement>(':scope > ion-tab-button ion-label > span')]
     const measure = () => {
       const widths = labels().map((label) => label.getBoundingClientRect().width)
-      setLayout(tabLabelsLayout(widths, selected, bar.clientWidth))
+      measured.current = { widths, bar: bar.clientWidth }
+      setLayout(tabLabelsLayout(widths, selectedNow.current, bar.clientWidth))
     }
     const observer = new ResizeObserver(measure)
     observer.observe(bar)
     for (const label of labels()) observer.observe(label)
     measure()
-    return () => observer.disconnect()
-  }, [barId, selected, lang])
+    return () => {
+      observer.disconnect()
+      measured.current = null
+    }
+  }, [barId, lang])
+  useEffect(() => {
+    selectedNow.current = selected
+    const last = measured.current
+    if (last) setLayout(tabLabelsLayout(last.widths, selected, last.bar))
+  }, [selected])
   return layout
 }

@@ -1,0 +1,88 @@
+// How a sheet is shown and taken away, with Ionic's modal: fetched with the first sheet, so that
+// none of it rides in the first screen's script.
+import type { ReactNode } from 'react'
+import { flushSync } from 'react-dom'
+import { runDetached } from '../core/detached'
+import { modalController } from './ionic/sheet-modal'
+import { prefersReducedMotion } from './reduced-motion'
+import { sheetHistory } from './sheet-history'
+
+const RESULT = 'result'
+
+/** One opening of a sheet, as its host hands it over. */
+export interface SheetOpening<R> {
+  readonly breakpoints: readonly number[]
+  readonly initialBreakpoint: number
+  readonly cssClass: string
+  readonly testId: string
+  /** The sheet's name and its drag handle's, in the current language. */
+  readonly label: string
+  readonly handleLabel: string
+  readonly body: (close: (result?: R) => void) => ReactNode
+}
+
+/** What the host that opens the sheet does for it. */
+export interface SheetHost {
+  /** Whether the host is still there. */
+  mounted(): boolean
+  /** Renders the body into the modal's element, inside the app's providers. */
+  show(body: ReactNode, container: HTMLElement): void
+  /** The modal is on its way in: the host dismisses it if it goes away. */
+  presented(modal: HTMLIonModalElement): void
+  /** The sheet has gone, or was never shown: its body goes and the next opening may start. */
+  done(modal: HTMLIonModalElement): void
+}
+
+/** The drag handle is drawn by Ionic with an English name; it takes the current language's. */
+function nameHandle(modal: HTMLElement, label: string): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label)
+}
+
+/**
+ * Presents the sheet and resolves with the result it closed with as it starts to close, or null
+ * when it closed without one. An open sheet has a history entry of its own, so the browser's or the
+ * phone's back closes it; with less motion asked for, it appears and goes without sliding.
+ */
+export async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promise<R | null> {
+  // The sheet's own history entry, so that back closes it; a back before it is shown opens nothing.
+  let backed = false
+  let onBack = () => {
+    backed = true
+  }
+  const leave = await sheetHistory().enter(() => onBack())
+  const container = document.createElement('div')
+  const modal = await modalController.create({
+    component: container,
+    breakpoints: [...opening.breakpoints],
+    initialBreakpoint: opening.initialBreakpoint,
+    handleBehavior: 'cycle',
+    animated: !prefersReducedMotion(),
+    cssClass: opening.cssClass,
+    htmlAttributes: { 'data-testid': opening.testId, 'aria-label': opening.label },
+  })
+  if (!host.mounted() || backed) {
+    // The host went away while the modal was being made: it is never shown.
+    modal.remove()
+    leave()
+    host.done(modal)
+    return null
+  }
+  host.presented(modal)
+  const close = (result?: R) => {
+    runDetached(modal.dismiss(result, result === undefined ? 'cancel' : RESULT), () => {})
+  }
+  // The body is in place before the sheet starts to slide in.
+  flushSync(() => host.show(opening.body(close), container))
+  modal.addEventListener('ionModalWillPresent', () => nameHandle(modal, opening.handleLabel), { once: true })
+  runDetached(modal.onDidDismiss().then(() => host.done(modal)))
+  onBack = () => close()
+  // The result is handed over as the sheet starts to close, not after its animation.
+  const closing = modal.onWillDismiss<R>()
+  runDetached(
+    closing.then(() => leave()),
+    () => {},
+  )
+  await modal.present()
+  const { data, role } = await closing
+  return role === RESULT ? (data as R) : null
+}
