@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window'
 import type { AppUpdates } from './types'
 
 /** The parts of `navigator.serviceWorker` the app uses. */
@@ -16,7 +15,40 @@ export interface WorkboxLike {
 
 export type CreateWorkbox = (url: string) => WorkboxLike
 
-const createWorkbox: CreateWorkbox = (url) => new Workbox(url, { scope: '/' })
+type LoadWorkbox = (url: string) => Promise<WorkboxLike>
+
+/** The page's load event, or at once when it has passed. */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+const loadWorkbox: LoadWorkbox = async (url) => {
+  // Workbox registers once the page has loaded anyway; its code is not needed before then either.
+  await pageLoaded()
+  const { Workbox } = await import('workbox-window')
+  return new Workbox(url, { scope: '/' })
+}
+
+/**
+ * A Workbox whose code is loaded only when `load` resolves: listeners and calls made before then
+ * reach it in their order once it has. A failed load reads as no registration.
+ */
+export function lazyWorkbox(url: string, load: LoadWorkbox = loadWorkbox): WorkboxLike {
+  const loaded = load(url)
+  // Its failure is the registration's to report; it must not count as unhandled meanwhile.
+  loaded.catch(() => {})
+  const later = (use: (workbox: WorkboxLike) => void) => {
+    loaded.then(use, () => {})
+  }
+  return {
+    register: () => loaded.then((workbox) => workbox.register()),
+    addEventListener: (type, listener) => later((workbox) => workbox.addEventListener(type, listener)),
+    messageSkipWaiting: () => later((workbox) => workbox.messageSkipWaiting()),
+  }
+}
+
+const createWorkbox: CreateWorkbox = (url) => lazyWorkbox(url)
 
 /**
  * Starts the offline worker's registration and lets others find it while it is still under way; and
