@@ -86,7 +86,13 @@ export class ApiClient {
    * app's code is still loading. Null when one was already started.
    */
   startEarly(query: Record<string, string>, where: object): EarlyRequest | null {
-    return startEarlyRequest(this.urlFor(query), this.headers, where, this.fetchImpl)
+    const url = this.urlFor(query)
+    return startEarlyRequest(url, this.headers, (signal) => this.send(url, signal), where)
+  }
+
+  /** The one way this client asks: a GET that follows redirects, with its headers. */
+  private send(url: string, signal: AbortSignal): Promise<Response> {
+    return this.fetchImpl(url, { method: 'GET', headers: this.headers, redirect: 'follow', signal })
   }
 
   /** The early request, when this is the client's first request and it asks for the same. */
@@ -146,12 +152,7 @@ export class ApiClient {
     try {
       response = early
         ? await untilAborted(early.response, controller.signal)
-        : await this.fetchImpl(url, {
-            method: 'GET',
-            headers: this.headers,
-            redirect: 'follow',
-            signal: controller.signal,
-          })
+        : await this.send(url, controller.signal)
     } catch (error) {
       throw failure(error)
     } finally {

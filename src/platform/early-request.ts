@@ -16,17 +16,20 @@ const KEY = Symbol.for('bullionet.earlyRequest')
 
 type Holder = { [KEY]?: EarlyRequest | null }
 
-/** Starts a GET of `url` for the app to take over; the one already started stands. */
+/**
+ * Starts the request for `url` with `headers` (`send` makes it, as the app's client would) for the
+ * app to take over; the one already started stands.
+ */
 export function startEarlyRequest(
   url: string,
   headers: Readonly<Record<string, string>>,
+  send: (signal: AbortSignal) => Promise<Response>,
   global: object = globalThis,
-  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
 ): EarlyRequest | null {
   const holder = global as Holder
   if (holder[KEY] !== undefined) return null
   const controller = new AbortController()
-  const response = fetchImpl(url, { method: 'GET', headers, redirect: 'follow', signal: controller.signal })
+  const response = send(controller.signal)
   // Whoever takes it over sees its failure; until then it must not count as unhandled.
   response.catch(() => {})
   const request = { url, headers: { ...headers }, response, abort: () => controller.abort() }

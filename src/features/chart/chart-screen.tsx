@@ -2,19 +2,18 @@ import { analyticsOutline, checkmark, cloudOfflineOutline } from 'ionicons/icons
 import { useAtom } from 'jotai'
 import {
   Component,
-  type ComponentType,
   type CSSProperties,
   type ErrorInfo,
   memo,
   type ReactNode,
   useCallback,
-  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
 import { type ChartChoice, chartTerms, convertHistory } from '../../core/chart-terms'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder, useHolderStateNow } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
@@ -35,6 +34,7 @@ import { OptionSelect } from '../../views/option-select'
 import { useRadioGroup } from '../../views/radio-group'
 import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
+import { useOnDemand } from '../../views/use-on-demand'
 import { VisuallyHidden } from '../../views/visually-hidden'
 import { chartLabels, termsText } from './chart-labels'
 import { axisTitle } from './chart-math'
@@ -380,32 +380,15 @@ function EmptyHistory() {
  * React would otherwise ride in the first screen's script for this one use.
  */
 function LazyChart(props: ChartViewProps) {
-  const [View, setView] = useState<ComponentType<ChartViewProps> | null>(
-    () => chartCode.loaded?.ChartView ?? null,
-  )
+  const { module, failure, retry: fetchAgain } = useOnDemand(chartCode)
   const [attempt, setAttempt] = useState(0)
-  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null)
-  useEffect(() => {
-    if (View || failure) return
-    let live = true
-    chartCode.load().then(
-      (module) => {
-        if (live) setView(() => module.ChartView)
-      },
-      (error: unknown) => {
-        if (live) setFailure({ error })
-      },
-    )
-    return () => {
-      live = false
-    }
-  }, [View, failure])
   const retry = useCallback(() => {
-    setFailure(null)
     setAttempt((before) => before + 1)
-  }, [])
+    runDetached(fetchAgain())
+  }, [fetchAgain])
   // The chart's own code could not be fetched: as a rule, no connection.
   if (failure) return <HistoryFailure error={failure.error} kind="offline" onRetry={retry} />
+  const View = module?.ChartView
   return (
     <ChunkBoundary retry={retry} view={attempt}>
       {View ? <View {...props} /> : <ChartLoading />}

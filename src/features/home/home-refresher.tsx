@@ -1,7 +1,5 @@
-import type { ComponentType } from 'react'
-import { useEffect, useState } from 'react'
 import { onDemand } from '../../views/on-demand'
-import type { HomeRefresherElement } from './home-refresher-element'
+import { useOnDemand } from '../../views/use-on-demand'
 
 export interface HomeRefresherProps {
   readonly disabled: boolean
@@ -12,29 +10,12 @@ export interface HomeRefresherProps {
 // beside the first prices instead of holding back the first screen's script.
 const code = onDemand(() => import('./home-refresher-element'))
 
-type Loaded = typeof HomeRefresherElement
-
 /**
  * The Prices tab's pull-to-refresh, in place once its code has arrived (asked for as the tab is first
  * drawn). A failed fetch (offline before the app kept its files) leaves the tab without it; the next
  * mount asks again.
  */
 export function HomeRefresher(props: HomeRefresherProps) {
-  const [Element, setElement] = useState<ComponentType<HomeRefresherProps> | null>(
-    () => code.loaded?.HomeRefresherElement ?? null,
-  )
-  useEffect(() => {
-    if (Element) return
-    let live = true
-    code.load().then(
-      (module) => {
-        if (live) setElement((): Loaded => module.HomeRefresherElement)
-      },
-      () => undefined,
-    )
-    return () => {
-      live = false
-    }
-  }, [Element])
+  const Element = useOnDemand(code).module?.HomeRefresherElement
   return Element ? <Element {...props} /> : null
 }

@@ -1,18 +1,14 @@
 import { cloudOfflineOutline } from 'ionicons/icons'
-import { type ComponentType, memo, useEffect, useState } from 'react'
+import { type ComponentType, memo } from 'react'
 import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { LoadFailure } from '../../views/load-failure'
-import { onDemand } from '../../views/on-demand'
+import { type OnDemand, onDemand } from '../../views/on-demand'
 import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
+import { useOnDemand } from '../../views/use-on-demand'
 
 /** A tab's screen: there from the start, or fetched on demand. */
-export interface TabScreen {
-  /** The screen once its code is here. */
-  readonly loaded: ComponentType | null
-  /** Fetches its code once (again after a failure); resolves with the screen. */
-  load(): Promise<ComponentType>
-}
+export type TabScreen = OnDemand<ComponentType>
 
 export function readyScreen(Screen: ComponentType): TabScreen {
   return { loaded: Screen, load: async () => Screen }
@@ -45,45 +41,16 @@ interface TabContentProps {
  * fetched (offline before the tab was ever opened), the frame with the load error and Retry.
  */
 export const TabContent = memo(function TabContent({ screen, title, built }: TabContentProps) {
-  const [arrived, setArrived] = useState<ComponentType | null>(null)
-  const [failed, setFailed] = useState(false)
-  const Screen = arrived ?? screen.loaded
-
-  useEffect(() => {
-    if (!built || Screen || failed) return
-    let live = true
-    screen.load().then(
-      (loaded) => {
-        if (live) setArrived(() => loaded)
-      },
-      () => {
-        if (live) setFailed(true)
-      },
-    )
-    return () => {
-      live = false
-    }
-  }, [built, Screen, failed, screen])
-
+  const { module: Screen, failure, retry } = useOnDemand(screen, built)
   if (!built) return null
   if (Screen) return <Screen />
   return (
     <TabPage title={title}>
-      {failed ? (
+      {failure ? (
         <LoadFailure
           icon={cloudOfflineOutline}
           kind="offline"
-          action={
-            <RetryButton
-              testId="shell-tab-retry"
-              onRetry={() =>
-                screen.load().then(
-                  (loaded) => setArrived(() => loaded),
-                  () => undefined,
-                )
-              }
-            />
-          }
+          action={<RetryButton testId="shell-tab-retry" onRetry={() => retry().then(() => undefined)} />}
         />
       ) : (
         <div className="app-center">

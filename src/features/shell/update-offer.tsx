@@ -4,7 +4,7 @@ import { appUpdateProvider } from '../../data/providers/app-update'
 import { useTexts } from '../../l10n/app-localizations'
 import { IonButton } from '../../views/ionic/ion-button'
 import { shellLabels } from './shell-labels'
-import './update-offer.css'
+import './shell-notice.css'
 
 /**
  * Offers, over every tab, to reload into a new release once it is installed and waiting; the app
@@ -16,11 +16,16 @@ export function UpdateOffer() {
   const [ready, apply] = useAtom(appUpdateProvider)
   const reload = useCallback(() => apply(), [apply])
   return (
-    <div className="update-offer" aria-live="polite" data-testid="update-offer-region">
+    <div className="shell-notice shell-notice--bottom" aria-live="polite" data-testid="update-offer-region">
       {ready ? (
-        <div className="update-offer__notice" data-testid="update-offer">
-          <p className="update-offer__text app-body-medium">{t.updateReady}</p>
-          <IonButton className="update-offer__reload" fill="solid" size="small" onClick={reload}>
+        <div className="shell-notice__card" data-testid="update-offer">
+          <p className="shell-notice__text app-body-medium">{t.updateReady}</p>
+          <IonButton
+            className="shell-notice__action shell-notice__action--main"
+            fill="solid"
+            size="small"
+            onClick={reload}
+          >
             {t.reload}
           </IonButton>
         </div>

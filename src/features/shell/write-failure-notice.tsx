@@ -4,7 +4,7 @@ import { listWriteFailureProvider, type StoredListName } from '../../data/provid
 import { useTexts } from '../../l10n/app-localizations'
 import { IonButton } from '../../views/ionic/ion-button'
 import { shellLabels } from './shell-labels'
-import './write-failure-notice.css'
+import './shell-notice.css'
 
 const NOT_SAVED = {
   alerts: 'alertsNotSaved',
@@ -22,11 +22,11 @@ export function WriteFailureNotice() {
   const [failure, setFailure] = useAtom(listWriteFailureProvider)
   const dismiss = useCallback(() => setFailure(null), [setFailure])
   return (
-    <div className="write-failure" aria-live="polite" data-testid="write-failure-region">
+    <div className="shell-notice shell-notice--top" aria-live="polite" data-testid="write-failure-region">
       {failure ? (
-        <div className="write-failure__notice" data-testid="write-failure" data-list={failure.list}>
-          <p className="write-failure__text app-body-medium">{t[NOT_SAVED[failure.list]]}</p>
-          <IonButton className="write-failure__dismiss" fill="clear" size="small" onClick={dismiss}>
+        <div className="shell-notice__card" data-testid="write-failure" data-list={failure.list}>
+          <p className="shell-notice__text app-body-medium">{t[NOT_SAVED[failure.list]]}</p>
+          <IonButton className="shell-notice__action" fill="clear" size="small" onClick={dismiss}>
             {t.dismiss}
           </IonButton>
         </div>
