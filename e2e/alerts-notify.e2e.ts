@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import {
   ALERTS_KEY,
   alertsText,
+  notificationsPostable,
   type StoredAlert,
   shownNotifications,
   storedAlertsText,
@@ -41,6 +42,8 @@ test('an alert that holds posts one notification, is marked, and stays spent aft
   })
   await context.grantPermissions(['notifications'], { origin: baseURL })
   await app.open()
+  // On a first visit the notification goes out once the worker has kept every built file.
+  await notificationsPostable(page)
 
   await expect.poll(() => shownNotifications(page)).toMatchObject([{ title: 'Price alert', body: message }])
   await expect
