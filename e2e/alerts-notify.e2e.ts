@@ -8,6 +8,7 @@ import {
   storedAlertsText,
 } from './support/alerts'
 import { expect, test } from './support/fixtures'
+import { holdPriceAnswers } from './support/hold'
 
 function storedAlert(
   id: string,
@@ -41,9 +42,12 @@ test('an alert that holds posts one notification, is marked, and stays spent aft
     ]),
   })
   await context.grantPermissions(['notifications'], { origin: baseURL })
+  // On a first visit the worker that posts notifications is still keeping every built file; the
+  // prices are held until it can post, or the app would post without it, where this cannot see.
+  const release = await holdPriceAnswers(page)
   await app.open()
-  // On a first visit the notification goes out once the worker has kept every built file.
   await notificationsPostable(page)
+  release()
 
   await expect.poll(() => shownNotifications(page)).toMatchObject([{ title: 'Price alert', body: message }])
   await expect

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { holdAppBundle, holdPriceAnswers } from './support/hold'
 import { priceText } from './support/prices'
 import { saveScreen, screenshotsEnabled } from './support/screens'
 
@@ -7,32 +8,6 @@ const SHELL = '#first-paint'
 const SHELL_PRICE = '[data-first-paint="price"]'
 const SHELL_STATUS = '[data-first-paint="status"]'
 const APP_PRICE = '[data-testid="home-gold-price"] .fit-text__line'
-
-/** Holds the app's module bundle back until `release` is called: the page shows only what comes before it. */
-async function holdAppBundle(page: Page): Promise<() => void> {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => {
-    release = resolve
-  })
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
-
-/** Holds every answer of the price service back until `release` is called. */
-async function holdPriceAnswers(page: Page): Promise<() => void> {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => {
-    release = resolve
-  })
-  await page.route(/\/api-gold\.php/, async (route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
 
 /** Opens the page without waiting for its load, which the held bundle delays. */
 async function openHeld(page: Page): Promise<void> {

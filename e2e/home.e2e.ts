@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { expect, type PriceSnapshot, test } from './support/fixtures'
+import { holdPriceAnswers } from './support/hold'
 import { priceActions, shown, unitPrice } from './support/prices'
 import { themeColor } from './support/theme'
 import { pull } from './support/touch'
@@ -105,13 +106,16 @@ test.describe('first start', () => {
       app,
       service,
     }) => {
-      await service.setFault({ kind: 'slow', actions: ['prices'], times: 1, delayMs: 1500 })
+      // The answer is held until the loading view has been seen: the page asks for the prices
+      // before the app has started, so a merely slow answer could come before its first frame.
+      const release = await holdPriceAnswers(page)
       await app.seedPreferences({ 'app.locale': lang })
       await app.open()
       await expect(page.getByTestId('home-loading')).toBeVisible()
       await expect(page.getByTestId('home-content')).toHaveCount(0)
       // The currency button works in every state, so it is there from the start.
       await expect(page.getByTestId('home-currency')).toHaveText('SAR')
+      release()
 
       await expect(page.getByTestId('home-content')).toBeVisible()
       await expect(page.getByTestId('home-loading')).toHaveCount(0)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, type MarketService, type PriceSnapshot, test } from './support/fixtures'
+import { holdPriceAnswers } from './support/hold'
 import { priceActions, priceText, shown } from './support/prices'
 import { themeColor } from './support/theme'
 import { pull } from './support/touch'
@@ -77,7 +78,9 @@ test.describe('a stored snapshot at start', () => {
   }) => {
     await page.clock.install({ time: MONDAY })
     const stored = await storedSnapshot(service, 5)
-    await service.setFault({ kind: 'slow', actions: ['prices'], times: 1, delayMs: 2500 })
+    // Held until the app's own screen has been seen: the page asks for the prices before the app
+    // has started, so a merely slow answer could come before its first frame.
+    const release = await holdPriceAnswers(page)
     await app.seedPreferences({ 'app.locale': 'en', 'app.lastPriceSnapshot': JSON.stringify(stored) })
     await app.open()
 
@@ -85,6 +88,7 @@ test.describe('a stored snapshot at start', () => {
     await expect(goldPrice(page)).toHaveText(priceText(stored, 'SAR', '21', 'en'))
     await expect(label(page)).toHaveText('Cached · 5h ago')
     await expect(updating(page)).toHaveText(TEXTS.en.updating)
+    release()
 
     const fresh = await service.snapshot()
     await expect(goldPrice(page)).toHaveText(priceText(fresh, 'SAR', '21', 'en'))
