@@ -1,5 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { alertsText, armedAlert, shownNotifications, storedAlerts } from './support/alerts'
+import {
+  alertsText,
+  armedAlert,
+  notificationsPostable,
+  shownNotifications,
+  storedAlerts,
+} from './support/alerts'
 import { type AppDriver, expect, type MarketService, test } from './support/fixtures'
 
 // An alert fires only once its notification was shown: while notifications cannot be shown the
@@ -54,6 +60,8 @@ async function startWithHoldingAlert(
   await expect.poll(() => service.requests()).toContainEqual({ action: 'prices' })
   // The first snapshot is on screen, so its check has run.
   await expect(page.getByTestId('home-content')).toBeVisible()
+  // On a first visit a notification goes out once the worker has kept every built file.
+  await notificationsPostable(page)
   await page.getByTestId('shell-tab-alerts').click()
   return `Gold rose above $${threshold.toFixed(2)} (current: $${market.price.toFixed(2)})`
 }

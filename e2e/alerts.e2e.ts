@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
-import { alertsText, type StoredAlert, shownNotifications, storedAlertsText } from './support/alerts'
+import {
+  alertsText,
+  notificationsPostable,
+  type StoredAlert,
+  shownNotifications,
+  storedAlertsText,
+} from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { swipe } from './support/touch'
 
@@ -537,6 +543,7 @@ test.describe('notifications', () => {
     )
     // Added after the last snapshot: nothing fires before the next one.
     expect(await shownNotifications(page)).toEqual([])
+    await notificationsPostable(page)
 
     await page.clock.fastForward(30_000)
     await expect.poll(() => shownNotifications(page)).toMatchObject([{ title: 'Price alert', body: message }])

@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test'
-import { alertsText, type StoredAlert, shownNotifications, storedAlertsText } from './support/alerts'
+import {
+  alertsText,
+  notificationsPostable,
+  type StoredAlert,
+  shownNotifications,
+  storedAlertsText,
+} from './support/alerts'
 import { expect, type Fault, test } from './support/fixtures'
 import { priceActions, priceText, shown } from './support/prices'
 import { pull } from './support/touch'
@@ -129,6 +135,8 @@ test.describe('alerts see only fresh prices', () => {
     await service.setFault({ kind: 'empty', actions: ['prices'], times: 1 })
     await app.open()
     await expect(page.getByTestId('home-error')).toBeVisible()
+    // On a first visit the notification goes out once the worker has kept every built file.
+    await notificationsPostable(page)
 
     await page.getByTestId('home-retry').click()
     const snap = await service.snapshot()
@@ -162,6 +170,7 @@ test.describe('alerts see only fresh prices', () => {
     await app.open()
     await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')
     await expect(page.getByTestId('home-gold-spot')).toHaveText('Spot: $3,000.00 / oz')
+    await notificationsPostable(page)
 
     // The first fresh snapshot is tested: the silver alert holds against it, the gold one does not.
     await pull(page, page.getByTestId('home-content'))
