@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs'
-import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appEntryAfterFirstPaint } from './scripts/app-entry'
 import { bootScript } from './scripts/boot-script'
 import { precompress } from './scripts/precompress'
+import { reactOnPreact } from './scripts/react-on-preact'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -16,8 +16,9 @@ const servicePort = Number(process.env.PRICE_SERVICE_PORT ?? 8080)
 const ionicComponentModule = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/
 
 export default defineConfig({
+  // React's JSX, which the alias below hands to Preact; edits in `npm run dev` reload the page.
+  oxc: { jsx: { runtime: 'automatic' } },
   plugins: [
-    react(),
     bootScript(),
     appEntryAfterFirstPaint(),
     // The offline worker: our own code (src/worker/sw.ts) with Workbox's list of every built file.
@@ -46,6 +47,7 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
     },
   },
+  resolve: { alias: reactOnPreact },
   server: {
     proxy: { '/api-gold.php': `http://127.0.0.1:${servicePort}` },
   },

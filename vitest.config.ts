@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
-import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
+import { reactOnPreact } from './scripts/react-on-preact'
+
+const modulePath = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url))
 
 const inline = [
   '@ionic/react',
@@ -9,19 +11,28 @@ const inline = [
   '@lit/react',
   'ionicons',
   '@material/material-color-utilities',
+  // Everything that imports React must meet the same alias.
+  '@testing-library/react',
+  'jotai',
 ]
 
 export default defineConfig({
-  plugins: [react()],
+  oxc: { jsx: { runtime: 'automatic' } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD__: JSON.stringify('1'),
   },
   resolve: {
-    alias: {
+    alias: [
+      ...reactOnPreact,
+      // Its CommonJS build would require react-dom itself, past the alias.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: modulePath('@testing-library/react/dist/@testing-library/react.esm.js'),
+      },
       // Node would otherwise resolve the server build, which drops element properties.
-      '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url)),
-    },
+      { find: '@lit/react', replacement: modulePath('@lit/react/development/index.js') },
+    ],
   },
   test: {
     projects: [

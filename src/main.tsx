@@ -4,7 +4,10 @@ import { NotificationsService } from './data/notifications-service'
 import { createAppStore } from './data/providers'
 import { createCapacitorPlatform, registerServiceWorker } from './platform'
 import { startApp } from './start-up/start'
+import { runEffectsInNextTask } from './views/effect-timing'
 import { setupIonic } from './views/ionic/setup-ionic'
+
+runEffectsInNextTask()
 
 function rootElement(): HTMLElement {
   const existing = document.getElementById('root')

@@ -1,5 +1,5 @@
 import { Provider } from 'jotai'
-import { type ComponentType, type ReactNode, startTransition, useEffect } from 'react'
+import { Component, type ComponentType, type ReactNode, startTransition, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { runDetached } from '../core/detached'
 import type { Store } from '../core/graph'
@@ -31,6 +31,23 @@ function ReadyMark({ onReady, children }: { onReady: () => void; children: React
   return children
 }
 
+/** Hands on an error no screen caught, and renders nothing more once one has come. */
+class RootBoundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error)
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children
+  }
+}
+
 /**
  * Starts the app in order, each step awaited: the UI toolkit, the portrait lock, the preferences,
  * then the root. Any failure, including one while the root first renders, shows the start-up error
@@ -55,17 +72,16 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
     const { App } = options
     await new Promise<void>((resolve, reject) => {
       let ready = false
-      const reactRoot = createRoot(root, {
-        onUncaughtError(error) {
-          // React has already torn the tree down; unmount outside its commit, then explain.
-          setTimeout(() => {
-            reactRoot.unmount()
-            removeFirstPaint(doc)
-            if (ready) showStartupError(root, error, reload)
-            else reject(error)
-          })
-        },
-      })
+      const reactRoot = createRoot(root)
+      const onError = (error: unknown) => {
+        // Unmount outside the renderer's commit, then explain.
+        setTimeout(() => {
+          reactRoot.unmount()
+          removeFirstPaint(doc)
+          if (ready) showStartupError(root, error, reload)
+          else reject(error)
+        })
+      }
       const markReady = () => {
         ready = true
         doc.documentElement.dataset.startup = 'ready'
@@ -76,11 +92,13 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
       // holding the main thread for all of it: the static first screen stays on show meanwhile.
       startTransition(() =>
         reactRoot.render(
-          <ReadyMark onReady={markReady}>
-            <Provider store={store}>
-              <App />
-            </Provider>
-          </ReadyMark>,
+          <RootBoundary onError={onError}>
+            <ReadyMark onReady={markReady}>
+              <Provider store={store}>
+                <App />
+              </Provider>
+            </ReadyMark>
+          </RootBoundary>,
         ),
       )
     })

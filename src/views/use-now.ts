@@ -15,8 +15,11 @@ class SharedClock {
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener)
     if (this.#listeners.size === 1) {
-      // Read afresh: the last reading may be from long before anyone listened.
-      this.#now = Date.now()
+      // Read afresh: the last reading may be from long before anyone listened. The listener is
+      // told, since a renderer may have compared the store with its render before subscribing.
+      const now = Date.now()
+      if (now !== this.#now) queueMicrotask(() => this.#listeners.has(listener) && listener())
+      this.#now = now
       this.#timer = setInterval(this.#tick, NOW_TICK_MS)
       document.addEventListener('visibilitychange', this.#onVisibility)
     }
