@@ -65,6 +65,16 @@ describe('spot market weekend close', () => {
       expect(built()).toBe(0)
     })
 
+    it.each([
+      ['2026-12-18T22:00:00Z', 'Friday at the winter close'],
+      ['2026-12-19T12:00:00Z', 'Saturday'],
+      ['2026-07-19T20:59:00Z', 'a summer Sunday before the open'],
+    ])('is not loaded for %s (%s), when the market is closed whatever the offset', async (at) => {
+      const { isClosed, built } = await freshModule()
+      expect(isClosed(new Date(at))).toBe(true)
+      expect(built()).toBe(0)
+    })
+
     it('is loaded once for the hours where the offset decides', async () => {
       const { isClosed, built } = await freshModule()
       expect(isClosed(new Date('2026-12-18T21:30:00Z'))).toBe(false)

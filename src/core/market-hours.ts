@@ -34,10 +34,13 @@ function newYorkParts(at: Date): { weekday: number; minutes: number } {
 }
 
 // New York's Friday and Sunday 17:00 are 21:00 UTC in summer and 22:00 UTC in winter: from Sunday
-// 22:00 to Friday 21:00 UTC the market trades whatever the offset, and the zone's data (slow to
-// load on a phone) is not needed.
+// 22:00 to Friday 21:00 UTC the market trades whatever the offset, and from Friday 22:00 to Sunday
+// 21:00 UTC it is closed whatever the offset. Only the two hours between need the zone's data (slow
+// to load on a phone).
 const SURELY_OPEN_FROM_UTC = 22 * 60
 const SURELY_OPEN_UNTIL_UTC = (5 * 24 + 21) * 60
+const SURELY_CLOSED_FROM_UTC = (5 * 24 + 22) * 60
+const SURELY_CLOSED_UNTIL_UTC = 21 * 60
 
 function utcMinuteOfWeek(at: Date): number {
   return at.getUTCDay() * 24 * 60 + at.getUTCHours() * 60 + at.getUTCMinutes()
@@ -48,6 +51,7 @@ export function isSpotMarketClosed(at: Date): boolean {
   if (Number.isNaN(at.getTime())) return false
   const utc = utcMinuteOfWeek(at)
   if (utc >= SURELY_OPEN_FROM_UTC && utc < SURELY_OPEN_UNTIL_UTC) return false
+  if (utc >= SURELY_CLOSED_FROM_UTC || utc < SURELY_CLOSED_UNTIL_UTC) return true
   const { weekday, minutes } = newYorkParts(at)
   if (weekday < 0) return false
   const ofWeek = weekday * 24 * 60 + minutes
