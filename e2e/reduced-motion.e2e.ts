@@ -66,6 +66,9 @@ for (const { motion, moves } of [
     await page.getByTestId('shell-tab-chart').click()
     await expect(page.getByTestId('chart-canvas')).toBeVisible()
     await page.clock.runFor(2000)
+    // From here the phone's time moves only when the test moves it: on a loaded machine a flowing
+    // clock jumps between the page's frames, and a whole animation could fit in a handful of them.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     const before = (await counts(page)).chart
     await page.getByTestId('chart-period-1m').click()
     await expect(page.getByTestId('chart-period-1m')).toHaveAttribute('aria-checked', 'true')
