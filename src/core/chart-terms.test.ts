@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { convertHistory } from './chart-history'
 import {
   type ChartTerms,
   chartTerms,
-  convertHistory,
   DEFAULT_CHART_CHOICE,
   historyCurrency,
   type UsdSample,

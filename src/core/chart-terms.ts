@@ -1,6 +1,5 @@
 import { PEGGED_RATES } from '../../shared/wire'
 import { DEFAULT_KARAT, type Karat } from './metals'
-import { PURE_KARAT } from './shop/fineness'
 import { weightUnit } from './shop/units'
 
 /**
@@ -67,29 +66,4 @@ export interface ConvertedHistory {
   readonly samples: readonly ChartSample[]
   /** True when the terms asked for could not be had and the samples stay in dollars per ounce. */
   readonly noRates: boolean
-}
-
-function inUsd(points: readonly UsdSample[]): ChartSample[] {
-  return points.map((p) => ({ label: p.label, gold: p.goldUsd, silver: p.silverUsd }))
-}
-
-/**
- * The samples in `terms`: per gram = US dollars per ounce ÷ 31.1034768 × the karat's purity (gold;
- * silver is fine) × the currency's rate, the peg or each sample's own.
- */
-export function convertHistory(points: readonly UsdSample[], terms: ChartTerms): ConvertedHistory {
-  if (terms.unit === 'usdOunce') return { terms, samples: inUsd(points), noRates: false }
-  const peg = peggedRate(terms.currency)
-  const rates = points.map((p) => peg ?? p.fx)
-  if (rates.some((rate) => rate === null || !(rate > 0)))
-    return { terms: { unit: 'usdOunce' }, samples: inUsd(points), noRates: true }
-  const share = Number(terms.karat) / PURE_KARAT
-  return {
-    terms,
-    samples: points.map((p, i) => {
-      const perGram = rates[i]! / TROY_OUNCE_GRAMS
-      return { label: p.label, gold: p.goldUsd * perGram * share, silver: p.silverUsd * perGram }
-    }),
-    noRates: false,
-  }
 }

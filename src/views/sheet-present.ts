@@ -1,13 +1,73 @@
 // How a sheet is shown and taken away, with Ionic's modal: fetched with the first sheet, so that
 // none of it rides in the first screen's script.
-import type { ReactNode } from 'react'
+import type { Dispatch, ReactNode, SetStateAction } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../core/detached'
 import { modalController } from './ionic/sheet-modal'
 import { prefersReducedMotion } from './reduced-motion'
 import { sheetHistory } from './sheet-history'
+import type { Sheet } from './use-sheet'
 
 const RESULT = 'result'
+
+/** The bodies of the open sheets, by the id of the host that opened each, and where each goes. */
+export type SheetBodies = ReadonlyMap<number, { readonly body: ReactNode; readonly container: HTMLElement }>
+
+export type SetSheetBodies = Dispatch<SetStateAction<SheetBodies>>
+
+/** A host's own part in an opening: who it is, its sheet's names, and what outlives the opening. */
+export interface SheetHostState {
+  readonly id: number
+  readonly bodies: SetSheetBodies
+  readonly label: string
+  readonly handleLabel: string
+  /** An opening is under way (set by the host before it fetched this code). */
+  readonly busy: { current: boolean }
+  readonly mounted: { readonly current: boolean }
+  /** The modal on screen, which the host dismisses when it goes away. */
+  readonly modal: { current: HTMLIonModalElement | null }
+}
+
+/** Presents a host's sheet with its loaded module and this opening's props (see useSheet). */
+export function openSheet<M, P, R>(
+  sheet: Sheet<M, P, R>,
+  module: M,
+  props: P,
+  host: SheetHostState,
+): Promise<R | null> {
+  if (!host.mounted.current) {
+    host.busy.current = false
+    return Promise.resolve(null)
+  }
+  return presentSheet<R>(
+    {
+      breakpoints: sheet.breakpoints,
+      initialBreakpoint: sheet.initialBreakpoint,
+      cssClass: sheet.cssClass,
+      testId: sheet.testId,
+      label: host.label,
+      handleLabel: host.handleLabel,
+      body: (close) => sheet.render(module, props, close),
+    },
+    {
+      mounted: () => host.mounted.current,
+      show: (body, container) => host.bodies((before) => new Map(before).set(host.id, { body, container })),
+      presented: (modal) => {
+        host.modal.current = modal
+      },
+      done: (modal) => {
+        host.bodies((before) => {
+          if (!before.has(host.id)) return before
+          const after = new Map(before)
+          after.delete(host.id)
+          return after
+        })
+        if (host.modal.current === modal) host.modal.current = null
+        host.busy.current = false
+      },
+    },
+  )
+}
 
 /** One opening of a sheet, as its host hands it over. */
 export interface SheetOpening<R> {
@@ -43,7 +103,7 @@ function nameHandle(modal: HTMLElement, label: string): void {
  * when it closed without one. An open sheet has a history entry of its own, so the browser's or the
  * phone's back closes it; with less motion asked for, it appears and goes without sliding.
  */
-export async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promise<R | null> {
+async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promise<R | null> {
   // The sheet's own history entry, so that back closes it; a back before it is shown opens nothing.
   let backed = false
   let onBack = () => {

@@ -1,18 +1,10 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react'
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { runDetached } from '../core/detached'
 import { type AppL, useTexts } from '../l10n/app-localizations'
 import { sheetTexts } from '../l10n/sheet-texts'
 import { type OnDemand, onDemand } from './on-demand'
+import type { SetSheetBodies, SheetBodies } from './sheet-present'
 
 /**
  * A sheet from the bottom: its code, kept off the first screen's path, where it opens and may be
@@ -39,39 +31,17 @@ export function defineSheet<M, P = Record<string, never>, R = never>(sheet: Shee
 /** Ionic's modal and the code that presents a sheet, like every sheet's own code, arrive with the first opening. */
 const presenterCode = onDemand(() => import('./sheet-present'))
 
-interface OpenBody {
-  readonly body: ReactNode
-  readonly container: HTMLElement
-}
-
-interface SheetBodies {
-  show(id: number, open: OpenBody): void
-  hide(id: number): void
-}
-
-const SheetBodiesContext = createContext<SheetBodies | null>(null)
+const SheetBodiesContext = createContext<SetSheetBodies | null>(null)
 
 /**
  * Where the bodies of open sheets are rendered, inside the app's providers (texts, state graph),
  * each into its modal's own element. The app root holds one around everything that opens sheets.
+ * Sheets add and take away their bodies themselves (sheet-present), so that code comes with them.
  */
 export function SheetOutlet({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState<ReadonlyMap<number, OpenBody>>(new Map())
-  const bodies = useMemo<SheetBodies>(
-    () => ({
-      show: (id, body) => setOpen((before) => new Map(before).set(id, body)),
-      hide: (id) =>
-        setOpen((before) => {
-          if (!before.has(id)) return before
-          const after = new Map(before)
-          after.delete(id)
-          return after
-        }),
-    }),
-    [],
-  )
+  const [open, setOpen] = useState<SheetBodies>(new Map())
   return (
-    <SheetBodiesContext.Provider value={bodies}>
+    <SheetBodiesContext.Provider value={setOpen}>
       {children}
       {[...open].map(([id, { body, container }]) => createPortal(body, container, `sheet-${id}`))}
     </SheetBodiesContext.Provider>
@@ -121,33 +91,15 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
         busy.current = false
         return null
       }
-      if (!mounted.current) {
-        busy.current = false
-        return null
-      }
-      return presenter.presentSheet<R>(
-        {
-          breakpoints: sheet.breakpoints,
-          initialBreakpoint: sheet.initialBreakpoint,
-          cssClass: sheet.cssClass,
-          testId: sheet.testId,
-          label: sheet.label(l, props),
-          handleLabel: t.handle,
-          body: (close) => sheet.render(module, props, close),
-        },
-        {
-          mounted: () => mounted.current,
-          show: (body, container) => bodies.show(id, { body, container }),
-          presented: (modal) => {
-            modalRef.current = modal
-          },
-          done: (modal) => {
-            bodies.hide(id)
-            if (modalRef.current === modal) modalRef.current = null
-            busy.current = false
-          },
-        },
-      )
+      return presenter.openSheet(sheet, module, props, {
+        id,
+        bodies,
+        label: sheet.label(l, props),
+        handleLabel: t.handle,
+        busy,
+        mounted,
+        modal: modalRef,
+      })
     },
     [bodies, id, sheet, l, t.handle],
   )

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Karat, Metal } from '../metals'
 import { priceTable } from './test-prices'
-import { karatFromKey, unitsFor, valueOfWeight, WEIGHT_UNITS, type WeightUnitKey, weightUnit } from './units'
+import { karatFromKey, WEIGHT_UNITS, type WeightUnitKey, weightUnit } from './units'
+import { unitsFor, valueOfWeight } from './weighing'
 
 const unit = (key: WeightUnitKey) => weightUnit(key)!
 

@@ -1,4 +1,4 @@
-import { type GramUnitKey, gramUnit, isKarat, type Karat, METALS, type Metal } from '../metals'
+import { isKarat, type Karat, METALS, type Metal } from '../metals'
 
 /**
  * Units a weight of gold or silver is given in, with their exact size in grams. Coins are counted in
@@ -67,11 +67,6 @@ export function weightUnit(key: string): WeightUnit | null {
   return byKey.get(key) ?? null
 }
 
-/** The units offered for a metal: every one for gold, the plain weights for silver. */
-export function unitsFor(metal: Metal): WeightUnit[] {
-  return WEIGHT_UNITS.filter((u) => u.metals.includes(metal))
-}
-
 /** The karat of a price table key, in 24ths ("21" → 21); null for a key that is no karat ("21K", "sg"). */
 export function karatFromKey(key: string): number | null {
   return isKarat(key) ? Number(key) : null
@@ -80,19 +75,6 @@ export function karatFromKey(key: string): number | null {
 /** Grams in `amount` of the unit (pieces for a coin). */
 export function toGrams(amount: number, unit: WeightUnit): number {
   return amount * unit.grams
-}
-
-/**
- * The price table's key of one gram of what is weighed: the coin's own karat for a coin, else the
- * chosen karat for gold, and "sg" (a gram of fine silver) for silver.
- */
-export function gramPriceKey(metal: Metal, karat: Karat, unit: WeightUnit): GramUnitKey {
-  return gramUnit(metal, unit.coinKarat ?? karat)
-}
-
-/** The karat a weight of gold in this unit is valued at: the coin's when it is a coin. */
-export function effectiveKarat(karat: Karat, unit: WeightUnit): Karat {
-  return unit.coinKarat ?? karat
 }
 
 /** What the table of a snapshot gives: a real price of a unit in a currency, or null. */
@@ -104,42 +86,4 @@ export interface UnitPriceSource {
 export interface SpotSnapshot extends UnitPriceSource {
   readonly goldUsd: number
   readonly silverUsd: number
-}
-
-export interface WeightValue {
-  /** The weight in grams, shown beside the chosen unit. */
-  readonly grams: number
-  /** The karat valued (the coin's for a coin); null for silver. */
-  readonly karat: Karat | null
-  /** The price table's key of the gram price used. */
-  readonly priceKey: GramUnitKey
-  /** Price of one gram; null when the snapshot has none in this currency. */
-  readonly gramPrice: number | null
-  /** grams × gramPrice, in full precision; null without a gram price. */
-  readonly value: number | null
-}
-
-/**
- * What `amount` of the unit is worth at the snapshot's gram price in `currency`; null for a unit the
- * metal is not weighed in (a coin of silver).
- */
-export function valueOfWeight(
-  prices: UnitPriceSource,
-  currency: string,
-  metal: Metal,
-  karat: Karat,
-  amount: number,
-  unit: WeightUnit,
-): WeightValue | null {
-  if (!unit.metals.includes(metal)) return null
-  const grams = toGrams(amount, unit)
-  const priceKey = gramPriceKey(metal, karat, unit)
-  const gramPrice = prices.unitPrice(currency, priceKey)
-  return {
-    grams,
-    karat: metal === 'gold' ? effectiveKarat(karat, unit) : null,
-    priceKey,
-    gramPrice,
-    value: gramPrice === null ? null : grams * gramPrice,
-  }
 }

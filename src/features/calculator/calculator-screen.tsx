@@ -6,13 +6,8 @@ import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { isMetal, KARATS, type Karat, type Metal } from '../../core/metals'
-import {
-  effectiveKarat,
-  unitsFor,
-  valueOfWeight,
-  type WeightUnitKey,
-  weightUnit,
-} from '../../core/shop/units'
+import { type WeightUnitKey, weightUnit } from '../../core/shop/units'
+import { effectiveKarat, unitsFor, valueOfWeight } from '../../core/shop/weighing'
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'

@@ -12,7 +12,8 @@ import {
   useState,
 } from 'react'
 import { errorText } from '../../core/async-value'
-import { type ChartChoice, chartTerms, convertHistory } from '../../core/chart-terms'
+import { convertHistory } from '../../core/chart-history'
+import { type ChartChoice, chartTerms } from '../../core/chart-terms'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder, useHolderStateNow } from '../../core/holder'
