@@ -111,6 +111,38 @@ test.describe('tab bar', () => {
     // Switching tabs loads nothing.
     expect((await service.requests()).length).toBe(before)
   })
+
+  test('a kept screen is out of reach while another tab shows: not seen, focused or tapped', async ({
+    page,
+    app,
+  }) => {
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    await tabButton(page, 'calculator').click()
+    const weight = tabScreen(page, 'calculator').getByLabel('Weight')
+    await weight.fill('2.5')
+    await tabButton(page, 'prices').click()
+    await expectOnlySelected(page, 'prices')
+
+    await expect(weight).toBeHidden()
+    const focused = await weight.evaluate((input) => {
+      ;(input as HTMLElement).focus()
+      return document.activeElement === input
+    })
+    expect(focused).toBe(false)
+    // Whatever lies under a tap in the middle of the screen belongs to the shown tab.
+    const tapped = await page.evaluate(() => {
+      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+      return (hit?.closest('ion-tab') as (HTMLElement & { tab?: string }) | null)?.tab ?? null
+    })
+    expect(tapped).toBe('prices')
+
+    await tabButton(page, 'calculator').click()
+    await expectOnlySelected(page, 'calculator')
+    await expect(weight).toHaveValue('2.5')
+    await weight.focus()
+    await expect(weight).toBeFocused()
+  })
 })
 
 test.describe('language', () => {
