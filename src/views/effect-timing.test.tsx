@@ -5,6 +5,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+/** The effects that ran, in order. */
+const ran: string[] = []
+
+function Child() {
+  useEffect(() => {
+    ran.push('child')
+  }, [])
+  return null
+}
+
+function Parent() {
+  useEffect(() => {
+    ran.push('parent')
+  }, [])
+  return <Child />
+}
+
 describe('effects', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -13,19 +30,7 @@ describe('effects', () => {
   // The test set-up runs effects as the app does (runEffectsInNextTask).
   it('run in the next task while no animation frame comes, in the order they were queued', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0)
-    const ran: string[] = []
-    function Child() {
-      useEffect(() => {
-        ran.push('child')
-      }, [])
-      return null
-    }
-    function Parent() {
-      useEffect(() => {
-        ran.push('parent')
-      }, [])
-      return <Child />
-    }
+    ran.length = 0
     // Outside act(), which would run the effects itself.
     const root = createRoot(document.createElement('div'))
     flushSync(() => root.render(<Parent />))
