@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { type AppDriver, expect, test } from './support/fixtures'
 
 const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
 type Tab = (typeof TABS)[number]
@@ -39,6 +39,17 @@ function iconOf(page: Page, tab: Tab): Promise<string> {
   return tabButton(page, tab)
     .locator('ion-icon')
     .evaluate((icon) => String((icon as HTMLElement & { icon?: string }).icon ?? ''))
+}
+
+/** Opens the app in English and types a weight on the Calculator tab, which stays shown. */
+async function openWithWeight(page: Page, app: AppDriver): Promise<Locator> {
+  await app.seedPreferences({ 'app.locale': 'en' })
+  await app.open()
+  await tabButton(page, 'calculator').click()
+  const weight = tabScreen(page, 'calculator').getByLabel('Weight')
+  await weight.fill('2.5')
+  await expect(weight).toHaveValue('2.5')
+  return weight
 }
 
 test.describe('tab bar', () => {
@@ -89,13 +100,7 @@ test.describe('tab bar', () => {
     app,
     service,
   }) => {
-    await app.seedPreferences({ 'app.locale': 'en' })
-    await app.open()
-    await tabButton(page, 'calculator').click()
-    const weight = tabScreen(page, 'calculator').getByLabel('Weight')
-    await weight.fill('2.5')
-    await expect(weight).toHaveValue('2.5')
-
+    const weight = await openWithWeight(page, app)
     const before = (await service.requests()).length
     for (const tab of ['chart', 'settings', 'prices'] as const) {
       await tabButton(page, tab).click()
@@ -116,11 +121,7 @@ test.describe('tab bar', () => {
     page,
     app,
   }) => {
-    await app.seedPreferences({ 'app.locale': 'en' })
-    await app.open()
-    await tabButton(page, 'calculator').click()
-    const weight = tabScreen(page, 'calculator').getByLabel('Weight')
-    await weight.fill('2.5')
+    const weight = await openWithWeight(page, app)
     await tabButton(page, 'prices').click()
     await expectOnlySelected(page, 'prices')
 
