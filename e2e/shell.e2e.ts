@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { type AppDriver, expect, test } from './support/fixtures'
 
 const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
 type Tab = (typeof TABS)[number]
@@ -39,6 +39,17 @@ function iconOf(page: Page, tab: Tab): Promise<string> {
   return tabButton(page, tab)
     .locator('ion-icon')
     .evaluate((icon) => String((icon as HTMLElement & { icon?: string }).icon ?? ''))
+}
+
+/** Opens the app in English and types a weight on the Calculator tab, which stays shown. */
+async function openWithWeight(page: Page, app: AppDriver): Promise<Locator> {
+  await app.seedPreferences({ 'app.locale': 'en' })
+  await app.open()
+  await tabButton(page, 'calculator').click()
+  const weight = tabScreen(page, 'calculator').getByLabel('Weight')
+  await weight.fill('2.5')
+  await expect(weight).toHaveValue('2.5')
+  return weight
 }
 
 test.describe('tab bar', () => {
@@ -89,13 +100,7 @@ test.describe('tab bar', () => {
     app,
     service,
   }) => {
-    await app.seedPreferences({ 'app.locale': 'en' })
-    await app.open()
-    await tabButton(page, 'calculator').click()
-    const weight = tabScreen(page, 'calculator').getByLabel('Weight')
-    await weight.fill('2.5')
-    await expect(weight).toHaveValue('2.5')
-
+    const weight = await openWithWeight(page, app)
     const before = (await service.requests()).length
     for (const tab of ['chart', 'settings', 'prices'] as const) {
       await tabButton(page, tab).click()
@@ -110,6 +115,34 @@ test.describe('tab bar', () => {
     await expect(weight).toHaveValue('2.5')
     // Switching tabs loads nothing.
     expect((await service.requests()).length).toBe(before)
+  })
+
+  test('a kept screen is out of reach while another tab shows: not seen, focused or tapped', async ({
+    page,
+    app,
+  }) => {
+    const weight = await openWithWeight(page, app)
+    await tabButton(page, 'prices').click()
+    await expectOnlySelected(page, 'prices')
+
+    await expect(weight).toBeHidden()
+    const focused = await weight.evaluate((input) => {
+      ;(input as HTMLElement).focus()
+      return document.activeElement === input
+    })
+    expect(focused).toBe(false)
+    // Whatever lies under a tap in the middle of the screen belongs to the shown tab.
+    const tapped = await page.evaluate(() => {
+      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+      return (hit?.closest('ion-tab') as (HTMLElement & { tab?: string }) | null)?.tab ?? null
+    })
+    expect(tapped).toBe('prices')
+
+    await tabButton(page, 'calculator').click()
+    await expectOnlySelected(page, 'calculator')
+    await expect(weight).toHaveValue('2.5')
+    await weight.focus()
+    await expect(weight).toBeFocused()
   })
 })
 
