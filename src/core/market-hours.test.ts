@@ -56,24 +56,20 @@ describe('spot market weekend close', () => {
     }
 
     it.each([
-      ['2026-12-20T22:00:00Z', 'Sunday at the winter open'],
-      ['2026-12-16T12:00:00Z', 'a Wednesday'],
-      ['2026-07-17T20:59:00Z', 'a summer Friday before the close'],
-    ])('is not loaded for %s (%s), when the market trades whatever the offset', async (at) => {
-      const { isClosed, built } = await freshModule()
-      expect(isClosed(new Date(at))).toBe(false)
-      expect(built()).toBe(0)
-    })
-
-    it.each([
-      ['2026-12-18T22:00:00Z', 'Friday at the winter close'],
-      ['2026-12-19T12:00:00Z', 'Saturday'],
-      ['2026-07-19T20:59:00Z', 'a summer Sunday before the open'],
-    ])('is not loaded for %s (%s), when the market is closed whatever the offset', async (at) => {
-      const { isClosed, built } = await freshModule()
-      expect(isClosed(new Date(at))).toBe(true)
-      expect(built()).toBe(0)
-    })
+      ['2026-12-20T22:00:00Z', 'Sunday at the winter open', false],
+      ['2026-12-16T12:00:00Z', 'a Wednesday', false],
+      ['2026-07-17T20:59:00Z', 'a summer Friday before the close', false],
+      ['2026-12-18T22:00:00Z', 'Friday at the winter close', true],
+      ['2026-12-19T12:00:00Z', 'Saturday', true],
+      ['2026-07-19T20:59:00Z', 'a summer Sunday before the open', true],
+    ])(
+      'is not loaded for %s (%s), when the market is open or closed whatever the offset',
+      async (at, _name, closed) => {
+        const { isClosed, built } = await freshModule()
+        expect(isClosed(new Date(at))).toBe(closed)
+        expect(built()).toBe(0)
+      },
+    )
 
     it('is loaded once for the hours where the offset decides', async () => {
       const { isClosed, built } = await freshModule()
