@@ -1,5 +1,5 @@
 import { Provider } from 'jotai'
-import { Component, type ComponentType, type ReactNode, startTransition, useEffect } from 'react'
+import { Component, type ComponentType, type ReactNode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { runDetached } from '../core/detached'
 import type { Store } from '../core/graph'
@@ -88,18 +88,16 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
         runDetached(handOverFirstPaint(root))
         resolve()
       }
-      // As a transition, the first render yields to the browser every few milliseconds instead of
-      // holding the main thread for all of it: the static first screen stays on show meanwhile.
-      startTransition(() =>
-        reactRoot.render(
-          <RootBoundary onError={onError}>
-            <ReadyMark onReady={markReady}>
-              <Provider store={store}>
-                <App />
-              </Provider>
-            </ReadyMark>
-          </RootBoundary>,
-        ),
+      // The renderer builds the first tree in one task; the static first screen stays on show until
+      // it has committed.
+      reactRoot.render(
+        <RootBoundary onError={onError}>
+          <ReadyMark onReady={markReady}>
+            <Provider store={store}>
+              <App />
+            </Provider>
+          </ReadyMark>
+        </RootBoundary>,
       )
     })
     // A time-zone check that costs a long task on a slow phone: kept out of the first screen's way.
