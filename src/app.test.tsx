@@ -130,6 +130,21 @@ describe('MintwellApp theme', () => {
     expect(root.style.getPropertyValue('--app-text')).toBe(expected === 'dark' ? '#E7EAEF' : '#111827')
   })
 
+  it.each([
+    ['the same theme', 'light', '#123456'],
+    ['the other theme', 'dark', '#FAFAF7'],
+  ])(
+    'over a document the first script put %s on, writes the theme only when it differs',
+    async (_case, before, expected) => {
+      // What the first script wrote, marked by a value no theme has.
+      root.dataset.theme = before
+      root.style.setProperty('--ion-background-color', '#123456')
+      await start({ 'app.themeMode': 'light' })
+      expect(root.dataset.theme).toBe('light')
+      expect(background()).toBe(expected)
+    },
+  )
+
   it('in system mode follows the device setting live', async () => {
     await start()
     expect(root.dataset.theme).toBe('light')

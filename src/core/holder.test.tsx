@@ -4,10 +4,6 @@ import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { holder, useHolderStateNow } from './holder'
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined
-}
-
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 /** A few turns of the microtask queue: what runs before the task that queued them ends. */
 async function microtasks(): Promise<void> {
@@ -46,17 +42,13 @@ async function showIn(root: Root) {
 describe('useHolderStateNow', () => {
   let element: HTMLDivElement
   let root: Root
-  let actEnvironment: boolean | undefined
-  // Rendered as the app renders, outside act(), so React schedules as it does in the browser.
+  // Rendered as the app renders, outside act(), so updates are scheduled as in the browser.
   beforeEach(() => {
-    actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT
-    globalThis.IS_REACT_ACT_ENVIRONMENT = false
     element = document.createElement('div')
     root = createRoot(element)
   })
   afterEach(() => {
     root.unmount()
-    globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment
   })
 
   it('renders a change made outside React before the task that made it ends', async () => {

@@ -51,9 +51,9 @@ export function useHolder<S, O extends Operations>(node: Holder<S, O>): readonly
 }
 
 /**
- * A holder's state, re-rendering in the same task as the change rather than in one React schedules
- * later (after the browser may have drawn a frame): React renders an external store's changes at
- * once. For a state whose arrival is drawn straight away, such as the chart's history.
+ * A holder's state, re-rendering in the same task as the change rather than in a later one (after
+ * the browser may have drawn a frame): an external store's changes are rendered before the task that
+ * made them ends. For a state whose arrival is drawn straight away, such as the chart's history.
  */
 export function useHolderStateNow<S>(node: Atom<S>): S {
   const store = useStore()

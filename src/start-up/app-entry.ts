@@ -1,3 +1,5 @@
+import { nextTask } from '../core/next-task'
+
 /**
  * The built page names its entry module by a preload carrying this attribute, not by a module
  * script: the page's first script starts the module once the static first screen has been painted,
@@ -27,14 +29,7 @@ export interface EntryScheduler {
  */
 export function pageScheduler(view: Window): EntryScheduler {
   return {
-    nextTask(callback) {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        callback()
-      }
-      channel.port2.postMessage(null)
-    },
+    nextTask,
     setTimeout: (callback, ms) => view.setTimeout(callback, ms),
     onFirstPaint(callback) {
       try {

@@ -24,8 +24,10 @@ export function useDocumentTheme(mode: ThemeMode): Brightness {
   const applied = useRef<Brightness | null>(null)
   useLayoutEffect(() => {
     const theme = themeFor(brightness)
-    if (applied.current === null) writeTheme(theme)
-    else if (applied.current !== brightness) fadeToTheme(theme)
+    // The page's first script has usually put this very theme on the document already.
+    if (applied.current === null) {
+      if (document.documentElement.dataset.theme !== brightness) writeTheme(theme)
+    } else if (applied.current !== brightness) fadeToTheme(theme)
     applied.current = brightness
   }, [brightness])
   return brightness

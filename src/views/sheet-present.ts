@@ -70,7 +70,7 @@ export function openSheet<M, P, R>(
 }
 
 /** One opening of a sheet, as its host hands it over. */
-export interface SheetOpening<R> {
+interface SheetOpening<R> {
   readonly breakpoints: readonly number[]
   readonly initialBreakpoint: number
   readonly cssClass: string
@@ -82,7 +82,7 @@ export interface SheetOpening<R> {
 }
 
 /** What the host that opens the sheet does for it. */
-export interface SheetHost {
+interface SheetHost {
   /** Whether the host is still there. */
   mounted(): boolean
   /** Renders the body into the modal's element, inside the app's providers. */
