@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appEntryAfterFirstPaint } from './scripts/app-entry'
 import { bootScript } from './scripts/boot-script'
+import { ionicOverlaySize } from './scripts/ionic-overlay-size'
 import { precompress } from './scripts/precompress'
 import { reactOnPreact } from './scripts/react-on-preact'
 
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     bootScript(),
     appEntryAfterFirstPaint(),
+    ionicOverlaySize(),
     // The offline worker: our own code (src/worker/sw.ts) with Workbox's list of every built file.
     VitePWA({
       strategies: 'injectManifest',
