@@ -28,6 +28,7 @@ function Shown() {
 /** Renders `Shown` into `root` with a new store, and waits until it watches the node. */
 async function showIn(root: Root) {
   const store = createStore()
+  const before = mounted
   flushSync(() =>
     root.render(
       <Provider store={store}>
@@ -35,7 +36,8 @@ async function showIn(root: Root) {
       </Provider>,
     ),
   )
-  await macrotask()
+  // Effects run in a task of their own, which a busy test run may order after a timer.
+  for (let turn = 0; turn < 50 && mounted === before; turn += 1) await macrotask()
   return store
 }
 

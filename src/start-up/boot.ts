@@ -4,6 +4,7 @@
 // takes that one over), and after the static first screen, to fill it in. The service's answer, when
 // it comes before the app has started, replaces the stored price in the frame.
 import { ApiClient } from '../core/api-client'
+import { Fmt } from '../core/format'
 import { PricesRepository, pricesQuery } from '../data/prices-repository'
 import type { PreferencesStore } from '../platform/types'
 import { webStoredPreferences } from '../platform/web-stored-preferences'
@@ -84,6 +85,9 @@ function fillShell(shell: HTMLElement, paint: FirstPaint): void {
 function askForPrices(prefs: PreferencesStore): void {
   const early = new ApiClient().startEarly(pricesQuery(), window)
   if (!early) return
+  // The first number the engine formats loads its locale data, a long task on a slow phone: spent
+  // while the answer is on its way rather than once it has come.
+  setTimeout(() => Fmt.number(0))
   // The copy is made before the app can start reading the answer.
   const copy = early.response.then((response) => response.clone())
   const reader = new PricesRepository(new ApiClient({ fetchImpl: () => copy }))

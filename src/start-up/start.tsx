@@ -1,8 +1,9 @@
 import { Provider } from 'jotai'
-import { Component, type ComponentType, type ReactNode, useEffect } from 'react'
+import { Component, type ComponentType, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { runDetached } from '../core/detached'
 import type { Store } from '../core/graph'
+import { StartStages } from '../core/start-stages'
 import { whenIdle } from '../core/when-idle'
 import { PrefsService } from '../data/prefs-service'
 import type { Platform } from '../platform/types'
@@ -24,12 +25,6 @@ export interface StartOptions {
 }
 
 export type StartOutcome = 'ready' | 'failed'
-
-function ReadyMark({ onReady, children }: { onReady: () => void; children: ReactNode }) {
-  // A parent's effect runs after its children's, so this fires once the whole first tree has committed.
-  useEffect(() => onReady(), [onReady])
-  return children
-}
 
 /** Hands on an error no screen caught, and renders nothing more once one has come. */
 class RootBoundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }> {
@@ -88,15 +83,15 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
         runDetached(handOverFirstPaint(root))
         resolve()
       }
-      // The renderer builds the first tree in one task; the static first screen stays on show until
-      // it has committed.
+      // The first tree is built a part per task; the static first screen stays on show until the
+      // last part has committed.
       reactRoot.render(
         <RootBoundary onError={onError}>
-          <ReadyMark onReady={markReady}>
+          <StartStages onBuilt={markReady}>
             <Provider store={store}>
               <App />
             </Provider>
-          </ReadyMark>
+          </StartStages>
         </RootBoundary>,
       )
     })

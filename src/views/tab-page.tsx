@@ -1,4 +1,5 @@
 import { type ComponentProps, type ReactNode, useCallback, useState } from 'react'
+import { StartStage, useStartStage } from '../core/start-stages'
 import { IonButtons } from './ionic/ion-buttons'
 import { IonContent } from './ionic/ion-content'
 import { IonHeader } from './ionic/ion-header'
@@ -21,6 +22,8 @@ export interface TabPageProps {
  */
 export function TabPage({ title, end, contentProps, children }: TabPageProps) {
   const [scrolled, setScrolled] = useState(false)
+  const contentIn = useStartStage(StartStage.firstContent)
+  const filled = useStartStage(StartStage.firstContentFilled)
   const onScroll = useCallback((event: CustomEvent<{ scrollTop: number }>) => {
     const next = event.detail.scrollTop > 0
     // Only crossing the top edge re-renders.
@@ -32,13 +35,15 @@ export function TabPage({ title, end, contentProps, children }: TabPageProps) {
       <IonHeader className={scrolled ? 'app-header-scrolled' : undefined}>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
-          {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+          {end && contentIn ? <IonButtons slot="end">{end}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
       {/* Each tab's content is the page's main part (the hidden tabs are out of the tree). */}
-      <IonContent role="main" scrollEvents onIonScroll={onScroll} {...contentProps}>
-        {children}
-      </IonContent>
+      {contentIn ? (
+        <IonContent role="main" scrollEvents onIonScroll={onScroll} {...contentProps}>
+          {filled ? children : null}
+        </IonContent>
+      ) : null}
     </>
   )
 }

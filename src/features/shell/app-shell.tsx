@@ -12,6 +12,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { memo, useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
+import { StartStage, useStartStage } from '../../core/start-stages'
 import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
@@ -108,6 +109,8 @@ export function AppShell() {
   useAtomValue(alertsWatcherProvider)
 
   const [visited, setVisited] = useState(FIRST_VISITED)
+  const screensIn = useStartStage(StartStage.firstScreen)
+  const tabBarIn = useStartStage(StartStage.tabBar)
 
   // A tab's screen is built as ion-tabs starts to show it, in the same task, so the tab shows its
   // frame (with a spinner while its code arrives) and never an empty page.
@@ -156,10 +159,10 @@ export function AppShell() {
       <IonTabs onIonTabsWillChange={onTabWillChange}>
         {TABS.map(({ tab, label, screen }) => (
           <IonTab key={tab} tab={tab}>
-            <TabContent screen={screen} title={label(l)} built={visited.has(tab)} />
+            <TabContent screen={screen} title={label(l)} built={screensIn && visited.has(tab)} />
           </IonTab>
         ))}
-        <ShellTabBar l={l} lang={lang} />
+        {tabBarIn ? <ShellTabBar l={l} lang={lang} /> : null}
       </IonTabs>
       <WriteFailureNotice />
       <UpdateOffer />
@@ -192,7 +195,13 @@ const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; r
     lang,
   )
   return (
-    <IonTabBar slot="bottom" id={TAB_BAR_ID} className={labels === 'all' ? undefined : `app-tabs--${labels}`}>
+    <IonTabBar
+      slot="bottom"
+      id={TAB_BAR_ID}
+      // Given, since the bar may join after the tabs have chosen theirs.
+      selectedTab={selected}
+      className={labels === 'all' ? undefined : `app-tabs--${labels}`}
+    >
       {TABS.map(({ tab, label, icon, selectedIcon }) => (
         <TabButton key={tab} tab={tab} label={label(l)} icon={selected === tab ? selectedIcon : icon} />
       ))}

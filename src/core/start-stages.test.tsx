@@ -1,0 +1,68 @@
+import { flushSync } from 'react-dom'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { StartStage, StartStages, useStartStage } from './start-stages'
+
+const STAGES = Object.entries(StartStage).sort(([, a], [, b]) => a - b)
+
+/** The names of the parts built so far, in order. */
+function Parts() {
+  const built = STAGES.map(([name, stage]) => [name, useStartStage(stage)] as const)
+  return <p>{built.filter(([, on]) => on).map(([name]) => `${name} `)}</p>
+}
+
+describe('start stages', () => {
+  let element: HTMLDivElement
+  let root: Root
+  // Rendered as start-up renders, outside act(), so each stage waits for its own task.
+  beforeEach(() => {
+    element = document.createElement('div')
+    root = createRoot(element)
+  })
+  afterEach(() => root.unmount())
+
+  it('build one part more per task, in order, then tell once that all are built', async () => {
+    const onBuilt = vi.fn()
+    const seen: string[] = []
+    const observer = new MutationObserver(() => seen.push(element.textContent ?? ''))
+    observer.observe(element, { subtree: true, childList: true, characterData: true })
+    flushSync(() =>
+      root.render(
+        <StartStages onBuilt={onBuilt}>
+          <Parts />
+        </StartStages>,
+      ),
+    )
+    expect(element.textContent).toBe('frame ')
+    expect(onBuilt).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(onBuilt).toHaveBeenCalledTimes(1))
+    observer.disconnect()
+    expect(element.textContent).toBe(STAGES.map(([name]) => `${name} `).join(''))
+    // Every stage was on screen on its own: none was skipped or built together with the next.
+    const upTo = (count: number) =>
+      STAGES.slice(0, count)
+        .map(([name]) => `${name} `)
+        .join('')
+    expect(seen.filter((text, i) => text !== seen[i - 1])).toEqual(STAGES.map((_, i) => upTo(i + 1)))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(onBuilt).toHaveBeenCalledTimes(1)
+  })
+
+  it('build a later render at once: parts in, they stay in', async () => {
+    const onBuilt = vi.fn()
+    const tree = (
+      <StartStages onBuilt={onBuilt}>
+        <Parts />
+      </StartStages>
+    )
+    flushSync(() => root.render(tree))
+    await vi.waitFor(() => expect(onBuilt).toHaveBeenCalled())
+    flushSync(() => root.render(tree))
+    expect(element.textContent).toBe(STAGES.map(([name]) => `${name} `).join(''))
+  })
+
+  it('leave everything built at once outside a staged start', () => {
+    flushSync(() => root.render(<Parts />))
+    expect(element.textContent).toBe(STAGES.map(([name]) => `${name} `).join(''))
+  })
+})
