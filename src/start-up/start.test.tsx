@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onDetachedFailure } from '../core/detached'
 import { createGraph, override } from '../core/graph'
+import { StartStage, useStartStage } from '../core/start-stages'
 import type { PrefsService } from '../data/prefs-service'
 import { prefsProvider } from '../data/providers/prefs'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
@@ -95,6 +96,19 @@ let shellWhileRendering: boolean | undefined
 function FirstPaintWatcher() {
   shellWhileRendering = document.getElementById(FIRST_PAINT_ID) !== null
   return <p>app</p>
+}
+
+/** While the app's last part was not in: whether start-up was still unfinished and the static screen on show. */
+let beforeLastPart: boolean[] = []
+
+function StagedApp() {
+  const last = useStartStage(StartStage.tabBar)
+  if (!last)
+    beforeLastPart.push(
+      document.documentElement.dataset.startup === undefined &&
+        document.getElementById(FIRST_PAINT_ID) !== null,
+    )
+  return <p>{last ? 'app and its tab bar' : 'app'}</p>
 }
 
 /** The page's static first screen, as index.html has it before the app starts. */
@@ -242,6 +256,16 @@ describe('startApp', () => {
       expect(shellWhileRendering).toBe(true)
       await waitFor(() => expect(document.getElementById(FIRST_PAINT_ID)).toBeNull())
       expect(root.textContent).toBe('app')
+    })
+
+    it('stays, and start-up is unfinished, until the last part of the first tree is in', async () => {
+      addFirstPaint()
+      beforeLastPart = []
+      expect(await startApp(options({ App: StagedApp }))).toBe('ready')
+      expect(root.textContent).toBe('app and its tab bar')
+      expect(beforeLastPart.length).toBeGreaterThan(0)
+      expect(beforeLastPart.every(Boolean)).toBe(true)
+      await waitFor(() => expect(document.getElementById(FIRST_PAINT_ID)).toBeNull())
     })
 
     it('goes at once when start-up fails, so the error page is seen', async () => {
