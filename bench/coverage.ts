@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, devices, type Page, type Route } from 'playwright'
+import { API_PATH } from '../server/api'
 import { PHONE } from './browser'
 import { type Composition, originAt, unhashedName } from './composition'
 import { type FunctionCoverage, type OnlyLaterShare, ranAt, ranOnlyLater } from './coverage-ranges'
@@ -87,7 +88,8 @@ async function visit(page: Page, step: Visit): Promise<void> {
 /**
  * Which of the first screen's script only another tab or a sheet runs. The app starts with its
  * lazily loaded screens and sheets (chunks standing for a module under src/features/) held back,
- * and its script coverage is recorded once the first screen is settled; then they are let through,
+ * and with its first prices held until it shows their loading view; its script coverage is recorded
+ * once the first screen is settled; then they are let through,
  * every other tab is visited and every sheet opened and closed, and coverage is recorded again.
  * What ran only the second time is code the first screen carries for others.
  */
@@ -118,6 +120,14 @@ export async function measureElsewhereOnly(
         await route.continue()
       }
     })
+    // The first prices wait until the app has started: the first screen's state before its first
+    // prices (what a slow network shows) is the first screen's own, and its code counts as such.
+    const heldPrices: Route[] = []
+    let holdingPrices = true
+    await context.route(`**${API_PATH}?action=prices*`, async (route) => {
+      if (holdingPrices) heldPrices.push(route)
+      else await route.continue()
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Profiler.enable')
@@ -126,10 +136,14 @@ export async function measureElsewhereOnly(
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: STEP_TIMEOUT_MS })
     await waitInPage(
       page,
-      'window.__bench && window.__bench.ready !== null && window.__bench.gold !== null',
-      'the first screen',
+      'window.__bench && window.__bench.ready !== null',
+      'the app started',
       STEP_TIMEOUT_MS,
     )
+    await page.getByTestId('home-loading').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS })
+    holdingPrices = false
+    for (const route of heldPrices.splice(0)) await route.continue()
+    await waitInPage(page, 'window.__bench.gold !== null', 'the first prices', STEP_TIMEOUT_MS)
     // The first screen's own taps, so that what handles input there counts as its own.
     for (const target of FIRST_SCREEN_TAPS) await page.tap(target)
     await page.waitForTimeout(SETTLE_MS)
