@@ -3,6 +3,7 @@ import './theme/global.css'
 
 import { useLayoutEffect } from 'react'
 import { useHolder } from './core/holder'
+import { StartStage, useStartStage } from './core/start-stages'
 import { localeProvider, themeModeProvider } from './data/providers/settings'
 import { AppShell } from './features/shell/app-shell'
 import { AppLProvider, lookupAppL } from './l10n/app-localizations'
@@ -20,6 +21,7 @@ export function MintwellApp() {
   const [themeMode] = useHolder(themeModeProvider)
   const language = useDisplayLanguage(chosenLocale)
   useDocumentTheme(themeMode)
+  const tabsIn = useStartStage(StartStage.tabs)
 
   useLayoutEffect(() => {
     const root = document.documentElement
@@ -31,9 +33,7 @@ export function MintwellApp() {
   return (
     <AppLProvider locale={language}>
       <IonApp>
-        <SheetOutlet>
-          <AppShell />
-        </SheetOutlet>
+        <SheetOutlet>{tabsIn ? <AppShell /> : null}</SheetOutlet>
       </IonApp>
     </AppLProvider>
   )

@@ -33,7 +33,7 @@ describe('start stages', () => {
         </StartStages>,
       ),
     )
-    expect(element.textContent).toBe('frame ')
+    expect(element.textContent).toBe('app ')
     expect(onBuilt).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(onBuilt).toHaveBeenCalledTimes(1))
     observer.disconnect()

@@ -7,16 +7,18 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
  * first screen stays on show until the last part is in, so the parts joining are never seen.
  */
 export const StartStage = {
-  /** The tabs' frame: the app, the tabs and their panels. */
-  frame: 0,
+  /** The app's root: its language, its theme and the toolkit's app element. */
+  app: 0,
+  /** The tabs and their panels. */
+  tabs: 1,
   /** The first tab's screen: its app bar with the title. */
-  firstScreen: 1,
+  firstScreen: 2,
   /** The controls in that app bar, and the screen's scrolling content, empty. */
-  firstContent: 2,
+  firstContent: 3,
   /** What that content holds. */
-  firstContentFilled: 3,
+  firstContentFilled: 4,
   /** The tab bar. */
-  tabBar: 4,
+  tabBar: 5,
 } as const
 
 export type StartStage = (typeof StartStage)[keyof typeof StartStage]
@@ -36,7 +38,7 @@ export function useStartStage(stage: StartStage): boolean {
  * commit, lets the next part in. `onBuilt` is called once the last part has committed.
  */
 export function StartStages({ onBuilt, children }: { onBuilt: () => void; children: ReactNode }) {
-  const [stage, setStage] = useState<number>(StartStage.frame)
+  const [stage, setStage] = useState<number>(StartStage.app)
   useEffect(() => {
     if (stage < LAST_STAGE) setStage(stage + 1)
     else onBuilt()
