@@ -6,6 +6,7 @@
 import { ApiClient } from '../core/api-client'
 import { Fmt } from '../core/format'
 import { PricesRepository, pricesQuery } from '../data/prices-repository'
+import { updateTimeText } from '../l10n/status-texts'
 import type { PreferencesStore } from '../platform/types'
 import { webStoredPreferences } from '../platform/web-stored-preferences'
 import { themeFor, writeTheme } from '../theme/apply-theme'
@@ -85,9 +86,12 @@ function fillShell(shell: HTMLElement, paint: FirstPaint): void {
 function askForPrices(prefs: PreferencesStore): void {
   const early = new ApiClient().startEarly(pricesQuery(), window)
   if (!early) return
-  // The first number the engine formats loads its locale data, a long task on a slow phone: spent
-  // while the answer is on its way rather than once it has come.
-  setTimeout(() => Fmt.number(0))
+  // The engine's first number and first date formats load its locale and time-zone data, long tasks
+  // on a slow phone: spent, one task each, while the answer is on its way rather than once it has come.
+  setTimeout(() => {
+    Fmt.number(0)
+    setTimeout(() => updateTimeText('en', new Date(), new Date()))
+  })
   // The copy is made before the app can start reading the answer.
   const copy = early.response.then((response) => response.clone())
   const reader = new PricesRepository(new ApiClient({ fetchImpl: () => copy }))

@@ -42,10 +42,11 @@ export function useTabLabels(barId: string, selected: number, lang: string): Tab
       measured.current = { widths, bar: bar.clientWidth }
       setLayout(tabLabelsLayout(widths, selectedNow.current, bar.clientWidth))
     }
+    // The observer's first call, after the next layout, is the first measure: measuring here would
+    // make the browser lay the page out at once, inside this task.
     const observer = new ResizeObserver(measure)
     observer.observe(bar)
     for (const label of labels()) observer.observe(label)
-    measure()
     return () => {
       observer.disconnect()
       measured.current = null

@@ -11,11 +11,17 @@ let observed: (() => void)[] = []
 let measures = 0
 let barWidth = BAR
 
+/** Like the browser's: it reports once it starts observing, and on each change after. */
 class FakeResizeObserver {
+  private reported = false
   constructor(private readonly callback: () => void) {
     observed.push(() => this.callback())
   }
-  observe() {}
+  observe() {
+    if (this.reported) return
+    this.reported = true
+    this.callback()
+  }
   disconnect() {}
 }
 
