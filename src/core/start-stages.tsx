@@ -15,10 +15,12 @@ export const StartStage = {
   firstScreen: 2,
   /** The controls in that app bar, and the screen's scrolling content, empty. */
   firstContent: 3,
-  /** What that content holds. */
+  /** What that content holds first: the status and the gold price. */
   firstContentFilled: 4,
+  /** The rest of that content. */
+  firstContentRest: 5,
   /** The tab bar. */
-  tabBar: 5,
+  tabBar: 6,
 } as const
 
 export type StartStage = (typeof StartStage)[keyof typeof StartStage]

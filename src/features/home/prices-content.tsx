@@ -2,6 +2,7 @@ import { chevronForward, walletOutline } from 'ionicons/icons'
 import type { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
+import { StartStage, useStartStage } from '../../core/start-stages'
 import { type PriceData, snapshotTime } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
 import { useTexts } from '../../l10n/app-localizations'
@@ -24,18 +25,21 @@ export interface PricesContentProps {
 /** The status line, the gold and silver cards, when there are any the favourites, then My gold. */
 export function PricesContent({ snapshot, currency, state }: PricesContentProps) {
   const [favorites] = useHolder(favoritesProvider)
+  const restIn = useStartStage(StartStage.firstContentRest)
   return (
     <>
       <div className="prices-content" data-testid="home-content">
         <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
         <GoldHeroCard snapshot={snapshot} currency={currency} />
-        <SilverCard snapshot={snapshot} currency={currency} />
-        {favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}
+        {restIn ? <SilverCard snapshot={snapshot} currency={currency} /> : null}
+        {restIn && favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}
       </div>
       {/* Below the prices, not among them: what the user owns is worth these prices. */}
-      <div className="prices-content prices-content--after">
-        <MyGoldOpener />
-      </div>
+      {restIn ? (
+        <div className="prices-content prices-content--after">
+          <MyGoldOpener />
+        </div>
+      ) : null}
     </>
   )
 }

@@ -144,11 +144,12 @@ export function AppShell() {
   }, [store])
 
   useEffect(() => {
-    // The effect runs once the first frame is committed; the next frame is after it is drawn.
-    // The outcome, even a throw, changes nothing here.
+    // Once the whole shell has committed (the tab bar is its last part at start); the next frame is
+    // after it is drawn. The outcome, even a throw, changes nothing here.
+    if (!tabBarIn) return
     const frame = requestAnimationFrame(() => runDetached(() => notifications.requestPermissionsIfNeeded()))
     return () => cancelAnimationFrame(frame)
-  }, [notifications])
+  }, [notifications, tabBarIn])
 
   // The phone's back button goes back through the history (an open sheet has an entry of its own,
   // so back closes it first), and only then leaves the app.
