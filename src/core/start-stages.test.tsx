@@ -5,10 +5,19 @@ import { StartStage, StartStages, useStartStage } from './start-stages'
 
 const STAGES = Object.entries(StartStage).sort(([, a], [, b]) => a - b)
 
+function Part({ name, stage }: { name: string; stage: StartStage }) {
+  return useStartStage(stage) ? `${name} ` : null
+}
+
 /** The names of the parts built so far, in order. */
 function Parts() {
-  const built = STAGES.map(([name, stage]) => [name, useStartStage(stage)] as const)
-  return <p>{built.filter(([, on]) => on).map(([name]) => `${name} `)}</p>
+  return (
+    <p>
+      {STAGES.map(([name, stage]) => (
+        <Part key={name} name={name} stage={stage} />
+      ))}
+    </p>
+  )
 }
 
 describe('start stages', () => {
