@@ -19,13 +19,15 @@ export const StartStage = {
   firstContentFilled: 4,
   /** The rest of that content. */
   firstContentRest: 5,
-  /** The tab bar. */
+  /** The tab bar with its first tabs' buttons. */
   tabBar: 6,
+  /** The other tabs' buttons. */
+  tabBarRest: 7,
 } as const
 
 export type StartStage = (typeof StartStage)[keyof typeof StartStage]
 
-const LAST_STAGE: StartStage = StartStage.tabBar
+const LAST_STAGE: StartStage = StartStage.tabBarRest
 
 // Outside a staged start (a screen on its own, a test) everything is built at once.
 const StageContext = createContext<number>(LAST_STAGE)

@@ -21,8 +21,10 @@ function tabNameOf(button: Element): string | null {
  * Makes the tab bar a tab list a keyboard reaches: its tabs are links without an address, which the
  * Tab key skips, so the selected one becomes the bar's one tab stop; the arrow keys (mirrored in a
  * right-to-left layout), Home and End move to another tab and select it, as a tab list does.
+ * `buttonCount` is how many buttons the bar holds: buttons that join are marked as well.
  */
-export function useTabBarKeys(barId: string, selected: string): void {
+export function useTabBarKeys(barId: string, selected: string, buttonCount = 0): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: buttons that join are marked too
   useEffect(() => {
     // Found by id: Ionic's React tab bar hands its ref to a wrapper, not to the element.
     const bar = document.getElementById(barId)
@@ -50,7 +52,7 @@ export function useTabBarKeys(barId: string, selected: string): void {
       current = false
       cancelAnimationFrame(frame)
     }
-  }, [barId, selected])
+  }, [barId, selected, buttonCount])
 
   useEffect(() => {
     const bar = document.getElementById(barId)
