@@ -19,15 +19,13 @@ export const StartStage = {
   firstContentFilled: 4,
   /** The rest of that content. */
   firstContentRest: 5,
-  /** The tab bar with its first tabs' buttons. */
+  /** The tab bar. */
   tabBar: 6,
-  /** The other tabs' buttons. */
-  tabBarRest: 7,
 } as const
 
 export type StartStage = (typeof StartStage)[keyof typeof StartStage]
 
-const LAST_STAGE: StartStage = StartStage.tabBarRest
+const LAST_STAGE: StartStage = StartStage.tabBar
 
 // Outside a staged start (a screen on its own, a test) everything is built at once.
 const StageContext = createContext<number>(LAST_STAGE)

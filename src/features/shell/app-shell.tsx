@@ -39,8 +39,6 @@ const alertsTab = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScr
 const settingsTab = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
 
 const TAB_BAR_ID = 'app-tab-bar'
-/** How many of the tab bar's buttons join in its first part at start. */
-const FIRST_BUTTONS = 2
 
 export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
 
@@ -113,7 +111,6 @@ export function AppShell() {
   const [visited, setVisited] = useState(FIRST_VISITED)
   const screensIn = useStartStage(StartStage.firstScreen)
   const tabBarIn = useStartStage(StartStage.tabBar)
-  const shellBuilt = useStartStage(StartStage.tabBarRest)
 
   // A tab's screen is built as ion-tabs starts to show it, in the same task, so the tab shows its
   // frame (with a spinner while its code arrives) and never an empty page.
@@ -147,12 +144,12 @@ export function AppShell() {
   }, [store])
 
   useEffect(() => {
-    // Once the whole shell has committed (the tab bar's last buttons are its last part at start); the
-    // next frame is after it is drawn. The outcome, even a throw, changes nothing here.
-    if (!shellBuilt) return
+    // Once the whole shell has committed (the tab bar is its last part at start); the next frame is
+    // after it is drawn. The outcome, even a throw, changes nothing here.
+    if (!tabBarIn) return
     const frame = requestAnimationFrame(() => runDetached(() => notifications.requestPermissionsIfNeeded()))
     return () => cancelAnimationFrame(frame)
-  }, [notifications, shellBuilt])
+  }, [notifications, tabBarIn])
 
   // The phone's back button goes back through the history (an open sheet has an entry of its own,
   // so back closes it first), and only then leaves the app.
@@ -192,14 +189,11 @@ const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; r
     tabs.addEventListener('ionTabsDidChange', onChange)
     return () => tabs.removeEventListener('ionTabsDidChange', onChange)
   }, [])
-  // At start the first tabs' buttons come a task before the others (the first tab's is selected).
-  const buttons = useStartStage(StartStage.tabBarRest) ? TABS : TABS.slice(0, FIRST_BUTTONS)
-  useTabBarKeys(TAB_BAR_ID, selected, buttons.length)
+  useTabBarKeys(TAB_BAR_ID, selected)
   const labels = useTabLabels(
     TAB_BAR_ID,
     TABS.findIndex((entry) => entry.tab === selected),
     lang,
-    buttons.length,
   )
   return (
     <IonTabBar
@@ -209,7 +203,7 @@ const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; r
       selectedTab={selected}
       className={labels === 'all' ? undefined : `app-tabs--${labels}`}
     >
-      {buttons.map(({ tab, label, icon, selectedIcon }) => (
+      {TABS.map(({ tab, label, icon, selectedIcon }) => (
         <TabButton key={tab} tab={tab} label={label(l)} icon={selected === tab ? selectedIcon : icon} />
       ))}
     </IonTabBar>

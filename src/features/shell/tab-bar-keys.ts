@@ -21,10 +21,8 @@ function tabNameOf(button: Element): string | null {
  * Makes the tab bar a tab list a keyboard reaches: its tabs are links without an address, which the
  * Tab key skips, so the selected one becomes the bar's one tab stop; the arrow keys (mirrored in a
  * right-to-left layout), Home and End move to another tab and select it, as a tab list does.
- * `buttonCount` is how many buttons the bar holds: buttons that join are marked as well.
  */
-export function useTabBarKeys(barId: string, selected: string, buttonCount = 0): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: buttons that join are marked too
+export function useTabBarKeys(barId: string, selected: string): void {
   useEffect(() => {
     // Found by id: Ionic's React tab bar hands its ref to a wrapper, not to the element.
     const bar = document.getElementById(barId)
@@ -52,7 +50,7 @@ export function useTabBarKeys(barId: string, selected: string, buttonCount = 0):
       current = false
       cancelAnimationFrame(frame)
     }
-  }, [barId, selected, buttonCount])
+  }, [barId, selected])
 
   useEffect(() => {
     const bar = document.getElementById(barId)

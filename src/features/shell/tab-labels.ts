@@ -25,15 +25,14 @@ export function tabLabelsLayout(widths: readonly number[], selected: number, bar
 /**
  * Watches the tab bar `barId` and tells how it can show its labels. The labels are measured by
  * their text, which keeps its width while hidden, so the answer does not flip back and forth.
- * `labelCount` is how many labels the bar holds: labels that join are watched and measured too.
  */
-export function useTabLabels(barId: string, selected: number, lang: string, labelCount = 0): TabLabels {
+export function useTabLabels(barId: string, selected: number, lang: string): TabLabels {
   const [layout, setLayout] = useState<TabLabels>('all')
   // The last measure, so that a switch of tabs only weighs it again: measuring on every switch
   // would make the browser lay out the newly shown tab at once, before its frame.
   const measured = useRef<{ readonly widths: readonly number[]; readonly bar: number } | null>(null)
   const selectedNow = useRef(selected)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the labels' texts change with the language, and labels may join
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the labels' texts change with the language
   useEffect(() => {
     const bar = document.getElementById(barId)
     if (!bar || typeof ResizeObserver !== 'function') return
@@ -52,7 +51,7 @@ export function useTabLabels(barId: string, selected: number, lang: string, labe
       observer.disconnect()
       measured.current = null
     }
-  }, [barId, lang, labelCount])
+  }, [barId, lang])
   useEffect(() => {
     selectedNow.current = selected
     const last = measured.current

@@ -25,8 +25,8 @@ class FakeResizeObserver {
   disconnect() {}
 }
 
-function Bar({ selected, count = 0 }: { selected: number; count?: number }) {
-  const layout = useTabLabels('bar', selected, 'en', count)
+function Bar({ selected }: { selected: number }) {
+  const layout = useTabLabels('bar', selected, 'en')
   return (
     <div>
       <output data-testid="layout">{layout}</output>
@@ -93,17 +93,5 @@ describe('useTabLabels', () => {
     // A switch after that weighs the new measure.
     rerender(<Bar selected={0} />)
     expect(getByTestId('layout').textContent).toBe('selected')
-  })
-
-  it('measures the labels of buttons that join the bar', () => {
-    const bar = document.getElementById('bar') as HTMLElement
-    const late = [...bar.children].slice(2)
-    for (const button of late) button.remove()
-    const { getByTestId, rerender } = render(<Bar selected={2} count={2} />)
-    // Two short labels fit side by side.
-    expect(getByTestId('layout').textContent).toBe('all')
-    bar.append(...late)
-    rerender(<Bar selected={2} count={5} />)
-    expect(getByTestId('layout').textContent).toBe('icons')
   })
 })
