@@ -89,9 +89,9 @@ async function visit(page: Page, step: Visit): Promise<void> {
  * Which of the first screen's script only another tab or a sheet runs. The app starts with its
  * lazily loaded screens and sheets (chunks standing for a module under src/features/) held back,
  * and with its first prices held until it shows their loading view; its script coverage is recorded
- * once the first screen is settled; then they are let through,
- * every other tab is visited and every sheet opened and closed, and coverage is recorded again.
- * What ran only the second time is code the first screen carries for others.
+ * once the first screen is settled. Then the screens and sheets are let through, every other tab is
+ * visited and every sheet opened and closed, and coverage is recorded again. What ran only the
+ * second time is code the first screen carries for others.
  */
 export async function measureElsewhereOnly(
   browser: Browser,
