@@ -22,18 +22,56 @@ export function storedAlertsText(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), ALERTS_KEY)
 }
 
+/** Where `keepNotificationReadsApart` puts the page's reader. */
+const NOTIFICATION_READER = '__e2eReadNotifications'
+
+type ShownNotification = Pick<Notification, 'title' | 'body' | 'tag'> & { timestamp?: number }
+
+/**
+ * Keeps the page's reads of its notifications apart from its posts. Chromium drops a notification
+ * whose post overlaps a read of the registration's notifications (the read prunes those it does
+ * not find on display), so `shownNotifications` waits for the posts under way and a post waits for
+ * the reads under way. The app never reads them; its posts are only held while a test reads.
+ */
+export async function keepNotificationReadsApart(page: Page): Promise<void> {
+  await page.addInitScript(installNotificationReader, NOTIFICATION_READER)
+}
+
+function installNotificationReader(key: string): void {
+  if (typeof ServiceWorkerRegistration === 'undefined') return
+  const prototype = ServiceWorkerRegistration.prototype
+  const show = prototype.showNotification
+  const posts = new Set<Promise<unknown>>()
+  let reads: Promise<unknown> = Promise.resolve()
+  prototype.showNotification = function (this: ServiceWorkerRegistration, ...args) {
+    const post = reads.then(() => show.apply(this, args))
+    const settled: Promise<unknown> = post.catch(() => {}).finally(() => posts.delete(settled))
+    posts.add(settled)
+    return post
+  }
+  async function read(): Promise<readonly Notification[]> {
+    while (posts.size) await Promise.all(posts)
+    const reading = navigator.serviceWorker
+      .getRegistration()
+      .then((registration) => (registration ? registration.getNotifications() : []))
+    reads = Promise.all([reads, reading.catch(() => {})])
+    return reading
+  }
+  Object.defineProperty(globalThis, key, { value: read })
+}
+
 /** Notifications the page's service worker registration is showing. */
-export function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration()
-    const shown = registration ? await registration.getNotifications() : []
-    return shown.map((n) => ({
+export function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async (key) => {
+    const reader = (globalThis as unknown as Record<string, () => Promise<readonly Notification[]>>)[key]
+    if (!reader) throw new Error("The page reads its notifications only with the fixture's reader")
+    return (await reader()).map((n) => ({
       title: n.title,
       body: n.body,
       tag: n.tag,
       timestamp: (n as Notification & { timestamp?: number }).timestamp,
     }))
-  })
+  }, NOTIFICATION_READER)
 }
 
 /** The stored alerts list, decoded; null when nothing was ever stored. */

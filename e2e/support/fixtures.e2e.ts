@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { notificationsPostable, shownNotifications } from './alerts'
 import { expect, test } from './fixtures'
 import { longPress, pull, swipe } from './touch'
 
@@ -82,6 +83,32 @@ test.describe('app fixture', () => {
     const response = await page.request.get('/')
     expect(response.headers()['content-security-policy']).toContain("script-src 'self'")
     expect(await service.requests()).toEqual(expect.arrayContaining([{ action: 'prices' }]))
+  })
+
+  test('reads every notification posted while it reads, however the reads and posts interleave', async ({
+    page,
+    context,
+    baseURL,
+    app,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+    await app.open()
+    await notificationsPostable(page)
+    const bodies = ['one', 'two', 'three', 'four']
+    let posted = false
+    const posting = page
+      .evaluate(async (list) => {
+        const registration = await navigator.serviceWorker.ready
+        for (const body of list) await registration.showNotification('Test', { body, tag: body })
+      }, bodies)
+      .finally(() => {
+        posted = true
+      })
+    const reading = async () => {
+      while (!posted) await shownNotifications(page)
+    }
+    await Promise.all([posting, reading(), reading()])
+    expect((await shownNotifications(page)).map((n) => n.body).sort()).toEqual([...bodies].sort())
   })
 })
 

@@ -12,6 +12,7 @@ import {
   SESSION_HEADER,
   TEST_ROUTES,
 } from '../../shared/wire'
+import { keepNotificationReadsApart } from './alerts'
 
 export type { FaultRequest as Fault, LoggedRequest, PriceSnapshot } from '../../shared/wire'
 export type ServiceAction = Action
@@ -155,6 +156,7 @@ export const test = base.extend<Fixtures>({
   // The app must run under the service's Content-Security-Policy: any violation fails the test.
   page: async ({ page, phoneClock }, use) => {
     if (phoneClock) await page.clock.install({ time: SEEDED_CLOCK_START_MS })
+    await keepNotificationReadsApart(page)
     const violations: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
