@@ -39,7 +39,7 @@ export interface SwitchRecord {
   readonly tap: number | null
   /** When the tab's panel stopped being hidden. */
   readonly shown: number
-  /** The animation frame after that. */
+  /** The end of the frame that draws it: that frame's update has run. */
   readonly drawn: number
 }
 
@@ -61,6 +61,27 @@ export function startupProbeScript(fallbackText: string): string {
   const stamp = (event) => {
     const now = performance.now()
     return event.timeStamp > 0 && event.timeStamp <= now && now - event.timeStamp < 5000 ? event.timeStamp : now
+  }
+  // Frames. A change made in a frame's animation callbacks is drawn in that frame, one made in a
+  // task in the next; \`afterDrawn\` runs its callback once the frame that draws the page as it now
+  // is has been rendered (a message posted during a frame's update runs after that update).
+  const nativeFrame = window.requestAnimationFrame.bind(window)
+  const afterTask = (callback) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => callback()
+    channel.port2.postMessage(null)
+  }
+  let inFrame = false
+  window.requestAnimationFrame = (callback) => nativeFrame((time) => {
+    if (!inFrame) {
+      inFrame = true
+      afterTask(() => { inFrame = false })
+    }
+    callback(time)
+  })
+  const afterDrawn = (callback) => {
+    if (inFrame) afterTask(callback)
+    else nativeFrame(() => afterTask(callback))
   }
   const watch = (type, onEntries) => {
     try {
@@ -149,7 +170,8 @@ export function startupProbeScript(fallbackText: string): string {
     })
   }
 
-  // Tab switch: from the tap on a tab's button to the frame after its panel is shown. The floor's
+  // Tab switch: from the tap on a tab's button to the end of the frame that draws its panel shown
+  // (the app's elements change in a frame's callbacks, the floor's in the tap's task). The floor's
   // panels carry test ids; the app's are its ion-tab elements, hidden with a class.
   bench.armSwitch = (tab) => {
     const panel = () => document.querySelector('[data-testid="tab-panel-' + tab + '"]') ||
@@ -175,7 +197,7 @@ export function startupProbeScript(fallbackText: string): string {
         observer.disconnect()
         document.removeEventListener('pointerdown', onDown, true)
         document.removeEventListener('touchstart', onDown, true)
-        requestAnimationFrame(() => resolve({ tap: state.tap, shown: shownAt, drawn: performance.now() }))
+        afterDrawn(() => resolve({ tap: state.tap, shown: shownAt, drawn: performance.now() }))
       })
       observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] })
     })

@@ -8,7 +8,7 @@ import { withTimeout } from './timeout'
 export const TAB_ORDER = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
 
 export interface TabSwitchResult {
-  /** Tap to the frame after the panel showed, for the first visit to each tab but the first. */
+  /** Tap to the end of the frame that drew the panel, for the first visit to each tab but the first. */
   readonly firstVisitMs: readonly number[]
   /** The same for every later switch. */
   readonly switchMs: readonly number[]
