@@ -6,6 +6,7 @@
 import { ApiClient } from '../core/api-client'
 import { Fmt } from '../core/format'
 import { PricesRepository, pricesQuery } from '../data/prices-repository'
+import type { AppLLanguage } from '../l10n/app-l'
 import { updateTimeText } from '../l10n/status-texts'
 import type { PreferencesStore } from '../platform/types'
 import { webStoredPreferences } from '../platform/web-stored-preferences'
@@ -83,14 +84,15 @@ function fillShell(shell: HTMLElement, paint: FirstPaint): void {
  * the app reads it. Anything wrong leaves the frame as it is: the app, taking the same answer over,
  * shows what went wrong.
  */
-function askForPrices(prefs: PreferencesStore): void {
+function askForPrices(prefs: PreferencesStore, language: AppLLanguage): void {
   const early = new ApiClient().startEarly(pricesQuery(), window)
   if (!early) return
-  // The engine's first number and first date formats load its locale and time-zone data, long tasks
-  // on a slow phone: spent, one task each, while the answer is on its way rather than once it has come.
+  // The engine's first number and first date formats in the page's language load its locale and
+  // time-zone data, long tasks on a slow phone: spent, one task each, while the answer is on its way
+  // rather than once it has come.
   setTimeout(() => {
-    Fmt.number(0)
-    setTimeout(() => updateTimeText('en', new Date(), new Date()))
+    Fmt.number(0, { locale: language })
+    setTimeout(() => updateTimeText(language, new Date(), new Date()))
   })
   // The copy is made before the app can start reading the answer.
   const copy = early.response.then((response) => response.clone())
@@ -128,8 +130,9 @@ function boot(): void {
   const device = { now: Date.now(), languages: deviceLanguages(), systemDark: systemIsDark() }
   const shell = document.getElementById(FIRST_PAINT_ID)
   if (!shell) {
-    if (document.readyState === 'loading') askForPrices(prefs)
-    applyLook(pageLook(prefs, device))
+    const look = pageLook(prefs, device)
+    if (document.readyState === 'loading') askForPrices(prefs, look.language)
+    applyLook(look)
     return
   }
   if (shell.dataset.filled === 'true') return
