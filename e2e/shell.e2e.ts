@@ -34,10 +34,10 @@ async function expectOnlySelected(page: Page, tab: Tab): Promise<void> {
   }
 }
 
-/** The glyph the tab button shows, read from its icon's name property. */
+/** The glyph the tab button shows, read from its shown icon's name property (it keeps the other hidden). */
 function iconOf(page: Page, tab: Tab): Promise<string> {
   return tabButton(page, tab)
-    .locator('ion-icon')
+    .locator('ion-icon:not([hidden])')
     .evaluate((icon) => String((icon as HTMLElement & { icon?: string }).icon ?? ''))
 }
 

@@ -60,6 +60,15 @@ const ALERT = (fields: Partial<Record<'direction' | 'triggered', unknown>> & { t
     },
   ])
 
+/** The icon a tab's button shows (it keeps the other one hidden once built). */
+function shownIconOf(tab: string): HTMLElement & { icon?: string } {
+  const shown = [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('ion-icon')].filter(
+    (icon) => !icon.hidden,
+  )
+  expect(shown).toHaveLength(1)
+  return shown[0] as HTMLElement & { icon?: string }
+}
+
 describe('AppShell bar', () => {
   it.each([
     ['en', ['Prices', 'Chart', 'Calculator', 'Alerts', 'Settings']],
@@ -95,12 +104,7 @@ describe('AppShell bar', () => {
 
   it('shows the filled icon only on the selected tab, outlined on the others', async () => {
     await mount()
-    const icons = TABS.map(({ tab }) => {
-      const icon = screen.getByTestId(`shell-tab-${tab}`).querySelector('ion-icon') as HTMLElement & {
-        icon?: string
-      }
-      return icon.icon
-    })
+    const icons = TABS.map(({ tab }) => shownIconOf(tab).icon)
     expect(icons).toEqual(TABS.map((entry, index) => (index === 0 ? entry.selectedIcon : entry.icon)))
     // Each tab has its own glyph pair, and the two forms differ.
     expect(new Set(TABS.map((t) => t.icon)).size).toBe(5)
@@ -115,17 +119,36 @@ describe('AppShell bar', () => {
       await nextFrame()
     })
     const tabsElement = document.body.querySelector('ion-tabs') as HTMLElement
-    const iconOf = (tab: string) =>
-      (screen.getByTestId(`shell-tab-${tab}`).querySelector('ion-icon') as HTMLElement & { icon?: string })
-        .icon
     for (const [index, { tab }] of [...TABS.entries()].reverse()) {
       await act(async () => {
         tabsElement.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }))
       })
-      expect(TABS.map((entry) => iconOf(entry.tab))).toEqual(
+      expect(TABS.map((entry) => shownIconOf(entry.tab).icon)).toEqual(
         TABS.map((entry, at) => (at === index ? entry.selectedIcon : entry.icon)),
       )
     }
+  })
+
+  it('keeps both icons of a tab once shown, so a later switch only changes which one shows', async () => {
+    await mount()
+    const tabsElement = document.body.querySelector('ion-tabs') as HTMLElement
+    const select = (tab: string) =>
+      act(async () => {
+        tabsElement.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }))
+      })
+    const iconsOf = (tab: string) => [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('ion-icon')]
+    // At start each tab has only the icon it shows.
+    expect(TABS.map(({ tab }) => iconsOf(tab).length)).toEqual([1, 1, 1, 1, 1])
+    for (const { tab } of TABS) await select(tab)
+    await select('prices')
+    const kept = TABS.map(({ tab }) => iconsOf(tab))
+    expect(kept.map((icons) => icons.length)).toEqual([2, 2, 2, 2, 2])
+    await select('alerts')
+    await select('chart')
+    expect(TABS.map(({ tab }) => iconsOf(tab))).toEqual(kept)
+    expect(TABS.map(({ tab }) => shownIconOf(tab).icon)).toEqual(
+      TABS.map((entry) => (entry.tab === 'chart' ? entry.selectedIcon : entry.icon)),
+    )
   })
 })
 

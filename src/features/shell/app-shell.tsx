@@ -178,13 +178,16 @@ export function AppShell() {
  */
 const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; readonly lang: string }) {
   const [selected, setSelected] = useState<TabName>('prices')
+  const [everSelected, setEverSelected] = useState(FIRST_VISITED)
   useEffect(() => {
     // The bar sits in ion-tabs' light DOM; the tabs tell of a switch once it is made.
     const tabs = document.getElementById(TAB_BAR_ID)?.closest('ion-tabs')
     if (!tabs) return
     const onChange = (event: Event) => {
       const tab = tabNamed((event as CustomEvent<{ tab: string }>).detail.tab)
-      if (tab) setSelected(tab)
+      if (!tab) return
+      setSelected(tab)
+      setEverSelected((before) => (before.has(tab) ? before : new Set(before).add(tab)))
     }
     tabs.addEventListener('ionTabsDidChange', onChange)
     return () => tabs.removeEventListener('ionTabsDidChange', onChange)
@@ -204,25 +207,43 @@ const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; r
       className={labels === 'all' ? undefined : `app-tabs--${labels}`}
     >
       {TABS.map(({ tab, label, icon, selectedIcon }) => (
-        <TabButton key={tab} tab={tab} label={label(l)} icon={selected === tab ? selectedIcon : icon} />
+        <TabButton
+          key={tab}
+          tab={tab}
+          label={label(l)}
+          selected={selected === tab}
+          // Each icon is built the first time it shows and then kept: a tab is unselected from the
+          // start, or from the first switch if it started selected.
+          icon={selected !== tab || everSelected.size > 1 ? icon : undefined}
+          selectedIcon={everSelected.has(tab) ? selectedIcon : undefined}
+        />
       ))}
     </IonTabBar>
   )
 })
 
-/** One tab's button; a switch re-renders only the two whose icon changes. */
+/**
+ * One tab's button, with its outlined and its filled icon once each has been shown. A switch hides
+ * one and shows the other: swapping one icon's glyph made the icon draw itself again and parse its
+ * drawing anew on every switch.
+ */
 const TabButton = memo(function TabButton({
   tab,
   label,
+  selected,
   icon,
+  selectedIcon,
 }: {
   readonly tab: TabName
   readonly label: string
-  readonly icon: string
+  readonly selected: boolean
+  readonly icon: string | undefined
+  readonly selectedIcon: string | undefined
 }) {
   return (
     <IonTabButton tab={tab} data-testid={`shell-tab-${tab}`}>
-      <IonIcon aria-hidden="true" icon={icon} />
+      {icon ? <IonIcon aria-hidden="true" icon={icon} hidden={selected} /> : null}
+      {selectedIcon ? <IonIcon aria-hidden="true" icon={selectedIcon} hidden={!selected} /> : null}
       {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
           children); a wrapper keeps React's text node its own. */}
       <IonLabel>
