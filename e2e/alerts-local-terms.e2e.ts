@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
-import { notificationsPostable, shownNotifications, storedAlerts } from './support/alerts'
+import { allowNotifications, notificationsPostable, shownNotifications, storedAlerts } from './support/alerts'
 import { expect, type PriceSnapshot, test } from './support/fixtures'
 
 // Alerts set as a price per gram in the user's currency, tested in those terms on every snapshot.
@@ -53,7 +53,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     const gram21 = market.k.SAR!['21']!
     // Just above today's gram price: the spot would have to rise about half a per cent to reach it.
     const threshold = Math.ceil(gram21) + 1
-    await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+    await allowNotifications(context, baseURL)
     await page.clock.install()
     await app.seedPreferences({ 'app.locale': lang, 'app.refreshSeconds': '30' })
     await app.open()
@@ -117,7 +117,7 @@ test('the riyal price staying under the threshold fires nothing, though the doll
   const market = await service.setMarket({ gold: 2650.125, silver: 31.5 })
   const gram21 = market.k.SAR!['21']!
   const threshold = Math.ceil(gram21) + 1
-  await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+  await allowNotifications(context, baseURL)
   await page.clock.install()
   await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
   await app.open()

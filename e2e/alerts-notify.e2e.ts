@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import {
   ALERTS_KEY,
   alertsText,
+  allowNotifications,
   notificationsPostable,
   type StoredAlert,
   shownNotifications,
@@ -41,7 +42,7 @@ test('an alert that holds posts one notification, is marked, and stays spent aft
       storedAlert('1766136600001', { metal: 'silver', direction: 'below', thresholdUsd: 0.5 }),
     ]),
   })
-  await context.grantPermissions(['notifications'], { origin: baseURL })
+  await allowNotifications(context, baseURL)
   // On a first visit the worker that posts notifications is still keeping every built file; the
   // prices are held until it can post, or the app would post without it, where this cannot see.
   const release = await holdPriceAnswers(page)

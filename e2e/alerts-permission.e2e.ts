@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import {
   alertsText,
+  allowNotifications,
   armedAlert,
   notificationsPostable,
   shownNotifications,
@@ -80,7 +81,7 @@ async function nextRefresh(page: Page, service: MarketService): Promise<void> {
 }
 
 async function grant(context: BrowserContext, baseURL: string | undefined): Promise<void> {
-  await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+  await allowNotifications(context, baseURL)
 }
 
 for (const lang of ['en', 'ar'] as const) {

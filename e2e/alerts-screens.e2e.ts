@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { allowNotifications } from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 import { swipe } from './support/touch'
@@ -92,7 +93,7 @@ for (const variant of SCREEN_VARIANTS) {
     baseURL,
     app,
   }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+    await allowNotifications(context, baseURL)
     await app.seedPreferences({ ...variantPreferences(variant), 'app.alerts': ROWS })
     await app.open()
     await openAlerts(page)

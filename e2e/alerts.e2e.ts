@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import {
   alertsText,
+  allowNotifications,
   notificationsPostable,
   type StoredAlert,
   shownNotifications,
@@ -528,7 +529,7 @@ test.describe('notifications', () => {
     const gold = market.price
     const threshold = Math.floor(gold * 0.9)
     const message = `Gold rose above $${threshold.toFixed(2)} (current: $${gold.toFixed(2)})`
-    await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+    await allowNotifications(context, baseURL)
     // Time flows as usual; fast-forwarding it fires the auto-refresh timer.
     await page.clock.install()
     await start(page, app, { extra: { 'app.refreshSeconds': '30' } })

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { allowNotifications } from './support/alerts'
 import { type AppDriver, expect, test } from './support/fixtures'
 
 const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
@@ -330,7 +331,7 @@ test.describe('background duties', () => {
         triggered: false,
       },
     ]
-    await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+    await allowNotifications(context, baseURL)
     await app.seedPreferences({ 'app.locale': 'en', 'app.alerts': JSON.stringify(alerts) })
     await app.open()
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import {
   alertsText,
+  allowNotifications,
   notificationsPostable,
   type StoredAlert,
   shownNotifications,
@@ -131,7 +132,7 @@ test.describe('alerts see only fresh prices', () => {
         armed('2', { metal: 'silver', direction: 'above', thresholdUsd: silverAbove }),
       ]),
     })
-    await context.grantPermissions(['notifications'], { origin: baseURL })
+    await allowNotifications(context, baseURL)
     await service.setFault({ kind: 'empty', actions: ['prices'], times: 1 })
     await app.open()
     await expect(page.getByTestId('home-error')).toBeVisible()
@@ -165,7 +166,7 @@ test.describe('alerts see only fresh prices', () => {
         armed('2', { metal: 'silver', direction: 'below', thresholdUsd: 30 }),
       ]),
     })
-    await context.grantPermissions(['notifications'], { origin: baseURL })
+    await allowNotifications(context, baseURL)
     await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
     await app.open()
     await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 
 export interface StoredAlert {
   id: string
@@ -20,6 +20,11 @@ export function alertsText(alerts: StoredAlert[]): string {
 /** The stored alerts list as text, null when nothing was ever stored. */
 export function storedAlertsText(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), ALERTS_KEY)
+}
+
+/** Lets the app's origin post notifications, as once the user has allowed them. */
+export function allowNotifications(context: BrowserContext, baseURL: string | undefined): Promise<void> {
+  return context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
 }
 
 /** Where `keepNotificationReadsApart` puts the page's reader. */

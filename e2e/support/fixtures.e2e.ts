@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { notificationsPostable, shownNotifications } from './alerts'
+import { allowNotifications, notificationsPostable, shownNotifications } from './alerts'
 import { expect, test } from './fixtures'
 import { longPress, pull, swipe } from './touch'
 
@@ -91,7 +91,7 @@ test.describe('app fixture', () => {
     baseURL,
     app,
   }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin })
+    await allowNotifications(context, baseURL)
     await app.open()
     await notificationsPostable(page)
     const bodies = ['one', 'two', 'three', 'four']

@@ -60,6 +60,15 @@ const ALERT = (fields: Partial<Record<'direction' | 'triggered', unknown>> & { t
     },
   ])
 
+/** What ion-tabs tells as it switches (its own switching needs a real browser; the journeys cover it). */
+function selectTab(tab: string) {
+  return act(async () => {
+    const element = document.body.querySelector('ion-tabs') as HTMLElement
+    element.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab } }))
+    element.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }))
+  })
+}
+
 /** The icon a tab's button shows (it keeps the other one hidden once built). */
 function shownIconOf(tab: string): HTMLElement & { icon?: string } {
   const shown = [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('ion-icon')].filter(
@@ -86,19 +95,12 @@ describe('AppShell bar', () => {
     const built = () => tabs.map((tab) => tab.querySelector('ion-header') !== null)
     expect(built()).toEqual([true, false, false, false, false])
 
-    // What ion-tabs tells as it switches (its own switching needs a real browser; the journeys cover it).
-    const select = (tab: string) =>
-      act(async () => {
-        const element = document.body.querySelector('ion-tabs') as HTMLElement
-        element.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab } }))
-        element.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }))
-      })
-    await select('settings')
+    await selectTab('settings')
     expect(built()).toEqual([true, false, false, false, true])
-    await select('chart')
+    await selectTab('chart')
     expect(built()).toEqual([true, true, false, false, true])
-    await select('prices')
-    await select('settings')
+    await selectTab('prices')
+    await selectTab('settings')
     expect(built()).toEqual([true, true, false, false, true])
   })
 
@@ -118,11 +120,8 @@ describe('AppShell bar', () => {
       await nextFrame()
       await nextFrame()
     })
-    const tabsElement = document.body.querySelector('ion-tabs') as HTMLElement
     for (const [index, { tab }] of [...TABS.entries()].reverse()) {
-      await act(async () => {
-        tabsElement.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }))
-      })
+      await selectTab(tab)
       expect(TABS.map((entry) => shownIconOf(entry.tab).icon)).toEqual(
         TABS.map((entry, at) => (at === index ? entry.selectedIcon : entry.icon)),
       )
@@ -131,20 +130,15 @@ describe('AppShell bar', () => {
 
   it('keeps both icons of a tab once shown, so a later switch only changes which one shows', async () => {
     await mount()
-    const tabsElement = document.body.querySelector('ion-tabs') as HTMLElement
-    const select = (tab: string) =>
-      act(async () => {
-        tabsElement.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }))
-      })
     const iconsOf = (tab: string) => [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('ion-icon')]
     // At start each tab has only the icon it shows.
     expect(TABS.map(({ tab }) => iconsOf(tab).length)).toEqual([1, 1, 1, 1, 1])
-    for (const { tab } of TABS) await select(tab)
-    await select('prices')
+    for (const { tab } of TABS) await selectTab(tab)
+    await selectTab('prices')
     const kept = TABS.map(({ tab }) => iconsOf(tab))
     expect(kept.map((icons) => icons.length)).toEqual([2, 2, 2, 2, 2])
-    await select('alerts')
-    await select('chart')
+    await selectTab('alerts')
+    await selectTab('chart')
     expect(TABS.map(({ tab }) => iconsOf(tab))).toEqual(kept)
     expect(TABS.map(({ tab }) => shownIconOf(tab).icon)).toEqual(
       TABS.map((entry) => (entry.tab === 'chart' ? entry.selectedIcon : entry.icon)),

@@ -163,7 +163,7 @@ export function AppShell() {
             <TabContent screen={screen} title={label(l)} built={screensIn && visited.has(tab)} />
           </IonTab>
         ))}
-        {tabBarIn ? <ShellTabBar l={l} lang={lang} /> : null}
+        {tabBarIn ? <ShellTabBar l={l} lang={lang} visited={visited} /> : null}
       </IonTabs>
       <WriteFailureNotice />
       <UpdateOffer />
@@ -176,18 +176,24 @@ export function AppShell() {
  * selected one fits, the bar's one tab stop), so a switch re-renders the bar and nothing else: the
  * shell and every kept screen stay as they are.
  */
-const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; readonly lang: string }) {
+const ShellTabBar = memo(function ShellTabBar({
+  l,
+  lang,
+  visited,
+}: {
+  readonly l: AppL
+  readonly lang: string
+  /** The tabs shown so far: each of their buttons has shown its filled icon. */
+  readonly visited: ReadonlySet<TabName>
+}) {
   const [selected, setSelected] = useState<TabName>('prices')
-  const [everSelected, setEverSelected] = useState(FIRST_VISITED)
   useEffect(() => {
     // The bar sits in ion-tabs' light DOM; the tabs tell of a switch once it is made.
     const tabs = document.getElementById(TAB_BAR_ID)?.closest('ion-tabs')
     if (!tabs) return
     const onChange = (event: Event) => {
       const tab = tabNamed((event as CustomEvent<{ tab: string }>).detail.tab)
-      if (!tab) return
-      setSelected(tab)
-      setEverSelected((before) => (before.has(tab) ? before : new Set(before).add(tab)))
+      if (tab) setSelected(tab)
     }
     tabs.addEventListener('ionTabsDidChange', onChange)
     return () => tabs.removeEventListener('ionTabsDidChange', onChange)
@@ -214,8 +220,8 @@ const ShellTabBar = memo(function ShellTabBar({ l, lang }: { readonly l: AppL; r
           selected={selected === tab}
           // Each icon is built the first time it shows and then kept: a tab is unselected from the
           // start, or from the first switch if it started selected.
-          icon={selected !== tab || everSelected.size > 1 ? icon : undefined}
-          selectedIcon={everSelected.has(tab) ? selectedIcon : undefined}
+          icon={selected !== tab || visited.size > 1 ? icon : undefined}
+          selectedIcon={selected === tab || visited.has(tab) ? selectedIcon : undefined}
         />
       ))}
     </IonTabBar>
