@@ -172,15 +172,13 @@ export function startupProbeScript(fallbackText: string): string {
 
   // Tab switch: from the tap on a tab's button to the end of the frame that draws its panel shown
   // (the app's elements change in a frame's callbacks, the floor's in the tap's task). The floor's
-  // panels carry test ids; the app's are its ion-tab elements, hidden with a class.
+  // panels carry test ids; the app's are its ion-tab elements, hidden with a class. Only the panel
+  // itself is watched: a check on every change in the page would cost the larger page more.
   bench.armSwitch = (tab) => {
-    const panel = () => document.querySelector('[data-testid="tab-panel-' + tab + '"]') ||
-      Array.from(document.querySelectorAll('ion-tab')).find((element) => element.tab === tab) || null
-    const shown = () => {
-      const element = panel()
-      return !!element && !element.hidden && !element.classList.contains('tab-hidden')
-    }
-    if (!panel()) throw new Error('no panel for the tab ' + tab)
+    const element = document.querySelector('[data-testid="tab-panel-' + tab + '"]') ||
+      Array.from(document.querySelectorAll('ion-tab')).find((candidate) => candidate.tab === tab) || null
+    if (!element) throw new Error('no panel for the tab ' + tab)
+    const shown = () => !element.hidden && !element.classList.contains('tab-hidden')
     if (shown()) throw new Error('the tab ' + tab + ' is shown already')
     const button = document.querySelector('[data-testid="shell-tab-' + tab + '"]')
     if (!button) throw new Error('no button for the tab ' + tab)
@@ -199,7 +197,7 @@ export function startupProbeScript(fallbackText: string): string {
         document.removeEventListener('touchstart', onDown, true)
         afterDrawn(() => resolve({ tap: state.tap, shown: shownAt, drawn: performance.now() }))
       })
-      observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] })
+      observer.observe(element, { attributes: true, attributeFilter: ['class', 'hidden'] })
     })
     bench.switch = state
   }

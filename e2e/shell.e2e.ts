@@ -118,6 +118,47 @@ test.describe('tab bar', () => {
     expect((await service.requests()).length).toBe(before)
   })
 
+  test('a tap on a tab answers with the switch itself: the bar draws no ripple, a price card keeps its own', async ({
+    page,
+    app,
+  }) => {
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    const barRipples = () =>
+      page.locator('ion-tab-bar').evaluate((bar) =>
+        [...bar.querySelectorAll('ion-tab-button')].map((button) =>
+          // -1 while a button has not drawn itself yet.
+          button.shadowRoot
+            ? button.shadowRoot.querySelectorAll('ion-ripple-effect, .ripple-effect').length
+            : -1,
+        ),
+      )
+    await expect.poll(barRipples).toEqual([0, 0, 0, 0, 0])
+    await tabButton(page, 'chart').tap()
+    await expectOnlySelected(page, 'chart')
+    expect(await barRipples()).toEqual([0, 0, 0, 0, 0])
+
+    await tabButton(page, 'prices').tap()
+    await expectOnlySelected(page, 'prices')
+    // A press on the gold card still spreads its ripple.
+    const card = page.getByTestId('home-gold-open')
+    const wave = card.locator('ion-ripple-effect').locator('.ripple-effect')
+    await expect(wave).toHaveCount(0)
+    await card.evaluate((button) => {
+      const box = button.getBoundingClientRect()
+      const at = {
+        bubbles: true,
+        composed: true,
+        clientX: box.x + 20,
+        clientY: box.y + 20,
+        pointerId: 1,
+        isPrimary: true,
+      }
+      button.dispatchEvent(new PointerEvent('pointerdown', at))
+    })
+    await expect(wave).toHaveCount(1)
+  })
+
   test('a kept screen is out of reach while another tab shows: not seen, focused or tapped', async ({
     page,
     app,

@@ -27,6 +27,7 @@ import { IonTabs } from '../../views/ionic/ion-tabs'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { useTabBarKeys } from './tab-bar-keys'
+import { removeTabRipples } from './tab-buttons'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
 import { useTabLabels } from './tab-labels'
 import { lazyScreen, readyScreen, TabContent, type TabScreen } from './tab-screens'
@@ -197,6 +198,10 @@ const ShellTabBar = memo(function ShellTabBar({
     }
     tabs.addEventListener('ionTabsDidChange', onChange)
     return () => tabs.removeEventListener('ionTabsDidChange', onChange)
+  }, [])
+  useEffect(() => {
+    const bar = document.getElementById(TAB_BAR_ID)
+    return bar ? removeTabRipples(bar) : undefined
   }, [])
   useTabBarKeys(TAB_BAR_ID, selected)
   const labels = useTabLabels(

@@ -1,16 +1,6 @@
 import { useEffect } from 'react'
 import { isRtl, movedIndex, rovingMove } from '../../views/radio-group'
-
-/** The element that carries a tab button's "tab" role, inside its shadow root. */
-function tabOf(button: Element): HTMLElement | null {
-  return button.shadowRoot?.querySelector<HTMLElement>('.button-native') ?? null
-}
-
-function buttonsOf(bar: HTMLElement): HTMLElement[] {
-  return [...bar.querySelectorAll<HTMLElement>(':scope > ion-tab-button')]
-}
-
-type Readyable = HTMLElement & { componentOnReady?: () => Promise<unknown> }
+import { buttonsOf, eachDrawnTab, tabOf } from './tab-buttons'
 
 /** The tab a button selects: a property set by its React wrapper, or the attribute in markup. */
 function tabNameOf(button: Element): string | null {
@@ -27,29 +17,12 @@ export function useTabBarKeys(barId: string, selected: string): void {
     // Found by id: Ionic's React tab bar hands its ref to a wrapper, not to the element.
     const bar = document.getElementById(barId)
     if (!bar) return
-    let current = true
-    const buttons = buttonsOf(bar)
-    // The tabs are drawn by the buttons themselves, once they are ready.
-    let frame = 0
-    // Elements defined one by one have no componentOnReady: a button not drawn yet is tried again
-    // on the next frame.
-    const mark = () => {
-      if (!current) return
-      let pending = false
-      for (const button of buttons) {
-        const tab = tabOf(button)
-        const index = tabNameOf(button) === selected ? '0' : '-1'
-        // Only the two tabs that change are touched: each write makes the browser restyle the bar.
-        if (!tab) pending = true
-        else if (tab.getAttribute('tabindex') !== index) tab.setAttribute('tabindex', index)
-      }
-      if (pending) frame = requestAnimationFrame(mark)
-    }
-    void Promise.all(buttons.map((button) => (button as Readyable).componentOnReady?.())).then(mark)
-    return () => {
-      current = false
-      cancelAnimationFrame(frame)
-    }
+    // The tabs are drawn by the buttons themselves. Only the two tabs that change are touched: each
+    // write makes the browser restyle the bar.
+    return eachDrawnTab(bar, (button, tab) => {
+      const index = tabNameOf(button) === selected ? '0' : '-1'
+      if (tab.getAttribute('tabindex') !== index) tab.setAttribute('tabindex', index)
+    })
   }, [barId, selected])
 
   useEffect(() => {
