@@ -64,7 +64,7 @@ export function startupProbeScript(fallbackText: string): string {
   }
   // Frames. A change made in a frame's animation callbacks is drawn in that frame, one made in a
   // task in the next; \`afterDrawn\` runs its callback once the frame that draws the page as it now
-  // is has been rendered (a message posted during a frame's update runs after that update).
+  // is has been rendered (a task posted during a frame's update runs after that update).
   const nativeFrame = window.requestAnimationFrame.bind(window)
   const afterTask = (callback) => {
     const channel = new MessageChannel()
@@ -79,9 +79,16 @@ export function startupProbeScript(fallbackText: string): string {
     }
     callback(time)
   })
+  // The first task after the frame is the one of the highest priority: a task the page had queued
+  // before (its own effects, say) would otherwise run first and be counted as drawing.
+  const afterFrame = (callback) => {
+    if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function')
+      scheduler.postTask(callback, { priority: 'user-blocking' })
+    else afterTask(callback)
+  }
   const afterDrawn = (callback) => {
-    if (inFrame) afterTask(callback)
-    else nativeFrame(() => afterTask(callback))
+    if (inFrame) afterFrame(callback)
+    else nativeFrame(() => afterFrame(callback))
   }
   const watch = (type, onEntries) => {
     try {

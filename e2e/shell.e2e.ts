@@ -159,6 +159,30 @@ test.describe('tab bar', () => {
     await expect(wave).toHaveCount(1)
   })
 
+  test('a tap anywhere on a tab’s button selects its tab: on the icon, on the label or at the edge', async ({
+    page,
+    app,
+  }) => {
+    await app.seedPreferences({ 'app.locale': 'en' })
+    await app.open()
+    const spots: readonly [
+      Tab,
+      (box: { x: number; y: number; width: number; height: number }) => [number, number],
+      string,
+    ][] = [
+      ['chart', (box) => [box.x + box.width / 2, box.y + box.height / 2], 'ion-icon:not([hidden])'],
+      ['alerts', (box) => [box.x + box.width / 2, box.y + box.height / 2], 'ion-label'],
+      ['settings', (box) => [box.x + 3, box.y + 3], ''],
+    ]
+    for (const [tab, spot, part] of spots) {
+      const target = part ? tabButton(page, tab).locator(part) : tabButton(page, tab)
+      const box = await target.boundingBox()
+      if (!box) throw new Error(`no box for the ${tab} tab's ${part || 'button'}`)
+      await page.touchscreen.tap(...spot(box))
+      await expectOnlySelected(page, tab)
+    }
+  })
+
   test('a kept screen is out of reach while another tab shows: not seen, focused or tapped', async ({
     page,
     app,
