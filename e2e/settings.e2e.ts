@@ -193,6 +193,28 @@ test.describe('theme', () => {
   }
 })
 
+test.describe('radios', () => {
+  test('the chosen row shows its dot full size, every other row none, and the dot follows a choice', async ({
+    page,
+    app,
+  }) => {
+    await openSettings(page, app, { 'app.themeMode': 'light' })
+    const dots = () =>
+      group(page, 'theme')
+        .locator('ion-radio')
+        .evaluateAll((radios) =>
+          radios.map((radio) => {
+            const mark = radio.shadowRoot?.querySelector('[part~="mark"]')
+            const box = mark?.getBoundingClientRect()
+            return box ? Math.round(box.width) > 0 : null
+          }),
+        )
+    await expect.poll(dots).toEqual([false, true, false])
+    await radio(page, 'theme', TEXT.en.dark).click()
+    await expect.poll(dots).toEqual([false, false, true])
+  })
+})
+
 test.describe('auto-refresh', () => {
   test('Every minute stores 60, Off stores 0, and a reload keeps the choice', async ({ page, app }) => {
     await openSettings(page, app, { 'app.refreshSeconds': '300' })
