@@ -165,20 +165,17 @@ test.describe('tab bar', () => {
   }) => {
     await app.seedPreferences({ 'app.locale': 'en' })
     await app.open()
-    const spots: readonly [
-      Tab,
-      (box: { x: number; y: number; width: number; height: number }) => [number, number],
-      string,
-    ][] = [
-      ['chart', (box) => [box.x + box.width / 2, box.y + box.height / 2], 'ion-icon:not([hidden])'],
-      ['alerts', (box) => [box.x + box.width / 2, box.y + box.height / 2], 'ion-label'],
-      ['settings', (box) => [box.x + 3, box.y + 3], ''],
-    ]
-    for (const [tab, spot, part] of spots) {
-      const target = part ? tabButton(page, tab).locator(part) : tabButton(page, tab)
-      const box = await target.boundingBox()
-      if (!box) throw new Error(`no box for the ${tab} tab's ${part || 'button'}`)
-      await page.touchscreen.tap(...spot(box))
+    // Where on the button the finger lands: the middle of its icon or label, or the button's corner.
+    const spots = [
+      ['chart', 'ion-icon:not([hidden])'],
+      ['alerts', 'ion-label'],
+      ['settings', null],
+    ] as const
+    for (const [tab, part] of spots) {
+      const box = await (part ? tabButton(page, tab).locator(part) : tabButton(page, tab)).boundingBox()
+      if (!box) throw new Error(`no box for the ${tab} tab's ${part ?? 'button'}`)
+      if (part) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      else await page.touchscreen.tap(box.x + 3, box.y + 3)
       await expectOnlySelected(page, tab)
     }
   })

@@ -38,10 +38,10 @@ export function eachDrawnTab(
 }
 
 /**
- * Takes Ionic's ripple out of the bar's buttons, once each has drawn it. The switch itself is a tab's
- * touch feedback (its pill and its panel show in the frame after the tap); the ripple measured the
- * button and added a layer in that same frame, about a tenth of a switch's work on a slowed phone. Returns a
- * function that stops waiting for buttons not drawn yet.
+ * Takes Ionic's ripple out of the bar's buttons, once each has drawn it, and returns a function that
+ * stops waiting for buttons not drawn yet. The switch itself is a tab's touch feedback (its pill and
+ * its panel show in the frame after the tap); the ripple measured the button and added a layer in
+ * that same frame, about a tenth of a switch's work on a slowed phone.
  */
 export function removeTabRipples(bar: HTMLElement): () => void {
   return eachDrawnTab(bar, (button) => button.shadowRoot?.querySelector('ion-ripple-effect')?.remove())
