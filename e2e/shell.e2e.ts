@@ -38,7 +38,7 @@ async function expectOnlySelected(page: Page, tab: Tab): Promise<void> {
 /** The glyph the tab button shows, read from its shown icon's name property (it keeps the other hidden). */
 function iconOf(page: Page, tab: Tab): Promise<string> {
   return tabButton(page, tab)
-    .locator('ion-icon:not([hidden])')
+    .locator('app-icon:not([hidden])')
     .evaluate((icon) => String((icon as HTMLElement & { icon?: string }).icon ?? ''))
 }
 
@@ -167,7 +167,7 @@ test.describe('tab bar', () => {
     await app.open()
     // Where on the button the finger lands: the middle of its icon or label, or the button's corner.
     const spots = [
-      ['chart', 'ion-icon:not([hidden])'],
+      ['chart', 'app-icon:not([hidden])'],
       ['alerts', 'ion-label'],
       ['settings', null],
     ] as const
@@ -309,7 +309,7 @@ test.describe('theme', () => {
   test('the selected tab carries the gold indicator behind its icon', async ({ page, app }) => {
     await app.seedPreferences({ 'app.locale': 'en', 'app.themeMode': 'light' })
     await app.open()
-    const icon = (tab: Tab) => tabButton(page, tab).locator('ion-icon')
+    const icon = (tab: Tab) => tabButton(page, tab).locator('app-icon')
     await expect(icon('prices')).toHaveCSS('background-color', 'rgba(212, 175, 55, 0.18)')
     await expect(icon('chart')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
     await expect(page.locator('ion-tab-bar')).toHaveCSS('height', '64px')

@@ -1,5 +1,5 @@
 import { checkmark } from 'ionicons/icons'
-import { IonIcon } from './ionic/ion-icon'
+import { Icon } from './icon'
 import { useRadioGroup } from './radio-group'
 import './choice-chips.css'
 
@@ -62,7 +62,7 @@ export function ChoiceChips<K extends string>({
             data-testid={chipTestId(key)}
             {...radio(key)}
           >
-            {chosen ? <IonIcon className="choice-chip__check" icon={checkmark} aria-hidden="true" /> : null}
+            {chosen ? <Icon className="choice-chip__check" icon={checkmark} /> : null}
             <span>{label}</span>
           </button>
         )

@@ -1,6 +1,6 @@
 import { chevronDown } from 'ionicons/icons'
 import { type ReactNode, useId } from 'react'
-import { IonIcon } from './ionic/ion-icon'
+import { Icon } from './icon'
 import './disclosure.css'
 
 export interface DisclosureProps {
@@ -31,7 +31,7 @@ export function Disclosure({ title, open, onToggle, testId, children }: Disclosu
           data-testid={`${testId}-toggle`}
         >
           <span className="disclosure__title">{title}</span>
-          <IonIcon className="disclosure__arrow" icon={chevronDown} aria-hidden="true" />
+          <Icon className="disclosure__arrow" icon={chevronDown} />
         </button>
       </h3>
       {/* Named by its heading's button, the section is a region screen readers can jump to. */}

@@ -11,7 +11,7 @@ describe('EmptyState', () => {
     const { container } = render(<EmptyState icon={cloudOfflineOutline} message="No alerts." />)
     const content = container.querySelector('.empty-state__content')
     expect(content?.children).toHaveLength(2)
-    const icon = content?.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null
+    const icon = content?.querySelector('app-icon') as (HTMLElement & { icon?: string }) | null
     expect(icon?.icon).toBe(cloudOfflineOutline)
     expect(icon?.getAttribute('aria-hidden')).toBe('true')
     expect(screen.getByText('No alerts.').tagName).toBe('P')

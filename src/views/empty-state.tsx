@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { IonIcon } from './ionic/ion-icon'
+import { Icon } from './icon'
 import './empty-state.css'
 
 export interface EmptyStateProps {
@@ -19,7 +19,7 @@ export function EmptyState({ icon, message, detail, action }: EmptyStateProps) {
   return (
     <div className="empty-state">
       <div className="empty-state__content">
-        <IonIcon className="empty-state__icon" icon={icon} aria-hidden="true" />
+        <Icon className="empty-state__icon" icon={icon} />
         <p className="empty-state__message">{message}</p>
         {detail ? (
           <p className="empty-state__detail" dir="auto">

@@ -8,5 +8,5 @@ const COIN = `<ellipse cx='256' cy='136' rx='176' ry='72'/>${band(176)}${band(25
 /** Gold, wherever the app shows it: cards, favourite rows, details, alerts and the calculator. */
 export const coinIcon = svg(COIN)
 
-/** A hand-drawn icon in Ionicons' 512 grid, as a data address `IonIcon` can show. */
+/** A hand-drawn icon in Ionicons' 512 grid, as a data address `Icon` (or `IonIcon`) can show. */
 export const ionSvg = svg

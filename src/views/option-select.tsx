@@ -1,6 +1,6 @@
 import { caretDown } from 'ionicons/icons'
 import { useId } from 'react'
-import { IonIcon } from './ionic/ion-icon'
+import { Icon } from './icon'
 import './option-select.css'
 
 export interface SelectOption<K extends string> {
@@ -43,7 +43,7 @@ export function OptionSelect<K extends string>({
       <span className="option-select__value" aria-hidden="true">
         {shownText ?? chosen?.label ?? value}
       </span>
-      <IonIcon className="option-select__caret" icon={caretDown} aria-hidden="true" />
+      <Icon className="option-select__caret" icon={caretDown} />
       <select
         id={id}
         className="option-select__native"

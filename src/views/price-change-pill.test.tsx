@@ -14,7 +14,7 @@ function renderPill(change: number, locale = 'en') {
   )
   const pill = container.querySelector<HTMLElement>('.price-change-pill')
   if (!pill) throw new Error('no pill rendered')
-  const icon = pill.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null
+  const icon = pill.querySelector('app-icon') as (HTMLElement & { icon?: string }) | null
   const text = pill.querySelector('.price-change-pill__text')
   return { pill, icon, text }
 }

@@ -2,7 +2,7 @@ import { arrowDown, arrowUp, remove } from 'ionicons/icons'
 import { Fmt } from '../core/format'
 import { useTexts } from '../l10n/app-localizations'
 import { spokenChange } from '../l10n/spoken-price'
-import { IonIcon } from './ionic/ion-icon'
+import { Icon } from './icon'
 import { VisuallyHidden } from './visually-hidden'
 import './price-change-pill.css'
 
@@ -44,7 +44,7 @@ export function PriceChangePill({ change, spoken = true }: PriceChangePillProps)
       data-tone={tone}
       aria-hidden={spoken ? undefined : 'true'}
     >
-      <IonIcon className="price-change-pill__icon" icon={CHANGE_ICONS[tone]} aria-hidden="true" />
+      <Icon className="price-change-pill__icon" icon={CHANGE_ICONS[tone]} />
       {/* A signed figure reads left to right in Arabic too; without this "+" would land on its right. */}
       <span className="price-change-pill__text" dir="ltr" aria-hidden="true">
         {Fmt.percent(lang, change)}

@@ -24,6 +24,7 @@ import { useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
 import { useDecimalInput } from '../../views/decimal-field'
+import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonInput } from '../../views/ionic/ion-input'
@@ -237,7 +238,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
       <div aria-live="polite">
         {refused ? (
           <p className="add-alert__refused app-body-medium" data-testid="add-alert-refused">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <Icon icon={alertCircleOutline} />
             <span>{t.noPriceInTerms}</span>
           </p>
         ) : null}

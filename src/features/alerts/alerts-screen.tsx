@@ -6,6 +6,7 @@ import type { PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
+import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonFab } from '../../views/ionic/ion-fab'
 import { IonIcon } from '../../views/ionic/ion-icon'
@@ -73,7 +74,7 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
     >
       <div className="alert-tile__body">
         <span className={`alert-tile__badge alert-tile__badge--${alert.metal}`} aria-hidden="true">
-          <IonIcon icon={alert.metal === 'gold' ? coinIcon : medalIcon} />
+          <Icon icon={alert.metal === 'gold' ? coinIcon : medalIcon} />
         </span>
         <div className="alert-tile__text">
           <div className="alert-tile__title app-title-medium" data-testid="alerts-row-title">
@@ -84,7 +85,7 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
           </div>
           {alert.triggered ? (
             <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">
-              <IonIcon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} aria-hidden="true" />
+              <Icon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} />
               <span>{firedText(t.fired, alert.triggeredAt, lang)}</span>
             </div>
           ) : null}
@@ -102,7 +103,7 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
           data-testid="alerts-row-delete"
           onClick={remove}
         >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <Icon icon={trashOutline} />
         </button>
       </div>
     </SwipeRow>

@@ -6,8 +6,8 @@ import {
   notificationsServiceProvider,
 } from '../../data/providers/notifications'
 import { useTexts } from '../../l10n/app-localizations'
+import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonIcon } from '../../views/ionic/ion-icon'
 import { notificationsMessage } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
 
@@ -28,7 +28,7 @@ export function NotificationsBanner() {
     <div className="alerts-notifications" aria-live="polite" data-testid="alerts-notifications">
       {message ? (
         <div className="alerts-notifications__banner" data-testid="alerts-notifications-banner">
-          <IonIcon className="alerts-notifications__icon" icon={notificationsOffOutline} aria-hidden="true" />
+          <Icon className="alerts-notifications__icon" icon={notificationsOffOutline} />
           <div className="alerts-notifications__body">
             <p className="alerts-notifications__text app-body-medium">{message}</p>
             {permission === 'prompt' ? (

@@ -17,7 +17,7 @@ import { ChoiceChips } from '../../views/choice-chips'
 import { parseDecimal } from '../../views/decimal-field'
 import { DecimalInput } from '../../views/decimal-input'
 import { Disclosure } from '../../views/disclosure'
-import { IonIcon } from '../../views/ionic/ion-icon'
+import { Icon } from '../../views/icon'
 import { SumText } from '../../views/sum-text'
 import { calculatorLabels } from './calculator-labels'
 import './shop-sections.css'
@@ -236,7 +236,7 @@ function Lines({ lines, note, testId }: { lines: readonly Line[]; note?: ReactNo
 function Note({ icon, text, testId }: { icon: string; text: string; testId: string }) {
   return (
     <p className="shop-lines__note app-body-medium" data-testid={testId}>
-      <IonIcon className="shop-lines__note-icon" icon={icon} aria-hidden="true" />
+      <Icon className="shop-lines__note-icon" icon={icon} />
       <span>{text}</span>
     </p>
   )

@@ -9,6 +9,7 @@ import { assessZakat, type MetalZakat } from '../../core/shop/zakat'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { SheetPage } from '../../views/sheet-page'
@@ -40,7 +41,7 @@ export function ZakatHelper({ onClose }: { onClose: () => void }) {
   return (
     <SheetPage title={t.title} onClose={onClose} testId="zakat-helper" closeTestId="zakat-close">
       <p className="zakat__disclaimer app-body-medium" data-testid="zakat-disclaimer">
-        <IonIcon className="zakat__disclaimer-icon" icon={informationCircleOutline} aria-hidden="true" />
+        <Icon className="zakat__disclaimer-icon" icon={informationCircleOutline} />
         <span>{t.disclaimer}</span>
       </p>
 
@@ -200,7 +201,7 @@ function MetalResult({ result, currency, metalName, names }: MetalResultProps) {
         className={`zakat-result__status app-label-large${result.due ? ' zakat-result__status--due' : ''}`}
         data-testid={`zakat-${result.metal}-status`}
       >
-        <IonIcon icon={result.due ? checkmarkCircleOutline : removeCircleOutline} aria-hidden="true" />
+        <Icon icon={result.due ? checkmarkCircleOutline : removeCircleOutline} />
         <span>{result.due ? t.due : t.notDue}</span>
       </p>
       <dl className="zakat-result__facts">

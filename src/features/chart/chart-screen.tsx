@@ -27,7 +27,7 @@ import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/fixed-colors'
 import { EmptyState } from '../../views/empty-state'
-import { IonIcon } from '../../views/ionic/ion-icon'
+import { Icon } from '../../views/icon'
 import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
@@ -299,7 +299,7 @@ function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
       onClick={onTap}
     >
       <span className="chart-metal__dot" aria-hidden="true">
-        {selected ? <IonIcon className="chart-metal__check" icon={checkmark} /> : null}
+        {selected ? <Icon className="chart-metal__check" icon={checkmark} /> : null}
       </span>
       <span className="chart-metal__label">{label}</span>
     </button>

@@ -8,7 +8,7 @@ import { favoritesProvider } from '../../data/providers/favorites'
 import { type AppLLanguage, useTexts } from '../../l10n/app-localizations'
 import { spokenItem, spokenPrice } from '../../l10n/spoken-price'
 import { unitLabel } from '../../l10n/unit-labels'
-import { IonIcon } from '../../views/ionic/ion-icon'
+import { Icon } from '../../views/icon'
 import { PriceFade } from '../../views/price-fade'
 import { VisuallyHidden } from '../../views/visually-hidden'
 import { toggleFavorite } from './favorite-toggle'
@@ -43,7 +43,7 @@ export function FavoritesSection({ snapshot }: FavoritesSectionProps) {
       aria-labelledby="home-favorites-title"
     >
       <h2 className="favorites-section__heading app-title-small" id="home-favorites-title">
-        <IonIcon className="favorites-section__star" icon={star} aria-hidden="true" />
+        <Icon className="favorites-section__star" icon={star} />
         <span>{l.favorites}</span>
       </h2>
       <ul className="favorites-section__box">
@@ -76,10 +76,9 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   const remove = () => toggleFavorite(favorites, favorite)
   return (
     <li className="fav-row" data-testid="home-favorite-row" data-favorite-id={favorite.id} {...press}>
-      <IonIcon
+      <Icon
         className={gold ? 'fav-row__icon fav-row__icon--gold' : 'fav-row__icon fav-row__icon--silver'}
         icon={gold ? coinIcon : rosetteIcon}
-        aria-hidden="true"
       />
       <VisuallyHidden testId="home-favorite-spoken">
         {spokenPrice(lang, { metal, unit: favorite.unit, currency: favorite.currency, value: price })}

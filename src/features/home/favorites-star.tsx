@@ -1,5 +1,5 @@
 import { star, starOutline } from 'ionicons/icons'
-import { IonIcon } from '../../views/ionic/ion-icon'
+import { Icon } from '../../views/icon'
 import './favorites-star.css'
 
 export interface FavoriteStarProps {
@@ -21,7 +21,7 @@ export function FavoriteStar({ starred, label, onToggle, testId }: FavoriteStarP
       data-testid={testId}
       onClick={onToggle}
     >
-      <IonIcon aria-hidden="true" icon={starred ? star : starOutline} />
+      <Icon icon={starred ? star : starOutline} />
     </button>
   )
 }

@@ -5,7 +5,7 @@ import { selectedKaratProvider } from '../../data/providers/karat'
 import { useTexts } from '../../l10n/app-localizations'
 import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
 import { FitText } from '../../views/fit-text'
-import { IonIcon } from '../../views/ionic/ion-icon'
+import { Icon } from '../../views/icon'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
 import { VisuallyHidden } from '../../views/visually-hidden'
@@ -48,7 +48,7 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
       <div className="home-card__body gold-card__body">
         <div className="gold-card__header">
           <span className="home-badge home-badge--gold" aria-hidden="true">
-            <IonIcon icon={coinIcon} />
+            <Icon icon={coinIcon} />
           </span>
           <h2 className="gold-card__title">{l.gold}</h2>
           {/* The price, its karat, unit and change as one sentence; the figures below are not read. */}

@@ -5,8 +5,8 @@ import { useHolder } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { TabPage } from '../../views/tab-page'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
@@ -65,7 +65,7 @@ export function HomeScreen() {
           data-testid="home-currency"
           onClick={() => runDetached(_pickCurrency)}
         >
-          <IonIcon slot="start" icon={moneyIcon} aria-hidden="true" />
+          <Icon slot="start" icon={moneyIcon} />
           <span className="home-currency__code">{currency}</span>
         </IonButton>
       }

@@ -8,8 +8,8 @@ import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useTexts } from '../../l10n/app-localizations'
 import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
+import { Icon } from '../../views/icon'
 import { IonContent } from '../../views/ionic/ion-content'
-import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { PriceFade } from '../../views/price-fade'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
@@ -111,7 +111,7 @@ function SheetContent({ metal, data, currency, status, close }: SheetContentProp
     <div className="price-details__body" data-testid="price-details-content">
       <div className="price-details__header">
         <span className="price-details__tile" style={tileStyle}>
-          <IonIcon icon={metal === 'gold' ? coinIcon : medal} aria-hidden="true" />
+          <Icon icon={metal === 'gold' ? coinIcon : medal} />
         </span>
         <h2 className="price-details__title app-title-large">{metal === 'gold' ? l.gold : l.silver}</h2>
         {/* Kept in reading order in Arabic too, so "$" stays before the figure and "/ oz" after it. */}
@@ -189,7 +189,7 @@ function DetailRowView({ row }: { row: DetailRow }) {
         data-testid={`price-details-star-${row.unit}`}
         onClick={toggle}
       >
-        <IonIcon icon={isFavorite ? star : starOutline} aria-hidden="true" />
+        <Icon icon={isFavorite ? star : starOutline} />
       </button>
     </div>
   )

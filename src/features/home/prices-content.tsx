@@ -6,7 +6,7 @@ import { StartStage, useStartStage } from '../../core/start-stages'
 import { type PriceData, snapshotTime } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
 import { useTexts } from '../../l10n/app-localizations'
-import { IonIcon } from '../../views/ionic/ion-icon'
+import { Icon } from '../../views/icon'
 import { StatusStrip } from '../../views/status-strip'
 import { useMyGoldSheet } from '../my-gold/my-gold-sheet'
 import { FavoritesSection } from './favorites-section'
@@ -55,12 +55,12 @@ function MyGoldOpener() {
       onClick={() => runDetached(show)}
       data-testid="home-my-gold"
     >
-      <IonIcon className="my-gold-opener__icon" icon={walletOutline} aria-hidden="true" />
+      <Icon className="my-gold-opener__icon" icon={walletOutline} />
       <span className="my-gold-opener__text">
         <span className="my-gold-opener__title app-title-medium">{t.myGold}</span>
         <span className="my-gold-opener__hint app-body-small">{t.myGoldHint}</span>
       </span>
-      <IonIcon className="my-gold-opener__arrow" icon={chevronForward} aria-hidden="true" />
+      <Icon className="my-gold-opener__arrow" icon={chevronForward} />
     </button>
   )
 }

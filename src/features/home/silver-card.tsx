@@ -3,7 +3,7 @@ import { SILVER_GRAM, SILVER_KILOGRAM } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { useTexts } from '../../l10n/app-localizations'
 import { spokenItem, spokenPrice } from '../../l10n/spoken-price'
-import { IonIcon } from '../../views/ionic/ion-icon'
+import { Icon } from '../../views/icon'
 import { PriceChangePill } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
 import { VisuallyHidden } from '../../views/visually-hidden'
@@ -42,7 +42,7 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
       <CardOpener metal="silver" label={t.silverDetails} testId="home-silver-open" />
       <div className="home-card__body silver-card__body">
         <span className="home-badge home-badge--silver" aria-hidden="true">
-          <IonIcon icon={rosetteIcon} />
+          <Icon icon={rosetteIcon} />
         </span>
         <div className="silver-card__main">
           <div className="silver-card__heading">

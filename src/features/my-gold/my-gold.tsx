@@ -8,6 +8,7 @@ import { snapshotTime } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { SheetPage } from '../../views/sheet-page'
@@ -238,11 +239,7 @@ function GainFacts({ gain, boughtIn, testId }: GainFactsProps) {
         >
           <dt>
             {kind === null ? null : (
-              <IonIcon
-                className={`my-gold-gain-icon my-gold-gain-icon--${kind}`}
-                icon={GAIN_ICONS[kind]}
-                aria-hidden="true"
-              />
+              <Icon className={`my-gold-gain-icon my-gold-gain-icon--${kind}`} icon={GAIN_ICONS[kind]} />
             )}
             {word}
           </dt>

@@ -71,7 +71,7 @@ function selectTab(tab: string) {
 
 /** The icon a tab's button shows (it keeps the other one hidden once built). */
 function shownIconOf(tab: string): HTMLElement & { icon?: string } {
-  const shown = [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('ion-icon')].filter(
+  const shown = [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('app-icon')].filter(
     (icon) => !icon.hidden,
   )
   expect(shown).toHaveLength(1)
@@ -130,7 +130,7 @@ describe('AppShell bar', () => {
 
   it('keeps both icons of a tab once shown, so a later switch only changes which one shows', async () => {
     await mount()
-    const iconsOf = (tab: string) => [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('ion-icon')]
+    const iconsOf = (tab: string) => [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('app-icon')]
     // At start each tab has only the icon it shows.
     expect(TABS.map(({ tab }) => iconsOf(tab).length)).toEqual([1, 1, 1, 1, 1])
     for (const { tab } of TABS) await selectTab(tab)

@@ -18,7 +18,7 @@ import { notificationsServiceProvider } from '../../data/providers/notifications
 import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
-import { IonIcon } from '../../views/ionic/ion-icon'
+import { Icon } from '../../views/icon'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonTab } from '../../views/ionic/ion-tab'
 import { IonTabBar } from '../../views/ionic/ion-tab-bar'
@@ -235,8 +235,8 @@ const ShellTabBar = memo(function ShellTabBar({
 
 /**
  * One tab's button, with its outlined and its filled icon once each has been shown. A switch hides
- * one and shows the other: swapping one icon's glyph made the icon draw itself again and parse its
- * drawing anew on every switch.
+ * one and shows the other, whose drawing is already styled and laid out: swapping one icon's glyph
+ * would put a new drawing on the page on every switch.
  */
 const TabButton = memo(function TabButton({
   tab,
@@ -253,8 +253,8 @@ const TabButton = memo(function TabButton({
 }) {
   return (
     <IonTabButton tab={tab} data-testid={`shell-tab-${tab}`}>
-      {icon ? <IonIcon aria-hidden="true" icon={icon} hidden={selected} /> : null}
-      {selectedIcon ? <IonIcon aria-hidden="true" icon={selectedIcon} hidden={!selected} /> : null}
+      {icon ? <Icon icon={icon} hidden={selected} /> : null}
+      {selectedIcon ? <Icon icon={selectedIcon} hidden={!selected} /> : null}
       {/* A bare text child of IonLabel is duplicated when it changes (the element relocates its
           children); a wrapper keeps React's text node its own. */}
       <IonLabel>
