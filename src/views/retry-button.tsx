@@ -2,8 +2,8 @@ import { refresh } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { runDetached } from '../core/detached'
 import { useTexts } from '../l10n/app-localizations'
+import { Icon } from './icon'
 import { IonButton } from './ionic/ion-button'
-import { IonIcon } from './ionic/ion-icon'
 import { IonSpinner } from './ionic/ion-spinner'
 import './retry-button.css'
 
@@ -53,7 +53,7 @@ export function RetryButton({ onRetry, testId }: RetryButtonProps) {
       {busy ? (
         <IonSpinner slot="start" name="crescent" className="retry-button__spinner" aria-hidden="true" />
       ) : (
-        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        <Icon slot="start" icon={refresh} />
       )}
       {l.retry}
     </IonButton>

@@ -1,8 +1,8 @@
 import { close } from 'ionicons/icons'
 import { useTexts } from '../l10n/app-localizations'
 import { sheetTexts } from '../l10n/sheet-texts'
+import { Icon } from './icon'
 import { IonButton } from './ionic/ion-button'
-import { IonIcon } from './ionic/ion-icon'
 import './sheet-close-button.css'
 
 export interface SheetCloseButtonProps {
@@ -22,7 +22,7 @@ export function SheetCloseButton({ onClose, testId }: SheetCloseButtonProps) {
       data-testid={testId}
       onClick={onClose}
     >
-      <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+      <Icon slot="icon-only" icon={close} />
     </IonButton>
   )
 }

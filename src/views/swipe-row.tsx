@@ -1,6 +1,6 @@
 import { trash } from 'ionicons/icons'
 import { type ReactNode, useCallback, useState } from 'react'
-import { IonIcon } from './ionic/ion-icon'
+import { Icon } from './icon'
 import { IonItem } from './ionic/ion-item'
 import { IonItemOption } from './ionic/ion-item-option'
 import { IonItemOptions } from './ionic/ion-item-options'
@@ -39,7 +39,7 @@ export function SwipeRow({ className, removeLabel, onRemove, rowAttributes, chil
       {/* Options on the end side only: the row moves from the end edge towards the start. */}
       <IonItemOptions side="end" onIonSwipe={onRemove} inert={!swiped}>
         <IonItemOption className="swipe-row__delete" expandable onClick={onRemove}>
-          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+          <Icon slot="icon-only" icon={trash} />
           <span className="swipe-row__delete-name">{removeLabel}</span>
         </IonItemOption>
       </IonItemOptions>

@@ -26,7 +26,6 @@ import { ChoiceChips } from '../../views/choice-chips'
 import { useDecimalInput } from '../../views/decimal-field'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonInput } from '../../views/ionic/ion-input'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonSegment } from '../../views/ionic/ion-segment'
@@ -204,7 +203,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
             data-testid="add-alert-currency"
           >
             <span>{`${t.currency}: ${currency}`}</span>
-            <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />
+            <Icon slot="end" icon={chevronDown} />
           </IonButton>
         </div>
       ) : null}

@@ -9,7 +9,6 @@ import { EmptyState } from '../../views/empty-state'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonFab } from '../../views/ionic/ion-fab'
-import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonList } from '../../views/ionic/ion-list'
 import { IonToggle } from '../../views/ionic/ion-toggle'
 import { onDemand } from '../../views/on-demand'
@@ -140,7 +139,7 @@ export function AlertsScreen() {
               message={l.noAlerts}
               action={
                 <IonButton onClick={openSheet} data-testid="alerts-empty-add">
-                  <IonIcon slot="start" icon={add} aria-hidden="true" />
+                  <Icon slot="start" icon={add} />
                   {l.addAlert}
                 </IonButton>
               }
@@ -156,7 +155,7 @@ export function AlertsScreen() {
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="alerts-fab">
         <IonButton className="alerts-fab__button" onClick={openSheet} data-testid="alerts-add">
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <Icon slot="start" icon={add} />
           {l.addAlert}
         </IonButton>
       </IonFab>

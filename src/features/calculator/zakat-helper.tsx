@@ -11,7 +11,6 @@ import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonIcon } from '../../views/ionic/ion-icon'
 import { SheetPage } from '../../views/sheet-page'
 import { SumText } from '../../views/sum-text'
 import { HoldingActions } from '../my-gold/holding-actions'
@@ -96,7 +95,7 @@ export function ZakatHelper({ onClose }: { onClose: () => void }) {
             onClick={() => setEditing('new')}
             data-testid="zakat-add"
           >
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            <Icon slot="start" icon={add} />
             {t.addHolding}
           </IonButton>
         )}

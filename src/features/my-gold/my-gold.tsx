@@ -10,7 +10,6 @@ import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonIcon } from '../../views/ionic/ion-icon'
 import { SheetPage } from '../../views/sheet-page'
 import { StatusStrip } from '../../views/status-strip'
 import { SwipeRow } from '../../views/swipe-row'
@@ -95,7 +94,7 @@ export function MyGold({ onClose }: { onClose: () => void }) {
             onClick={() => setEditing('new')}
             data-testid="my-gold-add"
           >
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            <Icon slot="start" icon={add} />
             {t.add}
           </IonButton>
         )}
