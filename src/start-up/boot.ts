@@ -88,12 +88,12 @@ function askForPrices(prefs: PreferencesStore, language: AppLLanguage): void {
   const early = new ApiClient().startEarly(pricesQuery(), window)
   if (!early) return
   // The engine's first number and first date formats in the page's language load its locale and
-  // time-zone data, long tasks on a slow phone: spent, one task each, while the answer is on its way
-  // rather than once it has come.
-  setTimeout(() => {
-    Fmt.number(0, { locale: language })
-    setTimeout(() => updateTimeText(language, new Date(), new Date()))
-  })
+  // time-zone data, long work on a slow phone: spent while the answer is on its way rather than once
+  // it has come. The number format's share, the larger, is spent here: in a task of its own it ran
+  // before the first frame all the same (the frame waits for the rest of the page) and only added a
+  // long task to the page's start. The date's, smaller, follows in a task of its own.
+  Fmt.number(0, { locale: language })
+  setTimeout(() => updateTimeText(language, new Date(), new Date()))
   // The copy is made before the app can start reading the answer.
   const copy = early.response.then((response) => response.clone())
   const reader = new PricesRepository(new ApiClient({ fetchImpl: () => copy }))
