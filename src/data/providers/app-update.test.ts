@@ -15,6 +15,14 @@ describe('appUpdateProvider', () => {
     expect(platform.appUpdates.watcherCount).toBe(0)
   })
 
+  it('shows a release announced between its first read and its first watcher', async () => {
+    const { store, platform } = await testGraph()
+    expect(store.get(appUpdateProvider)).toBe(false)
+    platform.appUpdates.announce()
+    store.sub(appUpdateProvider, () => {})
+    expect(store.get(appUpdateProvider)).toBe(true)
+  })
+
   it('takes the waiting release when written', async () => {
     const { store, platform } = await testGraph()
     platform.appUpdates.announce()

@@ -1,17 +1,11 @@
 import { atom } from 'jotai'
+import { followedChanges } from './followed-changes'
 import { platformProvider } from './platform'
 
-/** Bumped each time the platform announces a release, while something watches. */
-const announcements = atom(0)
-announcements.debugLabel = 'appUpdateProvider.announcements'
-
-const following = atom(
-  (get) => get(announcements),
-  (get, set) => get(platformProvider).appUpdates.watch(() => set(announcements, (n) => n + 1)),
+/** Changes each time the platform announces a release, while something watches. */
+const following = followedChanges('appUpdateProvider', (get, changed) =>
+  get(platformProvider).appUpdates.watch(changed),
 )
-following.debugLabel = 'appUpdateProvider.following'
-// Follows the platform only while something watches; the unmount stops it.
-following.onMount = (follow) => follow()
 
 /**
  * Whether a new release of the app is installed and waits to take over; writing it (with no value)

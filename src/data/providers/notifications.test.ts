@@ -33,6 +33,26 @@ describe('notificationPermissionProvider', () => {
     expect(seen).toEqual(['prompt', 'denied', 'granted', 'unavailable'])
   })
 
+  it('shows a change made between its first read and its first watcher', async () => {
+    const platform = createFakePlatform()
+    const notifier = platform.notifications
+    const store = createGraph([override(platformProvider, platform)])
+    const service = store.get(notificationsServiceProvider)
+    notifier.permission = 'prompt'
+    await service.init()
+    // A screen reads the permission as it renders and starts watching only once it has committed;
+    // the browser's answer to the app's request can come in between.
+    expect(store.get(notificationPermissionProvider)).toBe('prompt')
+    notifier.permissionAnswer = 'denied'
+    await service.requestPermissionsIfNeeded()
+    const seen: unknown[] = []
+    store.sub(notificationPermissionProvider, () => seen.push(store.get(notificationPermissionProvider)))
+    expect(store.get(notificationPermissionProvider)).toBe('denied')
+    notifier.setPermission('granted')
+    await flush()
+    expect(store.get(notificationPermissionProvider)).toBe('granted')
+  })
+
   it('stops following the service once nothing watches it', async () => {
     const { notifier, service, seen, stop } = watched()
     await service.init()

@@ -2,6 +2,7 @@ import { atom } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
 import type { PermissionAnswer } from '../../platform/types'
 import { NotificationsService } from '../notifications-service'
+import { followedChanges } from './followed-changes'
 import { platformProvider } from './platform'
 
 /**
@@ -13,18 +14,9 @@ export const notificationsServiceProvider = atomWithDefault((get) =>
 )
 notificationsServiceProvider.debugLabel = 'notificationsServiceProvider'
 
-/** Bumped on every change of the service's permission while something watches the permission. */
-const permissionVersion = atom(0)
-permissionVersion.debugLabel = 'notificationPermissionProvider.version'
-
-const permissionChanges = atom(
-  (get) => get(permissionVersion),
-  (get, set) =>
-    get(notificationsServiceProvider).subscribePermission(() => set(permissionVersion, (n) => n + 1)),
+const permissionChanges = followedChanges('notificationPermissionProvider', (get, changed) =>
+  get(notificationsServiceProvider).subscribePermission(changed),
 )
-permissionChanges.debugLabel = 'notificationPermissionProvider.changes'
-// Follows the service only while something watches; the unmount stops it.
-permissionChanges.onMount = (follow) => follow()
 
 /**
  * Whether notifications can be posted (granted, denied, prompt, unavailable), as the notifications
