@@ -35,8 +35,8 @@ function parse(icon: string): SVGSVGElement | null {
 /**
  * An icon: a glyph drawn in the text's colour at the text's size (a 1 em square), styled as Ionicons
  * styles its own. It has no shadow tree, no loading and no rendering runtime: setting a glyph copies
- * its parsed drawing. Ionicons' element spent about 2 ms of a slowed phone's start on each of the
- * first screen's fourteen icons.
+ * its parsed drawing. Ionicons' element cost the start about 9 ms of script per icon at a quarter
+ * of this machine's speed, for the fifteen icons of the first screen.
  */
 export class IconElement extends HTMLElement {
   #icon: string | undefined
