@@ -94,6 +94,7 @@ export class LiveSource implements PriceSource {
   /** Recorded closes by metal and day; a day not found is asked again after a spot interval. */
   private readonly closes = new Map<string, { price: number | undefined; checkedAtMs: number }>()
   private poller: NodeJS.Timeout | undefined
+  private polling = false
   private pricesAnswer: { key: string; answer: SourceAnswer } | undefined
   private readonly historyAnswers = new Map<string, { key: string; answer: SourceAnswer }>()
 
@@ -138,16 +139,23 @@ export class LiveSource implements PriceSource {
    * day's close (on a shared store, only the instance that leads asks the feed).
    */
   start(): void {
-    if (this.poller) return
-    const poll = () => void Promise.allSettled(METALS.map((metal) => this.spot[metal].get()))
-    poll()
-    this.poller = setInterval(poll, this.spotIntervalMs)
-    this.poller.unref()
+    if (this.polling) return
+    this.polling = true
+    const poll = async () => {
+      await Promise.allSettled(METALS.map((metal) => this.spot[metal].get()))
+      if (!this.polling) return
+      // The next poll when the spot is next due (or, after a failure, may be asked again).
+      const dueMs = Math.min(...METALS.map((metal) => this.spot[metal].nextDueMs))
+      this.poller = setTimeout(() => void poll(), Math.max(10, dueMs - this.now() + 1))
+      this.poller.unref()
+    }
+    void poll()
   }
 
   /** Stops polling and writes what is still waiting; the store itself is its owner's to close. */
   async stop(): Promise<void> {
-    if (this.poller) clearInterval(this.poller)
+    this.polling = false
+    if (this.poller) clearTimeout(this.poller)
     this.poller = undefined
     await this.recorder?.close()
   }

@@ -24,9 +24,8 @@ const beyond = (value: number, neighbour: number): boolean =>
 
 /**
  * A series with every point dropped that is more than 3× or less than ⅓ of both its neighbours (a unit
- * error in one day's value, say). An end point has one neighbour; it is dropped when that neighbour is
- * itself in line with the one beyond it, so that of two points far apart it is never the good one.
- * Pure, and the order of the kept points is kept.
+ * error in one day's value, say). The first and last points have one neighbour each and are kept: of
+ * two points alone, which one is wrong cannot be told. Pure; the kept points keep their order.
  */
 export function dropOutliers<T>(
   points: readonly T[],
@@ -35,17 +34,14 @@ export function dropOutliers<T>(
   const values = points.map(priceOf)
   const outlier = (i: number): boolean => {
     const value = values[i]
-    if (value === undefined) return false
     const before = values[i - 1]
     const after = values[i + 1]
-    if (before !== undefined && after !== undefined) return beyond(value, before) && beyond(value, after)
-    const neighbour = before ?? after
-    const beyondThat = before !== undefined ? values[i - 2] : values[i + 2]
     return (
-      neighbour !== undefined &&
-      beyondThat !== undefined &&
-      beyond(value, neighbour) &&
-      !beyond(neighbour, beyondThat)
+      value !== undefined &&
+      before !== undefined &&
+      after !== undefined &&
+      beyond(value, before) &&
+      beyond(value, after)
     )
   }
   const kept: T[] = []
