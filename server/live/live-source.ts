@@ -55,6 +55,8 @@ const REFERENCE_DAYS = 14
 export const LIVE_SOURCE = 'live'
 /** Longest wait for the store while answering: past it the answer is made without the record. */
 const STORE_WAIT_MS = 250
+/** Longest wait for the store's lock or the shared record while polling. */
+const STORE_POLL_WAIT_MS = 2_000
 
 const FLOATING_CODES = CURRENCY_CODES.filter((code) => !PEGGED_RATES.has(code))
 const RATES_FX_SOURCE = 'Frankfurter reference rates'
@@ -82,7 +84,6 @@ export class LiveSource implements PriceSource {
   private readonly series = new Map<string, Kept<Series>>()
   private readonly ratesIntervalMs: number
   private readonly spotIntervalMs: number
-  private readonly timeoutMs: number
   private readonly feeds: { rates: ReturnType<typeof ratesFeed> }
   private readonly reference: Record<Metal, Kept<Series>>
   private readonly store: MarketStore | undefined
@@ -91,6 +92,8 @@ export class LiveSource implements PriceSource {
     XAU: new SpotJumpGuard('spot prices'),
     XAG: new SpotJumpGuard('spot prices'),
   }
+  /** The last spot quote of each metal that was believed. */
+  private readonly lastGood: Partial<Record<Metal, SpotQuote>> = {}
   /** Recorded closes by metal and day; a day not found is asked again after a spot interval. */
   private readonly closes = new Map<string, { price: number | undefined; checkedAtMs: number }>()
   private poller: NodeJS.Timeout | undefined
@@ -102,7 +105,6 @@ export class LiveSource implements PriceSource {
     this.now = options.now ?? Date.now
     this.log = options.log
     const timeoutMs = options.timeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS
-    this.timeoutMs = timeoutMs
     this.spotIntervalMs = options.spotIntervalMs ?? DEFAULT_SPOT_INTERVAL_MS
     this.ratesIntervalMs = options.ratesIntervalMs ?? DEFAULT_RATES_INTERVAL_MS
     const quote = spotFeed({
@@ -301,7 +303,7 @@ export class LiveSource implements PriceSource {
   private async observe(metal: Metal, quote: (metal: Metal) => Promise<SpotQuote>): Promise<SpotQuote> {
     const store = this.store
     if (store && !(await this.leads(store))) {
-      const seen = await within(store.latest(LIVE_SOURCE, metal), this.timeoutMs, 'store')
+      const seen = await within(store.latest(LIVE_SOURCE, metal), STORE_POLL_WAIT_MS, 'store')
       if (!seen)
         throw new UpstreamError(
           'store',
@@ -320,9 +322,21 @@ export class LiveSource implements PriceSource {
       const last = await within(store.latest(LIVE_SOURCE, metal), STORE_WAIT_MS, 'store').catch(
         () => undefined,
       )
-      if (last) guard.seed(last.price)
+      if (last) {
+        guard.seed(last.price)
+        this.lastGood[metal] ??= { price: last.price, updatedAtMs: last.atMs }
+      }
     }
-    guard.check(metal, result.price)
+    try {
+      guard.check(metal, result.price)
+    } catch (error) {
+      // Held back: the last good price stays, with its own time, so the status shows its age.
+      const lastGood = this.lastGood[metal]
+      if (!(error instanceof RefusedError) || !lastGood) throw error
+      this.logRefusal(`spot ${metal}`, error)
+      return lastGood
+    }
+    this.lastGood[metal] = result
     this.recorder?.add({
       source: LIVE_SOURCE,
       metal,
@@ -337,7 +351,7 @@ export class LiveSource implements PriceSource {
 
   private async leads(store: MarketStore): Promise<boolean> {
     try {
-      return await within(store.leads(), this.timeoutMs, 'store')
+      return await within(store.leads(), STORE_POLL_WAIT_MS, 'store')
     } catch (error) {
       this.log.error(
         { store: store.kind, err: error instanceof Error ? error.message : String(error) },
@@ -433,13 +447,14 @@ export class LiveSource implements PriceSource {
     return kept
   }
 
+  private logRefusal(what: string, error: RefusedError): void {
+    this.log.warn({ refused: what, source: error.source, value: error.value, err: error.message }, 'refused')
+  }
+
   private keep<T>(what: string, load: () => Promise<T>, intervalMs: number): Kept<T> {
     return new Kept(load, intervalMs, this.now, (error) => {
       if (error instanceof RefusedError) {
-        this.log.warn(
-          { refused: what, source: error.source, value: error.value, err: error.message },
-          'refused',
-        )
+        this.logRefusal(what, error)
         return
       }
       const failure = error instanceof UpstreamError ? error.failure : 'error'

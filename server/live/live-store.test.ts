@@ -197,6 +197,23 @@ describe('refusals', () => {
     },
   )
 
+  it('judges the first poll after a restart against the last price recorded, and serves that one meanwhile', async () => {
+    const place = (await sqlite?.fresh()) ?? ''
+    clock = Date.parse('2026-12-18T21:00:10Z')
+    setSpot('2026-12-18T21:00:00Z', 4300, 50)
+    const first = await instance(place)
+    await prices(first.app)
+    await until(async () => (await first.store.latest('live', 'XAG')) !== undefined, 'recorded')
+    await first.app.close()
+
+    clock += SPOT_INTERVAL
+    setSpot(new Date(clock - 5_000).toISOString(), 135, 50)
+    const second = await instance(place)
+    const body = await prices(second.app)
+    expect(body).toMatchObject({ price: 4300, ts: Date.parse('2026-12-18T21:00:00Z') / 1000 })
+    expect(refusals()).toEqual([expect.objectContaining({ source: 'spot prices', value: 135 })])
+  })
+
   it('keeps the previous rates, with their date, when the rates API answers an empty list', async () => {
     clock = Date.parse('2026-12-18T22:00:00Z')
     const { app } = await instance((await sqlite?.fresh()) ?? '')
