@@ -122,29 +122,44 @@ export class LiveSource implements PriceSource {
     const spotOf = (metal: Metal) =>
       this.keep(`spot ${metal}`, () => this.observe(metal, quote), this.spotIntervalMs)
     this.spot = { XAU: spotOf('XAU'), XAG: spotOf('XAG') }
-    this.rates = this.keep('rates', () => this.feeds.rates.latest(CURRENCY_CODES), this.ratesIntervalMs)
+    this.rates = this.keepShared(
+      'rates',
+      () => this.feeds.rates.latest(CURRENCY_CODES),
+      (rates) => ({ date: rates.date, rates: [...rates.rates] }),
+      (body) => {
+        const { date, rates } = body as { date: string; rates: Array<[string, number]> }
+        return { date, rates: new Map(rates) }
+      },
+    )
     const referenceOf = (metal: Metal) =>
-      this.keep(
+      this.keepShared(
         `reference ${metal}/USD`,
         async () =>
           this.withoutOutliers(
             `reference ${metal}/USD`,
             await this.feeds.rates.series(metal, 'USD', isoDate(this.now() - REFERENCE_DAYS * 86_400_000)),
           ),
-        this.ratesIntervalMs,
+        (series) => series,
+        (body) => body as Series,
       )
     this.reference = { XAU: referenceOf('XAU'), XAG: referenceOf('XAG') }
   }
 
   /**
    * Polls the spot feed every interval whether or not clients ask, so the record has every trading
-   * day's close (on a shared store, only the instance that leads asks the feed).
+   * day's close, and keeps the rates and reference prices current (on a shared store, only the
+   * instance that leads asks the feeds).
    */
   start(): void {
     if (this.polling) return
     this.polling = true
     const poll = async () => {
-      await Promise.allSettled(METALS.map((metal) => this.spot[metal].get()))
+      await Promise.allSettled([
+        ...METALS.map((metal) => this.spot[metal].get()),
+        // The slow feeds too, so they are ready (and shared) before a client asks.
+        this.rates.get(),
+        ...METALS.map((metal) => this.reference[metal].get()),
+      ])
       if (!this.polling) return
       // The next poll when the spot is next due (or, after a failure, may be asked again).
       const dueMs = Math.min(...METALS.map((metal) => this.spot[metal].nextDueMs))
@@ -445,6 +460,70 @@ export class LiveSource implements PriceSource {
         'refused: a point far from both its neighbours',
       )
     return kept
+  }
+
+  /**
+   * A slow feed (fetched once per rates interval). On a store it is shared: the polling instance asks
+   * the feed when the answer it shared last is a rates interval old and shares the new one; the others
+   * read what it shared, once per spot interval, so they follow it closely.
+   */
+  private keepShared<T>(
+    what: string,
+    load: () => Promise<T>,
+    encode: (value: T) => unknown,
+    decode: (body: unknown) => T,
+  ): Kept<T> {
+    const store = this.store
+    if (!store) return this.keep(what, load, this.ratesIntervalMs)
+    return this.keep(
+      what,
+      async () => {
+        const shared = await within(store.sharedAnswer(what), STORE_POLL_WAIT_MS, 'store').catch(
+          (error: unknown) => {
+            this.log.error(
+              { store: store.kind, err: error instanceof Error ? error.message : String(error) },
+              'store read failed',
+            )
+            return undefined
+          },
+        )
+        const kept = shared && this.decoded(what, shared.body, decode)
+        if (kept !== undefined && shared && this.now() - shared.fetchedMs < this.ratesIntervalMs) return kept
+        if (!(await this.leads(store))) {
+          if (kept !== undefined) return kept
+          throw new UpstreamError(
+            'store',
+            'status',
+            `${what}: nothing shared yet by the polling instance`,
+            this.spotIntervalMs,
+          )
+        }
+        const fresh = await load()
+        const fetchedMs = this.now()
+        await within(store.shareAnswer(what, encode(fresh), fetchedMs), STORE_POLL_WAIT_MS, 'store').catch(
+          (error: unknown) =>
+            this.log.error(
+              { store: store.kind, err: error instanceof Error ? error.message : String(error) },
+              'store write failed',
+            ),
+        )
+        return fresh
+      },
+      this.spotIntervalMs,
+    )
+  }
+
+  /** A shared answer read back; undefined (and logged) when it cannot be. */
+  private decoded<T>(what: string, body: unknown, decode: (body: unknown) => T): T | undefined {
+    try {
+      return decode(body)
+    } catch (error) {
+      this.log.error(
+        { store: 'shared answer', feed: what, err: error instanceof Error ? error.message : String(error) },
+        'store read failed',
+      )
+      return undefined
+    }
   }
 
   private logRefusal(what: string, error: RefusedError): void {

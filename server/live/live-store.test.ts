@@ -251,16 +251,38 @@ describe.runIf(POSTGRES_RUNS)('several instances on one PostgreSQL', () => {
   it('poll the spot feed once per interval between them, and the other takes over when the polling one stops', async () => {
     if (!postgres) throw new Error('PostgreSQL is not set up')
     const interval = 400
+    // On the real clock: a spot of a moment ago, and reference prices of the last days.
+    setSpot(new Date(Date.now() - 5_000).toISOString(), 4321.2, 50)
+    const days = Array.from({ length: 10 }, (_, i) =>
+      new Date(Date.now() - (10 - i) * 86_400_000).toISOString().slice(0, 10),
+    )
+    upstream.setSeries(
+      'XAU/USD',
+      days.map((date) => ({ date, base: 'XAU', quote: 'USD', rate: 4300 })),
+    )
+    upstream.setSeries(
+      'XAG/USD',
+      days.map((date) => ({ date, base: 'XAG', quote: 'USD', rate: 49 })),
+    )
     const place = await postgres.fresh()
     const first = await instance(place, { backend: postgres, spotIntervalMs: interval, realClock: true })
-    await until(() => upstream.calls('spot') >= 2, 'the first poll')
+    await until(
+      async () => (await prices(first.app)).fx_source !== undefined && upstream.calls('latest') === 1,
+      'the first poll',
+    )
+    await until(async () => (await prices(first.app)).ch_basis === 'reference', 'the reference prices')
     const second = await instance(place, { backend: postgres, spotIntervalMs: interval, realClock: true })
     // The second reads what the first recorded.
     await until(
       async () => (await second.app.inject({ url: '/api-gold.php?action=prices' })).statusCode === 200,
       'shared',
     )
-    expect((await prices(second.app)).price).toBe((await prices(first.app)).price)
+    const shared = await prices(second.app)
+    expect(shared).toEqual(await prices(first.app))
+    // The rates and the reference prices too: asked for once, by the polling instance.
+    expect(shared.fx_source).toBe('Frankfurter reference rates of 2026-12-18; Gulf pegs official')
+    expect(shared.ch_basis).toBe('reference')
+    expect([upstream.calls('latest'), upstream.calls('series')]).toEqual([1, 2])
 
     const startCalls = upstream.calls('spot')
     const startMs = Date.now()

@@ -122,6 +122,25 @@ export class MarketStore {
     return (await this.closes(source, metal, day, day))[0]
   }
 
+  /** The last good answer of a feed that the polling instance shared, as JSON it wrote. */
+  async sharedAnswer(feed: string): Promise<{ body: unknown; fetchedMs: number } | undefined> {
+    const rows = await this.db.query<{ body: string; fetched_ms: number }>(
+      'SELECT body, fetched_ms FROM feed_answers WHERE feed = ?',
+      [feed],
+    )
+    const row = rows[0]
+    return row && { body: JSON.parse(row.body) as unknown, fetchedMs: Number(row.fetched_ms) }
+  }
+
+  /** Shares a feed's good answer (any JSON value) with the other instances. */
+  async shareAnswer(feed: string, body: unknown, fetchedMs: number): Promise<void> {
+    await this.db.query(
+      `INSERT INTO feed_answers (feed, body, fetched_ms) VALUES (?, ?, ?)
+       ON CONFLICT (feed) DO UPDATE SET body = excluded.body, fetched_ms = excluded.fetched_ms`,
+      [feed, JSON.stringify(body), fetchedMs],
+    )
+  }
+
   /** Whether this instance is the one that polls the live feeds (always, on the embedded store). */
   leads(): Promise<boolean> {
     return this.db.tryLock(POLLER_LOCK)

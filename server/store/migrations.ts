@@ -46,6 +46,18 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'shared feed answers',
+    // The last good answer of each slow feed (the rates), kept by the polling instance for the others.
+    sql: `
+      CREATE TABLE feed_answers (
+        feed TEXT PRIMARY KEY,
+        body TEXT NOT NULL,
+        fetched_ms BIGINT NOT NULL
+      );
+    `,
+  },
 ]
 
 const LEDGER = `

@@ -41,7 +41,7 @@ describe.each(backends)('the store on $kind', (backend) => {
   it('migrates an empty store through every step, in order, and records each', async () => {
     const place = await backend.fresh()
     const db = openBackend(place)
-    expect(await migrate(db)).toEqual([1, 2])
+    expect(await migrate(db)).toEqual([1, 2, 3])
     expect((await ledger(db)).map((row) => [Number(row.version), row.name])).toEqual(
       MIGRATIONS.map((step) => [step.version, step.name]),
     )
@@ -49,32 +49,37 @@ describe.each(backends)('the store on $kind', (backend) => {
     expect(await migrate(db)).toEqual([])
   })
 
-  it('migrates a store of the previous version on, keeping what it holds', async () => {
-    const place = await backend.fresh()
-    const old = openBackend(place)
-    expect(await migrate(old, MIGRATIONS.slice(0, -1))).toEqual([1])
-    await old.query(
-      'INSERT INTO spot_observations (source, metal, at_ms, price, observed_ms) VALUES (?, ?, ?, ?, ?)',
-      ['live', 'XAU', at('2026-12-18T15:00:00Z'), 4321.5, at('2026-12-18T15:00:05Z')],
-    )
-    await old.close()
-    const store = await openMarket(place)
-    expect((await ledger(store.db)).map((row) => Number(row.version))).toEqual([1, 2])
-    expect(await store.latest('live', 'XAU')).toMatchObject({ price: 4321.5 })
-  })
+  it.each(MIGRATIONS.slice(0, -1).map((_, i) => i + 1))(
+    'migrates a store of version %i on, keeping what it holds',
+    async (version) => {
+      const place = await backend.fresh()
+      const old = openBackend(place)
+      await migrate(old, MIGRATIONS.slice(0, version))
+      await old.query(
+        'INSERT INTO spot_observations (source, metal, at_ms, price, observed_ms) VALUES (?, ?, ?, ?, ?)',
+        ['live', 'XAU', at('2026-12-18T15:00:00Z'), 4321.5, at('2026-12-18T15:00:05Z')],
+      )
+      await old.close()
+      const store = await openMarket(place)
+      expect((await ledger(store.db)).map((row) => Number(row.version))).toEqual(
+        MIGRATIONS.map((step) => step.version),
+      )
+      expect(await store.latest('live', 'XAU')).toMatchObject({ price: 4321.5 })
+    },
+  )
 
   it('runs a step added at the end of the list, as a new table of another part of the service would be', async () => {
     const place = await backend.fresh()
     await openMarket(place)
     const extra: Migration = {
-      version: 3,
+      version: 4,
       name: 'device alerts',
       sql: 'CREATE TABLE device_alerts (id TEXT PRIMARY KEY, above DOUBLE PRECISION); CREATE INDEX device_alerts_above ON device_alerts (above);',
     }
     const store = await openMarket(place, [...MIGRATIONS, extra])
     await store.db.query('INSERT INTO device_alerts (id, above) VALUES (?, ?)', ['a', 4500])
     expect(await store.db.query('SELECT id FROM device_alerts')).toEqual([{ id: 'a' }])
-    expect((await ledger(store.db)).map((row) => Number(row.version))).toEqual([1, 2, 3])
+    expect((await ledger(store.db)).map((row) => Number(row.version))).toEqual([1, 2, 3, 4])
   })
 
   it('refuses a store migrated by a newer release, and a list whose versions do not rise', async () => {
@@ -119,6 +124,17 @@ describe.each(backends)('the store on $kind', (backend) => {
     expect(seen[2]).toEqual(observation('2026-12-17T21:59:00Z', 4310, { bid: 4309.5, ask: 4310.5 }))
     expect(await store.latest('live', 'XAU')).toMatchObject({ price: 4322 })
     expect(await store.latest('simulated:1', 'XAU')).toBeUndefined()
+  })
+
+  it('shares a feed answer, the newest one replacing the last', async () => {
+    const store = await openMarket(await backend.fresh())
+    expect(await store.sharedAnswer('rates')).toBeUndefined()
+    await store.shareAnswer('rates', { date: '2026-12-17', rates: [['EGP', 49.5]] }, 1)
+    await store.shareAnswer('rates', { date: '2026-12-18', rates: [['EGP', 49.6]] }, 2)
+    expect(await store.sharedAnswer('rates')).toEqual({
+      body: { date: '2026-12-18', rates: [['EGP', 49.6]] },
+      fetchedMs: 2,
+    })
   })
 
   it('keeps its record across a restart', async () => {
