@@ -17,6 +17,13 @@ export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y']
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
 
 /**
+ * What the day's change ("ch", "chp", "silver_chp") is measured against: the previous trading day's
+ * recorded close, or, while the service has none, the rates API's reference price of that day.
+ */
+export const CHANGE_BASES = ['close', 'reference'] as const
+export type ChangeBasis = (typeof CHANGE_BASES)[number]
+
+/**
  * The unit keys of the snapshot's price table ("k"), in wire order: a gram of 24, 22, 21 and 18
  * karat gold (a karat code is the unit key of its gram price), a troy ounce and a 10 g bar of gold;
  * a gram, a kilogram, a troy ounce and a 100 g bar of silver.
@@ -85,10 +92,6 @@ export const SNAPSHOT_KEYS = [
 type UnlistedKey = Exclude<keyof SnapshotBody<unknown, unknown>, (typeof SNAPSHOT_KEYS)[number]>
 const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true
 void everyKeyListed
-
-/** The values of a prices answer's "ch_basis". */
-export const CHANGE_BASES = ['close', 'reference'] as const
-export type ChangeBasis = (typeof CHANGE_BASES)[number]
 
 /** Keys a prices answer gained after the app's cached form was fixed: each optional, ignored by older apps. */
 export interface SnapshotAdditions {

@@ -117,6 +117,28 @@ export class MarketStore {
     return rows.map(closeOf)
   }
 
+  /**
+   * Both metals' closes of each trading day from `fromDay` on that has both, oldest first: the day, the
+   * two prices and the instant of the later of the two closes.
+   */
+  async bothCloses(
+    source: string,
+    fromDay: string,
+  ): Promise<Array<{ date: string; gold: number; silver: number; t: number }>> {
+    const last = '9999-12-31'
+    const [gold, silver] = await Promise.all([
+      this.closes(source, 'XAU', fromDay, last),
+      this.closes(source, 'XAG', fromDay, last),
+    ])
+    const silverOn = new Map(silver.map((close) => [close.day, close]))
+    return gold.flatMap((close) => {
+      const other = silverOn.get(close.day)
+      return other
+        ? [{ date: close.day, gold: close.price, silver: other.price, t: Math.max(close.atMs, other.atMs) }]
+        : []
+    })
+  }
+
   /** The close of one trading day, when it was recorded. */
   async closeOn(source: string, metal: Metal, day: string): Promise<DailyClose | undefined> {
     return (await this.closes(source, metal, day, day))[0]

@@ -124,6 +124,10 @@ describe.each(backends)('the store on $kind', (backend) => {
     expect(seen[2]).toEqual(observation('2026-12-17T21:59:00Z', 4310, { bid: 4309.5, ask: 4310.5 }))
     expect(await store.latest('live', 'XAU')).toMatchObject({ price: 4322 })
     expect(await store.latest('simulated:1', 'XAU')).toBeUndefined()
+    // Days whose closes both metals have, for a chart of the two.
+    expect(await store.bothCloses('live', '2026-12-01')).toEqual([
+      { date: '2026-12-17', gold: 4310, silver: 50.1, t: at('2026-12-17T21:59:00Z') },
+    ])
   })
 
   it('shares a feed answer, the newest one replacing the last', async () => {
