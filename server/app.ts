@@ -16,6 +16,7 @@ import Fastify, {
   LogController,
 } from 'fastify'
 import { SESSION_COOKIE, SESSION_HEADER } from '../shared/wire'
+import { type AlertsServiceOptions, registerAlertsService } from './alerts/alerts-service'
 import { API_PATH, failureBody, type RefreshLimit, registerApi } from './api'
 import { BadInputError } from './faults'
 import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
@@ -77,6 +78,8 @@ export interface ServerOptions {
    * log). Off by default, since any client could otherwise pick its own address.
    */
   trustProxy?: boolean | string | string[]
+  /** Alerts that reach a closed app: registered devices, checked on every market update, pushed. */
+  alerts?: AlertsServiceOptions
 }
 
 // The cookie is the fallback for requests that cannot carry the header (a service worker's own fetches).
@@ -260,6 +263,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     })
     if (faults) registerTestRoutes(routes, sessionOf)
   })
+  const { alerts } = options
+  if (alerts) {
+    app.register(async (routes) =>
+      registerAlertsService(routes, alerts, {
+        marketOf: (session) => sessions.get(session).source,
+        ...(faults ? { sessionIdOf } : {}),
+        ...(now ? { now } : {}),
+      }),
+    )
+  }
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
   if (staticDir) {

@@ -34,8 +34,14 @@ export class AlertsChecker {
 
   constructor(private readonly store: AlertsStore) {}
 
-  async check(snapshot: PriceData, nowMs: number): Promise<{ tested: number; fired: number }> {
-    const armed = await this.store.armedAlerts()
+  /** Checks every device's alerts, or only those of `devices` when given. */
+  async check(
+    snapshot: PriceData,
+    nowMs: number,
+    devices?: readonly string[],
+  ): Promise<{ tested: number; fired: number }> {
+    const only = devices ? new Set(devices) : null
+    const armed = (await this.store.armedAlerts()).filter((row) => only === null || only.has(row.deviceId))
     const seen = new Map<string, PriceAlert | null>()
     const firing: { deviceId: string; alertId: string; payload: string }[] = []
     for (const row of armed) {
