@@ -17,6 +17,7 @@ import Fastify, {
 } from 'fastify'
 import { SESSION_COOKIE, SESSION_HEADER } from '../shared/wire'
 import { type AlertsServiceOptions, registerAlertsService } from './alerts/alerts-service'
+import { registerTestPushRoutes } from './alerts/test-push-routes'
 import { API_PATH, failureBody, type RefreshLimit, registerApi } from './api'
 import { BadInputError } from './faults'
 import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
@@ -265,6 +266,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
   const { alerts } = options
   if (alerts) {
+    if (faults) app.register(async (routes) => registerTestPushRoutes(routes))
     app.register(async (routes) =>
       registerAlertsService(routes, alerts, {
         marketOf: (session) => sessions.get(session).source,

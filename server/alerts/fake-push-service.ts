@@ -7,7 +7,13 @@ import {
   randomBytes,
   verify,
 } from 'node:crypto'
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 /**
@@ -72,14 +78,14 @@ export class FakePushService {
   }
 
   /** A new subscription whose private key only this service holds, as a browser's would be. */
-  subscribe(): TestSubscription {
+  subscribe(base = `${this.origin}/push`): TestSubscription {
     const ecdh = createECDH('prime256v1')
     ecdh.generateKeys()
     const auth = randomBytes(16)
     const id = `s${this.nextId++}`
     this.holders.set(id, { ecdh, auth })
     return {
-      endpoint: `${this.origin}/push/${id}`,
+      endpoint: `${base}/${id}`,
       keys: { p256dh: b64url(ecdh.getPublicKey()), auth: b64url(auth) },
     }
   }
@@ -98,24 +104,45 @@ export class FakePushService {
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const chunks: Buffer[] = []
     for await (const chunk of request) chunks.push(chunk as Buffer)
-    const body = Buffer.concat(chunks)
     const match = /^\/push\/([\w-]+)$/.exec(request.url ?? '')
-    const id = match?.[1] ?? ''
-    const holder = this.holders.get(id)
-    const refuse = (status: number, reason: string) => {
-      this.refused.push({ subscription: id, reason })
-      response.writeHead(status).end(reason)
-    }
-    if (request.method !== 'POST' || !holder) return refuse(404, 'no such subscription')
-    const answer = this.answers.shift() ?? { status: 201 }
+    const answer = this.receive({
+      subscription: match?.[1] ?? '',
+      method: request.method ?? '',
+      headers: request.headers,
+      body: Buffer.concat(chunks),
+      audience: this.origin,
+    })
     if (answer === 'hang') {
       this.hanging.add(response)
       response.on('close', () => this.hanging.delete(response))
       return
     }
-    const vapid = verifyVapid(request.headers.authorization, this.origin)
+    response.writeHead(answer.status, answer.headers).end()
+  }
+
+  /**
+   * Takes one message posted to the subscription's endpoint: what to answer, after checking its
+   * signature for `audience` (the push service's own origin) and decrypting it.
+   */
+  receive(message: {
+    subscription: string
+    method: string
+    headers: IncomingHttpHeaders
+    body: Buffer
+    audience: string
+  }): { status: number; headers: Record<string, string> } | 'hang' {
+    const { subscription: id, headers, body } = message
+    const holder = this.holders.get(id)
+    const refuse = (status: number, reason: string) => {
+      this.refused.push({ subscription: id, reason })
+      return { status, headers: {} }
+    }
+    if (message.method !== 'POST' || !holder) return refuse(404, 'no such subscription')
+    const answer = this.answers.shift() ?? { status: 201 }
+    if (answer === 'hang') return 'hang'
+    const vapid = verifyVapid(headers.authorization, message.audience)
     if (typeof vapid === 'string') return refuse(401, vapid)
-    if (request.headers['content-encoding'] !== 'aes128gcm') return refuse(415, 'not aes128gcm')
+    if (headers['content-encoding'] !== 'aes128gcm') return refuse(415, 'not aes128gcm')
     let text: string
     try {
       text = decryptAes128gcm(body, holder).toString('utf8')
@@ -124,7 +151,7 @@ export class FakePushService {
     }
     if (answer.status >= 200 && answer.status < 300) {
       const header = (name: string) => {
-        const value = request.headers[name]
+        const value = headers[name]
         return typeof value === 'string' ? value : null
       }
       const ttl = header('ttl')
@@ -137,8 +164,7 @@ export class FakePushService {
         text,
       })
     }
-    const headers: Record<string, string> = answer.retryAfter ? { 'retry-after': answer.retryAfter } : {}
-    response.writeHead(answer.status, headers).end()
+    return { status: answer.status, headers: answer.retryAfter ? { 'retry-after': answer.retryAfter } : {} }
   }
 }
 
