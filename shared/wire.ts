@@ -86,6 +86,27 @@ type UnlistedKey = Exclude<keyof SnapshotBody<unknown, unknown>, (typeof SNAPSHO
 const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true
 void everyKeyListed
 
+/** The values of a prices answer's "ch_basis". */
+export const CHANGE_BASES = ['close', 'reference'] as const
+export type ChangeBasis = (typeof CHANGE_BASES)[number]
+
+/** Keys a prices answer gained after the app's cached form was fixed: each optional, ignored by older apps. */
+export interface SnapshotAdditions {
+  /**
+   * What "ch", "chp" and "silver_chp" stand against: the previous trading day's close as the service
+   * recorded it, or (before it has recorded one) the rates API's reference price for that day. Absent
+   * when the answer has no change.
+   */
+  ch_basis?: ChangeBasis
+}
+
+/** Every key the service may write in a prices answer, in its order: the cached form's, and the additions. */
+export const ANSWER_KEYS = [
+  ...SNAPSHOT_KEYS.slice(0, SNAPSHOT_KEYS.indexOf('silver_chp') + 1),
+  'ch_basis',
+  ...SNAPSHOT_KEYS.slice(SNAPSHOT_KEYS.indexOf('silver_chp') + 1),
+] as const satisfies readonly (keyof (SnapshotBody<unknown, unknown> & SnapshotAdditions))[]
+
 /** The ten prices of an answer, from "price" to "gsr". */
 export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
   SNAPSHOT_KEYS.indexOf('price'),
@@ -93,9 +114,10 @@ export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
 )
 
 /** The service's prices answer, as JSON. */
-export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> & {
-  from_cache: false
-}
+export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> &
+  SnapshotAdditions & {
+    from_cache: false
+  }
 
 /**
  * The currencies that stand at a fixed rate to the US dollar (units per dollar): the Gulf pegs, and

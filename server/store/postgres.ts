@@ -34,6 +34,41 @@ export function openPostgres(url: string, options: { poolSize?: number } = {}): 
   let lockClient: pg.Client | undefined
   let lockLost = false
   const held = new Set<number>()
+  let locking = Promise.resolve()
+  const takeLock = async (key: number): Promise<boolean> => {
+    if (lockLost) {
+      // The session that held the locks is gone, and the locks with it: start again on a new one.
+      held.clear()
+      lockLost = false
+      const old = lockClient
+      lockClient = undefined
+      await old?.end().catch(() => {})
+    }
+    if (held.has(key)) return true
+    if (!lockClient) {
+      const client = new pg.Client({ connectionString: url, types })
+      client.on('error', () => {
+        lockLost = true
+      })
+      client.on('end', () => {
+        lockLost = true
+      })
+      lockClient = client
+      try {
+        await client.connect()
+      } catch (error) {
+        lockClient = undefined
+        await client.end().catch(() => {})
+        throw error
+      }
+    }
+    const { rows } = await lockClient.query<{ taken: boolean }>('SELECT pg_try_advisory_lock($1) AS taken', [
+      key,
+    ])
+    const taken = rows[0]?.taken === true
+    if (taken) held.add(key)
+    return taken
+  }
   const runnerOf = (client: pg.Pool | pg.PoolClient): SqlRunner => ({
     async query<Row>(sql: string, params: readonly unknown[] = []): Promise<Row[]> {
       const result = await client.query(numbered(sql), params as unknown[])
@@ -62,35 +97,18 @@ export function openPostgres(url: string, options: { poolSize?: number } = {}): 
         client.release()
       }
     },
-    async tryLock(key) {
-      if (lockLost) {
-        // The session that held the locks is gone, and the locks with it: start again on a new one.
-        held.clear()
-        lockLost = false
-        const old = lockClient
-        lockClient = undefined
-        await old?.end().catch(() => {})
-      }
-      if (held.has(key)) return true
-      if (!lockClient) {
-        const client = new pg.Client({ connectionString: url, types })
-        client.on('error', () => {
-          lockLost = true
-        })
-        client.on('end', () => {
-          lockLost = true
-        })
-        await client.connect()
-        lockClient = client
-      }
-      const { rows } = await lockClient.query<{ taken: boolean }>(
-        'SELECT pg_try_advisory_lock($1) AS taken',
-        [key],
+    // One attempt at a time: two at once would each open a session, and the lock could be left held
+    // by one this instance has forgotten.
+    tryLock(key) {
+      const attempt = locking.then(() => takeLock(key))
+      locking = attempt.then(
+        () => undefined,
+        () => undefined,
       )
-      if (rows[0]?.taken) held.add(key)
-      return rows[0]?.taken === true
+      return attempt
     },
     async close() {
+      await locking
       const client = lockClient
       lockClient = undefined
       held.clear()

@@ -135,7 +135,8 @@ describe.each(backends)('the store on $kind', (backend) => {
     const place = await backend.fresh()
     const first = await openMarket(place)
     const second = await openMarket(place)
-    expect(await first.leads()).toBe(true)
+    // Asked twice at once (both metals' polls), it still holds the lock on one session only.
+    expect(await Promise.all([first.leads(), first.leads()])).toEqual([true, true])
     expect(await first.leads()).toBe(true)
     if (backend.kind === 'sqlite') {
       // A file of its own: each instance leads itself.
