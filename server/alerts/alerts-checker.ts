@@ -1,7 +1,7 @@
 import { firedMessage, firingPrice } from '../../src/data/alert-rule'
 import { PriceAlert } from '../../src/data/models/price-alert'
 import type { PriceData } from '../../src/data/models/price-data'
-import { PRICE_ALERT_TITLE } from '../../src/data/notifications-service'
+import { notificationIdFor, PRICE_ALERT_TITLE } from '../../src/data/notifications-service'
 import type { AlertsStore } from './alerts-store'
 import type { DeviceLanguage } from './schema'
 
@@ -11,6 +11,8 @@ export interface AlertPushPayload {
   readonly title: string
   readonly body: string
   readonly lang: DeviceLanguage
+  /** The tag the app's own notification of the alert carries, so that one replaces the other. */
+  readonly tag: string
 }
 
 /** Reads a stored element as the app would: null for one this version cannot read (kept, never fired). */
@@ -57,6 +59,7 @@ export class AlertsChecker {
         title: PRICE_ALERT_TITLE,
         body: firedMessage(alert, price, row.lang),
         lang: row.lang,
+        tag: String(notificationIdFor(alert.id)),
       }
       firing.push({ deviceId: row.deviceId, alertId: row.alertId, payload: JSON.stringify(payload) })
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PriceData } from '../../src/data/models/price-data'
+import { notificationIdFor } from '../../src/data/notifications-service'
 import { backendsUnderTest } from '../store/backends.test-support'
 import { MIGRATIONS, migrate } from '../store/migrations'
 import type { SqlBackend } from '../store/sql'
@@ -104,13 +105,20 @@ describe.each(backends)('alerts on $kind', (backend) => {
     expect(await checker.check(snapshot(4250), NOW + 60_000)).toEqual({ tested: 1, fired: 0 })
     const deliverer = new PushDeliverer(store, vapid, quiet)
     expect(await deliverer.deliverDue()).toBe(2)
-    const payloads = push.payloadsFor(reg) as { id: string; title: string; body: string; lang: string }[]
+    const payloads = push.payloadsFor(reg) as {
+      id: string
+      title: string
+      body: string
+      lang: string
+      tag: string
+    }[]
     expect(payloads.map((p) => p.id).sort()).toEqual(['a1', 'a3'])
     expect(payloads.find((p) => p.id === 'a1')).toEqual({
       id: 'a1',
       title: 'Price alert',
       body: 'Gold rose above $4000.00 (current: $4200.00)',
       lang: 'ar',
+      tag: String(notificationIdFor('a1')),
     })
     // An alert set in local terms speaks the device's language.
     expect(payloads.find((p) => p.id === 'a3')?.body).toMatch(/[\u0600-\u06ff]/)

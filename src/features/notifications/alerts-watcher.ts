@@ -5,6 +5,7 @@ import { controllerOf } from '../../core/holder'
 import { firedMessage, firingPrice } from '../../data/alert-rule'
 import type { PriceData } from '../../data/models/price-data'
 import { alertsProvider } from '../../data/providers/alerts'
+import { closedAlertsServiceProvider } from '../../data/providers/closed-app-alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
@@ -61,6 +62,8 @@ export class AlertsWatcher {
   }
 
   async _check(snapshot: PriceData): Promise<void> {
+    // What fired while the app was closed is marked first, so it does not fire here again.
+    await this.get(closedAlertsServiceProvider).beforeCheck()
     const alerts = this.get(alertsProvider)
     const controller = controllerOf(this.set, alertsProvider)
     const notifications = this.get(notificationsServiceProvider)
