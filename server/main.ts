@@ -116,6 +116,8 @@ try {
 let alerts: Awaited<ReturnType<typeof alertsOptions>> | undefined
 try {
   alerts = store ? await alertsOptions(new AlertsStore(store.db), process.env) : undefined
+  // The browser tests move their markets at will: the alerts follow within half a second.
+  if (alerts && faults) alerts = { ...alerts, checkIntervalMs: 500 }
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error))
 }

@@ -1,4 +1,5 @@
 import { PriceData } from '../../src/data/models/price-data'
+import { encodeJson } from '../json'
 import type { SourceAnswer } from '../source'
 import type { AlertsChecker } from './alerts-checker'
 import type { PushDeliverer } from './push-deliverer'
@@ -81,7 +82,8 @@ export class AlertsMonitor {
       return
     }
     if (this.checked.get(market) === answer.body) return
-    const snapshot = PriceData.fromJson(answer.body as Record<string, never>)
+    // Read as a client reads the answer: the source's body holds maps where the wire has objects.
+    const snapshot = PriceData.fromJson(JSON.parse(encodeJson(answer.body)) as Record<string, never>)
     if (!(snapshot.goldUsd > 0 && snapshot.silverUsd > 0)) return
     this.checked.set(market, answer.body)
     const devices = this.options.perSession

@@ -202,11 +202,15 @@ describe('the alerts API', () => {
     const session = { 'x-market-session': 'journey-1' }
     const reg = registration()
     const { body } = await register(reg, session)
+    // One in dollars, one per gram of 21 karat in riyals: the rule reads the answer's price table.
     await app.inject({
       method: 'PUT',
       url: `/alerts/v1/devices/${body.id}/alerts`,
       headers: { ...bearer(body.secret), ...session, 'content-type': 'application/json' },
-      payload: JSON.stringify([alert('a1', { thresholdUsd: 5000 })]),
+      payload: JSON.stringify([
+        alert('a1', { thresholdUsd: 5000 }),
+        alert('a2', { thresholdUsd: 5000, terms: { currency: 'SAR', unit: '21' }, threshold: 520 }),
+      ]),
     })
     await app.inject({
       method: 'POST',
@@ -214,11 +218,13 @@ describe('the alerts API', () => {
       headers: session,
       payload: { gold: 5100, silver: 40 },
     })
-    await expect.poll(() => push.payloadsFor(reg), { timeout: 5_000 }).toHaveLength(1)
-    expect(push.payloadsFor(reg)[0]).toMatchObject({
-      id: 'a1',
-      body: 'Gold rose above $5000.00 (current: $5100.00)',
-    })
+    await expect.poll(() => push.payloadsFor(reg), { timeout: 5_000 }).toHaveLength(2)
+    expect(push.payloadsFor(reg)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: 'a1', body: 'Gold rose above $5000.00 (current: $5100.00)' }),
+        expect.objectContaining({ id: 'a2' }),
+      ]),
+    )
     const read = await app.inject({
       method: 'GET',
       url: `/alerts/v1/devices/${body.id}/alerts`,

@@ -26,7 +26,8 @@ export function registerTestPushRoutes(app: FastifyInstance): void {
     sendJson(reply, 200, push.subscribe(`${originOf(request.headers.host)}${TEST_PUSH.endpoint}`)),
   )
 
-  app.post(`${TEST_PUSH.endpoint}/:id`, async (request, reply) => {
+  // The body's Content-Encoding is Web Push's encryption, for this handler to read, not a compression.
+  app.post(`${TEST_PUSH.endpoint}/:id`, { decompress: false }, async (request, reply) => {
     const answer = push.receive({
       subscription: (request.params as { id: string }).id,
       method: request.method,
