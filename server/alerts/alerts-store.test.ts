@@ -1,10 +1,12 @@
+import fc from 'fast-check'
 import { afterEach, describe, expect, it } from 'vitest'
+import { firingPrice } from '../../src/data/alert-rule'
 import { PriceData } from '../../src/data/models/price-data'
 import { notificationIdFor } from '../../src/data/notifications-service'
 import { backendsUnderTest } from '../store/backends.test-support'
 import { MIGRATIONS, migrate } from '../store/migrations'
 import type { SqlBackend } from '../store/sql'
-import { AlertsChecker } from './alerts-checker'
+import { AlertsChecker, comparisonOf, readAlert } from './alerts-checker'
 import { ALERTS_MIGRATIONS, AlertsStore, type StoredAlert } from './alerts-store'
 import { FakePushService } from './fake-push-service'
 import { PushDeliverer } from './push-deliverer'
@@ -51,6 +53,7 @@ const stored = (json: Record<string, unknown>, firedInApp = false): StoredAlert 
   body: JSON.stringify(json),
   armed: json.enabled !== false && json.triggered !== true,
   firedInApp,
+  comparison: comparisonOf(readAlert(JSON.stringify(json))),
 })
 
 describe.each(backends)('alerts on $kind', (backend) => {
@@ -100,9 +103,9 @@ describe.each(backends)('alerts on $kind', (backend) => {
       NOW,
     )
     const checker = new AlertsChecker(store)
-    expect(await checker.check(snapshot(4200), NOW)).toEqual({ tested: 3, fired: 2 })
+    expect(await checker.check(snapshot(4200), NOW)).toEqual({ tested: 2, fired: 2 })
     // The same market again: nothing fires twice.
-    expect(await checker.check(snapshot(4250), NOW + 60_000)).toEqual({ tested: 1, fired: 0 })
+    expect(await checker.check(snapshot(4250), NOW + 60_000)).toEqual({ tested: 0, fired: 0 })
     const deliverer = new PushDeliverer(store, vapid, quiet)
     expect(await deliverer.deliverDue()).toBe(2)
     const payloads = push.payloadsFor(reg) as {
@@ -146,7 +149,7 @@ describe.each(backends)('alerts on $kind', (backend) => {
     const device = await store.register(registration(push), NOW)
     const newer = alertJson('n1', { createdAt: 'next tuesday', repeat: 'daily' })
     await store.replaceAlerts(device.id, [stored(newer)], NOW)
-    expect(await new AlertsChecker(store).check(snapshot(4200), NOW)).toEqual({ tested: 1, fired: 0 })
+    expect(await new AlertsChecker(store).check(snapshot(4200), NOW)).toEqual({ tested: 0, fired: 0 })
     expect((await store.readAlerts(device.id))[0]?.body).toBe(JSON.stringify(newer))
   })
 
@@ -192,6 +195,57 @@ describe.each(backends)('alerts on $kind', (backend) => {
     const first = await (await open(place)).keptValue('vapid', make)
     await cleanup.pop()?.()
     expect(await (await open(place)).keptValue('vapid', make)).toBe(first)
+  })
+})
+
+describe.each(backends)('the index on $kind', (backend) => {
+  it('finds every alert the rule fires, at equal prices too, and fires nothing the rule would not', async () => {
+    const db = backend.open(await backend.fresh())
+    cleanup.push(() => db.close())
+    await migrate(db, [...MIGRATIONS, ...ALERTS_MIGRATIONS])
+    const store = new AlertsStore(db)
+    const device = await store.register(
+      { endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: { p256dh: 'k', auth: 'a' }, lang: 'en' },
+      NOW,
+    )
+    const gold = 4200.25
+    const market = snapshot(gold)
+    const sar21 = market.unitPrice('SAR', '21') ?? 0
+    // Thresholds below, at and above each price, in every kind of terms and direction.
+    const alerts = fc
+      .sample(
+        fc.record({
+          metal: fc.constantFrom('gold', 'silver'),
+          direction: fc.constantFrom('above', 'below'),
+          local: fc.boolean(),
+          offset: fc.constantFrom(-1, -0.01, 0, 0.01, 1),
+        }),
+        { numRuns: 200, seed: 7 },
+      )
+      .map(({ metal, direction, local, offset }, i) => {
+        const spot = metal === 'gold' ? gold : 30
+        const terms =
+          local && metal === 'gold'
+            ? { terms: { currency: 'SAR', unit: '21' }, threshold: sar21 + offset }
+            : {}
+        return alertJson(`p${i}`, { metal, direction, thresholdUsd: Math.max(0.01, spot + offset), ...terms })
+      })
+    await store.replaceAlerts(
+      device.id,
+      alerts.map((json) => stored(json)),
+      NOW,
+    )
+    const expected = alerts
+      .filter((json) => {
+        const alert = readAlert(JSON.stringify(json))
+        return alert !== null && firingPrice(alert, market) !== null
+      })
+      .map((json) => String(json.id))
+    expect(expected.length).toBeGreaterThan(20)
+    const { fired } = await new AlertsChecker(store).check(market, NOW)
+    expect(fired).toBe(expected.length)
+    const rows = await db.query<{ alert_id: string }>('SELECT alert_id FROM push_fired')
+    expect(rows.map((row) => row.alert_id).sort()).toEqual(expected.sort())
   })
 })
 

@@ -30,9 +30,14 @@ export const ALERTS_MIGRATIONS: readonly Migration[] = [
         position BIGINT NOT NULL,
         body TEXT NOT NULL,
         armed BIGINT NOT NULL,
+        metal TEXT,
+        direction TEXT,
+        currency TEXT,
+        unit TEXT,
+        threshold DOUBLE PRECISION,
         PRIMARY KEY (device_id, alert_id)
       );
-      CREATE INDEX push_alerts_armed ON push_alerts (armed);
+      CREATE INDEX push_alerts_terms ON push_alerts (metal, currency, unit, direction, threshold);
       CREATE TABLE push_fired (
         device_id TEXT NOT NULL,
         alert_id TEXT NOT NULL,
@@ -67,6 +72,19 @@ export interface Device {
   readonly lang: DeviceLanguage
 }
 
+/**
+ * What an alert is compared with, for finding the alerts a market update may fire without reading
+ * every one: a spot price (currency and unit empty) or a price in the table, and the threshold.
+ * Null for an element the service cannot read, which it never fires.
+ */
+export interface AlertComparison {
+  readonly metal: string
+  readonly direction: 'above' | 'below'
+  readonly currency: string
+  readonly unit: string
+  readonly threshold: number
+}
+
 /** One element of a device's list, as the app sent it; `armed` when the service may fire it. */
 export interface StoredAlert {
   readonly id: string
@@ -74,7 +92,11 @@ export interface StoredAlert {
   readonly armed: boolean
   /** The app says it has fired there: the service must never fire it. */
   readonly firedInApp: boolean
+  readonly comparison: AlertComparison | null
 }
+
+/** Where an update's prices stand for each comparison: the spot prices and the price table. */
+export type PriceOf = (metal: string, currency: string, unit: string) => number | null
 
 export interface ArmedAlert {
   readonly deviceId: string
@@ -94,6 +116,9 @@ export interface QueuedPush {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 const newToken = (bytes: number) => randomBytes(bytes).toString('base64url')
+
+/** Alerts marked fired per statement. */
+const FIRE_BATCH = 400
 
 /** Lock that keeps two instances starting together from making two different VAPID key pairs. */
 const KEYS_LOCK = 7_351_910
@@ -144,9 +169,21 @@ export class AlertsStore {
     await this.db.transaction(async (tx) => {
       await tx.query('DELETE FROM push_alerts WHERE device_id = ?', [deviceId])
       for (const [position, alert] of alerts.entries()) {
+        const c = alert.comparison
         await tx.query(
-          'INSERT INTO push_alerts (device_id, alert_id, position, body, armed) VALUES (?, ?, ?, ?, ?)',
-          [deviceId, alert.id, position, alert.body, alert.armed ? 1 : 0],
+          'INSERT INTO push_alerts (device_id, alert_id, position, body, armed, metal, direction, currency, unit, threshold) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          [
+            deviceId,
+            alert.id,
+            position,
+            alert.body,
+            alert.armed && c ? 1 : 0,
+            c?.metal ?? null,
+            c?.direction ?? null,
+            c?.currency ?? null,
+            c?.unit ?? null,
+            c?.threshold ?? null,
+          ],
         )
         if (alert.firedInApp)
           await tx.query(
@@ -188,25 +225,39 @@ export class AlertsStore {
     })
   }
 
-  /** Every alert the service may fire: armed in the list and fired nowhere yet. */
-  async armedAlerts(): Promise<ArmedAlert[]> {
-    const rows = await this.db.query<{
-      device_id: string
-      alert_id: string
-      body: string
-      lang: DeviceLanguage
-    }>(
-      `SELECT a.device_id, a.alert_id, a.body, d.lang FROM push_alerts a
-         JOIN push_devices d ON d.id = a.device_id
-         WHERE a.armed = 1 AND NOT EXISTS (
-           SELECT 1 FROM push_fired f WHERE f.device_id = a.device_id AND f.alert_id = a.alert_id)`,
+  /**
+   * The alerts that may fire at these prices: armed, fired nowhere yet, and past their threshold by
+   * the same comparison as the rule's (at or above, at or below), found through the index rather than
+   * by reading every alert. A comparison without a price this update never holds.
+   */
+  async candidates(priceOf: PriceOf, devices?: readonly string[]): Promise<ArmedAlert[]> {
+    const kinds = await this.db.query<{ metal: string; currency: string; unit: string }>(
+      'SELECT DISTINCT metal, currency, unit FROM push_alerts WHERE armed = 1',
     )
-    return rows.map((row) => ({
-      deviceId: row.device_id,
-      alertId: row.alert_id,
-      body: row.body,
-      lang: row.lang,
-    }))
+    const only = devices ? new Set(devices) : null
+    const found: ArmedAlert[] = []
+    for (const { metal, currency, unit } of kinds) {
+      const price = priceOf(metal, currency, unit)
+      if (price === null || !Number.isFinite(price)) continue
+      const rows = await this.db.query<{
+        device_id: string
+        alert_id: string
+        body: string
+        lang: DeviceLanguage
+      }>(
+        `SELECT a.device_id, a.alert_id, a.body, d.lang FROM push_alerts a
+           JOIN push_devices d ON d.id = a.device_id
+           WHERE a.armed = 1 AND a.metal = ? AND a.currency = ? AND a.unit = ?
+             AND ((a.direction = 'above' AND a.threshold <= ?) OR (a.direction = 'below' AND a.threshold >= ?))
+             AND NOT EXISTS (
+               SELECT 1 FROM push_fired f WHERE f.device_id = a.device_id AND f.alert_id = a.alert_id)`,
+        [metal, currency, unit, price, price],
+      )
+      for (const row of rows)
+        if (only === null || only.has(row.device_id))
+          found.push({ deviceId: row.device_id, alertId: row.alert_id, body: row.body, lang: row.lang })
+    }
+    return found
   }
 
   /**
@@ -221,17 +272,22 @@ export class AlertsStore {
     if (firing.length === 0) return []
     return this.db.transaction(async (tx) => {
       const fired: { deviceId: string; alertId: string }[] = []
-      for (const item of firing) {
-        const won = await tx.query(
-          'INSERT INTO push_fired (device_id, alert_id, fired_ms, by_service) VALUES (?, ?, ?, 1) ON CONFLICT DO NOTHING RETURNING alert_id',
-          [item.deviceId, item.alertId, nowMs],
+      // A few hundred rows a statement: one round trip for many alerts, far inside either backend's limits.
+      for (let start = 0; start < firing.length; start += FIRE_BATCH) {
+        const batch = firing.slice(start, start + FIRE_BATCH)
+        const won = await tx.query<{ device_id: string; alert_id: string }>(
+          `INSERT INTO push_fired (device_id, alert_id, fired_ms, by_service) VALUES ${batch.map(() => '(?, ?, ?, 1)').join(', ')}
+             ON CONFLICT DO NOTHING RETURNING device_id, alert_id`,
+          batch.flatMap((item) => [item.deviceId, item.alertId, nowMs]),
         )
-        if (won.length === 0) continue
+        const winners = new Set(won.map((row) => `${row.device_id}\n${row.alert_id}`))
+        const queued = batch.filter((item) => winners.has(`${item.deviceId}\n${item.alertId}`))
+        if (queued.length === 0) continue
         await tx.query(
-          'INSERT INTO push_queue (id, device_id, alert_id, payload, attempts, due_ms) VALUES (?, ?, ?, ?, 0, ?)',
-          [newToken(12), item.deviceId, item.alertId, item.payload, nowMs],
+          `INSERT INTO push_queue (id, device_id, alert_id, payload, attempts, due_ms) VALUES ${queued.map(() => '(?, ?, ?, ?, 0, ?)').join(', ')}`,
+          queued.flatMap((item) => [newToken(12), item.deviceId, item.alertId, item.payload, nowMs]),
         )
-        fired.push({ deviceId: item.deviceId, alertId: item.alertId })
+        for (const item of queued) fired.push({ deviceId: item.deviceId, alertId: item.alertId })
       }
       return fired
     })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failureBody } from '../api'
 import { sendJson } from '../json'
+import { comparisonOf, readAlert } from './alerts-checker'
 import type { AlertsStore, Device, StoredAlert } from './alerts-store'
 import { checkEndpoint } from './endpoint-policy'
 import { alertListSchema, MAX_BODY_BYTES, problemOf, registrationSchema } from './schema'
@@ -115,12 +116,16 @@ export function registerAlertsApi(app: FastifyInstance, options: AlertsApiOption
       if (!device) return reply
       const checked = alertListSchema.safeParse(request.body)
       if (!checked.success) return sendJson(reply, 400, failureBody(problemOf(checked.error)))
-      const alerts: StoredAlert[] = checked.data.map((element) => ({
-        id: String(element.id),
-        body: JSON.stringify(element),
-        armed: element.enabled !== false && element.triggered !== true,
-        firedInApp: element.triggered === true,
-      }))
+      const alerts: StoredAlert[] = checked.data.map((element) => {
+        const body = JSON.stringify(element)
+        return {
+          id: String(element.id),
+          body,
+          armed: element.enabled !== false && element.triggered !== true,
+          firedInApp: element.triggered === true,
+          comparison: comparisonOf(readAlert(body)),
+        }
+      })
       await store.replaceAlerts(device.id, alerts, now())
       options.onDevice?.(device.id, request)
       return sendJson(reply, 200, { success: true, alerts: alerts.length })
