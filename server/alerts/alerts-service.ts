@@ -17,6 +17,9 @@ export interface AlertsServiceOptions {
   /** How often the market is looked at for a new answer to check the alerts against. */
   readonly checkIntervalMs?: number
   readonly delivery?: DelivererOptions
+  /** Requests a minute per client address and per device (60 and 30). */
+  readonly perClientPerMinute?: number
+  readonly perDevicePerMinute?: number
 }
 
 export interface AlertsServiceWiring {
@@ -47,6 +50,8 @@ export function registerAlertsService(
     vapidPublicKey: options.vapid.publicKey,
     pushOrigins: options.pushOrigins,
     appOrigins: options.appOrigins,
+    ...(options.perClientPerMinute ? { perClientPerMinute: options.perClientPerMinute } : {}),
+    ...(options.perDevicePerMinute ? { perDevicePerMinute: options.perDevicePerMinute } : {}),
     now,
     log: app.log,
     onDevice: (device, request) => {

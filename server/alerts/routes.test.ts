@@ -45,6 +45,8 @@ beforeEach(async () => {
       pushOrigins: [push.origin],
       appOrigins: ['capacitor://localhost', 'https://localhost'],
       checkIntervalMs: 50,
+      perClientPerMinute: 60,
+      perDevicePerMinute: 5,
     },
   })
   await app.ready()
@@ -183,6 +185,18 @@ describe('the alerts API', () => {
     const b = (await register()).body
     expect((await putAlerts(b.id, a.secret, [alert('x')])).status).toBe(404)
     expect(await count('push_alerts')).toBe(0)
+  })
+
+  it('limits each device, and answers in the envelope past the limit', async () => {
+    const a = (await register()).body
+    const b = (await register()).body
+    const statuses: number[] = []
+    for (let i = 0; i < 6; i++) statuses.push((await putAlerts(a.id, a.secret, [alert('x')])).status)
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429])
+    const refused = await putAlerts(a.id, a.secret, [alert('x')])
+    expect(refused.body).toMatchObject({ success: false, error: expect.stringMatching(/^Too many requests/) })
+    // Another device is not held back by the first one's calls.
+    expect((await putAlerts(b.id, b.secret, [alert('y')])).status).toBe(200)
   })
 
   it("allows the app's own origins across origins, and no others", async () => {
