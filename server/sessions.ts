@@ -27,7 +27,7 @@ export class Session {
     }
     const { seed, fixedClock, now } = from
     this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}) })
-    this.source = new SimulatedSource(this.market, new HistoryBook(seed))
+    this.source = new SimulatedSource(this.market, new HistoryBook(this.market.series))
   }
 
   record(entry: LoggedRequest): void {

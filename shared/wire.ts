@@ -12,9 +12,19 @@ export const API_PATH = '/api-gold.php'
 export const ACTIONS = ['prices', 'refresh', 'history'] as const
 export type Action = (typeof ACTIONS)[number]
 
-/** The values of the "period" query parameter of a history request, shortest first. */
-export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
+/**
+ * The values of the "period" query parameter of a history request, shortest first. "1d" (the current
+ * session, every 5 minutes) came later than the others: an older app never asks for it.
+ */
+export const HISTORY_PERIODS = ['1d', '1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
+
+/**
+ * What the day's change ("ch", "chp", "silver_chp") is measured against: the previous trading day's
+ * recorded close, or, while the service has none, the rates API's reference price of that day.
+ */
+export const CHANGE_BASES = ['close', 'reference'] as const
+export type ChangeBasis = (typeof CHANGE_BASES)[number]
 
 /**
  * The unit keys of the snapshot's price table ("k"), in wire order: a gram of 24, 22, 21 and 18
@@ -39,9 +49,12 @@ export interface SnapshotBody<Table, Rates> {
   price: number
   /** Silver spot, US dollars per troy ounce. */
   silver: number
-  ch: number
-  chp: number
-  silver_chp: number
+  /** The day's change; left out (with the two below) when the service cannot know it. */
+  ch?: number
+  chp?: number
+  silver_chp?: number
+  /** What the change is measured against; left out with it. Older apps ignore it. */
+  ch_basis?: ChangeBasis
   gold_bid: number
   gold_ask: number
   silver_bid: number
@@ -67,6 +80,7 @@ export const SNAPSHOT_KEYS = [
   'ch',
   'chp',
   'silver_chp',
+  'ch_basis',
   'gold_bid',
   'gold_ask',
   'silver_bid',
@@ -90,7 +104,7 @@ void everyKeyListed
 export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
   SNAPSHOT_KEYS.indexOf('price'),
   SNAPSHOT_KEYS.indexOf('gsr') + 1,
-)
+).filter((key) => key !== 'ch_basis')
 
 /** The service's prices answer, as JSON. */
 export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> & {
@@ -110,11 +124,16 @@ export const PEGGED_RATES: Readonly<Record<string, number>> = Object.freeze({
   USD: 1,
 })
 
-/** One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. */
+/**
+ * One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. A
+ * sample at the same "t" in two periods has the same prices in both.
+ */
 export interface HistoryPointJson {
   m: string
   g: number
   s: number
+  /** The instant the sample stands for, seconds since the epoch (a day's close: that close's time). */
+  t?: number
   /** With "currency=", units of that currency per US dollar on the sample's day. */
   fx?: number
 }

@@ -13,6 +13,7 @@ export interface DailyPrice {
 export const MAX_POINTS = 300
 
 const PERIOD_SPAN: Record<PeriodCode, { days?: number; months?: number }> = {
+  '1d': { days: 1 },
   '1w': { days: 7 },
   '1m': { months: 1 },
   '3m': { months: 3 },
@@ -24,6 +25,7 @@ const PERIOD_SPAN: Record<PeriodCode, { days?: number; months?: number }> = {
 }
 
 const LABELS: Record<PeriodCode, LabelStyle> = {
+  '1d': 'time',
   '1w': 'day',
   '1m': 'day',
   '3m': 'day',

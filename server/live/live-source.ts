@@ -182,6 +182,8 @@ export class LiveSource implements PriceSource {
       chp: goldClose === undefined || ch === undefined ? undefined : roundTo((ch / goldClose) * 100, 2),
       silver_chp:
         silverClose === undefined ? undefined : roundTo(((silverPrice - silverClose) / silverClose) * 100, 2),
+      // The daily series is the rates API's reference price of each day, not a close anyone traded at.
+      ch_basis: goldClose === undefined && silverClose === undefined ? undefined : 'reference',
       // Bid, ask and the ratio travel only when a source gives them; none of the public ones does.
       gold_bid: gold.bid,
       gold_ask: gold.ask,
