@@ -126,7 +126,7 @@ export class HistoryBook {
     }
     const today: DayPrice = { ...latest, day: series.currentDay }
     const index = new Map<DayPrice, number>()
-    closes.forEach((close, i) => index.set(close, i))
+    for (const [i, close] of closes.entries()) index.set(close, i)
     index.set(today, closes.length)
     const days = [...closes, today]
     return windowOf(period, days).map((entry) => point(entry, index.get(entry) ?? closes.length))
