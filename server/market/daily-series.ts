@@ -138,23 +138,12 @@ export class DailySeries {
    */
   sessionMarks(): Observation[] {
     const start = sessionStartMs(this.day)
-    const end = Math.min(this.latest.t, sessionEndMs(this.day))
-    const marks: Observation[] = []
-    const previous = this.previousClose
     const madeUp = this.day === tradingDayOf(this.first.t) ? this.madeUpMorning(start) : []
-    let index = 0
-    let held: Observation | undefined = previous
-    for (let mark = start; mark < end; mark += OBSERVATION_STEP_MS) {
-      while (index < this.sessionObservations.length && (this.sessionObservations[index]?.t ?? 0) <= mark) {
-        held = this.sessionObservations[index]
-        index += 1
-      }
-      const before = mark < this.first.t ? madeUp[(mark - start) / OBSERVATION_STEP_MS] : undefined
-      const at = before ?? held
-      if (at) marks.push({ t: mark, gold: at.gold, silver: at.silver, ...(at.fx ? { fx: at.fx } : {}) })
-    }
-    marks.push(this.latest)
-    return marks
+    return fiveMinuteMarks([...madeUp, ...this.sessionObservations], {
+      from: start,
+      until: sessionEndMs(this.day),
+      ...(this.previousClose ? { held: this.previousClose } : {}),
+    })
   }
 
   /** Units of `code` per US dollar at a close (pegs exact). */
@@ -215,6 +204,33 @@ export class DailySeries {
 }
 
 const slotOf = (ms: number): number => Math.floor(ms / OBSERVATION_STEP_MS)
+
+/**
+ * A session's chart: a mark every 5 minutes from `from`, each at the last observation at or before it
+ * (or `held`, the price the session opened at, before the first), up to the latest observation, which
+ * ends it. Marks before any price is known are left out. `observations` run oldest first.
+ */
+export function fiveMinuteMarks(
+  observations: readonly Observation[],
+  session: { from: number; until: number; held?: Observation },
+): Observation[] {
+  const latest = observations.at(-1)
+  if (!latest) return []
+  const end = Math.min(latest.t, session.until)
+  const marks: Observation[] = []
+  let held = session.held
+  let index = 0
+  for (let mark = session.from; mark < end; mark += OBSERVATION_STEP_MS) {
+    while (index < observations.length && (observations[index]?.t ?? 0) <= mark) {
+      held = observations[index]
+      index += 1
+    }
+    if (held)
+      marks.push({ t: mark, gold: held.gold, silver: held.silver, ...(held.fx ? { fx: held.fx } : {}) })
+  }
+  marks.push(latest)
+  return marks
+}
 
 /**
  * Closes of the trading days before `firstDay`, oldest first, walked back from the previous close: a
