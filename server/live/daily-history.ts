@@ -68,6 +68,17 @@ export function tradingDateOf(ms: number): string {
   return newYorkParts(ms + 7 * 3_600_000).date
 }
 
+/**
+ * When the weekend close holding `ms` began (Friday 17:00 in New York), or null while the market
+ * trades: the trading day of an instant in the close is a Saturday or a Sunday.
+ */
+export function weeklyCloseStart(ms: number): number | null {
+  const date = tradingDateOf(ms)
+  const weekday = new Date(`${date}T12:00:00Z`).getUTCDay()
+  if (weekday !== 6 && weekday !== 0) return null
+  return closeInstant(dayBefore(weekday === 6 ? date : dayBefore(date)))
+}
+
 /** The day before `date`. */
 export function dayBefore(date: string): string {
   return new Date(Date.parse(`${date}T12:00:00Z`) - DAY_MS).toISOString().slice(0, 10)

@@ -231,6 +231,15 @@ describe('live failures', () => {
     expect(upstream.calls('spot')).toBeGreaterThan(asked)
   })
 
+  it('dates a price seen during the weekend close no later than the close, whatever the feed says', async () => {
+    clock = Date.parse('2026-12-19T12:00:00Z')
+    live()
+    upstream.fail('spot', { kind: 'patch', patch: { updatedAt: '2026-12-19T11:59:30Z' } })
+    const { body } = await prices()
+    expect(body.ts).toBe(Date.parse('2026-12-18T22:00:00Z') / 1000)
+    expect(body.upd).toBe('18 Dec 2026, 22:00 UTC')
+  })
+
   it('serves a stale spot price with its own old time, and says so in the log', async () => {
     live()
     upstream.fail('spot', { kind: 'patch', patch: { updatedAt: '2026-12-18T18:30:00Z' } })

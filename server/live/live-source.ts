@@ -17,6 +17,7 @@ import {
   type RecordedClose,
   rateOn,
   tradingDateOf,
+  weeklyCloseStart,
   withRecordedCloses,
 } from './daily-history'
 import { Kept, type KeptValue } from './kept'
@@ -305,7 +306,10 @@ export class LiveSource implements PriceSource {
     }
     const price = roundTo(gold.price, 2)
     const silverPrice = roundTo(silver.price, 3)
-    const tsMs = Math.min(gold.updatedAtMs, silver.updatedAtMs)
+    // The spot feed's time keeps moving at the weekend while its price stands at Friday's close: a
+    // price seen during the close is as old as the close.
+    const closedAt = weeklyCloseStart(this.now())
+    const tsMs = Math.min(gold.updatedAtMs, silver.updatedAtMs, closedAt ?? Number.POSITIVE_INFINITY)
     const goldClose = series.gold && previousClose(series.gold, isoDate(gold.updatedAtMs))
     const silverClose = series.silver && previousClose(series.silver, isoDate(silver.updatedAtMs))
     const ch = goldClose === undefined ? undefined : roundTo(price - goldClose, 2)
