@@ -668,12 +668,13 @@ test.describe('touch', () => {
     await expect(tooltipOf(page)).toHaveText('Dec 19\nAu $2,250.25\nAg $28.00', { useInnerText: true })
   })
 
-  test('ten years of samples draw and answer a touch', async ({ page, app }) => {
+  test('ten years of month-end samples draw and answer a touch', async ({ page, app }) => {
     await openChart(page, app)
     const decade = nextHistory(page, '10y')
     await page.getByTestId('chart-period-10y').tap()
     const points = await decade
-    expect(points.length).toBeGreaterThan(2000)
+    expect(points.length).toBeGreaterThan(115)
+    expect(points.length).toBeLessThanOrEqual(300)
     await expect(chartOf(page)).toHaveAttribute('data-samples', String(points.length))
     await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
     const at = await sampleTouch(page, points.length - 1, points.length)
