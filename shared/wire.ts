@@ -53,8 +53,6 @@ export interface SnapshotBody<Table, Rates> {
   ch?: number
   chp?: number
   silver_chp?: number
-  /** What the change is measured against; left out with it. Older apps ignore it. */
-  ch_basis?: ChangeBasis
   gold_bid: number
   gold_ask: number
   silver_bid: number
@@ -80,7 +78,6 @@ export const SNAPSHOT_KEYS = [
   'ch',
   'chp',
   'silver_chp',
-  'ch_basis',
   'gold_bid',
   'gold_ask',
   'silver_bid',
@@ -100,16 +97,34 @@ type UnlistedKey = Exclude<keyof SnapshotBody<unknown, unknown>, (typeof SNAPSHO
 const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true
 void everyKeyListed
 
+/** Keys a prices answer gained after the app's cached form was fixed: each optional, ignored by older apps. */
+export interface SnapshotAdditions {
+  /**
+   * What "ch", "chp" and "silver_chp" stand against: the previous trading day's close as the service
+   * recorded it, or (before it has recorded one) the rates API's reference price for that day. Absent
+   * when the answer has no change.
+   */
+  ch_basis?: ChangeBasis
+}
+
+/** Every key the service may write in a prices answer, in its order: the cached form's, and the additions. */
+export const ANSWER_KEYS = [
+  ...SNAPSHOT_KEYS.slice(0, SNAPSHOT_KEYS.indexOf('silver_chp') + 1),
+  'ch_basis',
+  ...SNAPSHOT_KEYS.slice(SNAPSHOT_KEYS.indexOf('silver_chp') + 1),
+] as const satisfies readonly (keyof (SnapshotBody<unknown, unknown> & SnapshotAdditions))[]
+
 /** The ten prices of an answer, from "price" to "gsr". */
 export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
   SNAPSHOT_KEYS.indexOf('price'),
   SNAPSHOT_KEYS.indexOf('gsr') + 1,
-).filter((key) => key !== 'ch_basis')
+)
 
 /** The service's prices answer, as JSON. */
-export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> & {
-  from_cache: false
-}
+export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> &
+  SnapshotAdditions & {
+    from_cache: false
+  }
 
 /**
  * The currencies that stand at a fixed rate to the US dollar (units per dollar): the Gulf pegs, and

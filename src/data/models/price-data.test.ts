@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { SNAPSHOT_KEYS } from '../../../shared/wire'
+import { ANSWER_KEYS } from '../../../shared/wire'
 import type { JsonObject } from '../../core/json'
 import { PriceData, spotProblem, toD } from './price-data'
 
@@ -322,8 +322,8 @@ describe("the day's change", () => {
 describe('PriceData.toJson', () => {
   it('writes the cached form with its keys in order, flags always true and numbers as numbers', () => {
     const json = PriceData.fromJson(serviceAnswer).toJson()
-    // The service's own order, which the cache has always kept.
-    expect(Object.keys(json)).toEqual(SNAPSHOT_KEYS)
+    // The service's own order, which the cache has always kept ("ch_basis" after the change it qualifies).
+    expect(Object.keys(json)).toEqual(ANSWER_KEYS)
     expect(json).toStrictEqual({
       success: true,
       price: 2650.25,
