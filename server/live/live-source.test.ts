@@ -41,7 +41,7 @@ afterEach(async () => {
   await upstream.close()
 })
 
-function live(options: { spotKey?: string } = {}): FastifyInstance {
+function live(options: { spotKey?: string; timeoutMs?: number } = {}): FastifyInstance {
   app = buildServer({
     live: {
       spotUrl: upstream.url,
@@ -441,16 +441,19 @@ describe('live history', () => {
     expect(year.body.error).toMatch(/no answer within 300 ms/)
   })
 
-  it('keeps a slow period from the others: a 1w answer waits for no 10y request', async () => {
-    live()
-    upstream.fail('series', { kind: 'slow', delayMs: 250 }, Number.POSITIVE_INFINITY, isLong)
-    const order: string[] = []
-    await Promise.all([
-      history('10y').then(() => order.push('10y')),
-      history('1w').then(() => order.push('1w')),
-      prices().then(() => order.push('prices')),
-    ])
-    expect(order.indexOf('10y')).toBe(2)
+  it('keeps a hanging period from the others: a 1w answer and the prices wait for no 10y request', async () => {
+    // The 10-year request hangs for as long as the test lasts.
+    live({ timeoutMs: 60_000 })
+    upstream.fail('series', { kind: 'timeout' }, Number.POSITIVE_INFINITY, isLong)
+    let decadeSettled = false
+    void history('10y').finally(() => {
+      decadeSettled = true
+    })
+    const [week, day] = await Promise.all([history('1w'), prices()])
+    expect(week.response.statusCode).toBe(200)
+    expect(day.response.statusCode).toBe(200)
+    expect(day.body.ch).toBeDefined()
+    expect(decadeSettled).toBe(false)
   })
 
   it('refuses an empty list as an answer', async () => {
