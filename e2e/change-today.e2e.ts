@@ -3,6 +3,7 @@ import type { HistoryPointJson } from '../shared/wire'
 import { Fmt } from '../src/core/format'
 import { expectNoAxeViolations } from './support/axe'
 import { expect, type PriceSnapshot, test } from './support/fixtures'
+import { HistoryRecorder } from './support/history'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 
 // The day's change on the home cards, and the chart's periods as windows of one record of the market.
@@ -32,17 +33,18 @@ const spoken = (page: Page, metal: 'gold' | 'silver') => page.getByTestId(`home-
 /** What the pill shows for a change in percent ("+0.81%"), as the service rounds it. */
 const percentText = (lang: 'en' | 'ar', change: number) => Fmt.percent(lang, change)
 
-/** The chart's answer for `period`, read on its way to the page once its tab is chosen. */
-async function choosePeriod(page: Page, period: Period): Promise<HistoryPointJson[]> {
-  const answer = page.waitForResponse((response) => {
-    const url = new URL(response.url())
-    return url.searchParams.get('action') === 'history' && url.searchParams.get('period') === period
-  })
+/** The chart's answer for `period`, as the recorder read it on its way to the page, once its tab is chosen. */
+async function choosePeriod(
+  page: Page,
+  recorder: HistoryRecorder,
+  period: Period,
+): Promise<HistoryPointJson[]> {
+  const answer = recorder.next(period)
   await page.getByTestId(`chart-period-${period}`).tap()
   await expect(page.getByTestId(`chart-period-${period}`)).toHaveAttribute('aria-checked', 'true')
-  const body = (await (await answer).json()) as { points: HistoryPointJson[] }
-  await expect(page.getByTestId('chart-canvas')).toHaveAttribute('data-samples', String(body.points.length))
-  return body.points
+  const points = await answer
+  await expect(page.getByTestId('chart-canvas')).toHaveAttribute('data-samples', String(points.length))
+  return points
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -110,6 +112,7 @@ test('every period is a window of one record: an instant has one price, each end
   app,
   service,
 }) => {
+  const recorder = await HistoryRecorder.install(page)
   await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '0' })
   await app.open()
   const snapshot = await service.snapshot()
@@ -125,7 +128,7 @@ test('every period is a window of one record: an instant has one price, each end
   const seen = new Map<number, { g: number; s: number; period: Period }>()
   let shared = 0
   for (const period of PERIODS) {
-    const points = await choosePeriod(page, period)
+    const points = await choosePeriod(page, recorder, period)
     expect(points.length, period).toBeLessThanOrEqual(300)
     // Every period ends at the prices on the home card.
     expect(points.at(-1), period).toMatchObject({ g: snapshot.price, s: snapshot.silver, t: snapshot.ts })
@@ -165,6 +168,7 @@ test.describe('screenshots', () => {
         times: 1,
         body: withoutChange(await service.snapshot()),
       })
+      const recorder = await HistoryRecorder.install(page)
       await app.seedPreferences({ ...variantPreferences(variant), 'app.refreshSeconds': '0' })
       await app.open()
       await expect(pill(page, 'gold')).toHaveText('—')
@@ -174,9 +178,9 @@ test.describe('screenshots', () => {
       await expect(page.getByTestId('home-gold-change')).toBeVisible()
       await saveScreen(page, 'home-change-reference')
       await page.getByTestId('shell-tab-chart').tap()
-      await choosePeriod(page, '1d')
+      await choosePeriod(page, recorder, '1d')
       await saveScreen(page, 'chart-day')
-      await choosePeriod(page, '5y')
+      await choosePeriod(page, recorder, '5y')
       await saveScreen(page, 'chart-5y')
     })
   }
