@@ -249,8 +249,8 @@ function combine(runs: readonly Row[]): Row {
 /**
  * The store row: the same load and ticks on an instance without a store and on one recording every
  * tick, in eight turns of a quarter of the time each (without, with, with, without, with, without,
- * without, with) after a warm-up of each, so a machine whose load changes during the run weighs on
- * both alike.
+ * without, with; the second four on a second process of each) after a warm-up of each, so a machine
+ * whose load changes during the run weighs on both alike.
  */
 async function storeRows(
   root: string,
@@ -260,29 +260,50 @@ async function storeRows(
   const dataDir = mkdtempSync(join(tmpdir(), 'bullionet-bench-store-'))
   const instances: Instance[] = []
   try {
-    const plain = await startInstance(root, { STORE: 'off' })
-    instances.push(plain)
-    const kept = await startInstance(root, { DATA_DIR: dataDir })
-    instances.push(kept)
-    const targets = {
-      without: { name: 'one instance, no store', origin: plain.origin },
-      with: { name: 'one instance, store on', origin: kept.origin },
+    // Two processes of each kind, started without, with, with, without: a process started later
+    // measured a little slower on a busy machine even with no store at all.
+    const start = async (store: boolean, n: number) => {
+      const instance = await startInstance(
+        root,
+        store ? { DATA_DIR: join(dataDir, String(n)) } : { STORE: 'off' },
+      )
+      instances.push(instance)
+      return instance.origin
     }
-    step('store row: warming both instances up')
-    for (const target of Object.values(targets)) await tickingRows(target.name, target.origin, 1)
+    const origins = { without: [await start(false, 0)], with: [await start(true, 1)] }
+    origins.with.push(await start(true, 2))
+    origins.without.push(await start(false, 3))
+    const names = { without: 'one instance, no store', with: 'one instance, store on' }
+    step('store row: warming the instances up')
+    for (const turn of ['without', 'with'] as const)
+      for (const origin of origins[turn]) await tickingRows(names[turn], origin, 1)
     const runs = { without: [] as Row[][], with: [] as Row[][] }
     const ticks = { without: 0, with: 0 }
-    const turns = ['without', 'with', 'with', 'without', 'with', 'without', 'without', 'with'] as const
-    for (const turn of turns) {
-      step(`store row: ${targets[turn].name}, prices beside the 1W history while the market ticks`)
-      const run = await tickingRows(targets[turn].name, targets[turn].origin, durationS / 4)
+    const turns = [
+      ['without', 0],
+      ['with', 0],
+      ['with', 0],
+      ['without', 0],
+      ['with', 1],
+      ['without', 1],
+      ['without', 1],
+      ['with', 1],
+    ] as const
+    for (const [turn, i] of turns) {
+      step(
+        `store row: ${names[turn]} (process ${i + 1}), prices beside the 1W history while the market ticks`,
+      )
+      const run = await tickingRows(names[turn], origins[turn][i] ?? '', durationS / 4)
       runs[turn].push(run.rows)
       ticks[turn] += run.ticks
     }
     await Promise.all(instances.map(stopInstance))
-    const db = new Database(join(dataDir, 'bullionet.sqlite'), { readonly: true })
-    const recorded = (db.prepare('SELECT COUNT(*) AS n FROM spot_observations').get() as { n: number }).n
-    db.close()
+    let recorded = 0
+    for (const n of [1, 2]) {
+      const db = new Database(join(dataDir, String(n), 'bullionet.sqlite'), { readonly: true })
+      recorded += (db.prepare('SELECT COUNT(*) AS n FROM spot_observations').get() as { n: number }).n
+      db.close()
+    }
     const rowsOf = (turn: 'without' | 'with') =>
       [0, 1].map((i) => combine(runs[turn].map((rows) => rows[i]).filter((r) => r !== undefined)))
     const without = rowsOf('without')

@@ -16,6 +16,8 @@ import Fastify, {
   LogController,
 } from 'fastify'
 import { SESSION_COOKIE, SESSION_HEADER } from '../shared/wire'
+import { type AlertsServiceOptions, registerAlertsService } from './alerts/alerts-service'
+import { registerTestPushRoutes } from './alerts/test-push-routes'
 import { API_PATH, failureBody, type RefreshLimit, registerApi } from './api'
 import { BadInputError } from './faults'
 import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
@@ -84,6 +86,8 @@ export interface ServerOptions {
    * log). Off by default, since any client could otherwise pick its own address.
    */
   trustProxy?: boolean | string | string[]
+  /** Alerts that reach a closed app: registered devices, checked on every market update, pushed. */
+  alerts?: AlertsServiceOptions
 }
 
 // The cookie is the fallback for requests that cannot carry the header (a service worker's own fetches).
@@ -290,6 +294,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     })
     if (faults) registerTestRoutes(routes, sessionOf)
   })
+  const { alerts } = options
+  if (alerts) {
+    if (faults) app.register(async (routes) => registerTestPushRoutes(routes))
+    app.register(async (routes) =>
+      registerAlertsService(routes, alerts, {
+        marketOf: (session) => sessions.get(session).source,
+        ...(faults ? { sessionIdOf } : {}),
+        ...(now ? { now } : {}),
+      }),
+    )
+  }
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
   if (staticDir) {

@@ -1,7 +1,10 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ALERTS_MIGRATIONS, AlertsStore } from './alerts/alerts-store'
+import { alertsOptions } from './alerts/settings'
 import { buildServer } from './app'
+import { MIGRATIONS } from './store/migrations'
 import { openStore, type StoreConfig } from './store/open'
 
 // Usage: tsx server/main.ts
@@ -9,7 +12,8 @@ import { openStore, type StoreConfig } from './store/open'
 //   MARKET_SOURCE (simulated, the default, or live), MARKET_SEED (an integer: exact, repeatable prices),
 //   SPOT_API_URL, SPOT_API_KEY, RATES_API_URL (the live source's feeds), TRUST_PROXY, LOG_LEVEL,
 //   DATA_DIR (./data: the embedded store's folder), DATABASE_URL (postgresql://…: a store several
-//   instances share), STORE=off (keep nothing), PRICE_SERVICE_FAULTS=1 (test switches only).
+//   instances share), STORE=off (keep nothing), VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT,
+//   PUSH_ENDPOINT_ORIGINS, APP_ORIGINS (alerts pushed to closed apps), PRICE_SERVICE_FAULTS=1 (test switches only).
 //   The README's configuration table says more.
 
 function fail(message: string): never {
@@ -104,13 +108,23 @@ function readStore(env: NodeJS.ProcessEnv): StoreConfig {
 const storeConfig = readStore(process.env)
 let store: Awaited<ReturnType<typeof openStore>>
 try {
-  store = await openStore(storeConfig)
+  store = await openStore(storeConfig, [...MIGRATIONS, ...ALERTS_MIGRATIONS])
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error))
+}
+// Alerts that reach a closed app need a store to keep their devices in.
+let alerts: Awaited<ReturnType<typeof alertsOptions>> | undefined
+try {
+  alerts = store ? await alertsOptions(new AlertsStore(store.db), process.env) : undefined
+  // The browser tests move their markets at will: the alerts follow within half a second.
+  if (alerts && faults) alerts = { ...alerts, checkIntervalMs: 500 }
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error))
 }
 
 const app = buildServer({
   ...(store ? { store } : {}),
+  ...(alerts ? { alerts } : {}),
   ...(seed !== undefined ? { seed } : {}),
   faults,
   ...(hasApp ? { staticDir: distDir } : {}),

@@ -539,10 +539,7 @@ export class LiveSource implements PriceSource {
     try {
       return await within(store.leads(), STORE_POLL_WAIT_MS, 'store')
     } catch (error) {
-      this.log.error(
-        { store: store.kind, err: error instanceof Error ? error.message : String(error) },
-        'store unreachable: polling the feeds',
-      )
+      this.storeFailed(store, error, 'store unreachable: polling the feeds')
       return true
     }
   }
@@ -577,10 +574,7 @@ export class LiveSource implements PriceSource {
       this.closes.set(key, { price: close?.price, checkedAtMs: this.now() })
       return close?.price
     } catch (error) {
-      this.log.error(
-        { store: store.kind, err: error instanceof Error ? error.message : String(error) },
-        'store read failed',
-      )
+      this.storeFailed(store, error, 'store read failed')
       return known?.price
     }
   }
@@ -666,10 +660,7 @@ export class LiveSource implements PriceSource {
       async () => {
         const shared = await within(store.sharedAnswer(what), STORE_POLL_WAIT_MS, 'store').catch(
           (error: unknown) => {
-            this.log.error(
-              { store: store.kind, err: error instanceof Error ? error.message : String(error) },
-              'store read failed',
-            )
+            this.storeFailed(store, error, 'store read failed')
             return undefined
           },
         )
@@ -684,14 +675,18 @@ export class LiveSource implements PriceSource {
             this.spotIntervalMs,
           )
         }
-        const fresh = await load()
+        let fresh: T
+        try {
+          fresh = await load()
+        } catch (error) {
+          // The answer shared last (a restarted instance has no other) stays, with its date.
+          if (kept === undefined) throw error
+          this.logFailure(what, error instanceof Error ? error : new Error(String(error)))
+          return kept
+        }
         const fetchedMs = this.now()
         await within(store.shareAnswer(what, encode(fresh), fetchedMs), STORE_POLL_WAIT_MS, 'store').catch(
-          (error: unknown) =>
-            this.log.error(
-              { store: store.kind, err: error instanceof Error ? error.message : String(error) },
-              'store write failed',
-            ),
+          (error: unknown) => this.storeFailed(store, error, 'store write failed'),
         )
         return fresh
       },
@@ -712,18 +707,27 @@ export class LiveSource implements PriceSource {
     }
   }
 
+  private storeFailed(store: MarketStore, error: unknown, message: string): void {
+    this.log.error(
+      { store: store.kind, err: error instanceof Error ? error.message : String(error) },
+      message,
+    )
+  }
+
   private logRefusal(what: string, error: RefusedError): void {
     this.log.warn({ refused: what, source: error.source, value: error.value, err: error.message }, 'refused')
   }
 
   private keep<T>(what: string, load: () => Promise<T>, intervalMs: number): Kept<T> {
-    return new Kept(load, intervalMs, this.now, (error) => {
-      if (error instanceof RefusedError) {
-        this.logRefusal(what, error)
-        return
-      }
-      const failure = error instanceof UpstreamError ? error.failure : 'error'
-      this.log.error({ upstream: what, failure, err: error.message }, 'upstream failed')
-    })
+    return new Kept(load, intervalMs, this.now, (error) => this.logFailure(what, error))
+  }
+
+  private logFailure(what: string, error: Error): void {
+    if (error instanceof RefusedError) {
+      this.logRefusal(what, error)
+      return
+    }
+    const failure = error instanceof UpstreamError ? error.failure : 'error'
+    this.log.error({ upstream: what, failure, err: error.message }, 'upstream failed')
   }
 }

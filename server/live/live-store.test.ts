@@ -285,6 +285,21 @@ describe('refusals', () => {
     expect(refusals()).toEqual([expect.objectContaining({ source: 'reference rates', value: [] })])
   })
 
+  it('keeps the rates the store has, with their date, when they cannot be had again after a restart', async () => {
+    const place = (await sqlite?.fresh()) ?? ''
+    clock = Date.parse('2026-12-18T22:00:00Z')
+    const first = await instance(place)
+    const before = await prices(first.app)
+    await first.app.close()
+    upstream.fail('latest', { kind: 'json', body: [] })
+    clock += 2 * RATES_INTERVAL
+    const second = await instance(place)
+    const after = await prices(second.app)
+    expect(after.fx).toEqual(before.fx)
+    expect(after.fx_source).toBe('Frankfurter reference rates of 2026-12-18; Gulf pegs official')
+    expect(refusals()).toEqual([expect.objectContaining({ source: 'reference rates', value: [] })])
+  })
+
   it('drops and logs a series point more than 3× or under ⅓ of both its neighbours', async () => {
     clock = Date.parse('2026-12-18T22:00:00Z')
     // A day priced per gram instead of per ounce.

@@ -27,7 +27,9 @@ const types = {
 
 /** A shared PostgreSQL database: several instances read and write it at once. */
 export function openPostgres(url: string, options: { poolSize?: number } = {}): SqlBackend {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 4, types })
+  // A server that never answers must not hold a connection attempt (and every one queued behind it) for ever.
+  const limits = { connectionTimeoutMillis: 5_000, query_timeout: 10_000 }
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 4, types, ...limits })
   // An idle client that loses its server is dropped by the pool; without a listener the error would throw.
   pool.on('error', () => {})
   // Advisory locks belong to a session, so the locks this instance holds live on one client of their own.
@@ -46,7 +48,7 @@ export function openPostgres(url: string, options: { poolSize?: number } = {}): 
     }
     if (held.has(key)) return true
     if (!lockClient) {
-      const client = new pg.Client({ connectionString: url, types })
+      const client = new pg.Client({ connectionString: url, types, ...limits })
       client.on('error', () => {
         lockLost = true
       })
