@@ -41,12 +41,15 @@ afterEach(async () => {
   await upstream.close()
 })
 
+/** The upstream timeout of the tests that wait for one; the others allow a loaded machine more. */
+const TIMEOUT_MS = 300
+
 function live(options: { spotKey?: string; timeoutMs?: number } = {}): FastifyInstance {
   app = buildServer({
     live: {
       spotUrl: upstream.url,
       ratesUrl: upstream.url,
-      timeoutMs: 300,
+      timeoutMs: 5_000,
       spotIntervalMs: SPOT_INTERVAL,
       ratesIntervalMs: RATES_INTERVAL,
       ...options,
@@ -190,8 +193,9 @@ const FAILURES: Array<[string, UpstreamFault, RegExp]> = [
 ]
 
 describe.each(FAILURES)('when the spot feed answers with %s', (_what, fault, message) => {
+  const timing = fault.kind === 'timeout' ? { timeoutMs: TIMEOUT_MS } : {}
   it('answers 503 with the reason and no prices at all when it never answered', async () => {
-    live()
+    live(timing)
     upstream.fail('spot', fault)
     const { response, body } = await prices()
     expect(response.statusCode).toBe(503)
@@ -205,7 +209,7 @@ describe.each(FAILURES)('when the spot feed answers with %s', (_what, fault, mes
   })
 
   it('serves the last good snapshot with its true time', async () => {
-    live()
+    live(timing)
     const good = await prices()
     upstream.fail('spot', fault)
     clock += SPOT_INTERVAL
@@ -429,7 +433,7 @@ describe('live history', () => {
   })
 
   it('answers the prices with their change while every period hangs', async () => {
-    live()
+    live({ timeoutMs: TIMEOUT_MS })
     const periodRequest = (query: URLSearchParams) =>
       isLong(query) || (query.get('from') ?? '9999') < '2026-12-01'
     upstream.fail('series', { kind: 'timeout' }, Number.POSITIVE_INFINITY, periodRequest)
