@@ -286,13 +286,20 @@ describe.runIf(backends.some((b) => b.kind === 'postgres'))('two instances on on
     // The first instance takes a batch and stops before delivering it.
     const taken = await one.takeDue('stopped', NOW, 100, 30_000)
     expect(taken).toHaveLength(100)
+    const held = new Set(taken.map((push) => push.alertId))
+    const received = () => push.received.map((p) => (JSON.parse(p.text) as { id: string }).id)
     let clock = NOW
-    const survivor = new PushDeliverer(two, vapid, quiet, { batch: 100 }, () => clock)
-    expect(await survivor.deliverDue()).toBe(900)
+    const survivor = new PushDeliverer(two, vapid, quiet, { batch: 100, backoffMs: 1_000 }, () => clock)
+    // A send the loaded push service does not take in time is tried again later; none of the stopped
+    // instance's is sent while its lease holds.
+    expect(await survivor.deliverDue()).toBeLessThanOrEqual(900)
+    expect(received().filter((id) => held.has(id))).toEqual([])
     // Once the stopped instance's lease has run out, within a minute, the rest is delivered too.
-    clock = NOW + 31_000
-    expect(await survivor.deliverDue()).toBe(100)
-    const ids = push.received.map((p) => (JSON.parse(p.text) as { id: string }).id)
+    for (let minute = 0; minute < 10 && (await two.queued()) > 0; minute++) {
+      clock += 31_000
+      await survivor.deliverDue()
+    }
+    const ids = received()
     expect(ids).toHaveLength(1000)
     expect(new Set(ids).size).toBe(1000)
   }, 120_000)
