@@ -88,5 +88,3 @@ export function ratesFeed(options: RatesFeedOptions) {
     },
   }
 }
-
-export type RatesFeed = ReturnType<typeof ratesFeed>

@@ -2,7 +2,7 @@ import { atom } from 'jotai'
 import { atomWithRefresh, loadable } from 'jotai/utils'
 import { AsyncValue } from '../../core/async-value'
 import { type ChartChoice, chartTerms, DEFAULT_CHART_CHOICE, historyCurrency } from '../../core/chart-terms'
-import { type ControllerOf, holder } from '../../core/holder'
+import { holder } from '../../core/holder'
 import type { HistoryPoint } from '../models/history-point'
 import type { HistoryPeriod, PricesRepository } from '../prices-repository'
 import { pricesRepoProvider } from './service'
@@ -119,4 +119,3 @@ export const historyProvider = holder(history, {
     set(carried, { request: get(request), shown })
   }),
 })
-export type HistoryController = ControllerOf<typeof historyProvider>

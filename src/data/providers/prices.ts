@@ -2,7 +2,7 @@ import { atom, type Getter, type Setter } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
-import { type ControllerOf, holder } from '../../core/holder'
+import { holder } from '../../core/holder'
 import { type PriceData, readCachedSnapshot } from '../models/price-data'
 import type { PrefsService } from '../prefs-service'
 import { prefsProvider } from './prefs'
@@ -131,4 +131,3 @@ export const pricesProvider = holder(prices, {
     return () => set(listeners, (list) => list.filter((entry) => entry !== listener))
   }),
 })
-export type PricesController = ControllerOf<typeof pricesProvider>
