@@ -84,3 +84,65 @@ test('an alert that holds posts one notification, is marked, and stays spent aft
     .poll(async () => summary(await storedAlerts(page)))
     .toEqual(['1766136600000:fired', '1766136600001:armed', '1766136600002:fired'])
 })
+
+/** Makes the worker's `showNotification` refuse every post until `allowPosts` is called. */
+async function refusePosts(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const prototype = ServiceWorkerRegistration.prototype
+    const show = prototype.showNotification
+    const state = window as unknown as { __e2eRefusePosts: boolean }
+    state.__e2eRefusePosts = true
+    prototype.showNotification = function (this: ServiceWorkerRegistration, ...args) {
+      if (state.__e2eRefusePosts) return Promise.reject(new TypeError('No notification was shown'))
+      return show.apply(this, args)
+    }
+  })
+  return () =>
+    page.evaluate(() => {
+      ;(window as unknown as { __e2eRefusePosts: boolean }).__e2eRefusePosts = false
+    })
+}
+
+for (const [language, failureText] of [
+  ['en', 'Could not notify: the device did not show the notification. Tap to try again'],
+  ['ar', 'تعذّر التنبيه: لم يعرض الجهاز الإشعار. انقر لإعادة المحاولة'],
+] as const) {
+  test(`an alert whose notification is refused says so on its row (${language}), stays armed, and a tap tries again`, async ({
+    page,
+    context,
+    baseURL,
+    service,
+    app,
+  }) => {
+    const market = await service.snapshot()
+    const threshold = Math.floor(market.price * 0.9)
+    const id = '1766136600000'
+    await app.seedPreferences({
+      'app.locale': language,
+      'app.alerts': alertsText([
+        storedAlert(id, { metal: 'gold', direction: 'above', thresholdUsd: threshold }),
+      ]),
+    })
+    await allowNotifications(context, baseURL)
+    const allowPosts = await refusePosts(page)
+    const release = await holdPriceAnswers(page)
+    await app.open()
+    await notificationsPostable(page)
+    release()
+
+    await page.getByTestId('shell-tab-alerts').click()
+    const failure = page.getByTestId('alerts-row-notify-failure')
+    await expect(failure).toHaveText(failureText)
+    expect(summary(await storedAlerts(page))).toEqual([`${id}:armed`])
+    expect(await shownNotifications(page)).toEqual([])
+
+    await allowPosts()
+    await service.clearRequests()
+    await failure.click()
+    await expect(page.getByTestId('alerts-row-fired')).toBeVisible()
+    await expect(failure).toHaveCount(0)
+    expect(await service.requests()).toContainEqual({ action: 'prices' })
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1)
+    expect(summary(await storedAlerts(page))).toEqual([`${id}:fired`])
+  })
+}

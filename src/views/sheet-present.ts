@@ -124,7 +124,7 @@ async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promi
   }
   host.presented(modal)
   const close = (result?: R) => {
-    runDetached(modal.dismiss(result, result === undefined ? 'cancel' : RESULT), () => {})
+    runDetached(modal.dismiss(result, result === undefined ? 'cancel' : RESULT))
   }
   // The body is in place before the sheet starts to slide in.
   flushSync(() => host.show(opening.body(close), container))

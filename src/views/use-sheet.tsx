@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom'
 import { runDetached } from '../core/detached'
 import { useTexts } from '../l10n/app-localizations'
 import { sheetTexts } from '../l10n/sheet-texts'
+import { reportFailure } from '../platform/failures'
 import { onDemand } from './on-demand'
 import type { SetSheetBodies, Sheet, SheetBodies } from './sheet'
 
@@ -54,7 +55,7 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
     mounted.current = true
     return () => {
       mounted.current = false
-      runDetached(modalRef.current?.dismiss(undefined, 'cancel') ?? Promise.resolve(), () => {})
+      runDetached(modalRef.current?.dismiss(undefined, 'cancel') ?? Promise.resolve())
     }
   }, [])
 
@@ -67,8 +68,9 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
       try {
         // Fetched before presenting, so the sheet opens at its full height with its body.
         ;[presenter, module] = await Promise.all([presenterCode.load(), sheet.code.load()])
-      } catch {
+      } catch (error) {
         busy.current = false
+        reportFailure('sheet code', error, { sheet: sheet.testId })
         return null
       }
       return presenter.openSheet(sheet, module, props, {
