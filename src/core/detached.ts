@@ -12,7 +12,7 @@ function report(error: unknown, onError: DetachedFailureListener | undefined): v
     onError(error)
   } catch (failure) {
     // A handler's own failure must not turn into the unhandled rejection this exists to prevent.
-    reportFailure('detached work failure handler', failure)
+    reportFailure('detached work', failure)
   }
 }
 
