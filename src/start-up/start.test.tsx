@@ -168,6 +168,23 @@ describe('startApp', () => {
     expect(root.textContent).toBe('Currency KWD')
   })
 
+  it('reports a registration that throws', async () => {
+    const kinds: string[] = []
+    const stop = setFailureReporter(({ kind }) => kinds.push(kind))
+    try {
+      await startApp(
+        options({
+          registerServiceWorker: () => {
+            throw new Error('SecurityError')
+          },
+        }),
+      )
+      expect(kinds).toEqual(['offline worker registration'])
+    } finally {
+      stop()
+    }
+  })
+
   it('waits for each step before the next', async () => {
     let release!: () => void
     const held = new Promise<void>((resolve) => {
