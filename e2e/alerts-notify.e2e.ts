@@ -8,8 +8,10 @@ import {
   shownNotifications,
   storedAlertsText,
 } from './support/alerts'
+import { expectNoAxeViolations } from './support/axe'
 import { expect, test } from './support/fixtures'
 import { holdPriceAnswers } from './support/hold'
+import { layoutProblems, setTextScale } from './support/layout'
 
 function storedAlert(
   id: string,
@@ -146,3 +148,36 @@ for (const [language, failureText] of [
     expect(summary(await storedAlerts(page))).toEqual([`${id}:fired`])
   })
 }
+
+test('the failure line reads at 320 px with text at 200 %, takes a full tap, and passes axe (dark)', async ({
+  page,
+  context,
+  baseURL,
+  service,
+  app,
+}) => {
+  const market = await service.snapshot()
+  await page.setViewportSize({ width: 320, height: 640 })
+  await setTextScale(page, 2)
+  await app.seedPreferences({
+    'app.locale': 'ar',
+    'app.themeMode': 'dark',
+    'app.alerts': alertsText([
+      storedAlert('1766136600000', {
+        metal: 'gold',
+        direction: 'above',
+        thresholdUsd: Math.floor(market.price * 0.9),
+      }),
+    ]),
+  })
+  await allowNotifications(context, baseURL)
+  await refusePosts(page)
+  const release = await holdPriceAnswers(page)
+  await app.open()
+  await notificationsPostable(page)
+  release()
+  await page.getByTestId('shell-tab-alerts').click()
+  await expect(page.getByTestId('alerts-row-notify-failure')).toBeVisible()
+  expect(await layoutProblems(page, { root: '[data-testid="alerts-list"]', minTarget: 48 })).toEqual([])
+  await expectNoAxeViolations(page, 'an alert row whose notification failed')
+})
