@@ -7,6 +7,8 @@ const LANGUAGE_FILES = '^src/l10n/app-localizations-(en|ar)\\.ts$'
 
 /** The app's own files at the root of src/: the entry point and the root component. */
 const ROOT = '^src/[^/]+$'
+/** What the page and the offline worker tell each other: the one module of the worker the app may import. */
+const WORKER_MESSAGES = '^src/worker/worker-messages\\.ts$'
 const layer = (...folders) => folders.map((folder) => `^src/${folder}/`)
 // src/test/ holds helpers every layer's tests share; the last rule keeps them out of the app.
 
@@ -100,7 +102,7 @@ module.exports = {
       comment: 'Shared views and the theme never import a feature, the start-up or the app root.',
       severity: 'error',
       from: { path: layer('views', 'theme') },
-      to: { path: [...layer('features', 'start-up', 'worker'), ROOT] },
+      to: { path: [...layer('features', 'start-up', 'worker'), ROOT], pathNot: WORKER_MESSAGES },
     },
     {
       name: 'feature-imports-no-other-feature',
@@ -115,7 +117,7 @@ module.exports = {
       comment: 'A feature never imports the start-up or the app root.',
       severity: 'error',
       from: { path: layer('features') },
-      to: { path: [...layer('start-up', 'worker'), ROOT] },
+      to: { path: [...layer('start-up', 'worker'), ROOT], pathNot: WORKER_MESSAGES },
     },
     {
       name: 'start-up-imports-no-view-or-feature',
@@ -123,7 +125,7 @@ module.exports = {
         'The start-up starts whatever root it is given: it imports core, data, platform, the texts and the theme.',
       severity: 'error',
       from: { path: layer('start-up') },
-      to: { path: [...layer('views', 'features', 'worker'), ROOT] },
+      to: { path: [...layer('views', 'features', 'worker'), ROOT], pathNot: WORKER_MESSAGES },
     },
     {
       name: 'only-the-entry-point-imports-the-start-up',
@@ -138,6 +140,21 @@ module.exports = {
       severity: 'error',
       from: { path: layer('worker') },
       to: { path: '^src/', pathNot: layer('worker') },
+    },
+    {
+      name: 'runner-imports-the-layers-below',
+      comment:
+        "The phone's background check runs without the page: it imports data, core, platform and shared, never a view, a feature or the start-up.",
+      severity: 'error',
+      from: { path: layer('runner') },
+      to: { path: [...layer('views', 'theme', 'features', 'start-up', 'worker'), ROOT] },
+    },
+    {
+      name: 'nothing-imports-the-runner',
+      comment: 'The background check is a script of its own, built apart; the app never imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [...layer('runner')] },
+      to: { path: layer('runner') },
     },
     {
       name: 'app-code-imports-no-test-helper',
