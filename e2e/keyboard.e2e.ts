@@ -1,6 +1,7 @@
 import { alertsText, armedAlert, storedAlerts } from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { focused, tabTo } from './support/focus'
+import { letUndoNoticeGo } from './support/undo'
 
 const STORED = {
   'app.alerts': alertsText([
@@ -51,6 +52,7 @@ test.describe('with the keyboard alone', () => {
     )
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('home-favorite-row')).toHaveCount(0)
+    await letUndoNoticeGo(page)
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app.favorites')))
       .toBe('[]')
@@ -72,6 +74,7 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, 'alerts-row-delete')
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('alerts-row')).toHaveCount(0)
+    await letUndoNoticeGo(page)
     await expect.poll(() => storedAlerts(page)).toEqual([])
   })
 })

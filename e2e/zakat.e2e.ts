@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
 import { type AppDriver, expect, type PriceSnapshot, test } from './support/fixtures'
 import { chooseOption } from './support/select'
+import { letUndoNoticeGo } from './support/undo'
 
 // The zakat helper: the user's holdings as pure metal, each metal against its own nisab.
 
@@ -123,6 +124,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     await page.getByTestId('zakat-remove').click()
     await expect(page.getByTestId('zakat-empty')).toBeVisible()
+    await letUndoNoticeGo(page)
     await expect.poll(() => stored(page)).toEqual([])
   })
 

@@ -3,7 +3,7 @@ import { type ControllerOf, holder } from '../../core/holder'
 import type { Favorite } from '../models/favorite'
 import { storedListNode } from './stored-list-node'
 
-const { entries, change } = storedListNode<Favorite>(
+const { entries, change, removeUndoably } = storedListNode<Favorite>(
   'favorites',
   (prefs) => prefs.storedFavorites,
   (prefs, next) => prefs.setFavorites(next),
@@ -24,5 +24,8 @@ export const favoritesProvider = holder(entries, {
           : current.append(favorite),
       ),
   ),
+
+  /** Takes it off at once, written for good when the undo notice goes or the list next changes. */
+  removeUndoably: atom(null, (get, set, id: string) => removeUndoably(get, set, id)),
 })
 export type FavoritesController = ControllerOf<typeof favoritesProvider>

@@ -56,7 +56,7 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   const { title, threshold, thresholdDir, spoken } = alertRowText(l, lang, alert)
 
   // The row follows the state change at once; a failed write is the shell's to tell.
-  const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
+  const remove = useCallback(() => runDetached(alerts.removeUndoably(alert.id)), [alerts, alert.id])
 
   const onToggle = useCallback(
     (event: CustomEvent<{ checked: boolean }>) =>

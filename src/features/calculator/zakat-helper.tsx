@@ -13,6 +13,7 @@ import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { SheetPage } from '../../views/sheet-page'
 import { SumText } from '../../views/sum-text'
+import { UndoNotice } from '../../views/undo-notice'
 import { HoldingActions } from '../my-gold/holding-actions'
 import { useHoldingEditor } from '../my-gold/holding-editor'
 import { HoldingForm } from '../my-gold/holding-form'
@@ -23,6 +24,8 @@ import './zakat-helper.css'
 
 /** Where the snapshot has no prices at all, due or not is still decided by weight. */
 const NO_PRICES = { unitPrice: () => null }
+
+const HOLDINGS = ['holdings'] as const
 
 /**
  * The zakat helper: the user's gold and silver (kept under their own key), each weighed as pure
@@ -38,7 +41,13 @@ export function ZakatHelper({ onClose }: { onClose: () => void }) {
   const assessment = assessZakat(holdings.map(zakatItem), snapshot, currency)
 
   return (
-    <SheetPage title={t.title} onClose={onClose} testId="zakat-helper" closeTestId="zakat-close">
+    <SheetPage
+      title={t.title}
+      onClose={onClose}
+      testId="zakat-helper"
+      closeTestId="zakat-close"
+      fixed={<UndoNotice lists={HOLDINGS} placement="sheet" />}
+    >
       <p className="zakat__disclaimer app-body-medium" data-testid="zakat-disclaimer">
         <Icon className="zakat__disclaimer-icon" icon={informationCircleOutline} />
         <span>{t.disclaimer}</span>

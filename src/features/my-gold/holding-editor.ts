@@ -11,6 +11,7 @@ export interface HoldingEditor {
   edit(holding: Holding | 'new' | null): void
   /** Adds or replaces the one being edited, and closes the form. */
   save(holding: Holding): void
+  /** Deletes at once, with the chance to undo it. */
   remove(id: string): void
 }
 
@@ -28,6 +29,6 @@ export function useHoldingEditor(): HoldingEditor {
     },
     [editing, list],
   )
-  const remove = useCallback((id: string) => runDetached(list.remove(id)), [list])
+  const remove = useCallback((id: string) => runDetached(list.removeUndoably(id)), [list])
   return { holdings, editing, edit, save, remove }
 }

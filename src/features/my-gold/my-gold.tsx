@@ -13,6 +13,7 @@ import { IonButton } from '../../views/ionic/ion-button'
 import { SheetPage } from '../../views/sheet-page'
 import { StatusStrip } from '../../views/status-strip'
 import { SwipeRow } from '../../views/swipe-row'
+import { UndoNotice } from '../../views/undo-notice'
 import { HoldingActions } from './holding-actions'
 import { useHoldingEditor } from './holding-editor'
 import { HoldingForm } from './holding-form'
@@ -23,6 +24,8 @@ import './my-gold.css'
 
 /** Before the first snapshot, nothing has a price. */
 const NO_PRICES = { unitPrice: () => null }
+
+const HOLDINGS = ['holdings'] as const
 
 /**
  * My gold: the user's pieces (the zakat helper's list), what each is worth today at the live gram
@@ -48,7 +51,13 @@ export function MyGold({ onClose }: { onClose: () => void }) {
   )
 
   return (
-    <SheetPage title={t.title} onClose={onClose} testId="my-gold" closeTestId="my-gold-close">
+    <SheetPage
+      title={t.title}
+      onClose={onClose}
+      testId="my-gold"
+      closeTestId="my-gold-close"
+      fixed={<UndoNotice lists={HOLDINGS} placement="sheet" />}
+    >
       {snapshot ? (
         <StatusStrip state={prices} time={snapshotTime(snapshot)} testId="my-gold-status" />
       ) : (

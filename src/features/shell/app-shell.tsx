@@ -24,6 +24,7 @@ import { IonTab } from '../../views/ionic/ion-tab'
 import { IonTabBar } from '../../views/ionic/ion-tab-bar'
 import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
+import { UndoNotice } from '../../views/undo-notice'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { useTabBarKeys } from './tab-bar-keys'
@@ -40,6 +41,9 @@ const alertsTab = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScr
 const settingsTab = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
 
 const TAB_BAR_ID = 'app-tab-bar'
+
+/** The lists deleted from on the tabs themselves (My gold's holdings have their sheet's notice). */
+const TAB_LISTS = ['alerts', 'favorites'] as const
 
 export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
 
@@ -167,6 +171,7 @@ export function AppShell() {
         {tabBarIn ? <ShellTabBar l={l} lang={lang} visited={visited} /> : null}
       </IonTabs>
       <WriteFailureNotice />
+      <UndoNotice lists={TAB_LISTS} placement="tabs" />
       <UpdateOffer />
     </>
   )
