@@ -3,7 +3,12 @@ import { createGraph, override } from '../core/graph'
 import { createFakePlatform, FakeNotifier, FakeTimeZones } from '../platform/fakes'
 import { LocalDateTime } from './models/local-date-time'
 import { PriceAlert } from './models/price-alert'
-import { NotificationsService, notificationIdFor, PRICE_ALERTS_CHANNEL } from './notifications-service'
+import {
+  NotificationsService,
+  notificationIdFor,
+  PRICE_ALERTS_CHANNEL,
+  REMINDERS_CHANNEL,
+} from './notifications-service'
 import { notificationsServiceProvider } from './providers/notifications'
 import { platformProvider } from './providers/platform'
 
@@ -57,7 +62,7 @@ describe('NotificationsService', () => {
     expect(platform.timeZones.required).toEqual(['Asia/Riyadh'])
     // The price alerts' channel is created at start, with the app's own small icon.
     expect(platform.notifications.initialised).toEqual([
-      { smallIcon: 'ic_stat_bullionet', channels: [PRICE_ALERTS_CHANNEL] },
+      { smallIcon: 'ic_stat_bullionet', channels: [PRICE_ALERTS_CHANNEL, REMINDERS_CHANNEL] },
     ])
   })
 

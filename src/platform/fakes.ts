@@ -109,7 +109,8 @@ export class FakeOrientation implements OrientationLock {
   }
 }
 
-export type NotifierCall = 'initialise' | 'requestPermission' | 'checkPermission' | 'show'
+export type NotifierCall =
+  'initialise' | 'requestPermission' | 'checkPermission' | 'show' | 'schedule' | 'cancel'
 
 /**
  * `permission` is the permission as it stands; asking makes `permissionAnswer` the permission.
@@ -124,6 +125,10 @@ export class FakeNotifier implements LocalNotifier {
   readonly calls: NotifierCall[] = []
   readonly initialised: NotifierSetup[] = []
   readonly shown: NotificationRequest[] = []
+  /** Where the system posts later by itself (a phone); the web's cannot. */
+  canSchedule = false
+  /** What is scheduled now, by notification id. */
+  readonly scheduled = new Map<number, { notification: NotificationRequest; at: Date }>()
   initialiseError: Error | null = null
   permissionError: Error | null = null
   checkError: Error | null = null
@@ -162,6 +167,18 @@ export class FakeNotifier implements LocalNotifier {
   setPermission(permission: PermissionAnswer): void {
     this.permission = permission
     for (const watcher of [...this.#watchers]) watcher()
+  }
+
+  async schedule(notification: NotificationRequest, at: Date): Promise<void> {
+    this.calls.push('schedule')
+    if (!this.canSchedule) throw new Error('This notifier cannot schedule')
+    if (this.showError) throw this.showError
+    this.scheduled.set(notification.id, { notification, at })
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.calls.push('cancel')
+    this.scheduled.delete(id)
   }
 
   async show(notification: NotificationRequest): Promise<void> {

@@ -67,6 +67,15 @@ export interface LocalNotifier {
   watchPermission(onChange: () => void): () => void
   /** Resolves when the notification has been handed to the platform. */
   show(notification: NotificationRequest): Promise<void>
+  /**
+   * Whether the system can post a notification later by itself, with the app closed (a phone); on
+   * the web only a running page or worker can post, so the app posts when the time comes.
+   */
+  readonly canSchedule: boolean
+  /** Hands the notification to the system to post at `at`, replacing one of the same id; only where `canSchedule`. */
+  schedule(notification: NotificationRequest, at: Date): Promise<void>
+  /** Takes back a scheduled notification of this id; nothing where none is. */
+  cancel(id: number): Promise<void>
 }
 
 export interface UrlOpener {

@@ -25,7 +25,11 @@ export function SheetPage({ title, onClose, testId, closeTestId, children, fixed
         </div>
         {children}
       </div>
-      {fixed ? <div slot="fixed">{fixed}</div> : null}
+      {fixed ? (
+        <div slot="fixed" className="sheet-page__fixed">
+          {fixed}
+        </div>
+      ) : null}
     </IonContent>
   )
 }

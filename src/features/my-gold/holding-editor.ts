@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react'
 import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
 import type { Holding } from '../../core/shop/holdings'
-import { holdingsProvider } from '../../data/providers/holdings'
+import { type HoldingsController, holdingsProvider } from '../../data/providers/holdings'
 
 export interface HoldingEditor {
   readonly holdings: readonly Holding[]
@@ -13,6 +13,8 @@ export interface HoldingEditor {
   save(holding: Holding): void
   /** Deletes at once, with the chance to undo it. */
   remove(id: string): void
+  /** The list's own operations, for a change other than these. */
+  readonly list: HoldingsController
 }
 
 /**
@@ -30,5 +32,5 @@ export function useHoldingEditor(): HoldingEditor {
     [editing, list],
   )
   const remove = useCallback((id: string) => runDetached(list.removeUndoably(id)), [list])
-  return { holdings, editing, edit, save, remove }
+  return { holdings, editing, edit, save, remove, list }
 }

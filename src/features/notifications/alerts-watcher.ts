@@ -10,7 +10,8 @@ import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
-import { type AppLLanguage, resolveAppLanguage } from '../../l10n/app-localizations'
+import type { AppLLanguage } from '../../l10n/app-localizations'
+import { appLanguage } from '../../l10n/device-language'
 
 /** Fixed-point with two decimals, a point and no grouping, also beyond toFixed's exponent range. */
 function fixed2(value: number): string {
@@ -35,17 +36,7 @@ export function firedMessage(alert: PriceAlert, price: number, language: AppLLan
   return termsAlertMessage(language, alert.metal, alert.direction, local.terms, local.threshold, price)
 }
 
-/** The device's preferred languages, most preferred first; none where there is no navigator. */
-function deviceLanguages(): readonly string[] {
-  const nav = globalThis.navigator
-  if (nav === undefined) return []
-  return nav.languages?.length ? nav.languages : [nav.language].filter(Boolean)
-}
-
-/** The app's language as the screens resolve it: the chosen one, else the device's. */
-export function appLanguage(chosen: string | null): AppLLanguage {
-  return resolveAppLanguage(chosen, deviceLanguages())
-}
+export { appLanguage }
 
 /**
  * Tests every armed alert against each snapshot fresh from the service, posts a notification for

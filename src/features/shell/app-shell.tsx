@@ -13,8 +13,10 @@ import { memo, useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
 import { StartStage, useStartStage } from '../../core/start-stages'
+import { PrefKeys } from '../../data/prefs-service'
 import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { prefsProvider } from '../../data/providers/prefs'
 import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
@@ -41,6 +43,8 @@ const alertsTab = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScr
 const settingsTab = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
 
 const TAB_BAR_ID = 'app-tab-bar'
+
+const hawlReminderCode = () => import('../calculator/hawl-reminder')
 
 /** The lists deleted from on the tabs themselves (My gold's holdings have their sheet's notice). */
 const TAB_LISTS = ['alerts', 'favorites'] as const
@@ -155,6 +159,13 @@ export function AppShell() {
     const frame = requestAnimationFrame(() => runDetached(() => notifications.requestPermissionsIfNeeded()))
     return () => cancelAnimationFrame(frame)
   }, [notifications, tabBarIn])
+
+  useEffect(() => {
+    // A hawl being counted has its reminder watched from the start (its code only then, once the
+    // first screen is up); the zakat helper starts the watch when a hawl is first set.
+    if (!tabBarIn || !store.get(prefsProvider).text(PrefKeys.zakat)?.includes('"hawlStart"')) return
+    runDetached(hawlReminderCode().then(({ ensureHawlReminder }) => ensureHawlReminder(store)))
+  }, [store, tabBarIn])
 
   // The phone's back button goes back through the history (an open sheet has an entry of its own,
   // so back closes it first), and only then leaves the app.

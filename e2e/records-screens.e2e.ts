@@ -1,0 +1,39 @@
+import { expect, test } from './support/fixtures'
+import { STORED_HOLDINGS } from './support/holdings'
+import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
+
+// Review pictures of what keeps the user's records: SCREENSHOTS=1 npx playwright test e2e/records-screens.e2e.ts
+test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
+
+const HOLDINGS = JSON.stringify([...STORED_HOLDINGS.slice(0, 2), { ...STORED_HOLDINGS[2], zakat: false }])
+
+for (const variant of SCREEN_VARIANTS) {
+  test(`the undo notice and the zakat helper in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
+    await app.seedPreferences({
+      ...variantPreferences(variant),
+      'app.holdings': HOLDINGS,
+      'app.zakat': JSON.stringify({ cash: 5000, debts: 1200, currency: 'SAR', hawlStart: '2025-03-01' }),
+    })
+    await app.open()
+    await page.getByTestId('home-my-gold').click()
+    await page.locator('[data-holding-id="c"]').getByTestId('my-gold-remove').click()
+    await expect(page.getByTestId('undo-notice')).toBeVisible()
+    await saveScreen(page, 'my-gold-undo', { animations: 'allow' })
+    await page.getByTestId('undo-notice-undo').click()
+    await page.getByTestId('my-gold-close').click()
+    await expect(page.getByTestId('my-gold')).toHaveCount(0)
+
+    await page.getByTestId('shell-tab-calculator').click()
+    await page.getByTestId('calculator-zakat').click()
+    await expect(page.getByTestId('zakat-holding')).toHaveCount(3)
+    await page.getByTestId('zakat-holdings').scrollIntoViewIfNeeded()
+    await saveScreen(page, 'zakat-pieces', { animations: 'allow' })
+    await page.getByTestId('zakat-cash').scrollIntoViewIfNeeded()
+    await saveScreen(page, 'zakat-money', { animations: 'allow' })
+    await page.getByTestId('zakat-basis-together').click()
+    await page.getByTestId('zakat-combined').scrollIntoViewIfNeeded()
+    await saveScreen(page, 'zakat-together', { animations: 'allow' })
+    await page.getByTestId('zakat-hawl').scrollIntoViewIfNeeded()
+    await saveScreen(page, 'zakat-hawl', { animations: 'allow' })
+  })
+}
