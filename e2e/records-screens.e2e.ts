@@ -37,3 +37,34 @@ for (const variant of SCREEN_VARIANTS) {
     await saveScreen(page, 'zakat-hawl', { animations: 'allow' })
   })
 }
+
+for (const variant of SCREEN_VARIANTS) {
+  test(`your data and an import's preview in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
+    await app.seedPreferences({ ...variantPreferences(variant), 'app.holdings': HOLDINGS })
+    await app.open()
+    await page.getByTestId('shell-tab-settings').click()
+    await page.getByTestId('settings-data').scrollIntoViewIfNeeded()
+    await saveScreen(page, 'settings-data')
+    await page.getByTestId('settings-import-file').setInputFiles({
+      name: 'backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(
+        JSON.stringify({
+          kind: 'bullionet-backup',
+          version: 1,
+          exportedAt: '2026-12-20T10:00:00.000Z',
+          holdings: [
+            ...JSON.parse(HOLDINGS),
+            { id: 'n', metal: 'gold', karat: 22, weight: 7, unit: 'gram' },
+            'junk',
+          ],
+          favorites: [{ id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' }],
+          settings: { currency: 'SAR', locale: null, themeMode: 'system', refreshSeconds: 60 },
+        }),
+      ),
+    })
+    await expect(page.getByTestId('settings-import-preview')).toBeVisible()
+    await page.getByTestId('settings-import-preview').scrollIntoViewIfNeeded()
+    await saveScreen(page, 'settings-import-preview')
+  })
+}

@@ -104,6 +104,7 @@ describe('createCapacitorPlatform', () => {
     expect(Object.keys(first).sort()).toEqual([
       'appInfo',
       'appUpdates',
+      'files',
       'notifications',
       'orientation',
       'preferences',

@@ -3,6 +3,8 @@ import type {
   AppInfoSource,
   AppUpdates,
   AppVersion,
+  ExportFile,
+  FileExporter,
   LocalNotifier,
   NotificationRequest,
   NotifierSetup,
@@ -273,6 +275,19 @@ export class FakeAppUpdates implements AppUpdates {
   }
 }
 
+/** Keeps every exported file; `answer` is what the user did with the share sheet. */
+export class FakeFileExporter implements FileExporter {
+  readonly exported: ExportFile[] = []
+  answer: 'done' | 'cancelled' = 'done'
+  error: Error | null = null
+
+  async export(file: ExportFile): Promise<'done' | 'cancelled'> {
+    if (this.error) throw this.error
+    this.exported.push(file)
+    return this.answer
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences
   orientation: FakeOrientation
@@ -281,6 +296,7 @@ export interface FakePlatform extends Platform {
   appInfo: FakeAppInfo
   timeZones: FakeTimeZones
   appUpdates: FakeAppUpdates
+  files: FakeFileExporter
 }
 
 /** A fresh set of fakes; `preferences` seeds the stored values. */
@@ -293,5 +309,6 @@ export function createFakePlatform(options: { preferences?: Record<string, strin
     appInfo: new FakeAppInfo(),
     timeZones: new FakeTimeZones(),
     appUpdates: new FakeAppUpdates(),
+    files: new FakeFileExporter(),
   }
 }

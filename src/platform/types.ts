@@ -83,6 +83,21 @@ export interface UrlOpener {
   openExternal(url: string): Promise<void>
 }
 
+/** A file the app hands the user: its name, its text, its media type. */
+export interface ExportFile {
+  readonly name: string
+  readonly text: string
+  readonly type: string
+}
+
+export interface FileExporter {
+  /**
+   * Hands the file to the user: downloaded in a browser, offered through the system's share sheet on
+   * a phone. Resolves 'cancelled' when the user closed the share sheet without sharing.
+   */
+  export(file: ExportFile): Promise<'done' | 'cancelled'>
+}
+
 export interface AppVersion {
   version: string
   build: string
@@ -115,4 +130,5 @@ export interface Platform {
   urls: UrlOpener
   appInfo: AppInfoSource
   timeZones: TimeZoneDatabase
+  files: FileExporter
 }

@@ -19,6 +19,8 @@ export interface StoredListNode<T> {
    * then it can be undone. Commits the removal before it, of whichever list.
    */
   removeUndoably(get: Getter, set: Setter, id: string): Promise<void>
+  /** Each entry in place of those with its id, or at the end when none has it; then writes the list. */
+  merge(get: Getter, set: Setter, incoming: readonly T[]): Promise<void>
 }
 
 let nextSerial = 1
@@ -45,6 +47,20 @@ export function storedListNode<T extends { readonly id: string }>(
     entries,
     async change(get, set, update) {
       set(stored, update(get(stored)))
+      await writeNow(get, set)
+    },
+
+    async merge(get, set, incoming) {
+      set(
+        stored,
+        incoming.reduce(
+          (list, entry) =>
+            list.entries.some((e) => e.id === entry.id)
+              ? list.map((e) => (e.id === entry.id ? entry : e))
+              : list.append(entry),
+          get(stored),
+        ),
+      )
       await writeNow(get, set)
     },
 

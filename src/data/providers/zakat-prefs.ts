@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { atomWithDefault } from 'jotai/utils'
+import { atomWithDefault, RESET } from 'jotai/utils'
 import { type ControllerOf, holder } from '../../core/holder'
 import { decodeZakatPrefs, encodeZakatPrefs, ZAKAT_KEY, type ZakatPrefs } from '../../core/shop/zakat-prefs'
 import { prefsProvider } from './prefs'
@@ -16,6 +16,9 @@ export type ZakatEntry = Partial<Omit<ZakatPrefs, 'kept'>>
  * and keeps the state.
  */
 export const zakatPrefsProvider = holder(zakatPrefs, {
+  /** Reads the stored text again (a backup has written it). */
+  reload: atom(null, (_get, set) => set(zakatPrefs, RESET)),
+
   remember: atom(null, async (get, set, entry: ZakatEntry): Promise<void> => {
     const next = { ...get(zakatPrefs), ...entry }
     set(zakatPrefs, next)
