@@ -13,9 +13,14 @@ for (const variant of SCREEN_VARIANTS) {
       ...variantPreferences(variant),
       'app.holdings': HOLDINGS,
       'app.zakat': JSON.stringify({ cash: 5000, debts: 1200, currency: 'SAR', hawlStart: '2025-03-01' }),
+      'app.buyBack': JSON.stringify({ deductions: { '21': 3, '24': 1.5 } }),
     })
     await app.open()
     await page.getByTestId('home-my-gold').click()
+    await expect(page.getByTestId('my-gold-piece')).toHaveCount(3)
+    await saveScreen(page, 'my-gold-shop-pays', { animations: 'allow' })
+    await page.getByTestId('my-gold-buy-back').scrollIntoViewIfNeeded()
+    await saveScreen(page, 'my-gold-buy-back', { animations: 'allow' })
     await page.locator('[data-holding-id="c"]').getByTestId('my-gold-remove').click()
     await expect(page.getByTestId('undo-notice')).toBeVisible()
     await saveScreen(page, 'my-gold-undo', { animations: 'allow' })

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../core/json'
+import { BUY_BACK_KEY } from '../core/shop/buy-back'
 import { encodeHolding, type Holding, holdingFromJson } from '../core/shop/holdings'
 import { Favorite } from './models/favorite'
 import { PriceAlert } from './models/price-alert'
@@ -32,7 +33,7 @@ export interface BackupSettings {
 /** The texts kept as they are stored: the shop quote's terms, the buy-back deductions, the zakat helper's inputs. */
 export const BACKUP_TEXTS = {
   shopQuote: PrefKeys.shopQuote,
-  buyBack: 'app.buyBack',
+  buyBack: BUY_BACK_KEY,
   zakat: PrefKeys.zakat,
 } as const
 export type BackupTextName = keyof typeof BACKUP_TEXTS

@@ -9,6 +9,7 @@ import {
   writeBackup,
 } from '../backup'
 import { alertsProvider } from './alerts'
+import { buyBackProvider } from './buy-back'
 import { favoritesProvider } from './favorites'
 import { holdingsProvider } from './holdings'
 import { commitRemovalProvider } from './pending-removal'
@@ -66,6 +67,7 @@ export const importBackupProvider = atom(
     // The holders that read a kept text once read it again once the import has written it.
     const reloaded: Partial<Record<BackupTextName, { reload: () => void }>> = {
       shopQuote: controllerOf(set, shopQuoteProvider),
+      buyBack: controllerOf(set, buyBackProvider),
       zakat: controllerOf(set, zakatPrefsProvider),
     }
     for (const name of Object.keys(BACKUP_TEXTS) as BackupTextName[]) {

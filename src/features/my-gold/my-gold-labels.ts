@@ -25,6 +25,20 @@ export const myGoldLabels = defineLabels({
     bought: 'Bought',
     incomplete: 'Some pieces have no price today in this currency.',
     noPrices: 'No prices yet. They show here once the app has loaded them.',
+    worthNote: 'Worth today is at today’s gram price, as the price table gives it.',
+    shopPays: 'A shop would pay (estimate)',
+    shopPaysNote:
+      'The estimate is the gram price less the deduction you set for the karat; no making charge is returned.',
+    shopPaysUnset:
+      'A shop usually deducts a few percent when it buys gold back. Set your shop’s figure under “What a shop pays back”.',
+    shopPaysPartial: 'Set a deduction for every karat you hold to see the total a shop would pay.',
+    buyBackTitle: 'What a shop pays back',
+    buyBackNote:
+      'The percentage your shop takes off the gram price when it buys back, for each karat you hold. Kept on this device.',
+    deduction: '{karat} deduction',
+    silverKey: 'Silver',
+    karatKey: '{karat}K',
+    badDeduction: 'Enter a percentage from 0 to below 100.',
   },
   ar: {
     title: 'ذهبي',
@@ -49,5 +63,17 @@ export const myGoldLabels = defineLabels({
     bought: 'تاريخ الشراء',
     incomplete: 'بعض القطع بلا سعر اليوم بهذه العملة.',
     noPrices: 'لا أسعار بعد. تظهر هنا حين يحمّلها التطبيق.',
+    worthNote: 'القيمة اليوم بسعر الجرام اليوم كما يعطيه جدول الأسعار.',
+    shopPays: 'ما يدفعه المحل (تقديرًا)',
+    shopPaysNote: 'التقدير هو سعر الجرام ناقص الخصم الذي حددته للعيار؛ ولا تُردّ أجرة المصنعية.',
+    shopPaysUnset:
+      'يخصم المحل عادةً نسبة صغيرة حين يشتري الذهب. حدّد نسبة محلك في «ما يدفعه المحل عند الشراء».',
+    shopPaysPartial: 'حدّد خصمًا لكل عيار تملكه لترى مجموع ما يدفعه المحل.',
+    buyBackTitle: 'ما يدفعه المحل عند الشراء',
+    buyBackNote: 'النسبة التي يخصمها محلك من سعر الجرام حين يشتري منك، لكل عيار تملكه. تُحفظ على هذا الجهاز.',
+    deduction: 'خصم {karat}',
+    silverKey: 'الفضة',
+    karatKey: 'عيار {karat}',
+    badDeduction: 'أدخل نسبة من 0 إلى أقل من 100.',
   },
 })

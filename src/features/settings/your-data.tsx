@@ -163,7 +163,7 @@ export function YourData() {
         <ImportPreview pending={pending} onConfirm={onConfirm} onCancel={() => setPending(null)} />
       ) : null}
       <div className="settings-data__status" aria-live="polite" data-testid="settings-data-status">
-        {status ? <p className="app-body-medium">{status}</p> : null}
+        {status ? <p className="app-body-medium settings-data__status-text">{status}</p> : null}
       </div>
     </>
   )
@@ -221,11 +221,11 @@ function ImportPreview({
       aria-labelledby="settings-preview-title"
       data-testid="settings-import-preview"
     >
-      <h3 id="settings-preview-title" className="app-title-medium">
+      <h3 id="settings-preview-title" className="app-title-medium settings-data__flush">
         {t.previewTitle}
       </h3>
       {Number.isFinite(exportedAt) ? (
-        <p className="app-body-small settings-data__note">
+        <p className="app-body-small settings-data__note settings-data__flush">
           {fill(t.exportedAt, {
             date: new Intl.DateTimeFormat(lang, { dateStyle: 'medium' }).format(exportedAt),
           })}
@@ -245,10 +245,10 @@ function ImportPreview({
           </div>
         ))}
       </dl>
-      <p className="app-body-small settings-data__note">{t.changedNote}</p>
+      <p className="app-body-small settings-data__note settings-data__flush">{t.changedNote}</p>
       {file.skipped.length > 0 ? (
         <div data-testid="settings-import-skipped">
-          <p className="app-body-medium">{t.skippedTitle}</p>
+          <p className="app-body-medium settings-data__flush">{t.skippedTitle}</p>
           <ul className="settings-data__skipped">
             {file.skipped.map((entry) => (
               <li key={`${entry.list}-${entry.position}`} className="app-body-small">
