@@ -13,7 +13,7 @@ import {
 import { zakatPrefsProvider } from '../../data/providers/zakat-prefs'
 import { useTexts } from '../../l10n/app-localizations'
 import { ChoiceChips } from '../../views/choice-chips'
-import { parseDecimal } from '../../views/decimal-field'
+import { optionalDecimal } from '../../views/decimal-field'
 import { DecimalInput } from '../../views/decimal-input'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonInput } from '../../views/ionic/ion-input'
@@ -22,10 +22,7 @@ import { zakatLabels } from './zakat-labels'
 
 /** A field's text as an amount: empty is none, a number of 0 or more is itself, anything else refused. */
 export function moneyAmount(text: string): number | null | 'refused' {
-  const trimmed = text.trim()
-  if (trimmed === '') return null
-  const value = parseDecimal(trimmed)
-  return value !== null && Number.isFinite(value) && value >= 0 ? value : 'refused'
+  return optionalDecimal(text, (value) => value >= 0)
 }
 
 const amountText = (value: number | null) => (value === null ? '' : String(value))

@@ -5,16 +5,13 @@ import { useHolder } from '../../core/holder'
 import { isDeduction } from '../../core/shop/buy-back'
 import { buyBackProvider } from '../../data/providers/buy-back'
 import { useTexts } from '../../l10n/app-localizations'
-import { parseDecimal } from '../../views/decimal-field'
+import { optionalDecimal } from '../../views/decimal-field'
 import { DecimalInput } from '../../views/decimal-input'
 import { myGoldLabels } from './my-gold-labels'
 
 /** A field's text as a deduction: empty is none, a percentage from 0 to below 100 is itself, else refused. */
 export function deductionOf(text: string): number | null | 'refused' {
-  const trimmed = text.trim()
-  if (trimmed === '') return null
-  const value = parseDecimal(trimmed)
-  return isDeduction(value) ? value : 'refused'
+  return optionalDecimal(text, isDeduction)
 }
 
 /** The name of a deduction's key: "21K", "Silver". */
