@@ -19,6 +19,8 @@ for (const variant of SCREEN_VARIANTS) {
     await page.getByTestId('home-my-gold').click()
     await expect(page.getByTestId('my-gold-piece')).toHaveCount(3)
     await saveScreen(page, 'my-gold-shop-pays', { animations: 'allow' })
+    await page.getByTestId('my-gold-worth').scrollIntoViewIfNeeded()
+    await saveScreen(page, 'my-gold-worth', { animations: 'allow' })
     await page.getByTestId('my-gold-buy-back').scrollIntoViewIfNeeded()
     await saveScreen(page, 'my-gold-buy-back', { animations: 'allow' })
     await page.locator('[data-holding-id="c"]').getByTestId('my-gold-remove').click()
@@ -71,5 +73,29 @@ for (const variant of SCREEN_VARIANTS) {
     await expect(page.getByTestId('settings-import-preview')).toBeVisible()
     await page.getByTestId('settings-import-preview').scrollIntoViewIfNeeded()
     await saveScreen(page, 'settings-import-preview')
+  })
+}
+
+for (const variant of SCREEN_VARIANTS) {
+  test(`the chart's purchase marks in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {
+    await app.seedPreferences({
+      ...variantPreferences(variant),
+      'app.holdings': JSON.stringify([
+        {
+          id: 'r',
+          name: 'Ring',
+          metal: 'gold',
+          karat: 18,
+          weight: 10,
+          unit: 'gram',
+          purchaseDate: '2026-10-01',
+        },
+      ]),
+    })
+    await app.open()
+    await page.getByTestId('shell-tab-chart').click()
+    await page.getByTestId('chart-mark-purchases').click()
+    await expect(page.getByTestId('chart-canvas')).not.toHaveAttribute('data-marks', '')
+    await saveScreen(page, 'chart-purchase-marks')
   })
 }

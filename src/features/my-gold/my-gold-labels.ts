@@ -39,6 +39,12 @@ export const myGoldLabels = defineLabels({
     silverKey: 'Silver',
     karatKey: '{karat}K',
     badDeduction: 'Enter a percentage from 0 to below 100.',
+    overTime: 'Worth over time',
+    overTimeNote:
+      'At each day’s price and rate over the chart’s period, each piece counted from the day it was bought.',
+    overTimeSummary: '{from}: {first}. {to}: {last}.',
+    overTimeNoRates:
+      'The chart’s history has no daily rates for this currency. Show the chart per gram to see your worth over time in it.',
   },
   ar: {
     title: 'ذهبي',
@@ -75,5 +81,10 @@ export const myGoldLabels = defineLabels({
     silverKey: 'الفضة',
     karatKey: 'عيار {karat}',
     badDeduction: 'أدخل نسبة من 0 إلى أقل من 100.',
+    overTime: 'القيمة عبر الزمن',
+    overTimeNote: 'بسعر كل يوم وسعر صرفه خلال فترة الرسم البياني، وكل قطعة محسوبة من يوم شرائها.',
+    overTimeSummary: '{from}: {first}. {to}: {last}.',
+    overTimeNoRates:
+      'لا يحوي سجل الرسم البياني أسعار صرف يومية لهذه العملة. اعرض الرسم بالجرام لترى قيمتك عبر الزمن بها.',
   },
 })

@@ -22,6 +22,7 @@ import { useHoldingEditor } from './holding-editor'
 import { HoldingForm } from './holding-form'
 import { holdingSummary } from './holding-text'
 import { myGoldLabels } from './my-gold-labels'
+import { WorthChart } from './worth-chart'
 import { dayText, gainKind, signedMoney, signedPercent } from './worth-text'
 import './my-gold.css'
 
@@ -73,6 +74,7 @@ export function MyGold({ onClose }: { onClose: () => void }) {
       )}
 
       {worths.length > 0 ? <Totals worths={worths} currency={currency} buyBack={buyBack} /> : null}
+      <WorthChart holdings={holdings} currency={currency} />
 
       <section className="my-gold__section" aria-labelledby="my-gold-pieces-title">
         <h3 id="my-gold-pieces-title" className="app-title-medium my-gold__heading">
