@@ -31,7 +31,7 @@ export class Session {
     }
     const { seed, fixedClock, now, onStep } = from
     this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}), ...(onStep ? { onStep } : {}) })
-    this.source = new SimulatedSource(this.market, new HistoryBook(seed))
+    this.source = new SimulatedSource(this.market, new HistoryBook(this.market.series))
   }
 
   record(entry: LoggedRequest): void {
