@@ -9,7 +9,6 @@ import { closedAlertsServiceProvider } from '../../data/providers/closed-app-ale
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
-import type { AppLLanguage } from '../../l10n/app-localizations'
 import { appLanguage } from '../../l10n/device-language'
 
 export { appLanguage }
