@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { filterDecimalEdit, filterDecimalText, normaliseDecimalSigns, parseDecimal } from './decimal-field'
+import {
+  filterDecimalEdit,
+  filterDecimalText,
+  normaliseDecimalSigns,
+  optionalDecimal,
+  parseDecimal,
+} from './decimal-field'
 
 describe('normaliseDecimalSigns', () => {
   it.each([
@@ -127,5 +133,20 @@ describe('parseDecimal', () => {
     ['full-width digits', '５'],
   ])('gives null for %s (%j)', (_case, text) => {
     expect(parseDecimal(text)).toBeNull()
+  })
+})
+
+describe('an optional decimal field', () => {
+  it.each<[string, number | null | 'refused']>([
+    ['', null],
+    ['   ', null],
+    ['12.5', 12.5],
+    ['١٢٫٥', 12.5],
+    ['0', 0],
+    ['-3', 'refused'],
+    ['1.2.3', 'refused'],
+    ['150', 'refused'],
+  ])('reads %j as %s (accepting 0 to 100)', (text, value) => {
+    expect(optionalDecimal(text, (n) => n >= 0 && n <= 100)).toBe(value)
   })
 })

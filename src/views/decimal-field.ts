@@ -69,6 +69,17 @@ export function parseDecimal(text: string): number | null {
 }
 
 /**
+ * An optional field's number: null when left empty, the number when `accept` takes it, else
+ * 'refused' (no number, or one out of the field's range).
+ */
+export function optionalDecimal(text: string, accept: (value: number) => boolean): number | null | 'refused' {
+  const trimmed = text.trim()
+  if (trimmed === '') return null
+  const value = parseDecimal(trimmed)
+  return value !== null && Number.isFinite(value) && accept(value) ? value : 'refused'
+}
+
+/**
  * The `onIonInput` handler of a decimal field: refused characters never reach `onText`, Arabic
  * digits and signs reach it in ASCII, and the field (both the native input and Ionic's own copy)
  * shows the same text, caret kept in place.

@@ -30,6 +30,8 @@ export interface ChartViewProps {
   readonly showSilver: boolean
   /** The id of the text that sums the chart up, for those who cannot see it. */
   readonly describedBy?: string
+  /** Samples to mark with an upright dashed line (the user's purchase dates), by index. */
+  readonly marks?: readonly number[]
 }
 
 interface XY {
@@ -52,6 +54,7 @@ const METAL_COLOR: Readonly<Record<Metal, string>> = {
  */
 export const DENSE_SAMPLES = 1000
 const CHANGE_MS = 150
+const NO_MARKS: readonly number[] = []
 
 // ---- theme colours, read from the variables the app writes onto <html> -----------------------
 
@@ -325,6 +328,30 @@ function axisMirror(
   return { side: scale.right <= plotLeft ? 'left' : 'right', ticks: labels.join('|'), title }
 }
 
+/** An upright dashed line at each marked sample, over the plot, in the labels' colour. */
+function marksPlugin(marks: { current: readonly number[] }, color: { current: string }): Plugin<'line'> {
+  return {
+    id: 'purchaseMarks',
+    afterDatasetsDraw(chart) {
+      const scale = chart.scales.x
+      if (!scale || marks.current.length === 0) return
+      const { ctx, chartArea } = chart
+      ctx.save()
+      ctx.strokeStyle = color.current
+      ctx.lineWidth = 1.5
+      ctx.setLineDash([4, 3])
+      for (const index of marks.current) {
+        const x = Math.round(scale.getPixelForValue(index)) + 0.5
+        ctx.beginPath()
+        ctx.moveTo(x, chartArea.top)
+        ctx.lineTo(x, chartArea.bottom)
+        ctx.stroke()
+      }
+      ctx.restore()
+    },
+  }
+}
+
 /**
  * Mirrors what the chart shows into the DOM: the tooltip's texts into a polite live region (for
  * screen readers, and for tests), the plot's box onto the wrapper.
@@ -372,6 +399,7 @@ export function ChartView({
   showGold,
   showSilver,
   describedBy,
+  marks = NO_MARKS,
 }: ChartViewProps) {
   const wrapperRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
@@ -391,6 +419,11 @@ export function ChartView({
     [series, showGold, showSilver, terms, axisTitles, colors],
   )
 
+  const markedRef = useRef(marks)
+  markedRef.current = marks
+  const markColor = useRef(colors.label)
+  markColor.current = colors.label
+
   const latest = useRef(config)
   latest.current = config
   const applied = useRef<typeof config | null>(null)
@@ -402,7 +435,7 @@ export function ChartView({
     if (!canvas || !wrapper || !live) return
     const chart = new Chart(canvas, {
       ...latest.current,
-      plugins: [axisCaptions, mirrorPlugin(wrapper, live)],
+      plugins: [axisCaptions, mirrorPlugin(wrapper, live), marksPlugin(markedRef, markColor)],
     })
     chartRef.current = chart
     applied.current = latest.current
@@ -424,6 +457,12 @@ export function ChartView({
     chart.update()
   }, [config])
 
+  // New marks over the same samples: drawn again, nothing recomputed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the marks are read through their ref
+  useLayoutEffect(() => {
+    chartRef.current?.draw()
+  }, [marks])
+
   const lines = METALS.filter((metal) => (metal === 'gold' ? showGold : showSilver)).join(',')
 
   return (
@@ -435,6 +474,7 @@ export function ChartView({
       data-testid="chart-canvas"
       data-lines={lines}
       data-samples={samples.length}
+      data-marks={marks.join(',')}
       data-terms={terms.unit === 'usdOunce' ? 'usdOunce' : `${terms.currency}/${terms.karat}`}
     >
       <canvas ref={canvasRef} role="img" aria-label={description} aria-describedby={describedBy} />
