@@ -96,9 +96,9 @@ async function main(): Promise<boolean> {
     warnings.push(`No composition (in-memory build failed): ${errorText(error)}`)
   }
 
-  const app = await startService(BUILD)
+  const app = await startService(BUILD, 'app')
   services.push(app)
-  const floor = await startService(FLOOR_BUILD)
+  const floor = await startService(FLOOR_BUILD, 'floor')
   services.push(floor)
   const encoding = await app.encodingOf(size.firstScreenJs[0]?.path ?? '/')
   const snapshot = await app.getJson<{ k: Record<string, Record<string, number>> }>('/__test/snapshot')
