@@ -1,5 +1,6 @@
+import type { IndexHtmlTransformContext } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { entryAfterFirstPaint, pricesUrl } from './app-entry'
+import { entryAfterFirstPaint, pricesUrl, startImports } from './app-entry'
 
 const page = (head: string) =>
   `<html>\n  <head>\n    <meta charset="utf-8" />\n    <script src="/boot.js"></script>\n${head}  </head><body></body></html>`
@@ -28,6 +29,18 @@ describe('entryAfterFirstPaint', () => {
     expect(html).not.toMatch(/modulepreload|type="module"/)
   })
 
+  it("names the start's own imports with the entry", () => {
+    const html = entryAfterFirstPaint(
+      page('    <script type="module" crossorigin src="/assets/index-abc.js"></script>\n'),
+      PRICES,
+      ['/assets/web-x.js'],
+    )
+    expect(html).toContain(
+      '    <meta name="app-entry" content="/assets/index-abc.js">\n' +
+        '    <meta name="app-entry-import" content="/assets/web-x.js">\n',
+    )
+  })
+
   it.each([
     ['no entry', ''],
     [
@@ -50,5 +63,28 @@ describe('pricesUrl', () => {
     ['https://prices.example/', `https://prices.example${PRICES}`],
   ])('is the address the client asks the prices at (base "%s")', (base, url) => {
     expect(pricesUrl(base)).toBe(url)
+  })
+})
+
+describe('startImports', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null) => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+  })
+  const bundle = (...chunks: ReturnType<typeof chunk>[]) =>
+    Object.fromEntries(chunks.map((c) => [c.fileName, c])) as unknown as IndexHtmlTransformContext['bundle']
+
+  it("finds the chunk of the preferences' web store", () => {
+    const files = bundle(
+      chunk('assets/index-a.js', '/app/src/main.tsx'),
+      chunk('assets/web-b.js', '/app/node_modules/@capacitor/app/dist/esm/web.js'),
+      chunk('assets/web-c.js', '/app/node_modules/@capacitor/preferences/dist/esm/web.js'),
+    )
+    expect(startImports(files, '/')).toEqual(['/assets/web-c.js'])
+  })
+
+  it('fails the build when the module has no chunk of its own (a change of the package)', () => {
+    expect(() => startImports(bundle(chunk('assets/index-a.js', null)))).toThrow(/No chunk of its own/)
   })
 })

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { ApiClient } from '../src/core/api-client'
 import { pricesQuery } from '../src/data/prices-repository'
 import { APP_ENTRY_IMPORT_META, APP_ENTRY_META } from '../src/start-up/app-entry'
@@ -14,13 +14,20 @@ const CHARSET = /<meta charset="utf-8" \/>\n?/
  * itself, first thing after its charset: a preload of the very request the first script then makes (same address, a
  * fetch in CORS mode with the page's credentials), which the browser answers from the preload.
  */
-export function entryAfterFirstPaint(html: string, pricesUrl: string): string {
+export function entryAfterFirstPaint(
+  html: string,
+  pricesUrl: string,
+  startImports: readonly string[] = [],
+): string {
   const entries = [...html.matchAll(ENTRY_SCRIPT)]
   if (entries.length !== 1)
     throw new Error(`The built page has ${entries.length} entry module scripts, not one`)
   if (!CHARSET.test(html)) throw new Error('The built page declares no charset, which comes first')
+  const named = (href: string) => `<meta name="${APP_ENTRY_IMPORT_META}" content="${href}">`
   return html
-    .replace(ENTRY_SCRIPT, (_tag, src: string) => `<meta name="${APP_ENTRY_META}" content="${src}">`)
+    .replace(ENTRY_SCRIPT, (_tag, src: string) =>
+      [`<meta name="${APP_ENTRY_META}" content="${src}">`, ...startImports.map(named)].join('\n    '),
+    )
     .replace(
       MODULE_PRELOAD,
       (_tag, href: string) => `    <meta name="${APP_ENTRY_IMPORT_META}" content="${href}">\n`,
@@ -31,6 +38,23 @@ export function entryAfterFirstPaint(html: string, pricesUrl: string): string {
     )
 }
 
+/**
+ * Modules the start imports on demand and waits for before its first tree: the web store of
+ * Capacitor's preferences (the settings are read first thing). Named with the entry, they come with
+ * it instead of a round trip after it.
+ */
+const START_IMPORTS = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]
+
+/** The built files of the modules in START_IMPORTS; fails when one is not a chunk of its own. */
+export function startImports(bundle: IndexHtmlTransformContext['bundle'], base = '/'): string[] {
+  const chunks = Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [file] : []))
+  return START_IMPORTS.map((module) => {
+    const chunk = chunks.find((candidate) => module.test(candidate.facadeModuleId ?? ''))
+    if (!chunk) throw new Error(`No chunk of its own for the start's import ${module}`)
+    return `${base}${chunk.fileName}`
+  })
+}
+
 /** The address the first script asks the prices at, as the app's client writes it. */
 export function pricesUrl(baseUrl: string): string {
   return new ApiClient({ baseUrl }).urlFor(pricesQuery())
@@ -39,12 +63,18 @@ export function pricesUrl(baseUrl: string): string {
 /** Lets the first script start the app's module once the first screen has been painted (built page only). */
 export function appEntryAfterFirstPaint(): Plugin {
   let baseUrl = ''
+  let base = '/'
   return {
     name: 'bullionet-app-entry',
     apply: 'build',
     configResolved(config) {
       baseUrl = String(config.env.VITE_PRICE_API_BASE ?? '')
+      base = config.base
     },
-    transformIndexHtml: { order: 'post', handler: (html) => entryAfterFirstPaint(html, pricesUrl(baseUrl)) },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        entryAfterFirstPaint(html, pricesUrl(baseUrl), startImports(context.bundle, base)),
+    },
   }
 }
