@@ -163,7 +163,7 @@ export function startupSection(
   )
 }
 
-export function chartSection(app: ChartResult, floor: ChartResult): string {
+export function chartSection(app: ChartResult, floor: ChartResult, conditions: string): string {
   const cells = (chart: ChartResult) => {
     const moves = summarise(chart.moveLatencyMs)
     const missed = chart.moveLatencyMs.filter((latency) => latency === null).length
@@ -190,7 +190,7 @@ export function chartSection(app: ChartResult, floor: ChartResult): string {
   ]
   const [a, f] = [cells(app), cells(floor)]
   return table(
-    ['Chart, 10-year period', 'app', 'Chart.js alone'],
+    [`Chart, 10-year period (${conditions})`, 'app', 'Chart.js alone'],
     labels.map((label, index) => [label, a[index] ?? '', f[index] ?? '']),
   )
 }

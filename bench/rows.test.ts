@@ -53,6 +53,7 @@ const nothing: Measured = {
   heapCheckpoints: [20, 200],
   tabs: null,
   chart: null,
+  slowChart: null,
 }
 
 const rowOf = (rows: ReturnType<typeof comparisons>, start: string) => {
@@ -65,7 +66,7 @@ describe('comparisons', () => {
   it('fails every budget whose measurement failed, and judges nothing without one', () => {
     const rows = comparisons(nothing)
     const judged = rows.filter((row) => row.budget)
-    expect(judged.length).toBe(14)
+    expect(judged.length).toBe(15)
     for (const row of judged) expect(evaluate(row).verdict).toBe('NO DATA')
   })
 

@@ -18,7 +18,9 @@ export interface Measured {
   readonly heap: HeapResult | null
   readonly heapCheckpoints: readonly [number, number]
   readonly tabs: { readonly app: TabSwitchResult; readonly floor: TabSwitchResult } | null
+  /** On the CPU alone (no network slowdown), at ×4 and at ×6. */
   readonly chart: { readonly app: ChartResult; readonly floor: ChartResult } | null
+  readonly slowChart: { readonly app: ChartResult; readonly floor: ChartResult } | null
 }
 
 /** The heap after `refreshes` without V8's compiled code, when both were read. */
@@ -106,6 +108,7 @@ export function comparisons(m: Measured): Comparison[] {
   const tabs = (side: Side, part: keyof TabSwitchResult) => (m.tabs ? summarise(m.tabs[side][part]) : null)
   const chart = (side: Side, part: 'tapToDrawnMs' | 'moveLatencyMs') =>
     m.chart ? summarise(m.chart[side][part]) : null
+  const slowChart = (side: Side) => (m.slowChart ? summarise(m.slowChart[side].tapToDrawnMs) : null)
   const [few, many] = m.heapCheckpoints
   return [
     lh('performance score', 'score', (s) => s.score, { kind: 'atLeast', limit: BUDGETS.score }),
@@ -202,10 +205,17 @@ export function comparisons(m: Measured): Comparison[] {
       'p95',
     ),
     row(
-      '10-year chart: tap to drawn vs Chart.js alone (ms)',
+      '10-year chart: tap to drawn vs Chart.js alone, CPU ×4, no download (ms)',
       'ms',
       chart('app', 'tapToDrawnMs'),
       chart('floor', 'tapToDrawnMs'),
+      ratioAtMost(BUDGETS.chartRatio),
+    ),
+    row(
+      '10-year chart: tap to drawn vs Chart.js alone, CPU ×6, no download (ms)',
+      'ms',
+      slowChart('app'),
+      slowChart('floor'),
       ratioAtMost(BUDGETS.chartRatio),
     ),
     row(

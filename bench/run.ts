@@ -47,6 +47,8 @@ const RESULTS = join(ROOT, 'bench', 'results', 'latest.json')
 const DEADLINE_MS = 900_000
 /** A low-end phone; its link is the slow link in front of each service. */
 const SLOW_PHONE: PhoneProfile = { cpuSlowdown: 6, network: null }
+/** The chart is timed on the CPU alone: the history's download is the same on both sides. */
+const CHART_PHONE: PhoneProfile = { cpuSlowdown: CPU_SLOWDOWN, network: null }
 /** Its worker fetches every built file over that link before it takes control. */
 const SLOW_STARTUP: StartupConditions = { profile: SLOW_PHONE, workerTimeoutMs: 120_000 }
 /** The home screen's defaults: the 21-karat gram price in Saudi riyals. */
@@ -226,10 +228,17 @@ async function main(): Promise<boolean> {
       options.switches,
     ),
   )
-  const chart = await attempt('chart', () =>
-    measureCharts(activeBrowser, app, floor, FLOOR_PAGES.chart, {
+  const chart = await attempt('chart, CPU only', () =>
+    measureCharts(activeBrowser, CHART_PHONE, app, floor, FLOOR_PAGES.chart, {
       tries: options.chartTries,
       sweeps: options.sweeps,
+      movesPerSweep: options.movesPerSweep,
+    }),
+  )
+  const slowChart = await attempt(`chart, CPU ×${SLOW_PHONE.cpuSlowdown} only`, () =>
+    measureCharts(activeBrowser, SLOW_PHONE, app, floor, FLOOR_PAGES.chart, {
+      tries: options.chartTries,
+      sweeps: 0,
       movesPerSweep: options.movesPerSweep,
     }),
   )
@@ -258,6 +267,7 @@ async function main(): Promise<boolean> {
     heapCheckpoints: options.heapCheckpoints,
     tabs,
     chart,
+    slowChart,
   }
   const rows = comparisons(measured)
 
@@ -307,6 +317,7 @@ async function main(): Promise<boolean> {
     },
     tabs,
     chart,
+    slowChart,
     elsewhere,
     heap,
     comparisons: rows,
@@ -338,7 +349,10 @@ async function main(): Promise<boolean> {
             '',
           ]
         : []),
-      ...(chart ? [chartSection(chart.app, chart.floor), ''] : []),
+      ...(chart ? [chartSection(chart.app, chart.floor, `CPU ×${CPU_SLOWDOWN}, no download`), ''] : []),
+      ...(slowChart
+        ? [chartSection(slowChart.app, slowChart.floor, `CPU ×${SLOW_PHONE.cpuSlowdown}, no download`), '']
+        : []),
       ...(elsewhere ? [elsewhereSection(elsewhere), ''] : []),
       ...(heap ? [heapSection(heap), ''] : []),
       comparisonSection(rows),
