@@ -11,8 +11,10 @@ const CHARSET = /<meta charset="utf-8" \/>\n?/
  * The built page as the first script starts it: the entry module script, and the preloads of what it
  * imports, become names (`<meta>`) the first script reads once the first screen is painted, so no
  * byte of the app's code competes with the first screen on the wire. And the page asks for the prices
- * itself, first thing after its charset: a preload of the very request the first script then makes (same address, a
- * fetch in CORS mode with the page's credentials), which the browser answers from the preload.
+ * itself, first thing after its charset: a preload of the very request the first script then makes
+ * (same address, a fetch in CORS mode with the page's credentials), which the browser answers from
+ * the preload. It must come before the first script, whose run in the head makes that request: a
+ * preload the parser has not reached by then is fetched a second time (tried: two requests).
  */
 export function entryAfterFirstPaint(
   html: string,
