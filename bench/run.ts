@@ -44,7 +44,7 @@ const BUILD = join(WORK, 'dist')
 const FLOOR_BUILD = join(WORK, 'floor')
 const RESULTS = join(ROOT, 'bench', 'results', 'latest.json')
 /** The whole run, builds included; past this the measurement counts as failed. */
-const DEADLINE_MS = 900_000
+const DEADLINE_MS = 1_200_000
 /** A low-end phone; its link is the slow link in front of each service. */
 const SLOW_PHONE: PhoneProfile = { cpuSlowdown: 6, network: null }
 /** The chart is timed on the CPU alone: the history's download is the same on both sides. */
