@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SNAPSHOT_KEYS } from '../../shared/wire'
+import { ANSWER_KEYS } from '../../shared/wire'
 import { buildServer } from '../app'
 import { CURRENCY_CODES, PEGGED_RATES } from '../market/currencies'
 import { TROY_OUNCE_GRAMS } from '../market/units'
@@ -75,7 +75,7 @@ describe('live prices', () => {
     expect(response.statusCode).toBe(200)
     // Bid, ask and the ratio are given by no public feed.
     const notGiven = ['gold_bid', 'gold_ask', 'silver_bid', 'silver_ask', 'gsr']
-    expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS.filter((key) => !notGiven.includes(key)))
+    expect(Object.keys(body)).toEqual(ANSWER_KEYS.filter((key) => !notGiven.includes(key)))
     const gold = round(FIXTURE_GOLD.price, 2)
     const silver = round(FIXTURE_SILVER.price, 3)
     const goldClose = closeBefore(GOLD_SERIES, '2026-12-18')
@@ -87,6 +87,8 @@ describe('live prices', () => {
       ch: round(gold - goldClose, 2),
       chp: round(((gold - goldClose) / goldClose) * 100, 2),
       silver_chp: round(((silver - silverClose) / silverClose) * 100, 2),
+      // Without a record of its own, the change stands against the rates API's reference prices.
+      ch_basis: 'reference',
       fx_live: false,
       fx_source: 'Frankfurter reference rates of 2026-12-18; Gulf pegs official',
       // The older of the two spot times, from the feed, never the service's clock.
@@ -271,7 +273,7 @@ describe('live failures', () => {
     upstream.fail('series', { kind: 'status', status: 500 })
     const { response, body } = await prices()
     expect(response.statusCode).toBe(200)
-    for (const key of ['ch', 'chp', 'silver_chp']) expect(body).not.toHaveProperty(key)
+    for (const key of ['ch', 'chp', 'silver_chp', 'ch_basis']) expect(body).not.toHaveProperty(key)
     expect(body.price).toBe(round(FIXTURE_GOLD.price, 2))
   })
 })
