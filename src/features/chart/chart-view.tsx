@@ -50,13 +50,15 @@ const METAL_COLOR: Readonly<Record<Metal, string>> = {
 /**
  * Above this many samples per line there are several samples to each pixel: the chart jumps to
  * its new drawing (animating them costs frames) and joins the samples straight, which looks the
- * same at that density and lets Chart.js draw one stroke per pixel column.
+ * same at that density, and Chart.js draws about one sample per pixel column, those that keep
+ * the line's shape (its largest-triangle decimation), so it lays out, draws and searches a few
+ * hundred points instead of thousands. A touch then finds the nearest drawn sample.
  */
 export const DENSE_SAMPLES = 1000
 const CHANGE_MS = 150
 const NO_MARKS: readonly number[] = []
 
-// ---- theme colours, read from the variables the app writes onto <html> -----------------------
+// ---- theme colours, read from the variables the page's style sheet gives <html> ---------------
 
 function subscribeTheme(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange)
@@ -247,6 +249,7 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
       [AXIS_ID.silver]: valueAxis('silver'),
     },
     plugins: {
+      decimation: { enabled: count > DENSE_SAMPLES, algorithm: 'lttb' },
       axisCaptions: {
         show: both,
         color: colors.label,
@@ -266,9 +269,10 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
         animation: change,
         callbacks: {
           // The sample's own date label first, then each marked line's price.
+          // By the sample's own index (its x), which a decimated line's point index is not.
           title: (items) => {
-            const index = items[0]?.dataIndex
-            return index === undefined ? [] : [series.labels[index] ?? '']
+            const index = items[0]?.parsed.x
+            return index === undefined || index === null ? [] : [series.labels[index] ?? '']
           },
           label: (item) => tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0, terms),
           labelTextColor: (item) => METAL_COLOR[METALS[item.datasetIndex] ?? 'gold'],
