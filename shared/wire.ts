@@ -153,15 +153,6 @@ export interface HistoryPointJson {
   fx?: number
 }
 
-/** The service's history answer, as JSON. */
-export interface HistoryAnswer {
-  success: true
-  period: HistoryPeriod
-  /** Present when the request named one. */
-  currency?: string
-  points: HistoryPointJson[]
-}
-
 // ---- The test switches (on only with PRICE_SERVICE_FAULTS=1) -------------------------------
 
 /** Header (and, for requests that cannot carry it, cookie) naming a test's own market session. */

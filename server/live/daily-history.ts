@@ -134,15 +134,3 @@ export function rateOn(
   }
   return found
 }
-
-/** The close of the last day before `date`: the reference against which today's change is measured. */
-export function previousClose(
-  series: ReadonlyArray<{ date: string; rate: number }>,
-  date: string,
-): number | undefined {
-  for (let i = series.length - 1; i >= 0; i--) {
-    const row = series[i]
-    if (row && row.date < date) return row.rate
-  }
-  return undefined
-}

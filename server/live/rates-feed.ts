@@ -102,5 +102,3 @@ export function ratesFeed(options: RatesFeedOptions) {
     },
   }
 }
-
-export type RatesFeed = ReturnType<typeof ratesFeed>

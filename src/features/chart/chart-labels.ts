@@ -1,3 +1,4 @@
+import { Fmt } from '../../core/format'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import { defineLabels } from '../../l10n/app-localizations'
 
@@ -37,7 +38,7 @@ export const chartLabels = defineLabels({
     usdOunce: 'دولار أمريكي للأونصة',
     perGramOf: '{currency} للجرام، الذهب {karat}',
     shortOunce: 'دولار للأونصة',
-    shortGram: '{currency}/جم، {karat}',
+    shortGram: '{symbol}/جم، {karat}',
     noRates: 'لم تعطِ خدمة الأسعار أسعار الصرف اليومية لهذه العملة، فالرسم بالدولار الأمريكي للأونصة.',
     summary: '{metal} خلال {period}، {terms}: أول سعر {first}، آخر سعر {last}، الأعلى {high}، الأدنى {low}.',
     noLines: 'لا يظهر أي خط.',
@@ -63,7 +64,10 @@ export function periodPhrase(t: ChartTexts, period: HistoryPeriod): string {
   return t[`over${period}`]
 }
 
-/** Puts the currency and karat into a terms text. */
+/** Puts the currency (its code for `{currency}`, its symbol for `{symbol}`) and karat into a terms text. */
 export function termsText(template: string, currency: string, karat = ''): string {
-  return template.replace('{currency}', currency).replace('{karat}', karat)
+  return template
+    .replace('{currency}', currency)
+    .replace('{symbol}', Fmt.currencySymbolOrCode(currency))
+    .replace('{karat}', karat)
 }

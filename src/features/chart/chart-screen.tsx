@@ -15,7 +15,6 @@ import { errorText } from '../../core/async-value'
 import { convertHistory } from '../../core/chart-history'
 import { type ChartChoice, chartTerms } from '../../core/chart-terms'
 import { runDetached } from '../../core/detached'
-import { Fmt } from '../../core/format'
 import { useHolder, useHolderStateNow } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
 import { KARATS } from '../../core/metals'
@@ -154,7 +153,7 @@ export function ChartScreen() {
 
 /** The choices of terms: dollars per ounce, or the shown currency per gram of each karat. */
 function TermsSelect() {
-  const { l, t, lang } = useTexts(chartLabels)
+  const { l, t } = useTexts(chartLabels)
   const [choice, setChoice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
   type Key = 'usdOunce' | `gram-${ChartChoice['karat']}`
@@ -182,11 +181,7 @@ function TermsSelect() {
       shownText={
         choice.unit === 'usdOunce'
           ? t.shortOunce
-          : termsText(
-              t.shortGram,
-              lang === 'ar' ? Fmt.currencySymbolOrCode(currency) : currency,
-              karatName(l, choice.karat),
-            )
+          : termsText(t.shortGram, currency, karatName(l, choice.karat))
       }
       testId="chart-terms"
     />
