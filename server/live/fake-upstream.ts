@@ -43,6 +43,13 @@ export type UpstreamFault =
   | { kind: 'patch'; patch: Record<string, unknown> }
   /** Any JSON in place of the answer. */
   | { kind: 'json'; body: unknown }
+  /** A redirect to another address, as a feed that moved (or a hostile one) answers. */
+  | { kind: 'redirect'; status: number; location: string }
+  /**
+   * A chunked body (no Content-Length) of `bytes` white space after an opening brace, made as it is
+   * sent so that the fake never holds it; `sent` counts what actually went out.
+   */
+  | { kind: 'endless'; bytes: number; sent?: { bytes: number } }
 
 export interface FakeUpstream {
   readonly url: string
@@ -73,6 +80,23 @@ function json(
     ...headers,
   })
   res.end(text)
+}
+
+const ENDLESS_CHUNK = Buffer.alloc(64 * 1024, 0x20)
+
+function endless(res: ServerResponse, bytes: number, sent = { bytes: 0 }): void {
+  res.writeHead(200, { 'content-type': 'application/json' })
+  res.write('{')
+  sent.bytes = 1
+  const more = () => {
+    while (sent.bytes < bytes && !res.destroyed) {
+      const chunk = ENDLESS_CHUNK.subarray(0, Math.min(ENDLESS_CHUNK.length, bytes - sent.bytes))
+      sent.bytes += chunk.length
+      if (!res.write(chunk)) return void res.once('drain', more)
+    }
+    if (!res.destroyed) res.end('}')
+  }
+  more()
 }
 
 export async function startFakeUpstream(): Promise<FakeUpstream> {
@@ -112,6 +136,12 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
         return json(res, status, { ...(body as Record<string, unknown>), ...fault.patch })
       case 'json':
         return json(res, status, fault.body)
+      case 'redirect':
+        res.writeHead(fault.status, { location: fault.location, 'content-length': 0 })
+        res.end()
+        return
+      case 'endless':
+        return endless(res, fault.bytes, fault.sent)
     }
   }
 
