@@ -207,8 +207,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const live: PriceSource | undefined = options.live
     ? new LiveSource({ ...options.live, log: app.log, ...(now ? { now } : {}) })
     : undefined
+  const onRefusal = (problem: string) =>
+    app.log.error({ source: 'simulated market', refused: problem }, 'answer refused')
   const createSession = () =>
-    live ? new Session({ source: live }) : new Session({ seed, fixedClock: seeded, ...(now ? { now } : {}) })
+    live
+      ? new Session({ source: live })
+      : new Session({ seed, fixedClock: seeded, onRefusal, ...(now ? { now } : {}) })
   const sessions = new SessionStore(createSession, options.maxSessions)
   // Without the test switches every client shares one market, whatever headers it sends.
   const sessionOf = (request: FastifyRequest): Session =>

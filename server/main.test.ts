@@ -85,7 +85,7 @@ describe('server/main.ts', () => {
       })
       const base = await addressOf(service, output)
       const snapshot = await (await fetch(`${base}/api-gold.php?action=prices`)).json()
-      expect(snapshot.price).toBe(Math.round((FIXTURES.spot.XAU.price as number) * 100) / 100)
+      expect(snapshot.price).toBe(FIXTURES.spot.XAU.price)
       expect(snapshot.ts).toBe(Date.parse(FIXTURES.spot.XAG.updatedAt as string) / 1000)
       expect(output()).toMatch(/Live prices from 127\.0\.0\.1/)
       service.kill('SIGTERM')

@@ -19,15 +19,19 @@ export class Session {
   private readonly entries: LoggedRequest[] = []
 
   /** A session of its own simulated market, or one more view (own faults, own log) of a shared source. */
-  constructor(from: { seed: number; fixedClock: boolean; now?: () => number } | { source: PriceSource }) {
+  constructor(
+    from:
+      | { seed: number; fixedClock: boolean; now?: () => number; onRefusal?: (problem: string) => void }
+      | { source: PriceSource },
+  ) {
     if ('source' in from) {
       this.market = undefined
       this.source = from.source
       return
     }
-    const { seed, fixedClock, now } = from
+    const { seed, fixedClock, now, onRefusal } = from
     this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}) })
-    this.source = new SimulatedSource(this.market, new HistoryBook(seed))
+    this.source = new SimulatedSource(this.market, new HistoryBook(seed), onRefusal)
   }
 
   record(entry: LoggedRequest): void {

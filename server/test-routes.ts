@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { type MarketRequest, TEST_PREFIX, TEST_ROUTES } from '../shared/wire'
+import { plausibleSpot } from '../shared/usable-snapshot'
+import { type MarketRequest, PLAUSIBLE_SPOT_USD_PER_OZ, TEST_PREFIX, TEST_ROUTES } from '../shared/wire'
 import { BadInputError, isRecord, parseFaults } from './faults'
 import { sendJson } from './json'
 import type { Session } from './sessions'
@@ -12,8 +13,11 @@ function readSpot(body: unknown): MarketRequest {
   for (const metal of ['gold', 'silver'] as const) {
     const value = body[metal]
     if (value === undefined) continue
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-      throw new BadInputError(`"${metal}" must be a positive number of US dollars per troy ounce`)
+    if (!plausibleSpot(metal, value)) {
+      const band = PLAUSIBLE_SPOT_USD_PER_OZ[metal]
+      throw new BadInputError(
+        `"${metal}" must be a number of US dollars per troy ounce from ${band.min} to ${band.max}`,
+      )
     }
     spot[metal] = value
   }

@@ -4,10 +4,12 @@ import { CURRENCY_CODES, type CurrencyCode, type FxRates, PEGGED_RATES } from '.
 import type { PeriodCode } from '../market/history'
 import { formatUpdated } from '../market/labels'
 import { roundTo } from '../market/random'
-import { unitTable } from '../market/units'
+import { type UnitTable, unitTable } from '../market/units'
 import { type PriceSource, type SourceAnswer, SourceUnavailableError } from '../source'
+import { builtSnapshotProblem } from '../usable-answer'
 import { joinDaily, periodSamples, previousClose, rateOn } from './daily-history'
 import { Kept, type KeptValue } from './kept'
+import { checkLatestRates, plausibleSeries } from './plausible'
 import { type LatestRates, ratesFeed } from './rates-feed'
 import { type Metal, type SpotQuote, spotFeed } from './spot-feed'
 import { UpstreamError } from './upstream'
@@ -38,10 +40,21 @@ const FUTURE_SLACK_MS = 5 * 60_000
 /** Ten years and a little, so every period's first day is inside the series. */
 const SERIES_DAYS = 3_660 + 14
 
+const MAX_REFUSAL_LINES = 10
+
 const FLOATING_CODES = CURRENCY_CODES.filter((code) => !PEGGED_RATES.has(code))
 const RATES_FX_SOURCE = 'Frankfurter reference rates'
 
 type Series = Array<{ date: string; rate: number }>
+
+/** The live prices answer as built, before it is encoded. */
+type SnapshotBodyOut = Record<string, unknown> & {
+  price: number
+  silver: number
+  ts: number
+  fx: FxRates
+  k: UnitTable
+}
 
 const isoDate = (ms: number): string => new Date(ms).toISOString().slice(0, 10)
 
@@ -56,6 +69,10 @@ export class LiveSource implements PriceSource {
   private readonly spotIntervalMs: number
   private readonly feeds: { rates: ReturnType<typeof ratesFeed> }
   private pricesAnswer: { key: string; answer: SourceAnswer } | undefined
+  /** The last rates believed, against which the next are held. */
+  private lastRates: ReadonlyMap<string, number> | undefined
+  /** The last answer that met the usable-snapshot rule, served while a newer one does not. */
+  private lastGoodPrices: SourceAnswer | undefined
   private readonly historyAnswers = new Map<string, { key: string; answer: SourceAnswer }>()
 
   constructor(options: LiveSourceOptions) {
@@ -73,7 +90,19 @@ export class LiveSource implements PriceSource {
     const spotOf = (metal: Metal) =>
       this.keep(`spot ${metal}`, () => this.checkedQuote(metal, quote), this.spotIntervalMs)
     this.spot = { XAU: spotOf('XAU'), XAG: spotOf('XAG') }
-    this.rates = this.keep('rates', () => this.feeds.rates.latest(CURRENCY_CODES), this.ratesIntervalMs)
+    this.rates = this.keep(
+      'rates',
+      async () => {
+        const latest = checkLatestRates(
+          await this.feeds.rates.latest(CURRENCY_CODES),
+          this.lastRates,
+          this.now(),
+        )
+        this.lastRates = latest.rates
+        return latest
+      },
+      this.ratesIntervalMs,
+    )
   }
 
   async prices(): Promise<SourceAnswer> {
@@ -100,16 +129,42 @@ export class LiveSource implements PriceSource {
         gold: value(goldSeries)?.data,
         silver: value(silverSeries)?.data,
       })
-      this.pricesAnswer = {
-        key,
-        answer: this.answer(
+      const problem = this.usableProblem(body)
+      if (problem) {
+        this.log.error({ source: 'live prices', refused: problem }, 'answer refused')
+        // Refused once per state: the same parts are not judged again.
+        this.pricesAnswer = { key, answer: this.lastGoodPrices ?? this.unusable(problem) }
+      } else {
+        const answer = this.answer(
           body,
           Math.min(this.spot.XAU.nextDueMs, this.spot.XAG.nextDueMs),
           this.spotIntervalMs,
-        ),
+        )
+        this.lastGoodPrices = answer
+        this.pricesAnswer = { key, answer }
       }
     }
-    return this.pricesAnswer.answer
+    const { answer } = this.pricesAnswer
+    if (answer.body.success !== true)
+      throw new SourceUnavailableError(String(answer.body.error), this.spotIntervalMs)
+    return answer
+  }
+
+  private usableProblem(body: SnapshotBodyOut): string | null {
+    return builtSnapshotProblem(body, {
+      nowMs: this.now(),
+      ...(this.lastServedRates ? { lastRates: this.lastServedRates } : {}),
+    })
+  }
+
+  private get lastServedRates(): ReadonlyMap<string, number> | undefined {
+    return (this.lastGoodPrices?.body as SnapshotBodyOut | undefined)?.fx
+  }
+
+  /** A stand-in kept for a refused state with nothing good before it: the prices call fails with it. */
+  private unusable(problem: string): SourceAnswer {
+    const body = { success: false, error: `No usable live prices yet: ${problem}` }
+    return { body, encoded: new EncodedBody(body), expiresAtMs: null, intervalMs: this.spotIntervalMs }
   }
 
   /** The sources are asked again only once their interval has passed, however often clients refresh. */
@@ -159,7 +214,7 @@ export class LiveSource implements PriceSource {
     silver: SpotQuote,
     rates: LatestRates | undefined,
     series: { gold: Series | undefined; silver: Series | undefined },
-  ): Record<string, unknown> {
+  ): SnapshotBodyOut {
     // Pegged currencies stand at their published pegs (the rates feed is checked against them); floating
     // ones only when the rates feed gave them.
     const fx: FxRates = new Map()
@@ -167,8 +222,9 @@ export class LiveSource implements PriceSource {
       const rate = PEGGED_RATES.get(code) ?? rates?.rates.get(code)
       if (rate !== undefined) fx.set(code, rate)
     }
-    const price = roundTo(gold.price, 2)
-    const silverPrice = roundTo(silver.price, 3)
+    // The feed's own precision travels: a price is rounded only where it is shown.
+    const price = gold.price
+    const silverPrice = silver.price
     const tsMs = Math.min(gold.updatedAtMs, silver.updatedAtMs)
     const goldClose = series.gold && previousClose(series.gold, isoDate(gold.updatedAtMs))
     const silverClose = series.silver && previousClose(series.silver, isoDate(silver.updatedAtMs))
@@ -233,7 +289,28 @@ export class LiveSource implements PriceSource {
     if (!kept) {
       kept = this.keep(
         `series ${name}`,
-        () => this.feeds.rates.series(base, quote, isoDate(this.now() - SERIES_DAYS * 86_400_000)),
+        async () => {
+          const rows = await this.feeds.rates.series(
+            base,
+            quote,
+            isoDate(this.now() - SERIES_DAYS * 86_400_000),
+          )
+          const checked = plausibleSeries(base, quote, rows, this.now())
+          // A line a refused day; a series that is wrong throughout says so in a few and a count.
+          for (const row of checked.refused.slice(0, MAX_REFUSAL_LINES)) {
+            this.log.error(
+              { upstream: `series ${name}`, date: row.date, value: row.rate, refused: row.why },
+              'upstream value refused',
+            )
+          }
+          if (checked.refused.length > MAX_REFUSAL_LINES) {
+            this.log.error(
+              { upstream: `series ${name}`, more: checked.refused.length - MAX_REFUSAL_LINES },
+              'more upstream values refused',
+            )
+          }
+          return checked.rows
+        },
         this.ratesIntervalMs,
       )
       this.series.set(name, kept)
@@ -244,7 +321,8 @@ export class LiveSource implements PriceSource {
   private keep<T>(what: string, load: () => Promise<T>, intervalMs: number): Kept<T> {
     return new Kept(load, intervalMs, this.now, (error) => {
       const failure = error instanceof UpstreamError ? error.failure : 'error'
-      this.log.error({ upstream: what, failure, err: error.message }, 'upstream failed')
+      const value = error instanceof UpstreamError && error.value !== undefined ? { value: error.value } : {}
+      this.log.error({ upstream: what, failure, err: error.message, ...value }, 'upstream failed')
     })
   }
 }
