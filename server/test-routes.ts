@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { plausibleSpot } from '../shared/usable-snapshot'
+import { EARLIEST_SNAPSHOT_MS, plausibleSpot } from '../shared/usable-snapshot'
 import { type MarketRequest, PLAUSIBLE_SPOT_USD_PER_OZ, TEST_PREFIX, TEST_ROUTES } from '../shared/wire'
 import { BadInputError, isRecord, parseFaults } from './faults'
 import { sendJson } from './json'
@@ -20,6 +20,13 @@ function readSpot(body: unknown): MarketRequest {
       )
     }
     spot[metal] = value
+  }
+  const { takenAt } = body
+  if (takenAt !== undefined) {
+    if (!Number.isSafeInteger(takenAt) || (takenAt as number) < EARLIEST_SNAPSHOT_MS) {
+      throw new BadInputError('"takenAt" must be a time after 2000, in milliseconds since the epoch')
+    }
+    spot.takenAt = takenAt as number
   }
   return spot
 }
@@ -64,7 +71,11 @@ export function registerTestRoutes(
   app.post(TEST_ROUTES.market, async (request, reply) => {
     const { market } = sessionOf(request)
     if (!market) throw new BadInputError('The live source has no simulated market to set')
-    market.setSpot(readSpot(request.body))
+    const spot = readSpot(request.body)
+    if (spot.takenAt !== undefined && !market.fixedClock) {
+      throw new BadInputError('"takenAt" applies to a seeded market only')
+    }
+    market.setSpot(spot)
     return sendJson(reply, 200, market.snapshot())
   })
 

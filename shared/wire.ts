@@ -205,6 +205,11 @@ export interface FaultRequest {
 export interface MarketRequest {
   gold?: number
   silver?: number
+  /**
+   * When the prices were taken, milliseconds since the epoch (a seeded market only): a journey whose
+   * phone lives on another day than the seeded calendar moves the market there too.
+   */
+  takenAt?: number
 }
 
 /** One entry of the request log. */

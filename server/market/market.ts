@@ -57,7 +57,7 @@ export interface MarketOptions {
 export class Market {
   readonly seed: number
   private readonly random: Random
-  private readonly fixedClock: boolean
+  readonly fixedClock: boolean
   private readonly now: () => number
   private gold: number
   private silver: number
@@ -119,10 +119,15 @@ export class Market {
   }
 
   /** Puts the spot prices where a test wants them; the previous close stays, so the change follows. */
-  setSpot(spot: { gold?: number; silver?: number }): void {
+  setSpot(spot: { gold?: number; silver?: number; takenAt?: number }): void {
     this.catchUp()
     if (spot.gold !== undefined) this.gold = gold2(spot.gold)
     if (spot.silver !== undefined) this.silver = silver3(spot.silver)
+    // A fixed clock only: a wall-clock market's time is the wall clock's.
+    if (spot.takenAt !== undefined && this.fixedClock) {
+      this.updatedAt = spot.takenAt
+      this.lastTick = spot.takenAt
+    }
     this.changes += 1
   }
 
