@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { STATUS_CODES } from 'node:http'
+import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { relative, resolve } from 'node:path'
+import type { Duplex } from 'node:stream'
 import fastifyCompress from '@fastify/compress'
 import fastifyEtag from '@fastify/etag'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -138,15 +139,44 @@ function answerClientError(
   }
   const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Malformed request']
   log?.info({ code: error.code, status }, 'client error')
+  socket.end(rawRefusal(status, message))
+}
+
+/** A whole refusal in the envelope, as bytes for a socket that no response object serves. */
+function rawRefusal(status: number, message: string): string {
   const body = encodeJson(failureBody(message))
   const headers = { ...ENVELOPE_HEADERS, 'content-type': JSON_CONTENT_TYPE }
-  socket.end(
+  return (
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-      Object.entries(headers)
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('') +
-      `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
+    `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`
   )
+}
+
+/**
+ * The refusals Node makes on its own, bare or by closing the socket, answered in the envelope: an
+ * Expect the service cannot meet (417) and CONNECT, which it never tunnels (405). A request without
+ * a Host header is refused in the request hook instead (Node's own check is turned off for it).
+ */
+function answerNodeRefusals(server: Server, log: FastifyBaseLogger): void {
+  server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    log.info({ expect: String(request.headers.expect).slice(0, 100), status: 417 }, 'client error')
+    const body = encodeJson(failureBody('Expectation not supported'))
+    response.writeHead(417, {
+      ...ENVELOPE_HEADERS,
+      'content-type': JSON_CONTENT_TYPE,
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    })
+    response.end(body)
+  })
+  server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    log.info({ method: 'CONNECT', status: 405 }, 'client error')
+    socket.on('error', () => socket.destroy())
+    socket.end(rawRefusal(405, 'Method not allowed: CONNECT'))
+  })
 }
 
 /** One JSON line per request, at error level for failures of the service itself. */
@@ -189,6 +219,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     bodyLimit: 64 * 1024,
     requestTimeout: limits.requestTimeoutMs,
     http: {
+      // Answered in the envelope by the request hook rather than bare by Node.
+      requireHostHeader: false,
       headersTimeout: limits.headersTimeoutMs,
       // Node looks for late headers and bodies only this often (30 s by default).
       connectionsCheckingInterval: Math.min(1_000, Math.ceil(limits.headersTimeoutMs / 4)),
@@ -203,6 +235,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
   log = app.log
   app.server.maxConnections = limits.maxConnections
+  answerNodeRefusals(app.server, app.log)
 
   const live: PriceSource | undefined = options.live
     ? new LiveSource({ ...options.live, log: app.log, ...(now ? { now } : {}) })
@@ -223,6 +256,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS)
+    // HTTP/1.1 requires it (RFC 9112, 3.2); HTTP/1.0 clients may leave it out.
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return sendRefusal(reply, 400, 'Missing Host header')
+    }
     const path = pathOf(request.url)
     if (path === API_PATH || path.startsWith(`${TEST_PREFIX}/`) || path === '/healthz') {
       reply.headers(path === API_PATH ? API_HEADERS : { 'cache-control': 'no-store' })

@@ -142,6 +142,14 @@ describe('malformed requests', () => {
       /Malformed request/,
     ],
     ['garbage', 'HELLO\r\n\r\n', 400, /Malformed request/],
+    ['no Host header', 'GET /healthz HTTP/1.1\r\nConnection: close\r\n\r\n', 400, /Missing Host header/],
+    [
+      'an Expect the service cannot meet',
+      'POST /__test/faults HTTP/1.1\r\nHost: x\r\nExpect: bogus\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      /Expectation not supported/,
+    ],
+    ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405, /CONNECT/],
     [
       'headers too large',
       `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
@@ -157,6 +165,12 @@ describe('malformed requests', () => {
       expectEnvelope(answer, message)
     },
   )
+
+  it('still answers an HTTP/1.0 request without a Host header', async () => {
+    const port = await listening()
+    const answer = await rawExchange(port, 'GET /healthz HTTP/1.0\r\n\r\n')
+    expect(answer.text).toMatch(/^HTTP\/1\.1 200 /)
+  })
 
   it.each([
     ['an unsupported body type', { 'content-type': 'application/xml' }, '<fault/>', 415],
