@@ -40,7 +40,7 @@ afterEach(async () => {
   await upstream.close()
 })
 
-function live(options: { spotKey?: string } = {}): FastifyInstance {
+function live(options: { spotKey?: string; timeoutMs?: number } = {}): FastifyInstance {
   app = buildServer({
     live: {
       spotUrl: upstream.url,
@@ -464,5 +464,42 @@ describe('live answers that cannot be real', () => {
     expect(points.map((point) => point.g)).not.toContain(5000)
     expect(refusedValue(1)).toBe(true)
     expect(refusedValue(5000)).toBe(true)
+  })
+})
+
+describe('a hanging feed holds no answer up', () => {
+  // The feeds' calls may take a minute: every answer below comes while one is still hanging.
+  const patient = () => live({ timeoutMs: 60_000 })
+
+  it('the first prices come with the pegs while the rates feed hangs', async () => {
+    patient()
+    upstream.fail('latest', { kind: 'timeout' })
+    const { response, body } = await prices()
+    expect(response.statusCode).toBe(200)
+    expect(body.price).toBe(FIXTURE_GOLD.price)
+    expect(Object.keys(body.fx as object)).toEqual(CURRENCY_CODES.filter((code) => PEGGED_RATES.has(code)))
+    expect(upstream.calls('latest')).toBe(1)
+  })
+
+  it('later prices come with the last rates and their date while the rates feed hangs', async () => {
+    patient()
+    const good = await prices()
+    upstream.fail('latest', { kind: 'timeout' })
+    clock += RATES_INTERVAL
+    const { body } = await prices()
+    expect(upstream.calls('latest')).toBe(2)
+    expect(body.fx).toEqual(good.body.fx)
+    expect(body.fx_source).toBe(good.body.fx_source)
+  })
+
+  it('a refresh during a spot hang answers with the kept answer', async () => {
+    patient()
+    const good = await prices()
+    upstream.fail('spot', { kind: 'timeout' })
+    clock += SPOT_INTERVAL
+    const later = await get('/api-gold.php?action=refresh')
+    expect(upstream.calls('spot')).toBe(4)
+    expect(later.response.statusCode).toBe(200)
+    expect(later.response.body).toBe(good.response.body)
   })
 })

@@ -33,6 +33,10 @@ export interface LiveSourceOptions {
 export const DEFAULT_SPOT_INTERVAL_MS = 30_000
 export const DEFAULT_RATES_INTERVAL_MS = 3_600_000
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 8_000
+/** How long an answer waits for a spot price being asked for before the kept one is served. */
+const SPOT_GRACE_MS = 1_000
+/** How long the first answers wait for the rates and the daily series before going without them. */
+const RATES_COLD_GRACE_MS = 1_000
 /** A spot price this much older than the clock is served as it is, with its true time, and reported. */
 const STALE_AFTER_MS = 15 * 60_000
 /** A spot time this far ahead of the clock is not believed. */
@@ -106,12 +110,17 @@ export class LiveSource implements PriceSource {
   }
 
   async prices(): Promise<SourceAnswer> {
+    // A new spot price is waited for a moment before the kept one is served; the rates and the
+    // daily series, which change a few times a day, are served as kept at once (the pegs, or no
+    // daily change, while there are none yet), so a hanging rates feed holds no answer up.
+    const spot = { waitMs: SPOT_GRACE_MS }
+    const daily = { waitMs: 0, coldWaitMs: RATES_COLD_GRACE_MS }
     const [gold, silver, rates, goldSeries, silverSeries] = await Promise.allSettled([
-      this.spot.XAU.get(),
-      this.spot.XAG.get(),
-      this.rates.get(),
-      this.seriesOf('XAU', 'USD').get(),
-      this.seriesOf('XAG', 'USD').get(),
+      this.spot.XAU.get(spot),
+      this.spot.XAG.get(spot),
+      this.rates.get(daily),
+      this.seriesOf('XAU', 'USD').get(daily),
+      this.seriesOf('XAG', 'USD').get(daily),
     ])
     if (gold.status === 'rejected' || silver.status === 'rejected') {
       const reason = gold.status === 'rejected' ? gold.reason : (silver as PromiseRejectedResult).reason
@@ -319,7 +328,7 @@ export class LiveSource implements PriceSource {
   }
 
   private keep<T>(what: string, load: () => Promise<T>, intervalMs: number): Kept<T> {
-    return new Kept(load, intervalMs, this.now, (error) => {
+    return new Kept(what, load, intervalMs, this.now, (error) => {
       const failure = error instanceof UpstreamError ? error.failure : 'error'
       const value = error instanceof UpstreamError && error.value !== undefined ? { value: error.value } : {}
       this.log.error({ upstream: what, failure, err: error.message, ...value }, 'upstream failed')
