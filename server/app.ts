@@ -49,6 +49,9 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   maxConnections: 4_096,
 }
 
+/** One successful request in a hundred is logged: a line is some 150 bytes, and a busy instance answers tens of thousands a second. */
+export const DEFAULT_LOG_SAMPLE = 0.01
+
 /** Refreshes one client may ask for per minute: the sources are asked again at most once an interval anyway. */
 export const DEFAULT_REFRESH_LIMIT: RefreshLimit = { max: 20, windowMs: 60_000 }
 
@@ -61,6 +64,8 @@ export interface ServerOptions {
   staticDir?: string
   /** A JSON log line per request (and the service's own events) on standard output. */
   logger?: boolean | { level: string }
+  /** Share of successful requests that get a log line, from 0 to 1; failures always do. */
+  logSample?: number
   /** Where the log lines go instead of standard output (tests). */
   logStream?: { write(line: string): void }
   /** Wall clock of an unseeded market and of the live source's checks. */
@@ -179,8 +184,19 @@ function answerNodeRefusals(server: Server, log: FastifyBaseLogger): void {
   })
 }
 
-/** One JSON line per request, at error level for failures of the service itself. */
-class OneLinePerRequest extends LogController {
+/**
+ * A JSON line per request that failed (every 4xx and 5xx, the service's own failures at error level),
+ * and for a share of the rest (`sample`, from 0 to 1: 0.01 writes every hundredth success), so a busy
+ * instance's log stays small and still shows every refusal.
+ */
+class SampledRequestLog extends LogController {
+  /** Successes owed a line: each adds `sample`, and a line is written when it reaches 1. */
+  private credit = 0
+
+  constructor(private readonly sample: number) {
+    super()
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -196,7 +212,15 @@ class OneLinePerRequest extends LogController {
       ...(error ? { err: error } : {}),
     }
     if (error || reply.statusCode >= 500) reply.log.error(line, 'request failed')
-    else reply.log.info(line, 'request')
+    else if (reply.statusCode >= 400) reply.log.info(line, 'request refused')
+    else if (this.sampled()) reply.log.info(line, 'request')
+  }
+
+  private sampled(): boolean {
+    this.credit += this.sample
+    if (this.credit < 1) return false
+    this.credit -= 1
+    return true
   }
 }
 
@@ -212,7 +236,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   let log: FastifyBaseLogger | undefined
   const app: FastifyInstance = Fastify({
     logger: logger && { ...logger, ...(options.logStream ? { stream: options.logStream } : {}) },
-    logController: new OneLinePerRequest(),
+    logController: new SampledRequestLog(options.logSample ?? DEFAULT_LOG_SAMPLE),
     // Hanging test answers must not keep close() waiting.
     forceCloseConnections: true,
     // `/__test/faults` bodies are small; so is everything else the service accepts.

@@ -303,10 +303,11 @@ describe('HTTP caching', () => {
 })
 
 describe('request log', () => {
-  it('writes one JSON line per request, failures at error level', async () => {
+  it('writes one JSON line per request with a sample of 1, failures at error level', async () => {
     const lines: string[] = []
     const app = server({
       faults: true,
+      logSample: 1,
       logger: { level: 'info' },
       logStream: { write: (line) => lines.push(line) },
     })
@@ -328,5 +329,36 @@ describe('request log', () => {
     ])
     expect(requests.map((line) => line.level)).toEqual([30, 50, 30])
     expect(lines).toHaveLength(3)
+  })
+})
+
+describe('sampled request log', () => {
+  const logged = async (logSample: number | undefined, requests: string[]) => {
+    const lines: string[] = []
+    const app = server({
+      ...(logSample === undefined ? {} : { logSample }),
+      logger: { level: 'info' },
+      logStream: { write: (line) => lines.push(line) },
+    })
+    for (const url of requests) await app.inject({ url })
+    return lines.map((line) => JSON.parse(line) as { url: string; status: number; level: number })
+  }
+  const prices = '/api-gold.php?action=prices'
+
+  it.each<[string, number | undefined, number]>([
+    ['a quarter', 0.25, 25],
+    ['none', 0, 0],
+    ['the default one in a hundred', undefined, 1],
+  ])('writes %s of the successes', async (_name, sample, expected) => {
+    const lines = await logged(sample, Array(100).fill(prices))
+    expect(lines).toHaveLength(expected)
+  })
+
+  it('writes every failure whatever the sample: refusals at info, its own failures at error', async () => {
+    const lines = await logged(0, [prices, '/nowhere', '/api-gold.php?action=bogus', prices])
+    expect(lines.map(({ url, status, level }) => [url, status, level])).toEqual([
+      ['/nowhere', 404, 30],
+      ['/api-gold.php?action=bogus', 400, 30],
+    ])
   })
 })

@@ -5,7 +5,7 @@ import { buildServer } from './app'
 // Usage: tsx server/main.ts
 //   PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network reach it),
 //   MARKET_SOURCE (simulated, the default, or live), MARKET_SEED (an integer: exact, repeatable prices),
-//   SPOT_API_URL, SPOT_API_KEY, RATES_API_URL (the live source's feeds), TRUST_PROXY, LOG_LEVEL,
+//   SPOT_API_URL, SPOT_API_KEY, RATES_API_URL (the live source's feeds), TRUST_PROXY, LOG_LEVEL, LOG_SAMPLE,
 //   PRICE_SERVICE_FAULTS=1 (test switches only). The README's configuration table says more.
 
 function fail(message: string): never {
@@ -26,6 +26,15 @@ function readSeed(text: string | undefined): number | undefined {
   const seed = Number(text)
   if (!Number.isSafeInteger(seed)) fail(`MARKET_SEED must be a whole number, not "${text}"`)
   return seed
+}
+
+/** LOG_SAMPLE: the share of successful requests logged, from 0 to 1 (unset: the service's default). */
+function readSample(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const sample = Number(text)
+  if (!Number.isFinite(sample) || sample < 0 || sample > 1)
+    fail(`LOG_SAMPLE must be a number from 0 to 1, not "${text}"`)
+  return sample
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -72,6 +81,7 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const hasApp = existsSync(distDir)
 
 const source = readChoice('MARKET_SOURCE', process.env.MARKET_SOURCE, ['simulated', 'live'], 'simulated')
+const logSample = readSample(process.env.LOG_SAMPLE)
 const logLevel = readChoice('LOG_LEVEL', process.env.LOG_LEVEL, LOG_LEVELS, 'info')
 const live =
   source === 'live'
@@ -90,6 +100,7 @@ const app = buildServer({
   ...(hasApp ? { staticDir: distDir } : {}),
   ...(live ? { live } : {}),
   logger: logLevel === 'silent' ? false : { level: logLevel },
+  ...(logSample !== undefined ? { logSample } : {}),
   trustProxy: readTrustProxy(process.env.TRUST_PROXY),
 })
 
