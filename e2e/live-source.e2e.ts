@@ -27,7 +27,7 @@ let origin: string
 test.beforeEach(async () => {
   upstream = await startFakeUpstream()
   service = buildServer({
-    live: { spotUrl: upstream.url, ratesUrl: upstream.url, timeoutMs: 2_000 },
+    live: { spotUrl: upstream.url, ratesUrl: upstream.url, timeoutMs: 2_000, ratesGraceMs: 10_000 },
     staticDir: DIST,
     now: () => NOW.getTime(),
   })

@@ -18,6 +18,7 @@ import Fastify, {
 } from 'fastify'
 import { SESSION_COOKIE, SESSION_HEADER } from '../shared/wire'
 import { API_PATH, failureBody, type RefreshLimit, registerApi } from './api'
+import { ConnectionGuard, ForwardedClients, trustedProxy } from './connection-guard'
 import { BadInputError } from './faults'
 import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
 import { encodeJson, sendJson } from './json'
@@ -39,6 +40,11 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number
   /** Open connections at once; more are refused until some close. */
   maxConnections: number
+  /**
+   * Open connections one client address may hold (not counting a trusted proxy's), and, behind a
+   * trusted proxy, requests one forwarded client may have in progress at once.
+   */
+  maxPerClient: number
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
@@ -47,6 +53,7 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 60_000,
   keepAliveTimeoutMs: 65_000,
   maxConnections: 4_096,
+  maxPerClient: 64,
 }
 
 /** One successful request in a hundred is logged: a line is some 150 bytes, and a busy instance answers tens of thousands a second. */
@@ -259,6 +266,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
   log = app.log
   app.server.maxConnections = limits.maxConnections
+  const trustProxy = options.trustProxy ?? false
+  new ConnectionGuard(app.server, { ...limits, trustProxy })
+  const viaProxy = trustedProxy(trustProxy)
+  const forwarded = new ForwardedClients(limits.maxPerClient)
   answerNodeRefusals(app.server, app.log)
 
   const live: PriceSource | undefined = options.live
@@ -283,6 +294,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // HTTP/1.1 requires it (RFC 9112, 3.2); HTTP/1.0 clients may leave it out.
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
       return sendRefusal(reply, 400, 'Missing Host header')
+    }
+    const peer = request.socket.remoteAddress ?? ''
+    if (trustProxy !== false && viaProxy(peer) && !forwarded.admit(request.ip, reply.raw)) {
+      return sendRefusal(reply, 429, 'Too many requests at once from this address')
     }
     const path = pathOf(request.url)
     if (path === API_PATH || path.startsWith(`${TEST_PREFIX}/`) || path === '/healthz') {

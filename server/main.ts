@@ -6,6 +6,7 @@ import { buildServer } from './app'
 //   PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network reach it),
 //   MARKET_SOURCE (simulated, the default, or live), MARKET_SEED (an integer: exact, repeatable prices),
 //   SPOT_API_URL, SPOT_API_KEY, RATES_API_URL (the live source's feeds), TRUST_PROXY, LOG_LEVEL, LOG_SAMPLE,
+//   CLIENT_CONNECTIONS (open connections per client address),
 //   PRICE_SERVICE_FAULTS=1 (test switches only). The README's configuration table says more.
 
 function fail(message: string): never {
@@ -35,6 +36,15 @@ function readSample(text: string | undefined): number | undefined {
   if (!Number.isFinite(sample) || sample < 0 || sample > 1)
     fail(`LOG_SAMPLE must be a number from 0 to 1, not "${text}"`)
   return sample
+}
+
+/** CLIENT_CONNECTIONS: open connections one client address may hold (64 unless set). */
+function readPerClient(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const count = Number(text)
+  if (!Number.isInteger(count) || count < 1)
+    fail(`CLIENT_CONNECTIONS must be a whole number from 1, not "${text}"`)
+  return count
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -82,6 +92,7 @@ const hasApp = existsSync(distDir)
 
 const source = readChoice('MARKET_SOURCE', process.env.MARKET_SOURCE, ['simulated', 'live'], 'simulated')
 const logSample = readSample(process.env.LOG_SAMPLE)
+const maxPerClient = readPerClient(process.env.CLIENT_CONNECTIONS)
 const logLevel = readChoice('LOG_LEVEL', process.env.LOG_LEVEL, LOG_LEVELS, 'info')
 const live =
   source === 'live'
@@ -101,6 +112,7 @@ const app = buildServer({
   ...(live ? { live } : {}),
   logger: logLevel === 'silent' ? false : { level: logLevel },
   ...(logSample !== undefined ? { logSample } : {}),
+  ...(maxPerClient !== undefined ? { limits: { maxPerClient } } : {}),
   trustProxy: readTrustProxy(process.env.TRUST_PROXY),
 })
 

@@ -40,12 +40,16 @@ afterEach(async () => {
   await upstream.close()
 })
 
-function live(options: { spotKey?: string; timeoutMs?: number } = {}): FastifyInstance {
+function live(
+  options: { spotKey?: string; timeoutMs?: number; ratesGraceMs?: number } = {},
+): FastifyInstance {
   app = buildServer({
     live: {
       spotUrl: upstream.url,
       ratesUrl: upstream.url,
       timeoutMs: 300,
+      // However slow a loaded machine is, the first answers wait for the fake's rates.
+      ratesGraceMs: 10_000,
       spotIntervalMs: SPOT_INTERVAL,
       ratesIntervalMs: RATES_INTERVAL,
       ...options,
@@ -469,7 +473,7 @@ describe('live answers that cannot be real', () => {
 
 describe('a hanging feed holds no answer up', () => {
   // The feeds' calls may take a minute: every answer below comes while one is still hanging.
-  const patient = () => live({ timeoutMs: 60_000 })
+  const patient = () => live({ timeoutMs: 60_000, ratesGraceMs: 300 })
 
   it('the first prices come with the pegs while the rates feed hangs', async () => {
     patient()

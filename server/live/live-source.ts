@@ -26,6 +26,8 @@ export interface LiveSourceOptions {
   /** How often the reference rates and the daily series are asked for; they change a few times a day. */
   ratesIntervalMs?: number
   timeoutMs?: number
+  /** How long the first answers wait for the rates and the daily series before going without them. */
+  ratesGraceMs?: number
   log: FastifyBaseLogger
   now?: () => number
 }
@@ -35,8 +37,7 @@ export const DEFAULT_RATES_INTERVAL_MS = 3_600_000
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 8_000
 /** How long an answer waits for a spot price being asked for before the kept one is served. */
 const SPOT_GRACE_MS = 1_000
-/** How long the first answers wait for the rates and the daily series before going without them. */
-const RATES_COLD_GRACE_MS = 1_000
+export const DEFAULT_RATES_GRACE_MS = 1_000
 /** A spot price this much older than the clock is served as it is, with its true time, and reported. */
 const STALE_AFTER_MS = 15 * 60_000
 /** A spot time this far ahead of the clock is not believed. */
@@ -71,6 +72,7 @@ export class LiveSource implements PriceSource {
   private readonly series = new Map<string, Kept<Series>>()
   private readonly ratesIntervalMs: number
   private readonly spotIntervalMs: number
+  private readonly ratesGraceMs: number
   private readonly feeds: { rates: ReturnType<typeof ratesFeed> }
   private pricesAnswer: { key: string; answer: SourceAnswer } | undefined
   /** The last rates believed, against which the next are held. */
@@ -85,6 +87,7 @@ export class LiveSource implements PriceSource {
     const timeoutMs = options.timeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS
     this.spotIntervalMs = options.spotIntervalMs ?? DEFAULT_SPOT_INTERVAL_MS
     this.ratesIntervalMs = options.ratesIntervalMs ?? DEFAULT_RATES_INTERVAL_MS
+    this.ratesGraceMs = options.ratesGraceMs ?? DEFAULT_RATES_GRACE_MS
     const quote = spotFeed({
       baseUrl: options.spotUrl,
       timeoutMs,
@@ -114,7 +117,7 @@ export class LiveSource implements PriceSource {
     // daily series, which change a few times a day, are served as kept at once (the pegs, or no
     // daily change, while there are none yet), so a hanging rates feed holds no answer up.
     const spot = { waitMs: SPOT_GRACE_MS }
-    const daily = { waitMs: 0, coldWaitMs: RATES_COLD_GRACE_MS }
+    const daily = { waitMs: 0, coldWaitMs: this.ratesGraceMs }
     const [gold, silver, rates, goldSeries, silverSeries] = await Promise.allSettled([
       this.spot.XAU.get(spot),
       this.spot.XAG.get(spot),

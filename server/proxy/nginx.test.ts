@@ -20,7 +20,7 @@ describe.runIf(runs)('behind the caching reverse proxy', () => {
     upstream = await startFakeUpstream()
     instances = [0, 1].map(() =>
       buildServer({
-        live: { spotUrl: upstream.url, ratesUrl: upstream.url, timeoutMs: 2_000 },
+        live: { spotUrl: upstream.url, ratesUrl: upstream.url, timeoutMs: 2_000, ratesGraceMs: 10_000 },
         trustProxy: '127.0.0.1',
         refreshLimit: { max: 3, windowMs: 60_000 },
       }),
