@@ -1,9 +1,11 @@
 // Throughput of the price service: prices and the ten-year history, one instance direct and the
-// repository's nginx cache in front of several, at 50 and 200 connections.
+// repository's nginx cache in front of several, at 50 and 200 connections; and what the per-client
+// caps cost: prices at 200 connections from distinct clients, caps on against caps off.
 // Usage: npm run bench:throughput [-- --duration=8] [-- --workers=4] [-- --instances=2] [-- --service-root=DIR] [-- --label=TEXT]
 //   --service-root runs the service of another checkout (e.g. an older commit, for "before" numbers).
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { cpus, loadavg } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -20,6 +22,10 @@ const ENDPOINTS = {
   'history 10y': '/api-gold.php?action=history&period=10y',
 } as const
 const CONNECTIONS = [50, 200] as const
+/** Gives each connection a client of its own (X-Forwarded-For), as clients behind a proxy have. */
+const DISTINCT_CLIENTS = join(ROOT, 'bench', 'distinct-clients.cjs')
+/** Rounds of caps on and caps off, taken in turn so that the machine's drift falls on both. */
+const CAP_ROUNDS = 2
 
 interface Options {
   durationS: number
@@ -61,7 +67,7 @@ interface Instance {
 }
 
 /** One service process of the checkout under test, simulated and seeded so every instance answers alike. */
-async function startInstance(root: string): Promise<Instance> {
+async function startInstance(root: string, env: Record<string, string> = {}): Promise<Instance> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -74,6 +80,7 @@ async function startInstance(root: string): Promise<Instance> {
       PRICE_SERVICE_FAULTS: '',
       LOG_LEVEL: 'silent',
       TRUST_PROXY: '127.0.0.1',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
@@ -113,12 +120,24 @@ interface Row {
 
 let workers = 1
 
-async function load(url: string, connections: number, durationS: number): Promise<autocannon.Result> {
+/**
+ * `connections` at once on `url` for `durationS`. Straight at an instance each connection is a
+ * client of its own, named as a proxy names it: an instance caps the requests one client has in
+ * progress, and 200 at once from one client is what it refuses.
+ */
+async function load(
+  url: string,
+  connections: number,
+  durationS: number,
+  distinct = false,
+): Promise<autocannon.Result> {
+  const setupClient = workers > 1 ? DISTINCT_CLIENTS : createRequire(import.meta.url)(DISTINCT_CLIENTS)
   return autocannon({
     url,
     connections,
     duration: durationS,
     headers: BROWSER_HEADERS,
+    ...(distinct ? { setupClient } : {}),
     ...(workers > 1 ? { workers } : {}),
   })
 }
@@ -180,8 +199,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < options.instances; i++) instances.push(await startInstance(options.serviceRoot))
     proxy = await startNginx(instances.map((instance) => new URL(instance.origin).host))
     const targets = [
-      { name: 'one instance, direct', origin: instances[0]?.origin ?? '' },
-      { name: `nginx, ${options.instances} instances`, origin: proxy.origin },
+      { name: 'one instance, direct', origin: instances[0]?.origin ?? '', distinct: true },
+      { name: `nginx, ${options.instances} instances`, origin: proxy.origin, distinct: false },
     ]
     const rows: Row[] = []
     for (const target of targets) {
@@ -193,7 +212,7 @@ async function main(): Promise<void> {
               target.name,
               endpoint,
               connections,
-              await load(`${target.origin}${path}`, connections, options.durationS),
+              await load(`${target.origin}${path}`, connections, options.durationS, target.distinct),
             ),
           )
         }
@@ -202,11 +221,29 @@ async function main(): Promise<void> {
     // The prices of a few clients while fifty others pull the ten-year history from the same instance.
     step('one instance, direct: prices beside 50 connections on the 10-year history')
     const [history, prices] = await Promise.all([
-      load(`${targets[0]?.origin}${ENDPOINTS['history 10y']}`, 50, options.durationS),
-      load(`${targets[0]?.origin}${ENDPOINTS.prices}`, 5, options.durationS),
+      load(`${targets[0]?.origin}${ENDPOINTS['history 10y']}`, 50, options.durationS, true),
+      load(`${targets[0]?.origin}${ENDPOINTS.prices}`, 5, options.durationS, true),
     ])
     rows.push(row('one instance, direct', 'history 10y (beside prices)', 50, history))
     rows.push(row('one instance, direct', 'prices (beside history)', 5, prices))
+
+    // The per-client caps' cost: the same load on an instance with them and one without.
+    const uncapped = await startInstance(options.serviceRoot, { CLIENT_CONNECTIONS: '0' })
+    instances.push(uncapped)
+    const capRates: Record<'on' | 'off', number[]> = { on: [], off: [] }
+    for (let round = 0; round < CAP_ROUNDS; round++) {
+      for (const [caps, origin] of [
+        ['on', instances[0]?.origin ?? ''],
+        ['off', uncapped.origin],
+      ] as const) {
+        step(`per-client caps ${caps}: prices at 200 connections from distinct clients (round ${round + 1})`)
+        const result = await load(`${origin}${ENDPOINTS.prices}`, 200, options.durationS, true)
+        rows.push(row(`caps ${caps}, 200 clients`, 'prices', 200, result))
+        capRates[caps].push(result.requests.average)
+      }
+    }
+    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
+    const capCost = 1 - mean(capRates.on) / mean(capRates.off)
 
     const when = new Date().toISOString()
     const load1 = loadavg()[0]?.toFixed(1) ?? '?'
@@ -216,10 +253,15 @@ async function main(): Promise<void> {
         `${options.durationS} s per row, autocannon (${options.workers} threads), Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}", simulated market seed ${SEED}; ${cpus().length} cores, load ${load1}, Node ${process.version}`,
         '',
         table(rows),
+        '',
+        `Per-client caps: ${Math.round(mean(capRates.on))} prices answers/s on, ${Math.round(mean(capRates.off))} off, at 200 connections from distinct clients (mean of ${CAP_ROUNDS} rounds each): they cost ${(capCost * 100).toFixed(1)} %.`,
       ].join('\n'),
     )
     mkdirSync(dirname(RESULTS), { recursive: true })
-    writeFileSync(RESULTS, `${JSON.stringify({ when, label: options.label, options, rows }, null, 2)}\n`)
+    writeFileSync(
+      RESULTS,
+      `${JSON.stringify({ when, label: options.label, options, rows, capCost }, null, 2)}\n`,
+    )
     console.error(`[throughput] results: ${RESULTS}`)
   } finally {
     await proxy?.stop()

@@ -42,7 +42,7 @@ export interface ConnectionLimits {
   maxConnections: number
   /**
    * Open connections one client address may hold (not counting a trusted proxy's), and, behind a
-   * trusted proxy, requests one forwarded client may have in progress at once.
+   * trusted proxy, requests one forwarded client may have in progress at once; 0 caps nothing.
    */
   maxPerClient: number
 }
@@ -267,7 +267,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   log = app.log
   app.server.maxConnections = limits.maxConnections
   const trustProxy = options.trustProxy ?? false
-  new ConnectionGuard(app.server, { ...limits, trustProxy })
+  const capped = limits.maxPerClient > 0
+  if (capped) new ConnectionGuard(app.server, { ...limits, trustProxy })
   const viaProxy = trustedProxy(trustProxy)
   const forwarded = new ForwardedClients(limits.maxPerClient)
   answerNodeRefusals(app.server, app.log)
@@ -296,7 +297,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return sendRefusal(reply, 400, 'Missing Host header')
     }
     const peer = request.socket.remoteAddress ?? ''
-    if (trustProxy !== false && viaProxy(peer) && !forwarded.admit(request.ip, reply.raw)) {
+    if (capped && trustProxy !== false && viaProxy(peer) && !forwarded.admit(request.ip, reply.raw)) {
       return sendRefusal(reply, 429, 'Too many requests at once from this address')
     }
     const path = pathOf(request.url)

@@ -130,7 +130,7 @@ describe('server/main.ts', () => {
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ PORT: '0', LOG_SAMPLE: '2' }, /LOG_SAMPLE must be a number from 0 to 1, not "2"/],
     [{ PORT: '0', LOG_SAMPLE: 'some' }, /LOG_SAMPLE must be a number from 0 to 1/],
-    [{ PORT: '0', CLIENT_CONNECTIONS: '0' }, /CLIENT_CONNECTIONS must be a whole number from 1, not "0"/],
+    [{ PORT: '0', CLIENT_CONNECTIONS: '-1' }, /CLIENT_CONNECTIONS must be a whole number from 0, not "-1"/],
     [{ PORT: '0', MARKET_SEED: '1.5' }, /MARKET_SEED must be a whole number/],
     [{ PORT: '0', MARKET_SOURCE: 'real' }, /MARKET_SOURCE must be one of simulated, live, not "real"/],
     [

@@ -38,12 +38,12 @@ function readSample(text: string | undefined): number | undefined {
   return sample
 }
 
-/** CLIENT_CONNECTIONS: open connections one client address may hold (64 unless set). */
+/** CLIENT_CONNECTIONS: open connections one client address may hold (64 unless set; 0 caps nothing). */
 function readPerClient(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined
   const count = Number(text)
-  if (!Number.isInteger(count) || count < 1)
-    fail(`CLIENT_CONNECTIONS must be a whole number from 1, not "${text}"`)
+  if (!Number.isInteger(count) || count < 0)
+    fail(`CLIENT_CONNECTIONS must be a whole number from 0, not "${text}"`)
   return count
 }
 

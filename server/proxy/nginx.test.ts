@@ -106,6 +106,14 @@ describe.runIf(runs)('behind the caching reverse proxy', () => {
     expect(statuses.filter((status) => status === 429)).toHaveLength(2)
     const spoofed = await viaProxy('/api-gold.php?action=refresh', { 'x-forwarded-for': '203.0.113.7' })
     expect(spoofed.status).toBe(429)
+    // Another client behind the same proxy has an allowance of its own.
+    const other = await new Promise<number>((resolve, reject) => {
+      get(`${proxy.origin}/api-gold.php?action=refresh`, { localAddress: '127.0.0.2' }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      }).on('error', reject)
+    })
+    expect(other).toBe(200)
   })
 
   /** nginx's answer to one raw request, status line to body (its socket may linger for a body never sent). */
