@@ -2,6 +2,8 @@
 // repository's nginx cache in front of several, at 50 and 200 connections; and what the per-client
 // caps cost: prices at 200 connections from distinct clients, caps on against caps off.
 // Usage: npm run bench:throughput [-- --duration=8] [-- --workers=4] [-- --instances=2] [-- --service-root=DIR] [-- --label=TEXT]
+//   [-- --caps-only] [-- --cap-rounds=4]
+//   --caps-only measures only what the per-client caps cost.
 //   --service-root runs the service of another checkout (e.g. an older commit, for "before" numbers).
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -25,7 +27,7 @@ const CONNECTIONS = [50, 200] as const
 /** Gives each connection a client of its own (X-Forwarded-For), as clients behind a proxy have. */
 const DISTINCT_CLIENTS = join(ROOT, 'bench', 'distinct-clients.cjs')
 /** Rounds of caps on and caps off, taken in turn so that the machine's drift falls on both. */
-const CAP_ROUNDS = 2
+const CAP_ROUNDS = 4
 
 interface Options {
   durationS: number
@@ -34,6 +36,8 @@ interface Options {
   instances: number
   serviceRoot: string
   label: string
+  capsOnly: boolean
+  capRounds: number
 }
 
 function readOptions(args: string[]): Options {
@@ -43,6 +47,8 @@ function readOptions(args: string[]): Options {
     instances: 2,
     serviceRoot: ROOT,
     label: 'this checkout',
+    capsOnly: false,
+    capRounds: CAP_ROUNDS,
   }
   for (const arg of args) {
     const [name, value = ''] = arg.split('=', 2)
@@ -53,9 +59,12 @@ function readOptions(args: string[]): Options {
       options.instances = Number(value)
     else if (name === '--service-root' && value) options.serviceRoot = resolve(value)
     else if (name === '--label' && value) options.label = value
+    else if (name === '--caps-only' && value === '') options.capsOnly = true
+    else if (name === '--cap-rounds' && Number.isInteger(Number(value)) && Number(value) > 0)
+      options.capRounds = Number(value)
     else
       throw new Error(
-        `Unknown option "${arg}" (expected --duration=S, --instances=N, --service-root=DIR, --label=TEXT)`,
+        `Unknown option "${arg}" (expected --duration=S, --instances=N, --service-root=DIR, --label=TEXT, --caps-only, --cap-rounds=N)`,
       )
   }
   return options
@@ -203,7 +212,7 @@ async function main(): Promise<void> {
       { name: `nginx, ${options.instances} instances`, origin: proxy.origin, distinct: false },
     ]
     const rows: Row[] = []
-    for (const target of targets) {
+    for (const target of options.capsOnly ? [] : targets) {
       for (const [endpoint, path] of Object.entries(ENDPOINTS)) {
         for (const connections of CONNECTIONS) {
           step(`${target.name}: ${endpoint} at ${connections} connections`)
@@ -219,23 +228,27 @@ async function main(): Promise<void> {
       }
     }
     // The prices of a few clients while fifty others pull the ten-year history from the same instance.
-    step('one instance, direct: prices beside 50 connections on the 10-year history')
-    const [history, prices] = await Promise.all([
-      load(`${targets[0]?.origin}${ENDPOINTS['history 10y']}`, 50, options.durationS, true),
-      load(`${targets[0]?.origin}${ENDPOINTS.prices}`, 5, options.durationS, true),
-    ])
-    rows.push(row('one instance, direct', 'history 10y (beside prices)', 50, history))
-    rows.push(row('one instance, direct', 'prices (beside history)', 5, prices))
+    if (!options.capsOnly) {
+      step('one instance, direct: prices beside 50 connections on the 10-year history')
+      const [history, prices] = await Promise.all([
+        load(`${targets[0]?.origin}${ENDPOINTS['history 10y']}`, 50, options.durationS, true),
+        load(`${targets[0]?.origin}${ENDPOINTS.prices}`, 5, options.durationS, true),
+      ])
+      rows.push(row('one instance, direct', 'history 10y (beside prices)', 50, history))
+      rows.push(row('one instance, direct', 'prices (beside history)', 5, prices))
+    }
 
     // The per-client caps' cost: the same load on an instance with them and one without.
     const uncapped = await startInstance(options.serviceRoot, { CLIENT_CONNECTIONS: '0' })
     instances.push(uncapped)
     const capRates: Record<'on' | 'off', number[]> = { on: [], off: [] }
-    for (let round = 0; round < CAP_ROUNDS; round++) {
-      for (const [caps, origin] of [
+    for (let round = 0; round < options.capRounds; round++) {
+      // Which goes first alternates too.
+      const pair = [
         ['on', instances[0]?.origin ?? ''],
         ['off', uncapped.origin],
-      ] as const) {
+      ] as const
+      for (const [caps, origin] of round % 2 === 0 ? pair : [...pair].reverse()) {
         step(`per-client caps ${caps}: prices at 200 connections from distinct clients (round ${round + 1})`)
         const result = await load(`${origin}${ENDPOINTS.prices}`, 200, options.durationS, true)
         rows.push(row(`caps ${caps}, 200 clients`, 'prices', 200, result))
@@ -254,7 +267,7 @@ async function main(): Promise<void> {
         '',
         table(rows),
         '',
-        `Per-client caps: ${Math.round(mean(capRates.on))} prices answers/s on, ${Math.round(mean(capRates.off))} off, at 200 connections from distinct clients (mean of ${CAP_ROUNDS} rounds each): they cost ${(capCost * 100).toFixed(1)} %.`,
+        `Per-client caps: ${Math.round(mean(capRates.on))} prices answers/s on, ${Math.round(mean(capRates.off))} off, at 200 connections from distinct clients (mean of ${options.capRounds} rounds each): they cost ${(capCost * 100).toFixed(1)} %.`,
       ].join('\n'),
     )
     mkdirSync(dirname(RESULTS), { recursive: true })
