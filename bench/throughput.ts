@@ -6,7 +6,7 @@
 //   --caps-only measures only what the per-client caps cost.
 //   --service-root runs the service of another checkout (e.g. an older commit, for "before" numbers).
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { cpus, loadavg } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -105,6 +105,14 @@ async function startInstance(root: string, env: Record<string, string> = {}): Pr
   }
   child.kill('SIGKILL')
   throw new Error(`service did not start on ${origin}`)
+}
+
+/** CPU time the process has used, user and system, in milliseconds (Linux's /proc; clock ticks of 10 ms). */
+function cpuMs(pid: number | undefined): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  // The command name in parentheses may hold spaces; the fields after it are fixed.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return (Number(fields[11]) + Number(fields[12])) * 10
 }
 
 function stopInstance(instance: Instance): Promise<void> {
@@ -242,21 +250,28 @@ async function main(): Promise<void> {
     const uncapped = await startInstance(options.serviceRoot, { CLIENT_CONNECTIONS: '0' })
     instances.push(uncapped)
     const capRates: Record<'on' | 'off', number[]> = { on: [], off: [] }
+    /** Milliseconds of the instance's CPU per thousand answers: contention on the machine moves it far less than the rate. */
+    const capCpu: Record<'on' | 'off', number[]> = { on: [], off: [] }
     for (let round = 0; round < options.capRounds; round++) {
       // Which goes first alternates too.
       const pair = [
-        ['on', instances[0]?.origin ?? ''],
-        ['off', uncapped.origin],
+        ['on', instances[0] as Instance],
+        ['off', uncapped],
       ] as const
-      for (const [caps, origin] of round % 2 === 0 ? pair : [...pair].reverse()) {
+      for (const [caps, instance] of round % 2 === 0 ? pair : [...pair].reverse()) {
         step(`per-client caps ${caps}: prices at 200 connections from distinct clients (round ${round + 1})`)
-        const result = await load(`${origin}${ENDPOINTS.prices}`, 200, options.durationS, true)
+        const cpuBefore = cpuMs(instance.child.pid)
+        const result = await load(`${instance.origin}${ENDPOINTS.prices}`, 200, options.durationS, true)
+        const cpu = cpuMs(instance.child.pid) - cpuBefore
         rows.push(row(`caps ${caps}, 200 clients`, 'prices', 200, result))
         capRates[caps].push(result.requests.average)
+        capCpu[caps].push((cpu / result.requests.total) * 1000)
       }
     }
     const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
     const capCost = 1 - mean(capRates.on) / mean(capRates.off)
+    // A single-threaded instance's rate is its CPU over its CPU per answer: this is the rate it costs on an idle machine.
+    const capCpuCost = 1 - mean(capCpu.off) / mean(capCpu.on)
 
     const when = new Date().toISOString()
     const load1 = loadavg()[0]?.toFixed(1) ?? '?'
@@ -267,13 +282,14 @@ async function main(): Promise<void> {
         '',
         table(rows),
         '',
-        `Per-client caps: ${Math.round(mean(capRates.on))} prices answers/s on, ${Math.round(mean(capRates.off))} off, at 200 connections from distinct clients (mean of ${options.capRounds} rounds each): they cost ${(capCost * 100).toFixed(1)} %.`,
+        `Per-client caps: ${Math.round(mean(capRates.on))} prices answers/s on, ${Math.round(mean(capRates.off))} off, at 200 connections from distinct clients (mean of ${options.capRounds} rounds each): they cost ${(capCost * 100).toFixed(1)} % of the rate measured.`,
+        `By CPU per answer (${mean(capCpu.on).toFixed(1)} ms per thousand on, ${mean(capCpu.off).toFixed(1)} off), the rate they cost an instance that has its core to itself: ${(capCpuCost * 100).toFixed(1)} %.`,
       ].join('\n'),
     )
     mkdirSync(dirname(RESULTS), { recursive: true })
     writeFileSync(
       RESULTS,
-      `${JSON.stringify({ when, label: options.label, options, rows, capCost }, null, 2)}\n`,
+      `${JSON.stringify({ when, label: options.label, options, rows, capCost, capCpuCost }, null, 2)}\n`,
     )
     console.error(`[throughput] results: ${RESULTS}`)
   } finally {

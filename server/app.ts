@@ -18,7 +18,7 @@ import Fastify, {
 } from 'fastify'
 import { SESSION_COOKIE, SESSION_HEADER } from '../shared/wire'
 import { API_PATH, failureBody, type RefreshLimit, registerApi } from './api'
-import { ConnectionGuard, ForwardedClients, trustedProxy } from './connection-guard'
+import { ConnectionGuard, clientOf, ForwardedClients, trustedProxy } from './connection-guard'
 import { BadInputError } from './faults'
 import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
 import { encodeJson, sendJson } from './json'
@@ -297,7 +297,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return sendRefusal(reply, 400, 'Missing Host header')
     }
     const peer = request.socket.remoteAddress ?? ''
-    if (capped && trustProxy !== false && viaProxy(peer) && !forwarded.admit(request.ip, reply.raw)) {
+    if (
+      capped &&
+      trustProxy !== false &&
+      viaProxy(peer) &&
+      !forwarded.admit(clientOf(request.raw, viaProxy), reply.raw)
+    ) {
       return sendRefusal(reply, 429, 'Too many requests at once from this address')
     }
     const path = pathOf(request.url)

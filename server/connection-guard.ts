@@ -15,13 +15,33 @@ export interface ConnectionGuardOptions {
 /** From this share of the server's limit on, connections without a request in progress are closed, oldest first. */
 const SHED_FROM = 0.9
 
-/** Whether an address is one of the trusted proxies, as Fastify reads the same setting. */
+/** Answers kept per address before the memory starts again: far more than a service has proxies. */
+const MAX_REMEMBERED = 4_096
+
+/**
+ * Whether an address is one of the trusted proxies, as Fastify reads the same setting. Each
+ * address's answer is remembered, since telling it parses the address and every request asks.
+ */
 export function trustedProxy(trustProxy: boolean | string | string[]): (address: string) => boolean {
   if (trustProxy === true) return () => true
   if (trustProxy === false) return () => false
   const list = typeof trustProxy === 'string' ? trustProxy.split(',').map((part) => part.trim()) : trustProxy
   const trust = proxyAddr.compile(list)
-  return (address) => trust(address, 0)
+  const known = new Map<string, boolean>()
+  return (address) => {
+    let trusted = known.get(address)
+    if (trusted === undefined) {
+      if (known.size >= MAX_REMEMBERED) known.clear()
+      trusted = trust(address, 0)
+      known.set(address, trusted)
+    }
+    return trusted
+  }
+}
+
+/** The client a request is from: the address the trusted proxies name for it, or the peer's own. */
+export function clientOf(request: IncomingMessage, trusted: (address: string) => boolean): string {
+  return proxyAddr(request, trusted)
 }
 
 /**
