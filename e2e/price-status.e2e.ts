@@ -162,6 +162,28 @@ test.describe('the weekend close', () => {
   })
 })
 
+test.describe('after a failed timed refresh', () => {
+  test('the next tick asks again and shows the answer Live: a network that returns is seen without a pull', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await page.clock.install({ time: MONDAY })
+    await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
+    await app.open()
+    await expect(label(page)).toHaveText(TEXTS.en.live)
+
+    await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
+    await page.clock.fastForward(30_000)
+    await expect(strip(page)).toHaveAttribute('data-status', 'cached')
+
+    await page.clock.fastForward(30_000)
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'prices', 'prices'])
+    await expect(strip(page)).toHaveAttribute('data-status', 'live')
+    await expect(label(page)).toHaveText(TEXTS.en.live)
+  })
+})
+
 test.describe('requests that overlap', () => {
   test('a timed refresh that hangs and times out after a successful pull leaves the pulled prices Live', async ({
     page,
