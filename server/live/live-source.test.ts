@@ -47,8 +47,8 @@ function live(
     live: {
       spotUrl: upstream.url,
       ratesUrl: upstream.url,
-      timeoutMs: 300,
-      // However slow a loaded machine is, the first answers wait for the fake's rates.
+      // However slow a loaded machine is, the fake answers in time and the first answers wait for its rates.
+      timeoutMs: 5_000,
       ratesGraceMs: 10_000,
       spotIntervalMs: SPOT_INTERVAL,
       ratesIntervalMs: RATES_INTERVAL,
@@ -174,6 +174,8 @@ describe('live prices', () => {
   })
 })
 
+const liveSource = (options: Parameters<typeof live>[0]) => live(options)
+
 const FAILURES: Array<[string, UpstreamFault, RegExp]> = [
   ['a timeout', { kind: 'timeout' }, /spot prices: no answer within 300 ms/],
   ['HTTP 503', { kind: 'status', status: 503 }, /spot prices: HTTP 503/],
@@ -191,6 +193,9 @@ const FAILURES: Array<[string, UpstreamFault, RegExp]> = [
 ]
 
 describe.each(FAILURES)('when the spot feed answers with %s', (_what, fault, message) => {
+  // A feed that never answers is given up on quickly.
+  const live = () => liveSource(fault.kind === 'timeout' ? { timeoutMs: 300 } : {})
+
   it('answers 503 with the reason and no prices at all when it never answered', async () => {
     live()
     upstream.fail('spot', fault)
