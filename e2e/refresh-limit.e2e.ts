@@ -15,13 +15,16 @@ const TEXTS = {
 const DIGITS = '٠١٢٣٤٥٦٧٨٩'
 const western = (text: string) => text.replace(/[٠-٩]/g, (digit) => String(DIGITS.indexOf(digit)))
 
-for (const lang of ['en', 'ar'] as const) {
-  test(`a refresh past the limit says so (${lang}), keeps the prices, and the note goes when the wait is over`, async ({
+for (const [lang, theme] of [
+  ['en', 'light'],
+  ['ar', 'dark'],
+] as const) {
+  test(`a refresh past the limit says so (${lang}, ${theme}), keeps the prices, and the note goes when the wait is over`, async ({
     page,
     app,
     service,
   }) => {
-    await app.seedPreferences({ 'app.locale': lang, 'app.refreshSeconds': '0' })
+    await app.seedPreferences({ 'app.locale': lang, 'app.themeMode': theme, 'app.refreshSeconds': '0' })
     await app.open()
     await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
     // This client spends its refreshes elsewhere (another tab, say).
