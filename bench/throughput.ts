@@ -1,17 +1,19 @@
 // Throughput of the price service: prices and the ten-year history, one instance direct and the
-// repository's nginx cache in front of several, at 50 and 200 connections; and what the per-client
-// caps cost: prices at 200 connections from distinct clients, caps on against caps off.
-// Usage: npm run bench:throughput [-- --duration=8] [-- --workers=4] [-- --instances=2] [-- --service-root=DIR] [-- --label=TEXT]
-//   [-- --caps-only] [-- --cap-rounds=4]
-//   --caps-only measures only what the per-client caps cost.
+// repository's nginx cache in front of several, at 50 and 200 connections; and prices beside the 1W
+// history on an instance whose store records every tick, against one without a store; and what the
+// per-client caps cost: prices at 200 connections from distinct clients, caps on against caps off.
+// Usage: npm run bench:throughput [-- --duration=8] [-- --workers=4] [-- --instances=2] [-- --service-root=DIR] [-- --label=TEXT] [-- --only-store]
+//   [-- --only-caps] [-- --cap-rounds=4]
+//   --only-store, --only-caps measure only the store row, or only what the per-client caps cost.
 //   --service-root runs the service of another checkout (e.g. an older commit, for "before" numbers).
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { cpus, loadavg } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import Database from 'better-sqlite3'
 import { freePort, type RunningNginx, startNginx } from '../server/proxy/nginx'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -23,6 +25,14 @@ const ENDPOINTS = {
   prices: '/api-gold.php?action=prices',
   'history 10y': '/api-gold.php?action=history&period=10y',
 } as const
+const HISTORY_1W = '/api-gold.php?action=history&period=1w'
+const REFRESH_PATH = '/api-gold.php?action=refresh'
+/** Ticks the store row's market takes per second (each one a refresh of the seeded market, recorded). */
+const TICKS_PER_SECOND = 20
+/** The store row's budget: the rate with a store at least this share of the rate without… */
+const STORE_RATE_BUDGET = 0.9
+/** …and its 99th percentile latency at most this multiple. */
+const STORE_P99_BUDGET = 1.2
 const CONNECTIONS = [50, 200] as const
 /** Gives each connection a client of its own (X-Forwarded-For), as clients behind a proxy have. */
 const DISTINCT_CLIENTS = join(ROOT, 'bench', 'distinct-clients.cjs')
@@ -36,7 +46,10 @@ interface Options {
   instances: number
   serviceRoot: string
   label: string
-  capsOnly: boolean
+  /** Only the store row (prices and 1W history with and without a store). */
+  onlyStore: boolean
+  /** Only the per-client caps' rows. */
+  onlyCaps: boolean
   capRounds: number
 }
 
@@ -47,7 +60,8 @@ function readOptions(args: string[]): Options {
     instances: 2,
     serviceRoot: ROOT,
     label: 'this checkout',
-    capsOnly: false,
+    onlyStore: false,
+    onlyCaps: false,
     capRounds: CAP_ROUNDS,
   }
   for (const arg of args) {
@@ -59,12 +73,13 @@ function readOptions(args: string[]): Options {
       options.instances = Number(value)
     else if (name === '--service-root' && value) options.serviceRoot = resolve(value)
     else if (name === '--label' && value) options.label = value
-    else if (name === '--caps-only' && value === '') options.capsOnly = true
+    else if (name === '--only-store') options.onlyStore = true
+    else if (name === '--only-caps') options.onlyCaps = true
     else if (name === '--cap-rounds' && Number.isInteger(Number(value)) && Number(value) > 0)
       options.capRounds = Number(value)
     else
       throw new Error(
-        `Unknown option "${arg}" (expected --duration=S, --instances=N, --service-root=DIR, --label=TEXT, --caps-only, --cap-rounds=N)`,
+        `Unknown option "${arg}" (expected --duration=S, --instances=N, --service-root=DIR, --label=TEXT, --only-store, --only-caps, --cap-rounds=N)`,
       )
   }
   return options
@@ -76,7 +91,7 @@ interface Instance {
 }
 
 /** One service process of the checkout under test, simulated and seeded so every instance answers alike. */
-async function startInstance(root: string, env: Record<string, string> = {}): Promise<Instance> {
+async function startInstance(root: string, env: Record<string, string>): Promise<Instance> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -89,6 +104,7 @@ async function startInstance(root: string, env: Record<string, string> = {}): Pr
       PRICE_SERVICE_FAULTS: '',
       LOG_LEVEL: 'silent',
       TRUST_PROXY: '127.0.0.1',
+      DATABASE_URL: '',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -138,9 +154,9 @@ interface Row {
 let workers = 1
 
 /**
- * `connections` at once on `url` for `durationS`. Straight at an instance each connection is a
- * client of its own, named as a proxy names it: an instance caps the requests one client has in
- * progress, and 200 at once from one client is what it refuses.
+ * `connections` at once on `url` for `durationS`. Straight at an instance (`distinct`) each connection
+ * is a client of its own, named as a proxy names it: an instance caps the requests one client has in
+ * progress, and a hundred at once from one client is what it refuses.
  */
 async function load(
   url: string,
@@ -206,37 +222,229 @@ function table(rows: readonly Row[]): string {
   return [format(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(format)].join('\n')
 }
 
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+/**
+ * Moves the seeded market on `TICKS_PER_SECOND` times a second for `durationS`, each refresh from an
+ * address of its own (the instance trusts the loopback proxy's header) so the refresh limit never
+ * holds one back. Answers the ticks taken.
+ */
+async function tick(origin: string, durationS: number): Promise<number> {
+  const end = Date.now() + durationS * 1000
+  let ticks = 0
+  let attempts = 0
+  while (Date.now() < end) {
+    attempts += 1
+    const response = await fetch(`${origin}${REFRESH_PATH}`, {
+      headers: { 'x-forwarded-for': `198.51.100.${attempts % 250}` },
+    })
+    await response.arrayBuffer()
+    if (response.ok) ticks += 1
+    await sleep(1000 / TICKS_PER_SECOND)
+  }
+  return ticks
+}
+
+/** Prices and the 1W history at once on one instance while its market ticks; one row each. */
+async function tickingRows(
+  target: string,
+  origin: string,
+  durationS: number,
+): Promise<{ rows: Row[]; ticks: number }> {
+  const [prices, history, ticks] = await Promise.all([
+    load(`${origin}${ENDPOINTS.prices}`, 50, durationS, true),
+    load(`${origin}${HISTORY_1W}`, 50, durationS, true),
+    tick(origin, durationS),
+  ])
+  return {
+    rows: [
+      row(target, 'prices (beside 1W history)', 50, prices),
+      row(target, 'history 1w (beside prices)', 50, history),
+    ],
+    ticks,
+  }
+}
+
+/** Rows of several runs of one target and endpoint as one: mean rates and latencies, summed failures. */
+function combine(runs: readonly Row[]): Row {
+  const first = runs[0]
+  if (!first) throw new Error('no runs to combine')
+  const mean = (pick: (r: Row) => number) =>
+    Math.round((runs.reduce((sum, r) => sum + pick(r), 0) / runs.length) * 10) / 10
+  return {
+    ...first,
+    answersPerSecond: Math.round(mean((r) => r.answersPerSecond)),
+    p50Ms: mean((r) => r.p50Ms),
+    p99Ms: mean((r) => r.p99Ms),
+    kbPerAnswer: mean((r) => r.kbPerAnswer),
+    non2xx: runs.reduce((sum, r) => sum + r.non2xx, 0),
+    errors: runs.reduce((sum, r) => sum + r.errors, 0),
+  }
+}
+
+/**
+ * The store row: the same load and ticks on an instance without a store and on one recording every
+ * tick, in eight turns of a quarter of the time each (without, with, with, without, with, without,
+ * without, with; the second four on a second process of each) after a warm-up of each, so a machine
+ * whose load changes during the run weighs on both alike.
+ */
+async function storeRows(
+  root: string,
+  durationS: number,
+  step: (text: string) => void,
+): Promise<{ rows: Row[]; summary: string[] }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bullionet-bench-store-'))
+  const instances: Instance[] = []
+  try {
+    // Two processes of each kind, started without, with, with, without: a process started later
+    // measured a little slower on a busy machine even with no store at all.
+    const start = async (store: boolean, n: number) => {
+      const instance = await startInstance(
+        root,
+        store ? { DATA_DIR: join(dataDir, String(n)) } : { STORE: 'off' },
+      )
+      instances.push(instance)
+      return instance.origin
+    }
+    const origins = { without: [await start(false, 0)], with: [await start(true, 1)] }
+    origins.with.push(await start(true, 2))
+    origins.without.push(await start(false, 3))
+    const names = { without: 'one instance, no store', with: 'one instance, store on' }
+    step('store row: warming the instances up')
+    for (const turn of ['without', 'with'] as const)
+      for (const origin of origins[turn]) await tickingRows(names[turn], origin, 1)
+    const runs = { without: [] as Row[][], with: [] as Row[][] }
+    const ticks = { without: 0, with: 0 }
+    const turns = [
+      ['without', 0],
+      ['with', 0],
+      ['with', 0],
+      ['without', 0],
+      ['with', 1],
+      ['without', 1],
+      ['without', 1],
+      ['with', 1],
+    ] as const
+    for (const [turn, i] of turns) {
+      step(
+        `store row: ${names[turn]} (process ${i + 1}), prices beside the 1W history while the market ticks`,
+      )
+      const run = await tickingRows(names[turn], origins[turn][i] ?? '', durationS / 4)
+      runs[turn].push(run.rows)
+      ticks[turn] += run.ticks
+    }
+    await Promise.all(instances.map(stopInstance))
+    let recorded = 0
+    for (const n of [1, 2]) {
+      const db = new Database(join(dataDir, String(n), 'bullionet.sqlite'), { readonly: true })
+      recorded += (db.prepare('SELECT COUNT(*) AS n FROM spot_observations').get() as { n: number }).n
+      db.close()
+    }
+    const rowsOf = (turn: 'without' | 'with') =>
+      [0, 1].map((i) => combine(runs[turn].map((rows) => rows[i]).filter((r) => r !== undefined)))
+    const without = rowsOf('without')
+    const withStore = rowsOf('with')
+    const summary = [
+      `Store row: ${ticks.with} ticks measured with the store (${recorded} observations recorded in all, warm-up included), ${ticks.without} without.`,
+    ]
+    for (const [i, endpoint] of ['prices', 'history 1w'].entries()) {
+      const a = without[i]
+      const b = withStore[i]
+      if (!a || !b) continue
+      const rate = b.answersPerSecond / a.answersPerSecond
+      const p99 = b.p99Ms / Math.max(1, a.p99Ms)
+      const within = rate >= STORE_RATE_BUDGET && p99 <= STORE_P99_BUDGET
+      summary.push(
+        `  ${endpoint}: rate ${rate.toFixed(2)}x (budget >= ${STORE_RATE_BUDGET}x), p99 ${p99.toFixed(2)}x (budget <= ${STORE_P99_BUDGET}x): ${within ? 'within budget' : 'OVER BUDGET'}`,
+      )
+    }
+    return { rows: [...without, ...withStore], summary }
+  } finally {
+    await Promise.all(instances.map(stopInstance))
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+/**
+ * The per-client caps' cost: prices at 200 connections from distinct clients on an instance with the
+ * caps and one without, in alternating rounds; the rate, and the instance's CPU per answer (which the
+ * machine's other load moves far less than the rate).
+ */
+async function capRows(
+  root: string,
+  durationS: number,
+  rounds: number,
+  step: (text: string) => void,
+): Promise<{ rows: Row[]; summary: string[]; rateCost: number; cpuCost: number }> {
+  const capped = await startInstance(root, { STORE: 'off' })
+  const uncapped = await startInstance(root, { STORE: 'off', CLIENT_CONNECTIONS: '0' })
+  try {
+    const rows: Row[] = []
+    const rates = { on: [] as number[], off: [] as number[] }
+    const cpu = { on: [] as number[], off: [] as number[] }
+    for (let round = 0; round < rounds; round++) {
+      const pair = [
+        ['on', capped],
+        ['off', uncapped],
+      ] as const
+      // Which goes first alternates too.
+      for (const [caps, instance] of round % 2 === 0 ? pair : [...pair].reverse()) {
+        step(`per-client caps ${caps}: prices at 200 connections from distinct clients (round ${round + 1})`)
+        const cpuBefore = cpuMs(instance.child.pid)
+        const result = await load(`${instance.origin}${ENDPOINTS.prices}`, 200, durationS, true)
+        const used = cpuMs(instance.child.pid) - cpuBefore
+        rows.push(row(`caps ${caps}, 200 clients`, 'prices', 200, result))
+        rates[caps].push(result.requests.average)
+        cpu[caps].push((used / Math.max(1, result.requests.total)) * 1000)
+      }
+    }
+    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
+    const rateCost = 1 - mean(rates.on) / mean(rates.off)
+    // A single-threaded instance's rate is its core over its CPU per answer: the rate they cost on a quiet machine.
+    const cpuCost = 1 - mean(cpu.off) / mean(cpu.on)
+    const summary = [
+      `Per-client caps: ${Math.round(mean(rates.on))} prices answers/s on, ${Math.round(mean(rates.off))} off, at 200 connections from distinct clients (mean of ${rounds} rounds each): ${(rateCost * 100).toFixed(1)} % of the rate measured.`,
+      `  By the instance's CPU per answer (${mean(cpu.on).toFixed(1)} ms per thousand on, ${mean(cpu.off).toFixed(1)} off): ${(cpuCost * 100).toFixed(1)} % of the rate of an instance with a core to itself.`,
+    ]
+    return { rows, summary, rateCost, cpuCost }
+  } finally {
+    await Promise.all([capped, uncapped].map(stopInstance))
+  }
+}
+
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2))
   workers = options.workers
   const step = (text: string) => console.error(`[throughput] ${text}`)
   const instances: Instance[] = []
   let proxy: RunningNginx | undefined
+  const dataDir = mkdtempSync(join(tmpdir(), 'bullionet-bench-data-'))
   try {
-    for (let i = 0; i < options.instances; i++) instances.push(await startInstance(options.serviceRoot))
-    proxy = await startNginx(instances.map((instance) => new URL(instance.origin).host))
-    const targets = [
-      { name: 'one instance, direct', origin: instances[0]?.origin ?? '', distinct: true },
-      { name: `nginx, ${options.instances} instances`, origin: proxy.origin, distinct: false },
-    ]
     const rows: Row[] = []
-    for (const target of options.capsOnly ? [] : targets) {
-      for (const [endpoint, path] of Object.entries(ENDPOINTS)) {
-        for (const connections of CONNECTIONS) {
-          step(`${target.name}: ${endpoint} at ${connections} connections`)
-          rows.push(
-            row(
-              target.name,
-              endpoint,
-              connections,
-              await load(`${target.origin}${path}`, connections, options.durationS, target.distinct),
-            ),
-          )
+    if (!options.onlyStore && !options.onlyCaps) {
+      for (let i = 0; i < options.instances; i++)
+        instances.push(await startInstance(options.serviceRoot, { DATA_DIR: join(dataDir, String(i)) }))
+      proxy = await startNginx(instances.map((instance) => new URL(instance.origin).host))
+      const targets = [
+        { name: 'one instance, direct', origin: instances[0]?.origin ?? '', distinct: true },
+        { name: `nginx, ${options.instances} instances`, origin: proxy.origin, distinct: false },
+      ]
+      for (const target of targets) {
+        for (const [endpoint, path] of Object.entries(ENDPOINTS)) {
+          for (const connections of CONNECTIONS) {
+            step(`${target.name}: ${endpoint} at ${connections} connections`)
+            rows.push(
+              row(
+                target.name,
+                endpoint,
+                connections,
+                await load(`${target.origin}${path}`, connections, options.durationS, target.distinct),
+              ),
+            )
+          }
         }
       }
-    }
-    // The prices of a few clients while fifty others pull the ten-year history from the same instance.
-    if (!options.capsOnly) {
+      // The prices of a few clients while fifty others pull the ten-year history from the same instance.
       step('one instance, direct: prices beside 50 connections on the 10-year history')
       const [history, prices] = await Promise.all([
         load(`${targets[0]?.origin}${ENDPOINTS['history 10y']}`, 50, options.durationS, true),
@@ -245,33 +453,14 @@ async function main(): Promise<void> {
       rows.push(row('one instance, direct', 'history 10y (beside prices)', 50, history))
       rows.push(row('one instance, direct', 'prices (beside history)', 5, prices))
     }
-
-    // The per-client caps' cost: the same load on an instance with them and one without.
-    const uncapped = await startInstance(options.serviceRoot, { CLIENT_CONNECTIONS: '0' })
-    instances.push(uncapped)
-    const capRates: Record<'on' | 'off', number[]> = { on: [], off: [] }
-    /** Milliseconds of the instance's CPU per thousand answers: contention on the machine moves it far less than the rate. */
-    const capCpu: Record<'on' | 'off', number[]> = { on: [], off: [] }
-    for (let round = 0; round < options.capRounds; round++) {
-      // Which goes first alternates too.
-      const pair = [
-        ['on', instances[0] as Instance],
-        ['off', uncapped],
-      ] as const
-      for (const [caps, instance] of round % 2 === 0 ? pair : [...pair].reverse()) {
-        step(`per-client caps ${caps}: prices at 200 connections from distinct clients (round ${round + 1})`)
-        const cpuBefore = cpuMs(instance.child.pid)
-        const result = await load(`${instance.origin}${ENDPOINTS.prices}`, 200, options.durationS, true)
-        const cpu = cpuMs(instance.child.pid) - cpuBefore
-        rows.push(row(`caps ${caps}, 200 clients`, 'prices', 200, result))
-        capRates[caps].push(result.requests.average)
-        capCpu[caps].push((cpu / result.requests.total) * 1000)
-      }
-    }
-    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
-    const capCost = 1 - mean(capRates.on) / mean(capRates.off)
-    // A single-threaded instance's rate is its CPU over its CPU per answer: this is the rate it costs on an idle machine.
-    const capCpuCost = 1 - mean(capCpu.off) / mean(capCpu.on)
+    const store = options.onlyCaps
+      ? { rows: [], summary: [] }
+      : await storeRows(options.serviceRoot, options.durationS, step)
+    rows.push(...store.rows)
+    const caps = options.onlyStore
+      ? undefined
+      : await capRows(options.serviceRoot, options.durationS, options.capRounds, step)
+    rows.push(...(caps?.rows ?? []))
 
     const when = new Date().toISOString()
     const load1 = loadavg()[0]?.toFixed(1) ?? '?'
@@ -282,19 +471,31 @@ async function main(): Promise<void> {
         '',
         table(rows),
         '',
-        `Per-client caps: ${Math.round(mean(capRates.on))} prices answers/s on, ${Math.round(mean(capRates.off))} off, at 200 connections from distinct clients (mean of ${options.capRounds} rounds each): they cost ${(capCost * 100).toFixed(1)} % of the rate measured.`,
-        `By CPU per answer (${mean(capCpu.on).toFixed(1)} ms per thousand on, ${mean(capCpu.off).toFixed(1)} off), the rate they cost an instance that has its core to itself: ${(capCpuCost * 100).toFixed(1)} %.`,
+        ...store.summary,
+        ...(caps?.summary ?? []),
       ].join('\n'),
     )
     mkdirSync(dirname(RESULTS), { recursive: true })
     writeFileSync(
       RESULTS,
-      `${JSON.stringify({ when, label: options.label, options, rows, capCost, capCpuCost }, null, 2)}\n`,
+      `${JSON.stringify(
+        {
+          when,
+          label: options.label,
+          options,
+          rows,
+          store: store.summary,
+          ...(caps ? { caps: { rateCost: caps.rateCost, cpuCost: caps.cpuCost } } : {}),
+        },
+        null,
+        2,
+      )}\n`,
     )
     console.error(`[throughput] results: ${RESULTS}`)
   } finally {
     await proxy?.stop()
     await Promise.all(instances.map(stopInstance))
+    rmSync(dataDir, { recursive: true, force: true })
   }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { type PriceSnapshot, SNAPSHOT_KEYS, SNAPSHOT_PRICE_KEYS } from '../shared/wire'
+import { ANSWER_KEYS, type PriceSnapshot, SNAPSHOT_PRICE_KEYS } from '../shared/wire'
 import { buildServer } from './app'
 import { CURRENCY_CODES, PEGGED_RATES } from './market/currencies'
 import { SEEDED_CLOCK_START_MS } from './market/market'
@@ -31,7 +31,7 @@ describe.each(['prices', 'refresh'])('action=%s', (action) => {
   it('answers the whole snapshot with the wire types', async () => {
     const { response, body } = await get(server(), `/api-gold.php?action=${action}`)
     expect(response.statusCode).toBe(200)
-    expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS)
+    expect(Object.keys(body)).toEqual(ANSWER_KEYS)
     expect(body.success).toBe(true)
     expect(body.from_cache).toBe(false)
     expect(body.fx_live).toBe(true)

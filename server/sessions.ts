@@ -1,7 +1,7 @@
 import type { LoggedRequest } from '../shared/wire'
 import { FaultList } from './faults'
 import { HistoryBook } from './market/history'
-import { Market } from './market/market'
+import { Market, type MarketOptions } from './market/market'
 import { SimulatedSource } from './market/simulated-source'
 import type { PriceSource } from './source'
 
@@ -21,7 +21,13 @@ export class Session {
   /** A session of its own simulated market, or one more view (own faults, own log) of a shared source. */
   constructor(
     from:
-      | { seed: number; fixedClock: boolean; now?: () => number; onRefusal?: (problem: string) => void }
+      | {
+          seed: number
+          fixedClock: boolean
+          now?: () => number
+          onStep?: MarketOptions['onStep']
+          onRefusal?: (problem: string) => void
+        }
       | { source: PriceSource },
   ) {
     if ('source' in from) {
@@ -29,8 +35,8 @@ export class Session {
       this.source = from.source
       return
     }
-    const { seed, fixedClock, now, onRefusal } = from
-    this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}) })
+    const { seed, fixedClock, now, onStep, onRefusal } = from
+    this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}), ...(onStep ? { onStep } : {}) })
     this.source = new SimulatedSource(this.market, new HistoryBook(seed), onRefusal)
   }
 
@@ -57,10 +63,11 @@ export class SessionStore {
   private readonly shared: Session
 
   constructor(
-    private readonly create: () => Session,
+    /** A new session: the shared one (the unnamed), or a test's own. */
+    private readonly create: (shared: boolean) => Session,
     private readonly maxSessions = 1_000,
   ) {
-    this.shared = create()
+    this.shared = create(true)
   }
 
   get(id: string | undefined): Session {
@@ -69,7 +76,7 @@ export class SessionStore {
     if (session) {
       this.sessions.delete(id)
     } else {
-      session = this.create()
+      session = this.create(false)
       if (this.sessions.size >= this.maxSessions) {
         const oldest = this.sessions.keys().next().value
         if (oldest !== undefined) this.sessions.delete(oldest)

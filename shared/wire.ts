@@ -17,6 +17,13 @@ export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y']
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
 
 /**
+ * What the day's change ("ch", "chp", "silver_chp") is measured against: the previous trading day's
+ * recorded close, or, while the service has none, the rates API's reference price of that day.
+ */
+export const CHANGE_BASES = ['close', 'reference'] as const
+export type ChangeBasis = (typeof CHANGE_BASES)[number]
+
+/**
  * The unit keys of the snapshot's price table ("k"), in wire order: a gram of 24, 22, 21 and 18
  * karat gold (a karat code is the unit key of its gram price), a troy ounce and a 10 g bar of gold;
  * a gram, a kilogram, a troy ounce and a 100 g bar of silver.
@@ -86,6 +93,23 @@ type UnlistedKey = Exclude<keyof SnapshotBody<unknown, unknown>, (typeof SNAPSHO
 const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true
 void everyKeyListed
 
+/** Keys a prices answer gained after the app's cached form was fixed: each optional, ignored by older apps. */
+export interface SnapshotAdditions {
+  /**
+   * What "ch", "chp" and "silver_chp" stand against: the previous trading day's close as the service
+   * recorded it, or (before it has recorded one) the rates API's reference price for that day. Absent
+   * when the answer has no change.
+   */
+  ch_basis?: ChangeBasis
+}
+
+/** Every key the service may write in a prices answer, in its order: the cached form's, and the additions. */
+export const ANSWER_KEYS = [
+  ...SNAPSHOT_KEYS.slice(0, SNAPSHOT_KEYS.indexOf('silver_chp') + 1),
+  'ch_basis',
+  ...SNAPSHOT_KEYS.slice(SNAPSHOT_KEYS.indexOf('silver_chp') + 1),
+] as const satisfies readonly (keyof (SnapshotBody<unknown, unknown> & SnapshotAdditions))[]
+
 /** The ten prices of an answer, from "price" to "gsr". */
 export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
   SNAPSHOT_KEYS.indexOf('price'),
@@ -93,9 +117,10 @@ export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
 )
 
 /** The service's prices answer, as JSON. */
-export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> & {
-  from_cache: false
-}
+export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> &
+  SnapshotAdditions & {
+    from_cache: false
+  }
 
 /**
  * The currencies that stand at a fixed rate to the US dollar (units per dollar): the Gulf pegs, and

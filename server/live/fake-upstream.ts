@@ -62,6 +62,8 @@ export interface FakeUpstream {
   lastHeaders(feed: FeedName): Readonly<Record<string, string | string[] | undefined>> | undefined
   /** Replaces a fixture (series by "XAU/USD"-style pair) for the rest of the run. */
   setSeries(pair: string, rows: RateRowFixture[]): void
+  /** Lays keys over one metal's spot answer (its "price", its "updatedAt") for the rest of the run. */
+  setSpot(symbol: 'XAU' | 'XAG', patch: Record<string, unknown>): void
   close(): Promise<void>
 }
 
@@ -108,6 +110,7 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
     headers.set(feed, req.headers)
   }
   const series = new Map(Object.entries(FIXTURES.series))
+  const spots = { ...FIXTURES.spot }
   const sockets = new Set<Socket>()
 
   const answer = (feed: FeedName, res: ServerResponse, body: unknown, status = 200) => {
@@ -150,7 +153,7 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
     const spot = /^\/price\/([A-Z]+)$/.exec(url.pathname)
     if (spot) {
       count('spot', req)
-      const body = FIXTURES.spot[spot[1] as 'XAU' | 'XAG']
+      const body = spots[spot[1] as 'XAU' | 'XAG']
       if (!body) return json(res, 404, { error: 'Symbol not found' })
       return answer('spot', res, body)
     }
@@ -197,6 +200,9 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
     lastHeaders: (feed) => headers.get(feed),
     setSeries(pair, rows) {
       series.set(pair, rows)
+    },
+    setSpot(symbol, patch) {
+      spots[symbol] = { ...spots[symbol], ...patch }
     },
     close: () =>
       new Promise<void>((resolve) => {

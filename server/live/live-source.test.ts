@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SNAPSHOT_KEYS } from '../../shared/wire'
+import { ANSWER_KEYS } from '../../shared/wire'
 import { buildServer } from '../app'
 import { CURRENCY_CODES, PEGGED_RATES } from '../market/currencies'
 import { TROY_OUNCE_GRAMS } from '../market/units'
@@ -79,7 +79,7 @@ describe('live prices', () => {
     expect(response.statusCode).toBe(200)
     // Bid, ask and the ratio are given by no public feed.
     const notGiven = ['gold_bid', 'gold_ask', 'silver_bid', 'silver_ask', 'gsr']
-    expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS.filter((key) => !notGiven.includes(key)))
+    expect(Object.keys(body)).toEqual(ANSWER_KEYS.filter((key) => !notGiven.includes(key)))
     const gold = FIXTURE_GOLD.price
     const silver = FIXTURE_SILVER.price
     const goldClose = closeBefore(GOLD_SERIES, '2026-12-18')
@@ -91,6 +91,8 @@ describe('live prices', () => {
       ch: round(gold - goldClose, 2),
       chp: round(((gold - goldClose) / goldClose) * 100, 2),
       silver_chp: round(((silver - silverClose) / silverClose) * 100, 2),
+      // Without a record of its own, the change stands against the rates API's reference prices.
+      ch_basis: 'reference',
       fx_live: false,
       fx_source: 'Frankfurter reference rates of 2026-12-18; Gulf pegs official',
       // The older of the two spot times, from the feed, never the service's clock.
@@ -280,7 +282,7 @@ describe('live failures', () => {
     upstream.fail('series', { kind: 'status', status: 500 })
     const { response, body } = await prices()
     expect(response.statusCode).toBe(200)
-    for (const key of ['ch', 'chp', 'silver_chp']) expect(body).not.toHaveProperty(key)
+    for (const key of ['ch', 'chp', 'silver_chp', 'ch_basis']) expect(body).not.toHaveProperty(key)
     expect(body.price).toBe(FIXTURE_GOLD.price)
   })
 })
@@ -377,7 +379,9 @@ describe('live history', () => {
 
 describe('live answers that cannot be real', () => {
   const refusals = () =>
-    logLines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((line) => line.level === 50)
+    logLines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => typeof line.msg === 'string' && line.msg.startsWith('refused'))
   const refusedValue = (value: unknown) => refusals().some((line) => line.value === value)
 
   // Spot answers that no market gives: the service keeps and serves none of them.
@@ -410,7 +414,7 @@ describe('live answers that cannot be real', () => {
     const { response, body } = await prices()
     expect(response.statusCode).toBe(503)
     expect(body.error).toMatch(/^No usable live prices yet: time 1999-12-31T23:00:00.000Z is before 2000/)
-    expect(refusals().some((line) => line.msg === 'answer refused')).toBe(true)
+    expect(refusals().some((line) => line.refused === 'prices answer')).toBe(true)
   })
 
   it('keeps the feed precision: a price is never rounded on the wire, so never rounded to zero', async () => {

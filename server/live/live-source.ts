@@ -3,14 +3,18 @@ import { EncodedBody } from '../encoded'
 import { CURRENCY_CODES, type CurrencyCode, type FxRates, PEGGED_RATES } from '../market/currencies'
 import type { PeriodCode } from '../market/history'
 import { formatUpdated } from '../market/labels'
-import { roundTo } from '../market/random'
 import { type UnitTable, unitTable } from '../market/units'
 import { type PriceSource, type SourceAnswer, SourceUnavailableError } from '../source'
+import type { MarketStore } from '../store/market-store'
+import { Recorder } from '../store/recorder'
+import { changeBaseDay } from '../store/trading-day'
 import { builtSnapshotProblem } from '../usable-answer'
-import { joinDaily, periodSamples, previousClose, rateOn } from './daily-history'
+import { type ChangeBase, changeFields } from './daily-change'
+import { joinDaily, periodSamples, rateOn } from './daily-history'
 import { Kept, type KeptValue } from './kept'
 import { checkLatestRates, plausibleSeries } from './plausible'
 import { type LatestRates, ratesFeed } from './rates-feed'
+import { dropOutliers, RefusedError, SpotJumpGuard } from './refusals'
 import { type Metal, type SpotQuote, spotFeed } from './spot-feed'
 import { UpstreamError } from './upstream'
 
@@ -26,6 +30,13 @@ export interface LiveSourceOptions {
   /** How often the reference rates and the daily series are asked for; they change a few times a day. */
   ratesIntervalMs?: number
   timeoutMs?: number
+  /**
+   * The record this source writes what it sees to, and reads today's change from. On a store several
+   * instances share, one at a time polls the feeds and the others read what it recorded.
+   */
+  store?: MarketStore
+  /** Writes to the store gather this long (milliseconds) before they are made. */
+  storeFlushMs?: number
   /** How long the first answers wait for the rates and the daily series before going without them. */
   ratesGraceMs?: number
   log: FastifyBaseLogger
@@ -38,14 +49,22 @@ export const DEFAULT_UPSTREAM_TIMEOUT_MS = 8_000
 /** How long an answer waits for a spot price being asked for before the kept one is served. */
 const SPOT_GRACE_MS = 1_000
 export const DEFAULT_RATES_GRACE_MS = 1_000
+/** Refused days of one series logged a line each; past these, a count. */
+const MAX_REFUSAL_LINES = 10
 /** A spot price this much older than the clock is served as it is, with its true time, and reported. */
 const STALE_AFTER_MS = 15 * 60_000
 /** A spot time this far ahead of the clock is not believed. */
 const FUTURE_SLACK_MS = 5 * 60_000
 /** Ten years and a little, so every period's first day is inside the series. */
 const SERIES_DAYS = 3_660 + 14
-
-const MAX_REFUSAL_LINES = 10
+/** Days of reference prices asked for today's change: the previous trading day is always among them. */
+const REFERENCE_DAYS = 14
+/** The record's name for the live market. */
+export const LIVE_SOURCE = 'live'
+/** Longest wait for the store while answering: past it the answer is made without the record. */
+const STORE_WAIT_MS = 250
+/** Longest wait for the store's lock or the shared record while polling. */
+const STORE_POLL_WAIT_MS = 2_000
 
 const FLOATING_CODES = CURRENCY_CODES.filter((code) => !PEGGED_RATES.has(code))
 const RATES_FX_SOURCE = 'Frankfurter reference rates'
@@ -62,6 +81,16 @@ type SnapshotBodyOut = Record<string, unknown> & {
 }
 
 const isoDate = (ms: number): string => new Date(ms).toISOString().slice(0, 10)
+const METALS: readonly Metal[] = ['XAU', 'XAG']
+
+/** `work`, or a rejection once `ms` have passed without its answer. */
+function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
 
 /** The price service over the live public sources: spot metals, reference rates and daily series. */
 export class LiveSource implements PriceSource {
@@ -74,6 +103,19 @@ export class LiveSource implements PriceSource {
   private readonly spotIntervalMs: number
   private readonly ratesGraceMs: number
   private readonly feeds: { rates: ReturnType<typeof ratesFeed> }
+  private readonly reference: Record<Metal, Kept<Series>>
+  private readonly store: MarketStore | undefined
+  private readonly recorder: Recorder | undefined
+  private readonly guards: Record<Metal, SpotJumpGuard> = {
+    XAU: new SpotJumpGuard('spot prices'),
+    XAG: new SpotJumpGuard('spot prices'),
+  }
+  /** The last spot quote of each metal that was believed. */
+  private readonly lastGood: Partial<Record<Metal, SpotQuote>> = {}
+  /** Recorded closes by metal and day; a day not found is asked again after a spot interval. */
+  private readonly closes = new Map<string, { price: number | undefined; checkedAtMs: number }>()
+  private poller: NodeJS.Timeout | undefined
+  private polling = false
   private pricesAnswer: { key: string; answer: SourceAnswer } | undefined
   /** The last rates believed, against which the next are held. */
   private lastRates: ReadonlyMap<string, number> | undefined
@@ -94,10 +136,16 @@ export class LiveSource implements PriceSource {
       ...(options.spotKey ? { apiKey: options.spotKey } : {}),
     })
     this.feeds = { rates: ratesFeed({ baseUrl: options.ratesUrl, timeoutMs }) }
+    this.store = options.store
+    this.recorder =
+      options.store &&
+      new Recorder(options.store, options.log, {
+        ...(options.storeFlushMs !== undefined ? { flushMs: options.storeFlushMs } : {}),
+      })
     const spotOf = (metal: Metal) =>
-      this.keep(`spot ${metal}`, () => this.checkedQuote(metal, quote), this.spotIntervalMs)
+      this.keep(`spot ${metal}`, () => this.observe(metal, quote), this.spotIntervalMs)
     this.spot = { XAU: spotOf('XAU'), XAG: spotOf('XAG') }
-    this.rates = this.keep(
+    this.rates = this.keepShared(
       'rates',
       async () => {
         const latest = checkLatestRates(
@@ -108,22 +156,72 @@ export class LiveSource implements PriceSource {
         this.lastRates = latest.rates
         return latest
       },
-      this.ratesIntervalMs,
+      (rates) => ({ date: rates.date, rates: [...rates.rates] }),
+      (body) => {
+        const { date, rates } = body as { date: string; rates: Array<[string, number]> }
+        return { date, rates: new Map(rates) }
+      },
     )
+    const referenceOf = (metal: Metal) =>
+      this.keepShared(
+        `reference ${metal}/USD`,
+        async () =>
+          this.believedSeries(
+            `reference ${metal}/USD`,
+            metal,
+            'USD',
+            await this.feeds.rates.series(metal, 'USD', isoDate(this.now() - REFERENCE_DAYS * 86_400_000)),
+          ),
+        (series) => series,
+        (body) => body as Series,
+      )
+    this.reference = { XAU: referenceOf('XAU'), XAG: referenceOf('XAG') }
+  }
+
+  /**
+   * Polls the spot feed every interval whether or not clients ask, so the record has every trading
+   * day's close, and keeps the rates and reference prices current (on a shared store, only the
+   * instance that leads asks the feeds).
+   */
+  start(): void {
+    if (this.polling) return
+    this.polling = true
+    const poll = async () => {
+      await Promise.allSettled([
+        ...METALS.map((metal) => this.spot[metal].get()),
+        // The slow feeds too, so they are ready (and shared) before a client asks.
+        this.rates.get(),
+        ...METALS.map((metal) => this.reference[metal].get()),
+      ])
+      if (!this.polling) return
+      // The next poll when the spot is next due (or, after a failure, may be asked again).
+      const dueMs = Math.min(...METALS.map((metal) => this.spot[metal].nextDueMs))
+      this.poller = setTimeout(() => void poll(), Math.max(10, dueMs - this.now() + 1))
+      this.poller.unref()
+    }
+    void poll()
+  }
+
+  /** Stops polling and writes what is still waiting; the store itself is its owner's to close. */
+  async stop(): Promise<void> {
+    this.polling = false
+    if (this.poller) clearTimeout(this.poller)
+    this.poller = undefined
+    await this.recorder?.close()
   }
 
   async prices(): Promise<SourceAnswer> {
     // A new spot price is waited for a moment before the kept one is served; the rates and the
-    // daily series, which change a few times a day, are served as kept at once (the pegs, or no
+    // reference prices, which change a few times a day, are served as kept at once (the pegs, or no
     // daily change, while there are none yet), so a hanging rates feed holds no answer up.
     const spot = { waitMs: SPOT_GRACE_MS }
     const daily = { waitMs: 0, coldWaitMs: this.ratesGraceMs }
-    const [gold, silver, rates, goldSeries, silverSeries] = await Promise.allSettled([
+    const [gold, silver, rates, goldReference, silverReference] = await Promise.allSettled([
       this.spot.XAU.get(spot),
       this.spot.XAG.get(spot),
       this.rates.get(daily),
-      this.seriesOf('XAU', 'USD').get(daily),
-      this.seriesOf('XAG', 'USD').get(daily),
+      this.reference.XAU.get(daily),
+      this.reference.XAG.get(daily),
     ])
     if (gold.status === 'rejected' || silver.status === 'rejected') {
       const reason = gold.status === 'rejected' ? gold.reason : (silver as PromiseRejectedResult).reason
@@ -134,17 +232,22 @@ export class LiveSource implements PriceSource {
     }
     const value = <T>(result: PromiseSettledResult<KeptValue<T>>) =>
       result.status === 'fulfilled' ? result.value : undefined
-    const parts = [gold.value, silver.value, value(rates), value(goldSeries), value(silverSeries)]
-    const key = parts.map((part) => part?.atMs ?? '-').join('|')
+    const [goldBase, silverBase] = await Promise.all([
+      this.changeBase('XAU', gold.value.data, value(goldReference)?.data),
+      this.changeBase('XAG', silver.value.data, value(silverReference)?.data),
+    ])
+    const parts = [gold.value, silver.value, value(rates), value(goldReference), value(silverReference)]
+    const bases = [goldBase, silverBase].map((base) => (base ? `${base.basis}:${base.price}` : '-'))
+    const key = [...parts.map((part) => part?.atMs ?? '-'), ...bases].join('|')
     if (this.pricesAnswer?.key !== key) {
-      const body = this.snapshot(gold.value.data, silver.value.data, value(rates)?.data, {
-        gold: value(goldSeries)?.data,
-        silver: value(silverSeries)?.data,
+      const body = this.snapshot(gold.value.data, silver.value.data, value(rates)?.data, goldBase, silverBase)
+      const problem = builtSnapshotProblem(body, {
+        nowMs: this.now(),
+        ...(this.lastGoodPrices ? { lastRates: (this.lastGoodPrices.body as SnapshotBodyOut).fx } : {}),
       })
-      const problem = this.usableProblem(body)
       if (problem) {
-        this.log.error({ source: 'live prices', refused: problem }, 'answer refused')
-        // Refused once per state: the same parts are not judged again.
+        this.log.warn({ refused: 'prices answer', source: 'live prices', value: problem }, 'refused')
+        // Judged once per state: the same parts are not judged again.
         this.pricesAnswer = { key, answer: this.lastGoodPrices ?? this.unusable(problem) }
       } else {
         const answer = this.answer(
@@ -157,20 +260,10 @@ export class LiveSource implements PriceSource {
       }
     }
     const { answer } = this.pricesAnswer
-    if (answer.body.success !== true)
+    if (answer.body.success !== true) {
       throw new SourceUnavailableError(String(answer.body.error), this.spotIntervalMs)
+    }
     return answer
-  }
-
-  private usableProblem(body: SnapshotBodyOut): string | null {
-    return builtSnapshotProblem(body, {
-      nowMs: this.now(),
-      ...(this.lastServedRates ? { lastRates: this.lastServedRates } : {}),
-    })
-  }
-
-  private get lastServedRates(): ReadonlyMap<string, number> | undefined {
-    return (this.lastGoodPrices?.body as SnapshotBodyOut | undefined)?.fx
   }
 
   /** A stand-in kept for a refused state with nothing good before it: the prices call fails with it. */
@@ -225,7 +318,8 @@ export class LiveSource implements PriceSource {
     gold: SpotQuote,
     silver: SpotQuote,
     rates: LatestRates | undefined,
-    series: { gold: Series | undefined; silver: Series | undefined },
+    goldBase: ChangeBase | undefined,
+    silverBase: ChangeBase | undefined,
   ): SnapshotBodyOut {
     // Pegged currencies stand at their published pegs (the rates feed is checked against them); floating
     // ones only when the rates feed gave them.
@@ -238,18 +332,16 @@ export class LiveSource implements PriceSource {
     const price = gold.price
     const silverPrice = silver.price
     const tsMs = Math.min(gold.updatedAtMs, silver.updatedAtMs)
-    const goldClose = series.gold && previousClose(series.gold, isoDate(gold.updatedAtMs))
-    const silverClose = series.silver && previousClose(series.silver, isoDate(silver.updatedAtMs))
-    const ch = goldClose === undefined ? undefined : roundTo(price - goldClose, 2)
+    const change = changeFields(price, silverPrice, goldBase, silverBase)
     const missingFloating = FLOATING_CODES.filter((code) => !fx.has(code))
     return {
       success: true,
       price,
       silver: silverPrice,
-      ch,
-      chp: goldClose === undefined || ch === undefined ? undefined : roundTo((ch / goldClose) * 100, 2),
-      silver_chp:
-        silverClose === undefined ? undefined : roundTo(((silverPrice - silverClose) / silverClose) * 100, 2),
+      ch: change.ch,
+      chp: change.chp,
+      silver_chp: change.silver_chp,
+      ch_basis: change.ch_basis,
       // Bid, ask and the ratio travel only when a source gives them; none of the public ones does.
       gold_bid: gold.bid,
       gold_ask: gold.ask,
@@ -273,6 +365,104 @@ export class LiveSource implements PriceSource {
       encoded: new EncodedBody(body),
       expiresAtMs: Math.max(dueMs, this.now()),
       intervalMs,
+    }
+  }
+
+  /**
+   * One spot observation: polled from the feed, checked and recorded; or, on a shared store that another
+   * instance leads, the last one that instance recorded. A store that cannot be asked is no reason to
+   * serve nothing: the feed is polled then.
+   */
+  private async observe(metal: Metal, quote: (metal: Metal) => Promise<SpotQuote>): Promise<SpotQuote> {
+    const store = this.store
+    if (store && !(await this.leads(store))) {
+      const seen = await within(store.latest(LIVE_SOURCE, metal), STORE_POLL_WAIT_MS, 'store')
+      if (!seen)
+        throw new UpstreamError(
+          'store',
+          'status',
+          `${metal}: no spot price recorded yet by the polling instance`,
+        )
+      return {
+        price: seen.price,
+        updatedAtMs: seen.atMs,
+        ...(seen.bid !== undefined && seen.ask !== undefined ? { bid: seen.bid, ask: seen.ask } : {}),
+      }
+    }
+    const result = await this.checkedQuote(metal, quote)
+    const guard = this.guards[metal]
+    if (store && !guard.known) {
+      const last = await within(store.latest(LIVE_SOURCE, metal), STORE_WAIT_MS, 'store').catch(
+        () => undefined,
+      )
+      if (last) {
+        guard.seed(last.price)
+        this.lastGood[metal] ??= { price: last.price, updatedAtMs: last.atMs }
+      }
+    }
+    try {
+      guard.check(metal, result.price)
+    } catch (error) {
+      // Held back: the last good price stays, with its own time, so the status shows its age.
+      const lastGood = this.lastGood[metal]
+      if (!(error instanceof RefusedError) || !lastGood) throw error
+      this.logRefusal(`spot ${metal}`, error)
+      return lastGood
+    }
+    this.lastGood[metal] = result
+    this.recorder?.add({
+      source: LIVE_SOURCE,
+      metal,
+      atMs: result.updatedAtMs,
+      price: result.price,
+      ...(result.bid !== undefined ? { bid: result.bid } : {}),
+      ...(result.ask !== undefined ? { ask: result.ask } : {}),
+      observedMs: this.now(),
+    })
+    return result
+  }
+
+  private async leads(store: MarketStore): Promise<boolean> {
+    try {
+      return await within(store.leads(), STORE_POLL_WAIT_MS, 'store')
+    } catch (error) {
+      this.storeFailed(store, error, 'store unreachable: polling the feeds')
+      return true
+    }
+  }
+
+  /**
+   * What today's change of a metal stands against: the close the record has of the previous trading
+   * day, or else the rates API's reference price for that day; undefined when neither can be had.
+   */
+  private async changeBase(
+    metal: Metal,
+    quote: SpotQuote,
+    reference: Series | undefined,
+  ): Promise<ChangeBase | undefined> {
+    const day = changeBaseDay(quote.updatedAtMs)
+    const close = await this.recordedClose(metal, day)
+    if (close !== undefined) return { price: close, basis: 'close' }
+    const price = reference && rateOn(reference, day)
+    return price === undefined ? undefined : { price, basis: 'reference' }
+  }
+
+  private async recordedClose(metal: Metal, day: string): Promise<number | undefined> {
+    const store = this.store
+    if (!store) return undefined
+    const key = `${metal} ${day}`
+    const known = this.closes.get(key)
+    if (known && (known.price !== undefined || this.now() - known.checkedAtMs < this.spotIntervalMs))
+      return known.price
+    try {
+      const close = await within(store.closeOn(LIVE_SOURCE, metal, day), STORE_WAIT_MS, 'store')
+      // Only the last few days are ever asked for.
+      if (this.closes.size > 16) this.closes.clear()
+      this.closes.set(key, { price: close?.price, checkedAtMs: this.now() })
+      return close?.price
+    } catch (error) {
+      this.storeFailed(store, error, 'store read failed')
+      return known?.price
     }
   }
 
@@ -301,28 +491,13 @@ export class LiveSource implements PriceSource {
     if (!kept) {
       kept = this.keep(
         `series ${name}`,
-        async () => {
-          const rows = await this.feeds.rates.series(
+        async () =>
+          this.believedSeries(
+            `series ${name}`,
             base,
             quote,
-            isoDate(this.now() - SERIES_DAYS * 86_400_000),
-          )
-          const checked = plausibleSeries(base, quote, rows, this.now())
-          // A line a refused day; a series that is wrong throughout says so in a few and a count.
-          for (const row of checked.refused.slice(0, MAX_REFUSAL_LINES)) {
-            this.log.error(
-              { upstream: `series ${name}`, date: row.date, value: row.rate, refused: row.why },
-              'upstream value refused',
-            )
-          }
-          if (checked.refused.length > MAX_REFUSAL_LINES) {
-            this.log.error(
-              { upstream: `series ${name}`, more: checked.refused.length - MAX_REFUSAL_LINES },
-              'more upstream values refused',
-            )
-          }
-          return checked.rows
-        },
+            await this.feeds.rates.series(base, quote, isoDate(this.now() - SERIES_DAYS * 86_400_000)),
+          ),
         this.ratesIntervalMs,
       )
       this.series.set(name, kept)
@@ -330,11 +505,125 @@ export class LiveSource implements PriceSource {
     return kept
   }
 
+  /**
+   * The series without the days that cannot be true: closes outside the plausible band and days in
+   * the future, then points far from both neighbours; each one dropped is logged.
+   */
+  private believedSeries(what: string, base: string, quote: string, series: Series): Series {
+    const checked = plausibleSeries(base, quote, series, this.now())
+    // A line a refused day; a series that is wrong throughout says so in a few and a count.
+    for (const row of checked.refused.slice(0, MAX_REFUSAL_LINES)) {
+      this.log.warn(
+        { refused: what, source: 'reference rates', value: row.rate, date: row.date, err: row.why },
+        'refused',
+      )
+    }
+    if (checked.refused.length > MAX_REFUSAL_LINES) {
+      this.log.warn(
+        { refused: what, source: 'reference rates', more: checked.refused.length - MAX_REFUSAL_LINES },
+        'refused: more days',
+      )
+    }
+    return this.withoutOutliers(what, checked.rows)
+  }
+
+  /** The series without the points that cannot be true, each one dropped logged. */
+  private withoutOutliers(what: string, series: Series): Series {
+    const { kept, dropped } = dropOutliers(series, (row) => row.rate)
+    for (const row of dropped)
+      this.log.warn(
+        { refused: what, source: 'reference rates', value: row.rate, date: row.date },
+        'refused: a point far from both its neighbours',
+      )
+    return kept
+  }
+
+  /**
+   * A slow feed (fetched once per rates interval). On a store it is shared: the polling instance asks
+   * the feed when the answer it shared last is a rates interval old and shares the new one; the others
+   * read what it shared, once per spot interval, so they follow it closely.
+   */
+  private keepShared<T>(
+    what: string,
+    load: () => Promise<T>,
+    encode: (value: T) => unknown,
+    decode: (body: unknown) => T,
+  ): Kept<T> {
+    const store = this.store
+    if (!store) return this.keep(what, load, this.ratesIntervalMs)
+    return this.keep(
+      what,
+      async () => {
+        const shared = await within(store.sharedAnswer(what), STORE_POLL_WAIT_MS, 'store').catch(
+          (error: unknown) => {
+            this.storeFailed(store, error, 'store read failed')
+            return undefined
+          },
+        )
+        const kept = shared && this.decoded(what, shared.body, decode)
+        if (kept !== undefined && shared && this.now() - shared.fetchedMs < this.ratesIntervalMs) return kept
+        if (!(await this.leads(store))) {
+          if (kept !== undefined) return kept
+          throw new UpstreamError(
+            'store',
+            'status',
+            `${what}: nothing shared yet by the polling instance`,
+            this.spotIntervalMs,
+          )
+        }
+        let fresh: T
+        try {
+          fresh = await load()
+        } catch (error) {
+          // The answer shared last (a restarted instance has no other) stays, with its date.
+          if (kept === undefined) throw error
+          this.logFailure(what, error instanceof Error ? error : new Error(String(error)))
+          return kept
+        }
+        const fetchedMs = this.now()
+        await within(store.shareAnswer(what, encode(fresh), fetchedMs), STORE_POLL_WAIT_MS, 'store').catch(
+          (error: unknown) => this.storeFailed(store, error, 'store write failed'),
+        )
+        return fresh
+      },
+      this.spotIntervalMs,
+    )
+  }
+
+  /** A shared answer read back; undefined (and logged) when it cannot be. */
+  private decoded<T>(what: string, body: unknown, decode: (body: unknown) => T): T | undefined {
+    try {
+      return decode(body)
+    } catch (error) {
+      this.log.error(
+        { store: 'shared answer', feed: what, err: error instanceof Error ? error.message : String(error) },
+        'store read failed',
+      )
+      return undefined
+    }
+  }
+
+  private storeFailed(store: MarketStore, error: unknown, message: string): void {
+    this.log.error(
+      { store: store.kind, err: error instanceof Error ? error.message : String(error) },
+      message,
+    )
+  }
+
+  private logRefusal(what: string, error: RefusedError): void {
+    this.log.warn({ refused: what, source: error.source, value: error.value, err: error.message }, 'refused')
+  }
+
   private keep<T>(what: string, load: () => Promise<T>, intervalMs: number): Kept<T> {
-    return new Kept(what, load, intervalMs, this.now, (error) => {
-      const failure = error instanceof UpstreamError ? error.failure : 'error'
-      const value = error instanceof UpstreamError && error.value !== undefined ? { value: error.value } : {}
-      this.log.error({ upstream: what, failure, err: error.message, ...value }, 'upstream failed')
-    })
+    return new Kept(what, load, intervalMs, this.now, (error) => this.logFailure(what, error))
+  }
+
+  private logFailure(what: string, error: Error): void {
+    if (error instanceof RefusedError) {
+      this.logRefusal(what, error)
+      return
+    }
+    const failure = error instanceof UpstreamError ? error.failure : 'error'
+    this.log.error({ upstream: what, failure, err: error.message }, 'upstream failed')
   }
 }

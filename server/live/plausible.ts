@@ -1,7 +1,7 @@
 import { plausibleSpot, rateProblem } from '../../shared/usable-snapshot'
 import { initialRates } from '../market/currencies'
 import type { LatestRates } from './rates-feed'
-import { UpstreamError } from './upstream'
+import { RefusedError } from './refusals'
 
 // What the live source believes of its feeds before it keeps an answer: the spot band, rates near
 // the last good ones (or, before there are any, near the usual ones) and no date in the future.
@@ -27,17 +27,11 @@ export function checkLatestRates(
   nowMs: number,
 ): LatestRates {
   if (futureDate(rates.date, nowMs)) {
-    throw new UpstreamError(
-      SOURCE,
-      'implausible',
-      `rates dated ${rates.date} are in the future`,
-      undefined,
-      rates.date,
-    )
+    throw new RefusedError(SOURCE, `rates dated ${rates.date} are in the future`, rates.date)
   }
   for (const [code, rate] of rates.rates) {
     const problem = rateProblem(code, rate, lastGood?.get(code) ?? USUAL_RATES.get(code))
-    if (problem) throw new UpstreamError(SOURCE, 'implausible', problem, undefined, rate)
+    if (problem) throw new RefusedError(SOURCE, problem, rate)
   }
   return rates
 }

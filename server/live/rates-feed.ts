@@ -1,4 +1,5 @@
 import { PEGGED_RATES } from '../market/currencies'
+import { RefusedError } from './refusals'
 import { fetchJson, UpstreamError } from './upstream'
 
 /** One row of Frankfurter's v2 rates: units of `quote` per unit of `base` on `date`. */
@@ -20,9 +21,13 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 /** A published peg is met to this relative tolerance, or the answer is not believed. */
 const PEG_TOLERANCE = 0.0005
 
-/** Reads GET /v2/rates: a JSON array of { date, base, quote, rate } rows. */
+/**
+ * Reads GET /v2/rates: a JSON array of { date, base, quote, rate } rows. An empty array is refused: the
+ * rates API answers one for what it does not have, and the call has then given nothing.
+ */
 export function readRateRows(body: unknown, base: string): RateRow[] {
   if (!Array.isArray(body)) throw new UpstreamError(SOURCE, 'garbage', 'expected an array of rates')
+  if (body.length === 0) throw new RefusedError(SOURCE, `an empty list of ${base} rates`, [])
   return body.map((row: unknown, index) => {
     const record = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>
     const { date, quote, rate } = record

@@ -1,4 +1,5 @@
 import { plausibleSpot } from '../../shared/usable-snapshot'
+import { RefusedError } from './refusals'
 import { fetchJson, UpstreamError } from './upstream'
 
 export type Metal = 'XAU' | 'XAG'
@@ -42,11 +43,9 @@ export function readSpotQuote(body: unknown, metal: Metal): SpotQuote {
   }
   if (!positive(record.price)) throw new UpstreamError(SOURCE, 'garbage', `${metal}: no positive "price"`)
   if (!plausibleSpot(metal === 'XAU' ? 'gold' : 'silver', record.price)) {
-    throw new UpstreamError(
+    throw new RefusedError(
       SOURCE,
-      'implausible',
       `${metal}: "price" ${record.price} is no real price per ounce`,
-      undefined,
       record.price,
     )
   }

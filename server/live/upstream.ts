@@ -1,5 +1,5 @@
 /** Why an upstream call gave nothing usable. */
-export type UpstreamFailure = 'timeout' | 'network' | 'status' | 'rate-limited' | 'garbage' | 'implausible'
+export type UpstreamFailure = 'timeout' | 'network' | 'status' | 'rate-limited' | 'garbage'
 
 export class UpstreamError extends Error {
   constructor(
@@ -8,8 +8,6 @@ export class UpstreamError extends Error {
     message: string,
     /** When the upstream said to ask again (HTTP 429 or 503 with Retry-After). */
     readonly retryAfterMs?: number,
-    /** The value that was not believed, for the log. */
-    readonly value?: unknown,
   ) {
     super(`${source}: ${message}`)
   }

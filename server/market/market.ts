@@ -1,14 +1,15 @@
-import type { SnapshotBody } from '../../shared/wire'
+import type { SnapshotAdditions, SnapshotBody } from '../../shared/wire'
 import { CURRENCY_CODES, type CurrencyCode, driftRates, type FxRates, initialRates } from './currencies'
 import { formatUpdated } from './labels'
 import { createRandom, type Random, roundTo } from './random'
 import { type UnitTable, unitTable } from './units'
 
 /** The simulated snapshot exactly as the service sends it; the maps keep their key order on the wire. */
-export type Snapshot = SnapshotBody<UnitTable, Map<CurrencyCode, number>> & {
-  fx_live: true
-  from_cache: false
-}
+export type Snapshot = SnapshotBody<UnitTable, Map<CurrencyCode, number>> &
+  SnapshotAdditions & {
+    fx_live: true
+    from_cache: false
+  }
 
 /** Where a seeded market's clock starts; each refresh moves it one step on. */
 // A Monday noon: the real spot market trades then, so a phone whose clock agrees reads the prices as live.
@@ -52,6 +53,8 @@ export interface MarketOptions {
    */
   fixedClock: boolean
   now?: () => number
+  /** Told of every step: the instant it stands for and the new spot prices (the service's record). */
+  onStep?: (atMs: number, spot: { gold: number; silver: number }) => void
 }
 
 export class Market {
@@ -59,6 +62,7 @@ export class Market {
   private readonly random: Random
   readonly fixedClock: boolean
   private readonly now: () => number
+  private readonly onStep: MarketOptions['onStep']
   private gold: number
   private silver: number
   private goldPrevClose: number
@@ -74,6 +78,7 @@ export class Market {
     this.random = createRandom(options.seed)
     this.fixedClock = options.fixedClock
     this.now = options.now ?? Date.now
+    this.onStep = options.onStep
     this.gold = gold2(GOLD_START_USD * Math.exp(0.01 * this.random.normal()))
     this.silver = silver3(SILVER_START_USD * Math.exp(0.015 * this.random.normal()))
     this.goldPrevClose = gold2(this.gold * Math.exp(0.008 * this.random.normal()))
@@ -150,6 +155,8 @@ export class Market {
       ch,
       chp: roundTo((ch / this.goldPrevClose) * 100, 2),
       silver_chp: roundTo(((silver - this.silverPrevClose) / this.silverPrevClose) * 100, 2),
+      // The simulated market closes its own days.
+      ch_basis: 'close',
       gold_bid: gold2(gold - goldHalfSpread),
       gold_ask: gold2(gold + goldHalfSpread),
       silver_bid: silver3(silver - silverHalfSpread),
@@ -191,5 +198,6 @@ export class Market {
     this.updatedAt = at
     this.stepCount += 1
     this.changes += 1
+    this.onStep?.(at, { gold: this.gold, silver: this.silver })
   }
 }

@@ -26,6 +26,14 @@ export const alertsLabels = defineLabels({
       'This browser cannot show notifications, so your alerts cannot reach you here. They stay armed.',
     notificationsUnavailableDevice:
       'This device cannot show notifications, so your alerts cannot reach you here. They stay armed.',
+    closedAlertsSwitch: 'Alert me when the app is closed',
+    closedAlertsWhat:
+      'Sends the price service each alert’s metal, direction and threshold, this device’s language and a push address; nothing else, and no account.',
+    closedAlertsBackground:
+      'Your phone checks the prices about every 15 minutes, as the system allows, and tells you; your alerts stay on the phone.',
+    closedAlertsNeedPermission: 'Allow notifications first, then turn this on.',
+    closedAlertsUnavailable: 'This browser cannot receive alerts while the app is closed.',
+    closedAlertsServiceFailed: 'The price service could not be reached, so this is off. Try again later.',
   },
   ar: {
     delete: 'حذف',
@@ -50,5 +58,13 @@ export const alertsLabels = defineLabels({
       'لا يستطيع هذا المتصفح عرض الإشعارات، فلن تصلك تنبيهاتك هنا. تبقى تنبيهاتك مفعّلة.',
     notificationsUnavailableDevice:
       'لا يستطيع هذا الجهاز عرض الإشعارات، فلن تصلك تنبيهاتك هنا. تبقى تنبيهاتك مفعّلة.',
+    closedAlertsSwitch: 'نبّهني عندما يكون التطبيق مغلقًا',
+    closedAlertsWhat:
+      'يُرسَل إلى خدمة الأسعار معدن كل تنبيه واتجاهه وحدّه، ولغة هذا الجهاز وعنوان للإشعارات؛ لا شيء غير ذلك، ودون حساب.',
+    closedAlertsBackground:
+      'يتحقق هاتفك من الأسعار كل 15 دقيقة تقريبًا بحسب ما يسمح به النظام وينبّهك؛ تبقى تنبيهاتك على الهاتف.',
+    closedAlertsNeedPermission: 'اسمح بالإشعارات أولًا، ثم فعّل هذا الخيار.',
+    closedAlertsUnavailable: 'لا يستطيع هذا المتصفح تلقي التنبيهات والتطبيق مغلق.',
+    closedAlertsServiceFailed: 'تعذّر الوصول إلى خدمة الأسعار، فبقي هذا الخيار متوقفًا. حاول لاحقًا.',
   },
 })

@@ -19,6 +19,7 @@ import { coinIcon, medalIcon } from './alert-icons'
 import { alertRowText } from './alert-row-text'
 import { firedText } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
+import { ClosedAlertsSwitch } from './closed-alerts-switch'
 import { NotificationsBanner } from './notifications-banner'
 import './alerts.css'
 
@@ -132,6 +133,7 @@ export function AlertsScreen() {
     <TabPage title={l.priceAlerts}>
       <div className="alerts-body">
         <NotificationsBanner />
+        <ClosedAlertsSwitch />
         {alerts.length === 0 ? (
           <div className="alerts-empty" data-testid="alerts-empty">
             <EmptyState

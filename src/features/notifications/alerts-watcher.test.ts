@@ -3,6 +3,7 @@ import { AsyncValue } from '../../core/async-value'
 import type { Store } from '../../core/graph'
 import { controllerOf } from '../../core/holder'
 import type { AlertTerms, LocalTerms } from '../../core/shop/local-terms'
+import { alertMessage } from '../../data/alert-rule'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { type AlertDirection, type AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { PriceData } from '../../data/models/price-data'
@@ -12,7 +13,7 @@ import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
 import { settle, snapshot, testGraph } from '../../data/providers/test-support'
 import { deferred } from '../../platform/fakes'
-import { AlertsWatcher, alertMessage, alertsWatcherProvider } from './alerts-watcher'
+import { AlertsWatcher, alertsWatcherProvider } from './alerts-watcher'
 
 function alert(
   id: string,

@@ -2,38 +2,14 @@ import { type Atom, atom, type Getter, type Setter } from 'jotai'
 import type { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { controllerOf } from '../../core/holder'
-import { alertComparison, thresholdHolds } from '../../core/shop/local-terms'
-import { termsAlertMessage } from '../../core/shop/local-terms-text'
-import type { PriceAlert } from '../../data/models/price-alert'
+import { firedMessage, firingPrice } from '../../data/alert-rule'
 import type { PriceData } from '../../data/models/price-data'
 import { alertsProvider } from '../../data/providers/alerts'
+import { closedAlertsServiceProvider } from '../../data/providers/closed-app-alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
 import { type AppLLanguage, resolveAppLanguage } from '../../l10n/app-localizations'
-
-/** Fixed-point with two decimals, a point and no grouping, also beyond toFixed's exponent range. */
-function fixed2(value: number): string {
-  if (Math.abs(value) >= 1e21 && Number.isFinite(value)) return `${BigInt(Math.round(value))}.00`
-  return value.toFixed(2)
-}
-
-/** The notification body of a dollar alert; always English, whatever the app's language. */
-export function alertMessage(alert: PriceAlert, price: number): string {
-  const metal = alert.metal === 'gold' ? 'Gold' : 'Silver'
-  const direction = alert.direction === 'above' ? 'rose above' : 'fell below'
-  return `${metal} ${direction} $${fixed2(alert.thresholdUsd)} (current: $${fixed2(price)})`
-}
-
-/**
- * The notification body of a fired alert tested against `price`: in the user's own terms and the
- * app's language for an alert set in local terms, else the English dollar message.
- */
-export function firedMessage(alert: PriceAlert, price: number, language: AppLLanguage): string {
-  const local = alert.localTerms
-  if (local === null) return alertMessage(alert, price)
-  return termsAlertMessage(language, alert.metal, alert.direction, local.terms, local.threshold, price)
-}
 
 /** The device's preferred languages, most preferred first; none where there is no navigator. */
 function deviceLanguages(): readonly string[] {
@@ -86,16 +62,15 @@ export class AlertsWatcher {
   }
 
   async _check(snapshot: PriceData): Promise<void> {
+    // What fired while the app was closed is marked first, so it does not fire here again.
+    await this.get(closedAlertsServiceProvider).beforeCheck()
     const alerts = this.get(alertsProvider)
     const controller = controllerOf(this.set, alertsProvider)
     const notifications = this.get(notificationsServiceProvider)
     const language = appLanguage(this.get(localeProvider))
     for (const alert of alerts) {
-      if (!alert.armed) continue
-      // In the alert's own terms when it has them: the price per gram in its currency, whatever
-      // the exchange rate did; else the spot price in dollars.
-      const { threshold, price } = alertComparison(alert.metal, alert.thresholdUsd, alert.terms, snapshot)
-      if (price === null || !thresholdHolds(alert.direction, threshold, price)) continue
+      const price = firingPrice(alert, snapshot)
+      if (price === null) continue
       const posted = await notifications.showAlertTriggered(alert, firedMessage(alert, price, language))
       if (posted) await controller.markTriggered(alert.id, Date.now())
     }

@@ -26,6 +26,8 @@ import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
+import { useClosedAppAlerts } from '../notifications/closed-app-alerts'
+import { useOpenTabRequests } from './open-tab-requests'
 import { useTabBarKeys } from './tab-bar-keys'
 import { removeTabRipples } from './tab-buttons'
 import { trendLineFilled, trendLineOutline } from './tab-icons'
@@ -91,6 +93,7 @@ export const TABS: readonly TabEntry[] = [
 ]
 
 const tabNamed = (name: string): TabName | undefined => TABS.find((entry) => entry.tab === name)?.tab
+const isTabName = (name: string): boolean => tabNamed(name) !== undefined
 
 const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>(['prices'])
 
@@ -108,6 +111,7 @@ export function AppShell() {
 
   // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
   useAtomValue(alertsWatcherProvider)
+  useClosedAppAlerts()
 
   const [visited, setVisited] = useState(FIRST_VISITED)
   const screensIn = useStartStage(StartStage.firstScreen)
@@ -155,6 +159,7 @@ export function AppShell() {
   // The phone's back button goes back through the history (an open sheet has an entry of its own,
   // so back closes it first), and only then leaves the app.
   useEffect(() => watchBackButton(), [])
+  useOpenTabRequests(tabBarIn, isTabName)
 
   return (
     <>
