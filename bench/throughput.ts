@@ -1,10 +1,14 @@
 // Throughput of the price service: prices and the ten-year history, one instance direct and the
 // repository's nginx cache in front of several, at 50 and 200 connections; and prices beside the 1W
-// history on an instance whose store records every tick, against one without a store.
+// history on an instance whose store records every tick, against one without a store; and what the
+// per-client caps cost: prices at 200 connections from distinct clients, caps on against caps off.
 // Usage: npm run bench:throughput [-- --duration=8] [-- --workers=4] [-- --instances=2] [-- --service-root=DIR] [-- --label=TEXT] [-- --only-store]
+//   [-- --only-caps] [-- --cap-rounds=4]
+//   --only-store, --only-caps measure only the store row, or only what the per-client caps cost.
 //   --service-root runs the service of another checkout (e.g. an older commit, for "before" numbers).
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -30,6 +34,10 @@ const STORE_RATE_BUDGET = 0.9
 /** …and its 99th percentile latency at most this multiple. */
 const STORE_P99_BUDGET = 1.2
 const CONNECTIONS = [50, 200] as const
+/** Gives each connection a client of its own (X-Forwarded-For), as clients behind a proxy have. */
+const DISTINCT_CLIENTS = join(ROOT, 'bench', 'distinct-clients.cjs')
+/** Rounds of caps on and caps off, taken in turn so that the machine's drift falls on both. */
+const CAP_ROUNDS = 4
 
 interface Options {
   durationS: number
@@ -40,6 +48,9 @@ interface Options {
   label: string
   /** Only the store row (prices and 1W history with and without a store). */
   onlyStore: boolean
+  /** Only the per-client caps' rows. */
+  onlyCaps: boolean
+  capRounds: number
 }
 
 function readOptions(args: string[]): Options {
@@ -50,6 +61,8 @@ function readOptions(args: string[]): Options {
     serviceRoot: ROOT,
     label: 'this checkout',
     onlyStore: false,
+    onlyCaps: false,
+    capRounds: CAP_ROUNDS,
   }
   for (const arg of args) {
     const [name, value = ''] = arg.split('=', 2)
@@ -61,9 +74,12 @@ function readOptions(args: string[]): Options {
     else if (name === '--service-root' && value) options.serviceRoot = resolve(value)
     else if (name === '--label' && value) options.label = value
     else if (name === '--only-store') options.onlyStore = true
+    else if (name === '--only-caps') options.onlyCaps = true
+    else if (name === '--cap-rounds' && Number.isInteger(Number(value)) && Number(value) > 0)
+      options.capRounds = Number(value)
     else
       throw new Error(
-        `Unknown option "${arg}" (expected --duration=S, --instances=N, --service-root=DIR, --label=TEXT, --only-store)`,
+        `Unknown option "${arg}" (expected --duration=S, --instances=N, --service-root=DIR, --label=TEXT, --only-store, --only-caps, --cap-rounds=N)`,
       )
   }
   return options
@@ -107,6 +123,14 @@ async function startInstance(root: string, env: Record<string, string>): Promise
   throw new Error(`service did not start on ${origin}`)
 }
 
+/** CPU time the process has used, user and system, in milliseconds (Linux's /proc; clock ticks of 10 ms). */
+function cpuMs(pid: number | undefined): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  // The command name in parentheses may hold spaces; the fields after it are fixed.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return (Number(fields[11]) + Number(fields[12])) * 10
+}
+
 function stopInstance(instance: Instance): Promise<void> {
   return new Promise((done) => {
     if (instance.child.exitCode !== null) return done()
@@ -129,12 +153,24 @@ interface Row {
 
 let workers = 1
 
-async function load(url: string, connections: number, durationS: number): Promise<autocannon.Result> {
+/**
+ * `connections` at once on `url` for `durationS`. Straight at an instance (`distinct`) each connection
+ * is a client of its own, named as a proxy names it: an instance caps the requests one client has in
+ * progress, and a hundred at once from one client is what it refuses.
+ */
+async function load(
+  url: string,
+  connections: number,
+  durationS: number,
+  distinct = false,
+): Promise<autocannon.Result> {
+  const setupClient = workers > 1 ? DISTINCT_CLIENTS : createRequire(import.meta.url)(DISTINCT_CLIENTS)
   return autocannon({
     url,
     connections,
     duration: durationS,
     headers: BROWSER_HEADERS,
+    ...(distinct ? { setupClient } : {}),
     ...(workers > 1 ? { workers } : {}),
   })
 }
@@ -216,8 +252,8 @@ async function tickingRows(
   durationS: number,
 ): Promise<{ rows: Row[]; ticks: number }> {
   const [prices, history, ticks] = await Promise.all([
-    load(`${origin}${ENDPOINTS.prices}`, 50, durationS),
-    load(`${origin}${HISTORY_1W}`, 50, durationS),
+    load(`${origin}${ENDPOINTS.prices}`, 50, durationS, true),
+    load(`${origin}${HISTORY_1W}`, 50, durationS, true),
     tick(origin, durationS),
   ])
   return {
@@ -329,6 +365,53 @@ async function storeRows(
   }
 }
 
+/**
+ * The per-client caps' cost: prices at 200 connections from distinct clients on an instance with the
+ * caps and one without, in alternating rounds; the rate, and the instance's CPU per answer (which the
+ * machine's other load moves far less than the rate).
+ */
+async function capRows(
+  root: string,
+  durationS: number,
+  rounds: number,
+  step: (text: string) => void,
+): Promise<{ rows: Row[]; summary: string[]; rateCost: number; cpuCost: number }> {
+  const capped = await startInstance(root, { STORE: 'off' })
+  const uncapped = await startInstance(root, { STORE: 'off', CLIENT_CONNECTIONS: '0' })
+  try {
+    const rows: Row[] = []
+    const rates = { on: [] as number[], off: [] as number[] }
+    const cpu = { on: [] as number[], off: [] as number[] }
+    for (let round = 0; round < rounds; round++) {
+      const pair = [
+        ['on', capped],
+        ['off', uncapped],
+      ] as const
+      // Which goes first alternates too.
+      for (const [caps, instance] of round % 2 === 0 ? pair : [...pair].reverse()) {
+        step(`per-client caps ${caps}: prices at 200 connections from distinct clients (round ${round + 1})`)
+        const cpuBefore = cpuMs(instance.child.pid)
+        const result = await load(`${instance.origin}${ENDPOINTS.prices}`, 200, durationS, true)
+        const used = cpuMs(instance.child.pid) - cpuBefore
+        rows.push(row(`caps ${caps}, 200 clients`, 'prices', 200, result))
+        rates[caps].push(result.requests.average)
+        cpu[caps].push((used / Math.max(1, result.requests.total)) * 1000)
+      }
+    }
+    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
+    const rateCost = 1 - mean(rates.on) / mean(rates.off)
+    // A single-threaded instance's rate is its core over its CPU per answer: the rate they cost on a quiet machine.
+    const cpuCost = 1 - mean(cpu.off) / mean(cpu.on)
+    const summary = [
+      `Per-client caps: ${Math.round(mean(rates.on))} prices answers/s on, ${Math.round(mean(rates.off))} off, at 200 connections from distinct clients (mean of ${rounds} rounds each): ${(rateCost * 100).toFixed(1)} % of the rate measured.`,
+      `  By the instance's CPU per answer (${mean(cpu.on).toFixed(1)} ms per thousand on, ${mean(cpu.off).toFixed(1)} off): ${(cpuCost * 100).toFixed(1)} % of the rate of an instance with a core to itself.`,
+    ]
+    return { rows, summary, rateCost, cpuCost }
+  } finally {
+    await Promise.all([capped, uncapped].map(stopInstance))
+  }
+}
+
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2))
   workers = options.workers
@@ -338,13 +421,13 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bullionet-bench-data-'))
   try {
     const rows: Row[] = []
-    if (!options.onlyStore) {
+    if (!options.onlyStore && !options.onlyCaps) {
       for (let i = 0; i < options.instances; i++)
         instances.push(await startInstance(options.serviceRoot, { DATA_DIR: join(dataDir, String(i)) }))
       proxy = await startNginx(instances.map((instance) => new URL(instance.origin).host))
       const targets = [
-        { name: 'one instance, direct', origin: instances[0]?.origin ?? '' },
-        { name: `nginx, ${options.instances} instances`, origin: proxy.origin },
+        { name: 'one instance, direct', origin: instances[0]?.origin ?? '', distinct: true },
+        { name: `nginx, ${options.instances} instances`, origin: proxy.origin, distinct: false },
       ]
       for (const target of targets) {
         for (const [endpoint, path] of Object.entries(ENDPOINTS)) {
@@ -355,7 +438,7 @@ async function main(): Promise<void> {
                 target.name,
                 endpoint,
                 connections,
-                await load(`${target.origin}${path}`, connections, options.durationS),
+                await load(`${target.origin}${path}`, connections, options.durationS, target.distinct),
               ),
             )
           }
@@ -364,14 +447,20 @@ async function main(): Promise<void> {
       // The prices of a few clients while fifty others pull the ten-year history from the same instance.
       step('one instance, direct: prices beside 50 connections on the 10-year history')
       const [history, prices] = await Promise.all([
-        load(`${targets[0]?.origin}${ENDPOINTS['history 10y']}`, 50, options.durationS),
-        load(`${targets[0]?.origin}${ENDPOINTS.prices}`, 5, options.durationS),
+        load(`${targets[0]?.origin}${ENDPOINTS['history 10y']}`, 50, options.durationS, true),
+        load(`${targets[0]?.origin}${ENDPOINTS.prices}`, 5, options.durationS, true),
       ])
       rows.push(row('one instance, direct', 'history 10y (beside prices)', 50, history))
       rows.push(row('one instance, direct', 'prices (beside history)', 5, prices))
     }
-    const store = await storeRows(options.serviceRoot, options.durationS, step)
+    const store = options.onlyCaps
+      ? { rows: [], summary: [] }
+      : await storeRows(options.serviceRoot, options.durationS, step)
     rows.push(...store.rows)
+    const caps = options.onlyStore
+      ? undefined
+      : await capRows(options.serviceRoot, options.durationS, options.capRounds, step)
+    rows.push(...(caps?.rows ?? []))
 
     const when = new Date().toISOString()
     const load1 = loadavg()[0]?.toFixed(1) ?? '?'
@@ -383,12 +472,24 @@ async function main(): Promise<void> {
         table(rows),
         '',
         ...store.summary,
+        ...(caps?.summary ?? []),
       ].join('\n'),
     )
     mkdirSync(dirname(RESULTS), { recursive: true })
     writeFileSync(
       RESULTS,
-      `${JSON.stringify({ when, label: options.label, options, rows, store: store.summary }, null, 2)}\n`,
+      `${JSON.stringify(
+        {
+          when,
+          label: options.label,
+          options,
+          rows,
+          store: store.summary,
+          ...(caps ? { caps: { rateCost: caps.rateCost, cpuCost: caps.cpuCost } } : {}),
+        },
+        null,
+        2,
+      )}\n`,
     )
     console.error(`[throughput] results: ${RESULTS}`)
   } finally {

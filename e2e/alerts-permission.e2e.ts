@@ -35,7 +35,8 @@ const TEXTS = {
 
 // The device's zone, three hours ahead of UTC, shows in the time a row says it fired.
 test.use({ timezoneId: 'Asia/Riyadh' })
-const START = new Date('2026-12-19T10:15:00Z')
+// A quarter of an hour after the seeded market's snapshot, so that it is no snapshot from the future.
+const START = new Date('2026-12-21T12:15:00Z')
 
 const banner = (page: Page) => page.getByTestId('alerts-notifications-banner')
 const firedLine = (page: Page) => page.getByTestId('alerts-row-fired')
@@ -111,14 +112,14 @@ for (const lang of ['en', 'ar'] as const) {
     await expect.poll(() => shownNotifications(page)).toMatchObject([{ title: 'Price alert', body: message }])
     await expect.poll(async () => (await storedAlerts(page))?.map((a) => a.triggered)).toEqual([true])
 
-    // Fired some 60 s after 10:15 UTC, shown in the device's zone and the app's language.
+    // Fired some 60 s after 12:15 UTC, shown in the device's zone and the app's language.
     const [stored] = (await storedAlerts(page)) ?? []
     const firedAt = Date.parse(stored?.triggeredAt ?? '')
     expect(firedAt - START.getTime()).toBeGreaterThanOrEqual(60_000)
     expect(firedAt - START.getTime()).toBeLessThan(120_000)
     await expect(firedLine(page)).toHaveText(
-      // Day, month and year in the language's own order and marks; the time in 12 hours, 1 PM being م.
-      lang === 'en' ? /^Fired · Dec 19, 2026, 1:1[67]\sPM$/ : /^أُطلق · 19\D+12\D+2026\D+1:1[67]\sم$/,
+      // Day, month and year in the language's own order and marks; the time in 12 hours, 3 PM being م.
+      lang === 'en' ? /^Fired · Dec 21, 2026, 3:1[67]\sPM$/ : /^أُطلق · 21\D+12\D+2026\D+3:1[67]\sم$/,
     )
   })
 }
@@ -182,6 +183,6 @@ test('with notifications allowed there is no banner, and a fired row says so', a
   await grant(context, baseURL)
   await startWithHoldingAlert(page, app, service, 'en')
   await expect.poll(async () => (await storedAlerts(page))?.map((a) => a.triggered)).toEqual([true])
-  await expect(firedLine(page)).toHaveText(/^Fired · Dec 19, 2026, 1:15\sPM$/)
+  await expect(firedLine(page)).toHaveText(/^Fired · Dec 21, 2026, 3:15\sPM$/)
   await expect(banner(page)).toHaveCount(0)
 })

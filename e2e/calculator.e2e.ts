@@ -227,12 +227,10 @@ test.describe('result', () => {
   })
 
   test('a price the snapshot lacks gives no total: a dash, never 0', async ({ page, app, service }) => {
-    await service.setFault({
-      kind: 'patch',
-      actions: ['prices'],
-      patch: { k: { SAR: { '24': 300, sg: 'n/a' } } },
-    })
-    const calc = await openCalculator(page, app)
+    // An answer without them is refused; a stored snapshot may still lack them.
+    const stored = { ...(await service.snapshot()), k: { SAR: { '24': 300, sg: 'n/a' } }, from_cache: true }
+    await service.setFault({ kind: 'failure', actions: ['prices'] })
+    const calc = await openCalculator(page, app, { 'app.lastPriceSnapshot': JSON.stringify(stored) })
     await expect(calc.total).toHaveText('—')
     await expect(calc.breakdown).toHaveText('10.00 grams × —')
     await calc.karat('24').click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, type PriceSnapshot, test } from './support/fixtures'
 import { holdAppBundle, holdPriceAnswers } from './support/hold'
 import { priceText } from './support/prices'
 import { saveScreen, screenshotsEnabled } from './support/screens'
@@ -176,16 +176,26 @@ test.describe('the prices asked for before the app has started', () => {
     expect(await pricesRequests(service)).toEqual([{ action: 'prices' }])
   })
 
-  test('a snapshot without usable prices never reaches the frame', async ({ page, app, service }) => {
-    await app.seedPreferences({ 'app.locale': 'en' })
-    await service.setFault({ kind: 'body', actions: ['prices'], body: { success: true, price: 0 } })
-    const release = await holdAppBundle(page)
-    await openHeld(page)
-    await expect.poll(() => pricesRequests(service)).toEqual([{ action: 'prices' }])
-    await expect(page.locator(SHELL_PRICE)).toBeEmpty()
-    await expect(page.locator('[data-first-paint="status-line"]')).toBeHidden()
-    release()
-    await expect(page.locator('html')).toHaveAttribute('data-startup', 'ready')
-    await expect(page.getByTestId('home-error')).toBeVisible()
-  })
+  for (const [name, change] of [
+    ['without usable prices', () => ({ success: true, price: 0 })],
+    [
+      'with good spot prices but a 21 karat gram of 1',
+      (snap: PriceSnapshot) => ({ ...snap, k: { ...snap.k, SAR: { ...snap.k.SAR, '21': 1 } } }),
+    ],
+    ['taken an hour in the future', (snap: PriceSnapshot) => ({ ...snap, ts: snap.ts + 3600 })],
+  ] as const) {
+    test(`a snapshot ${name} never reaches the frame`, async ({ page, app, service }) => {
+      await app.seedPreferences({ 'app.locale': 'en' })
+      const body = change(await service.snapshot())
+      await service.setFault({ kind: 'body', actions: ['prices'], body })
+      const release = await holdAppBundle(page)
+      await openHeld(page)
+      await expect.poll(() => pricesRequests(service)).toEqual([{ action: 'prices' }])
+      await expect(page.locator(SHELL_PRICE)).toBeEmpty()
+      await expect(page.locator('[data-first-paint="status-line"]')).toBeHidden()
+      release()
+      await expect(page.locator('html')).toHaveAttribute('data-startup', 'ready')
+      await expect(page.getByTestId('home-error')).toBeVisible()
+    })
+  }
 })

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { SEEDED_CLOCK_START_MS } from '../server/market/market'
 import { Fmt } from '../src/core/format'
 import { expect, test } from './support/fixtures'
 import { priceActions, priceText, shown, unitPrice } from './support/prices'
@@ -55,7 +56,8 @@ async function openWith(
   paused = false,
 ): Promise<void> {
   if (paused) {
-    const start = new Date('2026-12-19T12:00:00Z')
+    // The seeded market's own time: a snapshot from the phone's future would not be believed.
+    const start = new Date(SEEDED_CLOCK_START_MS)
     await page.clock.install({ time: start })
     // The installed clock runs until paused; nothing has loaded yet to notice the jump.
     await page.clock.pauseAt(start.getTime() + 1000)
@@ -220,8 +222,11 @@ test.describe('gold price fits the card', () => {
     ['a very long price is scaled down, on one line, uncut', 123_456_789.12, true],
   ] as const) {
     test(name, async ({ page, app, service }) => {
-      await service.setFault({ kind: 'patch', actions: ['prices'], patch: { k: { SAR: { '21': price } } } })
-      await openWith(page, app, { 'app.locale': 'en' })
+      // No sound answer prices a gram at 123 million riyals: only a stored snapshot can hold it.
+      const snap = await service.snapshot()
+      const stored = { ...snap, k: { ...snap.k, SAR: { ...snap.k.SAR, '21': price } }, from_cache: true }
+      await service.setFault({ kind: 'failure', actions: ['prices'] })
+      await openWith(page, app, { 'app.locale': 'en', 'app.lastPriceSnapshot': JSON.stringify(stored) })
       const box = page.getByTestId('home-gold-price')
       await expect(shown(box)).toHaveText(Fmt.price('SAR', 'en', price))
       const line = box.locator('.fit-text__line')

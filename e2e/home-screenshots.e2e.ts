@@ -64,7 +64,8 @@ for (const variant of SCREEN_VARIANTS) {
     })
 
     test('the market closed at the weekend', async ({ page, app }) => {
-      await page.clock.install({ time: new Date('2026-12-19T14:00:00Z') })
+      // The Saturday after the seeded market's Monday snapshot.
+      await page.clock.install({ time: new Date('2026-12-26T13:00:00Z') })
       await app.seedPreferences(variantPreferences(variant))
       await app.open()
       await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'closed')

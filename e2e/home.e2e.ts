@@ -215,12 +215,15 @@ test.describe('first start', () => {
     app,
     service,
   }) => {
-    await service.setFault({ kind: 'patch', actions: ['prices'], patch: { ts: null, upd: '19 Dec 2026' } })
-    await app.seedPreferences({ 'app.locale': 'en' })
+    // An answer without a time is refused: only a snapshot stored by an older version can lack one.
+    const { ts: _ts, ...untimed } = { ...(await service.snapshot()), upd: '19 Dec 2026', from_cache: true }
+    await service.setFault({ kind: 'failure', actions: ['prices'] })
+    await app.seedPreferences({ 'app.locale': 'en', 'app.lastPriceSnapshot': JSON.stringify(untimed) })
     await app.open()
-    await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
-    await expect(page.getByTestId('home-status')).toHaveText(TEXTS.en.live)
+    await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')
+    await expect(page.getByTestId('home-status-label')).toHaveText('Cached')
     await expect(page.getByTestId('home-status-updated')).toHaveCount(0)
+    await expect(page.getByTestId('home-status')).not.toContainText('19 Dec 2026')
   })
 
   test('prices the snapshot lacks, or sends as no number, show a dash, never 0', async ({
@@ -228,12 +231,14 @@ test.describe('first start', () => {
     app,
     service,
   }) => {
-    await service.setFault({
-      kind: 'patch',
-      actions: ['prices'],
-      patch: { k: { USD: { '21': 120 }, SAR: { '21': 'n/a', sg: null, skg: 0 } } },
-    })
-    await app.seedPreferences({ 'app.locale': 'en' })
+    // An answer without them in the shown currency is refused; a stored snapshot may still lack them.
+    const stored = {
+      ...(await service.snapshot()),
+      k: { USD: { '21': 120 }, SAR: { '21': 'n/a', sg: null, skg: 0 } },
+      from_cache: true,
+    }
+    await service.setFault({ kind: 'failure', actions: ['prices'] })
+    await app.seedPreferences({ 'app.locale': 'en', 'app.lastPriceSnapshot': JSON.stringify(stored) })
     await app.open()
     await expect(shown(page.getByTestId('home-gold-price'))).toHaveText('—')
     await expect(shown(page.getByTestId('home-silver-price'))).toHaveText('—')

@@ -27,7 +27,7 @@ let origin: string
 test.beforeEach(async () => {
   upstream = await startFakeUpstream()
   service = buildServer({
-    live: { spotUrl: upstream.url, ratesUrl: upstream.url, timeoutMs: 2_000 },
+    live: { spotUrl: upstream.url, ratesUrl: upstream.url, timeoutMs: 2_000, ratesGraceMs: 10_000 },
     staticDir: DIST,
     now: () => NOW.getTime(),
   })
@@ -86,17 +86,21 @@ test('shows no made-up bid, ask or ratio, which the public feeds do not give', a
   await expect(stats).toHaveText(['—', '—', '—'])
 })
 
-test('shows no made-up price in a currency the rates feed did not give', async ({ page }) => {
+test('shows no made-up price in a currency the rates feed did not give: the answer is refused', async ({
+  page,
+}) => {
   upstream.fail('latest', { kind: 'status', status: 503 })
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app.currency', 'EUR'))
   const snap = await openLive(page)
   expect(Object.keys(snap.k)).not.toContain('EUR')
-  await expect(page.getByTestId('home-currency')).toHaveText('EUR')
-  await expect(shown(page.getByTestId('home-gold-price'))).toHaveText('—')
-  // The pegged currencies are still priced from their published pegs.
-  await page.getByTestId('home-currency').click()
-  await page.getByTestId('currency-picker-row-SAR').click()
-  await expect(shown(page.getByTestId('home-gold-price'))).toHaveText(
-    Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', '21')),
+  // The pegged currencies are still priced from their published pegs…
+  expect(unitPrice(snap, 'SAR', '21')).toBeGreaterThan(0)
+  // …but an answer without the shown currency is no snapshot to show: nothing was stored to fall back on.
+  await expect(page.getByTestId('home-error').locator('.empty-state__message')).toHaveText(
+    "Couldn't load prices.\nThe price service sent prices that cannot be used.",
+    { useInnerText: true },
+  )
+  await expect(page.getByTestId('home-error').locator('.empty-state__detail')).toHaveText(
+    'Exception: no rate for EUR',
   )
 })

@@ -130,9 +130,11 @@ test.describe('the weekend close', () => {
   test('a fresh snapshot reads "Market closed" from Friday 17:00 in New York, as time passes', async ({
     page,
     app,
+    service,
   }) => {
-    // Friday 18 December, 21:59 UTC: a minute before the winter close.
+    // Friday 18 December, 21:59 UTC: a minute before the winter close; the prices were taken then.
     const friday = new Date('2026-12-18T21:59:00Z')
+    await service.setMarket({ takenAt: friday.getTime() })
     await page.clock.install({ time: friday })
     await page.clock.pauseAt(friday.getTime() + 1000)
     await app.seedPreferences({ 'app.locale': 'ar', 'app.refreshSeconds': '0' })

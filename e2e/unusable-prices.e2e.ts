@@ -7,7 +7,7 @@ import {
   shownNotifications,
   storedAlertsText,
 } from './support/alerts'
-import { expect, type Fault, test } from './support/fixtures'
+import { expect, type Fault, type MarketService, test } from './support/fixtures'
 import { priceActions, priceText, shown } from './support/prices'
 import { pull } from './support/touch'
 
@@ -28,6 +28,39 @@ const UNUSABLE: readonly [string, Omit<Fault, 'actions' | 'times'>][] = [
   ['silver as "n/a"', { kind: 'patch', patch: { silver: 'n/a' } }],
   ['a gold price of 0', { kind: 'patch', patch: { price: 0 } }],
   ['a negative silver price', { kind: 'patch', patch: { silver: -31.5 } }],
+]
+
+type Snapshot = Awaited<ReturnType<MarketService['snapshot']>>
+type Body = Record<string, unknown> & { k: Record<string, Record<string, unknown> | null> }
+
+/** A copy of the snapshot with `change` made to it: good spot prices, but nothing sound to show in SAR. */
+function changed(snap: Snapshot, change: (body: Body) => void): Body {
+  const body = structuredClone(snap) as unknown as Body
+  change(body)
+  return body
+}
+const sar = (body: Body) => body.k.SAR as Record<string, unknown>
+
+/** Bodies with usable spot prices or none, but no snapshot the app can show (it shows SAR). */
+const IMPLAUSIBLE: readonly [string, (body: Body) => void][] = [
+  ['no price table', (b) => delete (b as Partial<Body>).k],
+  ['an empty price table', (b) => (b.k = {})],
+  ['SAR null', (b) => (b.k.SAR = null)],
+  ['the shown currency missing', (b) => delete b.k.SAR],
+  ['a unit price 0', (b) => (sar(b)['21'] = 0)],
+  ['a unit price negative', (b) => (sar(b).sg = -3.1)],
+  ['a unit price "n/a"', (b) => (sar(b)['24'] = 'n/a')],
+  [
+    'every unit price 0 or negative',
+    (b) => (b.k.SAR = Object.fromEntries(Object.keys(sar(b)).map((u, i) => [u, -i]))),
+  ],
+  ['a gold price of 1e308', (b) => (b.price = 1e308)],
+  ['a gold price of 1e-9', (b) => (b.price = 1e-9)],
+  ['a silver price of 1e15', (b) => (b.silver = 1e15)],
+  ['a 21 karat gram of 1 SAR', (b) => (sar(b)['21'] = 1)],
+  ['a SAR rate of -1', (b) => ((b.fx as Record<string, unknown>).SAR = -1)],
+  ['ts 0', (b) => (b.ts = 0)],
+  ['ts -1', (b) => (b.ts = -1)],
 ]
 
 const goldPrice = (page: Page) => shown(page.getByTestId('home-gold-price'))
@@ -100,6 +133,53 @@ test.describe('a success answer without prices', () => {
       await page.getByTestId('home-retry').click()
       await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
       await expect(goldPrice(page)).toHaveText(priceText(await service.snapshot(), 'SAR', '21', lang))
+    })
+  }
+})
+
+test.describe('an answer with no sound prices to show', () => {
+  for (const [name, change] of IMPLAUSIBLE) {
+    test(`warm (${name}): the previous prices stay, Cached, and the stored snapshot is byte-identical`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      await app.seedPreferences({ 'app.locale': 'en' })
+      await app.open()
+      const first = await service.snapshot()
+      await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
+      await expect.poll(() => storedSnapshotText(page)).not.toBeNull()
+      const stored = await storedSnapshotText(page)
+
+      await service.setFault({ kind: 'body', body: changed(first, change), actions: ['refresh'], times: 1 })
+      await pull(page, page.getByTestId('home-content'))
+      await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')
+      await expect(goldPrice(page)).toHaveText(priceText(first, 'SAR', '21', 'en'))
+      await expect(page.getByTestId('home-gold-spot')).toHaveText(
+        `Spot: $${first.price.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} / oz`,
+      )
+      expect(await storedSnapshotText(page)).toBe(stored)
+      expect(await priceActions(service)).toEqual(['prices', 'refresh'])
+    })
+
+    test(`cold (${name}): the error view says why, nothing is stored, and Retry brings the prices`, async ({
+      page,
+      app,
+      service,
+    }) => {
+      const snap = await service.snapshot()
+      await service.setFault({ kind: 'body', body: changed(snap, change), actions: ['prices'], times: 1 })
+      await app.seedPreferences({ 'app.locale': 'en' })
+      await app.open()
+      const error = page.getByTestId('home-error')
+      await expect(error.locator('.empty-state__message')).toHaveText(BAD_DATA.en, { useInnerText: true })
+      expect(await storedSnapshotText(page)).toBeNull()
+      await expect(page.getByTestId('home-status')).toHaveCount(0)
+
+      await page.getByTestId('home-retry').click()
+      await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'live')
+      await expect(goldPrice(page)).toHaveText(priceText(await service.snapshot(), 'SAR', '21', 'en'))
+      await expect.poll(() => storedSnapshotText(page)).not.toBeNull()
     })
   }
 })

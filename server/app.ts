@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { STATUS_CODES } from 'node:http'
+import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { relative, resolve } from 'node:path'
+import type { Duplex } from 'node:stream'
 import fastifyCompress from '@fastify/compress'
 import fastifyEtag from '@fastify/etag'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -19,6 +20,7 @@ import { SESSION_COOKIE, SESSION_HEADER } from '../shared/wire'
 import { type AlertsServiceOptions, registerAlertsService } from './alerts/alerts-service'
 import { registerTestPushRoutes } from './alerts/test-push-routes'
 import { API_PATH, failureBody, type RefreshLimit, registerApi } from './api'
+import { ConnectionGuard, clientOf, ForwardedClients, trustedProxy } from './connection-guard'
 import { BadInputError } from './faults'
 import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
 import { encodeJson, sendJson } from './json'
@@ -41,6 +43,11 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number
   /** Open connections at once; more are refused until some close. */
   maxConnections: number
+  /**
+   * Open connections one client address may hold (not counting a trusted proxy's), and, behind a
+   * trusted proxy, requests one forwarded client may have in progress at once; 0 caps nothing.
+   */
+  maxPerClient: number
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
@@ -49,7 +56,11 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 60_000,
   keepAliveTimeoutMs: 65_000,
   maxConnections: 4_096,
+  maxPerClient: 64,
 }
+
+/** One successful request in a hundred is logged: a line is some 150 bytes, and a busy instance answers tens of thousands a second. */
+export const DEFAULT_LOG_SAMPLE = 0.01
 
 /** Refreshes one client may ask for per minute: the sources are asked again at most once an interval anyway. */
 export const DEFAULT_REFRESH_LIMIT: RefreshLimit = { max: 20, windowMs: 60_000 }
@@ -63,6 +74,8 @@ export interface ServerOptions {
   staticDir?: string
   /** A JSON log line per request (and the service's own events) on standard output. */
   logger?: boolean | { level: string }
+  /** Share of successful requests that get a log line, from 0 to 1; failures always do. */
+  logSample?: number
   /** Where the log lines go instead of standard output (tests). */
   logStream?: { write(line: string): void }
   /** Wall clock of an unseeded market and of the live source's checks. */
@@ -149,19 +162,59 @@ function answerClientError(
   }
   const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Malformed request']
   log?.info({ code: error.code, status }, 'client error')
+  socket.end(rawRefusal(status, message))
+}
+
+/** A whole refusal in the envelope, as bytes for a socket that no response object serves. */
+function rawRefusal(status: number, message: string): string {
   const body = encodeJson(failureBody(message))
   const headers = { ...ENVELOPE_HEADERS, 'content-type': JSON_CONTENT_TYPE }
-  socket.end(
+  return (
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-      Object.entries(headers)
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('') +
-      `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
+    `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`
   )
 }
 
-/** One JSON line per request, at error level for failures of the service itself. */
-class OneLinePerRequest extends LogController {
+/**
+ * The refusals Node makes on its own, bare or by closing the socket, answered in the envelope: an
+ * Expect the service cannot meet (417) and CONNECT, which it never tunnels (405). A request without
+ * a Host header is refused in the request hook instead (Node's own check is turned off for it).
+ */
+function answerNodeRefusals(server: Server, log: FastifyBaseLogger): void {
+  server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    log.info({ expect: String(request.headers.expect).slice(0, 100), status: 417 }, 'client error')
+    const body = encodeJson(failureBody('Expectation not supported'))
+    response.writeHead(417, {
+      ...ENVELOPE_HEADERS,
+      'content-type': JSON_CONTENT_TYPE,
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    })
+    response.end(body)
+  })
+  server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    log.info({ method: 'CONNECT', status: 405 }, 'client error')
+    socket.on('error', () => socket.destroy())
+    socket.end(rawRefusal(405, 'Method not allowed: CONNECT'))
+  })
+}
+
+/**
+ * A JSON line per request that failed (every 4xx and 5xx, the service's own failures at error level),
+ * and for a share of the rest (`sample`, from 0 to 1: 0.01 writes every hundredth success), so a busy
+ * instance's log stays small and still shows every refusal.
+ */
+class SampledRequestLog extends LogController {
+  /** Successes owed a line: each adds `sample`, and a line is written when it reaches 1. */
+  private credit = 0
+
+  constructor(private readonly sample: number) {
+    super()
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -177,7 +230,15 @@ class OneLinePerRequest extends LogController {
       ...(error ? { err: error } : {}),
     }
     if (error || reply.statusCode >= 500) reply.log.error(line, 'request failed')
-    else reply.log.info(line, 'request')
+    else if (reply.statusCode >= 400) reply.log.info(line, 'request refused')
+    else if (this.sampled()) reply.log.info(line, 'request')
+  }
+
+  private sampled(): boolean {
+    this.credit += this.sample
+    if (this.credit < 1) return false
+    this.credit -= 1
+    return true
   }
 }
 
@@ -193,13 +254,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   let log: FastifyBaseLogger | undefined
   const app: FastifyInstance = Fastify({
     logger: logger && { ...logger, ...(options.logStream ? { stream: options.logStream } : {}) },
-    logController: new OneLinePerRequest(),
+    logController: new SampledRequestLog(options.logSample ?? DEFAULT_LOG_SAMPLE),
     // Hanging test answers must not keep close() waiting.
     forceCloseConnections: true,
     // `/__test/faults` bodies are small; so is everything else the service accepts.
     bodyLimit: 64 * 1024,
     requestTimeout: limits.requestTimeoutMs,
     http: {
+      // Answered in the envelope by the request hook rather than bare by Node.
+      requireHostHeader: false,
       headersTimeout: limits.headersTimeoutMs,
       // Node looks for late headers and bodies only this often (30 s by default).
       connectionsCheckingInterval: Math.min(1_000, Math.ceil(limits.headersTimeoutMs / 4)),
@@ -214,11 +277,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
   log = app.log
   app.server.maxConnections = limits.maxConnections
+  const trustProxy = options.trustProxy ?? false
+  const capped = limits.maxPerClient > 0
+  if (capped) new ConnectionGuard(app.server, { ...limits, trustProxy })
+  const viaProxy = trustedProxy(trustProxy)
+  const forwarded = new ForwardedClients(limits.maxPerClient)
+  answerNodeRefusals(app.server, app.log)
 
   const store = options.store
   const live = options.live
     ? new LiveSource({ ...options.live, log: app.log, ...(now ? { now } : {}), ...(store ? { store } : {}) })
     : undefined
+  const onRefusal = (problem: string) =>
+    app.log.warn({ refused: 'prices answer', source: 'simulated market', value: problem }, 'refused')
   if (live && store) live.start()
   // The shared simulated market's every step goes to the record; tests' own markets are theirs alone.
   const recorder = store && !live ? new Recorder(store, app.log) : undefined
@@ -235,6 +306,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : new Session({
           seed,
           fixedClock: seeded,
+          onRefusal,
           ...(now ? { now } : {}),
           ...(shared && recorder ? { onStep: recordStep } : {}),
         })
@@ -248,6 +320,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS)
+    // HTTP/1.1 requires it (RFC 9112, 3.2); HTTP/1.0 clients may leave it out.
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return sendRefusal(reply, 400, 'Missing Host header')
+    }
+    const peer = request.socket.remoteAddress ?? ''
+    if (
+      capped &&
+      trustProxy !== false &&
+      viaProxy(peer) &&
+      !forwarded.admit(clientOf(request.raw, viaProxy), reply.raw)
+    ) {
+      return sendRefusal(reply, 429, 'Too many requests at once from this address')
+    }
     const path = pathOf(request.url)
     if (path === API_PATH || path.startsWith(`${TEST_PREFIX}/`) || path === '/healthz') {
       reply.headers(path === API_PATH ? API_HEADERS : { 'cache-control': 'no-store' })

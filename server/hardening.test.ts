@@ -1,3 +1,4 @@
+import { get as httpGet } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
@@ -50,9 +51,9 @@ function parse(text: string): RawExchange {
 }
 
 /** Writes `first`, then one byte of `trickle` every 50 ms, until the service closes the socket. */
-function rawExchange(port: number, first: string, trickle = ''): Promise<RawExchange> {
+function rawExchange(port: number, first: string, trickle = '', localAddress?: string): Promise<RawExchange> {
   return new Promise((resolve) => {
-    const socket: Socket = connect(port, '127.0.0.1')
+    const socket: Socket = connect({ port, host: '127.0.0.1', ...(localAddress ? { localAddress } : {}) })
     let received = ''
     let sent = 0
     const timer = setInterval(() => {
@@ -106,23 +107,93 @@ describe('slow clients', () => {
     expect(answer.status === undefined || answer.status === 408).toBe(true)
   })
 
-  it('refuses connections past its limit and takes new ones once others close', async () => {
-    const port = await listening({ limits: { maxConnections: 2 } })
-    const open = (): Promise<Socket> =>
+  it('near its limit closes the connections that wait longest, so a new client is served', async () => {
+    const port = await listening({ limits: { maxConnections: 4 } })
+    const closed: number[] = []
+    const open = (index: number): Promise<Socket> =>
       new Promise((resolve) => {
         const socket = connect(port, '127.0.0.1', () => resolve(socket))
         socket.on('error', () => undefined)
+        socket.on('close', () => closed.push(index))
       })
-    const first = await open()
-    const second = await open()
-    // Give the server a request on each so both are surely counted before the third arrives.
+    const idle = [await open(0), await open(1), await open(2)]
+    expect(closed).toEqual([])
+    // The fourth is past the shedding mark (90 % of 4): the longest waiting one goes, and it is served.
     const served = await rawExchange(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
-    expect(served.text).toBe('')
-    first.destroy()
-    second.destroy()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const later = await rawExchange(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
-    expect(later.status).toBe(200)
+    expect(served.status).toBe(200)
+    expect(closed[0]).toBe(0)
+    for (const socket of idle) socket.destroy()
+  })
+
+  it('lets one address hold only its share of connections; others are closed at once', async () => {
+    const port = await listening({ limits: { maxPerClient: 3 } })
+    const sockets: Socket[] = []
+    const closed = new Set<number>()
+    for (let i = 0; i < 5; i++) {
+      await new Promise<void>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () => resolve())
+        socket.on('error', () => undefined)
+        socket.on('close', () => closed.add(i))
+        sockets.push(socket)
+      })
+    }
+    await expect.poll(() => [...closed].sort()).toEqual([3, 4])
+    // Another address is served all the while.
+    const other = await rawExchange(
+      port,
+      'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      '',
+      '127.0.0.2',
+    )
+    expect(other.status).toBe(200)
+    for (const socket of sockets) socket.destroy()
+  })
+
+  it('behind a trusted proxy counts the requests each forwarded client has in progress', async () => {
+    const port = await listening({
+      faults: true,
+      trustProxy: '127.0.0.1',
+      hangCloseMs: 1_500,
+      limits: { maxPerClient: 2 },
+    })
+    const session = { 'x-market-session': 'proxied' }
+    const ask = (client: string) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve) => {
+        const request = httpGet(
+          {
+            port,
+            host: '127.0.0.1',
+            path: '/api-gold.php?action=prices',
+            headers: { ...session, 'x-forwarded-for': client },
+          },
+          (response) => {
+            let body = ''
+            response.on('data', (chunk) => (body += chunk))
+            response.on('end', () =>
+              resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+            )
+          },
+        )
+        request.on('error', () => resolve({ status: 0, headers: {}, body: '' }))
+      })
+    await fetch(`http://127.0.0.1:${port}/__test/faults`, {
+      method: 'POST',
+      headers: { ...session, 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'hang', actions: ['prices'], times: 2 }),
+    })
+    // Two hanging answers hold the first client's requests in progress.
+    const hanging = [ask('192.0.2.1'), ask('192.0.2.1')]
+    await vi.waitFor(async () => {
+      const log = await fetch(`http://127.0.0.1:${port}/__test/requests`, { headers: session })
+      expect(await log.json()).toHaveLength(2)
+    })
+    const third = await ask('192.0.2.1')
+    expect(third.status).toBe(429)
+    expectEnvelope(third, /Too many requests at once from this address/)
+    expect((await ask('192.0.2.2')).status).toBe(200)
+    // Once the hanging ones are closed, the first client is let in again.
+    await Promise.all(hanging)
+    await vi.waitFor(async () => expect((await ask('192.0.2.1')).status).toBe(200))
   })
 })
 
@@ -142,6 +213,14 @@ describe('malformed requests', () => {
       /Malformed request/,
     ],
     ['garbage', 'HELLO\r\n\r\n', 400, /Malformed request/],
+    ['no Host header', 'GET /healthz HTTP/1.1\r\nConnection: close\r\n\r\n', 400, /Missing Host header/],
+    [
+      'an Expect the service cannot meet',
+      'POST /__test/faults HTTP/1.1\r\nHost: x\r\nExpect: bogus\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      /Expectation not supported/,
+    ],
+    ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405, /CONNECT/],
     [
       'headers too large',
       `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
@@ -157,6 +236,12 @@ describe('malformed requests', () => {
       expectEnvelope(answer, message)
     },
   )
+
+  it('still answers an HTTP/1.0 request without a Host header', async () => {
+    const port = await listening()
+    const answer = await rawExchange(port, 'GET /healthz HTTP/1.0\r\n\r\n')
+    expect(answer.text).toMatch(/^HTTP\/1\.1 200 /)
+  })
 
   it.each([
     ['an unsupported body type', { 'content-type': 'application/xml' }, '<fault/>', 415],
@@ -289,10 +374,11 @@ describe('HTTP caching', () => {
 })
 
 describe('request log', () => {
-  it('writes one JSON line per request, failures at error level', async () => {
+  it('writes one JSON line per request with a sample of 1, failures at error level', async () => {
     const lines: string[] = []
     const app = server({
       faults: true,
+      logSample: 1,
       logger: { level: 'info' },
       logStream: { write: (line) => lines.push(line) },
     })
@@ -314,5 +400,36 @@ describe('request log', () => {
     ])
     expect(requests.map((line) => line.level)).toEqual([30, 50, 30])
     expect(lines).toHaveLength(3)
+  })
+})
+
+describe('sampled request log', () => {
+  const logged = async (logSample: number | undefined, requests: string[]) => {
+    const lines: string[] = []
+    const app = server({
+      ...(logSample === undefined ? {} : { logSample }),
+      logger: { level: 'info' },
+      logStream: { write: (line) => lines.push(line) },
+    })
+    for (const url of requests) await app.inject({ url })
+    return lines.map((line) => JSON.parse(line) as { url: string; status: number; level: number })
+  }
+  const prices = '/api-gold.php?action=prices'
+
+  it.each<[string, number | undefined, number]>([
+    ['a quarter', 0.25, 25],
+    ['none', 0, 0],
+    ['the default one in a hundred', undefined, 1],
+  ])('writes %s of the successes', async (_name, sample, expected) => {
+    const lines = await logged(sample, Array(100).fill(prices))
+    expect(lines).toHaveLength(expected)
+  })
+
+  it('writes every failure whatever the sample: refusals at info, its own failures at error', async () => {
+    const lines = await logged(0, [prices, '/nowhere', '/api-gold.php?action=bogus', prices])
+    expect(lines.map(({ url, status, level }) => [url, status, level])).toEqual([
+      ['/nowhere', 404, 30],
+      ['/api-gold.php?action=bogus', 400, 30],
+    ])
   })
 })

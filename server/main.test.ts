@@ -104,7 +104,7 @@ describe('server/main.ts', () => {
       })
       const base = await addressOf(service, output)
       const snapshot = await (await fetch(`${base}/api-gold.php?action=prices`)).json()
-      expect(snapshot.price).toBe(Math.round((FIXTURES.spot.XAU.price as number) * 100) / 100)
+      expect(snapshot.price).toBe(FIXTURES.spot.XAU.price)
       expect(snapshot.ts).toBe(Date.parse(FIXTURES.spot.XAG.updatedAt as string) / 1000)
       expect(output()).toMatch(/Live prices from 127\.0\.0\.1/)
       service.kill('SIGTERM')
@@ -114,26 +114,42 @@ describe('server/main.ts', () => {
     }
   }, 30_000)
 
-  it('logs one JSON line per request', async () => {
-    const { process: service, output } = start({ PORT: '0' })
-    const base = await addressOf(service, output)
-    await fetch(`${base}/api-gold.php?action=prices`)
-    await fetch(`${base}/nowhere`)
-    service.kill('SIGTERM')
-    await exitOf(service)
-    const lines = output()
-      .split('\n')
-      .filter((line) => line.startsWith('{'))
-      .map((line) => JSON.parse(line) as { url?: string; status?: number })
-      .filter((line) => line.url !== undefined)
-    expect(lines.map(({ url, status }) => [url, status])).toEqual([
-      ['/api-gold.php?action=prices', 200],
-      ['/nowhere', 404],
-    ])
-  }, 30_000)
+  it.each([
+    [
+      'every request with LOG_SAMPLE=1',
+      { LOG_SAMPLE: '1' },
+      [
+        ['/api-gold.php?action=prices', 200],
+        ['/api-gold.php?action=prices', 200],
+        ['/nowhere', 404],
+      ],
+    ],
+    ['only the failures with LOG_SAMPLE=0', { LOG_SAMPLE: '0' }, [['/nowhere', 404]]],
+  ])(
+    'logs a JSON line for %s',
+    async (_name, env, expected) => {
+      const { process: service, output } = start({ PORT: '0', ...env })
+      const base = await addressOf(service, output)
+      await fetch(`${base}/api-gold.php?action=prices`)
+      await fetch(`${base}/api-gold.php?action=prices`)
+      await fetch(`${base}/nowhere`)
+      service.kill('SIGTERM')
+      await exitOf(service)
+      const lines = output()
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line) as { url?: string; status?: number })
+        .filter((line) => line.url !== undefined)
+      expect(lines.map(({ url, status }) => [url, status])).toEqual(expected)
+    },
+    30_000,
+  )
 
   it.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ PORT: '0', LOG_SAMPLE: '2' }, /LOG_SAMPLE must be a number from 0 to 1, not "2"/],
+    [{ PORT: '0', LOG_SAMPLE: 'some' }, /LOG_SAMPLE must be a number from 0 to 1/],
+    [{ PORT: '0', CLIENT_CONNECTIONS: '-1' }, /CLIENT_CONNECTIONS must be a whole number from 0, not "-1"/],
     [{ PORT: '0', MARKET_SEED: '1.5' }, /MARKET_SEED must be a whole number/],
     [{ PORT: '0', MARKET_SOURCE: 'real' }, /MARKET_SOURCE must be one of simulated, live, not "real"/],
     [

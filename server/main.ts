@@ -11,6 +11,7 @@ import { openStore, type StoreConfig } from './store/open'
 //   PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network reach it),
 //   MARKET_SOURCE (simulated, the default, or live), MARKET_SEED (an integer: exact, repeatable prices),
 //   SPOT_API_URL, SPOT_API_KEY, RATES_API_URL (the live source's feeds), TRUST_PROXY, LOG_LEVEL,
+//   LOG_SAMPLE, CLIENT_CONNECTIONS (open connections per client address),
 //   DATA_DIR (./data: the embedded store's folder), DATABASE_URL (postgresql://…: a store several
 //   instances share), STORE=off (keep nothing), VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT,
 //   PUSH_ENDPOINT_ORIGINS, APP_ORIGINS (alerts pushed to closed apps), PRICE_SERVICE_FAULTS=1 (test switches only).
@@ -34,6 +35,24 @@ function readSeed(text: string | undefined): number | undefined {
   const seed = Number(text)
   if (!Number.isSafeInteger(seed)) fail(`MARKET_SEED must be a whole number, not "${text}"`)
   return seed
+}
+
+/** LOG_SAMPLE: the share of successful requests logged, from 0 to 1 (unset: the service's default). */
+function readSample(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const sample = Number(text)
+  if (!Number.isFinite(sample) || sample < 0 || sample > 1)
+    fail(`LOG_SAMPLE must be a number from 0 to 1, not "${text}"`)
+  return sample
+}
+
+/** CLIENT_CONNECTIONS: open connections one client address may hold (64 unless set; 0 caps nothing). */
+function readPerClient(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const count = Number(text)
+  if (!Number.isInteger(count) || count < 0)
+    fail(`CLIENT_CONNECTIONS must be a whole number from 0, not "${text}"`)
+  return count
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -80,6 +99,8 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const hasApp = existsSync(distDir)
 
 const source = readChoice('MARKET_SOURCE', process.env.MARKET_SOURCE, ['simulated', 'live'], 'simulated')
+const logSample = readSample(process.env.LOG_SAMPLE)
+const maxPerClient = readPerClient(process.env.CLIENT_CONNECTIONS)
 const logLevel = readChoice('LOG_LEVEL', process.env.LOG_LEVEL, LOG_LEVELS, 'info')
 const live =
   source === 'live'
@@ -130,6 +151,8 @@ const app = buildServer({
   ...(hasApp ? { staticDir: distDir } : {}),
   ...(live ? { live } : {}),
   logger: logLevel === 'silent' ? false : { level: logLevel },
+  ...(logSample !== undefined ? { logSample } : {}),
+  ...(maxPerClient !== undefined ? { limits: { maxPerClient } } : {}),
   trustProxy: readTrustProxy(process.env.TRUST_PROXY),
 })
 

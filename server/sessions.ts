@@ -21,7 +21,13 @@ export class Session {
   /** A session of its own simulated market, or one more view (own faults, own log) of a shared source. */
   constructor(
     from:
-      | { seed: number; fixedClock: boolean; now?: () => number; onStep?: MarketOptions['onStep'] }
+      | {
+          seed: number
+          fixedClock: boolean
+          now?: () => number
+          onStep?: MarketOptions['onStep']
+          onRefusal?: (problem: string) => void
+        }
       | { source: PriceSource },
   ) {
     if ('source' in from) {
@@ -29,9 +35,9 @@ export class Session {
       this.source = from.source
       return
     }
-    const { seed, fixedClock, now, onStep } = from
+    const { seed, fixedClock, now, onStep, onRefusal } = from
     this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}), ...(onStep ? { onStep } : {}) })
-    this.source = new SimulatedSource(this.market, new HistoryBook(this.market.series))
+    this.source = new SimulatedSource(this.market, new HistoryBook(this.market.series), onRefusal)
   }
 
   record(entry: LoggedRequest): void {

@@ -223,7 +223,25 @@ describe('market switch', () => {
     expect(after.silver).toBe(40)
   })
 
-  it.each([[{ gold: -1 }], [{ gold: 'high' }], [{ silver: 0 }], [[5000]]])('refuses %j', async (body) => {
+  it('moves a seeded market to the time a test gives', async () => {
+    const c = client(server())
+    const takenAt = Date.parse('2026-12-18T21:59:00Z')
+    const after = (await c.call('POST', '/__test/market', { takenAt })).json()
+    expect(after.ts).toBe(takenAt / 1000)
+    expect((await c.api('action=prices')).json().ts).toBe(takenAt / 1000)
+  })
+
+  it.each([
+    [{ gold: -1 }],
+    [{ gold: 'high' }],
+    [{ silver: 0 }],
+    [[5000]],
+    [{ gold: 99.99 }],
+    [{ silver: 10_001 }],
+    [{ gold: 1e308 }],
+    [{ takenAt: 0 }],
+    [{ takenAt: 'Friday' }],
+  ])('refuses %j', async (body) => {
     const c = client(server())
     const before = await c.snapshot()
     const response = await c.call('POST', '/__test/market', body)

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { type MarketRequest, TEST_PREFIX, TEST_ROUTES } from '../shared/wire'
+import { EARLIEST_SNAPSHOT_MS, plausibleSpot } from '../shared/usable-snapshot'
+import { type MarketRequest, PLAUSIBLE_SPOT_USD_PER_OZ, TEST_PREFIX, TEST_ROUTES } from '../shared/wire'
 import { BadInputError, isRecord, parseFaults } from './faults'
 import { sendJson } from './json'
 import type { Session } from './sessions'
@@ -12,10 +13,20 @@ function readSpot(body: unknown): MarketRequest {
   for (const metal of ['gold', 'silver'] as const) {
     const value = body[metal]
     if (value === undefined) continue
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-      throw new BadInputError(`"${metal}" must be a positive number of US dollars per troy ounce`)
+    if (!plausibleSpot(metal, value)) {
+      const band = PLAUSIBLE_SPOT_USD_PER_OZ[metal]
+      throw new BadInputError(
+        `"${metal}" must be a number of US dollars per troy ounce from ${band.min} to ${band.max}`,
+      )
     }
     spot[metal] = value
+  }
+  const { takenAt } = body
+  if (takenAt !== undefined) {
+    if (!Number.isSafeInteger(takenAt) || (takenAt as number) < EARLIEST_SNAPSHOT_MS) {
+      throw new BadInputError('"takenAt" must be a time after 2000, in milliseconds since the epoch')
+    }
+    spot.takenAt = takenAt as number
   }
   return spot
 }
@@ -60,7 +71,11 @@ export function registerTestRoutes(
   app.post(TEST_ROUTES.market, async (request, reply) => {
     const { market } = sessionOf(request)
     if (!market) throw new BadInputError('The live source has no simulated market to set')
-    market.setSpot(readSpot(request.body))
+    const spot = readSpot(request.body)
+    if (spot.takenAt !== undefined && !market.fixedClock) {
+      throw new BadInputError('"takenAt" applies to a seeded market only')
+    }
+    market.setSpot(spot)
     return sendJson(reply, 200, market.snapshot())
   })
 

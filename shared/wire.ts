@@ -140,6 +140,16 @@ export const PEGGED_RATES: Readonly<Record<string, number>> = Object.freeze({
 })
 
 /**
+ * The spot prices that can be real, US dollars per troy ounce: a price outside its band is a fault
+ * of a feed (a unit or a metal mixed up, a zero, a digit lost), never a market. Snapshots, history
+ * points and daily closes are all held to it, by the service and by the app.
+ */
+export const PLAUSIBLE_SPOT_USD_PER_OZ = {
+  gold: { min: 100, max: 100_000 },
+  silver: { min: 1, max: 10_000 },
+} as const
+
+/**
  * One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. A
  * sample at the same "t" in two periods has the same prices in both.
  */
@@ -220,6 +230,11 @@ export interface FaultRequest {
 export interface MarketRequest {
   gold?: number
   silver?: number
+  /**
+   * When the prices were taken, milliseconds since the epoch (a seeded market only): a journey whose
+   * phone lives on another day than the seeded calendar moves the market there too.
+   */
+  takenAt?: number
 }
 
 /** One entry of the request log. */

@@ -45,6 +45,13 @@ export type UpstreamFault =
   | { kind: 'json'; body: unknown }
   /** The documented answer, after a wait. */
   | { kind: 'slow'; delayMs: number }
+  /** A redirect to another address, as a feed that moved (or a hostile one) answers. */
+  | { kind: 'redirect'; status: number; location: string }
+  /**
+   * A chunked body (no Content-Length) of `bytes` white space after an opening brace, made as it is
+   * sent so that the fake never holds it; `sent` counts what actually went out.
+   */
+  | { kind: 'endless'; bytes: number; sent?: { bytes: number } }
 
 /** Which requests of a feed a fault applies to, by their query (e.g. only those with "group"). */
 export type RequestMatch = (query: URLSearchParams) => boolean
@@ -118,6 +125,23 @@ export function groupRows(rows: readonly RateRowFixture[], group: 'week' | 'mont
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.quote < b.quote ? -1 : 1))
 }
 
+const ENDLESS_CHUNK = Buffer.alloc(64 * 1024, 0x20)
+
+function endless(res: ServerResponse, bytes: number, sent = { bytes: 0 }): void {
+  res.writeHead(200, { 'content-type': 'application/json' })
+  res.write('{')
+  sent.bytes = 1
+  const more = () => {
+    while (sent.bytes < bytes && !res.destroyed) {
+      const chunk = ENDLESS_CHUNK.subarray(0, Math.min(ENDLESS_CHUNK.length, bytes - sent.bytes))
+      sent.bytes += chunk.length
+      if (!res.write(chunk)) return void res.once('drain', more)
+    }
+    if (!res.destroyed) res.end('}')
+  }
+  more()
+}
+
 export async function startFakeUpstream(): Promise<FakeUpstream> {
   const faults = new Map<FeedName, { fault: UpstreamFault; remaining: number; match?: RequestMatch }>()
   const seriesQueries: URLSearchParams[] = []
@@ -168,6 +192,12 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
           if (!res.destroyed) json(res, status, body)
         }, fault.delayMs)
         return
+      case 'redirect':
+        res.writeHead(fault.status, { location: fault.location, 'content-length': 0 })
+        res.end()
+        return
+      case 'endless':
+        return endless(res, fault.bytes, fault.sent)
     }
   }
 

@@ -1,5 +1,10 @@
 import { UpstreamError } from './upstream'
 
+/** Resolves after `ms`, holding no process open. */
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref())
+}
+
 export interface KeptValue<T> {
   readonly data: T
   /** When it was fetched. */
@@ -22,18 +27,28 @@ export class Kept<T> {
   private lastError: Error | undefined
 
   constructor(
+    /** What it holds, for the reason there is none yet. */
+    private readonly name: string,
     private readonly load: () => Promise<T>,
     readonly intervalMs: number,
     private readonly now: () => number,
     private readonly onFailure: (error: Error) => void,
   ) {}
 
-  /** The freshest value there is (possibly old, when the upstream fails), or the reason there is none. */
-  async get(): Promise<KeptValue<T>> {
+  /**
+   * The freshest value there is (possibly old, when the upstream fails), or the reason there is none.
+   * A call to the upstream in flight is waited for, at most `waitMs` when there is a value to fall
+   * back on and `coldWaitMs` when there is none (each unbounded when left out): a hanging upstream
+   * then holds no one up, and its answer is kept for the next caller once it comes.
+   */
+  async get(options: { waitMs?: number; coldWaitMs?: number } = {}): Promise<KeptValue<T>> {
     this.start()
-    if (this.pending) await this.pending
+    if (this.pending) {
+      const waitMs = this.value ? options.waitMs : options.coldWaitMs
+      await (waitMs === undefined ? this.pending : Promise.race([this.pending, delay(waitMs)]))
+    }
     if (this.value) return this.value
-    throw this.lastError ?? new Error('no answer yet')
+    throw this.lastError ?? new UpstreamError(this.name, 'timeout', 'no answer yet')
   }
 
   private start(): void {

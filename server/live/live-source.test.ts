@@ -44,12 +44,16 @@ afterEach(async () => {
 /** The upstream timeout of the tests that wait for one; the others allow a loaded machine more. */
 const TIMEOUT_MS = 300
 
-function live(options: { spotKey?: string; timeoutMs?: number } = {}): FastifyInstance {
+function live(
+  options: { spotKey?: string; timeoutMs?: number; ratesGraceMs?: number } = {},
+): FastifyInstance {
   app = buildServer({
     live: {
       spotUrl: upstream.url,
       ratesUrl: upstream.url,
+      // However slow a loaded machine is, the fake answers in time and the first answers wait for its rates.
       timeoutMs: 5_000,
+      ratesGraceMs: 10_000,
       spotIntervalMs: SPOT_INTERVAL,
       ratesIntervalMs: RATES_INTERVAL,
       ...options,
@@ -80,8 +84,8 @@ describe('live prices', () => {
     // Bid, ask and the ratio are given by no public feed.
     const notGiven = ['gold_bid', 'gold_ask', 'silver_bid', 'silver_ask', 'gsr']
     expect(Object.keys(body)).toEqual(ANSWER_KEYS.filter((key) => !notGiven.includes(key)))
-    const gold = round(FIXTURE_GOLD.price, 2)
-    const silver = round(FIXTURE_SILVER.price, 3)
+    const gold = FIXTURE_GOLD.price
+    const silver = FIXTURE_SILVER.price
     const goldClose = closeBefore(GOLD_SERIES, '2026-12-18')
     const silverClose = closeBefore(SILVER_SERIES, '2026-12-18')
     expect(body).toMatchObject({
@@ -111,8 +115,8 @@ describe('live prices', () => {
       const fx = body.fx as Record<string, number>
       const k = body.k as Record<string, Record<string, number>>
       expect(fx[code]).toBe(rate)
-      const gold = round(FIXTURE_GOLD.price, 2)
-      const silver = round(FIXTURE_SILVER.price, 3)
+      const gold = FIXTURE_GOLD.price
+      const silver = FIXTURE_SILVER.price
       const gram = (gold / TROY_OUNCE_GRAMS) * rate
       const silverGram = (silver / TROY_OUNCE_GRAMS) * rate
       expect(k[code]).toEqual({
@@ -288,7 +292,7 @@ describe('live failures', () => {
     const { response, body } = await prices()
     expect(response.statusCode).toBe(200)
     for (const key of ['ch', 'chp', 'silver_chp', 'ch_basis']) expect(body).not.toHaveProperty(key)
-    expect(body.price).toBe(round(FIXTURE_GOLD.price, 2))
+    expect(body.price).toBe(FIXTURE_GOLD.price)
   })
 })
 
@@ -552,5 +556,145 @@ describe('live history', () => {
       success: false,
       error: expect.stringMatching(/^No price history yet: reference rates: answer is not JSON/),
     })
+  })
+})
+
+describe('live answers that cannot be real', () => {
+  const refusals = () =>
+    logLines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => typeof line.msg === 'string' && line.msg.startsWith('refused'))
+  const refusedValue = (value: unknown) => refusals().some((line) => line.value === value)
+
+  // Spot answers that no market gives: the service keeps and serves none of them.
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a tiny price', { price: 0.0001 }, 0.0001],
+    ['a huge price', { price: 1e15 }, 1e15],
+    ["gold at silver's price", { price: FIXTURE_SILVER.price }, FIXTURE_SILVER.price],
+  ])('spot with %s: cold, a 503 without prices; warm, the last good answer', async (_name, patch, value) => {
+    live()
+    upstream.fail('spot', { kind: 'patch', patch })
+    const cold = await prices()
+    expect(cold.response.statusCode).toBe(503)
+    expect(cold.body).toEqual({ success: false, error: expect.stringMatching(/is no real price per ounce/) })
+    expect(refusedValue(value)).toBe(true)
+
+    upstream.clear()
+    clock += SPOT_INTERVAL
+    const good = await prices()
+    expect(good.body.price).toBe(FIXTURE_GOLD.price)
+    upstream.fail('spot', { kind: 'patch', patch })
+    clock += SPOT_INTERVAL
+    const warm = await prices()
+    expect(warm.response.statusCode).toBe(200)
+    expect(warm.response.body).toBe(good.response.body)
+  })
+
+  it("holds the answer it built to the app's rule: a spot time before 2000 is served to no one", async () => {
+    live()
+    upstream.fail('spot', { kind: 'patch', patch: { updatedAt: '1999-12-31T23:00:00Z' } })
+    const { response, body } = await prices()
+    expect(response.statusCode).toBe(503)
+    expect(body.error).toMatch(/^No usable live prices yet: time 1999-12-31T23:00:00.000Z is before 2000/)
+    expect(refusals().some((line) => line.refused === 'prices answer')).toBe(true)
+  })
+
+  it('keeps the feed precision: a price is never rounded on the wire, so never rounded to zero', async () => {
+    live()
+    upstream.fail('spot', { kind: 'patch', patch: { price: 100.00049 } })
+    const { body } = await prices()
+    expect(body.price).toBe(100.00049)
+  })
+
+  it.each<[string, (rows: RateRowFixture[]) => RateRowFixture[], unknown]>([
+    [
+      'an EGP rate of 0.0001',
+      (rows) => rows.map((r) => (r.quote === 'EGP' ? { ...r, rate: 0.0001 } : r)),
+      0.0001,
+    ],
+    [
+      'a JPY rate a hundred times up',
+      (rows) => rows.map((r) => (r.quote === 'JPY' ? { ...r, rate: r.rate * 100 } : r)),
+      (rateOf('JPY') ?? 0) * 100,
+    ],
+    ['rates dated 2099', (rows) => rows.map((r) => ({ ...r, date: '2099-01-01' })), '2099-01-01'],
+  ])(
+    "today's rates with %s are refused whole: cold, the pegs; warm, the last good rates",
+    async (_n, change, value) => {
+      live()
+      upstream.fail('latest', { kind: 'json', body: change(FIXTURES.latest) })
+      const cold = await prices()
+      expect(cold.response.statusCode).toBe(200)
+      expect(Object.keys(cold.body.fx as object)).toEqual(
+        CURRENCY_CODES.filter((code) => PEGGED_RATES.has(code)),
+      )
+      expect(refusedValue(value)).toBe(true)
+
+      upstream.clear()
+      clock += RATES_INTERVAL
+      const good = await prices()
+      expect((good.body.fx as Record<string, number>).EGP).toBe(rateOf('EGP'))
+      upstream.fail('latest', { kind: 'json', body: change(FIXTURES.latest) })
+      clock += RATES_INTERVAL
+      const warm = await prices()
+      expect(warm.body.fx).toEqual(good.body.fx)
+    },
+  )
+
+  it('drops a daily close of 1 and days dated in the future from the series, keeping the rest', async () => {
+    const last = GOLD_SERIES.at(-1) as RateRowFixture
+    upstream.setSeries('XAU/USD', [
+      ...GOLD_SERIES.slice(0, -1),
+      { ...last, rate: 1 },
+      { ...last, date: '2099-06-01', rate: 5000 },
+    ])
+    live()
+    const { body } = await prices()
+    // The change is against the last real close before the spot's day, not the close of 1.
+    const realClose = closeBefore(GOLD_SERIES.slice(0, -1), FIXTURE_GOLD.updatedAt.slice(0, 10))
+    expect(body.ch).toBe(round(FIXTURE_GOLD.price - realClose, 2))
+    const history = await get('/api-gold.php?action=history&period=1w')
+    const points = history.body.points as Array<{ g: number }>
+    expect(points.map((point) => point.g)).not.toContain(1)
+    expect(points.map((point) => point.g)).not.toContain(5000)
+    expect(refusedValue(1)).toBe(true)
+    expect(refusedValue(5000)).toBe(true)
+  })
+})
+
+describe('a hanging feed holds no answer up', () => {
+  // The feeds' calls may take a minute: every answer below comes while one is still hanging.
+  const patient = () => live({ timeoutMs: 60_000, ratesGraceMs: 300 })
+
+  it('the first prices come with the pegs while the rates feed hangs', async () => {
+    patient()
+    upstream.fail('latest', { kind: 'timeout' })
+    const { response, body } = await prices()
+    expect(response.statusCode).toBe(200)
+    expect(body.price).toBe(FIXTURE_GOLD.price)
+    expect(Object.keys(body.fx as object)).toEqual(CURRENCY_CODES.filter((code) => PEGGED_RATES.has(code)))
+    expect(upstream.calls('latest')).toBe(1)
+  })
+
+  it('later prices come with the last rates and their date while the rates feed hangs', async () => {
+    patient()
+    const good = await prices()
+    upstream.fail('latest', { kind: 'timeout' })
+    clock += RATES_INTERVAL
+    const { body } = await prices()
+    expect(upstream.calls('latest')).toBe(2)
+    expect(body.fx).toEqual(good.body.fx)
+    expect(body.fx_source).toBe(good.body.fx_source)
+  })
+
+  it('a refresh during a spot hang answers with the kept answer', async () => {
+    patient()
+    const good = await prices()
+    upstream.fail('spot', { kind: 'timeout' })
+    clock += SPOT_INTERVAL
+    const later = await get('/api-gold.php?action=refresh')
+    expect(upstream.calls('spot')).toBe(4)
+    expect(later.response.statusCode).toBe(200)
+    expect(later.response.body).toBe(good.response.body)
   })
 })

@@ -5,11 +5,12 @@ import { fiveMinuteMarks, type Observation } from '../market/daily-series'
 import { LABELS, type PeriodCode, periodStart, SAMPLING } from '../market/history'
 import { formatLabel, formatUpdated } from '../market/labels'
 import { roundTo } from '../market/random'
-import { unitTable } from '../market/units'
+import { type UnitTable, unitTable } from '../market/units'
 import { type PriceSource, type SourceAnswer, SourceUnavailableError } from '../source'
 import type { MarketStore } from '../store/market-store'
 import { Recorder } from '../store/recorder'
 import { changeBaseDay } from '../store/trading-day'
+import { builtSnapshotProblem } from '../usable-answer'
 import { type ChangeBase, changeFields } from './daily-change'
 import {
   averageInstant,
@@ -24,6 +25,7 @@ import {
   withRecordedCloses,
 } from './daily-history'
 import { Kept, type KeptValue } from './kept'
+import { checkLatestRates, plausibleSeries } from './plausible'
 import { type LatestRates, ratesFeed } from './rates-feed'
 import { dropOutliers, RefusedError, SpotJumpGuard } from './refusals'
 import { type Metal, type SpotQuote, spotFeed } from './spot-feed'
@@ -48,6 +50,8 @@ export interface LiveSourceOptions {
   store?: MarketStore
   /** Writes to the store gather this long (milliseconds) before they are made. */
   storeFlushMs?: number
+  /** How long the first answers wait for the rates and the daily series before going without them. */
+  ratesGraceMs?: number
   log: FastifyBaseLogger
   now?: () => number
   /**
@@ -60,6 +64,11 @@ export interface LiveSourceOptions {
 export const DEFAULT_SPOT_INTERVAL_MS = 30_000
 export const DEFAULT_RATES_INTERVAL_MS = 3_600_000
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 8_000
+/** How long an answer waits for a spot price being asked for before the kept one is served. */
+const SPOT_GRACE_MS = 1_000
+export const DEFAULT_RATES_GRACE_MS = 1_000
+/** Refused days of one series logged a line each; past these, a count. */
+const MAX_REFUSAL_LINES = 10
 /** A spot price this much older than the clock is served as it is, with its true time, and reported. */
 const STALE_AFTER_MS = 15 * 60_000
 /** A spot time this far ahead of the clock is not believed. */
@@ -84,6 +93,15 @@ type Series = Array<{ date: string; rate: number }>
 type Group = 'week' | 'month'
 
 const GROUPS: Partial<Record<PeriodCode, Group>> = { '2y': 'week', '5y': 'week', '10y': 'month' }
+
+/** The live prices answer as built, before it is encoded. */
+type SnapshotBodyOut = Record<string, unknown> & {
+  price: number
+  silver: number
+  ts: number
+  fx: FxRates
+  k: UnitTable
+}
 
 const isoDate = (ms: number): string => new Date(ms).toISOString().slice(0, 10)
 const METALS: readonly Metal[] = ['XAU', 'XAG']
@@ -115,6 +133,7 @@ export class LiveSource implements PriceSource {
   private readonly recordedCloses: LiveSourceOptions['recordedCloses']
   private readonly ratesIntervalMs: number
   private readonly spotIntervalMs: number
+  private readonly ratesGraceMs: number
   private readonly feeds: { rates: ReturnType<typeof ratesFeed> }
   private readonly reference: Record<Metal, Kept<Series>>
   private readonly store: MarketStore | undefined
@@ -130,6 +149,10 @@ export class LiveSource implements PriceSource {
   private poller: NodeJS.Timeout | undefined
   private polling = false
   private pricesAnswer: { key: string; answer: SourceAnswer } | undefined
+  /** The last rates believed, against which the next are held. */
+  private lastRates: ReadonlyMap<string, number> | undefined
+  /** The last answer that met the usable-snapshot rule, served while a newer one does not. */
+  private lastGoodPrices: SourceAnswer | undefined
   private readonly historyAnswers = new Map<string, { key: string; answer: SourceAnswer }>()
 
   constructor(options: LiveSourceOptions) {
@@ -141,6 +164,7 @@ export class LiveSource implements PriceSource {
     const timeoutMs = options.timeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS
     this.spotIntervalMs = options.spotIntervalMs ?? DEFAULT_SPOT_INTERVAL_MS
     this.ratesIntervalMs = options.ratesIntervalMs ?? DEFAULT_RATES_INTERVAL_MS
+    this.ratesGraceMs = options.ratesGraceMs ?? DEFAULT_RATES_GRACE_MS
     const quote = spotFeed({
       baseUrl: options.spotUrl,
       timeoutMs,
@@ -158,7 +182,15 @@ export class LiveSource implements PriceSource {
     this.spot = { XAU: spotOf('XAU'), XAG: spotOf('XAG') }
     this.rates = this.keepShared(
       'rates',
-      () => this.feeds.rates.latest(CURRENCY_CODES),
+      async () => {
+        const latest = checkLatestRates(
+          await this.feeds.rates.latest(CURRENCY_CODES),
+          this.lastRates,
+          this.now(),
+        )
+        this.lastRates = latest.rates
+        return latest
+      },
       (rates) => ({ date: rates.date, rates: [...rates.rates] }),
       (body) => {
         const { date, rates } = body as { date: string; rates: Array<[string, number]> }
@@ -169,8 +201,10 @@ export class LiveSource implements PriceSource {
       this.keepShared(
         `reference ${metal}/USD`,
         async () =>
-          this.withoutOutliers(
+          this.believedSeries(
             `reference ${metal}/USD`,
+            metal,
+            'USD',
             await this.feeds.rates.series(metal, 'USD', isoDate(this.now() - REFERENCE_DAYS * 86_400_000)),
           ),
         (series) => series,
@@ -214,12 +248,17 @@ export class LiveSource implements PriceSource {
   async prices(): Promise<SourceAnswer> {
     // The change stands on a short series of reference prices (two weeks, as cheap as today's rates),
     // never on the history's: a period that is slow or refused leaves the prices and their change alone.
+    // A new spot price is waited for a moment before the kept one is served; the rates and the
+    // reference prices, which change a few times a day, are served as kept at once (the pegs, or no
+    // daily change, while there are none yet), so a hanging rates feed holds no answer up.
+    const spot = { waitMs: SPOT_GRACE_MS }
+    const daily = { waitMs: 0, coldWaitMs: this.ratesGraceMs }
     const [gold, silver, rates, goldReference, silverReference] = await Promise.allSettled([
-      this.spot.XAU.get(),
-      this.spot.XAG.get(),
-      this.rates.get(),
-      this.reference.XAU.get(),
-      this.reference.XAG.get(),
+      this.spot.XAU.get(spot),
+      this.spot.XAG.get(spot),
+      this.rates.get(daily),
+      this.reference.XAU.get(daily),
+      this.reference.XAG.get(daily),
     ])
     if (gold.status === 'rejected' || silver.status === 'rejected') {
       const reason = gold.status === 'rejected' ? gold.reason : (silver as PromiseRejectedResult).reason
@@ -238,18 +277,38 @@ export class LiveSource implements PriceSource {
     const bases = [goldBase, silverBase].map((base) => (base ? `${base.basis}:${base.price}` : '-'))
     const key = [...parts.map((part) => part?.atMs ?? '-'), ...bases].join('|')
     if (this.pricesAnswer?.key !== key) {
-      this.remember(gold.value.data, silver.value.data)
       const body = this.snapshot(gold.value.data, silver.value.data, value(rates)?.data, goldBase, silverBase)
-      this.pricesAnswer = {
-        key,
-        answer: this.answer(
+      const problem = builtSnapshotProblem(body, {
+        nowMs: this.now(),
+        ...(this.lastGoodPrices ? { lastRates: (this.lastGoodPrices.body as SnapshotBodyOut).fx } : {}),
+      })
+      if (problem) {
+        this.log.warn({ refused: 'prices answer', source: 'live prices', value: problem }, 'refused')
+        // Judged once per state: the same parts are not judged again.
+        this.pricesAnswer = { key, answer: this.lastGoodPrices ?? this.unusable(problem) }
+      } else {
+        // Only prices that met the rule go into the day's chart.
+        this.remember(gold.value.data, silver.value.data)
+        const answer = this.answer(
           body,
           Math.min(this.spot.XAU.nextDueMs, this.spot.XAG.nextDueMs),
           this.spotIntervalMs,
-        ),
+        )
+        this.lastGoodPrices = answer
+        this.pricesAnswer = { key, answer }
       }
     }
-    return this.pricesAnswer.answer
+    const { answer } = this.pricesAnswer
+    if (answer.body.success !== true) {
+      throw new SourceUnavailableError(String(answer.body.error), this.spotIntervalMs)
+    }
+    return answer
+  }
+
+  /** A stand-in kept for a refused state with nothing good before it: the prices call fails with it. */
+  private unusable(problem: string): SourceAnswer {
+    const body = { success: false, error: `No usable live prices yet: ${problem}` }
+    return { body, encoded: new EncodedBody(body), expiresAtMs: null, intervalMs: this.spotIntervalMs }
   }
 
   /** The sources are asked again only once their interval has passed, however often clients refresh. */
@@ -431,7 +490,7 @@ export class LiveSource implements PriceSource {
     rates: LatestRates | undefined,
     goldBase: ChangeBase | undefined,
     silverBase: ChangeBase | undefined,
-  ): Record<string, unknown> {
+  ): SnapshotBodyOut {
     // Pegged currencies stand at their published pegs (the rates feed is checked against them); floating
     // ones only when the rates feed gave them.
     const fx: FxRates = new Map()
@@ -439,8 +498,9 @@ export class LiveSource implements PriceSource {
       const rate = PEGGED_RATES.get(code) ?? rates?.rates.get(code)
       if (rate !== undefined) fx.set(code, rate)
     }
-    const price = roundTo(gold.price, 2)
-    const silverPrice = roundTo(silver.price, 3)
+    // The feed's own precision travels: a price is rounded only where it is shown.
+    const price = gold.price
+    const silverPrice = silver.price
     // The spot feed's time keeps moving at the weekend while its price stands at Friday's close: a
     // price seen during the close is as old as the close.
     const closedAt = weeklyCloseStart(this.now())
@@ -609,7 +669,12 @@ export class LiveSource implements PriceSource {
       const today = isoDate(this.now())
       const start = periodStart(period, today)
       const from = base === 'USD' ? isoDate(Date.parse(start) - FX_LEAD_DAYS * 86_400_000) : start
-      const rows = this.withoutOutliers(name, await this.feeds.rates.series(base, quote, from, group))
+      const rows = this.believedSeries(
+        name,
+        base,
+        quote,
+        await this.feeds.rates.series(base, quote, from, group),
+      )
       const page = `${base}/${quote}:${group ?? 'day'}`
       let held = this.book.get(page)
       if (!held) {
@@ -629,6 +694,28 @@ export class LiveSource implements PriceSource {
       this.series.set(name, kept)
     }
     return kept
+  }
+
+  /**
+   * The series without the days that cannot be true: closes outside the plausible band and days in
+   * the future, then points far from both neighbours; each one dropped is logged.
+   */
+  private believedSeries(what: string, base: string, quote: string, series: Series): Series {
+    const checked = plausibleSeries(base, quote, series, this.now())
+    // A line a refused day; a series that is wrong throughout says so in a few and a count.
+    for (const row of checked.refused.slice(0, MAX_REFUSAL_LINES)) {
+      this.log.warn(
+        { refused: what, source: 'reference rates', value: row.rate, date: row.date, err: row.why },
+        'refused',
+      )
+    }
+    if (checked.refused.length > MAX_REFUSAL_LINES) {
+      this.log.warn(
+        { refused: what, source: 'reference rates', more: checked.refused.length - MAX_REFUSAL_LINES },
+        'refused: more days',
+      )
+    }
+    return this.withoutOutliers(what, checked.rows)
   }
 
   /** The series without the points that cannot be true, each one dropped logged. */
@@ -719,7 +806,7 @@ export class LiveSource implements PriceSource {
   }
 
   private keep<T>(what: string, load: () => Promise<T>, intervalMs: number): Kept<T> {
-    return new Kept(load, intervalMs, this.now, (error) => this.logFailure(what, error))
+    return new Kept(what, load, intervalMs, this.now, (error) => this.logFailure(what, error))
   }
 
   private logFailure(what: string, error: Error): void {

@@ -48,8 +48,10 @@ async function instance(
     live: {
       spotUrl: upstream.url,
       ratesUrl: upstream.url,
-      // However slow a loaded machine is, the fake feeds answer within this.
+      // However slow a loaded machine is, the fake feeds answer within this, and the first answers
+      // wait for the fake's rates and reference prices.
       timeoutMs: 5_000,
+      ratesGraceMs: 10_000,
       spotIntervalMs: options.spotIntervalMs ?? SPOT_INTERVAL,
       ratesIntervalMs: RATES_INTERVAL,
       storeFlushMs: 0,
@@ -158,7 +160,7 @@ describe('the live change', () => {
     const { app, store } = await instance((await sqlite?.fresh()) ?? '')
     store.write = () => Promise.reject(new Error('disk full'))
     const body = await prices(app)
-    expect(body.price).toBe(round(FIXTURES.spot.XAU.price as number, 2))
+    expect(body.price).toBe(FIXTURES.spot.XAU.price)
     await until(() => logLines.some((line) => line.includes('store write failed')), 'logged')
     expect(logLines.find((line) => line.includes('store write failed'))).toContain('disk full')
   })
@@ -280,10 +282,13 @@ describe('refusals', () => {
     const before = await prices(app)
     upstream.fail('latest', { kind: 'json', body: [] })
     clock += RATES_INTERVAL
+    // Served at once with the rates kept while they are asked for again, and kept once that is refused.
     const after = await prices(app)
     expect(after.fx).toEqual(before.fx)
     expect(after.fx_source).toBe('Frankfurter reference rates of 2026-12-18; Gulf pegs official')
+    await until(() => refusals().length > 0, 'the empty list refused')
     expect(refusals()).toEqual([expect.objectContaining({ source: 'reference rates', value: [] })])
+    expect((await prices(app)).fx).toEqual(before.fx)
   })
 
   it('keeps the rates the store has, with their date, when they cannot be had again after a restart', async () => {

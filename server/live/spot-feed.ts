@@ -1,3 +1,5 @@
+import { plausibleSpot } from '../../shared/usable-snapshot'
+import { RefusedError } from './refusals'
 import { fetchJson, UpstreamError } from './upstream'
 
 export type Metal = 'XAU' | 'XAG'
@@ -40,6 +42,13 @@ export function readSpotQuote(body: unknown, metal: Metal): SpotQuote {
     throw new UpstreamError(SOURCE, 'garbage', `${metal}: priced in "${String(record.currency)}", not USD`)
   }
   if (!positive(record.price)) throw new UpstreamError(SOURCE, 'garbage', `${metal}: no positive "price"`)
+  if (!plausibleSpot(metal === 'XAU' ? 'gold' : 'silver', record.price)) {
+    throw new RefusedError(
+      SOURCE,
+      `${metal}: "price" ${record.price} is no real price per ounce`,
+      record.price,
+    )
+  }
   const updatedAtMs = typeof record.updatedAt === 'string' ? Date.parse(record.updatedAt) : Number.NaN
   if (Number.isNaN(updatedAtMs)) {
     throw new UpstreamError(SOURCE, 'garbage', `${metal}: "updatedAt" is not a time`)

@@ -44,7 +44,47 @@ function excerpt(text: string): string {
   return text.replace(/\s+/g, ' ').slice(0, 200)
 }
 
-/** GET a JSON document; every way it can go wrong ends in an UpstreamError that says how. */
+/**
+ * The body as text, read as it arrives and cut off as soon as it passes `maxBytes`, whatever its
+ * framing says (a chunked body has no length to check first).
+ */
+async function boundedText(source: string, response: Response, maxBytes: number): Promise<string> {
+  const length = Number(response.headers.get('content-length') ?? '0')
+  if (length > maxBytes) {
+    await response.body?.cancel()
+    throw new UpstreamError(source, 'garbage', `answer of ${length} bytes is larger than ${maxBytes}`)
+  }
+  if (!response.body) return ''
+  const reader = response.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > maxBytes) {
+      await reader.cancel()
+      throw new UpstreamError(source, 'garbage', `answer larger than ${maxBytes} bytes`)
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks, size).toString('utf8')
+}
+
+/** The origin a redirect pointed at, for the log: never its path or query, which may carry a secret. */
+function originOf(location: string | null, url: string): string {
+  if (!location) return 'nowhere'
+  try {
+    return new URL(location, url).origin
+  } catch {
+    return 'an unreadable address'
+  }
+}
+
+/**
+ * GET a JSON document; every way it can go wrong ends in an UpstreamError that says how. Redirects are
+ * not followed, so the request's headers (an API key) reach the configured origin and no other.
+ */
 export async function fetchJson(source: string, url: string, options: FetchJsonOptions): Promise<unknown> {
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES
   let response: Response
@@ -52,14 +92,18 @@ export async function fetchJson(source: string, url: string, options: FetchJsonO
   try {
     response = await fetch(url, {
       headers: { accept: 'application/json', ...options.headers },
+      redirect: 'manual',
       signal: AbortSignal.timeout(options.timeoutMs),
     })
-    const length = Number(response.headers.get('content-length') ?? '0')
-    if (length > maxBytes) {
+    if (response.status >= 300 && response.status < 400) {
       await response.body?.cancel()
-      throw new UpstreamError(source, 'garbage', `answer of ${length} bytes is larger than ${maxBytes}`)
+      throw new UpstreamError(
+        source,
+        'status',
+        `HTTP ${response.status} redirect to ${originOf(response.headers.get('location'), url)}, not followed`,
+      )
     }
-    text = await response.text()
+    text = await boundedText(source, response, maxBytes)
   } catch (error) {
     if (error instanceof UpstreamError) throw error
     const name = error instanceof Error ? error.name : ''
@@ -83,9 +127,6 @@ export async function fetchJson(source: string, url: string, options: FetchJsonO
     )
   }
   if (!response.ok) throw new UpstreamError(source, 'status', `HTTP ${response.status}: ${excerpt(text)}`)
-  if (Buffer.byteLength(text) > maxBytes) {
-    throw new UpstreamError(source, 'garbage', `answer larger than ${maxBytes} bytes`)
-  }
   try {
     return JSON.parse(text)
   } catch {

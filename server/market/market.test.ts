@@ -52,6 +52,19 @@ describe('Market', () => {
     expect(after.silver).toBe(before.silver)
   })
 
+  it('moved on to a later day by hand, closes the day it leaves in its record', () => {
+    const market = seeded()
+    const book = new HistoryBook(market.series)
+    const monday = market.snapshot()
+    const tuesday = Date.UTC(2026, 11, 22, 9, 30)
+    market.setSpot({ takenAt: tuesday, gold: 5000 })
+    const after = market.snapshot()
+    expect(after.ts).toBe(tuesday / 1000)
+    expect(after.ch).toBeCloseTo(5000 - monday.price, 2)
+    expect(book.points('1w').at(-2)).toMatchObject({ t: monday.ts, g: monday.price, m: 'Dec 21' })
+    expect(book.points('1w').at(-1)).toMatchObject({ t: after.ts, g: 5000, m: 'Dec 22' })
+  })
+
   it('keeps the pegs exact and the other rates moving over many steps', () => {
     const market = seeded()
     const start = market.snapshot().fx

@@ -60,7 +60,7 @@ export interface MarketOptions {
 export class Market {
   readonly seed: number
   private readonly random: Random
-  private readonly fixedClock: boolean
+  readonly fixedClock: boolean
   private readonly now: () => number
   private readonly onStep: MarketOptions['onStep']
   private gold: number
@@ -133,12 +133,25 @@ export class Market {
     this.lastTick = this.updatedAt
   }
 
-  /** Puts the spot prices where a test wants them; the previous close stays, so the change follows. */
-  setSpot(spot: { gold?: number; silver?: number }): void {
+  /**
+   * Puts the spot prices (and, with a fixed clock, the time) where a test wants them; the previous
+   * close stays within the day, so the change follows.
+   */
+  setSpot(spot: { gold?: number; silver?: number; takenAt?: number }): void {
     this.catchUp()
     if (spot.gold !== undefined) this.gold = gold2(spot.gold)
     if (spot.silver !== undefined) this.silver = silver3(spot.silver)
-    this.series.replaceLatest({ t: this.updatedAt, gold: this.gold, silver: this.silver, fx: this.fx })
+    // A fixed clock only: a wall-clock market's time is the wall clock's.
+    const moved = spot.takenAt !== undefined && this.fixedClock && spot.takenAt !== this.updatedAt
+    const later = moved && (spot.takenAt as number) > this.updatedAt
+    if (moved) {
+      this.updatedAt = spot.takenAt as number
+      this.lastTick = this.updatedAt
+    }
+    const observation = { t: this.updatedAt, gold: this.gold, silver: this.silver, fx: this.fx }
+    // Moved on, the record sees the new instant as a step (a new trading day closes the old one).
+    if (later) this.series.observe(observation)
+    else this.series.replaceLatest(observation)
     this.changes += 1
   }
 

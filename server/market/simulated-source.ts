@@ -1,5 +1,6 @@
 import { EncodedBody } from '../encoded'
-import type { PriceSource, SourceAnswer } from '../source'
+import { type PriceSource, type SourceAnswer, SourceUnavailableError } from '../source'
+import { type BuiltSnapshot, builtSnapshotProblem } from '../usable-answer'
 import type { CurrencyCode } from './currencies'
 import type { HistoryBook, PeriodCode } from './history'
 import { type Market, STEP_MS } from './market'
@@ -9,17 +10,33 @@ export class SimulatedSource implements PriceSource {
   private pricesAnswer: { version: number; answer: SourceAnswer } | undefined
   private historyVersion = -1
   private readonly historyAnswers = new Map<string, SourceAnswer>()
+  /** The last answer that met the usable-snapshot rule, served while a newer one does not. */
+  private lastGood: SourceAnswer | undefined
 
   constructor(
     private readonly market: Market,
     private readonly book: HistoryBook,
+    /** Told of each market state refused (a log line). */
+    private readonly onRefusal: (problem: string) => void = () => {},
   ) {}
 
   async prices(): Promise<SourceAnswer> {
     const version = this.market.version
     if (this.pricesAnswer?.version !== version) {
       const body = { ...this.market.snapshot() }
-      this.pricesAnswer = { version, answer: this.answer(body) }
+      // The market's own clock is the time it is judged at: a seeded one runs on a fixed calendar.
+      const problem = builtSnapshotProblem(body, {
+        nowMs: this.market.updatedAtMs,
+        ...(this.lastGood ? { lastRates: (this.lastGood.body as BuiltSnapshot).fx } : {}),
+      })
+      if (problem) {
+        this.onRefusal(problem)
+        if (!this.lastGood) throw new SourceUnavailableError(`No usable prices: ${problem}`, STEP_MS)
+        this.pricesAnswer = { version, answer: this.lastGood }
+      } else {
+        this.lastGood = this.answer(body)
+        this.pricesAnswer = { version, answer: this.lastGood }
+      }
     }
     return this.pricesAnswer.answer
   }

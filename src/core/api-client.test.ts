@@ -168,6 +168,29 @@ describe('ApiClient answers', () => {
     expect(error.message).toContain(String(status))
   })
 
+  it.each<[string | null, number | null]>([
+    ['40', 40_000],
+    [' 7 ', 7_000],
+    ['0', 0],
+    [null, null],
+    ['', null],
+    ['Wed, 21 Oct 2026 07:28:00 GMT', null],
+    ['-5', null],
+    ['1.5', null],
+  ])('keeps a Retry-After of %j as a wait of %j ms', async (header, waitMs) => {
+    const { api } = client(
+      () =>
+        new Response('{"success":false}', {
+          status: 429,
+          headers: header === null ? {} : { 'retry-after': header },
+        }),
+    )
+    const before = Date.now()
+    const error = await failureOf(api.getJson({ action: 'refresh' }))
+    expect(error.retry?.waitMs ?? null).toBe(waitMs)
+    if (error.retry) expect(error.retry.askedAtMs).toBeGreaterThanOrEqual(before)
+  })
+
   it.each([200, 201, 299])('accepts the status %d', async (status) => {
     const { api } = client(() => text('{"a":1}', status))
     await expect(api.getJson({ action: 'prices' })).resolves.toEqual({ a: 1 })

@@ -15,10 +15,26 @@ export class HttpClientError extends Error {
     message: string,
     /** The HTTP status, when an answer arrived. */
     readonly status?: number,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; retry?: RetryAfter },
   ) {
     super(message, options)
+    this.retry = options?.retry ?? null
   }
+
+  /** When the service said to ask again (Retry-After on a 429 or 503); null when it did not. */
+  readonly retry: RetryAfter | null
+}
+
+/** A wait the service asked for, and when it asked, by the device's clock. */
+export interface RetryAfter {
+  readonly askedAtMs: number
+  readonly waitMs: number
+}
+
+/** A Retry-After of whole seconds; null for none, or an HTTP date (the two clocks may differ). */
+function retryAfter(response: Response): RetryAfter | null {
+  const value = response.headers.get('retry-after')?.trim()
+  return value && /^\d{1,9}$/.test(value) ? { askedAtMs: Date.now(), waitMs: Number(value) * 1000 } : null
 }
 
 export interface ApiClientOptions {
@@ -162,10 +178,12 @@ export class ApiClient {
     try {
       if (!response.ok) {
         if (response.body) runDetached(response.body.cancel())
+        const retry = retryAfter(response)
         throw new HttpClientError(
           'badStatus',
           `The price service answered with HTTP status ${response.status}`,
           response.status,
+          retry === null ? {} : { retry },
         )
       }
       const text = await this.readText(response, controller.signal, timeout)

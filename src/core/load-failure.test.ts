@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { HttpClientError, type HttpErrorKind } from './api-client'
-import { type FailureKind, failureKind } from './load-failure'
+import { type FailureKind, failureKind, refreshWaitSeconds } from './load-failure'
 
 describe('failureKind', () => {
   it.each<[HttpErrorKind, FailureKind]>([
@@ -28,5 +28,23 @@ describe('failureKind', () => {
     ['nothing', undefined, 'unknown'],
   ])('names %s', (_case, error, expected) => {
     expect(failureKind(error)).toBe(expected)
+  })
+})
+
+describe('refreshWaitSeconds', () => {
+  const limited = (status: number, waitMs: number) =>
+    new HttpClientError('badStatus', 'x', status, { retry: { askedAtMs: 1_000_000, waitMs } })
+
+  it.each<[string, unknown, number, number]>([
+    ['at the refusal', limited(429, 40_000), 1_000_000, 40],
+    ['with a clock read before the refusal', limited(429, 40_000), 900_000, 40],
+    ['part of a second on', limited(429, 40_000), 1_000_500, 40],
+    ['a second before the end', limited(429, 40_000), 1_039_000, 1],
+    ['at the end', limited(429, 40_000), 1_040_000, 0],
+    ['a 503 with a Retry-After', limited(503, 40_000), 1_000_000, 0],
+    ['a 429 without one', new HttpClientError('badStatus', 'x', 429), 1_000_000, 0],
+    ['another failure', new Error('x'), 1_000_000, 0],
+  ])('%s', (_name, error, now, seconds) => {
+    expect(refreshWaitSeconds(error, now)).toBe(seconds)
   })
 })

@@ -39,3 +39,14 @@ export function failureKind(error: unknown): FailureKind {
   if (error instanceof TypeError || error instanceof RangeError) return 'badData'
   return 'unknown'
 }
+
+/**
+ * Whole seconds, rounded up, until the service lets this client refresh again, at `nowMs`, after it
+ * refused a refresh as one too many (HTTP 429 with a Retry-After); 0 once the wait is over or for any
+ * other failure. A clock reading from before the refusal counts as the moment of it.
+ */
+export function refreshWaitSeconds(error: unknown, nowMs: number): number {
+  if (!(error instanceof HttpClientError) || error.status !== 429 || !error.retry) return 0
+  const { askedAtMs, waitMs } = error.retry
+  return Math.max(0, Math.ceil((askedAtMs + waitMs - Math.max(nowMs, askedAtMs)) / 1000))
+}

@@ -9,6 +9,9 @@ import {
   UnusableSnapshotException,
 } from './prices-repository'
 
+/** A time the answers were taken at: 19 Dec 2025, 10:00 UTC. */
+const TS = 1_766_138_400
+
 /** A client that records each query and answers with `answer` (or fails with it, when it is an Error). */
 function fakeClient(answer: JsonObject | Error) {
   const queries: Record<string, string>[] = []
@@ -62,7 +65,7 @@ describe('PricesRepository queries', () => {
       ],
     ],
   ])('%s sends exactly its parameters, in order', async (_, call, expected) => {
-    const { queries, repo } = fakeClient({ success: true, price: 2000, silver: 25 })
+    const { queries, repo } = fakeClient({ success: true, price: 2000, silver: 25, ts: TS })
     await call(repo)
     expect(queries.map((query) => Object.entries(query))).toEqual([expected])
   })
@@ -79,12 +82,12 @@ describe('PricesRepository.getPrices', () => {
       price: '2650.5',
       silver: 31.2,
       k: { SAR: { '21': 250.5 } },
-      ts: 60,
+      ts: TS,
     })
     const prices = await repo.getPrices()
     expect(prices.goldUsd).toBe(2650.5)
     expect(prices.priceFor('SAR', '21')).toBe(250.5)
-    expect(prices.timestamp.getTime()).toBe(60_000)
+    expect(prices.timestamp.getTime()).toBe(TS * 1000)
   })
 
   it.each<[string, JsonObject, string]>([

@@ -1,3 +1,4 @@
+import { Fmt } from '../core/format'
 import type { FailureKind } from '../core/load-failure'
 import type { PriceStatus } from '../core/price-status'
 import { type AppLLanguage, lookupAppL } from './app-l'
@@ -15,6 +16,7 @@ export const statusTexts = defineLabels({
     unavailable: 'The price service is not available right now.',
     badData: 'The price service sent prices that cannot be used.',
     unknown: 'Something went wrong. Please try again.',
+    refreshLimited: 'Too many refreshes; the prices update again in {seconds} s',
   },
   ar: {
     marketClosed: 'السوق مغلق',
@@ -26,12 +28,21 @@ export const statusTexts = defineLabels({
     unavailable: 'خدمة الأسعار غير متاحة الآن.',
     badData: 'أرسلت خدمة الأسعار أسعارًا لا يمكن استخدامها.',
     unknown: 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.',
+    refreshLimited: 'طلبات تحديث كثيرة؛ تتحدّث الأسعار مجددًا بعد {seconds} ث',
   },
 })
 
 /** The short sentence that tells the user why a load failed. */
 export function failureSentence(language: AppLLanguage, kind: FailureKind): string {
   return statusTexts[language][kind]
+}
+
+/** Why a refresh brought nothing new: the service limits how often one client refreshes. */
+export function refreshLimitText(language: AppLLanguage, seconds: number): string {
+  return statusTexts[language].refreshLimited.replace(
+    '{seconds}',
+    Fmt.number(seconds, { fractionDigits: 0, locale: language }),
+  )
 }
 
 const MINUTE_MS = 60_000

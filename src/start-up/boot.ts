@@ -5,6 +5,7 @@
 // it comes before the app has started, replaces the stored price in the frame.
 import { ApiClient } from '../core/api-client'
 import { Fmt } from '../core/format'
+import { storedCurrency } from '../data/prefs-service'
 import { PricesRepository, pricesQuery } from '../data/prices-repository'
 import type { AppLLanguage } from '../l10n/app-l'
 import { updateTimeText } from '../l10n/status-texts'
@@ -97,7 +98,8 @@ function askForPrices(prefs: PreferencesStore, language: AppLLanguage): void {
   // The copy is made before the app can start reading the answer.
   const copy = early.response.then((response) => response.clone())
   const reader = new PricesRepository(new ApiClient({ fetchImpl: () => copy }))
-  reader.getPrices().then(
+  // Held to the rule the app holds it to, in the currency the frame shows: no price the app would refuse.
+  reader.getPrices({ currency: storedCurrency(prefs) }).then(
     (snapshot) => {
       const price = answeredPrice(prefs, snapshot, { now: Date.now(), languages: deviceLanguages() })
       if (!price) return

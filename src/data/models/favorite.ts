@@ -1,4 +1,5 @@
 import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
+import { otherMembers, writeMembers } from '../../core/shop/stored-fields'
 import { StoredList } from './stored-list'
 
 export type FavoriteFields = {
@@ -7,6 +8,8 @@ export type FavoriteFields = {
   unit: string
   currency: string
 }
+
+const KNOWN: readonly string[] = ['id', 'metal', 'unit', 'currency']
 
 function requireText(json: JsonObject, key: keyof FavoriteFields): string {
   const value = json[key]
@@ -21,12 +24,15 @@ export class Favorite implements FavoriteFields {
   readonly metal: string
   readonly unit: string
   readonly currency: string
+  /** Stored members this version does not know, written back after its own as they were. */
+  readonly kept: Readonly<JsonObject>
 
-  constructor(fields: FavoriteFields) {
+  constructor(fields: FavoriteFields, kept: JsonObject = {}) {
     this.id = fields.id
     this.metal = fields.metal
     this.unit = fields.unit
     this.currency = fields.currency
+    this.kept = Object.freeze(kept)
     Object.freeze(this)
   }
 
@@ -44,19 +50,22 @@ export class Favorite implements FavoriteFields {
     return { id: this.id, metal: this.metal, unit: this.unit, currency: this.currency }
   }
 
-  /** Strict: every field must be present and a string. */
+  /** Strict: every field must be present and a string. Members it does not know are kept. */
   static fromJson(json: JsonObject): Favorite {
-    return new Favorite({
-      id: requireText(json, 'id'),
-      metal: requireText(json, 'metal'),
-      unit: requireText(json, 'unit'),
-      currency: requireText(json, 'currency'),
-    })
+    return new Favorite(
+      {
+        id: requireText(json, 'id'),
+        metal: requireText(json, 'metal'),
+        unit: requireText(json, 'unit'),
+        currency: requireText(json, 'currency'),
+      },
+      otherMembers(json, KNOWN),
+    )
   }
 
-  /** One favourite's stored text: its four keys, in order. */
+  /** One favourite's stored text: its four keys, in order, then the members it kept. */
   static encode(favorite: Favorite): string {
-    return JSON.stringify(favorite.toJson())
+    return writeMembers(Object.entries(favorite.toJson()), favorite.kept)
   }
 
   static encodeList(list: readonly Favorite[]): string {

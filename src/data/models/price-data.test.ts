@@ -288,7 +288,10 @@ describe('PriceData.unitPrice', () => {
 describe('spotProblem', () => {
   it.each<[string, number, number, string | null]>([
     ['both prices real', 2650.5, 31.2, null],
-    ['tiny but above 0', 0.0001, 0.0001, null],
+    ['tiny but above 0', 0.0001, 0.0001, 'No usable spot price (gold 0.0001, silver 0.0001)'],
+    ["at the bands' edges", 100, 10_000, null],
+    ['gold at a silver price', 31.2, 31.2, 'No usable spot price (gold 31.2)'],
+    ['huge', 1e308, 1e15, 'No usable spot price (gold 1e+308, silver 1000000000000000)'],
     ['gold 0', 0, 31.2, 'No usable spot price (gold 0)'],
     ['silver negative', 2650.5, -1, 'No usable spot price (silver -1)'],
     ['gold NaN', Number.NaN, 31.2, 'No usable spot price (gold NaN)'],

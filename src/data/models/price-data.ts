@@ -1,3 +1,4 @@
+import { spotProblem as sharedSpotProblem } from '../../../shared/usable-snapshot'
 import { CHANGE_BASES, type ChangeBasis } from '../../../shared/wire'
 import { isJsonObject, type JsonObject, jsonText, jsonTypeName } from '../../core/json'
 
@@ -205,16 +206,9 @@ export function isPrice(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0
 }
 
-/**
- * Why `data` cannot stand as the current prices, or null when it can: both spot prices must be
- * finite numbers above 0. A success answer without them is no snapshot at all.
- */
+/** Why `data` cannot stand as the current prices, or null when it can: its spot prices are no real ones. */
 export function spotProblem(data: Pick<PriceData, 'goldUsd' | 'silverUsd'>): string | null {
-  const missing = [
-    isPrice(data.goldUsd) ? null : `gold ${data.goldUsd}`,
-    isPrice(data.silverUsd) ? null : `silver ${data.silverUsd}`,
-  ].filter((part) => part !== null)
-  return missing.length === 0 ? null : `No usable spot price (${missing.join(', ')})`
+  return sharedSpotProblem({ gold: data.goldUsd, silver: data.silverUsd })
 }
 
 /** The cached form read back: null when there is none, it does not decode or holds no usable prices. */

@@ -117,6 +117,24 @@ describe('FavoritesController', () => {
     },
   )
 
+  it.each([
+    [
+      'a member of a later version',
+      '{"id":"gold_21_SAR","metal":"gold","unit":"21","currency":"SAR","note":"ring"}',
+    ],
+    [
+      'nested and odd members',
+      '{"id":"gold_21_SAR","metal":"gold","unit":"21","currency":"SAR","order":{"at":3,"pinned":true},"__proto__":{"x":1},"tags":["a",null]}',
+    ],
+  ])('writes %s back byte-exact when the list changes', async (_case, stored) => {
+    const { holder, list, platform } = await graphWith(`[${stored}]`)
+    expect(ids(list())).toEqual(['gold_21_SAR'])
+    await holder.toggle(silverSg)
+    expect(platform.preferences.data.get(KEY)).toBe(`[${stored},${Favorite.encode(silverSg)}]`)
+    await holder.toggle(silverSg)
+    expect(platform.preferences.data.get(KEY)).toBe(`[${stored}]`)
+  })
+
   it('publishes a failed write for the user, and rejects', async () => {
     const { holder, store, platform } = await graphWith()
     const error = new Error('quota exceeded')

@@ -8,6 +8,7 @@ import { type PriceData, readCachedSnapshot } from '../models/price-data'
 import type { PrefsService } from '../prefs-service'
 import { prefsProvider } from './prefs'
 import { pricesRepoProvider } from './service'
+import { currencyProvider } from './settings'
 
 export interface RefreshOptions {
   /** True asks the service to refresh its own data first (pull-to-refresh, retry). */
@@ -79,7 +80,15 @@ async function fetchPrices(get: Getter, set: Setter, force: boolean): Promise<vo
   let data: PriceData
   try {
     // A repository that throws at once fails through the promise too.
-    data = await (async () => get(pricesRepoProvider).getPrices({ forceRefresh: force }))()
+    // Held to the shown currency and to the rates of the snapshot it would replace.
+    const current = get(state)
+    const lastRates = AsyncValue.hasValue(current) ? current.value.fxRates : undefined
+    const request = {
+      forceRefresh: force,
+      currency: get(currencyProvider),
+      ...(lastRates ? { lastRates } : {}),
+    }
+    data = await (async () => get(pricesRepoProvider).getPrices(request))()
   } catch (error) {
     failed(get, set, startedAt, error)
     return

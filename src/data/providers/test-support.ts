@@ -1,3 +1,5 @@
+import { derivedUnitPrice } from '../../../shared/usable-snapshot'
+import { UNIT_KEYS } from '../../../shared/wire'
 import { createGraph, override, type Store } from '../../core/graph'
 import { createFakePlatform, type Deferred, deferred, type FakePlatform } from '../../platform/fakes'
 import type { HistoryPoint } from '../models/history-point'
@@ -82,4 +84,21 @@ export function snapshot(fields: Record<string, unknown> = {}): PriceData {
     ts: 1_766_138_400,
     ...fields,
   })
+}
+
+/**
+ * A service answer the app takes as the current prices: every unit in SAR and USD derived from the
+ * spot prices, as the service derives them; `fields` override its keys.
+ */
+export function usableAnswer(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const gold = typeof fields.price === 'number' ? fields.price : 2000
+  const silver = typeof fields.silver === 'number' ? fields.silver : 25
+  const fx = { SAR: 3.75, USD: 1 }
+  const k = Object.fromEntries(
+    Object.entries(fx).map(([code, rate]) => [
+      code,
+      Object.fromEntries(UNIT_KEYS.map((unit) => [unit, derivedUnitPrice(unit, { gold, silver }, rate)])),
+    ]),
+  )
+  return { success: true, price: gold, silver, k, fx, upd: '2026-12-19 10:00', ts: 1_766_138_400, ...fields }
 }
