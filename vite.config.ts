@@ -15,7 +15,7 @@ const servicePort = Number(process.env.PRICE_SERVICE_PORT ?? 8080)
 
 // Ionic's packages do not declare themselves free of side effects, so without this every component
 // would be bundled whether used or not.
-const ionicComponentModule = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/
+const ionicComponentModule = /node_modules\/@ionic\/core\/components\/.*\.js$/
 
 export default defineConfig({
   // React's JSX, which the alias below hands to Preact; edits in `npm run dev` reload the page.

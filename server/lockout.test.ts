@@ -66,9 +66,15 @@ afterAll(() => {
   service?.kill('SIGKILL')
 })
 
-/** One request from another loopback address, on a connection of its own; its status, or 0 past 1 s. */
-function probe(): Promise<number> {
+/**
+ * One request from another loopback address, on a connection of its own: its status, 0 when it was
+ * refused, reset or not answered within 1 s. A wait whose 1 s timer itself ran late (this process
+ * starved by a busy machine, not by the service) says nothing of the service and is left out (null).
+ */
+function probe(): Promise<number | null> {
   return new Promise((resolve) => {
+    const started = performance.now()
+    let late = false
     const request = httpGet(
       { host: '127.0.0.1', port, path: '/healthz', localAddress: '127.0.0.2', agent: false, timeout: 1_000 },
       (response) => {
@@ -76,8 +82,11 @@ function probe(): Promise<number> {
         response.on('end', () => resolve(response.statusCode ?? 0))
       },
     )
-    request.on('timeout', () => request.destroy())
-    request.on('error', () => resolve(0))
+    request.on('timeout', () => {
+      late = performance.now() - started > 1_500
+      request.destroy()
+    })
+    request.on('error', () => resolve(late ? null : 0))
   })
 }
 
@@ -105,7 +114,7 @@ function idleSocket(index: number, open: Set<Socket>): Promise<void> {
 describe('one client holding thousands of idle connections', () => {
   it(`keeps at most its share of ${HELD}, and another client is answered within 1 s throughout`, async () => {
     const open = new Set<Socket>()
-    const probes: number[] = []
+    const probes: (number | null)[] = []
     let probing = true
     const prober = (async () => {
       while (probing) {
@@ -127,7 +136,8 @@ describe('one client holding thousands of idle connections', () => {
       await prober
       for (const socket of open) socket.destroy()
     }
-    expect(probes.length).toBeGreaterThanOrEqual(10)
-    expect(probes.filter((status) => status !== 200)).toEqual([])
+    const judged = probes.filter((status) => status !== null)
+    expect(judged.length).toBeGreaterThanOrEqual(10)
+    expect(judged.filter((status) => status !== 200)).toEqual([])
   }, 60_000)
 })

@@ -37,7 +37,7 @@ export class Session {
     }
     const { seed, fixedClock, now, onStep, onRefusal } = from
     this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}), ...(onStep ? { onStep } : {}) })
-    this.source = new SimulatedSource(this.market, new HistoryBook(seed), onRefusal)
+    this.source = new SimulatedSource(this.market, new HistoryBook(this.market.series), onRefusal)
   }
 
   record(entry: LoggedRequest): void {

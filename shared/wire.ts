@@ -12,8 +12,11 @@ export const API_PATH = '/api-gold.php'
 export const ACTIONS = ['prices', 'refresh', 'history'] as const
 export type Action = (typeof ACTIONS)[number]
 
-/** The values of the "period" query parameter of a history request, shortest first. */
-export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
+/**
+ * The values of the "period" query parameter of a history request, shortest first. "1d" (the current
+ * session, every 5 minutes) came later than the others: an older app never asks for it.
+ */
+export const HISTORY_PERIODS = ['1d', '1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
 
 /**
@@ -46,9 +49,10 @@ export interface SnapshotBody<Table, Rates> {
   price: number
   /** Silver spot, US dollars per troy ounce. */
   silver: number
-  ch: number
-  chp: number
-  silver_chp: number
+  /** The day's change; left out (with the two below) when the service cannot know it. */
+  ch?: number
+  chp?: number
+  silver_chp?: number
   gold_bid: number
   gold_ask: number
   silver_bid: number
@@ -145,22 +149,18 @@ export const PLAUSIBLE_SPOT_USD_PER_OZ = {
   silver: { min: 1, max: 10_000 },
 } as const
 
-/** One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. */
+/**
+ * One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. A
+ * sample at the same "t" in two periods has the same prices in both.
+ */
 export interface HistoryPointJson {
   m: string
   g: number
   s: number
+  /** The instant the sample stands for, seconds since the epoch (a day's close: that close's time). */
+  t?: number
   /** With "currency=", units of that currency per US dollar on the sample's day. */
   fx?: number
-}
-
-/** The service's history answer, as JSON. */
-export interface HistoryAnswer {
-  success: true
-  period: HistoryPeriod
-  /** Present when the request named one. */
-  currency?: string
-  points: HistoryPointJson[]
 }
 
 // ---- The test switches (on only with PRICE_SERVICE_FAULTS=1) -------------------------------

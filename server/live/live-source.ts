@@ -1,8 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { EncodedBody } from '../encoded'
 import { CURRENCY_CODES, type CurrencyCode, type FxRates, PEGGED_RATES } from '../market/currencies'
-import type { PeriodCode } from '../market/history'
-import { formatUpdated } from '../market/labels'
+import { fiveMinuteMarks, type Observation } from '../market/daily-series'
+import { LABELS, type PeriodCode, periodStart, SAMPLING } from '../market/history'
+import { formatLabel, formatUpdated } from '../market/labels'
+import { roundTo } from '../market/random'
 import { type UnitTable, unitTable } from '../market/units'
 import { type PriceSource, type SourceAnswer, SourceUnavailableError } from '../source'
 import type { MarketStore } from '../store/market-store'
@@ -10,7 +12,18 @@ import { Recorder } from '../store/recorder'
 import { changeBaseDay } from '../store/trading-day'
 import { builtSnapshotProblem } from '../usable-answer'
 import { type ChangeBase, changeFields } from './daily-change'
-import { joinDaily, periodSamples, rateOn } from './daily-history'
+import {
+  averageInstant,
+  closeInstant,
+  type DatedPrice,
+  dayBefore,
+  joinDaily,
+  type RecordedClose,
+  rateOn,
+  tradingDateOf,
+  weeklyCloseStart,
+  withRecordedCloses,
+} from './daily-history'
 import { Kept, type KeptValue } from './kept'
 import { checkLatestRates, plausibleSeries } from './plausible'
 import { type LatestRates, ratesFeed } from './rates-feed'
@@ -41,6 +54,11 @@ export interface LiveSourceOptions {
   ratesGraceMs?: number
   log: FastifyBaseLogger
   now?: () => number
+  /**
+   * The closes the service recorded itself, from a date on: they stand in for the rates API's
+   * reference price on every day they cover. None until a record is kept.
+   */
+  recordedCloses?: (from: string) => Promise<readonly RecordedClose[]>
 }
 
 export const DEFAULT_SPOT_INTERVAL_MS = 30_000
@@ -55,8 +73,10 @@ const MAX_REFUSAL_LINES = 10
 const STALE_AFTER_MS = 15 * 60_000
 /** A spot time this far ahead of the clock is not believed. */
 const FUTURE_SLACK_MS = 5 * 60_000
-/** Ten years and a little, so every period's first day is inside the series. */
-const SERIES_DAYS = 3_660 + 14
+/** A rate series starts this much before its period, so its first day has a rate on or before it. */
+const FX_LEAD_DAYS = 10
+/** The observations of this run kept for the day's chart: two days of polls, every 30 s. */
+const MAX_OBSERVATIONS = 6_000
 /** Days of reference prices asked for today's change: the previous trading day is always among them. */
 const REFERENCE_DAYS = 14
 /** The record's name for the live market. */
@@ -70,6 +90,9 @@ const FLOATING_CODES = CURRENCY_CODES.filter((code) => !PEGGED_RATES.has(code))
 const RATES_FX_SOURCE = 'Frankfurter reference rates'
 
 type Series = Array<{ date: string; rate: number }>
+type Group = 'week' | 'month'
+
+const GROUPS: Partial<Record<PeriodCode, Group>> = { '2y': 'week', '5y': 'week', '10y': 'month' }
 
 /** The live prices answer as built, before it is encoded. */
 type SnapshotBodyOut = Record<string, unknown> & {
@@ -99,6 +122,15 @@ export class LiveSource implements PriceSource {
   private readonly spot: Record<Metal, Kept<SpotQuote>>
   private readonly rates: Kept<LatestRates>
   private readonly series = new Map<string, Kept<Series>>()
+  /**
+   * Every rate a series answered, by pair, grouping and date, the newest answer winning: a period
+   * answers from here, so a day two periods share has one price in both however far apart each was
+   * asked for.
+   */
+  private readonly book = new Map<string, Map<string, number>>()
+  private bookVersion = 0
+  private readonly observations: Observation[] = []
+  private readonly recordedCloses: LiveSourceOptions['recordedCloses']
   private readonly ratesIntervalMs: number
   private readonly spotIntervalMs: number
   private readonly ratesGraceMs: number
@@ -126,6 +158,9 @@ export class LiveSource implements PriceSource {
   constructor(options: LiveSourceOptions) {
     this.now = options.now ?? Date.now
     this.log = options.log
+    const store = options.store
+    this.recordedCloses =
+      options.recordedCloses ?? (store ? (from) => store.bothCloses(LIVE_SOURCE, from) : undefined)
     const timeoutMs = options.timeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS
     this.spotIntervalMs = options.spotIntervalMs ?? DEFAULT_SPOT_INTERVAL_MS
     this.ratesIntervalMs = options.ratesIntervalMs ?? DEFAULT_RATES_INTERVAL_MS
@@ -211,6 +246,8 @@ export class LiveSource implements PriceSource {
   }
 
   async prices(): Promise<SourceAnswer> {
+    // The change stands on a short series of reference prices (two weeks, as cheap as today's rates),
+    // never on the history's: a period that is slow or refused leaves the prices and their change alone.
     // A new spot price is waited for a moment before the kept one is served; the rates and the
     // reference prices, which change a few times a day, are served as kept at once (the pegs, or no
     // daily change, while there are none yet), so a hanging rates feed holds no answer up.
@@ -240,6 +277,7 @@ export class LiveSource implements PriceSource {
     const bases = [goldBase, silverBase].map((base) => (base ? `${base.basis}:${base.price}` : '-'))
     const key = [...parts.map((part) => part?.atMs ?? '-'), ...bases].join('|')
     if (this.pricesAnswer?.key !== key) {
+      this.remember(gold.value.data, silver.value.data)
       const body = this.snapshot(gold.value.data, silver.value.data, value(rates)?.data, goldBase, silverBase)
       const problem = builtSnapshotProblem(body, {
         nowMs: this.now(),
@@ -278,40 +316,171 @@ export class LiveSource implements PriceSource {
   }
 
   async history(period: PeriodCode, currency?: CurrencyCode): Promise<SourceAnswer> {
+    if (SAMPLING[period] === 'session') return this.sessionHistory(currency)
+    const group = GROUPS[period]
     const floating = currency !== undefined && !PEGGED_RATES.has(currency)
+    const kept = {
+      gold: this.periodSeries(period, 'XAU', 'USD'),
+      silver: this.periodSeries(period, 'XAG', 'USD'),
+      fx: floating ? this.periodSeries(period, 'USD', currency) : undefined,
+    }
     const [gold, silver, fx] = await Promise.allSettled([
-      this.seriesOf('XAU', 'USD').get(),
-      this.seriesOf('XAG', 'USD').get(),
-      floating ? this.seriesOf('USD', currency).get() : Promise.resolve(undefined),
+      kept.gold.get(),
+      kept.silver.get(),
+      kept.fx ? kept.fx.get() : Promise.resolve(undefined),
     ])
     if (gold.status === 'rejected' || silver.status === 'rejected' || fx.status === 'rejected') {
       const failed = [gold, silver, fx].find(
         (result) => result.status === 'rejected',
       ) as PromiseRejectedResult
+      const due = Math.min(kept.gold.nextDueMs, kept.silver.nextDueMs, kept.fx?.nextDueMs ?? Infinity)
       throw new SourceUnavailableError(
         `No price history yet: ${failed.reason instanceof Error ? failed.reason.message : String(failed.reason)}`,
-        this.ratesIntervalMs,
+        Math.max(1_000, due - this.now()),
       )
     }
-    const key = [gold.value.atMs, silver.value.atMs, fx.value?.atMs ?? '-'].join('|')
+    const from = this.periodFrom(period, gold.value.data)
+    const closes = group || !this.recordedCloses ? [] : await this.recorded(from)
+    const key = [
+      gold.value.atMs,
+      silver.value.atMs,
+      fx.value?.atMs ?? '-',
+      this.bookVersion,
+      closes.length,
+    ].join('|')
     const slot = `${period}:${currency ?? ''}`
-    const kept = this.historyAnswers.get(slot)
-    if (kept?.key === key) return kept.answer
-    const samples = periodSamples(period, joinDaily(gold.value.data, silver.value.data))
+    const answered = this.historyAnswers.get(slot)
+    if (answered?.key === key) return answered.answer
+    const days = this.fromBook(group, gold.value.data, silver.value.data)
+    const samples = group ? days : withRecordedCloses(days, closes, from)
     const peg = currency === undefined ? undefined : PEGGED_RATES.get(currency)
-    const fxSeries = fx.value?.data
-    const points = samples.map(({ day, point }) => {
-      if (currency === undefined) return point
-      const rate = peg ?? (fxSeries ? rateOn(fxSeries, day.date) : undefined)
-      // A day before the rate series begins has no rate: left out rather than guessed.
-      return rate === undefined ? point : { ...point, fx: rate }
-    })
+    const fxRows = fx.value ? this.bookRows(fx.value.data, 'USD', currency ?? '', group) : undefined
+    const points = samples
+      .filter((day) => day.date >= from)
+      .map((day) => {
+        const point = {
+          m: formatLabel(Date.parse(`${day.date}T12:00:00Z`), LABELS[period]),
+          g: roundTo(day.gold, 2),
+          s: roundTo(day.silver, 3),
+          t: Math.trunc(day.t / 1000),
+        }
+        if (currency === undefined) return point
+        const rate = peg ?? (fxRows ? rateOn(fxRows, day.date) : undefined)
+        // A day before the rate series begins has no rate: left out rather than guessed.
+        return rate === undefined ? point : { ...point, fx: rate }
+      })
     const body =
       currency === undefined ? { success: true, period, points } : { success: true, period, currency, points }
-    const due = Math.min(this.seriesOf('XAU', 'USD').nextDueMs, this.seriesOf('XAG', 'USD').nextDueMs)
+    const due = Math.min(kept.gold.nextDueMs, kept.silver.nextDueMs)
     const answer = this.answer(body, due, this.ratesIntervalMs)
     this.historyAnswers.set(slot, { key, answer })
     return answer
+  }
+
+  /**
+   * The day's chart from this run's own observations of the session under way (at the weekend, the
+   * last one), every 5 minutes: a fresh instance answers what it has seen.
+   */
+  private async sessionHistory(currency: CurrencyCode | undefined): Promise<SourceAnswer> {
+    const prices = await this.prices()
+    const latest = this.observations.at(-1)
+    const date = latest ? tradingDateOf(latest.t) : undefined
+    const from = date ? closeInstant(dayBefore(date)) : 0
+    const until = date ? closeInstant(date) : 0
+    const seen = date ? this.observations.filter((observation) => tradingDateOf(observation.t) === date) : []
+    const recorded = date ? await this.recordedSession(from, until) : []
+    // The record has the whole session (other instances' polls and earlier runs' too); this run's own
+    // polls stand in while it cannot be read.
+    const session = recorded.length >= seen.length ? recorded : seen
+    const marks = date ? fiveMinuteMarks(session, { from, until }) : []
+    const rate = currency === undefined ? undefined : (prices.body.fx as Map<string, number>).get(currency)
+    const points = marks.map((mark) => ({
+      m: formatLabel(mark.t, LABELS['1d']),
+      g: mark.gold,
+      s: mark.silver,
+      t: Math.trunc(mark.t / 1000),
+      ...(rate === undefined ? {} : { fx: rate }),
+    }))
+    const body =
+      currency === undefined
+        ? { success: true, period: '1d', points }
+        : { success: true, period: '1d', currency, points }
+    return this.answer(body, prices.expiresAtMs ?? this.now() + this.spotIntervalMs, this.spotIntervalMs)
+  }
+
+  /** Both metals' recorded observations from `fromMs` to `untilMs`, each instant at the last of both. */
+  private async recordedSession(fromMs: number, untilMs: number): Promise<Observation[]> {
+    const store = this.store
+    if (!store) return []
+    try {
+      const [gold, silver] = await within(
+        Promise.all(METALS.map((metal) => store.observations(LIVE_SOURCE, metal, fromMs, untilMs + 1))),
+        STORE_WAIT_MS,
+        'store',
+      )
+      const moments = [...(gold ?? []), ...(silver ?? [])].sort((a, b) => a.atMs - b.atMs)
+      const joined: Observation[] = []
+      let last: { XAU?: number; XAG?: number } = {}
+      for (const moment of moments) {
+        last = { ...last, [moment.metal]: moment.price }
+        if (last.XAU === undefined || last.XAG === undefined) continue
+        const point = { t: moment.atMs, gold: roundTo(last.XAU, 2), silver: roundTo(last.XAG, 3) }
+        if (joined.at(-1)?.t === point.t) joined[joined.length - 1] = point
+        else joined.push(point)
+      }
+      return joined
+    } catch (error) {
+      this.log.error(
+        { store: store.kind, err: error instanceof Error ? error.message : String(error) },
+        'store read failed',
+      )
+      return []
+    }
+  }
+
+  /** Keeps this run's spot prices for the day's chart (one per spot time, both metals together). */
+  private remember(gold: SpotQuote, silver: SpotQuote): void {
+    const t = Math.min(gold.updatedAtMs, silver.updatedAtMs)
+    const last = this.observations.at(-1)
+    if (last && t <= last.t) return
+    this.observations.push({ t, gold: roundTo(gold.price, 2), silver: roundTo(silver.price, 3) })
+    if (this.observations.length > MAX_OBSERVATIONS) this.observations.shift()
+  }
+
+  private async recorded(from: string): Promise<readonly RecordedClose[]> {
+    try {
+      return (await this.recordedCloses?.(from)) ?? []
+    } catch (error) {
+      // The record is a help, never a condition: the reference series answers without it.
+      this.log.error(
+        { err: error instanceof Error ? error.message : String(error) },
+        'recorded closes unreadable',
+      )
+      return []
+    }
+  }
+
+  /** The first day a period covers, counted back from the last day its series has. */
+  private periodFrom(period: PeriodCode, rows: Series): string {
+    const last = rows.at(-1)?.date ?? isoDate(this.now())
+    return periodStart(period, last)
+  }
+
+  /** A series' rows as the book holds them now (the newest answer for each date). */
+  private bookRows(rows: Series, base: string, quote: string, group: Group | undefined): Series {
+    const held = this.book.get(`${base}/${quote}:${group ?? 'day'}`)
+    return rows.map(({ date, rate }) => ({ date, rate: held?.get(date) ?? rate }))
+  }
+
+  private fromBook(group: Group | undefined, gold: Series, silver: Series): DatedPrice[] {
+    const days = joinDaily(
+      this.bookRows(gold, 'XAU', 'USD', group),
+      this.bookRows(silver, 'XAG', 'USD', group),
+    )
+    return days.map((day) => ({
+      ...day,
+      t: group ? averageInstant(group, day.date) : closeInstant(day.date),
+    }))
   }
 
   private snapshot(
@@ -331,7 +500,10 @@ export class LiveSource implements PriceSource {
     // The feed's own precision travels: a price is rounded only where it is shown.
     const price = gold.price
     const silverPrice = silver.price
-    const tsMs = Math.min(gold.updatedAtMs, silver.updatedAtMs)
+    // The spot feed's time keeps moving at the weekend while its price stands at Friday's close: a
+    // price seen during the close is as old as the close.
+    const closedAt = weeklyCloseStart(this.now())
+    const tsMs = Math.min(gold.updatedAtMs, silver.updatedAtMs, closedAt ?? Number.POSITIVE_INFINITY)
     const change = changeFields(price, silverPrice, goldBase, silverBase)
     const missingFloating = FLOATING_CODES.filter((code) => !fx.has(code))
     return {
@@ -485,21 +657,39 @@ export class LiveSource implements PriceSource {
     return result
   }
 
-  private seriesOf(base: string, quote: string): Kept<Series> {
-    const name = `${base}/${quote}`
+  /**
+   * One period's series of a pair, asked for, kept and retried on its own: daily over the period's
+   * own length, or a week or a month at a time for the long ones. Every answer goes into the book.
+   */
+  private periodSeries(period: PeriodCode, base: string, quote: string): Kept<Series> {
+    const group = GROUPS[period]
+    const name = `series ${base}/${quote} ${period}`
+    return this.seriesKept(name, async () => {
+      const today = isoDate(this.now())
+      const start = periodStart(period, today)
+      const from = base === 'USD' ? isoDate(Date.parse(start) - FX_LEAD_DAYS * 86_400_000) : start
+      const rows = this.believedSeries(
+        name,
+        base,
+        quote,
+        await this.feeds.rates.series(base, quote, from, group),
+      )
+      const page = `${base}/${quote}:${group ?? 'day'}`
+      let held = this.book.get(page)
+      if (!held) {
+        held = new Map()
+        this.book.set(page, held)
+      }
+      for (const { date, rate } of rows) held.set(date, rate)
+      this.bookVersion += 1
+      return rows
+    })
+  }
+
+  private seriesKept(name: string, load: () => Promise<Series>): Kept<Series> {
     let kept = this.series.get(name)
     if (!kept) {
-      kept = this.keep(
-        `series ${name}`,
-        async () =>
-          this.believedSeries(
-            `series ${name}`,
-            base,
-            quote,
-            await this.feeds.rates.series(base, quote, isoDate(this.now() - SERIES_DAYS * 86_400_000)),
-          ),
-        this.ratesIntervalMs,
-      )
+      kept = this.keep(name, load, this.ratesIntervalMs)
       this.series.set(name, kept)
     }
     return kept

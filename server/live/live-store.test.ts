@@ -163,6 +163,65 @@ describe('the live change', () => {
   })
 })
 
+describe('the live history', () => {
+  it("puts the recorded closes in place of the reference price, so the chart's last days give the change", async () => {
+    const place = (await sqlite?.fresh()) ?? ''
+    clock = Date.parse('2026-12-17T21:00:10Z')
+    setSpot('2026-12-17T21:00:00Z', 4280, 50)
+    const first = await instance(place)
+    await prices(first.app)
+    await until(
+      async () => (await first.store.closeOn('live', 'XAG', '2026-12-17')) !== undefined,
+      'recorded',
+    )
+    await first.app.close()
+
+    clock = Date.parse('2026-12-18T15:00:10Z')
+    setSpot('2026-12-18T15:00:00Z', 4300, 51)
+    const second = await instance(place)
+    const today = await prices(second.app)
+    await until(
+      async () => (await second.store.closeOn('live', 'XAG', '2026-12-18')) !== undefined,
+      'recorded',
+    )
+    const response = await second.app.inject({ url: '/api-gold.php?action=history&period=1w' })
+    const points = (response.json() as { points: Array<{ m: string; g: number; s: number; t: number }> })
+      .points
+    expect(points.slice(-2)).toEqual([
+      { m: 'Dec 17', g: 4280, s: 50, t: Date.parse('2026-12-17T21:00:00Z') / 1000 },
+      { m: 'Dec 18', g: 4300, s: 51, t: Date.parse('2026-12-18T15:00:00Z') / 1000 },
+    ])
+    const [close, last] = points.slice(-2)
+    expect(today.ch).toBe(round((last?.g ?? 0) - (close?.g ?? 0), 2))
+    // The days before stay the rates API's reference prices.
+    expect(points.slice(0, -2).map((point) => point.g)).toEqual(
+      GOLD_SERIES.filter((row) => row.date >= '2026-12-11' && row.date < '2026-12-17').map((row) => row.rate),
+    )
+  })
+
+  it("draws the day's chart from the record, earlier runs' polls included", async () => {
+    const place = (await sqlite?.fresh()) ?? ''
+    clock = Date.parse('2026-12-18T14:00:10Z')
+    setSpot('2026-12-18T14:00:00Z', 4290, 50.5)
+    const first = await instance(place)
+    await prices(first.app)
+    await until(async () => (await first.store.latest('live', 'XAG'))?.price === 50.5, 'recorded')
+    await first.app.close()
+
+    clock = Date.parse('2026-12-18T15:00:10Z')
+    setSpot('2026-12-18T15:00:00Z', 4300, 51)
+    const second = await instance(place)
+    await prices(second.app)
+    const response = await second.app.inject({ url: '/api-gold.php?action=history&period=1d' })
+    const points = (response.json() as { points: Array<{ m: string; g: number; t: number }> }).points
+    // Every 5 minutes from the first price of the session, at the last one before each mark.
+    expect(points).toHaveLength(13)
+    expect(points[0]).toMatchObject({ m: '14:00', g: 4290, t: Date.parse('2026-12-18T14:00:00Z') / 1000 })
+    expect(points.at(-2)).toMatchObject({ m: '14:55', g: 4290 })
+    expect(points.at(-1)).toMatchObject({ m: '15:00', g: 4300 })
+  })
+})
+
 describe('refusals', () => {
   it.each([
     ['a second poll confirms the jump', [4321.2, 5400, 5410], [4321.2, 4321.2, 5410]],

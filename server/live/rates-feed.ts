@@ -79,13 +79,22 @@ export function ratesFeed(options: RatesFeedOptions) {
       for (const row of rows) if (row.date > date) date = row.date
       return { rates, date }
     },
-    /** Daily rates of one pair from `from` on, oldest first. */
+    /**
+     * Rates of one pair from `from` on, oldest first: daily, or with `group` one average a week or a
+     * month, dated by the first day of its week or month. An empty list is no answer.
+     */
     async series(
       pairBase: string,
       quote: string,
       from: string,
+      group?: 'week' | 'month',
     ): Promise<Array<{ date: string; rate: number }>> {
-      const rows = readRateRows(await get({ base: pairBase, quotes: quote, from }), pairBase)
+      const query: Record<string, string> = { base: pairBase, quotes: quote, from }
+      if (group) query.group = group
+      const rows = readRateRows(await get(query), pairBase)
+      if (!rows.some((row) => row.quote === quote)) {
+        throw new UpstreamError(SOURCE, 'garbage', `no ${pairBase}/${quote} rate from ${from}`)
+      }
       return rows
         .filter((row) => row.quote === quote)
         .map(({ date, rate }) => ({ date, rate }))
@@ -93,5 +102,3 @@ export function ratesFeed(options: RatesFeedOptions) {
     },
   }
 }
-
-export type RatesFeed = ReturnType<typeof ratesFeed>

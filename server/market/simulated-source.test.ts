@@ -7,7 +7,11 @@ import { SimulatedSource } from './simulated-source'
 function source() {
   const market = new Market({ seed: 7, fixedClock: true })
   const refused: string[] = []
-  return { market, refused, source: new SimulatedSource(market, new HistoryBook(7), (p) => refused.push(p)) }
+  return {
+    market,
+    refused,
+    source: new SimulatedSource(market, new HistoryBook(market.series), (p) => refused.push(p)),
+  }
 }
 
 describe('the simulated source holds its answers to the usable-snapshot rule', () => {

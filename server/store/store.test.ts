@@ -7,6 +7,7 @@ import { openStore, StoreError } from './open'
 import type { SqlBackend } from './sql'
 
 const backends = backendsUnderTest()
+const postgres = backends.find((backend) => backend.kind === 'postgres')
 const opened: Array<{ close(): Promise<void> }> = []
 afterEach(async () => {
   for (const item of opened.splice(0)) await item.close().catch(() => {})
@@ -194,6 +195,25 @@ describe('opening the store', () => {
       /^Cannot open the store at postgresql:\/\/127\.0\.0\.1:1\/market: /,
     )
     expect((error as Error).message).not.toContain('secret')
+  })
+
+  it.runIf(postgres)('stops on a database it can read but not write', async () => {
+    if (!postgres) return
+    const url = await postgres.fresh()
+    const owner = await openStore({ kind: 'postgres', url })
+    await owner?.db.exec(`
+      CREATE ROLE reader LOGIN;
+      GRANT CREATE ON SCHEMA public TO reader;
+      GRANT SELECT ON ALL TABLES IN SCHEMA public TO reader;
+    `)
+    await owner?.close()
+    const readOnly = url.replace('//bullionet@', '//reader@')
+    const error = await openStore({ kind: 'postgres', url: readOnly }).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(StoreError)
+    // It opens and is up to date; the write it is tried with is refused.
+    expect((error as Error).message).toMatch(
+      /^Cannot write the store at postgresql:\/\/127\.0\.0\.1:\d+\/store_\w+: permission denied for table spot_observations/,
+    )
   })
 
   it('opens nothing when the store is off', async () => {

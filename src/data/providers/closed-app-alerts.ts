@@ -1,16 +1,17 @@
 import { atom } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
 import { AlertsApiClient } from '../../core/alerts-api-client'
-import { type ControllerOf, holder } from '../../core/holder'
+import { holder } from '../../core/holder'
+import { reportFailure } from '../../platform/failures'
 import { ClosedAlertsService, type ClosedAlertsState } from '../closed-app-alerts'
 import { followedChanges } from './followed-changes'
 import { notificationsServiceProvider } from './notifications'
 import { platformProvider } from './platform'
 import { prefsProvider } from './prefs'
 
-/** Failures of work nobody waits for: they reach the console, never the user as a crash. */
-function reportFailure(error: unknown, context: string): void {
-  console.error(`[closed-app alerts] ${context}:`, error)
+/** Failures of work nobody waits for go to the app's failure reporter, never to the user as a crash. */
+function reportClosedAlertsFailure(error: unknown, doing: string): void {
+  reportFailure('closed-app alerts', error, { doing })
 }
 
 /**
@@ -25,7 +26,7 @@ export const closedAlertsServiceProvider = atomWithDefault(
       notifications: get(notificationsServiceProvider),
       api: new AlertsApiClient(),
       apiBase: import.meta.env.VITE_PRICE_API_BASE || globalThis.location?.origin || '',
-      onFailure: reportFailure,
+      onFailure: reportClosedAlertsFailure,
     }),
 )
 closedAlertsServiceProvider.debugLabel = 'closedAlertsServiceProvider'
@@ -45,4 +46,3 @@ export const closedAlertsProvider = holder(state, {
   turnOn: atom(null, (get) => get(closedAlertsServiceProvider).turnOn()),
   turnOff: atom(null, (get) => get(closedAlertsServiceProvider).turnOff()),
 })
-export type ClosedAlertsController = ControllerOf<typeof closedAlertsProvider>

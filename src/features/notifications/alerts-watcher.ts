@@ -4,12 +4,14 @@ import { runDetached } from '../../core/detached'
 import { controllerOf } from '../../core/holder'
 import { firedMessage, firingPrice } from '../../data/alert-rule'
 import type { PriceData } from '../../data/models/price-data'
+import { NotificationFailure } from '../../data/notifications-service'
 import { alertsProvider } from '../../data/providers/alerts'
 import { closedAlertsServiceProvider } from '../../data/providers/closed-app-alerts'
-import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { alertNotifyFailuresProvider, notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
 import { type AppLLanguage, resolveAppLanguage } from '../../l10n/app-localizations'
+import { reportFailure } from '../../platform/failures'
 
 /** The device's preferred languages, most preferred first; none where there is no navigator. */
 function deviceLanguages(): readonly string[] {
@@ -27,8 +29,9 @@ export function appLanguage(chosen: string | null): AppLLanguage {
  * Tests every armed alert against each snapshot fresh from the service, posts a notification for
  * each that holds and marks it triggered once the notification was posted; an alert whose
  * notification could not be shown (not allowed, not available, refused) stays armed and is tested
- * again with the next snapshot. It remembers nothing itself: the alert's `triggered` flag is the
- * record. Checks are not serialised; one that overlaps the next snapshot may post an alert a second
+ * again with the next snapshot. A failure other than the permission (the set-up failed, the platform
+ * refused) is reported and kept in `alertNotifyFailuresProvider` until that alert's next try. It
+ * remembers nothing itself: the alert's `triggered` flag is the record. Checks are not serialised; one that overlaps the next snapshot may post an alert a second
  * time, with the same notification id, and its second marking changes nothing.
  */
 export class AlertsWatcher {
@@ -71,9 +74,27 @@ export class AlertsWatcher {
     for (const alert of alerts) {
       const price = firingPrice(alert, snapshot)
       if (price === null) continue
-      const posted = await notifications.showAlertTriggered(alert, firedMessage(alert, price, language))
+      let posted: boolean
+      try {
+        posted = await notifications.showAlertTriggered(alert, firedMessage(alert, price, language))
+      } catch (error) {
+        if (!(error instanceof NotificationFailure)) throw error
+        reportFailure('alert notification', error, { alert: alert.id, reason: error.reason })
+        this._setFailure(alert.id, error)
+        continue
+      }
+      this._setFailure(alert.id, null)
       if (posted) await controller.markTriggered(alert.id, Date.now())
     }
+  }
+
+  _setFailure(id: string, failure: NotificationFailure | null): void {
+    const failures = this.get(alertNotifyFailuresProvider)
+    if ((failures.get(id) ?? null) === (failure?.reason ?? null)) return
+    const next = new Map(failures)
+    if (failure) next.set(id, failure.reason)
+    else next.delete(id)
+    this.set(alertNotifyFailuresProvider, next)
   }
 }
 
