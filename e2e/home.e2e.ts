@@ -261,6 +261,8 @@ test.describe('refreshing', () => {
     await expectStatus(page, 'ar', 'cached', FIRST_TIME.ar, JUST_NOW.ar)
     await expectCards(page, first, { lang: 'ar' })
 
+    // A pull while the indicator is still closing is not a pull.
+    await expect(page.getByTestId('home-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/)
     await pull(page, page.getByTestId('home-content'))
     await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh', 'refresh'])
     const next = await service.snapshot()

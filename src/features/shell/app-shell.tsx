@@ -24,6 +24,9 @@ import { IonTab } from '../../views/ionic/ion-tab'
 import { IonTabBar } from '../../views/ionic/ion-tab-bar'
 import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
+import { LiveRegions } from '../../views/live-region'
+import { PricesStatusAnnouncer } from '../../views/spoken-status'
+import { FiredAlertsAnnouncer } from '../alerts/fired-announcer'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { useTabBarKeys } from './tab-bar-keys'
@@ -168,6 +171,9 @@ export function AppShell() {
       </IonTabs>
       <WriteFailureNotice />
       <UpdateOffer />
+      <LiveRegions />
+      <PricesStatusAnnouncer />
+      <FiredAlertsAnnouncer />
     </>
   )
 }
