@@ -12,12 +12,12 @@ import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
 import { karatName, weightUnitName, weightUnitShort } from '../../l10n/unit-labels'
+import { BusySpinner } from '../../views/busy-spinner'
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
 import { FitText } from '../../views/fit-text'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonIcon } from '../../views/ionic/ion-icon'
-import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { TabPage } from '../../views/tab-page'
@@ -73,7 +73,7 @@ export function CalculatorScreen() {
   } else {
     body = (
       <div className="calculator-state" data-testid="calculator-loading">
-        <IonSpinner role="progressbar" aria-label={t.loading} />
+        <BusySpinner role="progressbar" aria-label={t.loading} />
       </div>
     )
   }

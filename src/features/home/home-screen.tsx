@@ -5,9 +5,9 @@ import { useHolder } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { BusySpinner } from '../../views/busy-spinner'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { useAskedRefresh } from '../../views/spoken-status'
 import { TabPage } from '../../views/tab-page'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
@@ -51,7 +51,7 @@ export function HomeScreen() {
   } else {
     body = (
       <div className="home-loading" data-testid="home-loading">
-        <IonSpinner name="circular" aria-label={t.loading} />
+        <BusySpinner name="circular" aria-label={t.loading} />
       </div>
     )
   }

@@ -216,26 +216,28 @@ const ShellTabBar = memo(function ShellTabBar({
     lang,
   )
   return (
-    <IonTabBar
-      slot="bottom"
-      id={TAB_BAR_ID}
-      // Given, since the bar may join after the tabs have chosen theirs.
-      selectedTab={selected}
-      className={labels === 'all' ? undefined : `app-tabs--${labels}`}
-    >
-      {TABS.map(({ tab, label, icon, selectedIcon }) => (
-        <TabButton
-          key={tab}
-          tab={tab}
-          label={label(l)}
-          selected={selected === tab}
-          // Each icon is built the first time it shows and then kept: a tab is unselected from the
-          // start, or from the first switch if it started selected.
-          icon={selected !== tab || visited.size > 1 ? icon : undefined}
-          selectedIcon={selected === tab || visited.has(tab) ? selectedIcon : undefined}
-        />
-      ))}
-    </IonTabBar>
+    // The bar is the app's navigation; ion-tabs finds it inside the landmark.
+    <nav slot="bottom" className="app-tab-nav">
+      <IonTabBar
+        id={TAB_BAR_ID}
+        // Given, since the bar may join after the tabs have chosen theirs.
+        selectedTab={selected}
+        className={labels === 'all' ? undefined : `app-tabs--${labels}`}
+      >
+        {TABS.map(({ tab, label, icon, selectedIcon }) => (
+          <TabButton
+            key={tab}
+            tab={tab}
+            label={label(l)}
+            selected={selected === tab}
+            // Each icon is built the first time it shows and then kept: a tab is unselected from the
+            // start, or from the first switch if it started selected.
+            icon={selected !== tab || visited.size > 1 ? icon : undefined}
+            selectedIcon={selected === tab || visited.has(tab) ? selectedIcon : undefined}
+          />
+        ))}
+      </IonTabBar>
+    </nav>
   )
 })
 
