@@ -1,4 +1,5 @@
 import { add, checkmarkCircleOutline, informationCircleOutline, removeCircleOutline } from 'ionicons/icons'
+import { useRef } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
@@ -30,7 +31,17 @@ const NO_PRICES = { unitPrice: () => null }
  */
 export function ZakatHelper({ onClose }: { onClose: () => void }) {
   const { l, t, lang } = useTexts(zakatLabels)
-  const { holdings, editing, edit: setEditing, save, remove } = useHoldingEditor()
+  const section = useRef<HTMLElement>(null)
+  const {
+    holdings,
+    editing,
+    edit: setEditing,
+    save,
+    remove,
+  } = useHoldingEditor({
+    list: section,
+    testPrefix: 'zakat',
+  })
   const [prices] = useHolder(pricesProvider)
   const [currency] = useHolder(currencyProvider)
 
@@ -44,7 +55,7 @@ export function ZakatHelper({ onClose }: { onClose: () => void }) {
         <span>{t.disclaimer}</span>
       </p>
 
-      <section className="zakat__section" aria-labelledby="zakat-holdings-title">
+      <section className="zakat__section" aria-labelledby="zakat-holdings-title" ref={section}>
         <h3 id="zakat-holdings-title" className="app-title-medium zakat__heading">
           {t.holdings}
         </h3>

@@ -18,6 +18,7 @@ import { notificationsServiceProvider } from '../../data/providers/notifications
 import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
+import { keepFocusInView } from '../../views/focus-in-view'
 import { Icon } from '../../views/icon'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonTab } from '../../views/ionic/ion-tab'
@@ -158,6 +159,9 @@ export function AppShell() {
   // The phone's back button goes back through the history (an open sheet has an entry of its own,
   // so back closes it first), and only then leaves the app.
   useEffect(() => watchBackButton(), [])
+
+  // What the keyboard reaches is always on screen, in a sheet at any height too.
+  useEffect(() => keepFocusInView(document), [])
 
   return (
     <>
