@@ -7,8 +7,6 @@ const EASTERN_ARABIC_INDIC_ZERO = 0x06f0
 export const ARABIC_DECIMAL_SEPARATOR = '\u066B'
 /** "٬", the Arabic thousands separator: kept as typed and read only between groups of three digits. */
 export const ARABIC_THOUSANDS_SEPARATOR = '\u066C'
-/** "،", the Arabic comma: the same key as the comma on Arabic keyboards, so it reads as one. */
-export const ARABIC_COMMA = '\u060C'
 
 // Each character maps to one character, so a caret offset means the same before and after.
 const ARABIC_SIGNS = /[\u0660-\u0669\u06F0-\u06F9\u066B\u060C]/g

@@ -1,3 +1,4 @@
+import { Fmt } from '../../core/format'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import { defineLabels } from '../../l10n/app-localizations'
 
@@ -16,6 +17,7 @@ export const chartLabels = defineLabels({
       'The price service gave no daily exchange rates for this currency, so the chart is in US dollars per ounce.',
     summary: '{metal} over {period}, in {terms}: first {first}, last {last}, high {high}, low {low}.',
     noLines: 'No line is shown.',
+    over1d: 'the day so far',
     over1w: 'the last week',
     over1m: 'the last month',
     over3m: 'the last 3 months',
@@ -36,10 +38,11 @@ export const chartLabels = defineLabels({
     usdOunce: 'دولار أمريكي للأونصة',
     perGramOf: '{currency} للجرام، الذهب {karat}',
     shortOunce: 'دولار للأونصة',
-    shortGram: '{currency}/جم، {karat}',
+    shortGram: '{symbol}/جم، {karat}',
     noRates: 'لم تعطِ خدمة الأسعار أسعار الصرف اليومية لهذه العملة، فالرسم بالدولار الأمريكي للأونصة.',
     summary: '{metal} خلال {period}، {terms}: أول سعر {first}، آخر سعر {last}، الأعلى {high}، الأدنى {low}.',
     noLines: 'لا يظهر أي خط.',
+    over1d: 'اليوم حتى الآن',
     over1w: 'آخر أسبوع',
     over1m: 'آخر شهر',
     over3m: 'آخر 3 أشهر',
@@ -61,7 +64,10 @@ export function periodPhrase(t: ChartTexts, period: HistoryPeriod): string {
   return t[`over${period}`]
 }
 
-/** Puts the currency and karat into a terms text. */
+/** Puts the currency (its code for `{currency}`, its symbol for `{symbol}`) and karat into a terms text. */
 export function termsText(template: string, currency: string, karat = ''): string {
-  return template.replace('{currency}', currency).replace('{karat}', karat)
+  return template
+    .replace('{currency}', currency)
+    .replace('{symbol}', Fmt.currencySymbolOrCode(currency))
+    .replace('{karat}', karat)
 }

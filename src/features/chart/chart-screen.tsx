@@ -15,7 +15,6 @@ import { errorText } from '../../core/async-value'
 import { convertHistory } from '../../core/chart-history'
 import { type ChartChoice, chartTerms } from '../../core/chart-terms'
 import { runDetached } from '../../core/detached'
-import { Fmt } from '../../core/format'
 import { useHolder, useHolderStateNow } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
 import { KARATS } from '../../core/metals'
@@ -49,6 +48,7 @@ const SUMMARY_ID = 'chart-summary-text'
 /** The periods, in the order the tabs show them. */
 export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly label: (l: AppL) => string }[] =
   [
+    { code: '1d', label: (l) => l.period1d },
     { code: '1w', label: (l) => l.period1w },
     { code: '1m', label: (l) => l.period1m },
     { code: '3m', label: (l) => l.period3m },
@@ -153,7 +153,7 @@ export function ChartScreen() {
 
 /** The choices of terms: dollars per ounce, or the shown currency per gram of each karat. */
 function TermsSelect() {
-  const { l, t, lang } = useTexts(chartLabels)
+  const { l, t } = useTexts(chartLabels)
   const [choice, setChoice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
   type Key = 'usdOunce' | `gram-${ChartChoice['karat']}`
@@ -181,11 +181,7 @@ function TermsSelect() {
       shownText={
         choice.unit === 'usdOunce'
           ? t.shortOunce
-          : termsText(
-              t.shortGram,
-              lang === 'ar' ? Fmt.currencySymbolOrCode(currency) : currency,
-              karatName(l, choice.karat),
-            )
+          : termsText(t.shortGram, currency, karatName(l, choice.karat))
       }
       testId="chart-terms"
     />

@@ -25,6 +25,8 @@ export const myGoldLabels = defineLabels({
     bought: 'Bought',
     incomplete: 'Some pieces have no price today in this currency.',
     noPrices: 'No prices yet. They show here once the app has loaded them.',
+    /** How a purchase day is written: "10 Mar 2025". */
+    dateLocale: 'en-GB',
   },
   ar: {
     title: 'ذهبي',
@@ -49,5 +51,6 @@ export const myGoldLabels = defineLabels({
     bought: 'تاريخ الشراء',
     incomplete: 'بعض القطع بلا سعر اليوم بهذه العملة.',
     noPrices: 'لا أسعار بعد. تظهر هنا حين يحمّلها التطبيق.',
+    dateLocale: 'ar',
   },
 })

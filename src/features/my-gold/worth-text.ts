@@ -1,5 +1,7 @@
 import { Fmt } from '../../core/format'
 import { minorDigits } from '../../core/shop/money'
+import type { AppLLanguage } from '../../l10n/app-localizations'
+import { myGoldLabels } from './my-gold-labels'
 
 // Kept left to right inside Arabic text, so the sign stays before the digits.
 const LTR = (text: string) => `\u2066${text}\u2069`
@@ -32,9 +34,9 @@ export function gainKind(currency: string, amount: number): 'gain' | 'loss' | 'e
 }
 
 /** A stored calendar day ("2025-03-10") in the language's words: "10 Mar 2025". */
-export function dayText(language: string, day: string): string {
+export function dayText(language: AppLLanguage, day: string): string {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number]
-  return new Intl.DateTimeFormat(language === 'ar' ? 'ar' : 'en-GB', {
+  return new Intl.DateTimeFormat(myGoldLabels[language].dateLocale, {
     day: 'numeric',
     month: 'short',
     year: 'numeric',
