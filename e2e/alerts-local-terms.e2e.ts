@@ -186,7 +186,7 @@ test('the sheet prices another karat and currency, and silver, in their terms', 
   await expect(picker).toBeHidden()
 
   // Silver has no karat: a gram of silver.
-  await sheet(page).locator('ion-segment-button', { hasText: 'Silver' }).click()
+  await sheet(page).getByTestId('add-alert-metal-silver').click()
   await expect(page.getByTestId('add-alert-karats')).toHaveCount(0)
   await expect(now).toHaveText(
     `Now: ${Fmt.number(market.k.KWD!.sg!, { fractionDigits: 4, locale: 'en' })} KWD/g`,

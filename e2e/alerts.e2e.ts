@@ -84,11 +84,12 @@ const sheet = (page: Page) => page.getByTestId('add-alert')
 const thresholdField = (page: Page) => page.getByTestId('add-alert-threshold').locator('input')
 
 function segment(page: Page, text: string): Locator {
-  return sheet(page).locator('ion-segment-button', { hasText: text })
+  return sheet(page).getByRole('radio', { name: text, exact: true })
 }
 
 async function expectChecked(page: Page, texts: string[]): Promise<void> {
-  await expect(sheet(page).locator('ion-segment-button.segment-button-checked')).toHaveText(texts)
+  const groups = sheet(page).locator('[data-testid="add-alert-metal"], [data-testid="add-alert-direction"]')
+  await expect(groups.getByRole('radio', { checked: true })).toHaveText(texts)
 }
 
 function twoFrames(page: Page): Promise<unknown> {

@@ -93,8 +93,8 @@ test.describe('result', () => {
     await expect(calc.weight).toHaveValue('10')
     await expect(calc.weight).toHaveAttribute('inputmode', 'decimal')
     await expect(page.getByRole('textbox', { name: 'Weight' })).toHaveValue('10')
-    await expect(calc.metal('gold')).toHaveClass(/\bsegment-button-checked\b/)
-    await expect(calc.metal('silver')).not.toHaveClass(/\bsegment-button-checked\b/)
+    await expect(calc.metal('gold')).toHaveAttribute('aria-checked', 'true')
+    await expect(calc.metal('silver')).toHaveAttribute('aria-checked', 'false')
     await expect(calc.karats.getByRole('radio')).toHaveText(['24K', '22K', '21K', '18K'])
     await expectOnlyKarat(calc, '21')
     await expect(page.getByTestId('calculator-result')).toContainText('Total value')
@@ -205,7 +205,7 @@ test.describe('result', () => {
     await calc.weight.fill('150')
 
     await calc.metal('silver').click()
-    await expect(calc.metal('silver')).toHaveClass(/\bsegment-button-checked\b/)
+    await expect(calc.metal('silver')).toHaveAttribute('aria-checked', 'true')
     await expect(calc.karats).toHaveCount(0)
     await expectResult(calc, {
       currency: 'SAR',

@@ -30,24 +30,35 @@ interface Condition {
 }
 
 /**
- * Page zoom at 200 % gives the page half the CSS width and height of the phone's screen (412 × 839
- * on this phone), which is what the page is laid out in; that is how it is set here.
+ * Page zoom at 200 % gives the page half the CSS width and height of the screen, which is what the
+ * page is laid out in; that is how it is set here. Text at 200 % doubles the browser's default font
+ * size, as a device's text setting does. Each at a small phone (320 px), a common one (390 px), this
+ * phone (412 px) and a desktop window (1280 px).
  */
 const CONDITIONS: readonly Condition[] = [
-  {
-    name: 'text at 200 %',
-    slug: 'text200',
-    viewport: { width: 412, height: 839 },
-    textScale: 2,
-    minTarget: 48,
-  },
-  {
-    name: 'page zoom at 200 %',
-    slug: 'zoom200',
-    viewport: { width: 206, height: 420 },
-    textScale: 1,
-    minTarget: 0,
-  },
+  ...(
+    [
+      ['', { width: 412, height: 839 }],
+      ['-w320', { width: 320, height: 640 }],
+      ['-w390', { width: 390, height: 844 }],
+      ['-w1280', { width: 1280, height: 800 }],
+    ] as const
+  ).flatMap(([suffix, screen]): Condition[] => [
+    {
+      name: `text at 200 %${suffix ? ` on a ${screen.width} px screen` : ''}`,
+      slug: `text200${suffix}`,
+      viewport: screen,
+      textScale: 2,
+      minTarget: 48,
+    },
+    {
+      name: `page zoom at 200 %${suffix ? ` on a ${screen.width} px screen` : ''}`,
+      slug: `zoom200${suffix}`,
+      viewport: { width: screen.width / 2, height: Math.round(screen.height / 2) },
+      textScale: 1,
+      minTarget: 0,
+    },
+  ]),
   {
     name: 'a 320 px screen',
     slug: 'w320',
@@ -126,6 +137,22 @@ for (const condition of CONDITIONS) {
       await checkSheet('zakat', () => page.getByTestId('calculator-zakat').click())
       await selectTab(page, 'alerts')
       await checkSheet('add-alert', () => page.getByTestId('alerts-add').click())
+      await checkSheet('add-alert-local', async () => {
+        await page.getByTestId('alerts-add').click()
+        await page.getByTestId('add-alert-terms-local').click()
+      })
+
+      // My gold's form, for a new piece and for one of the stored ones.
+      await selectTab(page, 'prices')
+      await openSheet(page, () => page.getByTestId('home-my-gold').click())
+      await expandSheet(page)
+      await page.getByTestId('my-gold-add').click()
+      await expect(page.getByTestId('holding-form')).toBeVisible()
+      await check('my-gold-new', 'ion-modal.show-modal')
+      await page.getByTestId('holding-form-cancel').click()
+      await page.getByTestId('my-gold-edit').first().click()
+      await expect(page.getByTestId('holding-form')).toBeVisible()
+      await check('my-gold-edit', 'ion-modal.show-modal')
     })
   }
 }

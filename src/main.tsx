@@ -7,6 +7,7 @@ import { startApp } from './start-up/start'
 import { runEffectsInNextTask } from './views/effect-timing'
 import { setupIonic } from './views/ionic/setup-ionic'
 import { dropReactOnlyProps } from './views/react-only-props'
+import { prefersReducedMotion } from './views/reduced-motion'
 
 runEffectsInNextTask()
 dropReactOnlyProps()
@@ -31,7 +32,9 @@ runDetached(
     root: rootElement(),
     platform,
     // The sheets' history entries answer the phone's back button (see watchBackButton), not Ionic.
-    setupUi: () => setupIonic({ mode: 'md', hardwareBackButton: false }),
+    // Taps ripple only where motion is welcome.
+    setupUi: () =>
+      setupIonic({ mode: 'md', hardwareBackButton: false, rippleEffect: !prefersReducedMotion() }),
     initNotifications: () => notifications.init(),
     createStore: (prefs) => createAppStore({ prefs, platform, notifications }),
     App: MintwellApp,

@@ -39,6 +39,21 @@ const FAULTS = [
     found: /^"Further than the edge" runs off the screen/,
   },
   {
+    fault: 'a control squeezed to nothing tall',
+    body: '<div style="height:0;display:flex;flex-direction:column"><button style="flex:1 1 0;min-height:0;padding:0;border:0;width:200px" aria-label="Gold"></button></div>',
+    found: /^button is squeezed to 200 × 0 px$/,
+  },
+  {
+    fault: 'a control past the side of the screen',
+    body: '<div style="display:flex;width:400px"><span style="flex:none;width:250px">Price</span><button style="flex:none;width:120px;height:48px" aria-label="Save"></button></div>',
+    found: /^button runs off the screen$/,
+  },
+  {
+    fault: 'a row that scrolls sideways without being meant to',
+    body: '<div style="overflow-x:auto;white-space:nowrap"><span style="display:inline-block;width:1500px">Wide</span></div>',
+    found: /^div scrolls sideways \(span reaches past its edge\)$/,
+  },
+  {
     fault: 'a small target',
     body: '<button style="width:32px;height:32px;padding:0" aria-label="Star"></button>',
     found: /^button is 32 × 32 px, under 48$/,
@@ -55,9 +70,9 @@ const SOUND = [
     body: '<p>Shown<span class="hidden-text">Heard only, and much longer than its box</span></p>',
   },
   {
-    layout: 'a row that scrolls sideways',
+    layout: 'a row of chips meant to scroll sideways',
     body:
-      '<div style="display:flex;gap:8px;overflow-x:auto;white-space:nowrap">' +
+      '<div data-scroll-row style="display:flex;gap:8px;overflow-x:auto;white-space:nowrap">' +
       '<span>One long chip</span><span>Another long chip</span><span>A third long chip</span><span>And a fourth</span></div>',
   },
   {
@@ -82,7 +97,7 @@ test.describe('layoutProblems', () => {
   }
 
   test('leaves small targets alone unless asked', async ({ page }) => {
-    await show(page, FAULTS[5].body)
+    await show(page, FAULTS.find((entry) => entry.fault === 'a small target')?.body ?? '')
     expect(await layoutProblems(page)).toEqual([])
   })
 

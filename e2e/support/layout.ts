@@ -98,14 +98,22 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         rects: DOMRect[]
       }
       const pieces: Piece[] = []
+      /**
+       * The nodes under `node` as laid out: walked, since Ionic's scoped controls (ion-input) make
+       * `childNodes` list only what was slotted into them, hiding their own label.
+       */
+      const childrenOf = (node: Node): Node[] => {
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
+        const list: Node[] = []
+        for (let child = walker.firstChild(); child; child = walker.nextSibling()) list.push(child)
+        return list
+      }
       const visit = (node: Node) => {
         if (node instanceof Element) {
           if (skipped(node) || hiddenByStyle(node)) return
-          if (node.shadowRoot) for (const child of node.shadowRoot.childNodes) visit(child)
-          for (const child of node.childNodes) {
-            // Slotted children are visited where they are.
-            visit(child)
-          }
+          if (node.shadowRoot) for (const child of childrenOf(node.shadowRoot)) visit(child)
+          // Slotted children are visited where they are.
+          for (const child of childrenOf(node)) visit(child)
           return
         }
         if (node instanceof Text && node.data.trim().length > 0) {
@@ -231,45 +239,71 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         }
       }
 
-      // ---- targets: everything a tap acts on --------------------------------------------------------
-      if (minTarget > 0) {
-        const targets: Element[] = []
-        const collect = (node: ParentNode) => {
-          for (const el of node.querySelectorAll(
-            'button, a[href], input, [role="radio"], [role="tab"], [role="button"], [role="switch"], ion-toggle, ion-tab-button, ion-segment-button',
-          )) {
-            targets.push(el)
-          }
-          for (const el of node.querySelectorAll('*')) if (el.shadowRoot) collect(el.shadowRoot)
+      // ---- rows that scroll sideways: only a row of chips marked as one is meant to ---------------
+      const sidewaysScrollers = (node: ParentNode) => {
+        for (const el of node.querySelectorAll('*')) {
+          if (el.shadowRoot) sidewaysScrollers(el.shadowRoot)
+          if (!scrolls(getComputedStyle(el), 'x') || el.scrollWidth <= el.clientWidth + 1) continue
+          if (hiddenByStyle(el) || ancestors(el).some(hiddenByStyle) || el.closest('[data-scroll-row]'))
+            continue
+          // What reaches past its edge, to say where the width comes from.
+          const edge = el.getBoundingClientRect()
+          const wide = [...el.querySelectorAll('*')].find((child) => {
+            const box = child.getBoundingClientRect()
+            return box.width > 0 && (box.right > edge.right + 1 || box.left < edge.left - 1)
+          })
+          problems.push(`${name(el)} scrolls sideways${wide ? ` (${name(wide)} reaches past its edge)` : ''}`)
         }
-        collect(root)
-        const seen = new Set<Element>()
-        for (const el of targets) {
-          // Ionic's own native element inside a host that is itself a target: the host counts.
-          const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null
-          const target = host && targets.includes(host) ? host : el
-          if (seen.has(target)) continue
-          seen.add(target)
-          if (
-            target.closest('.app-visually-hidden') ||
-            hiddenByStyle(target) ||
-            ancestors(target).some(hiddenByStyle)
+      }
+      sidewaysScrollers(root)
+
+      // ---- targets: everything a tap acts on --------------------------------------------------------
+      const targets: Element[] = []
+      const collect = (node: ParentNode) => {
+        for (const el of node.querySelectorAll(
+          'button, a[href], input, select, [role="radio"], [role="tab"], [role="button"], [role="switch"], ion-toggle, ion-tab-button',
+        )) {
+          targets.push(el)
+        }
+        for (const el of node.querySelectorAll('*')) if (el.shadowRoot) collect(el.shadowRoot)
+      }
+      collect(root)
+      const counted = new Set<Element>()
+      for (const el of targets) {
+        // Ionic's own native element inside a host that is itself a target: the host counts.
+        const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null
+        const target = host && targets.includes(host) ? host : el
+        if (counted.has(target)) continue
+        counted.add(target)
+        if (
+          target.closest('.app-visually-hidden') ||
+          hiddenByStyle(target) ||
+          ancestors(target).some(hiddenByStyle)
+        )
+          continue
+        if (target.matches('.modal-handle, [inert] *, [disabled]') || target.closest('[inert], .tab-hidden'))
+          continue
+        if (
+          target.matches('input, select') &&
+          target.closest('ion-input, ion-searchbar, ion-toggle, ion-radio, .option-select')
+        )
+          continue
+        const box = target.getBoundingClientRect()
+        if (box.width === 0 && box.height === 0) continue
+        // Squeezed to a line: laid out, but with nothing left to see or tap.
+        if (box.width < 2 || box.height < 2) {
+          problems.push(
+            `${name(target)} is squeezed to ${Math.round(box.width)} × ${Math.round(box.height)} px`,
           )
-            continue
-          if (
-            target.matches('.modal-handle, [inert] *, [disabled]') ||
-            target.closest('[inert], .tab-hidden')
+          continue
+        }
+        const sideways = ancestors(target).some((a) => scrolls(getComputedStyle(a), 'x'))
+        if (!sideways && (box.left < -1 || box.right > viewport.width + 1))
+          problems.push(`${name(target)} runs off the screen`)
+        if (minTarget > 0 && (box.width + 0.5 < minTarget || box.height + 0.5 < minTarget)) {
+          problems.push(
+            `${name(target)} is ${Math.round(box.width)} × ${Math.round(box.height)} px, under ${minTarget}`,
           )
-            continue
-          if (target.matches('input') && target.closest('ion-input, ion-searchbar, ion-toggle, ion-radio'))
-            continue
-          const box = target.getBoundingClientRect()
-          if (box.width === 0 && box.height === 0) continue
-          if (box.width + 0.5 < minTarget || box.height + 0.5 < minTarget) {
-            problems.push(
-              `${name(target)} is ${Math.round(box.width)} × ${Math.round(box.height)} px, under ${minTarget}`,
-            )
-          }
         }
       }
       return [...new Set(problems)]

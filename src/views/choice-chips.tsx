@@ -6,6 +6,8 @@ import './choice-chips.css'
 export interface ChoiceChip<K extends string> {
   readonly key: K
   readonly label: string
+  /** A glyph before the label (decorative: the label names the choice). */
+  readonly icon?: string
 }
 
 export interface ChoiceChipsProps<K extends string> {
@@ -21,12 +23,14 @@ export interface ChoiceChipsProps<K extends string> {
   testId: string
   chipTestId: (key: K) => string
   className?: string
+  /** The chips share the row's width as segments, rather than each being as wide as its label. */
+  fill?: boolean
 }
 
 /**
- * One choice among a few, as a wrapping row of chips and a radio group: one tab stop, the arrow keys
- * move and choose, and each chip says whether it is the chosen one (a check mark, never the colour
- * alone). Tapping the chosen chip keeps it chosen.
+ * One choice among a few (a karat, a metal, a direction), as a wrapping row of chips and a radio
+ * group: one tab stop, the arrow keys move and choose, and each chip says whether it is the chosen
+ * one (a check mark, never the colour alone). Tapping the chosen chip keeps it chosen.
  */
 export function ChoiceChips<K extends string>({
   legend,
@@ -37,6 +41,7 @@ export function ChoiceChips<K extends string>({
   testId,
   chipTestId,
   className,
+  fill = false,
 }: ChoiceChipsProps<K>) {
   const radio = useRadioGroup(
     chips.map((chip) => chip.key),
@@ -48,10 +53,10 @@ export function ChoiceChips<K extends string>({
       role="radiogroup"
       aria-label={legend}
       aria-disabled={disabled || undefined}
-      className={className ? `choice-chips ${className}` : 'choice-chips'}
+      className={['choice-chips', fill ? 'choice-chips--fill' : null, className].filter(Boolean).join(' ')}
       data-testid={testId}
     >
-      {chips.map(({ key, label }) => {
+      {chips.map(({ key, label, icon }) => {
         const chosen = key === selected
         return (
           <button
@@ -63,7 +68,8 @@ export function ChoiceChips<K extends string>({
             {...radio(key)}
           >
             {chosen ? <Icon className="choice-chip__check" icon={checkmark} /> : null}
-            <span>{label}</span>
+            {icon ? <Icon className="choice-chip__icon" icon={icon} /> : null}
+            <span className="choice-chip__label">{label}</span>
           </button>
         )
       })}

@@ -31,7 +31,7 @@ export function DecimalInput({
     <IonInput
       className={className}
       label={label}
-      labelPlacement="floating"
+      labelPlacement="stacked"
       fill="solid"
       type="text"
       inputmode="decimal"

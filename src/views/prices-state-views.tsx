@@ -1,12 +1,11 @@
 import type { AsyncValue } from '../core/async-value'
 import { errorText } from '../core/async-value'
-import { useHolder } from '../core/holder'
 import { failureKind } from '../core/load-failure'
 import { isStale, priceStatus } from '../core/price-status'
 import { type PriceData, snapshotTime } from '../data/models/price-data'
-import { pricesProvider } from '../data/providers/prices'
 import { LoadFailure } from './load-failure'
 import { RetryButton } from './retry-button'
+import { useAskedRefresh } from './spoken-status'
 import { StatusStrip } from './status-strip'
 import { useNow } from './use-now'
 
@@ -19,13 +18,13 @@ export interface PricesFailureProps {
 
 /** The error view of a screen that needs prices and has none: why, in the user's language, and Retry. */
 export function PricesFailure({ error, icon, retryTestId }: PricesFailureProps) {
-  const [, prices] = useHolder(pricesProvider)
+  const refresh = useAskedRefresh()
   return (
     <LoadFailure
       icon={icon}
       kind={failureKind(error)}
       detail={errorText(error)}
-      action={<RetryButton testId={retryTestId} onRetry={() => prices.refresh({ force: true })} />}
+      action={<RetryButton testId={retryTestId} onRetry={refresh} />}
     />
   )
 }

@@ -1,10 +1,10 @@
 import { refresh } from 'ionicons/icons'
-import { useEffect, useRef, useState } from 'react'
 import { runDetached } from '../core/detached'
 import { useTexts } from '../l10n/app-localizations'
 import { Icon } from './icon'
 import { IonButton } from './ionic/ion-button'
 import { IonSpinner } from './ionic/ion-spinner'
+import { useBusyAction } from './use-busy'
 import './retry-button.css'
 
 export interface RetryButtonProps {
@@ -16,31 +16,7 @@ export interface RetryButtonProps {
 /** The filled "Retry" button of every error view, with a small spinner in place of its icon while busy. */
 export function RetryButton({ onRetry, testId }: RetryButtonProps) {
   const { l } = useTexts()
-  const [busy, setBusy] = useState(false)
-  const busyRef = useRef(false)
-  const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
-
-  const retry = async (): Promise<void> => {
-    if (busyRef.current) return
-    const running = onRetry()
-    if (!running) return
-    busyRef.current = true
-    setBusy(true)
-    try {
-      await running
-    } finally {
-      busyRef.current = false
-      // A retry that succeeds usually replaces the error view; then there is nothing to reset.
-      if (mounted.current) setBusy(false)
-    }
-  }
+  const { busy, run } = useBusyAction(onRetry)
 
   return (
     <IonButton
@@ -48,7 +24,7 @@ export function RetryButton({ onRetry, testId }: RetryButtonProps) {
       fill="solid"
       disabled={busy}
       data-testid={testId}
-      onClick={() => runDetached(retry)}
+      onClick={() => runDetached(run)}
     >
       {busy ? (
         <IonSpinner slot="start" name="crescent" className="retry-button__spinner" aria-hidden="true" />

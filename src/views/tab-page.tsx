@@ -34,7 +34,10 @@ export function TabPage({ title, end, contentProps, children }: TabPageProps) {
     <>
       <IonHeader className={scrolled ? 'app-header-scrolled' : undefined}>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          {/* The tab's one top-level heading. */}
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
           {end && contentIn ? <IonButtons slot="end">{end}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>

@@ -27,9 +27,6 @@ import { useDecimalInput } from '../../views/decimal-field'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonInput } from '../../views/ionic/ion-input'
-import { IonLabel } from '../../views/ionic/ion-label'
-import { IonSegment } from '../../views/ionic/ion-segment'
-import { IonSegmentButton } from '../../views/ionic/ion-segment-button'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 import { thresholdText } from './alert-row-text'
 import { alertsLabels } from './alerts-labels'
@@ -139,32 +136,30 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
       style={{ ['--add-alert-keyboard' as string]: `${keyboard}px` }}
     >
       <h2 className="add-alert__title app-title-large">{l.addAlert}</h2>
-      <IonSegment
-        className="app-segment"
-        aria-label={t.metal}
-        value={metal}
-        onIonChange={(event) => setMetal(asMember(AlertMetal.values, event.detail.value, metal))}
-      >
-        <IonSegmentButton value="gold">
-          <IonLabel>{l.gold}</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="silver">
-          <IonLabel>{l.silver}</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
-      <IonSegment
-        className="app-segment"
-        aria-label={t.direction}
-        value={direction}
-        onIonChange={(event) => setDirection(asMember(AlertDirection.values, event.detail.value, direction))}
-      >
-        <IonSegmentButton value="above">
-          <IonLabel>{l.risesAbove}</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="below">
-          <IonLabel>{l.fallsBelow}</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <ChoiceChips
+        legend={t.metal}
+        chips={[
+          { key: 'gold', label: l.gold },
+          { key: 'silver', label: l.silver },
+        ]}
+        selected={metal}
+        onChoose={(next) => setMetal(asMember(AlertMetal.values, next, metal))}
+        fill
+        testId="add-alert-metal"
+        chipTestId={(key) => `add-alert-metal-${key}`}
+      />
+      <ChoiceChips
+        legend={t.direction}
+        chips={[
+          { key: 'above', label: l.risesAbove },
+          { key: 'below', label: l.fallsBelow },
+        ]}
+        selected={direction}
+        onChoose={(next) => setDirection(asMember(AlertDirection.values, next, direction))}
+        fill
+        testId="add-alert-direction"
+        chipTestId={(key) => `add-alert-direction-${key}`}
+      />
       <ChoiceChips
         legend={t.termsLegend}
         chips={[
@@ -211,7 +206,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         className="add-alert__field"
         data-testid="add-alert-threshold"
         label={l.target}
-        labelPlacement="floating"
+        labelPlacement="stacked"
         fill="solid"
         type="text"
         inputmode="decimal"
@@ -242,7 +237,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
           </p>
         ) : null}
       </div>
-      <div className="add-alert__actions">
+      <div className="add-alert__actions app-form-actions">
         <IonButton
           fill="outline"
           className="add-alert__button"

@@ -6,7 +6,7 @@ import {
   trashOutline,
 } from 'ionicons/icons'
 import { useAtomValue, useSetAtom } from 'jotai'
-import { useCallback } from 'react'
+import { useCallback, useRef } from 'react'
 import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
 import type { PriceAlert } from '../../data/models/price-alert'
@@ -15,6 +15,7 @@ import { alertNotifyFailuresProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
+import { useFocusAfterRemoval } from '../../views/focus-after-removal'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonFab } from '../../views/ionic/ion-fab'
@@ -60,7 +61,7 @@ function useAddAlertSheet(): () => Promise<void> {
  * One alert: badge, title, threshold, its switch and a delete button; swiped from the end edge, it is
  * removed too.
  */
-function AlertTile({ alert }: { alert: PriceAlert }) {
+function AlertTile({ alert, onRemoving }: { alert: PriceAlert; onRemoving: (id: string) => void }) {
   const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
   const { title, threshold, thresholdDir, spoken } = alertRowText(l, lang, alert)
@@ -70,7 +71,10 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   const tryAgain = useCallback(() => runDetached(refreshPrices()), [refreshPrices])
 
   // The row follows the state change at once; a failed write is the shell's to tell.
-  const remove = useCallback(() => runDetached(alerts.removeUndoably(alert.id)), [alerts, alert.id])
+  const remove = useCallback(() => {
+    onRemoving(alert.id)
+    runDetached(alerts.removeUndoably(alert.id))
+  }, [alerts, alert.id, onRemoving])
 
   const onToggle = useCallback(
     (event: CustomEvent<{ checked: boolean }>) =>
@@ -152,10 +156,20 @@ export function AlertsScreen() {
   const openSheet = useCallback(() => runDetached(showAddSheet), [showAddSheet])
 
   const keys = rowKeys(alerts)
+  const body = useRef<HTMLDivElement>(null)
+  // After a removal, the next row's delete button, or the empty list's Add button.
+  const onRemoving = useFocusAfterRemoval(
+    alerts.map((alert) => alert.id),
+    (id) =>
+      body.current?.querySelector<HTMLElement>(
+        `[data-alert-id="${CSS.escape(id)}"] [data-testid="alerts-row-delete"]`,
+      ),
+    () => body.current?.querySelector<HTMLElement>('[data-testid="alerts-empty-add"]'),
+  )
 
   return (
     <TabPage title={l.priceAlerts}>
-      <div className="alerts-body">
+      <div className="alerts-body" ref={body}>
         <NotificationsBanner />
         <ClosedAlertsSwitch />
         {alerts.length === 0 ? (
@@ -174,7 +188,7 @@ export function AlertsScreen() {
         ) : (
           <IonList className="alerts-list" lines="none" data-testid="alerts-list">
             {alerts.map((alert, index) => (
-              <AlertTile key={keys[index]} alert={alert} />
+              <AlertTile key={keys[index]} alert={alert} onRemoving={onRemoving} />
             ))}
           </IonList>
         )}

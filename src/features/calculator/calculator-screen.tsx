@@ -1,11 +1,10 @@
-import type { SegmentChangeEventDetail } from '@ionic/core'
 import { cloudOfflineOutline, medalOutline, moonOutline, scaleOutline, walletOutline } from 'ionicons/icons'
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
-import { isMetal, KARATS, type Karat, type Metal } from '../../core/metals'
+import { KARATS, type Karat, type Metal } from '../../core/metals'
 import { type WeightUnitKey, weightUnit } from '../../core/shop/units'
 import { effectiveKarat, unitsFor, valueOfWeight } from '../../core/shop/weighing'
 import type { PriceData } from '../../data/models/price-data'
@@ -13,15 +12,12 @@ import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
 import { karatName, weightUnitName, weightUnitShort } from '../../l10n/unit-labels'
+import { BusySpinner } from '../../views/busy-spinner'
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
 import { FitText } from '../../views/fit-text'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonIcon } from '../../views/ionic/ion-icon'
-import { IonLabel } from '../../views/ionic/ion-label'
-import { IonSegment } from '../../views/ionic/ion-segment'
-import { IonSegmentButton } from '../../views/ionic/ion-segment-button'
-import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { TabPage } from '../../views/tab-page'
@@ -77,7 +73,7 @@ export function CalculatorScreen() {
   } else {
     body = (
       <div className="calculator-state" data-testid="calculator-loading">
-        <IonSpinner role="progressbar" aria-label={t.loading} />
+        <BusySpinner role="progressbar" aria-label={t.loading} />
       </div>
     )
   }
@@ -117,14 +113,6 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
     [onInputs],
   )
 
-  const onSegment = useCallback(
-    (event: CustomEvent<SegmentChangeEventDetail>) => {
-      const value = event.detail.value
-      if (isMetal(value)) change('metal')(value)
-    },
-    [change],
-  )
-
   const onWeightText = useCallback((text: string) => change('weightText')(text), [change])
 
   return (
@@ -132,26 +120,18 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
       {status}
       <p className="app-body-small calculator-hint">{l.calculatorHint}</p>
 
-      <IonSegment
-        className="calculator-metal app-segment"
-        value={metal}
-        onIonChange={onSegment}
-        aria-label={t.metal}
-        data-testid="calculator-metal"
-      >
-        <IonSegmentButton value="gold" layout="icon-start" data-testid="calculator-metal-gold">
-          <IonIcon icon={coinIcon} aria-hidden="true" />
-          <IonLabel>
-            <span>{l.gold}</span>
-          </IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="silver" layout="icon-start" data-testid="calculator-metal-silver">
-          <IonIcon icon={medalOutline} aria-hidden="true" />
-          <IonLabel>
-            <span>{l.silver}</span>
-          </IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <ChoiceChips
+        legend={t.metal}
+        chips={[
+          { key: 'gold', label: l.gold, icon: coinIcon },
+          { key: 'silver', label: l.silver, icon: medalOutline },
+        ]}
+        selected={metal}
+        onChoose={change('metal')}
+        fill
+        testId="calculator-metal"
+        chipTestId={(key) => `calculator-metal-${key}`}
+      />
 
       {metal === 'gold' ? (
         <div className="calculator-karat-choice">

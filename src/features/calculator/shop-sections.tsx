@@ -130,10 +130,11 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
           />
           {kind === 'perGram' ? (
             <DecimalInput
-              label={t.makingCharge}
+              // "a gram" in the label, not after the number: a narrow field has no room beside it.
+              label={t.makingChargePerGram}
               value={perGramText}
               onText={onPerGram}
-              suffix={`${Fmt.currencySymbolOrCode(currency)} ${t.aGram}`}
+              suffix={Fmt.currencySymbolOrCode(currency)}
               testId="quote-making"
             />
           ) : (

@@ -1,6 +1,6 @@
 import { add, checkmarkCircleOutline, informationCircleOutline, removeCircleOutline } from 'ionicons/icons'
 import { useStore } from 'jotai'
-import { useEffect } from 'react'
+import { useEffect, useRef } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
@@ -45,7 +45,17 @@ const NO_PRICES = { unitPrice: () => null }
  */
 export function ZakatHelper({ onClose }: { onClose: () => void }) {
   const { l, t, lang } = useTexts(zakatLabels)
-  const { holdings, editing, edit: setEditing, save, list } = useHoldingEditor()
+  const section = useRef<HTMLElement>(null)
+  const {
+    holdings,
+    editing,
+    edit: setEditing,
+    save,
+    list,
+  } = useHoldingEditor({
+    list: section,
+    testPrefix: 'zakat',
+  })
   const [prices] = useHolder(pricesProvider)
   const [currency] = useHolder(currencyProvider)
   const [zakatPrefs] = useHolder(zakatPrefsProvider)
@@ -74,7 +84,7 @@ export function ZakatHelper({ onClose }: { onClose: () => void }) {
         <span>{t.disclaimer}</span>
       </p>
 
-      <section className="zakat__section" aria-labelledby="zakat-holdings-title">
+      <section className="zakat__section" aria-labelledby="zakat-holdings-title" ref={section}>
         <h3 id="zakat-holdings-title" className="app-title-medium zakat__heading">
           {t.holdings}
         </h3>

@@ -29,9 +29,9 @@ import { currencyProvider } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/fixed-colors'
+import { BusySpinner } from '../../views/busy-spinner'
 import { EmptyState } from '../../views/empty-state'
 import { Icon } from '../../views/icon'
-import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { IonToggle } from '../../views/ionic/ion-toggle'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
@@ -364,7 +364,7 @@ function ChartLoading({ over = false }: { over?: boolean }) {
       aria-label={t.loading}
       data-testid="chart-loading"
     >
-      <IonSpinner name="circular" />
+      <BusySpinner name="circular" />
     </div>
   )
 }

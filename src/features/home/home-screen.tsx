@@ -5,9 +5,10 @@ import { useHolder } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { BusySpinner } from '../../views/busy-spinner'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonSpinner } from '../../views/ionic/ion-spinner'
+import { useAskedRefresh } from '../../views/spoken-status'
 import { TabPage } from '../../views/tab-page'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 import { useAutoRefresh } from './auto-refresh'
@@ -21,7 +22,8 @@ import './home-screen.css'
 /** The Prices tab: live prices, pull-to-refresh, the currency button and the auto-refresh timer. */
 export function HomeScreen() {
   const { l, t } = useTexts(homeLabels)
-  const [prices, pricesController] = useHolder(pricesProvider)
+  const [prices] = useHolder(pricesProvider)
+  const askedRefresh = useAskedRefresh()
   const [currency, currencyController] = useHolder(currencyProvider)
   const pickCurrency = useCurrencyPicker()
 
@@ -35,7 +37,7 @@ export function HomeScreen() {
 
   const onRefresh = (event: CustomEvent<{ complete(): void }>) => {
     const done = event.detail
-    runDetached(pricesController.refresh({ force: true }).finally(() => done.complete()))
+    runDetached(askedRefresh().finally(() => done.complete()))
   }
 
   const loading = !AsyncValue.hasValue(prices) && prices.status !== 'error'
@@ -49,7 +51,7 @@ export function HomeScreen() {
   } else {
     body = (
       <div className="home-loading" data-testid="home-loading">
-        <IonSpinner name="circular" aria-label={t.loading} />
+        <BusySpinner name="circular" aria-label={t.loading} />
       </div>
     )
   }

@@ -8,9 +8,9 @@ import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useTexts } from '../../l10n/app-localizations'
 import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
+import { BusySpinner } from '../../views/busy-spinner'
 import { Icon } from '../../views/icon'
 import { IonContent } from '../../views/ionic/ion-content'
-import { IonSpinner } from '../../views/ionic/ion-spinner'
 import { PriceFade } from '../../views/price-fade'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { SheetCloseButton } from '../../views/sheet-close-button'
@@ -72,7 +72,7 @@ export function PriceDetailsContent({ metal: requested, onClose }: PriceDetailsC
           </div>
         ) : (
           <div className="price-details__centre" data-testid="price-details-loading">
-            <IonSpinner />
+            <BusySpinner />
           </div>
         )}
       </>

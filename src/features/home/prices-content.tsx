@@ -12,6 +12,7 @@ import { useMyGoldSheet } from '../my-gold/my-gold-sheet'
 import { FavoritesSection } from './favorites-section'
 import { GoldHeroCard } from './gold-card'
 import { homeLabels } from './home-labels'
+import { RefreshButton } from './refresh-button'
 import { SilverCard } from './silver-card'
 import './prices-content.css'
 
@@ -29,7 +30,10 @@ export function PricesContent({ snapshot, currency, state }: PricesContentProps)
   return (
     <>
       <div className="prices-content" data-testid="home-content">
-        <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
+        <div className="prices-content__status">
+          <StatusStrip state={state} time={snapshotTime(snapshot)} testId="home-status" />
+          <RefreshButton />
+        </div>
         <GoldHeroCard snapshot={snapshot} currency={currency} />
         {restIn ? <SilverCard snapshot={snapshot} currency={currency} /> : null}
         {restIn && favorites.length > 0 ? <FavoritesSection snapshot={snapshot} /> : null}

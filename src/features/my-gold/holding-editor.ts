@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react'
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { runDetached } from '../../core/detached'
 import { type ControllerOf, useHolder } from '../../core/holder'
 import type { Holding } from '../../core/shop/holdings'
 import { holdingsProvider } from '../../data/providers/holdings'
+import { focusWhenReady, useFocusAfterRemoval } from '../../views/focus-after-removal'
 
 export interface HoldingEditor {
   readonly holdings: readonly Holding[]
@@ -17,20 +18,67 @@ export interface HoldingEditor {
   readonly list: ControllerOf<typeof holdingsProvider>
 }
 
+/** Where the list's controls are: its element, and the prefix of its buttons' test ids ("my-gold"). */
+export interface HoldingListControls {
+  readonly list: RefObject<HTMLElement | null>
+  readonly testPrefix: string
+}
+
 /**
  * The holdings list as a screen edits it, one holding at a time. Every change shows at once; a
- * write the device refused is the shell's to tell.
+ * write the device refused is the shell's to tell. The keyboard's focus never falls to the page:
+ * once a form closes (saved or cancelled) it goes back to the button that opened it (the piece's
+ * Edit, or Add), and once a piece is removed to the next piece's Edit (else Add).
  */
-export function useHoldingEditor(): HoldingEditor {
+export function useHoldingEditor({ list: listElement, testPrefix }: HoldingListControls): HoldingEditor {
   const [holdings, list] = useHolder(holdingsProvider)
-  const [editing, edit] = useState<Holding | 'new' | null>(null)
+  const [editing, setEditing] = useState<Holding | 'new' | null>(null)
+  const returnTo = useRef<Holding | 'new' | null>(null)
+
+  const button = useCallback(
+    (id: string | null) => {
+      const root = listElement.current
+      if (!root) return null
+      if (id === null) return root.querySelector<HTMLElement>(`[data-testid="${testPrefix}-add"]`)
+      return root.querySelector<HTMLElement>(
+        `[data-holding-id="${CSS.escape(id)}"] [data-testid="${testPrefix}-edit"]`,
+      )
+    },
+    [listElement, testPrefix],
+  )
+
+  useLayoutEffect(() => {
+    const opener = returnTo.current
+    if (opener === null || editing !== null) return
+    returnTo.current = null
+    focusWhenReady(opener === 'new' ? button(null) : (button(opener.id) ?? button(null)))
+  }, [editing, button])
+
+  const edit = useCallback(
+    (next: Holding | 'new' | null) => {
+      if (next === null && editing !== null) returnTo.current = editing
+      setEditing(next)
+    },
+    [editing],
+  )
   const save = useCallback(
     (holding: Holding) => {
       runDetached(editing === 'new' ? list.add(holding) : list.update(holding))
       edit(null)
     },
-    [editing, list],
+    [editing, list, edit],
   )
-  const remove = useCallback((id: string) => runDetached(list.removeUndoably(id)), [list])
+  const focusAfterRemoval = useFocusAfterRemoval(
+    holdings.map((holding) => holding.id),
+    (id) => button(id),
+    () => button(null),
+  )
+  const remove = useCallback(
+    (id: string) => {
+      focusAfterRemoval(id)
+      runDetached(list.removeUndoably(id))
+    },
+    [list, focusAfterRemoval],
+  )
   return { holdings, editing, edit, save, remove, list }
 }

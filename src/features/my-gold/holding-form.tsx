@@ -173,7 +173,7 @@ export function HoldingForm({
       </div>
       <IonInput
         label={t.name}
-        labelPlacement="floating"
+        labelPlacement="stacked"
         fill="solid"
         type="text"
         maxlength={60}
@@ -227,7 +227,7 @@ export function HoldingForm({
           </p>
         ) : null}
       </div>
-      <div className="holding-form__actions">
+      <div className="holding-form__actions app-form-actions">
         <IonButton fill="outline" onClick={onCancel} data-testid={id('cancel')}>
           {t.cancel}
         </IonButton>

@@ -1,4 +1,5 @@
 import { add, arrowDown, arrowUp, remove } from 'ionicons/icons'
+import { useRef } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { useHolder } from '../../core/holder'
 import { type BuyBackPrefs, buyBackKey, buyBackTotal, buyBackValue } from '../../core/shop/buy-back'
@@ -37,7 +38,17 @@ const HOLDINGS = ['holdings'] as const
  */
 export function MyGold({ onClose }: { onClose: () => void }) {
   const { t } = useTexts(myGoldLabels)
-  const { holdings, editing, edit: setEditing, save, remove } = useHoldingEditor()
+  const section = useRef<HTMLElement>(null)
+  const {
+    holdings,
+    editing,
+    edit: setEditing,
+    save,
+    remove,
+  } = useHoldingEditor({
+    list: section,
+    testPrefix: 'my-gold',
+  })
   const [prices] = useHolder(pricesProvider)
   const [currency] = useHolder(currencyProvider)
 
@@ -76,7 +87,7 @@ export function MyGold({ onClose }: { onClose: () => void }) {
       {worths.length > 0 ? <Totals worths={worths} currency={currency} buyBack={buyBack} /> : null}
       <WorthChart holdings={holdings} currency={currency} />
 
-      <section className="my-gold__section" aria-labelledby="my-gold-pieces-title">
+      <section className="my-gold__section" aria-labelledby="my-gold-pieces-title" ref={section}>
         <h3 id="my-gold-pieces-title" className="app-title-medium my-gold__heading">
           {t.pieces}
         </h3>

@@ -8,7 +8,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons'
 import { useAtomValue, type WritableAtom } from 'jotai'
-import { type ReactNode, useCallback, useEffect, useState } from 'react'
+import { Fragment, type ReactNode, useCallback, useEffect, useState } from 'react'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { type Holder, useHolder } from '../../core/holder'
@@ -177,6 +177,21 @@ function CurrencyRow() {
   )
 }
 
+/** A host name that may wrap after its dots ("bullionet.|app") where the row is narrow, never inside a label. */
+function withDotBreaks(text: string): ReactNode[] {
+  let shown = ''
+  return text.split(/(?<=\.)/).map((part) => {
+    const first = shown === ''
+    shown += part
+    return (
+      <Fragment key={shown}>
+        {first ? null : <wbr />}
+        {part}
+      </Fragment>
+    )
+  })
+}
+
 interface LinkRowProps {
   readonly icon: string
   readonly title: string
@@ -194,7 +209,7 @@ function LinkRow({ icon, title, subtitle, address, testId }: LinkRowProps) {
         <h3>{title}</h3>
         {subtitle ? (
           <p>
-            <bdi>{subtitle}</bdi>
+            <bdi>{withDotBreaks(subtitle)}</bdi>
           </p>
         ) : null}
       </IonLabel>

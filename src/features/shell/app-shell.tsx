@@ -10,13 +10,17 @@ import { prefsProvider } from '../../data/providers/prefs'
 import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
+import { keepFocusInView } from '../../views/focus-in-view'
 import { Icon } from '../../views/icon'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonTab } from '../../views/ionic/ion-tab'
 import { IonTabBar } from '../../views/ionic/ion-tab-bar'
 import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
+import { LiveRegions } from '../../views/live-region'
+import { PricesStatusAnnouncer } from '../../views/spoken-status'
 import { UndoNotice } from '../../views/undo-notice'
+import { FiredAlertsAnnouncer } from '../alerts/fired-announcer'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { useClosedAppAlerts } from '../notifications/closed-app-alerts'
@@ -119,6 +123,9 @@ export function AppShell() {
   useEffect(() => watchBackButton(), [])
   useOpenTabRequests(tabBarIn, isTabName)
 
+  // What the keyboard reaches is always on screen, in a sheet at any height too.
+  useEffect(() => keepFocusInView(document), [])
+
   return (
     <>
       <IonTabs onIonTabsWillChange={onTabWillChange}>
@@ -132,6 +139,9 @@ export function AppShell() {
       <WriteFailureNotice />
       <UndoNotice lists={TAB_LISTS} placement="tabs" />
       <UpdateOffer />
+      <LiveRegions />
+      <PricesStatusAnnouncer />
+      <FiredAlertsAnnouncer />
     </>
   )
 }
@@ -174,26 +184,28 @@ const ShellTabBar = memo(function ShellTabBar({
     lang,
   )
   return (
-    <IonTabBar
-      slot="bottom"
-      id={TAB_BAR_ID}
-      // Given, since the bar may join after the tabs have chosen theirs.
-      selectedTab={selected}
-      className={labels === 'all' ? undefined : `app-tabs--${labels}`}
-    >
-      {TABS.map(({ key, label, icon, selectedIcon }) => (
-        <TabButton
-          key={key}
-          tab={key}
-          label={label(l)}
-          selected={selected === key}
-          // Each icon is built the first time it shows and then kept: a tab is unselected from the
-          // start, or from the first switch if it started selected.
-          icon={selected !== key || visited.size > 1 ? icon : undefined}
-          selectedIcon={selected === key || visited.has(key) ? selectedIcon : undefined}
-        />
-      ))}
-    </IonTabBar>
+    // The bar is the app's navigation; ion-tabs finds it inside the landmark.
+    <nav slot="bottom" className="app-tab-nav">
+      <IonTabBar
+        id={TAB_BAR_ID}
+        // Given, since the bar may join after the tabs have chosen theirs.
+        selectedTab={selected}
+        className={labels === 'all' ? undefined : `app-tabs--${labels}`}
+      >
+        {TABS.map(({ key, label, icon, selectedIcon }) => (
+          <TabButton
+            key={key}
+            tab={key}
+            label={label(l)}
+            selected={selected === key}
+            // Each icon is built the first time it shows and then kept: a tab is unselected from the
+            // start, or from the first switch if it started selected.
+            icon={selected !== key || visited.size > 1 ? icon : undefined}
+            selectedIcon={selected === key || visited.has(key) ? selectedIcon : undefined}
+          />
+        ))}
+      </IonTabBar>
+    </nav>
   )
 })
 

@@ -1,6 +1,6 @@
 import { cloudOfflineOutline } from 'ionicons/icons'
 import { type ComponentType, memo } from 'react'
-import { IonSpinner } from '../../views/ionic/ion-spinner'
+import { BusySpinner } from '../../views/busy-spinner'
 import { LoadFailure } from '../../views/load-failure'
 import { type OnDemand, onDemand } from '../../views/on-demand'
 import { RetryButton } from '../../views/retry-button'
@@ -54,7 +54,7 @@ export const TabContent = memo(function TabContent({ screen, title, built }: Tab
         />
       ) : (
         <div className="app-center" data-testid="shell-tab-loading">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
         </div>
       )}
     </TabPage>

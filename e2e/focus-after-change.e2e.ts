@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import { alertsText, armedAlert } from './support/alerts'
+import { expect, test } from './support/fixtures'
+import { focused } from './support/focus'
+import { STORED_HOLDINGS } from './support/holdings'
+import { openSheet } from './support/sheets'
+
+const STORED = {
+  'app.alerts': alertsText([
+    armedAlert('1766136600000', { metal: 'gold', direction: 'above', thresholdUsd: 2400 }),
+    armedAlert('1766136600001', { metal: 'silver', direction: 'below', thresholdUsd: 28.5 }),
+    armedAlert('1766136600002', { metal: 'gold', direction: 'below', thresholdUsd: 2000 }),
+  ]),
+  'app.holdings': JSON.stringify(STORED_HOLDINGS),
+}
+
+/** "a:my-gold-edit": the piece and the control of it that has the focus. */
+function focusedHolding(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let element: Element | null = document.activeElement
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement
+    const root = element?.getRootNode()
+    const shown = root instanceof ShadowRoot ? root.host : element
+    const piece = shown?.closest('[data-holding-id]')?.getAttribute('data-holding-id')
+    const control = shown?.closest('[data-testid]')?.getAttribute('data-testid')
+    return piece && control ? `${piece}:${control}` : null
+  })
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`after a deletion the focus goes to the next row, then to Add; never to the page (${lang})`, async ({
+    page,
+    app,
+  }) => {
+    await app.seedPreferences({ 'app.locale': lang, ...STORED })
+    await app.open()
+    await page.getByTestId('shell-tab-alerts').click()
+    const rows = page.getByTestId('alerts-row')
+    await expect(rows).toHaveCount(3)
+    const deleteOf = (id: string) => page.locator(`[data-alert-id="${id}"] [data-testid="alerts-row-delete"]`)
+    // The middle row: the one after it takes its place.
+    await deleteOf('1766136600001').focus()
+    await page.keyboard.press('Enter')
+    await expect(rows).toHaveCount(2)
+    await expect(deleteOf('1766136600002')).toBeFocused()
+    // The last row: the one before it.
+    await page.keyboard.press('Enter')
+    await expect(rows).toHaveCount(1)
+    await expect(deleteOf('1766136600000')).toBeFocused()
+    // The last one: the empty list's Add.
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('alerts-empty')).toBeVisible()
+    await expect.poll(() => focused(page)).toBe('alerts-empty-add')
+  })
+
+  test(`in My gold, saving or cancelling a form gives the focus back to its opener, a removal to the next piece (${lang})`, async ({
+    page,
+    app,
+  }) => {
+    await app.seedPreferences({ 'app.locale': lang, ...STORED })
+    await app.open()
+    await openSheet(page, () => page.getByTestId('home-my-gold').click())
+    const pieces = page.getByTestId('my-gold-piece')
+    await expect(pieces).toHaveCount(STORED_HOLDINGS.length)
+    const editOf = (id: string) => page.locator(`[data-holding-id="${id}"] [data-testid="my-gold-edit"]`)
+    const [first, second] = STORED_HOLDINGS
+
+    // Edit, then Save: back to that piece's Edit.
+    await editOf(first.id).click()
+    await expect(page.getByTestId('holding-form')).toBeVisible()
+    await page.getByTestId('holding-form-save').click()
+    await expect(page.getByTestId('holding-form')).toHaveCount(0)
+    await expect.poll(() => focusedHolding(page)).toBe(`${first.id}:my-gold-edit`)
+
+    // Add, then Cancel: back to Add.
+    await page.getByTestId('my-gold-add').click()
+    await expect(page.getByTestId('holding-form')).toBeVisible()
+    await page.getByTestId('holding-form-cancel').click()
+    await expect(page.getByTestId('holding-form')).toHaveCount(0)
+    await expect.poll(() => focused(page)).toBe('my-gold-add')
+
+    // Remove the first: the next piece's Edit.
+    await page.locator(`[data-holding-id="${first.id}"] [data-testid="my-gold-remove"]`).click()
+    await expect(pieces).toHaveCount(STORED_HOLDINGS.length - 1)
+    await expect.poll(() => focusedHolding(page)).toBe(`${second.id}:my-gold-edit`)
+  })
+}
