@@ -180,7 +180,8 @@ describe('startApp', () => {
           },
         }),
       )
-      expect(kinds).toEqual(['offline worker registration'])
+      // The worker is registered once the page is idle after the first screen.
+      await waitFor(() => expect(kinds).toEqual(['offline worker registration']))
     } finally {
       stop()
     }

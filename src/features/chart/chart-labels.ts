@@ -5,6 +5,8 @@ import { defineLabels } from '../../l10n/app-localizations'
 /** Texts of the Chart tab beyond the catalogue: its groups' names, its terms, its spinner and its text summary. */
 export const chartLabels = defineLabels({
   en: {
+    /** Between the bought pieces named under the chart. */
+    listSeparator: ', ',
     periods: 'Period',
     lines: 'Lines shown',
     loading: 'Loading',
@@ -34,6 +36,7 @@ export const chartLabels = defineLabels({
     noneMarked: 'None of your purchase dates falls in this period.',
   },
   ar: {
+    listSeparator: '، ',
     periods: 'الفترة',
     lines: 'الخطوط المعروضة',
     loading: 'جارٍ التحميل',

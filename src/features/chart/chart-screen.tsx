@@ -282,7 +282,7 @@ const HistoryChart = memo(function HistoryChart({
                       .filter(Boolean)
                       .join(' '),
                   )
-                  .join(lang === 'ar' ? '، ' : ', '),
+                  .join(t.listSeparator),
               )}
         </p>
       ) : null}
