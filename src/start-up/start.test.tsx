@@ -170,18 +170,22 @@ describe('startApp', () => {
   })
 
   it('reports a registration that throws', async () => {
-    const kinds: string[] = []
-    const stop = setFailureReporter(({ kind }) => kinds.push(kind))
+    // An earlier test's registration may still be left to run once idle: this one's is told apart.
+    const reported: string[] = []
+    const stop = setFailureReporter(({ kind, error }) =>
+      reported.push(`${kind}: ${(error as Error).message}`),
+    )
     try {
       await startApp(
         options({
           registerServiceWorker: () => {
-            throw new Error('SecurityError')
+            throw new Error('SecurityError in this test')
           },
         }),
       )
       // The worker is registered once the page is idle after the first screen.
-      await waitFor(() => expect(kinds).toEqual(['offline worker registration']))
+      const mine = () => reported.filter((line) => line.endsWith('in this test'))
+      await waitFor(() => expect(mine()).toEqual(['offline worker registration: SecurityError in this test']))
     } finally {
       stop()
     }
