@@ -10,7 +10,8 @@ export interface HomeRefresherProps {
 export function HomeRefresherElement({ disabled, onRefresh }: HomeRefresherProps) {
   return (
     <IonRefresher slot="fixed" disabled={disabled} onIonRefresh={onRefresh} data-testid="home-refresher">
-      <IonRefresherContent />
+      {/* The status strip says "Updating…" in words; the pull's spinner is only its picture. */}
+      <IonRefresherContent aria-hidden="true" />
     </IonRefresher>
   )
 }
