@@ -191,11 +191,11 @@ test('the sheet prices another karat and currency, and silver, in their terms', 
   await expect(now).toHaveText(
     `Now: ${Fmt.number(market.k.KWD!.sg!, { fractionDigits: 4, locale: 'en' })} KWD/g`,
   )
-  await page.getByTestId('add-alert-threshold').locator('input').fill('0,5')
+  await page.getByTestId('add-alert-threshold').locator('input').fill('0.75')
   await page.getByTestId('add-alert-save').click()
-  await expect(page.getByTestId('alerts-row-threshold')).toHaveText('0.5000 KWD/g')
+  await expect(page.getByTestId('alerts-row-threshold')).toHaveText('0.7500 KWD/g')
   const [saved] = (await storedAlerts(page)) ?? []
-  expect(saved).toMatchObject({ metal: 'silver', terms: { currency: 'KWD', unit: 'sg' }, threshold: 0.5 })
+  expect(saved).toMatchObject({ metal: 'silver', terms: { currency: 'KWD', unit: 'sg' }, threshold: 0.75 })
   // The app's own currency is untouched.
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app.currency'))).toBeNull()
 })

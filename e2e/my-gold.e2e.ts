@@ -240,22 +240,36 @@ for (const lang of ['en', 'ar'] as const) {
   })
 }
 
-test('refused purchase fields are said in words, and nothing is stored', async ({ page, app }) => {
+test('refused fields are said in words under each, Save stays off, and nothing is stored', async ({
+  page,
+  app,
+}) => {
   await openMyGold(page, app, 'en')
   await page.getByTestId('my-gold-add').click()
+  const save = page.getByTestId('holding-form-save').getByRole('button')
+  await input(page, 'holding-form-amount').fill('-3')
+  await expect(page.getByTestId('holding-form-amount-problem')).toContainText('This is not a number.')
+  await expect(save).toBeDisabled()
   await input(page, 'holding-form-amount').fill('10')
   await input(page, 'holding-form-price').fill('300')
   await input(page, 'holding-form-making').fill('400')
-  await page.getByTestId('holding-form-save').click()
-  await expect(page.getByTestId('holding-form-problem')).toHaveText(
+  await input(page, 'holding-form-making').blur()
+  await expect(page.getByTestId('holding-form-making-problem')).toHaveText(
     'Enter a making charge from 0 up to the price paid, or leave it empty.',
   )
+  await expect(save).toBeDisabled()
   await input(page, 'holding-form-making').fill('')
   await input(page, 'holding-form-price').fill('3.0.0')
-  await page.getByTestId('holding-form-save').click()
-  await expect(page.getByTestId('holding-form-problem')).toHaveText(
-    'Enter the price paid as a number, or leave it empty.',
+  await expect(page.getByTestId('holding-form-price-problem')).toContainText('This is not a number.')
+  await expect(save).toBeDisabled()
+  // Coins are counted in whole pieces.
+  await input(page, 'holding-form-price').fill('')
+  await page.getByTestId('holding-form-unit').locator('select').selectOption('sovereign')
+  await input(page, 'holding-form-amount').fill('2.5')
+  await expect(page.getByTestId('holding-form-amount-problem')).toHaveText(
+    'Enter a whole number of pieces, 1 or more.',
   )
+  await expect(save).toBeDisabled()
   await page.getByTestId('holding-form-cancel').click()
   expect(await stored(page)).toBeNull()
 })

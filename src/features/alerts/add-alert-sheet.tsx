@@ -10,23 +10,24 @@ import {
   type AlertTerms,
   type LocalTerms,
   priceInTerms,
+  thresholdHolds,
   USD_TERMS,
   usdEquivalent,
 } from '../../core/shop/local-terms'
 import { termsDigits, termsPrice, termsUnitText } from '../../core/shop/local-terms-text'
+import { NumberRules, readNumberField } from '../../core/typed-number'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
-import { useTexts } from '../../l10n/app-localizations'
+import { type Texts, useTexts } from '../../l10n/app-localizations'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
-import { useDecimalInput } from '../../views/decimal-field'
+import { DecimalInput } from '../../views/decimal-input'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonInput } from '../../views/ionic/ion-input'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonSegment } from '../../views/ionic/ion-segment'
 import { IonSegmentButton } from '../../views/ionic/ion-segment-button'
@@ -34,7 +35,6 @@ import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 import { thresholdText } from './alert-row-text'
 import { alertsLabels } from './alerts-labels'
 import { useKeyboardInset } from './keyboard-inset'
-import { parseThreshold } from './threshold'
 
 export interface AddAlertSheetProps {
   /** Closes the sheet; called by Cancel and after a successful Save. */
@@ -46,6 +46,16 @@ function asMember<T extends string>(values: readonly T[], value: unknown, fallba
 }
 
 type TermsKind = 'usd' | 'local'
+
+/** The sentence that asks about a threshold the price has already passed. */
+function metAlready(
+  t: Texts<typeof alertsLabels.en>['t'],
+  metal: AlertMetal,
+  direction: AlertDirection,
+): string {
+  if (metal === 'gold') return direction === 'above' ? t.goldAlreadyAbove : t.goldAlreadyBelow
+  return direction === 'above' ? t.silverAlreadyAbove : t.silverAlreadyBelow
+}
 
 /**
  * The body of the add-alert sheet: metal, direction and a threshold, in US dollars per ounce or as
@@ -68,13 +78,16 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   const [currency, setCurrency] = useState(appCurrency)
   const [text, setText] = useState('')
   const [refused, setRefused] = useState(false)
+  // Set once Save found the threshold already met; a second Save stores the alert all the same.
+  const [confirming, setConfirming] = useState(false)
 
-  const onInput = useDecimalInput(
-    useCallback((next: string) => {
-      setText(next)
-      setRefused(false)
-    }, []),
-  )
+  const onText = useCallback((next: string) => {
+    setText(next)
+    setRefused(false)
+    setConfirming(false)
+  }, [])
+  const reading = readNumberField(text, lang, NumberRules.price)
+  const threshold = reading.ok ? reading.value : null
 
   const snapshot = AsyncValue.hasValue(prices) ? prices.value : null
   const terms = useMemo<LocalTerms>(
@@ -97,12 +110,20 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
     if (picked !== null) {
       setCurrency(picked)
       setRefused(false)
+      setConfirming(false)
     }
   }, [pickCurrency, currency])
 
+  // What the threshold is compared with once saved: the spot in dollars, or the price in the terms.
+  const compared = kind === 'usd' ? spot : localPrice
+  const met = threshold !== null && thresholdHolds(direction, threshold, compared)
+
   const save = useCallback(() => {
-    const threshold = parseThreshold(text)
     if (threshold === null) return
+    if (met && !confirming) {
+      setConfirming(true)
+      return
+    }
     let thresholdUsd = threshold
     let alertTerms: AlertTerms = USD_TERMS
     if (kind === 'local') {
@@ -130,7 +151,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
     // Browsers grant the permission only in answer to a gesture; the outcome changes nothing here.
     runDetached(() => notifications.requestPermissionsIfNeeded())
     onClose()
-  }, [text, kind, snapshot, metal, terms, direction, alerts, notifications, onClose])
+  }, [threshold, met, confirming, kind, snapshot, metal, terms, direction, alerts, notifications, onClose])
 
   return (
     <div
@@ -143,7 +164,10 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         className="app-segment"
         aria-label={t.metal}
         value={metal}
-        onIonChange={(event) => setMetal(asMember(AlertMetal.values, event.detail.value, metal))}
+        onIonChange={(event) => {
+          setMetal(asMember(AlertMetal.values, event.detail.value, metal))
+          setConfirming(false)
+        }}
       >
         <IonSegmentButton value="gold">
           <IonLabel>{l.gold}</IonLabel>
@@ -156,7 +180,10 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         className="app-segment"
         aria-label={t.direction}
         value={direction}
-        onIonChange={(event) => setDirection(asMember(AlertDirection.values, event.detail.value, direction))}
+        onIonChange={(event) => {
+          setDirection(asMember(AlertDirection.values, event.detail.value, direction))
+          setConfirming(false)
+        }}
       >
         <IonSegmentButton value="above">
           <IonLabel>{l.risesAbove}</IonLabel>
@@ -175,6 +202,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         onChoose={(next) => {
           setKind(next)
           setRefused(false)
+          setConfirming(false)
         }}
         testId="add-alert-terms"
         chipTestId={(key) => `add-alert-terms-${key}`}
@@ -189,6 +217,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
               onChoose={(next) => {
                 setKarat(next)
                 setRefused(false)
+                setConfirming(false)
               }}
               testId="add-alert-karats"
               chipTestId={(key) => `add-alert-karat-${key}`}
@@ -207,29 +236,22 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
           </IonButton>
         </div>
       ) : null}
-      <IonInput
+      <DecimalInput
         className="add-alert__field"
-        data-testid="add-alert-threshold"
+        testId="add-alert-threshold"
         label={l.target}
-        labelPlacement="floating"
-        fill="solid"
-        type="text"
-        inputmode="decimal"
         enterkeyhint="done"
-        autocomplete="off"
-        spellcheck={false}
         value={text}
-        onIonInput={onInput}
+        onText={onText}
+        rule={NumberRules.price}
+        suffix={kind === 'usd' ? 'USD/oz' : termsUnitText(lang, terms)}
       >
         {kind === 'usd' ? (
           <span slot="start" className="add-alert__affix">
             ${' '}
           </span>
         ) : null}
-        <span slot="end" className="add-alert__affix">
-          {kind === 'usd' ? 'USD/oz' : termsUnitText(lang, terms)}
-        </span>
-      </IonInput>
+      </DecimalInput>
       <p className="add-alert__now app-body-medium" aria-live="polite" data-testid="add-alert-now">
         {`${t.now}: `}
         <bdi dir={kind === 'usd' ? 'ltr' : undefined}>{now ?? '—'}</bdi>
@@ -239,6 +261,12 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
           <p className="add-alert__refused app-body-medium" data-testid="add-alert-refused">
             <Icon icon={alertCircleOutline} />
             <span>{t.noPriceInTerms}</span>
+          </p>
+        ) : null}
+        {confirming ? (
+          <p className="add-alert__refused app-body-medium" data-testid="add-alert-met">
+            <Icon icon={alertCircleOutline} />
+            <span>{metAlready(t, metal, direction)}</span>
           </p>
         ) : null}
       </div>
@@ -251,8 +279,13 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         >
           {l.cancel}
         </IonButton>
-        <IonButton className="add-alert__button" onClick={save} data-testid="add-alert-save">
-          {l.save}
+        <IonButton
+          className="add-alert__button"
+          onClick={save}
+          disabled={threshold === null}
+          data-testid="add-alert-save"
+        >
+          {confirming ? t.saveAnyway : l.save}
         </IonButton>
       </div>
     </div>

@@ -13,6 +13,11 @@ export const alertsLabels = defineLabels({
     karat: 'Karat',
     currency: 'Currency',
     now: 'Now',
+    goldAlreadyAbove: 'Gold is already above this price: the alert would fire at once',
+    goldAlreadyBelow: 'Gold is already below this price: the alert would fire at once',
+    silverAlreadyAbove: 'Silver is already above this price: the alert would fire at once',
+    silverAlreadyBelow: 'Silver is already below this price: the alert would fire at once',
+    saveAnyway: 'Save anyway',
     noPriceInTerms:
       'There is no price in these terms right now, so the alert cannot be saved. Try another currency or karat, or try again later.',
     notificationsPrompt:
@@ -38,6 +43,11 @@ export const alertsLabels = defineLabels({
     karat: 'العيار',
     currency: 'العملة',
     now: 'الآن',
+    goldAlreadyAbove: 'سعر الذهب الآن فوق هذا السعر: سيصلك التنبيه فورًا',
+    goldAlreadyBelow: 'سعر الذهب الآن تحت هذا السعر: سيصلك التنبيه فورًا',
+    silverAlreadyAbove: 'سعر الفضة الآن فوق هذا السعر: سيصلك التنبيه فورًا',
+    silverAlreadyBelow: 'سعر الفضة الآن تحت هذا السعر: سيصلك التنبيه فورًا',
+    saveAnyway: 'احفظ على أي حال',
     noPriceInTerms:
       'لا يتوفر سعر بهذه الشروط الآن، فلا يمكن حفظ التنبيه. جرّب عملة أو عيارًا آخر، أو حاول لاحقًا.',
     notificationsPrompt: 'الإشعارات متوقفة، فلن تصلك تنبيهاتك. تبقى تنبيهاتك مفعّلة حتى تسمح بالإشعارات.',

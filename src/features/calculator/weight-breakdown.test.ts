@@ -8,7 +8,7 @@ const ar = new AppLAr()
 const unit = (key: WeightUnitKey) => weightUnit(key)!
 
 describe('the breakdown line', () => {
-  it.each<[WeightUnitKey, number, number, number | null, string]>([
+  it.each<[WeightUnitKey, number | null, number, number | null, string]>([
     ['gram', 10, 10, 250.5, '10.00 grams × 250.50 ر.س'],
     ['gram', 0, 0, 250.5, '0.00 grams × 250.50 ر.س'],
     ['gram', 10, 10, null, '10.00 grams × —'],
@@ -19,6 +19,10 @@ describe('the breakdown line', () => {
     ['kilogram', 1.25, 1250, 3.2, '1.25 kg = 1,250.000 grams × 3.20 ر.س'],
   ])('%s, %d of it: %s', (key, amount, grams, price, text) => {
     expect(weightBreakdown(en, 'en', 'SAR', amount, unit(key), grams, price)).toBe(text)
+  })
+
+  it('shows a dash, never a 0, while the weight is not right', () => {
+    expect(weightBreakdown(en, 'en', 'SAR', null, unit('gram'), 0, 250.5)).toBe('—')
   })
 
   it('names the unit in Arabic', () => {

@@ -1,4 +1,4 @@
-import { Fmt } from '../../core/format'
+import { Fmt, NO_PRICE } from '../../core/format'
 import { amountText } from '../../core/shop/money-text'
 import type { WeightUnit } from '../../core/shop/units'
 import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
@@ -12,11 +12,12 @@ export function weightBreakdown(
   l: AppL,
   language: AppLLanguage,
   currency: string,
-  amount: number,
+  amount: number | null,
   unit: WeightUnit,
   grams: number,
   gramPrice: number | null,
 ): string {
+  if (amount === null) return NO_PRICE
   const price = Fmt.priceOrNone(currency, language, gramPrice)
   if (unit.grams === 1)
     return `${Fmt.number(amount, { fractionDigits: 2, locale: language })} ${l.grams} × ${price}`
