@@ -44,10 +44,11 @@ const halala = (amount: number) => Math.round(Number((amount * 100).toPrecision(
 const sar = (lang: Lang, amount: number) =>
   `${Fmt.number(amount, { fractionDigits: 2, locale: lang })} ${MARK}`
 
+/** A gram's price as the screen shows it, to the halala: every sum is reckoned from it, as a shop does. */
 function gramPrice(market: PriceSnapshot, unit: string): number {
   const price = market.k.SAR?.[unit]
   if (price === undefined || price <= 0) throw new Error(`The market has no SAR ${unit} price`)
-  return price
+  return halala(price)
 }
 
 async function openCalculator(
@@ -88,7 +89,10 @@ test.describe('units and coins', () => {
       await weight(page).fill('2')
       await chooseOption(page.getByTestId('calculator-unit'), texts.tola)
       const tola = 11.6638038
-      await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('SAR', lang, 2 * tola * p21))
+      await expect(page.getByTestId('calculator-total')).toHaveText(
+        // The weight to the milligram, as the breakdown writes it.
+        Fmt.price('SAR', lang, halala(Number((2 * tola).toFixed(3)) * p21)),
+      )
       await expect(page.getByTestId('calculator-breakdown')).toHaveText(
         `2 ${texts.tolaShort} = ${Fmt.number(2 * tola, { fractionDigits: 3, locale: lang })} ${texts.grams} × ${Fmt.price('SAR', lang, p21)}`,
       )
@@ -101,7 +105,7 @@ test.describe('units and coins', () => {
       await expect(page.getByTestId('calculator-karat-18')).toBeDisabled()
       await expect(page.getByTestId('calculator-coin-karat')).toBeVisible()
       await expect(page.getByTestId('calculator-coin-karat')).toHaveText(texts.poundKarat)
-      await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('SAR', lang, 24 * p21))
+      await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('SAR', lang, halala(24 * p21)))
       await expect(page.getByTestId('calculator-breakdown')).toHaveText(
         `3 ${texts.poundShort} = ${Fmt.number(24, { fractionDigits: 3, locale: lang })} ${texts.grams} × ${Fmt.price('SAR', lang, p21)}`,
       )

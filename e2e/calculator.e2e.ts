@@ -62,7 +62,13 @@ function perGram(market: PriceSnapshot, currency: string, unit: string): number 
   return price
 }
 
-/** The total and the breakdown line, as the screen must show them. */
+/** Places of an amount in the currency, as a shop writes it: 3 for the dinars, none for the yen. */
+const MINOR: Record<string, number> = { KWD: 3, BHD: 3, OMR: 3, JPY: 0 }
+
+/**
+ * The total and the breakdown line, as the screen must show them: the weight times the gram price
+ * as shown (to the currency's smallest coin), so the written sum adds up by hand.
+ */
 async function expectResult(
   calc: Calculator,
   { currency, lang, price, weight }: { currency: string; lang: Lang; price: number; weight: number | null },
@@ -73,9 +79,13 @@ async function expectResult(
     await expect(calc.breakdown).toHaveText('—')
     return
   }
-  await expect(calc.total).toHaveText(Fmt.price(currency, lang, price * weight))
+  const minor = MINOR[currency] ?? 2
+  const shownPrice = Number(price.toFixed(minor))
+  const total = Math.round(Number((weight * shownPrice * 10 ** minor).toPrecision(12))) / 10 ** minor
+  await expect(calc.total).toHaveText(Fmt.price(currency, lang, total))
+  const weightDigits = Number.isInteger(Math.round(weight * 1000) / 10) ? 2 : 3
   await expect(calc.breakdown).toHaveText(
-    `${Fmt.number(weight, { fractionDigits: 2, locale: lang })} ${GRAMS[lang]} × ${Fmt.price(currency, lang, price)}`,
+    `${Fmt.number(weight, { fractionDigits: weightDigits, locale: lang })} ${GRAMS[lang]} × ${Fmt.price(currency, lang, price)}`,
   )
 }
 

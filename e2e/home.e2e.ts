@@ -49,9 +49,9 @@ async function expectCards(
   await expect(page.getByTestId('home-gold-spot')).toHaveText(
     `Spot: $${Fmt.number(snap.price, { locale: lang })} / oz`,
   )
-  const kg = `${Fmt.number(unitPrice(snap, currency, 'skg'), { locale: lang })} ${Fmt.currencySymbolOrCode(currency)}`
+  const kg = Fmt.price(currency, lang, unitPrice(snap, currency, 'skg'))
   await expect(page.getByTestId('home-silver-detail')).toHaveText(
-    lang === 'ar' ? `للجرام · ${kg} / كيلو` : `per gram · ${kg} / kg`,
+    lang === 'ar' ? `للجرام · ${kg} للكيلوجرام` : `per gram · ${kg} per kg`,
   )
 }
 
@@ -237,7 +237,7 @@ test.describe('first start', () => {
     await app.open()
     await expect(shown(page.getByTestId('home-gold-price'))).toHaveText('—')
     await expect(shown(page.getByTestId('home-silver-price'))).toHaveText('—')
-    await expect(page.getByTestId('home-silver-detail')).toHaveText('per gram · — / kg')
+    await expect(page.getByTestId('home-silver-detail')).toHaveText('per gram · — per kg')
   })
 })
 

@@ -90,7 +90,12 @@ describe('Fmt.price', () => {
     ['usd', 'en', 5, '5.00 usd'],
     ['SAR', 'ar', 250.5, '250.50 ر.س'],
     ['SAR', 'ar', 0, '0.0000 ر.س'],
-    ['KWD', 'ar', 1234567.891, '1,234,567.89 د.ك'],
+    // Each currency's own minor unit: three places for the dinars and the rial, none for the yen.
+    ['KWD', 'ar', 1234567.891, '1,234,567.891 د.ك'],
+    ['BHD', 'en', 36.3367, '36.337 د.ب'],
+    ['OMR', 'en', 1, '1.000 ر.ع'],
+    ['JPY', 'en', 1234.5, '1,235 ¥'],
+    ['KWD', 'en', 0.5234, '0.5234 د.ك'],
     ['USD', 'ar', -2.5, `${LRM}-2.5000 $`],
     ['USD', 'ar', Number.NaN, `${AR_NAN} $`],
   ])('%s in %s: %d gives %j', (currency, locale, value, expected) => {

@@ -1,3 +1,5 @@
+import { priceDigits } from './shop/money'
+
 /** A currency the app offers, with its mark and its names in both display languages. */
 export interface CurrencyInfo {
   readonly code: string
@@ -83,9 +85,12 @@ export const Fmt = {
     return formatter(locale, fractionDigits).format(value === 0 ? 0 : value)
   },
 
-  /** The value with 2 places from 1 upward (else 4), a space and the currency's mark. */
+  /**
+   * The value with the currency's minor unit of places from 1 upward (3 for the dinars, none for
+   * the yen, else 2), 4 below 1, then a space and the currency's mark.
+   */
   price(currency: string, locale: string, value: number): string {
-    const fractionDigits = value >= 1 ? 2 : 4
+    const fractionDigits = priceDigits(currency, value)
     return `${Fmt.number(value, { fractionDigits, locale })} ${Fmt.currencySymbolOrCode(currency)}`
   },
 

@@ -1,5 +1,6 @@
 import { Fmt } from '../core/format'
 import { isKarat, type Metal } from '../core/metals'
+import { priceDigits } from '../core/shop/money'
 import type { AppLLanguage } from './app-l'
 import { defineLabels } from './labels'
 
@@ -104,7 +105,7 @@ export function spokenAmount(
 ): string {
   const t = spokenTexts[lang]
   if (value === null) return t.noPrice
-  const figure = Fmt.number(value, { fractionDigits: value >= 1 ? 2 : 4, locale: lang })
+  const figure = Fmt.number(value, { fractionDigits: priceDigits(currency, value), locale: lang })
   return `${figure} ${spokenCurrency(lang, currency)} ${perUnit(t, unit)}`
 }
 

@@ -33,7 +33,7 @@ describe('firstPaint', () => {
     [
       'the stored currency',
       { 'app.lastPriceSnapshot': snapshot(), 'app.currency': 'KWD' },
-      '36.46 د.ك',
+      '36.457 د.ك',
       'Cached · 3h ago',
     ],
     [

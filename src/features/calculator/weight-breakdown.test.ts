@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { Fmt } from '../../core/format'
+import { minorDigits } from '../../core/shop/money'
 import { type WeightUnitKey, weightUnit } from '../../core/shop/units'
+import { valueOfWeight } from '../../core/shop/weighing'
 import { AppLAr, AppLEn } from '../../l10n/app-localizations'
 import { weightBreakdown } from './weight-breakdown'
 
@@ -28,5 +31,41 @@ describe('the breakdown line', () => {
   it('names the unit in Arabic', () => {
     expect(weightBreakdown(ar, 'ar', 'SAR', 2, unit('tola'), 23.3276076, 250.5)).toContain(' تولة = ')
     expect(weightBreakdown(ar, 'ar', 'SAR', 2, unit('tola'), 23.3276076, 250.5)).toContain(' جرام × ')
+  })
+})
+
+describe('the written sum', () => {
+  const figures = (text: string) =>
+    [...text.matchAll(/[\d,]+(?:\.\d+)?/g)].map((m) => Number(m[0].replaceAll(',', '')))
+  const places = (text: string) => text.match(/\.(\d+)/)?.[1]?.length ?? 0
+
+  // A listed gram price with more places than are shown: the sum is reckoned from what is shown.
+  it.each<[string, WeightUnitKey, number, number]>([
+    ['SAR', 'tola', 2.5, 443.7093],
+    ['SAR', 'gram', 29.16, 443.7093],
+    ['KWD', 'tenTolaBar', 1, 36.33677],
+    ['BHD', 'mithqal', 7, 37.1049],
+    ['JPY', 'troyOunce', 3, 20917.6],
+    ['SAR', 'kilogram', 0.0125, 6.3133],
+    ['KWD', 'gram', 10.125, 0.52349],
+  ])('%s, %d %s at %d a gram adds up by hand', (currency, key, amount, listed) => {
+    const prices = { unitPrice: () => listed }
+    const weighed = valueOfWeight(prices, currency, 'gold', '21', amount, unit(key))!
+    const line = weightBreakdown(en, 'en', currency, amount, unit(key), weighed.grams, weighed.gramPrice)
+    const total = Fmt.priceOrNone(currency, 'en', weighed.value)
+    const [grams, price] = figures(line).slice(-2)
+    const digits = places(total)
+    expect(digits).toBe(weighed.value! < 1 ? 4 : minorDigits(currency))
+    // By hand: the shown grams times the shown gram price, rounded to the shown places.
+    const byHand = Math.round(grams! * price! * 10 ** digits) / 10 ** digits
+    expect(figures(total)[0]).toBeCloseTo(byHand, digits)
+  })
+
+  it('writes the example a buyer checked: 2.5 tola at 443.7093 a gram', () => {
+    const weighed = valueOfWeight({ unitPrice: () => 443.7093 }, 'SAR', 'gold', '21', 2.5, unit('tola'))!
+    expect(weightBreakdown(en, 'en', 'SAR', 2.5, unit('tola'), weighed.grams, weighed.gramPrice)).toBe(
+      '2.50 tola = 29.160 grams × 443.71 ر.س',
+    )
+    expect(Fmt.priceOrNone('SAR', 'en', weighed.value)).toBe('12,938.58 ر.س')
   })
 })

@@ -1,6 +1,7 @@
 import { Fmt, NO_PRICE } from '../../core/format'
 import { amountText } from '../../core/shop/money-text'
 import type { WeightUnit } from '../../core/shop/units'
+import { GRAM_DIGITS } from '../../core/shop/weighing'
 import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
 import { weightUnitShort } from '../../l10n/unit-labels'
 
@@ -19,8 +20,11 @@ export function weightBreakdown(
 ): string {
   if (amount === null) return NO_PRICE
   const price = Fmt.priceOrNone(currency, language, gramPrice)
-  if (unit.grams === 1)
-    return `${Fmt.number(amount, { fractionDigits: 2, locale: language })} ${l.grams} × ${price}`
-  const inGrams = Fmt.number(grams, { fractionDigits: 3, locale: language })
+  if (unit.grams === 1) {
+    // To the milligram when the weight has one, else to two places ("10.00 grams").
+    const digits = Number.isInteger(Math.round(grams * 1000) / 10) ? 2 : GRAM_DIGITS
+    return `${Fmt.number(grams, { fractionDigits: digits, locale: language })} ${l.grams} × ${price}`
+  }
+  const inGrams = Fmt.number(grams, { fractionDigits: GRAM_DIGITS, locale: language })
   return `${amountText(language, amount)} ${weightUnitShort(language, unit)} = ${inGrams} ${l.grams} × ${price}`
 }

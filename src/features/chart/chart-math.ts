@@ -1,6 +1,7 @@
 import type { ChartTerms } from '../../core/chart-terms'
 import { Fmt } from '../../core/format'
 import type { Metal } from '../../core/metals'
+import { priceDigits } from '../../core/shop/money'
 
 /** An explicit axis range; `null` elsewhere means "let the chart choose". */
 export interface AxisRange {
@@ -127,7 +128,8 @@ export function valueAxes(
  * ounce, "Au 21K 446.99 SAR/g" per gram (silver per gram of fine silver: "Ag 6.31 SAR/g").
  */
 export function tooltipText(metal: Metal, value: number, terms: ChartTerms = { unit: 'usdOunce' }): string {
-  const number = Fmt.number(value, { fractionDigits: 2, locale: 'en' })
+  const digits = terms.unit === 'usdOunce' ? 2 : priceDigits(terms.currency, value)
+  const number = Fmt.number(value, { fractionDigits: digits, locale: 'en' })
   if (terms.unit === 'usdOunce') return `${METAL_SYMBOLS[metal]} $${number}`
   const karat = metal === 'gold' ? ` ${terms.karat}K` : ''
   return `${METAL_SYMBOLS[metal]}${karat} ${number} ${terms.currency}/g`

@@ -12,6 +12,7 @@ export const homeLabels = defineLabels({
     loading: 'Loading prices',
     myGold: 'My gold',
     myGoldHint: 'What your jewellery, coins and bars are worth today',
+    perKilogram: 'per kg',
   },
   ar: {
     currency: 'العملة',
@@ -23,6 +24,7 @@ export const homeLabels = defineLabels({
     loading: 'جارٍ تحميل الأسعار',
     myGold: 'ذهبي',
     myGoldHint: 'قيمة حُليّك وعملاتك وسبائكك اليوم',
+    perKilogram: 'للكيلوجرام',
   },
 })
 
