@@ -65,7 +65,8 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
     // The app's currency and 21K to start with, and today's price in those terms.
     await expect(page.getByTestId('add-alert-karat-21')).toHaveAttribute('aria-checked', 'true')
-    await expect(page.getByTestId('add-alert-currency')).toContainText('SAR')
+    // Named by its code in English, by its name in Arabic.
+    await expect(page.getByTestId('add-alert-currency')).toContainText(lang === 'ar' ? 'ريال سعودي' : 'SAR')
     await expect(page.getByTestId('add-alert-threshold')).toContainText(texts.unit('SAR'))
     await expect(page.getByTestId('add-alert-now')).toHaveText(
       `${texts.now}: ${Fmt.number(gram21, { fractionDigits: 2, locale: lang })} ${texts.unit('SAR')}`,
@@ -133,6 +134,9 @@ test('the riyal price staying under the threshold fires nothing, though the doll
   // check has run past the riyal alert.
   const dollars = Math.ceil(saved!.thresholdUsd)
   await page.getByTestId('alerts-add').click()
+  // The sheet opens in the last terms used: dollars are chosen.
+  await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
+  await page.getByTestId('add-alert-terms-usd').click()
   await page.getByTestId('add-alert-threshold').locator('input').fill(String(dollars))
   await page.getByTestId('add-alert-save').click()
   await expect(page.getByTestId('alerts-row')).toHaveCount(2)
@@ -161,8 +165,14 @@ test('the sheet prices another karat and currency, and silver, in their terms', 
   await app.open()
   await openSheet(page)
   const now = page.getByTestId('add-alert-now')
-  // Dollars an ounce by default, with the spot price.
-  await expect(page.getByTestId('add-alert-terms-usd')).toHaveAttribute('aria-checked', 'true')
+  // The app's currency per gram of 21K to start with, before any alert was set.
+  await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByTestId('add-alert-karat-21')).toHaveAttribute('aria-checked', 'true')
+  await expect(now).toHaveText(
+    `Now: ${Fmt.number(market.k.SAR!['21']!, { fractionDigits: 2, locale: 'en' })} SAR/g`,
+  )
+  // Dollars an ounce when chosen, with the spot price.
+  await page.getByTestId('add-alert-terms-usd').click()
   await expect(now).toHaveText(`Now: $${Fmt.number(market.price, { fractionDigits: 2, locale: 'en' })} / oz`)
 
   await page.getByTestId('add-alert-terms-local').click()

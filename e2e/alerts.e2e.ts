@@ -187,13 +187,14 @@ test.describe('adding an alert', () => {
     // A thousands comma, as the app itself writes a price: four thousand dollars, never four.
     { typed: '4,000', metal: 'gold', direction: 'below', value: 4000, line: '$4,000.00 / oz' },
     // Arabic input means the same number, never ten times as much.
-    { typed: '٢٫٥', metal: 'silver', direction: 'below', value: 2.5, line: '$2.50 / oz', lang: 'ar' },
+    // Written in Arabic words on an Arabic screen.
+    { typed: '٢٫٥', metal: 'silver', direction: 'below', value: 2.5, line: '2.50 $ للأونصة', lang: 'ar' },
     {
       typed: '۲۴۰۰٫۷۵',
       metal: 'gold',
       direction: 'below',
       value: 2400.75,
-      line: '$2,400.75 / oz',
+      line: '2,400.75 $ للأونصة',
       lang: 'ar',
     },
     {
@@ -201,7 +202,7 @@ test.describe('adding an alert', () => {
       metal: 'gold',
       direction: 'below',
       value: 2400.5,
-      line: '$2,400.50 / oz',
+      line: '2,400.50 $ للأونصة',
       lang: 'ar',
     },
     { typed: '.5', metal: 'silver', direction: 'below', value: 0.5, line: '$0.50 / oz' },
@@ -242,7 +243,9 @@ test.describe('adding an alert', () => {
       await expect(last.getByTestId('alerts-row-title')).toHaveText(title)
       await expect(last.getByTestId('alerts-row-threshold')).toHaveText(entry.line)
       await expect(last.getByRole('switch', { name: title })).toBeChecked()
-      await expect(rows(page).first().getByTestId('alerts-row-threshold')).toHaveText('$0.25 / oz')
+      await expect(rows(page).first().getByTestId('alerts-row-threshold')).toHaveText(
+        lang === 'ar' ? '0.25 $ للأونصة' : '$0.25 / oz',
+      )
 
       await expect.poll(() => storedAlerts(page)).toHaveLength(2)
       const [kept, added] = (await storedAlerts(page)) ?? []
@@ -379,6 +382,7 @@ test.describe('adding an alert', () => {
     await service.setMarket({ gold: 4205.97, silver: 31.5 })
     await start(page, app)
     await openSheet(page)
+    await page.getByTestId('add-alert-terms-usd').click()
     await thresholdField(page).fill('4')
     await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
     const met = page.getByTestId('add-alert-met')
@@ -440,6 +444,8 @@ test.describe('adding an alert', () => {
 
     await start(page, app)
     await openSheet(page)
+    // The shorter sheet of dollar terms, whose every part fits above the keyboard.
+    await page.getByTestId('add-alert-terms-usd').click()
     const save = sheet(page).getByRole('button', { name: TEXTS.en.save })
     const height = page.viewportSize()?.height ?? 0
     expect(await bottomOf(save)).toBeLessThanOrEqual(height)
@@ -458,7 +464,7 @@ test.describe('adding an alert', () => {
 
 test.describe('rows', () => {
   for (const lang of ['en', 'ar'] as const) {
-    test(`read metal, direction and threshold in ${lang}, with the threshold line the same in both`, async ({
+    test(`read metal, direction and threshold in ${lang}, the threshold in the language's words`, async ({
       page,
       app,
     }) => {
@@ -474,16 +480,15 @@ test.describe('rows', () => {
         `${t.gold} ${t.above}`,
         `${t.silver} ${t.below}`,
       ])
-      await expect(rows(page).getByTestId('alerts-row-threshold')).toHaveText([
-        '$2,400.00 / oz',
-        '$29.50 / oz',
-      ])
+      await expect(rows(page).getByTestId('alerts-row-threshold')).toHaveText(
+        lang === 'ar' ? ['2,400.00 $ للأونصة', '29.50 $ للأونصة'] : ['$2,400.00 / oz', '$29.50 / oz'],
+      )
       await expect(page.getByRole('switch', { name: `${t.gold} ${t.above}` })).toBeChecked()
       await expect(page.getByRole('switch', { name: `${t.silver} ${t.below}` })).not.toBeChecked()
-      // The threshold reads left to right even in an Arabic row.
+      // The dollar threshold reads left to right in English, in the page's direction in Arabic.
       await expect(rows(page).first().getByTestId('alerts-row-threshold').locator('span')).toHaveAttribute(
         'dir',
-        'ltr',
+        lang === 'ar' ? 'auto' : 'ltr',
       )
       // The badge sits at the start edge, the switch at the end: mirrored in Arabic.
       const badge = (await rows(page).first().locator('.alert-tile__badge').boundingBox())?.x ?? Number.NaN
@@ -596,6 +601,7 @@ test.describe('notifications', () => {
     await expect.poll(() => service.requests()).toContainEqual({ action: 'prices' })
 
     await openSheet(page)
+    await page.getByTestId('add-alert-terms-usd').click()
     await thresholdField(page).fill(String(threshold))
     await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
     // Already met: the sheet says so first.

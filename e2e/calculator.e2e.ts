@@ -5,12 +5,17 @@ import { priceActions } from './support/prices'
 
 type Lang = 'en' | 'ar'
 
-const GRAMS: Record<Lang, string> = { en: 'grams', ar: 'جرام' }
+/** "grams" after a figure; in Arabic in agreement with it: 10 جرامات, 12 جرامًا, 2.5 جرام. */
+function gramsWord(lang: Lang, weight: number, digits: number): string {
+  if (lang === 'en') return 'grams'
+  const category = new Intl.PluralRules('ar', { minimumFractionDigits: digits }).select(weight)
+  return category === 'few' ? 'جرامات' : category === 'many' ? 'جرامًا' : 'جرام'
+}
 const LOAD_ERROR: Record<Lang, string> = {
   en: "Couldn't load prices.\nThe price service is not available right now.",
   ar: 'تعذّر تحميل الأسعار.\nخدمة الأسعار غير متاحة الآن.',
 }
-const CACHED: Record<Lang, string> = { en: 'Cached', ar: 'مخزّن' }
+const CACHED: Record<Lang, string> = { en: 'Cached', ar: 'غير محدَّث' }
 const RETRY: Record<Lang, string> = { en: 'Retry', ar: 'إعادة المحاولة' }
 
 /** A Monday noon (UTC), when the seeded market takes its first snapshot. */
@@ -85,7 +90,7 @@ async function expectResult(
   await expect(calc.total).toHaveText(Fmt.price(currency, lang, total))
   const weightDigits = Number.isInteger(Math.round(weight * 1000) / 10) ? 2 : 3
   await expect(calc.breakdown).toHaveText(
-    `${Fmt.number(weight, { fractionDigits: weightDigits, locale: lang })} ${GRAMS[lang]} × ${Fmt.price(currency, lang, price)}`,
+    `${Fmt.number(weight, { fractionDigits: weightDigits, locale: lang })} ${gramsWord(lang, weight, weightDigits)} × ${Fmt.price(currency, lang, price)}`,
   )
 }
 
@@ -105,7 +110,9 @@ test.describe('result', () => {
     const market = await service.snapshot()
 
     await expect(page.locator('ion-tab').nth(2).locator('ion-title')).toHaveText('Gold calculator')
-    await expect(calc.form).toContainText('Enter weight in grams to calculate the value at the live price.')
+    await expect(calc.form).toContainText(
+      "Enter the weight or the pieces and choose the unit to see the value at today's price.",
+    )
     await expect(calc.weight).toHaveValue('10')
     await expect(calc.weight).toHaveAttribute('inputmode', 'decimal')
     await expect(page.getByRole('textbox', { name: 'Weight' })).toHaveValue('10')
@@ -469,7 +476,8 @@ test.describe('prices state', () => {
       await expect(calc.error.locator('.empty-state__message')).toHaveText(LOAD_ERROR[lang], {
         useInnerText: true,
       })
-      await expect(calc.error.locator('.empty-state__detail')).toHaveText('Exception: Feed down')
+      // The technical line is for the log, never for the screen.
+      await expect(calc.error.locator('.empty-state__detail')).toHaveCount(0)
       await expect(calc.form).toHaveCount(0)
 
       await calc.error.getByRole('button', { name: RETRY[lang] }).click()

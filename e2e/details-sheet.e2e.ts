@@ -168,7 +168,7 @@ test.describe('gold and silver sheets', () => {
 })
 
 test.describe('in Arabic', () => {
-  test('the header keeps "$" and " / oz" around an Arabic figure; bid and ask keep English digits', async ({
+  test('the header says the spot in Arabic words; bid and ask keep their dollar figures', async ({
     page,
     app,
     service,
@@ -180,7 +180,7 @@ test.describe('in Arabic', () => {
 
     await expect(sheet(page).getByRole('heading', { name: 'الذهب' })).toBeVisible()
     await expect(sheet(page).getByTestId('price-details-spot')).toHaveText(
-      `$${Fmt.number(snap.price, { locale: 'ar' })} / oz`,
+      `${Fmt.number(snap.price, { locale: 'ar' })} $ للأونصة`,
     )
     await expect(sheet(page).locator('.price-details__stat-label')).toHaveText([
       'شراء',
@@ -192,7 +192,7 @@ test.describe('in Arabic', () => {
       `$${Fmt.number(snap.gold_ask, { locale: 'en' })}`,
       Fmt.number(snap.gsr, { locale: 'en' }),
     ])
-    await expect(sheet(page).locator('.price-details__row-subtitle').last()).toHaveText('10 جرام')
+    await expect(sheet(page).locator('.price-details__row-subtitle').last()).toHaveText('10 جرامات')
     for (const unit of GOLD_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'ar', unitPrice(snap, 'SAR', unit)))
     }
@@ -323,7 +323,7 @@ test.describe('while the sheet is open', () => {
 
       await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
       await page.clock.fastForward(30_000)
-      await expect(status).toHaveText(lang === 'ar' ? 'مخزّن · الآن' : 'Cached · just now')
+      await expect(status).toHaveText(lang === 'ar' ? 'غير محدَّث · الآن' : 'Cached · just now')
       await expect(sheet(page).getByTestId('price-details-error')).toHaveCount(0)
       await expect(sheet(page).locator('ion-spinner')).toHaveCount(0)
       for (const unit of GOLD_UNITS) {

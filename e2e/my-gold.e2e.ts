@@ -15,13 +15,13 @@ const TEXTS = {
     loss: 'Loss',
     cached: 'Cached',
     remove: 'Remove',
-    bought: '10 Mar 2025',
+    bought: 'Mar 10, 2025',
   },
   ar: {
     tenTolaBar: 'سبيكة عشرة تولات',
     gain: 'ربح',
     loss: 'خسارة',
-    cached: 'مخزّن',
+    cached: 'غير محدَّث',
     remove: 'حذف',
     bought: new Intl.DateTimeFormat('ar', { day: 'numeric', month: 'short', year: 'numeric' }).format(
       new Date(2025, 2, 10),
@@ -34,10 +34,11 @@ const TEN_TOLA_GRAMS = 116.638038
 
 const sar = (lang: Lang, value: number) => `${Fmt.number(value, { fractionDigits: 2, locale: lang })} ر.س`
 /** A signed figure as the app writes it, kept left to right inside Arabic text. */
-const signed = (lang: Lang, value: number, suffix = '') =>
-  `\u2066${value > 0 ? '+' : value < 0 ? '\u2212' : ''}${Fmt.number(Math.abs(value), { fractionDigits: 2, locale: lang })}${suffix}\u2069`
+// Signs and the percent sign as the language writes them, held left to right.
+const signed = (lang: Lang, value: number) => `\u2066${Fmt.signed(value, { locale: lang })}\u2069`
+const signedRate = (lang: Lang, value: number) => `\u2066${Fmt.rate(lang, value, { signed: true })}\u2069`
 const gainText = (lang: Lang, gain: number, paid: number) =>
-  `${signed(lang, gain)} ر.س (${signed(lang, (gain / paid) * 100, '%')})`
+  `${signed(lang, gain)} ر.س (${signedRate(lang, (gain / paid) * 100)})`
 
 function price(market: PriceSnapshot, unit: string): number {
   const value = market.k.SAR?.[unit]

@@ -111,15 +111,39 @@ describe('Fmt.percent', () => {
     ['en', -0, '0.00%'],
     ['en', 1.2, '+1.20%'],
     ['en', -0.35, '-0.35%'],
-    ['en', 0.001, '+0.00%'],
+    // What rounds to nothing has no sign.
+    ['en', 0.001, '0.00%'],
     ['en', 1234.5, '+1,234.50%'],
     ['en', Number.NaN, 'NaN%'],
-    ['ar', 0.456, '+0.46%'],
-    ['ar', -1.2, `${LRM}-1.20%`],
-    ['ar', 0, '0.00%'],
-    ['ar', Number.NaN, `${AR_NAN}%`],
+    // The percent sign where Arabic puts it, held after the figure by marks, as on every screen.
+    ['ar', 0.456, `${LRM}+0.46${LRM}%${LRM}`],
+    ['ar', -1.2, `${LRM}-1.20${LRM}%${LRM}`],
+    ['ar', 0, `0.00${LRM}%${LRM}`],
+    ['ar', Number.NaN, `${AR_NAN}${LRM}%${LRM}`],
   ])('%s: %d gives %j', (locale, value, expected) => {
     expect(Fmt.percent(locale, value)).toBe(expected)
+  })
+})
+
+describe('Fmt.rate and Fmt.signed', () => {
+  it.each([
+    ['en', 15, 0, false, '15%'],
+    ['ar', 15, 0, false, `15${LRM}%${LRM}`],
+    ['en', 1.005, 3, false, '1.005%'],
+    ['en', -12.5, 2, true, '-12.50%'],
+    ['en', 1e21, 0, false, '1,000,000,000,000,000,000,000%'],
+    ['en', 1.5e-7, 2, false, '0.00%'],
+  ])('%s: %d with %d places (signed: %s) is %j', (locale, value, fractionDigits, signed, text) => {
+    expect(Fmt.rate(locale, value, { fractionDigits, signed })).toBe(text)
+  })
+
+  it.each([
+    ['en', 250, '+250.00'],
+    ['en', -750, '-750.00'],
+    ['en', 0, '0.00'],
+    ['ar', -750, `${LRM}-750.00`],
+  ])('%s: %d signed is %j', (locale, value, text) => {
+    expect(Fmt.signed(value, { locale })).toBe(text)
   })
 })
 

@@ -1,6 +1,8 @@
 import { isKarat, type Karat, type UnitKey } from '../core/metals'
 import type { WeightUnit } from '../core/shop/units'
-import type { AppL, AppLLanguage } from './app-localizations'
+// From the catalogue itself, not its React glue: the first script reads these labels too.
+import { type AppL, type AppLLanguage, languageCodeOfAppL } from './app-l'
+import { countedText, UNIT_COUNTS } from './counted'
 
 const KARAT_LABELS: Readonly<Record<Karat, (l: AppL) => string>> = {
   '24': (l) => l.karat24,
@@ -22,14 +24,14 @@ export function karatLabel(l: AppL, key: string): string | null {
 const UNIT_LABELS: Readonly<Record<UnitKey, (l: AppL) => string>> = {
   ...KARAT_LABELS,
   oz: (l) => l.perOz,
-  bar10: () => '10g',
+  bar10: (l) => countedText(languageCodeOfAppL(l), 10, UNIT_COUNTS.gram),
   sg: (l) => l.perGram,
   skg: (l) => l.perKg,
   soz: (l) => l.perOz,
-  sbar: () => '100g',
+  sbar: (l) => countedText(languageCodeOfAppL(l), 100, UNIT_COUNTS.gram),
 }
 
-/** The short label of a unit key ("21K", "per oz", "10g"); a key the app never stores is shown as it is. */
+/** The short label of a unit key ("21K", "per oz", "10 g"); a key the app never stores is shown as it is. */
 export function unitLabel(l: AppL, unit: string): string {
   return Object.hasOwn(UNIT_LABELS, unit) ? UNIT_LABELS[unit as UnitKey](l) : unit
 }

@@ -5,11 +5,12 @@ import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
-import { DEFAULT_KARAT, gramUnit, KARATS, type Karat } from '../../core/metals'
+import { gramUnit, KARATS, type Karat } from '../../core/metals'
 import {
   type AlertTerms,
   type LocalTerms,
   priceInTerms,
+  sheetStart,
   thresholdHolds,
   USD_TERMS,
   usdEquivalent,
@@ -23,6 +24,8 @@ import { notificationsServiceProvider } from '../../data/providers/notifications
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { type Texts, useTexts } from '../../l10n/app-localizations'
+import { currencyInText } from '../../l10n/currency-texts'
+import { ounceLabels } from '../../l10n/ounce-texts'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
@@ -61,11 +64,12 @@ function metAlready(
  * The body of the add-alert sheet: metal, direction and a threshold, in US dollars per ounce or as
  * a price per gram of a karat (gold) or of silver in a currency, the app's by default; the current
  * price in the chosen terms is shown beside it. Mounted afresh for every opening, so it always
- * starts with gold, above, dollars and an empty field.
+ * starts with gold, above and an empty field, in the last terms used (at first the app's currency
+ * per gram of 21K).
  */
 export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   const { l, t, lang } = useTexts(alertsLabels)
-  const [, alerts] = useHolder(alertsProvider)
+  const [alertList, alerts] = useHolder(alertsProvider)
   const [prices] = useHolder(pricesProvider)
   const [appCurrency] = useHolder(currencyProvider)
   const notifications = useAtomValue(notificationsServiceProvider)
@@ -73,9 +77,11 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   const keyboard = useKeyboardInset()
   const [metal, setMetal] = useState<AlertMetal>('gold')
   const [direction, setDirection] = useState<AlertDirection>('above')
-  const [kind, setKind] = useState<TermsKind>('usd')
-  const [karat, setKarat] = useState<Karat>(DEFAULT_KARAT)
-  const [currency, setCurrency] = useState(appCurrency)
+  // Read once, as the sheet opens: the last terms used, or the app's currency per gram of 21K.
+  const [start] = useState(() => sheetStart(alertList, appCurrency))
+  const [kind, setKind] = useState<TermsKind>(start.kind)
+  const [karat, setKarat] = useState<Karat>(start.karat)
+  const [currency, setCurrency] = useState(start.currency)
   const [text, setText] = useState('')
   const [refused, setRefused] = useState(false)
   // Set once Save found the threshold already met; a second Save stores the alert all the same.
@@ -96,11 +102,13 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   )
   const localPrice = snapshot === null ? null : priceInTerms(snapshot, terms)
   const spot = snapshot === null ? null : metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
+  const currencyShown = currencyInText(lang, currency)
+  const currencyName = Fmt.currencyName(currency, lang)
   const now =
     kind === 'usd'
       ? spot === null
         ? null
-        : thresholdText(spot)
+        : thresholdText(lang, spot)
       : localPrice === null
         ? null
         : termsPrice(lang, terms, localPrice, termsDigits(currency, localPrice))
@@ -227,11 +235,15 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
             fill="outline"
             className="add-alert__currency"
             // The visible text first, so that a spoken command naming it finds the button.
-            aria-label={`${t.currency}: ${currency}, ${Fmt.currencyName(currency, lang)}`}
+            aria-label={
+              currencyShown === currencyName
+                ? `${t.currency}: ${currencyName}`
+                : `${t.currency}: ${currencyShown}, ${currencyName}`
+            }
             onClick={() => runDetached(chooseCurrency)}
             data-testid="add-alert-currency"
           >
-            <span>{`${t.currency}: ${currency}`}</span>
+            <span>{`${t.currency}: ${currencyShown}`}</span>
             <Icon slot="end" icon={chevronDown} />
           </IonButton>
         </div>
@@ -244,17 +256,17 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         value={text}
         onText={onText}
         rule={NumberRules.price}
-        suffix={kind === 'usd' ? 'USD/oz' : termsUnitText(lang, terms)}
+        suffix={kind === 'usd' ? ounceLabels[lang].unit : termsUnitText(lang, terms)}
       >
-        {kind === 'usd' ? (
+        {kind === 'usd' && ounceLabels[lang].prefix !== '' ? (
           <span slot="start" className="add-alert__affix">
-            ${' '}
+            {`${ounceLabels[lang].prefix} `}
           </span>
         ) : null}
       </DecimalInput>
       <p className="add-alert__now app-body-medium" aria-live="polite" data-testid="add-alert-now">
         {`${t.now}: `}
-        <bdi dir={kind === 'usd' ? 'ltr' : undefined}>{now ?? '—'}</bdi>
+        <bdi dir={kind === 'usd' && lang === 'en' ? 'ltr' : undefined}>{now ?? '—'}</bdi>
       </p>
       <div aria-live="polite">
         {refused ? (

@@ -36,7 +36,7 @@ export const alertsLabels = defineLabels({
     delete: 'حذف',
     metal: 'المعدن',
     direction: 'الاتجاه',
-    fired: 'أُطلق',
+    fired: 'تمّ التنبيه',
     termsLegend: 'حدّد الهدف',
     termsUsd: 'بالدولار للأونصة',
     termsLocal: 'بسعر الجرام',

@@ -44,7 +44,7 @@ export const calculatorLabels = defineLabels({
     fixedByCoin: 'ثابت لهذه القطعة',
     shopQuote: 'سعر المحل: المصنعية والضريبة',
     decode: 'تحليل سعر المحل',
-    makingKind: 'المصنعية',
+    makingKind: 'طريقة احتساب المصنعية',
     makingCharge: 'المصنعية',
     makingPerGram: 'للجرام',
     makingPercent: 'نسبة مئوية',

@@ -210,7 +210,7 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
           {totalText}
         </FitText>
         <p className="calculator-result__breakdown" data-testid="calculator-breakdown">
-          {weightBreakdown(l, lang, currency, amount, unit, weighed?.grams ?? 0, weighed?.gramPrice ?? null)}
+          {weightBreakdown(lang, currency, amount, unit, weighed?.grams ?? 0, weighed?.gramPrice ?? null)}
         </p>
       </section>
 

@@ -1,3 +1,4 @@
+import { Fmt } from '../../core/format'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import { defineLabels } from '../../l10n/app-localizations'
 
@@ -32,11 +33,11 @@ export const chartLabels = defineLabels({
     periods: 'الفترة',
     lines: 'الخطوط المعروضة',
     loading: 'جارٍ التحميل',
-    terms: 'الأسعار بـ',
+    terms: 'وحدة العرض',
     usdOunce: 'دولار أمريكي للأونصة',
     perGramOf: '{currency} للجرام، الذهب {karat}',
     shortOunce: 'دولار للأونصة',
-    shortGram: '{currency}/جم، {karat}',
+    shortGram: '{mark}/جم، {karat}',
     noRates: 'لم تعطِ خدمة الأسعار أسعار الصرف اليومية لهذه العملة، فالرسم بالدولار الأمريكي للأونصة.',
     summary: '{metal} خلال {period}، {terms}: أول سعر {first}، آخر سعر {last}، الأعلى {high}، الأدنى {low}.',
     noLines: 'لا يظهر أي خط.',
@@ -63,5 +64,8 @@ export function periodPhrase(t: ChartTexts, period: HistoryPeriod): string {
 
 /** Puts the currency and karat into a terms text. */
 export function termsText(template: string, currency: string, karat = ''): string {
-  return template.replace('{currency}', currency).replace('{karat}', karat)
+  return template
+    .replace('{currency}', currency)
+    .replace('{mark}', Fmt.currencySymbolOrCode(currency))
+    .replace('{karat}', karat)
 }

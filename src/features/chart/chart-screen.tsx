@@ -15,7 +15,6 @@ import { errorText } from '../../core/async-value'
 import { convertHistory } from '../../core/chart-history'
 import { type ChartChoice, chartTerms } from '../../core/chart-terms'
 import { runDetached } from '../../core/detached'
-import { Fmt } from '../../core/format'
 import { useHolder, useHolderStateNow } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
 import { KARATS } from '../../core/metals'
@@ -24,6 +23,7 @@ import type { HistoryPeriod } from '../../data/prices-repository'
 import { chartChoiceProvider, historyPeriodProvider, historyProvider } from '../../data/providers/history'
 import { currencyProvider } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
+import { currencyInText } from '../../l10n/currency-texts'
 import { karatName } from '../../l10n/unit-labels'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/fixed-colors'
 import { EmptyState } from '../../views/empty-state'
@@ -41,6 +41,7 @@ import { chartLabels, termsText } from './chart-labels'
 import { axisTitle } from './chart-math'
 import { chartSummary } from './chart-summary'
 import type { ChartViewProps } from './chart-view'
+import { sampleDateText } from './sample-dates'
 import './chart-screen.css'
 
 /** The text summary that describes the drawn chart. */
@@ -161,7 +162,7 @@ function TermsSelect() {
     { key: 'usdOunce', label: t.usdOunce },
     ...KARATS.map((karat) => ({
       key: `gram-${karat}` as const,
-      label: termsText(t.perGramOf, currency, karatName(l, karat)),
+      label: termsText(t.perGramOf, currencyInText(lang, currency), karatName(l, karat)),
     })),
   ]
   const value: Key = choice.unit === 'usdOunce' ? 'usdOunce' : `gram-${choice.karat}`
@@ -181,11 +182,7 @@ function TermsSelect() {
       shownText={
         choice.unit === 'usdOunce'
           ? t.shortOunce
-          : termsText(
-              t.shortGram,
-              lang === 'ar' ? Fmt.currencySymbolOrCode(currency) : currency,
-              karatName(l, choice.karat),
-            )
+          : termsText(t.shortGram, currency, karatName(l, choice.karat))
       }
       testId="chart-terms"
     />
@@ -216,9 +213,14 @@ const HistoryChart = memo(function HistoryChart({
     [points, choice, currency],
   )
   const { terms } = converted
+  // Each sample's date as the app writes dates, in its language.
+  const samples = useMemo(
+    () => converted.samples.map((sample) => ({ ...sample, label: sampleDateText(lang, period, sample) })),
+    [converted, lang, period],
+  )
   const axisTitles = useMemo(
-    () => ({ gold: axisTitle('gold', terms), silver: axisTitle('silver', terms) }),
-    [terms],
+    () => ({ gold: axisTitle('gold', terms, lang), silver: axisTitle('silver', terms, lang) }),
+    [terms, lang],
   )
   const summary = useMemo(
     () =>
@@ -226,7 +228,9 @@ const HistoryChart = memo(function HistoryChart({
     [l, t, lang, period, converted, terms, showGold, showSilver],
   )
   const description = `${l.priceChart}: ${
-    terms.unit === 'usdOunce' ? t.usdOunce : termsText(t.perGramOf, terms.currency, karatName(l, terms.karat))
+    terms.unit === 'usdOunce'
+      ? t.usdOunce
+      : termsText(t.perGramOf, currencyInText(lang, terms.currency), karatName(l, terms.karat))
   }`
   return (
     <div className="chart-screen__history">
@@ -236,8 +240,9 @@ const HistoryChart = memo(function HistoryChart({
         </p>
       ) : null}
       <LazyChart
-        samples={converted.samples}
+        samples={samples}
         terms={terms}
+        language={lang}
         axisTitles={axisTitles}
         description={description}
         showGold={showGold}

@@ -6,6 +6,7 @@ import type { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
 import { type AppLLanguage, useTexts } from '../../l10n/app-localizations'
+import { currencyInText } from '../../l10n/currency-texts'
 import { spokenItem, spokenPrice } from '../../l10n/spoken-price'
 import { unitLabel } from '../../l10n/unit-labels'
 import { Icon } from '../../views/icon'
@@ -86,7 +87,7 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
       <span
         className="fav-row__title"
         aria-hidden="true"
-      >{`${unitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
+      >{`${unitLabel(l, favorite.unit)} · ${currencyInText(lang, favorite.currency)}`}</span>
       <span className="fav-row__price app-title-medium" aria-hidden="true">
         <PriceFade
           text={Fmt.priceOrNone(favorite.currency, lang, price)}

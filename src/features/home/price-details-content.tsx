@@ -7,6 +7,7 @@ import type { Metal } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
 import { useTexts } from '../../l10n/app-localizations'
+import { usdOunceDir, usdOunceText } from '../../l10n/ounce-texts'
 import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
 import { Icon } from '../../views/icon'
 import { IonContent } from '../../views/ionic/ion-content'
@@ -114,13 +115,10 @@ function SheetContent({ metal, data, currency, status, close }: SheetContentProp
           <Icon icon={metal === 'gold' ? coinIcon : medal} />
         </span>
         <h2 className="price-details__title app-title-large">{metal === 'gold' ? l.gold : l.silver}</h2>
-        {/* Kept in reading order in Arabic too, so "$" stays before the figure and "/ oz" after it. */}
         <span className="price-details__spot app-body-small">
-          <span
-            dir="ltr"
-            aria-hidden="true"
-            data-testid="price-details-spot"
-          >{`$${Fmt.number(spot, { locale: lang })} / oz`}</span>
+          <span dir={usdOunceDir(lang)} aria-hidden="true" data-testid="price-details-spot">
+            {usdOunceText(lang, spot)}
+          </span>
           <VisuallyHidden>{spokenSpot(lang, spot)}</VisuallyHidden>
         </span>
         {close}

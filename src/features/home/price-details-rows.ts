@@ -1,7 +1,9 @@
 import { type Metal, UNITS_OF, type UnitKey } from '../../core/metals'
 import { Favorite } from '../../data/models/favorite'
 import { isPrice, type PriceData } from '../../data/models/price-data'
-import type { AppL } from '../../l10n/app-localizations'
+import { type AppL, languageCodeOfAppL } from '../../l10n/app-localizations'
+import { countedText, GRAM_COUNT } from '../../l10n/counted'
+import { priceDetailsLabels } from './price-details-labels'
 
 /** One price row of the details sheet. */
 export interface DetailRow {
@@ -27,6 +29,8 @@ export interface DetailStat {
 // Apart, so the sheet's host names the sheet without bringing the rows into the first screen's script.
 export { detailMetal } from './detail-metal'
 
+const rowLabel = (l: AppL) => priceDetailsLabels[languageCodeOfAppL(l)]
+
 type RowText = readonly [title: (l: AppL) => string, subtitle: (l: AppL) => string]
 
 /** Each unit's title and subtitle on the sheet. */
@@ -35,12 +39,12 @@ const ROW_TEXTS: Readonly<Record<UnitKey, RowText>> = {
   '22': [(l) => l.karat22, (l) => l.perGram],
   '21': [(l) => l.karat21, (l) => l.perGram],
   '18': [(l) => l.karat18, (l) => l.perGram],
-  oz: [(l) => l.perOz, (l) => l.perOunce],
-  bar10: [(l) => l.bar10g, (l) => `10 ${l.grams}`],
+  oz: [(l) => rowLabel(l).ounceTitle, (l) => rowLabel(l).ounceSubtitle],
+  bar10: [(l) => l.bar10g, (l) => countedText(languageCodeOfAppL(l), 10, GRAM_COUNT)],
   sg: [(l) => l.perGram, (l) => l.silver],
   skg: [(l) => l.perKg, (l) => l.silver],
-  soz: [(l) => l.perOz, (l) => l.perOunce],
-  sbar: [(l) => `100 ${l.grams}`, (l) => l.silver],
+  soz: [(l) => rowLabel(l).ounceTitle, (l) => rowLabel(l).ounceSubtitle],
+  sbar: [(l) => countedText(languageCodeOfAppL(l), 100, GRAM_COUNT), (l) => l.silver],
 }
 
 /** The metal's rows in display order, each looked up in `currency`. */

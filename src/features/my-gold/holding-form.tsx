@@ -7,6 +7,7 @@ import type { WeightUnitKey } from '../../core/shop/units'
 import { unitsFor } from '../../core/shop/weighing'
 import { NumberRules, readNumberField } from '../../core/typed-number'
 import { useTexts } from '../../l10n/app-localizations'
+import { currencyInText } from '../../l10n/currency-texts'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
@@ -213,7 +214,7 @@ export function HoldingForm({
               options={currencies.map((code) => ({ key: code, label: Fmt.currencyName(code, lang) }))}
               value={purchaseCurrency}
               onChoose={setPurchaseCurrency}
-              shownText={purchaseCurrency}
+              shownText={currencyInText(lang, purchaseCurrency)}
               testId={id('currency')}
             />
           </div>
