@@ -97,20 +97,13 @@ test.describe('gold and silver sheets', () => {
       `$${Fmt.number(snap.gold_ask)}`,
       Fmt.number(snap.gsr),
     ])
-    await expect(sheet(page).locator('.price-details__row')).toHaveCount(6)
-    await expect(sheet(page).locator('.price-details__row-title')).toHaveText([
-      '24K',
-      '22K',
-      '21K',
-      '18K',
-      'per oz',
-      '10g bar',
-    ])
-    await expect(sheet(page).locator('.price-details__row-subtitle')).toHaveText([
-      ...Array(4).fill('per gram'),
-      'per ounce',
-      '10 grams',
-    ])
+    await expect(sheet(page).getByTestId('price-details-rows').locator('.price-details__row')).toHaveCount(6)
+    await expect(
+      sheet(page).getByTestId('price-details-rows').locator('.price-details__row-title'),
+    ).toHaveText(['24K', '22K', '21K', '18K', 'per oz', '10g bar'])
+    await expect(
+      sheet(page).getByTestId('price-details-rows').locator('.price-details__row-subtitle'),
+    ).toHaveText([...Array(4).fill('per gram'), 'per ounce', '10 grams'])
     for (const unit of GOLD_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', unit)))
     }
@@ -141,12 +134,9 @@ test.describe('gold and silver sheets', () => {
       `$${Fmt.number(snap.silver_bid)}`,
       `$${Fmt.number(snap.silver_ask)}`,
     ])
-    await expect(sheet(page).locator('.price-details__row-title')).toHaveText([
-      'per gram',
-      'per kg',
-      'per oz',
-      '100 grams',
-    ])
+    await expect(
+      sheet(page).getByTestId('price-details-rows').locator('.price-details__row-title'),
+    ).toHaveText(['per gram', 'per kg', 'per oz', '100 grams'])
     for (const unit of SILVER_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('USD', 'en', unitPrice(snap, 'USD', unit)))
     }
@@ -192,7 +182,9 @@ test.describe('in Arabic', () => {
       `$${Fmt.number(snap.gold_ask, { locale: 'en' })}`,
       Fmt.number(snap.gsr, { locale: 'en' }),
     ])
-    await expect(sheet(page).locator('.price-details__row-subtitle').last()).toHaveText('10 جرامات')
+    await expect(
+      sheet(page).getByTestId('price-details-rows').locator('.price-details__row-subtitle').last(),
+    ).toHaveText('10 جرامات')
     for (const unit of GOLD_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'ar', unitPrice(snap, 'SAR', unit)))
     }
@@ -318,7 +310,9 @@ test.describe('while the sheet is open', () => {
       await openDetails(page, 'gold')
       const first = await service.snapshot()
       const status = sheet(page).getByTestId('price-details-status-label')
-      await expect(sheet(page).locator('.price-details__row')).toHaveCount(6)
+      await expect(sheet(page).getByTestId('price-details-rows').locator('.price-details__row')).toHaveCount(
+        6,
+      )
       await expect(status).toHaveCount(0)
 
       await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })

@@ -1,4 +1,5 @@
 import { isKarat, type Karat, type UnitKey } from '../core/metals'
+import { readLocalUnit } from '../core/shop/local-units'
 import type { WeightUnit } from '../core/shop/units'
 // From the catalogue itself, not its React glue: the first script reads these labels too.
 import { type AppL, type AppLLanguage, languageCodeOfAppL } from './app-l'
@@ -33,7 +34,12 @@ const UNIT_LABELS: Readonly<Record<UnitKey, (l: AppL) => string>> = {
 
 /** The short label of a unit key ("21K", "per oz", "10 g"); a key the app never stores is shown as it is. */
 export function unitLabel(l: AppL, unit: string): string {
-  return Object.hasOwn(UNIT_LABELS, unit) ? UNIT_LABELS[unit as UnitKey](l) : unit
+  if (Object.hasOwn(UNIT_LABELS, unit)) return UNIT_LABELS[unit as UnitKey](l)
+  // A local unit: its name, and the karat it is valued at for gold ("Tola 21K", "تولة عيار 21").
+  const local = readLocalUnit('gold', unit) ?? readLocalUnit('silver', unit)
+  if (local === null) return unit
+  const name = weightUnitName(languageCodeOfAppL(l), local.unit)
+  return isKarat(local.gram) ? `${name} ${karatName(l, local.gram)}` : name
 }
 
 /** A weighing unit's name in the language ("Tola", "تولة"). */

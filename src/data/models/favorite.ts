@@ -1,4 +1,5 @@
 import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
+import { localUnitKey, readLocalUnit } from '../../core/shop/local-units'
 import { StoredList } from './stored-list'
 
 export type FavoriteFields = {
@@ -13,6 +14,15 @@ function requireText(json: JsonObject, key: keyof FavoriteFields): string {
   if (typeof value !== 'string')
     throw new TypeError(`Favorite "${key}" must be a string, got ${jsonTypeName(value)}`)
   return value
+}
+
+/** The stored form of a starred local unit: the unit and the gram price it is valued by. */
+export type LocalFavoriteFields = {
+  id: string
+  metal: string
+  local: string
+  gram: string
+  currency: string
 }
 
 /** One starred price row: a metal, a unit key and the currency it was starred in. */
@@ -40,16 +50,35 @@ export class Favorite implements FavoriteFields {
     return new Favorite({ id: Favorite.makeId(metal, unit, currency), metal, unit, currency })
   }
 
-  toJson(): FavoriteFields {
+  /**
+   * A row of the price table as its four keys; a local unit (a tola of 21K) without "unit" and with
+   * "local" and "gram" instead, so that a version that knows only the table's units cannot read it
+   * and keeps it as stored, rather than showing a row it cannot price.
+   */
+  toJson(): FavoriteFields | LocalFavoriteFields {
+    const local = readLocalUnit(this.metal, this.unit)
+    if (local !== null) {
+      return {
+        id: this.id,
+        metal: this.metal,
+        local: local.unit.key,
+        gram: local.gram,
+        currency: this.currency,
+      }
+    }
     return { id: this.id, metal: this.metal, unit: this.unit, currency: this.currency }
   }
 
-  /** Strict: every field must be present and a string. */
+  /** Strict: every field must be present and a string ("local" and "gram" in place of "unit"). */
   static fromJson(json: JsonObject): Favorite {
+    const unit =
+      json.unit === undefined && typeof json.local === 'string' && typeof json.gram === 'string'
+        ? localUnitKey(json.local, json.gram)
+        : requireText(json, 'unit')
     return new Favorite({
       id: requireText(json, 'id'),
       metal: requireText(json, 'metal'),
-      unit: requireText(json, 'unit'),
+      unit,
       currency: requireText(json, 'currency'),
     })
   }

@@ -2,6 +2,7 @@ import { star } from 'ionicons/icons'
 import { Fragment } from 'react'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
+import { rowUnitPrice } from '../../core/shop/local-units'
 import type { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
@@ -70,7 +71,8 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   const [, favorites] = useHolder(favoritesProvider)
   // The stored row itself, so that an id the app did not make still matches.
   const press = useLongPress(() => toggleFavorite(favorites, favorite))
-  const price = snapshot.unitPrice(favorite.currency, favorite.unit)
+  // A local unit (a tola of 21K) is priced from its karat's gram, as the details sheet prices it.
+  const price = rowUnitPrice(snapshot, favorite.metal, favorite.currency, favorite.unit)
   const gold = favorite.metal === 'gold'
   // The row's metal is told by its icon on screen and in words to a screen reader.
   const metal = gold ? 'gold' : 'silver'
