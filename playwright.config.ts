@@ -37,7 +37,14 @@ export default defineConfig({
     command: 'tsx server/main.ts',
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: !process.env.CI,
-    env: { PORT: String(port), HOST: '127.0.0.1', MARKET_SEED: '20261219', PRICE_SERVICE_FAULTS: '1' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      MARKET_SEED: '20261219',
+      PRICE_SERVICE_FAULTS: '1',
+      // The service stands in for the browsers' push services (see server/alerts/test-push-routes.ts).
+      PUSH_ENDPOINT_ORIGINS: `http://127.0.0.1:${port}`,
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { alertsRunner } from './scripts/alerts-runner-build'
 import { appEntryAfterFirstPaint } from './scripts/app-entry'
 import { bootScript } from './scripts/boot-script'
 import { ionicOverlaySize } from './scripts/ionic-overlay-size'
@@ -14,7 +15,7 @@ const servicePort = Number(process.env.PRICE_SERVICE_PORT ?? 8080)
 
 // Ionic's packages do not declare themselves free of side effects, so without this every component
 // would be bundled whether used or not.
-const ionicComponentModule = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/
+const ionicComponentModule = /node_modules\/@ionic\/core\/components\/.*\.js$/
 
 export default defineConfig({
   // React's JSX, which the alias below hands to Preact; edits in `npm run dev` reload the page.
@@ -34,10 +35,12 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
         // The precompressed copies are the same files; the service sends them in their place.
-        globIgnores: ['**/*.br', '**/*.gz'],
+        // The phone's background check runs outside any page; no browser needs it.
+        globIgnores: ['**/*.br', '**/*.gz', 'runners/**'],
       },
     }),
     precompress(),
+    alertsRunner(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

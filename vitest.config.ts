@@ -5,7 +5,6 @@ import { reactOnPreact } from './scripts/react-on-preact'
 const modulePath = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url))
 
 const inline = [
-  '@ionic/react',
   '@ionic/core',
   '@stencil/react-output-target',
   '@lit/react',

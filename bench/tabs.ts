@@ -1,11 +1,12 @@
 import type { Browser } from 'playwright'
+import { TAB_NAMES } from '../src/features/shell/tabs'
 import { openPhonePage, type PhonePage } from './browser'
 import { waitInPage } from './poll'
 import { type SwitchRecord, startupProbeScript } from './probe'
 import { withTimeout } from './timeout'
 
-/** The shell's tabs in the bar's order; the floor has the same five. */
-export const TAB_ORDER = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
+/** The shell's tabs in the bar's order, from its own list; the floor has the same. */
+export const TAB_ORDER = TAB_NAMES
 
 export interface TabSwitchResult {
   /** Tap to the end of the frame that drew the panel, for the first visit to each tab but the first. */

@@ -5,8 +5,7 @@ import { expect, test } from './support/fixtures'
 import { STORED_HOLDINGS } from './support/holdings'
 import { SCREEN_VARIANTS, type ScreenVariant, variantPreferences } from './support/screens'
 import { expectNoSheet, openSheet } from './support/sheets'
-
-const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
+import { LATER_TABS, selectTab } from './support/tabs'
 
 /** One alert and one favourite, so that the rows (not only the empty states) are checked. */
 const STORED = {
@@ -28,11 +27,6 @@ async function openVariant(
   await app.open()
   await expect(page.locator('html')).toHaveAttribute('data-theme', variant.theme)
   await expect(page.locator('html')).toHaveAttribute('lang', variant.lang)
-}
-
-async function selectTab(page: Page, tab: (typeof TABS)[number]) {
-  await page.getByTestId(`shell-tab-${tab}`).click()
-  await expect(page.getByTestId(`shell-tab-${tab}`)).toHaveClass(/\btab-selected\b/)
 }
 
 /** Opens a sheet with `open`, checks it once it stands still, and closes it with Escape. */
@@ -63,7 +57,7 @@ for (const variant of SCREEN_VARIANTS) {
     await page.keyboard.press('Escape')
     await expectNoSheet(page)
 
-    for (const tab of TABS.slice(1)) {
+    for (const tab of LATER_TABS) {
       await selectTab(page, tab)
       if (tab === 'chart') await expect(page.getByTestId('chart-canvas')).toBeVisible()
       await expectNoAxeViolations(page, `${tab} tab (${name})`)

@@ -8,8 +8,10 @@ import {
   shownNotifications,
   storedAlertsText,
 } from './support/alerts'
+import { expectNoAxeViolations } from './support/axe'
 import { expect, test } from './support/fixtures'
 import { holdPriceAnswers } from './support/hold'
+import { layoutProblems, setTextScale } from './support/layout'
 
 function storedAlert(
   id: string,
@@ -83,4 +85,99 @@ test('an alert that holds posts one notification, is marked, and stays spent aft
   await expect
     .poll(async () => summary(await storedAlerts(page)))
     .toEqual(['1766136600000:fired', '1766136600001:armed', '1766136600002:fired'])
+})
+
+/** Makes the worker's `showNotification` refuse every post until `allowPosts` is called. */
+async function refusePosts(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const prototype = ServiceWorkerRegistration.prototype
+    const show = prototype.showNotification
+    const state = window as unknown as { __e2eRefusePosts: boolean }
+    state.__e2eRefusePosts = true
+    prototype.showNotification = function (this: ServiceWorkerRegistration, ...args) {
+      if (state.__e2eRefusePosts) return Promise.reject(new TypeError('No notification was shown'))
+      return show.apply(this, args)
+    }
+  })
+  return () =>
+    page.evaluate(() => {
+      ;(window as unknown as { __e2eRefusePosts: boolean }).__e2eRefusePosts = false
+    })
+}
+
+for (const [language, failureText] of [
+  ['en', 'Could not notify: the device did not show the notification. Tap to try again'],
+  ['ar', 'تعذّر التنبيه: لم يعرض الجهاز الإشعار. انقر لإعادة المحاولة'],
+] as const) {
+  test(`an alert whose notification is refused says so on its row (${language}), stays armed, and a tap tries again`, async ({
+    page,
+    context,
+    baseURL,
+    service,
+    app,
+  }) => {
+    const market = await service.snapshot()
+    const threshold = Math.floor(market.price * 0.9)
+    const id = '1766136600000'
+    await app.seedPreferences({
+      'app.locale': language,
+      'app.alerts': alertsText([
+        storedAlert(id, { metal: 'gold', direction: 'above', thresholdUsd: threshold }),
+      ]),
+    })
+    await allowNotifications(context, baseURL)
+    const allowPosts = await refusePosts(page)
+    const release = await holdPriceAnswers(page)
+    await app.open()
+    await notificationsPostable(page)
+    release()
+
+    await page.getByTestId('shell-tab-alerts').click()
+    const failure = page.getByTestId('alerts-row-notify-failure')
+    await expect(failure).toHaveText(failureText)
+    expect(summary(await storedAlerts(page))).toEqual([`${id}:armed`])
+    expect(await shownNotifications(page)).toEqual([])
+
+    await allowPosts()
+    await service.clearRequests()
+    await failure.click()
+    await expect(page.getByTestId('alerts-row-fired')).toBeVisible()
+    await expect(failure).toHaveCount(0)
+    expect(await service.requests()).toContainEqual({ action: 'prices' })
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1)
+    expect(summary(await storedAlerts(page))).toEqual([`${id}:fired`])
+  })
+}
+
+test('the failure line reads at 320 px with text at 200 %, takes a full tap, and passes axe (dark)', async ({
+  page,
+  context,
+  baseURL,
+  service,
+  app,
+}) => {
+  const market = await service.snapshot()
+  await page.setViewportSize({ width: 320, height: 640 })
+  await setTextScale(page, 2)
+  await app.seedPreferences({
+    'app.locale': 'ar',
+    'app.themeMode': 'dark',
+    'app.alerts': alertsText([
+      storedAlert('1766136600000', {
+        metal: 'gold',
+        direction: 'above',
+        thresholdUsd: Math.floor(market.price * 0.9),
+      }),
+    ]),
+  })
+  await allowNotifications(context, baseURL)
+  await refusePosts(page)
+  const release = await holdPriceAnswers(page)
+  await app.open()
+  await notificationsPostable(page)
+  release()
+  await page.getByTestId('shell-tab-alerts').click()
+  await expect(page.getByTestId('alerts-row-notify-failure')).toBeVisible()
+  expect(await layoutProblems(page, { root: '[data-testid="alerts-list"]', minTarget: 48 })).toEqual([])
+  await expectNoAxeViolations(page, 'an alert row whose notification failed')
 })

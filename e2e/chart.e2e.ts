@@ -1,17 +1,12 @@
 import type { Locator, Page, Route } from '@playwright/test'
+import type { HistoryPointJson } from '../shared/wire'
 import { Fmt } from '../src/core/format'
 import { type AppDriver, expect, type MarketService, test } from './support/fixtures'
+import { HistoryRecorder, isHistory } from './support/history'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 import { chooseOption } from './support/select'
 
 type Lang = 'en' | 'ar'
-
-interface WirePoint {
-  m: string
-  g: number
-  s: number
-  fx?: number
-}
 
 // Under Playwright's installed page clock Chart.js's tooltip does not follow a real touch, and a chart
 // laid out while its tab was hidden can keep a zero size (seen with Chart.js 4.6 on Chromium 150). The
@@ -43,54 +38,9 @@ async function historyPeriods(service: MarketService): Promise<string[]> {
   return (await service.requests()).filter((r) => r.action === 'history').map((r) => r.period ?? '')
 }
 
-const isHistory = (url: URL) =>
-  url.pathname === '/api-gold.php' && url.searchParams.get('action') === 'history'
-
-/** Every history answer the app receives, read on its way to the page. */
-class HistoryRecorder {
-  private readonly answers: { period: string; points: WirePoint[] }[] = []
-  private readonly waiters: { period: string; after: number; resolve: (points: WirePoint[]) => void }[] = []
-
-  static async install(page: Page): Promise<HistoryRecorder> {
-    const recorder = new HistoryRecorder()
-    await page.route(isHistory, async (route) => {
-      const response = await route.fetch()
-      let points: WirePoint[] = []
-      try {
-        const body = (await response.json()) as { points?: unknown }
-        if (Array.isArray(body.points)) points = body.points as WirePoint[]
-      } catch {
-        // Not JSON (a faulted answer): no points.
-      }
-      recorder.add(new URL(route.request().url()).searchParams.get('period') ?? '', points)
-      await route.fulfill({ response })
-    })
-    return recorder
-  }
-
-  private count(period: string): number {
-    return this.answers.filter((answer) => answer.period === period).length
-  }
-
-  private add(period: string, points: WirePoint[]): void {
-    this.answers.push({ period, points })
-    for (const waiter of [...this.waiters]) {
-      if (waiter.period === period && this.count(period) > waiter.after) {
-        this.waiters.splice(this.waiters.indexOf(waiter), 1)
-        waiter.resolve(points)
-      }
-    }
-  }
-
-  /** The next answer for `period` from now on. */
-  next(period: string): Promise<WirePoint[]> {
-    return new Promise((resolve) => this.waiters.push({ period, after: this.count(period), resolve }))
-  }
-}
-
 const recorders = new WeakMap<Page, HistoryRecorder>()
 
-function nextHistory(page: Page, period: string): Promise<WirePoint[]> {
+function nextHistory(page: Page, period: string): Promise<HistoryPointJson[]> {
   const recorder = recorders.get(page)
   if (!recorder) throw new Error('Open the chart with openChart first')
   return recorder.next(period)
@@ -102,7 +52,7 @@ async function openChart(
   app: AppDriver,
   lang: Lang = 'en',
   preferences: Record<string, string> = {},
-): Promise<WirePoint[]> {
+): Promise<HistoryPointJson[]> {
   recorders.set(page, await HistoryRecorder.install(page))
   await app.seedPreferences({ 'app.locale': lang, ...preferences })
   const history = nextHistory(page, '6m')
@@ -208,7 +158,11 @@ const rtl = (text: string) => `\u2067${text}\u2069`
  * What the tooltip says for sample `point` with the given lines shown: its date in the app's
  * language, then the prices in its words ("Au $4,185.35"; "ذهب: 4,185.35 $").
  */
-function tooltipFor(point: WirePoint, lines: { gold: boolean; silver: boolean }, lang: Lang = 'en'): string {
+function tooltipFor(
+  point: HistoryPointJson,
+  lines: { gold: boolean; silver: boolean },
+  lang: Lang = 'en',
+): string {
   const texts: string[] = [dateIn(lang, point.m)]
   if (lines.gold) texts.push(lang === 'ar' ? rtl(`ذهب: ${money(point.g)} $`) : `Au $${money(point.g)}`)
   if (lines.silver) texts.push(lang === 'ar' ? rtl(`فضة: ${money(point.s)} $`) : `Ag $${money(point.s)}`)
@@ -310,7 +264,7 @@ function expectDistinct(axis: ValueAxis, what: string): void {
  * A month of samples in which silver moves by little more than a dollar: whole-dollar labels
  * would repeat on its axis.
  */
-const NARROW: WirePoint[] = Array.from({ length: 12 }, (_, i) => ({
+const NARROW: HistoryPointJson[] = Array.from({ length: 12 }, (_, i) => ({
   m: `Dec ${i + 8}`,
   g: 4100 + i * 18.5,
   s: 51.2 + ((i * 7) % 12) * 0.1,
@@ -671,7 +625,7 @@ test.describe('touch', () => {
     app,
     service,
   }) => {
-    const few: WirePoint[] = [
+    const few: HistoryPointJson[] = [
       { m: 'Dec 17', g: 2000, s: 25 },
       { m: 'Dec 18', g: 2500, s: 30.5 },
       { m: 'Dec 19', g: 2250.25, s: 28 },
@@ -694,12 +648,13 @@ test.describe('touch', () => {
     await expect(tooltipOf(page)).toHaveText('Dec 19\nAu $2,250.25\nAg $28.00', { useInnerText: true })
   })
 
-  test('ten years of samples draw and answer a touch', async ({ page, app }) => {
+  test('ten years of month-end samples draw and answer a touch', async ({ page, app }) => {
     await openChart(page, app)
     const decade = nextHistory(page, '10y')
     await page.getByTestId('chart-period-10y').tap()
     const points = await decade
-    expect(points.length).toBeGreaterThan(2000)
+    expect(points.length).toBeGreaterThan(115)
+    expect(points.length).toBeLessThanOrEqual(300)
     await expect(chartOf(page)).toHaveAttribute('data-samples', String(points.length))
     await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
     const at = await sampleTouch(page, points.length - 1, points.length)

@@ -264,6 +264,8 @@ test.describe('refreshing', () => {
     await expectStatus(page, 'ar', 'cached', FIRST_TIME.ar, JUST_NOW.ar)
     await expectCards(page, first, { lang: 'ar' })
 
+    // A finger can pull again once the spinner has gone: until then the refresher ignores a pull.
+    await expect(page.getByTestId('home-refresher')).not.toHaveClass(/refresher-active/)
     await pull(page, page.getByTestId('home-content'))
     await expect.poll(() => priceActions(service)).toEqual(['prices', 'refresh', 'refresh'])
     const next = await service.snapshot()

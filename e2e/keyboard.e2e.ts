@@ -1,6 +1,7 @@
 import { alertsText, armedAlert, storedAlerts } from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { focused, tabTo } from './support/focus'
+import { LATER_TABS, START_TAB, TABS } from './support/tabs'
 
 const STORED = {
   'app.alerts': alertsText([
@@ -21,20 +22,20 @@ test.describe('with the keyboard alone', () => {
       await app.seedPreferences({ 'app.locale': lang })
       await app.open()
       await expect(page.getByTestId('home-content')).toBeVisible()
-      await tabTo(page, 'shell-tab-prices')
+      await tabTo(page, `shell-tab-${START_TAB}`)
 
-      for (const tab of ['chart', 'calculator', 'alerts', 'settings']) {
+      for (const tab of LATER_TABS) {
         await page.keyboard.press(next)
         await expect(page.getByTestId(`shell-tab-${tab}`)).toHaveClass(/\btab-selected\b/)
         expect(await focused(page)).toBe(`shell-tab-${tab}`)
       }
       await page.keyboard.press(previous)
-      await expect(page.getByTestId('shell-tab-alerts')).toHaveClass(/\btab-selected\b/)
+      await expect(page.getByTestId(`shell-tab-${TABS.at(-2)}`)).toHaveClass(/\btab-selected\b/)
       await page.keyboard.press('Home')
-      await expect(page.getByTestId('shell-tab-prices')).toHaveClass(/\btab-selected\b/)
+      await expect(page.getByTestId(`shell-tab-${START_TAB}`)).toHaveClass(/\btab-selected\b/)
       await page.keyboard.press('End')
-      await expect(page.getByTestId('shell-tab-settings')).toHaveClass(/\btab-selected\b/)
-      expect(await focused(page)).toBe('shell-tab-settings')
+      await expect(page.getByTestId(`shell-tab-${TABS.at(-1)}`)).toHaveClass(/\btab-selected\b/)
+      expect(await focused(page)).toBe(`shell-tab-${TABS.at(-1)}`)
     })
   }
 

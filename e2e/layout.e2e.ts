@@ -5,8 +5,7 @@ import { STORED_HOLDINGS } from './support/holdings'
 import { layoutProblems, setTextScale } from './support/layout'
 import { type ScreenLanguage, saveScreen, screenshotsEnabled } from './support/screens'
 import { expectNoSheet, openSheet } from './support/sheets'
-
-const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
+import { LATER_TABS, selectTab } from './support/tabs'
 
 /** One alert and one favourite, so that the rows are laid out, not only the empty states. */
 const STORED = {
@@ -77,11 +76,6 @@ async function expandSheet(page: Page) {
   })
 }
 
-async function selectTab(page: Page, tab: (typeof TABS)[number]) {
-  await page.getByTestId(`shell-tab-${tab}`).click()
-  await expect(page.getByTestId(`shell-tab-${tab}`)).toHaveClass(/\btab-selected\b/)
-}
-
 for (const condition of CONDITIONS) {
   for (const lang of ['en', 'ar'] as const satisfies readonly ScreenLanguage[]) {
     test(`with ${condition.name} in ${lang}, nothing overlaps, is cut or is too small to tap`, async ({
@@ -118,7 +112,7 @@ for (const condition of CONDITIONS) {
       await checkSheet('gold-details', () => page.getByTestId('home-gold-open').press('Enter'))
       await checkSheet('silver-details', () => page.getByTestId('home-silver-open').press('Enter'))
       await checkSheet('my-gold', () => page.getByTestId('home-my-gold').click())
-      for (const tab of TABS.slice(1)) {
+      for (const tab of LATER_TABS) {
         await selectTab(page, tab)
         if (tab === 'chart') await expect(page.getByTestId('chart-canvas')).toBeVisible()
         if (tab === 'calculator') await expect(page.getByTestId('calculator-result')).toBeVisible()

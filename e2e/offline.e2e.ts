@@ -4,13 +4,7 @@ import { expect, test } from './support/fixtures'
 import { keptPaths, waitUntilOfflineReady } from './support/offline'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
 import { expectNoSheet, openSheet } from './support/sheets'
-
-const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
-
-async function selectTab(page: Page, tab: (typeof TABS)[number]) {
-  await page.getByTestId(`shell-tab-${tab}`).click()
-  await expect(page.getByTestId(`shell-tab-${tab}`)).toHaveClass(/\btab-selected\b/)
-}
+import { expectTabScreen, selectTab, TABS } from './support/tabs'
 
 /** Opens a sheet with `open`, sees its body, and closes it again. */
 async function opensOffline(page: Page, open: () => Promise<void>, body: string, name: string) {
@@ -73,6 +67,11 @@ test.describe('offline after one visit', () => {
         'currency-picker-list',
         'currency-settings',
       )
+      // Every tab, whatever tabs there are, opens its own screen offline.
+      for (const tab of TABS) {
+        await selectTab(page, tab)
+        await expectTabScreen(page, tab)
+      }
       await context.setOffline(false)
     })
   }

@@ -146,17 +146,44 @@ test.describe('the weekend close', () => {
     await expect(label(page)).toHaveCSS('color', await themeColor(page, '--app-neutral-text'))
   })
 
-  test('a snapshot kept after a failure reads Cached at the weekend too', async ({ page, app, service }) => {
-    // The Saturday after the seeded market's Monday snapshot.
+  test('a snapshot taken before the close reads Delayed at the weekend, and Cached after a failure', async ({
+    page,
+    app,
+    service,
+  }) => {
+    // The Saturday after the seeded market's Monday snapshot: as delayed as on a weekday.
     const saturday = new Date('2026-12-26T13:00:00Z')
     await page.clock.install({ time: saturday })
     await page.clock.pauseAt(saturday.getTime() + 1000)
     await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
     await app.open()
-    await expect(label(page)).toHaveText(TEXTS.en.closed)
+    await expect(strip(page)).toHaveAttribute('data-status', 'delayed')
+    await expect(label(page)).toHaveText('Delayed · 5d ago')
     await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
     await page.clock.runFor(30_000)
     await expect(label(page)).toHaveText('Cached · 5d ago')
+  })
+})
+
+test.describe('after a failed timed refresh', () => {
+  test('the next tick asks again and shows the answer Live: a network that returns is seen without a pull', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await page.clock.install({ time: MONDAY })
+    await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
+    await app.open()
+    await expect(label(page)).toHaveText(TEXTS.en.live)
+
+    await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
+    await page.clock.fastForward(30_000)
+    await expect(strip(page)).toHaveAttribute('data-status', 'cached')
+
+    await page.clock.fastForward(30_000)
+    await expect.poll(() => priceActions(service)).toEqual(['prices', 'prices', 'prices'])
+    await expect(strip(page)).toHaveAttribute('data-status', 'live')
+    await expect(label(page)).toHaveText(TEXTS.en.live)
   })
 })
 

@@ -1,10 +1,9 @@
 import { expect, test } from './support/fixtures'
 import { SCREEN_VARIANTS, saveScreen, screenshotsEnabled, variantPreferences } from './support/screens'
+import { TABS } from './support/tabs'
 
 // Review pictures of the shell: SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
 test.skip(!screenshotsEnabled, 'set SCREENSHOTS=1 to take review screenshots')
-
-const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
 
 for (const variant of SCREEN_VARIANTS) {
   test(`shell tabs in ${variant.lang}, ${variant.theme}`, async ({ page, app }) => {

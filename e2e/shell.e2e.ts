@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { allowNotifications } from './support/alerts'
 import { type AppDriver, expect, test } from './support/fixtures'
+import { TABS } from './support/tabs'
 
-const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
 type Tab = (typeof TABS)[number]
 
 const LABELS = {

@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { androidProjectProblems, prepareAndroidProject, withPortraitActivity } from './android-project'
+import {
+  ALERTS_RUNNER_CONFIG,
+  androidProjectProblems,
+  prepareAndroidProject,
+  withPortraitActivity,
+} from './android-project'
 
 /** The activity as Capacitor's template writes it. */
 const TEMPLATE = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -69,10 +74,18 @@ function project(change: (root: string) => void = () => {}): string {
     JSON.stringify({
       appId: 'app.bullionet',
       appName: 'Bullionet',
-      plugins: { LocalNotifications: { smallIcon: 'ic_stat_bullionet' } },
+      plugins: {
+        LocalNotifications: { smallIcon: 'ic_stat_bullionet' },
+        BackgroundRunner: { ...ALERTS_RUNNER_CONFIG, repeat: true, interval: 15, autoStart: true },
+      },
     }),
   )
   write(root, 'app/src/main/assets/public/index.html', '<!doctype html>')
+  write(
+    root,
+    'app/src/main/assets/public/runners/alerts-check.js',
+    'addEventListener("checkAlerts", () => {})',
+  )
   prepareAndroidProject(native, root)
   change(root)
   return root
@@ -117,10 +130,35 @@ describe('androidProjectProblems', () => {
           JSON.stringify({
             appId: 'app.bullionet',
             appName: 'Bullionet',
-            plugins: { LocalNotifications: { smallIcon: 'ic_launcher' } },
+            plugins: {
+              LocalNotifications: { smallIcon: 'ic_launcher' },
+              BackgroundRunner: { ...ALERTS_RUNNER_CONFIG, repeat: true },
+            },
           }),
         ),
       'the notifications\' small icon is not "ic_stat_bullionet"',
+    ],
+    [
+      'no background check of the alerts',
+      (root: string) => rmSync(join(root, 'app/src/main/assets/public/runners/alerts-check.js')),
+      'app/src/main/assets/public/runners/alerts-check.js is missing',
+    ],
+    [
+      'a background check that never repeats',
+      (root: string) =>
+        write(
+          root,
+          'app/src/main/assets/capacitor.config.json',
+          JSON.stringify({
+            appId: 'app.bullionet',
+            appName: 'Bullionet',
+            plugins: {
+              LocalNotifications: { smallIcon: 'ic_stat_bullionet' },
+              BackgroundRunner: { ...ALERTS_RUNNER_CONFIG, repeat: false },
+            },
+          }),
+        ),
+      "the alerts' background check is not configured",
     ],
     [
       'no icon drawable',
@@ -130,9 +168,12 @@ describe('androidProjectProblems', () => {
     [
       'no web files',
       (root: string) => rmSync(join(root, 'app/src/main/assets/public'), { recursive: true }),
-      'app/src/main/assets/public/index.html is missing',
+      [
+        'app/src/main/assets/public/runners/alerts-check.js is missing',
+        'app/src/main/assets/public/index.html is missing',
+      ],
     ],
   ])('tells of %s', (_, change, problem) => {
-    expect(androidProjectProblems(project(change))).toEqual([problem])
+    expect(androidProjectProblems(project(change))).toEqual([problem].flat())
   })
 })

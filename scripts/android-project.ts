@@ -17,6 +17,13 @@ const STRINGS = 'app/src/main/res/values/strings.xml'
 const CONFIG = 'app/src/main/assets/capacitor.config.json'
 const GRADLE = 'app/build.gradle'
 const WEB_INDEX = 'app/src/main/assets/public/index.html'
+const RUNNER = 'app/src/main/assets/public/runners/alerts-check.js'
+/** The background check of the alerts, as capacitor.config.ts configures it. */
+export const ALERTS_RUNNER_CONFIG = {
+  label: 'app.bullionet.alerts',
+  src: 'runners/alerts-check.js',
+  event: 'checkAlerts',
+}
 const ICON = `app/src/main/res/drawable/${NOTIFICATION_ICON}.xml`
 
 /** The main activity held upright: the app is portrait only, also before its code locks it. */
@@ -96,14 +103,22 @@ export function androidProjectProblems(androidDir: string): string[] {
     const config = JSON.parse(configText) as {
       appId?: string
       appName?: string
-      plugins?: { LocalNotifications?: { smallIcon?: string } }
+      plugins?: {
+        LocalNotifications?: { smallIcon?: string }
+        BackgroundRunner?: { label?: string; src?: string; event?: string; repeat?: boolean }
+      }
     }
     if (config.appId !== APP_ID) problems.push(`capacitor.config.json's appId is not "${APP_ID}"`)
     if (config.appName !== APP_NAME) problems.push(`capacitor.config.json's appName is not "${APP_NAME}"`)
     if (config.plugins?.LocalNotifications?.smallIcon !== NOTIFICATION_ICON) {
       problems.push(`the notifications' small icon is not "${NOTIFICATION_ICON}"`)
     }
+    const runner = config.plugins?.BackgroundRunner
+    const { label, src, event } = ALERTS_RUNNER_CONFIG
+    if (runner?.label !== label || runner.src !== src || runner.event !== event || runner.repeat !== true)
+      problems.push("the alerts' background check is not configured")
   }
+  need(RUNNER)
   need(ICON)
   need(WEB_INDEX)
   return problems

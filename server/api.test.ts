@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { type PriceSnapshot, SNAPSHOT_KEYS, SNAPSHOT_PRICE_KEYS } from '../shared/wire'
+import { ANSWER_KEYS, type PriceSnapshot, SNAPSHOT_PRICE_KEYS } from '../shared/wire'
 import { buildServer } from './app'
 import { CURRENCY_CODES, PEGGED_RATES } from './market/currencies'
 import { SEEDED_CLOCK_START_MS } from './market/market'
@@ -31,7 +31,7 @@ describe.each(['prices', 'refresh'])('action=%s', (action) => {
   it('answers the whole snapshot with the wire types', async () => {
     const { response, body } = await get(server(), `/api-gold.php?action=${action}`)
     expect(response.statusCode).toBe(200)
-    expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS)
+    expect(Object.keys(body)).toEqual(ANSWER_KEYS)
     expect(body.success).toBe(true)
     expect(body.from_cache).toBe(false)
     expect(body.fx_live).toBe(true)
@@ -92,8 +92,10 @@ describe('snapshot arithmetic', () => {
     expect(s.gold_ask).toBeGreaterThan(s.price)
     expect(s.silver_bid).toBeLessThan(s.silver)
     expect(s.silver_ask).toBeGreaterThan(s.silver)
-    const previousClose = s.price - s.ch
-    expect(s.chp).toBeCloseTo((s.ch / previousClose) * 100, 2)
+    const ch = s.ch ?? Number.NaN
+    const previousClose = s.price - ch
+    expect(s.chp).toBeCloseTo((ch / previousClose) * 100, 2)
+    expect(s.ch_basis).toBe('close')
   })
 
   // Every unit is recomputable from the reported spot and rate, to the 4 decimals it is rounded to.
@@ -223,16 +225,29 @@ describe('market over time', () => {
   })
 })
 
+type Point = { m: string; g: number; s: number; t: number; fx?: number }
+
+const historyOf = async (app: FastifyInstance, period: string, currency?: string) =>
+  (
+    await get(
+      app,
+      `/api-gold.php?action=history&period=${period}${currency === undefined ? '' : `&currency=${currency}`}`,
+    )
+  ).body.points as Point[]
+
+const weekday = (t: number) => new Date(t * 1000).getUTCDay()
+
 describe('history', () => {
   it.each([
-    ['1w', 168, 168, /^[A-Z][a-z]{2} \d{1,2} \d{2}:00$/],
-    ['1m', 30, 30, /^[A-Z][a-z]{2} \d{1,2}$/],
-    ['3m', 90, 90, /^[A-Z][a-z]{2} \d{1,2}$/],
-    ['6m', 180, 180, /^[A-Z][a-z]{2} \d{1,2}$/],
-    ['1y', 250, 265, /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/],
-    ['2y', 500, 530, /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/],
-    ['5y', 255, 265, /^[A-Z][a-z]{2} \d{4}$/],
-    ['10y', 2500, 2650, /^[A-Z][a-z]{2} \d{4}$/],
+    ['1d', 150, 175, /^\d{2}:\d{2}$/],
+    ['1w', 6, 6, /^[A-Z][a-z]{2} \d{1,2}$/],
+    ['1m', 21, 24, /^[A-Z][a-z]{2} \d{1,2}$/],
+    ['3m', 64, 67, /^[A-Z][a-z]{2} \d{1,2}$/],
+    ['6m', 128, 133, /^[A-Z][a-z]{2} \d{1,2}$/],
+    ['1y', 258, 264, /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/],
+    ['2y', 104, 106, /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/],
+    ['5y', 260, 263, /^[A-Z][a-z]{2} \d{4}$/],
+    ['10y', 120, 122, /^[A-Z][a-z]{2} \d{4}$/],
   ])(
     '%s has %d to %d samples labelled like the pattern, ending at the spot',
     async (period, min, max, label) => {
@@ -243,34 +258,35 @@ describe('history', () => {
       expect(Object.keys(body)).toEqual(['success', 'period', 'points'])
       expect(body.success).toBe(true)
       expect(body.period).toBe(period)
-      const points = body.points as Array<{ m: string; g: number; s: number }>
+      const points = body.points as Point[]
       expect(points.length).toBeGreaterThanOrEqual(min)
       expect(points.length).toBeLessThanOrEqual(max)
       for (const point of points) {
-        expect(Object.keys(point)).toEqual(['m', 'g', 's'])
+        expect(Object.keys(point)).toEqual(['m', 'g', 's', 't'])
         expect(point.m).toMatch(label)
         expect(point.g).toBeGreaterThan(0)
         expect(point.s).toBeGreaterThan(0)
+        expect(Number.isInteger(point.t)).toBe(true)
       }
-      expect(points.at(-1)).toMatchObject({ g: spot.price, s: spot.silver })
+      expect(points.at(-1)).toMatchObject({ g: spot.price, s: spot.silver, t: spot.ts })
     },
   )
 
   it.each([
-    ['1w', 'Dec 14 13:00', 'Dec 21 12:00'],
-    ['1m', 'Nov 22', 'Dec 21'],
+    ['1d', '22:00', '12:00'],
+    ['1w', 'Dec 14', 'Dec 21'],
+    ['1m', 'Nov 23', 'Dec 21'],
     ['1y', 'Dec 22, 2025', 'Dec 21, 2026'],
     ['10y', 'Dec 2016', 'Dec 2026'],
   ])('%s runs oldest first, from %s to %s', async (period, first, last) => {
-    const { body } = await get(server(), `/api-gold.php?action=history&period=${period}`)
-    const points = body.points as Array<{ m: string }>
+    const points = await historyOf(server(), period)
     expect(points[0]?.m).toBe(first)
     expect(points.at(-1)?.m).toBe(last)
+    for (let i = 1; i < points.length; i++) expect(points[i]?.t).toBeGreaterThan(points[i - 1]?.t ?? 0)
   })
 
   it('starts ten years back near the levels of that time', async () => {
-    const { body } = await get(server(), '/api-gold.php?action=history&period=10y')
-    const first = (body.points as Array<{ g: number; s: number }>)[0]
+    const first = (await historyOf(server(), '10y'))[0]
     expect(first?.g).toBeGreaterThan(700)
     expect(first?.g).toBeLessThan(2200)
     expect(first?.s).toBeGreaterThan(8)
@@ -281,8 +297,81 @@ describe('history', () => {
     const app = server()
     await app.inject('/api-gold.php?action=refresh')
     const spot = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
-    const { body } = await get(app, '/api-gold.php?action=history&period=6m')
-    expect((body.points as unknown[]).at(-1)).toMatchObject({ g: spot.price, s: spot.silver })
+    const points = await historyOf(app, '6m')
+    expect(points.at(-1)).toMatchObject({ g: spot.price, s: spot.silver })
+  })
+
+  // One record of the market: a day is one price whichever period shows it.
+  it.each([SEED, 7, 99])('gives an instant one price in every period, on seed %d', async (seed) => {
+    const app = server({ seed })
+    for (let i = 0; i < 3; i++) await app.inject('/api-gold.php?action=refresh')
+    const spot = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    const seen = new Map<number, { g: number; s: number; period: string }>()
+    let shared = 0
+    for (const period of ['1d', '1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y']) {
+      const points = await historyOf(app, period)
+      expect(points.length).toBeLessThanOrEqual(300)
+      expect(points.at(-1)).toMatchObject({ g: spot.price, s: spot.silver })
+      for (const { t, g, s } of points) {
+        const before = seen.get(t)
+        if (before) {
+          shared += 1
+          expect({ t, g, s }, `${period} against ${before.period}`).toEqual({ t, g: before.g, s: before.s })
+        } else {
+          seen.set(t, { g, s, period })
+        }
+      }
+    }
+    // The daily periods overlap each other, and the weekly and monthly ones fall on their closes.
+    expect(shared).toBeGreaterThan(350)
+  })
+
+  it("gives the day's change in its last two days", async () => {
+    const app = server()
+    for (let i = 0; i < 5; i++) await app.inject('/api-gold.php?action=refresh')
+    const spot = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
+    const [close, today] = (await historyOf(app, '1w')).slice(-2)
+    expect(today).toMatchObject({ g: spot.price, s: spot.silver })
+    expect(spot.ch).toBeCloseTo(spot.price - (close?.g ?? 0), 2)
+    expect(spot.chp).toBe(Math.round(((spot.price - (close?.g ?? 0)) / (close?.g ?? 1)) * 10000) / 100)
+    expect(spot.silver_chp).toBe(
+      Math.round(((spot.silver - (close?.s ?? 0)) / (close?.s ?? 1)) * 10000) / 100,
+    )
+  })
+
+  it('has no sample at the weekend, and takes the last close of each week and month', async () => {
+    const app = server()
+    const daily = await historyOf(app, '1y')
+    for (const { t } of daily) expect([0, 6]).not.toContain(weekday(t))
+    const closes = new Map(daily.map((point) => [point.t, point]))
+    const weekly = (await historyOf(app, '2y')).slice(0, -1)
+    // Each week's point is its last trading day's close (a Friday), never every n-th day.
+    for (const { t } of weekly) expect(weekday(t)).toBe(5)
+    const inYear = weekly.filter(({ t }) => closes.has(t))
+    expect(inYear.length).toBeGreaterThan(45)
+    for (const point of inYear) expect(point).toEqual({ ...closes.get(point.t), m: point.m })
+    const monthly = (await historyOf(app, '10y')).slice(0, -1)
+    for (const { t } of monthly) {
+      const date = new Date(t * 1000)
+      const next = new Date(t * 1000)
+      // The last trading day of its month: the next trading day is in another month.
+      next.setUTCDate(date.getUTCDate() + (date.getUTCDay() === 5 ? 3 : 1))
+      expect(next.getUTCMonth()).not.toBe(date.getUTCMonth())
+    }
+  })
+
+  it("runs the day's chart every 5 minutes from the session's start, the first at the last close", async () => {
+    const app = server()
+    const week = await historyOf(app, '1w')
+    const day = await historyOf(app, '1d')
+    const start = Date.UTC(2026, 11, 20, 22) / 1000
+    expect(day[0]).toMatchObject({ t: start, g: week.at(-2)?.g })
+    for (let i = 1; i < day.length - 1; i++) expect((day[i]?.t ?? 0) - (day[i - 1]?.t ?? 0)).toBe(300)
+    for (let i = 0; i < 10; i++) await app.inject('/api-gold.php?action=refresh')
+    const later = await historyOf(app, '1d')
+    expect(later.length).toBe(day.length + 2)
+    // The made-up morning stays as it was; the refreshes add their own 5-minute marks.
+    expect(later.slice(0, day.length - 1)).toEqual(day.slice(0, -1))
   })
 })
 
@@ -297,8 +386,8 @@ describe('history in a currency', () => {
     const spot = (await get(app, '/api-gold.php?action=prices')).body as unknown as Snapshot
     expect(Object.keys(body)).toEqual(['success', 'period', 'currency', 'points'])
     expect(body.currency).toBe('EUR')
-    const points = body.points as Array<{ m: string; g: number; s: number; fx: number }>
-    expect(points.map(({ m, g, s }) => ({ m, g, s }))).toEqual(plain.body.points)
+    const points = body.points as Array<{ m: string; g: number; s: number; t: number; fx: number }>
+    expect(points.map(({ m, g, s, t }) => ({ m, g, s, t }))).toEqual(plain.body.points)
     expect(points.at(-1)?.fx).toBe(spot.fx.EUR)
     expect(new Set(points.map((point) => point.fx)).size).toBeGreaterThan(100)
     for (const point of points) {
@@ -346,7 +435,7 @@ describe('bad requests', () => {
     ['/api-gold.php?action=history', /Missing "period"/],
     [
       '/api-gold.php?action=history&period=3y',
-      /Unknown period "3y"; expected one of 1w, 1m, 3m, 6m, 1y, 2y, 5y, 10y/,
+      /Unknown period "3y"; expected one of 1d, 1w, 1m, 3m, 6m, 1y, 2y, 5y, 10y/,
     ],
     ['/api-gold.php?action=history&period=%00%FF', /Unknown period/],
   ])('%s answers 400 with a clear message', async (url, message) => {

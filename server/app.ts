@@ -16,13 +16,16 @@ import Fastify, {
   LogController,
 } from 'fastify'
 import { SESSION_COOKIE, SESSION_HEADER } from '../shared/wire'
+import { type AlertsServiceOptions, registerAlertsService } from './alerts/alerts-service'
+import { registerTestPushRoutes } from './alerts/test-push-routes'
 import { API_PATH, failureBody, type RefreshLimit, registerApi } from './api'
 import { BadInputError } from './faults'
 import { API_HEADERS, cacheControlFor, JSON_CONTENT_TYPE, SECURITY_HEADERS } from './headers'
 import { encodeJson, sendJson } from './json'
 import { LiveSource, type LiveSourceOptions } from './live/live-source'
 import { Session, SessionStore } from './sessions'
-import type { PriceSource } from './source'
+import type { MarketStore } from './store/market-store'
+import { Recorder } from './store/recorder'
 import { nextReleaseWorker, registerTestRoutes, TEST_PREFIX } from './test-routes'
 import { Timers } from './timers'
 
@@ -68,7 +71,13 @@ export interface ServerOptions {
   hangCloseMs?: number
   maxSessions?: number
   /** Real prices from public sources instead of the simulated market. */
-  live?: Omit<LiveSourceOptions, 'log' | 'now'>
+  live?: Omit<LiveSourceOptions, 'log' | 'now' | 'store'>
+  /**
+   * The record the service keeps of what it sees (every spot observation and each trading day's close);
+   * the service closes it when it closes. Without one it keeps nothing and measures the live change
+   * against the rates API's reference prices.
+   */
+  store?: MarketStore
   /** Per-client limit on "refresh"; false turns it off. */
   refreshLimit?: RefreshLimit | false
   limits?: Partial<ConnectionLimits>
@@ -77,6 +86,8 @@ export interface ServerOptions {
    * log). Off by default, since any client could otherwise pick its own address.
    */
   trustProxy?: boolean | string | string[]
+  /** Alerts that reach a closed app: registered devices, checked on every market update, pushed. */
+  alerts?: AlertsServiceOptions
 }
 
 // The cookie is the fallback for requests that cannot carry the header (a service worker's own fetches).
@@ -204,11 +215,29 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   log = app.log
   app.server.maxConnections = limits.maxConnections
 
-  const live: PriceSource | undefined = options.live
-    ? new LiveSource({ ...options.live, log: app.log, ...(now ? { now } : {}) })
+  const store = options.store
+  const live = options.live
+    ? new LiveSource({ ...options.live, log: app.log, ...(now ? { now } : {}), ...(store ? { store } : {}) })
     : undefined
-  const createSession = () =>
-    live ? new Session({ source: live }) : new Session({ seed, fixedClock: seeded, ...(now ? { now } : {}) })
+  if (live && store) live.start()
+  // The shared simulated market's every step goes to the record; tests' own markets are theirs alone.
+  const recorder = store && !live ? new Recorder(store, app.log) : undefined
+  const marketName = `simulated:${seed}`
+  const recordStep = (atMs: number, spot: { gold: number; silver: number }) => {
+    if (!recorder) return
+    const observedMs = (now ?? Date.now)()
+    recorder.add({ source: marketName, metal: 'XAU', atMs, price: spot.gold, observedMs })
+    recorder.add({ source: marketName, metal: 'XAG', atMs, price: spot.silver, observedMs })
+  }
+  const createSession = (shared: boolean) =>
+    live
+      ? new Session({ source: live })
+      : new Session({
+          seed,
+          fixedClock: seeded,
+          ...(now ? { now } : {}),
+          ...(shared && recorder ? { onStep: recordStep } : {}),
+        })
   const sessions = new SessionStore(createSession, options.maxSessions)
   // Without the test switches every client shares one market, whatever headers it sends.
   const sessionOf = (request: FastifyRequest): Session =>
@@ -224,7 +253,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       reply.headers(path === API_PATH ? API_HEADERS : { 'cache-control': 'no-store' })
     }
   })
-  app.addHook('onClose', async () => timers.clear())
+  app.addHook('onClose', async () => {
+    timers.clear()
+    await live?.stop()
+    await recorder?.close()
+    await store?.close()
+  })
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error instanceof BadInputError ? 400 : (error.statusCode ?? 500)
@@ -260,6 +294,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     })
     if (faults) registerTestRoutes(routes, sessionOf)
   })
+  const { alerts } = options
+  if (alerts) {
+    if (faults) app.register(async (routes) => registerTestPushRoutes(routes))
+    app.register(async (routes) =>
+      registerAlertsService(routes, alerts, {
+        marketOf: (session) => sessions.get(session).source,
+        ...(faults ? { sessionIdOf } : {}),
+        ...(now ? { now } : {}),
+      }),
+    )
+  }
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
   if (staticDir) {

@@ -269,11 +269,11 @@ describe('HTTP caching', () => {
 
   it('answers without compression to a client that accepts none', async () => {
     const response = await server().inject({
-      url: '/api-gold.php?action=history&period=10y',
+      url: '/api-gold.php?action=history&period=5y',
       headers: { 'accept-encoding': 'identity' },
     })
     expect(response.headers['content-encoding']).toBeUndefined()
-    expect(JSON.parse(response.body).points.length).toBeGreaterThan(2000)
+    expect(JSON.parse(response.body).points.length).toBeGreaterThan(250)
   })
 
   it('builds a history once per period and market state, however many clients ask', async () => {

@@ -1,10 +1,19 @@
 import { type ChildProcess, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { FIXTURES, startFakeUpstream } from './live/fake-upstream'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 let child: ChildProcess | undefined
+// Each start keeps its record in a folder of the test's own, never the checkout's data/.
+const dataRoot = mkdtempSync(join(tmpdir(), 'bullionet-main-'))
+let starts = 0
+const plainFile = join(dataRoot, 'plain-file')
+writeFileSync(plainFile, '')
+afterAll(() => rmSync(dataRoot, { recursive: true, force: true }))
 
 afterEach(() => {
   if (child && child.exitCode === null) child.kill('SIGKILL')
@@ -15,7 +24,16 @@ function start(env: Record<string, string>): { process: ChildProcess; output: ()
   let output = ''
   const process_ = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PRICE_SERVICE_FAULTS: '', MARKET_SEED: '', MARKET_SOURCE: '', ...env },
+    env: {
+      ...process.env,
+      PRICE_SERVICE_FAULTS: '',
+      MARKET_SEED: '',
+      MARKET_SOURCE: '',
+      DATABASE_URL: '',
+      STORE: '',
+      DATA_DIR: join(dataRoot, String(++starts)),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   process_.stdout?.on('data', (chunk: Buffer) => {
@@ -55,6 +73,7 @@ describe('server/main.ts', () => {
     expect((await fetch(`${base}/healthz`)).status).toBe(200)
     expect((await fetch(`${base}/api-gold.php?action=prices`)).status).toBe(200)
     expect((await fetch(`${base}/__test/snapshot`)).status).toBe(404)
+    expect(output()).toMatch(/Keeping the market's record in .*bullionet\.sqlite/)
     service.kill('SIGTERM')
     expect(await exitOf(service)).toBe(0)
   }, 30_000)
@@ -126,6 +145,16 @@ describe('server/main.ts', () => {
       /MARKET_SEED applies to the simulated market only/,
     ],
     [{ PORT: '0', LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ PORT: '0', STORE: 'maybe' }, /STORE must be one of on, off, not "maybe"/],
+    [{ PORT: '0', DATABASE_URL: 'mysql://db/market' }, /DATABASE_URL must be a PostgreSQL address/],
+    [
+      { PORT: '0', DATABASE_URL: 'postgresql://app:pw@127.0.0.1:1/market' },
+      /Cannot open the store at postgresql:\/\/127\.0\.0\.1:1\/market: /,
+    ],
+    [
+      { PORT: '0', DATA_DIR: join(plainFile, 'data') },
+      /Cannot open the store in the data folder .*plain-file/,
+    ],
   ])(
     'refuses %j with a clear message',
     async (env, message) => {

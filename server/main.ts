@@ -1,12 +1,20 @@
 import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ALERTS_MIGRATIONS, AlertsStore } from './alerts/alerts-store'
+import { alertsOptions } from './alerts/settings'
 import { buildServer } from './app'
+import { MIGRATIONS } from './store/migrations'
+import { openStore, type StoreConfig } from './store/open'
 
 // Usage: tsx server/main.ts
 //   PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network reach it),
 //   MARKET_SOURCE (simulated, the default, or live), MARKET_SEED (an integer: exact, repeatable prices),
 //   SPOT_API_URL, SPOT_API_KEY, RATES_API_URL (the live source's feeds), TRUST_PROXY, LOG_LEVEL,
-//   PRICE_SERVICE_FAULTS=1 (test switches only). The README's configuration table says more.
+//   DATA_DIR (./data: the embedded store's folder), DATABASE_URL (postgresql://…: a store several
+//   instances share), STORE=off (keep nothing), VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT,
+//   PUSH_ENDPOINT_ORIGINS, APP_ORIGINS (alerts pushed to closed apps), PRICE_SERVICE_FAULTS=1 (test switches only).
+//   The README's configuration table says more.
 
 function fail(message: string): never {
   console.error(message)
@@ -84,7 +92,39 @@ const live =
 if (live && seed !== undefined)
   fail('MARKET_SEED applies to the simulated market only; unset it with MARKET_SOURCE=live')
 
+/** DATABASE_URL names a shared PostgreSQL; otherwise a SQLite file in DATA_DIR; STORE=off keeps nothing. */
+function readStore(env: NodeJS.ProcessEnv): StoreConfig {
+  const choice = readChoice('STORE', env.STORE, ['on', 'off'], 'on')
+  if (choice === 'off') return { kind: 'off' }
+  const url = env.DATABASE_URL?.trim()
+  if (url) {
+    if (!/^postgres(ql)?:\/\//.test(url))
+      fail('DATABASE_URL must be a PostgreSQL address (postgresql://user:password@host:5432/database)')
+    return { kind: 'postgres', url }
+  }
+  return { kind: 'sqlite', dataDir: resolve(env.DATA_DIR || 'data') }
+}
+
+const storeConfig = readStore(process.env)
+let store: Awaited<ReturnType<typeof openStore>>
+try {
+  store = await openStore(storeConfig, [...MIGRATIONS, ...ALERTS_MIGRATIONS])
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error))
+}
+// Alerts that reach a closed app need a store to keep their devices in.
+let alerts: Awaited<ReturnType<typeof alertsOptions>> | undefined
+try {
+  alerts = store ? await alertsOptions(new AlertsStore(store.db), process.env) : undefined
+  // The browser tests move their markets at will: the alerts follow within half a second.
+  if (alerts && faults) alerts = { ...alerts, checkIntervalMs: 500 }
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error))
+}
+
 const app = buildServer({
+  ...(store ? { store } : {}),
+  ...(alerts ? { alerts } : {}),
   ...(seed !== undefined ? { seed } : {}),
   faults,
   ...(hasApp ? { staticDir: distDir } : {}),
@@ -125,4 +165,6 @@ if (!hasApp) console.log('No dist/ folder: serving the API only (run `npm run bu
 if (live) console.log(`Live prices from ${new URL(live.spotUrl).host} and ${new URL(live.ratesUrl).host}`)
 else console.log('Simulated market (MARKET_SOURCE=live serves real prices)')
 if (seed !== undefined) console.log(`Market seed ${seed}: prices are exact and repeatable`)
+if (store) console.log(`Keeping the market's record in ${store.db.where}`)
+else console.log('Keeping no record (STORE=off)')
 if (faults) console.log('Test switches are ON (PRICE_SERVICE_FAULTS=1); never use this outside tests')

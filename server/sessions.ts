@@ -1,7 +1,7 @@
 import type { LoggedRequest } from '../shared/wire'
 import { FaultList } from './faults'
 import { HistoryBook } from './market/history'
-import { Market } from './market/market'
+import { Market, type MarketOptions } from './market/market'
 import { SimulatedSource } from './market/simulated-source'
 import type { PriceSource } from './source'
 
@@ -19,15 +19,19 @@ export class Session {
   private readonly entries: LoggedRequest[] = []
 
   /** A session of its own simulated market, or one more view (own faults, own log) of a shared source. */
-  constructor(from: { seed: number; fixedClock: boolean; now?: () => number } | { source: PriceSource }) {
+  constructor(
+    from:
+      | { seed: number; fixedClock: boolean; now?: () => number; onStep?: MarketOptions['onStep'] }
+      | { source: PriceSource },
+  ) {
     if ('source' in from) {
       this.market = undefined
       this.source = from.source
       return
     }
-    const { seed, fixedClock, now } = from
-    this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}) })
-    this.source = new SimulatedSource(this.market, new HistoryBook(seed))
+    const { seed, fixedClock, now, onStep } = from
+    this.market = new Market({ seed, fixedClock, ...(now ? { now } : {}), ...(onStep ? { onStep } : {}) })
+    this.source = new SimulatedSource(this.market, new HistoryBook(this.market.series))
   }
 
   record(entry: LoggedRequest): void {
@@ -53,10 +57,11 @@ export class SessionStore {
   private readonly shared: Session
 
   constructor(
-    private readonly create: () => Session,
+    /** A new session: the shared one (the unnamed), or a test's own. */
+    private readonly create: (shared: boolean) => Session,
     private readonly maxSessions = 1_000,
   ) {
-    this.shared = create()
+    this.shared = create(true)
   }
 
   get(id: string | undefined): Session {
@@ -65,7 +70,7 @@ export class SessionStore {
     if (session) {
       this.sessions.delete(id)
     } else {
-      session = this.create()
+      session = this.create(false)
       if (this.sessions.size >= this.maxSessions) {
         const oldest = this.sessions.keys().next().value
         if (oldest !== undefined) this.sessions.delete(oldest)

@@ -12,9 +12,19 @@ export const API_PATH = '/api-gold.php'
 export const ACTIONS = ['prices', 'refresh', 'history'] as const
 export type Action = (typeof ACTIONS)[number]
 
-/** The values of the "period" query parameter of a history request, shortest first. */
-export const HISTORY_PERIODS = ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
+/**
+ * The values of the "period" query parameter of a history request, shortest first. "1d" (the current
+ * session, every 5 minutes) came later than the others: an older app never asks for it.
+ */
+export const HISTORY_PERIODS = ['1d', '1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'] as const
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number]
+
+/**
+ * What the day's change ("ch", "chp", "silver_chp") is measured against: the previous trading day's
+ * recorded close, or, while the service has none, the rates API's reference price of that day.
+ */
+export const CHANGE_BASES = ['close', 'reference'] as const
+export type ChangeBasis = (typeof CHANGE_BASES)[number]
 
 /**
  * The unit keys of the snapshot's price table ("k"), in wire order: a gram of 24, 22, 21 and 18
@@ -39,9 +49,10 @@ export interface SnapshotBody<Table, Rates> {
   price: number
   /** Silver spot, US dollars per troy ounce. */
   silver: number
-  ch: number
-  chp: number
-  silver_chp: number
+  /** The day's change; left out (with the two below) when the service cannot know it. */
+  ch?: number
+  chp?: number
+  silver_chp?: number
   gold_bid: number
   gold_ask: number
   silver_bid: number
@@ -86,6 +97,23 @@ type UnlistedKey = Exclude<keyof SnapshotBody<unknown, unknown>, (typeof SNAPSHO
 const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true
 void everyKeyListed
 
+/** Keys a prices answer gained after the app's cached form was fixed: each optional, ignored by older apps. */
+export interface SnapshotAdditions {
+  /**
+   * What "ch", "chp" and "silver_chp" stand against: the previous trading day's close as the service
+   * recorded it, or (before it has recorded one) the rates API's reference price for that day. Absent
+   * when the answer has no change.
+   */
+  ch_basis?: ChangeBasis
+}
+
+/** Every key the service may write in a prices answer, in its order: the cached form's, and the additions. */
+export const ANSWER_KEYS = [
+  ...SNAPSHOT_KEYS.slice(0, SNAPSHOT_KEYS.indexOf('silver_chp') + 1),
+  'ch_basis',
+  ...SNAPSHOT_KEYS.slice(SNAPSHOT_KEYS.indexOf('silver_chp') + 1),
+] as const satisfies readonly (keyof (SnapshotBody<unknown, unknown> & SnapshotAdditions))[]
+
 /** The ten prices of an answer, from "price" to "gsr". */
 export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
   SNAPSHOT_KEYS.indexOf('price'),
@@ -93,9 +121,10 @@ export const SNAPSHOT_PRICE_KEYS = SNAPSHOT_KEYS.slice(
 )
 
 /** The service's prices answer, as JSON. */
-export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> & {
-  from_cache: false
-}
+export type PriceSnapshot = SnapshotBody<Record<string, Record<string, number>>, Record<string, number>> &
+  SnapshotAdditions & {
+    from_cache: false
+  }
 
 /**
  * The currencies that stand at a fixed rate to the US dollar (units per dollar): the Gulf pegs, and
@@ -110,22 +139,18 @@ export const PEGGED_RATES: Readonly<Record<string, number>> = Object.freeze({
   USD: 1,
 })
 
-/** One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. */
+/**
+ * One sample of a history answer: its label, and gold and silver in US dollars per troy ounce. A
+ * sample at the same "t" in two periods has the same prices in both.
+ */
 export interface HistoryPointJson {
   m: string
   g: number
   s: number
+  /** The instant the sample stands for, seconds since the epoch (a day's close: that close's time). */
+  t?: number
   /** With "currency=", units of that currency per US dollar on the sample's day. */
   fx?: number
-}
-
-/** The service's history answer, as JSON. */
-export interface HistoryAnswer {
-  success: true
-  period: HistoryPeriod
-  /** Present when the request named one. */
-  currency?: string
-  points: HistoryPointJson[]
 }
 
 // ---- The test switches (on only with PRICE_SERVICE_FAULTS=1) -------------------------------

@@ -7,6 +7,7 @@ import { StartStage, useStartStage } from './core/start-stages'
 import { localeProvider, themeModeProvider } from './data/providers/settings'
 import { AppShell } from './features/shell/app-shell'
 import { AppLProvider, lookupAppL } from './l10n/app-localizations'
+import { textDirection } from './l10n/text-direction'
 import { useDisplayLanguage } from './l10n/use-display-language'
 import { useDocumentTheme } from './theme/use-document-theme'
 import { IonApp } from './views/ionic/ion-app'
@@ -26,7 +27,7 @@ export function MintwellApp() {
   useLayoutEffect(() => {
     const root = document.documentElement
     root.lang = language
-    root.dir = language === 'ar' ? 'rtl' : 'ltr'
+    root.dir = textDirection(language)
     document.title = lookupAppL(language).appTitle
   }, [language])
 

@@ -1,9 +1,9 @@
-// The tab-switch floor: five panels under a bottom bar, all mounted at once and hidden when not
+// The tab-switch floor: the app's tabs as plain panels under a bottom bar, all mounted at once and hidden when not
 // selected (as the app keeps its tabs), with the app's tab test ids so one measurement drives both.
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { FLOOR_TABS as TABS } from './tab-names'
 
-const TABS = ['prices', 'chart', 'calculator', 'alerts', 'settings'] as const
 type Tab = (typeof TABS)[number]
 const ROWS = Array.from({ length: 12 }, (_, index) => index + 1)
 

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto'
 import { type APIRequestContext, type APIResponse, test as base, expect, type Page } from '@playwright/test'
 import { SEEDED_CLOCK_START_MS } from '../../server/market/market'
 import {
-  type Action,
   type FaultRequest,
   type LoggedRequest,
   type MarketRequest,
@@ -15,7 +14,6 @@ import {
 import { keepNotificationReadsApart } from './alerts'
 
 export type { FaultRequest as Fault, LoggedRequest, PriceSnapshot } from '../../shared/wire'
-export type ServiceAction = Action
 
 export interface MarketService {
   /** The id of this test's market session. */

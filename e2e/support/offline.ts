@@ -5,7 +5,10 @@ import { expect, type Page } from '@playwright/test'
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
 
-/** Files of the build the worker must keep: every file but itself, its source map and the precompressed copies. */
+/**
+ * Files of the build the worker must keep: every file but itself, its source map, the precompressed
+ * copies and the phone's background check (which runs outside any page).
+ */
 export function builtFiles(): string[] {
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
@@ -14,7 +17,13 @@ export function builtFiles(): string[] {
     })
   return walk(DIST)
     .map((path) => `/${relative(DIST, path).split('\\').join('/')}`)
-    .filter((path) => !/\.(br|gz)$/.test(path) && path !== '/sw.js' && path !== '/sw.js.map')
+    .filter(
+      (path) =>
+        !/\.(br|gz)$/.test(path) &&
+        path !== '/sw.js' &&
+        path !== '/sw.js.map' &&
+        !path.startsWith('/runners/'),
+    )
 }
 
 /** The paths of everything the page's caches hold, without Workbox's revision query. */

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
 /**
  * A colour of the current theme as the browser computes it ("rgb(0, 117, 49)"), read from one of the
@@ -14,9 +14,4 @@ export function themeColor(page: Page, variable: string): Promise<string> {
     probe.remove()
     return color
   }, variable)
-}
-
-/** Whether a chip or a radio of a group is the chosen one. */
-export function checkedOf(locator: Locator): Promise<string | null> {
-  return locator.getAttribute('aria-checked')
 }

@@ -1,53 +1,22 @@
-import type { PeriodCode } from '../market/history'
-import { formatLabel, type LabelStyle } from '../market/labels'
-import { roundTo } from '../market/random'
-
-/** Gold and silver in US dollars per troy ounce on one day ("2026-12-18"). */
+/** Gold and silver in US dollars per troy ounce on one day ("2026-12-18"), or over one week or month. */
 export interface DailyPrice {
   date: string
   gold: number
   silver: number
 }
 
-/** An answer stays small: longer periods keep every n-th day so no period has more samples than this. */
-export const MAX_POINTS = 300
-
-const PERIOD_SPAN: Record<PeriodCode, { days?: number; months?: number }> = {
-  '1w': { days: 7 },
-  '1m': { months: 1 },
-  '3m': { months: 3 },
-  '6m': { months: 6 },
-  '1y': { months: 12 },
-  '2y': { months: 24 },
-  '5y': { months: 60 },
-  '10y': { months: 120 },
+/** A day's price with the instant it stands for (ms). */
+export interface DatedPrice extends DailyPrice {
+  t: number
 }
 
-const LABELS: Record<PeriodCode, LabelStyle> = {
-  '1w': 'day',
-  '1m': 'day',
-  '3m': 'day',
-  '6m': 'day',
-  '1y': 'dayYear',
-  '2y': 'dayYear',
-  '5y': 'monthYear',
-  '10y': 'monthYear',
-}
+/**
+ * A trading day's close as the service recorded it: the last spot observation before 17:00 New York
+ * time, dated by the day whose session it ends, at its own instant (ms).
+ */
+export interface RecordedClose extends DatedPrice {}
 
-const dayMs = (date: string): number => Date.parse(`${date}T12:00:00Z`)
-const isoDate = (ms: number): string => new Date(ms).toISOString().slice(0, 10)
-
-/** The first day a period ending on `lastDate` covers (a month back from 31 Mar is 28 or 29 Feb, not 3 Mar). */
-export function periodStart(period: PeriodCode, lastDate: string): string {
-  const span = PERIOD_SPAN[period]
-  const end = new Date(dayMs(lastDate))
-  if (span.days) return isoDate(end.getTime() - span.days * 86_400_000)
-  const months = span.months ?? 0
-  const start = new Date(Date.UTC(end.getUTCFullYear(), end.getUTCMonth() - months, 1, 12))
-  const lastOfMonth = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + 1, 0, 12)).getUTCDate()
-  start.setUTCDate(Math.min(end.getUTCDate(), lastOfMonth))
-  return isoDate(start.getTime())
-}
+const DAY_MS = 86_400_000
 
 /** Days on which both metals have a price, oldest first; a day only one series has is left out. */
 export function joinDaily(
@@ -63,42 +32,85 @@ export function joinDaily(
   return days.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
 }
 
-/** Every n-th element counted back from the last, so the newest sample is always kept. */
-export function thin<T>(items: readonly T[], max: number): T[] {
-  if (items.length <= max) return [...items]
-  const stride = Math.ceil(items.length / max)
-  const kept: T[] = []
-  for (let i = items.length - 1; i >= 0; i -= stride) {
-    const item = items[i]
-    if (item !== undefined) kept.push(item)
+// Building a DateTimeFormat loads zone data; one is enough.
+let newYork: Intl.DateTimeFormat | null = null
+
+function newYorkFormat(): Intl.DateTimeFormat {
+  newYork ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/New_York',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: 'numeric',
+    hourCycle: 'h23',
+  })
+  return newYork
+}
+
+function newYorkParts(ms: number): { date: string; hour: number } {
+  const parts = Object.fromEntries(
+    newYorkFormat()
+      .formatToParts(ms)
+      .map((part) => [part.type, part.value]),
+  )
+  return { date: `${parts.year}-${parts.month}-${parts.day}`, hour: Number(parts.hour) }
+}
+
+/** 17:00 New York time on `date`, when the spot market's trading day of that date ends. */
+export function closeInstant(date: string): number {
+  // 22:00 UTC is 17:00 in New York's winter and 18:00 in its summer.
+  const winter = Date.parse(`${date}T22:00:00Z`)
+  return newYorkParts(winter).hour === 18 ? winter - 3_600_000 : winter
+}
+
+/** The trading day whose session holds `ms`: the New York date of the next 17:00 close. */
+export function tradingDateOf(ms: number): string {
+  return newYorkParts(ms + 7 * 3_600_000).date
+}
+
+/**
+ * When the weekend close holding `ms` began (Friday 17:00 in New York), or null while the market
+ * trades: the trading day of an instant in the close is a Saturday or a Sunday.
+ */
+export function weeklyCloseStart(ms: number): number | null {
+  const date = tradingDateOf(ms)
+  const weekday = new Date(`${date}T12:00:00Z`).getUTCDay()
+  if (weekday !== 6 && weekday !== 0) return null
+  return closeInstant(dayBefore(weekday === 6 ? date : dayBefore(date)))
+}
+
+/** The day before `date`. */
+export function dayBefore(date: string): string {
+  return new Date(Date.parse(`${date}T12:00:00Z`) - DAY_MS).toISOString().slice(0, 10)
+}
+
+/**
+ * The instant an average over a week or a month stands for: the middle of the week (its first day
+ * plus three and a half days, so noon UTC), the start of the middle day of the month (midnight UTC).
+ * Neither can fall on another kind of sample: a day's close is in the evening, UTC.
+ */
+export function averageInstant(group: 'week' | 'month', date: string): number {
+  const start = Date.parse(`${date}T00:00:00Z`)
+  if (group === 'week') return start + 3.5 * DAY_MS
+  const first = new Date(start)
+  const length = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate()
+  return start + Math.floor(length / 2) * DAY_MS
+}
+
+/**
+ * The days of a reference series with the recorded closes in place of every day they cover (at the
+ * close's own instant), and the recorded days the series lacks from `from` on, oldest first.
+ */
+export function withRecordedCloses(
+  days: readonly DatedPrice[],
+  closes: readonly RecordedClose[],
+  from: string,
+): DatedPrice[] {
+  const byDate = new Map(days.map((day) => [day.date, day]))
+  for (const close of closes) {
+    if (close.date >= from) byDate.set(close.date, close)
   }
-  return kept.reverse()
-}
-
-export interface HistorySample {
-  m: string
-  g: number
-  s: number
-  fx?: number
-}
-
-/** One period's samples from the daily series, labelled like the simulated ones. */
-export function periodSamples(
-  period: PeriodCode,
-  days: readonly DailyPrice[],
-): Array<{ day: DailyPrice; point: HistorySample }> {
-  const last = days.at(-1)
-  if (!last) return []
-  const start = periodStart(period, last.date)
-  const inPeriod = days.filter((day) => day.date >= start)
-  return thin(inPeriod, MAX_POINTS).map((day) => ({
-    day,
-    point: {
-      m: formatLabel(dayMs(day.date), LABELS[period]),
-      g: roundTo(day.gold, 2),
-      s: roundTo(day.silver, 3),
-    },
-  }))
+  return [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
 }
 
 /** The last rate on or before `date` in a series sorted by date, or undefined before it starts. */
@@ -121,16 +133,4 @@ export function rateOn(
     }
   }
   return found
-}
-
-/** The close of the last day before `date`: the reference against which today's change is measured. */
-export function previousClose(
-  series: ReadonlyArray<{ date: string; rate: number }>,
-  date: string,
-): number | undefined {
-  for (let i = series.length - 1; i >= 0; i--) {
-    const row = series[i]
-    if (row && row.date < date) return row.rate
-  }
-  return undefined
 }

@@ -6,15 +6,19 @@ export interface KeptValue<T> {
   readonly atMs: number
 }
 
+/** The first retry after a failure waits this long, each next one twice as long, up to one interval. */
+export const FIRST_RETRY_MS = 5_000
+
 /**
  * One upstream value shared by every client: fetched at most once per interval, with concurrent callers
  * waiting on the same call. A failed call keeps the last good value and is not repeated before the
- * upstream's Retry-After (or one interval) has passed.
+ * upstream's Retry-After has passed, or else a backoff from seconds up to one interval.
  */
 export class Kept<T> {
   private value: KeptValue<T> | undefined
   private pending: Promise<void> | undefined
   private retryAtMs = 0
+  private failures = 0
   private lastError: Error | undefined
 
   constructor(
@@ -26,6 +30,13 @@ export class Kept<T> {
 
   /** The freshest value there is (possibly old, when the upstream fails), or the reason there is none. */
   async get(): Promise<KeptValue<T>> {
+    this.start()
+    if (this.pending) await this.pending
+    if (this.value) return this.value
+    throw this.lastError ?? new Error('no answer yet')
+  }
+
+  private start(): void {
     const now = this.now()
     const fresh = this.value && now - this.value.atMs < this.intervalMs
     if (!fresh && now >= this.retryAtMs) {
@@ -33,9 +44,6 @@ export class Kept<T> {
         this.pending = undefined
       })
     }
-    if (this.pending) await this.pending
-    if (this.value) return this.value
-    throw this.lastError ?? new Error('no answer yet')
   }
 
   /** When this value is next due to be asked for again. */
@@ -50,13 +58,16 @@ export class Kept<T> {
       this.value = { data, atMs: this.now() }
       this.lastError = undefined
       this.retryAtMs = 0
+      this.failures = 0
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error))
       this.lastError = failure
+      this.failures += 1
+      const backoff = Math.min(this.intervalMs, FIRST_RETRY_MS * 2 ** (this.failures - 1))
       const wait =
         failure instanceof UpstreamError && failure.retryAfterMs !== undefined
           ? failure.retryAfterMs
-          : this.intervalMs
+          : backoff
       this.retryAtMs = this.now() + wait
       this.onFailure(failure)
     }

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SNAPSHOT_KEYS } from '../../shared/wire'
+import { ANSWER_KEYS } from '../../shared/wire'
 import { buildServer } from '../app'
 import { CURRENCY_CODES, PEGGED_RATES } from '../market/currencies'
 import { TROY_OUNCE_GRAMS } from '../market/units'
 import {
   type FakeUpstream,
   FIXTURES,
+  groupRows,
   type RateRowFixture,
   startFakeUpstream,
   type UpstreamFault,
@@ -40,12 +41,15 @@ afterEach(async () => {
   await upstream.close()
 })
 
-function live(options: { spotKey?: string } = {}): FastifyInstance {
+/** The upstream timeout of the tests that wait for one; the others allow a loaded machine more. */
+const TIMEOUT_MS = 300
+
+function live(options: { spotKey?: string; timeoutMs?: number } = {}): FastifyInstance {
   app = buildServer({
     live: {
       spotUrl: upstream.url,
       ratesUrl: upstream.url,
-      timeoutMs: 300,
+      timeoutMs: 5_000,
       spotIntervalMs: SPOT_INTERVAL,
       ratesIntervalMs: RATES_INTERVAL,
       ...options,
@@ -75,7 +79,7 @@ describe('live prices', () => {
     expect(response.statusCode).toBe(200)
     // Bid, ask and the ratio are given by no public feed.
     const notGiven = ['gold_bid', 'gold_ask', 'silver_bid', 'silver_ask', 'gsr']
-    expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS.filter((key) => !notGiven.includes(key)))
+    expect(Object.keys(body)).toEqual(ANSWER_KEYS.filter((key) => !notGiven.includes(key)))
     const gold = round(FIXTURE_GOLD.price, 2)
     const silver = round(FIXTURE_SILVER.price, 3)
     const goldClose = closeBefore(GOLD_SERIES, '2026-12-18')
@@ -87,6 +91,8 @@ describe('live prices', () => {
       ch: round(gold - goldClose, 2),
       chp: round(((gold - goldClose) / goldClose) * 100, 2),
       silver_chp: round(((silver - silverClose) / silverClose) * 100, 2),
+      // Without a record of its own, the change stands against the rates API's reference prices.
+      ch_basis: 'reference',
       fx_live: false,
       fx_source: 'Frankfurter reference rates of 2026-12-18; Gulf pegs official',
       // The older of the two spot times, from the feed, never the service's clock.
@@ -187,8 +193,9 @@ const FAILURES: Array<[string, UpstreamFault, RegExp]> = [
 ]
 
 describe.each(FAILURES)('when the spot feed answers with %s', (_what, fault, message) => {
+  const timing = fault.kind === 'timeout' ? { timeoutMs: TIMEOUT_MS } : {}
   it('answers 503 with the reason and no prices at all when it never answered', async () => {
-    live()
+    live(timing)
     upstream.fail('spot', fault)
     const { response, body } = await prices()
     expect(response.statusCode).toBe(503)
@@ -202,7 +209,7 @@ describe.each(FAILURES)('when the spot feed answers with %s', (_what, fault, mes
   })
 
   it('serves the last good snapshot with its true time', async () => {
-    live()
+    live(timing)
     const good = await prices()
     upstream.fail('spot', fault)
     clock += SPOT_INTERVAL
@@ -228,6 +235,15 @@ describe('live failures', () => {
     clock += 60_000
     await get('/api-gold.php?action=refresh')
     expect(upstream.calls('spot')).toBeGreaterThan(asked)
+  })
+
+  it('dates a price seen during the weekend close no later than the close, whatever the feed says', async () => {
+    clock = Date.parse('2026-12-19T12:00:00Z')
+    live()
+    upstream.fail('spot', { kind: 'patch', patch: { updatedAt: '2026-12-19T11:59:30Z' } })
+    const { body } = await prices()
+    expect(body.ts).toBe(Date.parse('2026-12-18T22:00:00Z') / 1000)
+    expect(body.upd).toBe('18 Dec 2026, 22:00 UTC')
   })
 
   it('serves a stale spot price with its own old time, and says so in the log', async () => {
@@ -271,65 +287,231 @@ describe('live failures', () => {
     upstream.fail('series', { kind: 'status', status: 500 })
     const { response, body } = await prices()
     expect(response.statusCode).toBe(200)
-    for (const key of ['ch', 'chp', 'silver_chp']) expect(body).not.toHaveProperty(key)
+    for (const key of ['ch', 'chp', 'silver_chp', 'ch_basis']) expect(body).not.toHaveProperty(key)
     expect(body.price).toBe(round(FIXTURE_GOLD.price, 2))
   })
 })
 
+type LivePoint = { m: string; g: number; s: number; t: number; fx?: number }
+const history = async (period: string, currency?: string) =>
+  get(`/api-gold.php?action=history&period=${period}${currency ? `&currency=${currency}` : ''}`)
+const pointsOf = async (period: string, currency?: string) =>
+  (await history(period, currency)).body.points as LivePoint[]
+const isLong = (query: URLSearchParams) => query.has('group')
+
+/** Weekdays of ten years to the fixtures' last day, with a rate that tells each day apart. */
+function tenYearsOfDays(): RateRowFixture[] {
+  const days: RateRowFixture[] = []
+  for (let t = Date.parse('2016-12-01T12:00:00Z'); t <= Date.parse('2026-12-18T12:00:00Z'); t += 86_400_000) {
+    const weekday = new Date(t).getUTCDay()
+    if (weekday !== 0 && weekday !== 6)
+      days.push({
+        date: new Date(t).toISOString().slice(0, 10),
+        base: 'XAU',
+        quote: 'USD',
+        rate: 1000 + days.length,
+      })
+  }
+  return days
+}
+
 describe('live history', () => {
-  // First sample and count of each period over the fixture series, which ends on Friday 18 Dec 2026.
+  // First sample and count of each daily period over the fixture series, which ends on Friday 18 Dec 2026.
   it.each([
     ['1w', 'Dec 11', 6],
     ['1m', 'Nov 23', 20],
     ['3m', 'Oct 15', 22],
     ['6m', 'Jul 15', 25],
     ['1y', 'Jan 15, 2026', 31],
-    ['2y', 'Jan 15, 2025', 43],
-    ['5y', 'Jan 2022', 79],
-    ['10y', 'Jan 2017', 139],
   ])('%s runs from %s with %d daily samples of the series', async (period, first, count) => {
     live()
-    const { response, body } = await get(`/api-gold.php?action=history&period=${period}`)
+    const { response, body } = await history(period)
     expect(response.statusCode).toBe(200)
     expect(Object.keys(body)).toEqual(['success', 'period', 'points'])
-    const points = body.points as Array<{ m: string; g: number; s: number }>
+    const points = body.points as LivePoint[]
     expect(points).toHaveLength(count)
     expect(points[0]?.m).toBe(first)
     const days = GOLD_SERIES.slice(-count)
     expect(points.map((point) => point.g)).toEqual(days.map((row) => row.rate))
     expect(points.map((point) => point.s)).toEqual(SILVER_SERIES.slice(-count).map((row) => row.rate))
+    // Each day stands at its close, 17:00 in New York (22:00 UTC in winter, 21:00 in summer).
+    expect(points.at(-1)?.t).toBe(Date.parse('2026-12-18T22:00:00Z') / 1000)
+    const july = points.find((point) => point.m.startsWith('Jul 15'))
+    if (july) expect(new Date(july.t * 1000).getUTCHours()).toBe(21)
   })
 
-  it('thins long periods to a small answer that still ends on the last day', async () => {
-    const days: RateRowFixture[] = []
-    for (
-      let t = Date.parse('2016-12-01T12:00:00Z');
-      t <= Date.parse('2026-12-18T12:00:00Z');
-      t += 86_400_000
-    ) {
-      const weekday = new Date(t).getUTCDay()
-      if (weekday !== 0 && weekday !== 6)
-        days.push({
-          date: new Date(t).toISOString().slice(0, 10),
-          base: 'XAU',
-          quote: 'USD',
-          rate: 1000 + days.length,
-        })
-    }
+  it.each([
+    ['2y', 'week', '2024-12-18'],
+    ['5y', 'week', '2021-12-18'],
+    ['10y', 'month', '2016-12-18'],
+  ])('asks for %s a %s at a time over its own length', async (period, group, from) => {
+    live()
+    const { response } = await history(period)
+    expect(response.statusCode).toBe(200)
+    const asked = upstream.seriesQueries.filter((query) => query.get('group') !== null)
+    expect(asked.map((query) => [query.get('base'), query.get('group'), query.get('from')])).toEqual([
+      ['XAU', group, from],
+      ['XAG', group, from],
+    ])
+  })
+
+  it('answers every long period small, from averages the rates API groups, never a refused daily range', async () => {
+    const days = tenYearsOfDays()
     upstream.setSeries('XAU/USD', days)
     upstream.setSeries(
       'XAG/USD',
       days.map((row) => ({ ...row, base: 'XAG', rate: row.rate / 80 })),
     )
     live()
-    const tenYears = (await get('/api-gold.php?action=history&period=10y')).body.points as Array<{
-      g: number
-    }>
-    expect(tenYears.length).toBeGreaterThan(200)
-    expect(tenYears.length).toBeLessThanOrEqual(300)
-    expect(tenYears.at(-1)?.g).toBe(days.at(-1)?.rate)
-    const month = (await get('/api-gold.php?action=history&period=1m')).body.points as unknown[]
-    expect(month).toHaveLength(days.filter((row) => row.date >= '2026-11-18').length)
+    const sizes: Record<string, number> = {}
+    for (const period of ['1y', '2y', '5y', '10y']) {
+      const { response, body } = await history(period)
+      expect(response.statusCode, period).toBe(200)
+      sizes[period] = (body.points as unknown[]).length
+    }
+    expect(sizes['1y']).toBeGreaterThan(250)
+    expect(sizes['2y']).toBeGreaterThan(100)
+    expect(sizes['5y']).toBeGreaterThan(255)
+    expect(sizes['10y']).toBeGreaterThan(115)
+    for (const size of Object.values(sizes)) expect(size).toBeLessThanOrEqual(300)
+    const tenYears = await pointsOf('10y')
+    const grouped = groupRows(
+      days.filter((row) => row.date >= '2016-12-18'),
+      'month',
+    )
+    expect(tenYears.map((point) => point.g)).toEqual(grouped.map((row) => round(row.rate, 2)))
+  })
+
+  it('gives an instant one price in every period, however far apart they were asked for', async () => {
+    const days = tenYearsOfDays()
+    upstream.setSeries('XAU/USD', days)
+    upstream.setSeries(
+      'XAG/USD',
+      days.map((row) => ({ ...row, base: 'XAG', rate: row.rate / 80 })),
+    )
+    live()
+    const seen = new Map<number, number>()
+    let shared = 0
+    for (const period of ['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y']) {
+      // A later answer moves the days: the periods asked for before (and kept) follow it.
+      if (period === '6m') {
+        upstream.setSeries(
+          'XAU/USD',
+          days.map((row) => ({ ...row, rate: row.rate + 0.5 })),
+        )
+      }
+      for (const { t, g } of await pointsOf(period)) {
+        const before = seen.get(t)
+        if (before !== undefined) shared += 1
+        seen.set(t, g)
+      }
+    }
+    const callsBefore = upstream.calls('series')
+    for (const period of ['1w', '1m', '3m']) {
+      for (const { t, g } of await pointsOf(period)) expect(g, `${period} at ${t}`).toBe(seen.get(t))
+    }
+    expect(upstream.calls('series')).toBe(callsBefore)
+    expect((await pointsOf('1w')).at(-1)?.g).toBe((days.at(-1)?.rate ?? 0) + 0.5)
+    expect(shared).toBeGreaterThan(300)
+  })
+
+  it('answers each period while another fails, and asks the failed one again within seconds', async () => {
+    live()
+    upstream.fail('series', { kind: 'status', status: 422 }, 2, isLong)
+    const long = await history('5y')
+    expect(long.response.statusCode).toBe(503)
+    expect(long.body.error).toMatch(/^No price history yet: reference rates: HTTP 422/)
+    expect(Number(long.response.headers['retry-after'])).toBeLessThanOrEqual(5)
+    for (const period of ['1w', '1m', '1y'])
+      expect((await history(period)).response.statusCode, period).toBe(200)
+    expect((await prices()).body.ch).toBeDefined()
+    const asked = upstream.calls('series')
+    clock += 5_000
+    const again = await history('5y')
+    expect(again.response.statusCode).toBe(200)
+    expect(upstream.calls('series')).toBeGreaterThan(asked)
+  })
+
+  it('answers the prices with their change while every period hangs', async () => {
+    live({ timeoutMs: TIMEOUT_MS })
+    const periodRequest = (query: URLSearchParams) =>
+      isLong(query) || (query.get('from') ?? '9999') < '2026-12-01'
+    upstream.fail('series', { kind: 'timeout' }, Number.POSITIVE_INFINITY, periodRequest)
+    const [year, day] = await Promise.all([history('1y'), prices()])
+    expect(day.response.statusCode).toBe(200)
+    expect(day.body.ch).toBeDefined()
+    expect(day.body.ch_basis).toBe('reference')
+    expect(year.response.statusCode).toBe(503)
+    expect(year.body.error).toMatch(/no answer within 300 ms/)
+  })
+
+  it('keeps a hanging period from the others: a 1w answer and the prices wait for no 10y request', async () => {
+    // The 10-year request hangs for as long as the test lasts.
+    live({ timeoutMs: 60_000 })
+    upstream.fail('series', { kind: 'timeout' }, Number.POSITIVE_INFINITY, isLong)
+    let decadeSettled = false
+    void history('10y').finally(() => {
+      decadeSettled = true
+    })
+    const [week, day] = await Promise.all([history('1w'), prices()])
+    expect(week.response.statusCode).toBe(200)
+    expect(day.response.statusCode).toBe(200)
+    expect(day.body.ch).toBeDefined()
+    expect(decadeSettled).toBe(false)
+  })
+
+  it('refuses an empty list as an answer', async () => {
+    live()
+    upstream.fail('series', { kind: 'json', body: [] }, 2, (query) => query.get('from') === '2025-12-18')
+    const { response, body } = await history('1y')
+    expect(response.statusCode).toBe(503)
+    expect(body.error).toMatch(/an empty list of XAU rates/)
+    // The other periods answer meanwhile.
+    expect((await history('1m')).response.statusCode).toBe(200)
+  })
+
+  it('puts recorded closes in place of the reference price of the days they cover', async () => {
+    const closes = [
+      { date: '2026-12-17', t: Date.parse('2026-12-17T21:59:30Z'), gold: 4300.5, silver: 58.25 },
+      { date: '2026-12-18', t: Date.parse('2026-12-18T21:59:50Z'), gold: 4321.2, silver: 58.531 },
+    ]
+    app = buildServer({
+      live: {
+        spotUrl: upstream.url,
+        ratesUrl: upstream.url,
+        timeoutMs: 300,
+        recordedCloses: async (from) => closes.filter((close) => close.date >= from),
+      },
+      now: () => clock,
+      logger: { level: 'silent' },
+    })
+    const week = await pointsOf('1w')
+    expect(week.slice(-2)).toEqual([
+      { m: 'Dec 17', g: 4300.5, s: 58.25, t: closes[0] && closes[0].t / 1000 },
+      { m: 'Dec 18', g: 4321.2, s: 58.531, t: closes[1] && closes[1].t / 1000 },
+    ])
+    expect(week.slice(0, -2).map((point) => point.g)).toEqual(
+      GOLD_SERIES.slice(-6, -2).map((row) => row.rate),
+    )
+  })
+
+  it("draws the day's chart from this run's own polls, every 5 minutes", async () => {
+    live()
+    const first = await pointsOf('1d')
+    expect(first).toEqual([
+      {
+        m: '21:59',
+        g: round(FIXTURE_GOLD.price, 2),
+        s: round(FIXTURE_SILVER.price, 3),
+        t: Date.parse(FIXTURE_SILVER.updatedAt) / 1000,
+      },
+    ])
+    expect(Object.keys(await (await history('1d', 'EGP')).body)).toEqual([
+      'success',
+      'period',
+      'currency',
+      'points',
+    ])
   })
 
   it.each([
@@ -340,24 +522,31 @@ describe('live history', () => {
     'gives each sample the %s rate of its day when asked for a currency',
     async (currency, rateOn) => {
       live()
-      const { body } = await get(`/api-gold.php?action=history&period=10y&currency=${currency}`)
+      const { body } = await history('1y', currency)
       expect(Object.keys(body)).toEqual(['success', 'period', 'currency', 'points'])
-      const points = body.points as Array<{ fx?: number }>
+      const points = body.points as LivePoint[]
       const days = GOLD_SERIES.slice(-points.length)
-      points.forEach((point, i) => {
-        const expected = rateOn(days[i]?.date ?? '')
-        // Days before the rate series begins carry no rate rather than a guess.
-        if (expected === undefined) expect(point).not.toHaveProperty('fx')
-        else expect(point.fx).toBe(expected)
-      })
-      if (currency === 'EGP') expect(points.some((point) => point.fx === undefined)).toBe(true)
+      for (const [i, point] of points.entries()) expect(point.fx).toBe(rateOn(days[i]?.date ?? ''))
     },
   )
+
+  it('gives a long period the rate of its week or month, and none before the rate series begins', async () => {
+    live()
+    const points = await pointsOf('10y', 'EGP')
+    const months = groupRows(
+      EGP_SERIES.filter((row) => row.date >= '2016-12-08'),
+      'month',
+    )
+    expect(points.some((point) => point.fx === undefined)).toBe(true)
+    const rated = points.filter((point) => point.fx !== undefined)
+    expect(rated.length).toBeGreaterThan(50)
+    for (const point of rated) expect(months.map((row) => row.rate)).toContain(point.fx)
+  })
 
   it('answers 503 when the daily series never answered', async () => {
     live()
     upstream.fail('series', { kind: 'garbage' })
-    const { response, body } = await get('/api-gold.php?action=history&period=1y')
+    const { response, body } = await history('1y')
     expect(response.statusCode).toBe(503)
     expect(body).toEqual({
       success: false,

@@ -1,4 +1,5 @@
 import { PEGGED_RATES } from '../market/currencies'
+import { RefusedError } from './refusals'
 import { fetchJson, UpstreamError } from './upstream'
 
 /** One row of Frankfurter's v2 rates: units of `quote` per unit of `base` on `date`. */
@@ -20,9 +21,13 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 /** A published peg is met to this relative tolerance, or the answer is not believed. */
 const PEG_TOLERANCE = 0.0005
 
-/** Reads GET /v2/rates: a JSON array of { date, base, quote, rate } rows. */
+/**
+ * Reads GET /v2/rates: a JSON array of { date, base, quote, rate } rows. An empty array is refused: the
+ * rates API answers one for what it does not have, and the call has then given nothing.
+ */
 export function readRateRows(body: unknown, base: string): RateRow[] {
   if (!Array.isArray(body)) throw new UpstreamError(SOURCE, 'garbage', 'expected an array of rates')
+  if (body.length === 0) throw new RefusedError(SOURCE, `an empty list of ${base} rates`, [])
   return body.map((row: unknown, index) => {
     const record = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>
     const { date, quote, rate } = record
@@ -74,13 +79,22 @@ export function ratesFeed(options: RatesFeedOptions) {
       for (const row of rows) if (row.date > date) date = row.date
       return { rates, date }
     },
-    /** Daily rates of one pair from `from` on, oldest first. */
+    /**
+     * Rates of one pair from `from` on, oldest first: daily, or with `group` one average a week or a
+     * month, dated by the first day of its week or month. An empty list is no answer.
+     */
     async series(
       pairBase: string,
       quote: string,
       from: string,
+      group?: 'week' | 'month',
     ): Promise<Array<{ date: string; rate: number }>> {
-      const rows = readRateRows(await get({ base: pairBase, quotes: quote, from }), pairBase)
+      const query: Record<string, string> = { base: pairBase, quotes: quote, from }
+      if (group) query.group = group
+      const rows = readRateRows(await get(query), pairBase)
+      if (!rows.some((row) => row.quote === quote)) {
+        throw new UpstreamError(SOURCE, 'garbage', `no ${pairBase}/${quote} rate from ${from}`)
+      }
       return rows
         .filter((row) => row.quote === quote)
         .map(({ date, rate }) => ({ date, rate }))
@@ -88,5 +102,3 @@ export function ratesFeed(options: RatesFeedOptions) {
     },
   }
 }
-
-export type RatesFeed = ReturnType<typeof ratesFeed>

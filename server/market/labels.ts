@@ -1,15 +1,17 @@
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 
-export type LabelStyle = 'dayHour' | 'day' | 'dayYear' | 'monthYear'
+export type LabelStyle = 'time' | 'dayHour' | 'day' | 'dayYear' | 'monthYear'
 
 const two = (value: number): string => String(value).padStart(2, '0')
 
-/** Chart labels, in UTC so that every client sees the same text: "Dec 12 14:00", "Dec 12", "Dec 12, 2025", "Mar 2024". */
+/** Chart labels, in UTC so that every client sees the same text: "14:05", "Dec 12 14:00", "Dec 12", "Dec 12, 2025", "Mar 2024". */
 export function formatLabel(ms: number, style: LabelStyle): string {
   const date = new Date(ms)
   const month = MONTHS[date.getUTCMonth()]
   const day = date.getUTCDate()
   switch (style) {
+    case 'time':
+      return `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`
     case 'dayHour':
       return `${month} ${day} ${two(date.getUTCHours())}:00`
     case 'day':

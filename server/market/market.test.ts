@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CURRENCY_CODES, PEGGED_RATES } from './currencies'
+import { HistoryBook } from './history'
 import { formatLabel, formatUpdated } from './labels'
 import { Market, SEEDED_CLOCK_START_MS } from './market'
 import { createRandom, hashSeed } from './random'
@@ -7,22 +8,43 @@ import { createRandom, hashSeed } from './random'
 const seeded = (seed = 11) => new Market({ seed, fixedClock: true })
 
 describe('Market', () => {
-  it('closes the day at the last price before midnight', () => {
+  it('closes a trading day at its last price before 22:00 UTC and keeps it in the record', () => {
     const market = seeded()
-    // 12:00 plus 720 one-minute steps is midnight.
-    for (let i = 0; i < 719; i++) market.refresh()
+    const book = new HistoryBook(market.series)
+    // 12:00 plus 600 one-minute steps is 22:00 on Monday 21 December.
+    for (let i = 0; i < 599; i++) market.refresh()
     const lastOfDay = market.snapshot()
-    expect(lastOfDay.upd).toBe('21 Dec 2026, 23:59 UTC')
+    expect(lastOfDay.upd).toBe('21 Dec 2026, 21:59 UTC')
     market.refresh()
-    const firstOfDay = market.snapshot()
-    expect(firstOfDay.upd).toBe('22 Dec 2026, 00:00 UTC')
-    expect(firstOfDay.ch).toBeCloseTo(firstOfDay.price - lastOfDay.price, 2)
+    const next = market.snapshot()
+    expect(next.price - (next.ch ?? 0)).toBeCloseTo(lastOfDay.price, 2)
+    const week = book.points('1w')
+    expect(week.at(-2)).toMatchObject({ t: lastOfDay.ts, g: lastOfDay.price, m: 'Dec 21' })
+    expect(week.at(-1)).toMatchObject({ t: next.ts, g: next.price, m: 'Dec 22' })
+    const day = book.points('1d')
+    expect(day).toHaveLength(1)
+    expect(day[0]).toMatchObject({ t: Date.UTC(2026, 11, 21, 22) / 1000, g: next.price })
+  })
+
+  it('steps over the weekend close on a fixed clock, and keeps Friday as the day under way', () => {
+    const market = seeded()
+    const book = new HistoryBook(market.series)
+    // Monday 12:00 to Friday 21:59 is 4 days, 9 hours and 59 minutes.
+    const toFriday = 4 * 1440 + 9 * 60 + 59
+    for (let i = 0; i < toFriday; i++) market.refresh()
+    expect(market.snapshot().upd).toBe('25 Dec 2026, 21:59 UTC')
+    const friday = book.points('1w')
+    expect(friday.at(-1)?.m).toBe('Dec 25')
+    market.refresh()
+    expect(market.snapshot().upd).toBe('27 Dec 2026, 22:00 UTC')
+    const week = book.points('1w').map((point) => point.m)
+    expect(week.slice(-3)).toEqual(['Dec 24', 'Dec 25', 'Dec 28'])
   })
 
   it('measures the change of a price set by hand from the same previous close', () => {
     const market = seeded()
     const before = market.snapshot()
-    const previousClose = before.price - before.ch
+    const previousClose = before.price - (before.ch ?? 0)
     market.setSpot({ gold: 5000.126 })
     const after = market.snapshot()
     expect(after.price).toBe(5000.13)
@@ -96,6 +118,7 @@ describe('random', () => {
 describe('labels', () => {
   const at = Date.UTC(2026, 2, 7, 9, 5)
   it.each([
+    ['time', '09:05'],
     ['dayHour', 'Mar 7 09:00'],
     ['day', 'Mar 7'],
     ['dayYear', 'Mar 7, 2026'],

@@ -1,14 +1,16 @@
-import type { SnapshotBody } from '../../shared/wire'
+import type { SnapshotAdditions, SnapshotBody } from '../../shared/wire'
 import { CURRENCY_CODES, type CurrencyCode, driftRates, type FxRates, initialRates } from './currencies'
+import { DailySeries } from './daily-series'
 import { formatUpdated } from './labels'
 import { createRandom, type Random, roundTo } from './random'
 import { type UnitTable, unitTable } from './units'
 
 /** The simulated snapshot exactly as the service sends it; the maps keep their key order on the wire. */
-export type Snapshot = SnapshotBody<UnitTable, Map<CurrencyCode, number>> & {
-  fx_live: true
-  from_cache: false
-}
+export type Snapshot = SnapshotBody<UnitTable, Map<CurrencyCode, number>> &
+  SnapshotAdditions & {
+    fx_live: true
+    from_cache: false
+  }
 
 /** Where a seeded market's clock starts; each refresh moves it one step on. */
 // A Monday noon: the real spot market trades then, so a phone whose clock agrees reads the prices as live.
@@ -23,11 +25,10 @@ const SILVER_STEP_VOLATILITY = 0.0025
 const METAL_CORRELATION = 0.75
 // A wall-clock market that nobody asked about for hours should not replay every missed minute.
 const MAX_CATCH_UP_STEPS = 60
-const DAY_MS = 86_400_000
 
 /**
  * Spot metals trade round the clock on weekdays: from Sunday 22:00 to Friday 22:00 UTC (New York's
- * 17:00 close, taken without daylight saving). The wall-clock market rests outside those hours.
+ * 17:00 close, taken without daylight saving). The market rests outside those hours.
  */
 export function isMarketOpen(ms: number): boolean {
   const date = new Date(ms)
@@ -52,6 +53,8 @@ export interface MarketOptions {
    */
   fixedClock: boolean
   now?: () => number
+  /** Told of every step: the instant it stands for and the new spot prices (the service's record). */
+  onStep?: (atMs: number, spot: { gold: number; silver: number }) => void
 }
 
 export class Market {
@@ -59,11 +62,12 @@ export class Market {
   private readonly random: Random
   private readonly fixedClock: boolean
   private readonly now: () => number
+  private readonly onStep: MarketOptions['onStep']
   private gold: number
   private silver: number
-  private goldPrevClose: number
-  private silverPrevClose: number
   private fx: FxRates
+  /** Every close and the session under way: the history and the day's change come from it. */
+  readonly series: DailySeries
   private updatedAt: number
   private lastTick: number
   private stepCount = 0
@@ -74,13 +78,21 @@ export class Market {
     this.random = createRandom(options.seed)
     this.fixedClock = options.fixedClock
     this.now = options.now ?? Date.now
+    this.onStep = options.onStep
     this.gold = gold2(GOLD_START_USD * Math.exp(0.01 * this.random.normal()))
     this.silver = silver3(SILVER_START_USD * Math.exp(0.015 * this.random.normal()))
-    this.goldPrevClose = gold2(this.gold * Math.exp(0.008 * this.random.normal()))
-    this.silverPrevClose = silver3(this.silver * Math.exp(0.014 * this.random.normal()))
+    const previousClose = {
+      gold: gold2(this.gold * Math.exp(0.008 * this.random.normal())),
+      silver: silver3(this.silver * Math.exp(0.014 * this.random.normal())),
+    }
     this.fx = initialRates()
     this.updatedAt = this.fixedClock ? SEEDED_CLOCK_START_MS : this.now()
     this.lastTick = this.updatedAt
+    this.series = new DailySeries({
+      seed: options.seed,
+      first: { t: this.updatedAt, gold: this.gold, silver: this.silver, fx: this.fx },
+      previousClose,
+    })
   }
 
   /** Number of steps the market has taken (refreshes, plus wall-clock drift when unseeded). */
@@ -108,13 +120,16 @@ export class Market {
   }
 
   /**
-   * The service's own refresh. A fixed clock moves one step on; a wall-clock market only catches up
-   * with the time, so no number of refreshes moves it faster than real time.
+   * The service's own refresh. A fixed clock moves one step on (over the weekend close to the next
+   * open); a wall-clock market only catches up with the time, so no number of refreshes moves it
+   * faster than real time.
    */
   refresh(): void {
     this.catchUp()
     if (!this.fixedClock) return
-    this.step(this.updatedAt + STEP_MS)
+    let at = this.updatedAt + STEP_MS
+    while (!isMarketOpen(at)) at += STEP_MS * 60
+    this.step(at)
     this.lastTick = this.updatedAt
   }
 
@@ -123,6 +138,7 @@ export class Market {
     this.catchUp()
     if (spot.gold !== undefined) this.gold = gold2(spot.gold)
     if (spot.silver !== undefined) this.silver = silver3(spot.silver)
+    this.series.replaceLatest({ t: this.updatedAt, gold: this.gold, silver: this.silver, fx: this.fx })
     this.changes += 1
   }
 
@@ -137,14 +153,18 @@ export class Market {
     const silver = this.silver
     const goldHalfSpread = Math.max(0.25, gold * 0.0001)
     const silverHalfSpread = Math.max(0.01, silver * 0.0005)
-    const ch = gold2(gold - this.goldPrevClose)
+    // Against the previous trading day's close of the market's own record (there is always one).
+    const close = this.series.previousClose ?? { gold, silver }
+    const ch = gold2(gold - close.gold)
     return {
       success: true,
       price: gold,
       silver,
       ch,
-      chp: roundTo((ch / this.goldPrevClose) * 100, 2),
-      silver_chp: roundTo(((silver - this.silverPrevClose) / this.silverPrevClose) * 100, 2),
+      chp: roundTo((ch / close.gold) * 100, 2),
+      silver_chp: roundTo(((silver - close.silver) / close.silver) * 100, 2),
+      // The simulated market closes its own days.
+      ch_basis: 'close',
       gold_bid: gold2(gold - goldHalfSpread),
       gold_ask: gold2(gold + goldHalfSpread),
       silver_bid: silver3(silver - silverHalfSpread),
@@ -173,18 +193,16 @@ export class Market {
   }
 
   private step(at: number): void {
-    // A new trading day closes the old one at the last price it saw.
-    if (Math.floor(at / DAY_MS) !== Math.floor(this.updatedAt / DAY_MS)) {
-      this.goldPrevClose = this.gold
-      this.silverPrevClose = this.silver
-    }
     const z1 = this.random.normal()
     const z2 = METAL_CORRELATION * z1 + Math.sqrt(1 - METAL_CORRELATION ** 2) * this.random.normal()
     this.gold = gold2(this.gold * Math.exp(GOLD_STEP_VOLATILITY * z1))
     this.silver = silver3(this.silver * Math.exp(SILVER_STEP_VOLATILITY * z2))
     this.fx = driftRates(this.fx, this.random)
     this.updatedAt = at
+    // A new trading day closes the old one at the last price it saw.
+    this.series.observe({ t: at, gold: this.gold, silver: this.silver, fx: this.fx })
     this.stepCount += 1
     this.changes += 1
+    this.onStep?.(at, { gold: this.gold, silver: this.silver })
   }
 }

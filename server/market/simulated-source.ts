@@ -1,7 +1,6 @@
 import { EncodedBody } from '../encoded'
 import type { PriceSource, SourceAnswer } from '../source'
 import type { CurrencyCode } from './currencies'
-import { fxSeries } from './fx-history'
 import type { HistoryBook, PeriodCode } from './history'
 import { type Market, STEP_MS } from './market'
 
@@ -46,16 +45,10 @@ export class SimulatedSource implements PriceSource {
   }
 
   private historyBody(period: PeriodCode, currency: CurrencyCode | undefined): Record<string, unknown> {
-    const points = this.book.points(period, this.market.updatedAtMs, this.market.spot)
-    if (currency === undefined) return { success: true, period, points }
-    const rate = this.market.snapshot().fx.get(currency) ?? 1
-    const rates = fxSeries(this.market.seed, period, currency, points.length, rate)
-    return {
-      success: true,
-      period,
-      currency,
-      points: points.map((point, i) => ({ ...point, fx: rates[i] ?? rate })),
-    }
+    const points = this.book.points(period, currency)
+    return currency === undefined
+      ? { success: true, period, points }
+      : { success: true, period, currency, points }
   }
 
   private answer(body: Record<string, unknown>): SourceAnswer {

@@ -3,9 +3,9 @@ import { roundTo } from './random'
 
 export const TROY_OUNCE_GRAMS = 31.1034768
 
-import { GOLD_UNIT_KEYS, SILVER_UNIT_KEYS, UNIT_KEYS } from '../../shared/wire'
+import { UNIT_KEYS } from '../../shared/wire'
 
-export { GOLD_UNIT_KEYS, SILVER_UNIT_KEYS, UNIT_KEYS }
+export { UNIT_KEYS }
 
 export type UnitTable = Map<string, Map<string, number>>
 

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { onDetachedFailure, runDetached } from './detached'
+import { setFailureReporter } from '../platform/failures'
+import { runDetached } from './detached'
 
 const settle = () => new Promise((resolve) => setImmediate(resolve))
 
 let stops: (() => void)[] = []
 function heard(): unknown[] {
   const errors: unknown[] = []
-  stops.push(onDetachedFailure((error) => errors.push(error)))
+  stops.push(setFailureReporter(({ error }) => errors.push(error)))
   return errors
 }
 
@@ -27,7 +28,7 @@ describe('runDetached', () => {
         throw boom
       },
     ],
-  ])('reports %s to the failure listeners', async (_case, work) => {
+  ])('reports %s to the failure reporter', async (_case, work) => {
     const errors = heard()
     runDetached(work())
     await settle()
@@ -65,7 +66,7 @@ describe('runDetached', () => {
     process.on('unhandledRejection', unhandled)
     try {
       stops.push(
-        onDetachedFailure(() => {
+        setFailureReporter(() => {
           throw new Error('listener broke')
         }),
       )
@@ -81,12 +82,22 @@ describe('runDetached', () => {
     }
   })
 
-  it('stops telling a listener once it is removed', async () => {
+  it('stops telling a reporter once it is removed, and tells the one before it again', async () => {
+    const before = heard()
     const errors: unknown[] = []
-    const stop = onDetachedFailure((error) => errors.push(error))
+    const stop = setFailureReporter(({ error }) => errors.push(error))
     stop()
     runDetached(Promise.reject(boom))
     await settle()
     expect(errors).toEqual([])
+    expect(before).toEqual([boom])
+  })
+
+  it('reports its failures as detached work, with no context of its own', async () => {
+    const kinds: string[] = []
+    stops.push(setFailureReporter(({ kind, context }) => kinds.push(`${kind} ${JSON.stringify(context)}`)))
+    runDetached(Promise.reject(boom))
+    await settle()
+    expect(kinds).toEqual(['detached work {}'])
   })
 })

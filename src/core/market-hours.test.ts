@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isSpotMarketClosed } from './market-hours'
+import { isSpotMarketClosed, weeklyCloseStart } from './market-hours'
 
 describe('spot market weekend close', () => {
   it.each([
@@ -28,6 +28,19 @@ describe('spot market weekend close', () => {
 
   it('treats an invalid date as open, so it never hides a live price', () => {
     expect(isSpotMarketClosed(new Date(Number.NaN))).toBe(false)
+    expect(weeklyCloseStart(new Date(Number.NaN))).toBeNull()
+  })
+
+  it.each<[string, string | null, string]>([
+    ['2026-12-18T22:00:00Z', '2026-12-18T22:00:00.000Z', 'Friday at the close'],
+    ['2026-12-19T12:00:00Z', '2026-12-18T22:00:00.000Z', 'Saturday'],
+    ['2026-12-20T21:59:59Z', '2026-12-18T22:00:00.000Z', 'Sunday before the open'],
+    ['2026-07-19T20:59:00Z', '2026-07-17T21:00:00.000Z', 'a summer Sunday'],
+    ['2026-10-31T12:00:00Z', '2026-10-30T21:00:00.000Z', 'the Saturday before daylight saving ends'],
+    ['2026-11-01T21:30:00Z', '2026-10-30T21:00:00.000Z', 'the Sunday daylight saving ends'],
+    ['2026-12-16T12:00:00Z', null, 'a Wednesday'],
+  ])('the close that holds %s began at %s (%s)', (at, start) => {
+    expect(weeklyCloseStart(new Date(at))?.toISOString() ?? null).toBe(start)
   })
   describe('the zone data', () => {
     let restore = () => {}

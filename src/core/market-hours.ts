@@ -46,6 +46,20 @@ function utcMinuteOfWeek(at: Date): number {
   return at.getUTCDay() * 24 * 60 + at.getUTCHours() * 60 + at.getUTCMinutes()
 }
 
+/**
+ * When the weekend close that holds `at` began (Friday 17:00 in New York), or null while the market
+ * trades (or for an invalid date).
+ */
+export function weeklyCloseStart(at: Date): Date | null {
+  if (!isSpotMarketClosed(at)) return null
+  // The Friday on or before `at`, in UTC; the close began there at 21:00 or 22:00 UTC.
+  const friday = new Date(at.getTime())
+  friday.setUTCDate(friday.getUTCDate() - ((friday.getUTCDay() + 2) % 7))
+  friday.setUTCHours(21, 0, 0, 0)
+  // In New York's summer the close begins at 21:00 UTC; in its winter that hour still trades.
+  return isSpotMarketClosed(friday) ? friday : new Date(friday.getTime() + 3_600_000)
+}
+
 /** True while the spot market is in its weekend close; an invalid date counts as open. */
 export function isSpotMarketClosed(at: Date): boolean {
   if (Number.isNaN(at.getTime())) return false

@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createGraph, override } from '../core/graph'
+import { setFailureReporter } from '../platform/failures'
 import { createFakePlatform, FakeNotifier, FakeTimeZones } from '../platform/fakes'
 import { LocalDateTime } from './models/local-date-time'
 import { PriceAlert } from './models/price-alert'
-import { NotificationsService, notificationIdFor, PRICE_ALERTS_CHANNEL } from './notifications-service'
+import {
+  NotificationFailure,
+  NotificationsService,
+  notificationIdFor,
+  PRICE_ALERTS_CHANNEL,
+} from './notifications-service'
 import { notificationsServiceProvider } from './providers/notifications'
 import { platformProvider } from './providers/platform'
 
@@ -137,10 +143,12 @@ describe('NotificationsService', () => {
     expect(ids[0]).not.toBe(ids[1])
   })
 
-  it('tells that nothing was posted, without failing, when the platform refuses to post', async () => {
+  it('fails as a refused notification, once the permission still holds, when the platform refuses to post', async () => {
     const { notifier, notifications } = service()
     notifier.showError = new Error('The facility refused the notification')
-    await expect(notifications.showAlertTriggered(alert('1'), 'body')).resolves.toBe(false)
+    const posting = notifications.showAlertTriggered(alert('1'), 'body')
+    await expect(posting).rejects.toBeInstanceOf(NotificationFailure)
+    await expect(posting).rejects.toMatchObject({ reason: 'post', cause: notifier.showError })
     expect(notifier.calls).toEqual([
       'initialise',
       'checkPermission',
@@ -175,7 +183,35 @@ describe('NotificationsService', () => {
     const { notifier, notifications } = service()
     notifier.initialiseError = new Error('no facility')
     await expect(notifications.showAlertTriggered(alert('1'), 'body')).rejects.toThrow('no facility')
-    expect(notifier.calls).toEqual(['initialise'])
+    await expect(notifications.showAlertTriggered(alert('1'), 'body')).rejects.toMatchObject({
+      reason: 'setup',
+    })
+    expect(notifier.calls).toEqual(['initialise', 'initialise'])
+  })
+
+  it('tells that nothing was posted, without failing, when the permission went while posting', async () => {
+    const { notifier, notifications } = service()
+    notifier.showError = new Error('not allowed')
+    const show = notifier.show.bind(notifier)
+    notifier.show = async (notification) => {
+      notifier.permission = 'denied'
+      return show(notification)
+    }
+    await expect(notifications.showAlertTriggered(alert('1'), 'body')).resolves.toBe(false)
+    expect(notifications.permission).toBe('denied')
+  })
+
+  it('reports a permission it could not read', async () => {
+    const { notifier, notifications } = service()
+    notifier.checkError = new Error('plugin missing')
+    const kinds: string[] = []
+    const stop = setFailureReporter(({ kind }) => kinds.push(kind))
+    try {
+      await notifications.refreshPermission()
+      expect(kinds).toEqual(['notification permission check'])
+    } finally {
+      stop()
+    }
   })
 
   it.each(['granted', 'denied', 'prompt', 'unavailable'] as const)(

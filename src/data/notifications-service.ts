@@ -1,4 +1,5 @@
 import { runDetached } from '../core/detached'
+import { reportFailure } from '../platform/failures'
 import type {
   LocalNotifier,
   NotificationChannel,
@@ -18,6 +19,21 @@ export const PRICE_ALERTS_CHANNEL: Readonly<NotificationChannel> = Object.freeze
   lights: false,
   badge: true,
 })
+
+/** Why a fired alert's notification could not be posted, beyond the permission. */
+export type NotifyFailureReason = 'setup' | 'post'
+
+/** Posting failed for a reason other than the permission: the set-up, or the platform refused. */
+export class NotificationFailure extends Error {
+  constructor(
+    readonly reason: NotifyFailureReason,
+    cause: unknown,
+  ) {
+    const what = reason === 'setup' ? 'Notifications could not be set up' : 'The notification was not posted'
+    super(cause instanceof Error ? `${what}: ${cause.message}` : what, { cause })
+    this.name = 'NotificationFailure'
+  }
+}
 
 /** The notification title; English whatever the app's language, like the alert message. */
 export const PRICE_ALERT_TITLE = 'Price alert'
@@ -99,7 +115,8 @@ export class NotificationsService {
     let permission: PermissionAnswer
     try {
       permission = await this.notifier.checkPermission()
-    } catch {
+    } catch (error) {
+      reportFailure('notification permission check', error)
       permission = 'unavailable'
     }
     this.#setPermission(permission)
@@ -108,10 +125,17 @@ export class NotificationsService {
 
   /**
    * Posts the fired alert at once, and tells whether it was: false when notifications are not
-   * allowed or not available here, or when the platform refused it. Only a failed late `init` rejects.
+   * allowed or not available here (the banner says so). It rejects with a `NotificationFailure` when
+   * a late `init` fails, or when the platform refuses the notification while still allowing them.
    */
   async showAlertTriggered(alert: PriceAlert, body: string): Promise<boolean> {
-    if (!this.#initialized) await this.init()
+    if (!this.#initialized) {
+      try {
+        await this.init()
+      } catch (error) {
+        throw new NotificationFailure('setup', error)
+      }
+    }
     if ((await this.refreshPermission()) !== 'granted') return false
     try {
       await this.notifier.show({
@@ -121,10 +145,10 @@ export class NotificationsService {
         channel: PRICE_ALERTS_CHANNEL,
       })
       return true
-    } catch {
+    } catch (error) {
       // The permission may have been taken back meanwhile; the banner follows it.
-      await this.refreshPermission()
-      return false
+      if ((await this.refreshPermission()) !== 'granted') return false
+      throw new NotificationFailure('post', error)
     }
   }
 

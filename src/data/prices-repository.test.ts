@@ -68,7 +68,7 @@ describe('PricesRepository queries', () => {
   })
 
   it('lists the history periods the chart offers', () => {
-    expect(HISTORY_PERIODS).toEqual(['1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'])
+    expect(HISTORY_PERIODS).toEqual(['1d', '1w', '1m', '3m', '6m', '1y', '2y', '5y', '10y'])
   })
 })
 

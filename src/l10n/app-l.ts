@@ -30,6 +30,7 @@ export const APP_L_KEYS = [
   'selectCurrency',
   'search',
   'priceChart',
+  'period1d',
   'period1w',
   'period1m',
   'period3m',

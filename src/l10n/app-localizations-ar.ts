@@ -29,6 +29,7 @@ export const appLArTexts = {
   selectCurrency: 'اختر العملة',
   search: 'بحث',
   priceChart: 'الرسم البياني',
+  period1d: 'يوم',
   period1w: 'أسبوع',
   period1m: 'شهر',
   period3m: '3 أشهر',

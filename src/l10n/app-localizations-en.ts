@@ -29,6 +29,7 @@ export const appLEnTexts = {
   selectCurrency: 'Select currency',
   search: 'Search',
   priceChart: 'Price chart',
+  period1d: '1D',
   period1w: '1W',
   period1m: '1M',
   period3m: '3M',

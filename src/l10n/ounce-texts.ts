@@ -1,6 +1,7 @@
 import { Fmt } from '../core/format'
 import type { AppLLanguage } from './app-l'
 import { defineLabels } from './labels'
+import { textDirection } from './text-direction'
 
 /**
  * US dollars per troy ounce as each language writes them: "$4,205.97 / oz" in English, and in
@@ -26,5 +27,5 @@ export function spotLineText(language: AppLLanguage, value: number): string {
 
 /** The direction a dollar price reads in: left to right in English, the page's own in Arabic. */
 export function usdOunceDir(language: AppLLanguage): 'ltr' | 'auto' {
-  return language === 'en' ? 'ltr' : 'auto'
+  return textDirection(language) === 'ltr' ? 'ltr' : 'auto'
 }

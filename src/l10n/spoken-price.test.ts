@@ -26,6 +26,36 @@ describe('spokenPrice', () => {
       'Silver, 3.50 UAE dirhams per gram, unchanged today',
     ],
     [
+      'a change the service did not give',
+      'en',
+      { metal: 'gold', unit: '21', currency: 'SAR', value: 443.71, change: null },
+      'Gold, 21 karat, 443.71 Saudi riyals per gram, change today unknown',
+    ],
+    [
+      'a change the service did not give, in Arabic',
+      'ar',
+      { metal: 'gold', unit: '21', currency: 'SAR', value: 443.71, change: null },
+      `الذهب، عيار 21، ${ar(443.71)} ريال سعودي للجرام، تغيّر اليوم غير معروف`,
+    ],
+    [
+      'a change against the reference price',
+      'en',
+      { metal: 'gold', unit: '21', currency: 'SAR', value: 443.71, change: 0.81, changeBasis: 'reference' },
+      'Gold, 21 karat, 443.71 Saudi riyals per gram, up 0.81 % today, against the reference price',
+    ],
+    [
+      'a change against the reference price, in Arabic',
+      'ar',
+      { metal: 'silver', unit: 'sg', currency: 'AED', value: 3.5, change: -0.5, changeBasis: 'reference' },
+      `الفضة، ${ar(3.5)} درهم إماراتي للجرام، انخفاض ${Fmt.number(0.5, { fractionDigits: 2, locale: 'ar' })} % اليوم، مقابل السعر المرجعي`,
+    ],
+    [
+      'a change against a close, said plainly',
+      'en',
+      { metal: 'gold', unit: '21', currency: 'SAR', value: 443.71, change: 0.81, changeBasis: 'close' },
+      'Gold, 21 karat, 443.71 Saudi riyals per gram, up 0.81 % today',
+    ],
+    [
       'a change that is not a number reads as none',
       'en',
       { metal: 'silver', unit: 'sg', currency: 'AED', value: 3.5, change: Number.NaN },

@@ -1,3 +1,4 @@
+import type { ChangeBasis } from '../../shared/wire'
 import { Fmt } from '../core/format'
 import { isKarat, type Metal } from '../core/metals'
 import { readLocalUnit } from '../core/shop/local-units'
@@ -27,6 +28,8 @@ export const spokenTexts = defineLabels({
     up: 'up {p} today',
     down: 'down {p} today',
     unchanged: 'unchanged today',
+    unknown: 'change today unknown',
+    againstReference: 'against the reference price',
     separator: ', ',
     spot: 'Spot price',
   },
@@ -45,6 +48,8 @@ export const spokenTexts = defineLabels({
     up: 'ارتفاع {p} اليوم',
     down: 'انخفاض {p} اليوم',
     unchanged: 'دون تغيير اليوم',
+    unknown: 'تغيّر اليوم غير معروف',
+    againstReference: 'مقابل السعر المرجعي',
     separator: '، ',
     spot: 'السعر الفوري',
   },
@@ -117,9 +122,13 @@ export function spokenAmount(
   return `${figure} ${spokenCurrency(lang, currency)} ${perUnit(t, unit, lang)}`
 }
 
-/** "up 0.81 % today", "down 0.35 % today" or "unchanged today": the pill's arrow and colour in words. */
-export function spokenChange(lang: AppLLanguage, change: number): string {
+/**
+ * "up 0.81 % today", "down 0.35 % today" or "unchanged today": the pill's arrow and colour in words;
+ * "change today unknown" when the service gave none.
+ */
+export function spokenChange(lang: AppLLanguage, change: number | null): string {
   const t = spokenTexts[lang]
+  if (change === null) return t.unknown
   if (!(change > 0) && !(change < 0)) return t.unchanged
   const percent = `${Fmt.number(Math.abs(change), { fractionDigits: 2, locale: lang })} %`
   return (change > 0 ? t.up : t.down).replace('{p}', percent)
@@ -134,8 +143,10 @@ export interface SpokenPrice {
   readonly value: number | null
   /** Prices of the same metal in other units, said after the first ("3,710.00 Saudi riyals per kilogram"). */
   readonly also?: readonly { readonly unit: string; readonly value: number | null }[]
-  /** The day's change in percent, when the price is said with it. */
-  readonly change?: number
+  /** The day's change in percent, when the price is said with it (null: the service gave none). */
+  readonly change?: number | null
+  /** What the change is measured against; a reference price is said so. */
+  readonly changeBasis?: ChangeBasis | null
 }
 
 /** One price as one sentence: "Gold, 21 karat, 443.71 Saudi riyals per gram, up 0.81 % today". */
@@ -147,6 +158,9 @@ export function spokenPrice(lang: AppLLanguage, price: SpokenPrice): string {
     ...(price.also ?? []).map(({ unit, value }) => spokenAmount(lang, unit, price.currency, value)),
   ]
   if (price.change !== undefined) parts.push(spokenChange(lang, price.change))
+  if (price.change !== undefined && price.change !== null && price.changeBasis === 'reference') {
+    parts.push(t.againstReference)
+  }
   return parts.join(t.separator)
 }
 

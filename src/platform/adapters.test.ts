@@ -104,6 +104,7 @@ describe('createCapacitorPlatform', () => {
     expect(Object.keys(first).sort()).toEqual([
       'appInfo',
       'appUpdates',
+      'closedAppAlerts',
       'notifications',
       'orientation',
       'preferences',

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { type BackButtonBackend, watchBackButton } from './back-button'
+import { type Failure, setFailureReporter } from './failures'
 
 function fakeBackend() {
   let listener: ((event: { canGoBack: boolean }) => void) | null = null
@@ -42,5 +43,36 @@ describe('watchBackButton', () => {
     const { backend } = fakeBackend()
     watchBackButton({ native: false, backend })()
     expect(backend.addListener).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, (backend: BackButtonBackend) => void, string]>([
+    [
+      'the listener cannot be added',
+      (backend) => {
+        backend.addListener = vi.fn(async () => Promise.reject(new Error('no plugin')))
+      },
+      'back button listener',
+    ],
+    [
+      'the app cannot be left',
+      (backend) => {
+        backend.exitApp = vi.fn(async () => Promise.reject(new Error('refused')))
+      },
+      'leaving the app',
+    ],
+  ])('reports it when %s, and goes on', async (_case, breakIt, kind) => {
+    const { backend } = fakeBackend()
+    breakIt(backend)
+    const failures: Failure[] = []
+    const stop = setFailureReporter((failure) => failures.push(failure))
+    try {
+      watchBackButton({ native: true, backend })
+      await settled()
+      ;(backend as { press(canGoBack: boolean): void }).press(false)
+      await settled()
+      expect(failures.map((failure) => failure.kind)).toEqual([kind])
+    } finally {
+      stop()
+    }
   })
 })

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
+import { reportFailure } from './failures'
 
 /** The part of Capacitor's App plugin that the phone's back button needs. */
 export interface BackButtonBackend {
@@ -34,14 +35,15 @@ export function watchBackButton({
   backend
     .addListener('backButton', ({ canGoBack }) => {
       if (canGoBack) goBack()
-      else void backend.exitApp().catch(() => {})
+      else void backend.exitApp().catch((error: unknown) => reportFailure('leaving the app', error))
     })
     .then((handle) => {
       if (stopped) void handle.remove()
       else remove = handle.remove
     })
-    .catch(() => {
+    .catch((error: unknown) => {
       // Without the listener the system's own back still leaves the app.
+      reportFailure('back button listener', error)
     })
   return () => {
     stopped = true

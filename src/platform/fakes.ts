@@ -3,6 +3,8 @@ import type {
   AppInfoSource,
   AppUpdates,
   AppVersion,
+  BackgroundAlertsState,
+  ClosedAppAlerts,
   LocalNotifier,
   NotificationRequest,
   NotifierSetup,
@@ -11,6 +13,7 @@ import type {
   Platform,
   PreferencesOpener,
   PreferencesStore,
+  PushSubscriptionJson,
   TimeZoneDatabase,
   UrlOpener,
 } from './types'
@@ -256,6 +259,51 @@ export class FakeAppUpdates implements AppUpdates {
   }
 }
 
+/** Closed-app alerts of any kind; records subscriptions and background syncs. */
+export class FakeClosedAppAlerts implements ClosedAppAlerts {
+  kind: ClosedAppAlerts['kind'] = 'push'
+  subscribeError: Error | null = null
+  syncError: Error | null = null
+  /** The keys subscribed with, in order; null entries are unsubscriptions. */
+  readonly subscriptions: (string | null)[] = []
+  readonly syncs: BackgroundAlertsState[] = []
+  /** What the next background sync answers as fired. */
+  fired: Record<string, number> = {}
+  subscription: PushSubscriptionJson = {
+    endpoint: 'https://fcm.googleapis.com/fcm/send/fake',
+    keys: { p256dh: 'BFakeKey', auth: 'FakeAuth' },
+  }
+  readonly #foreground = new Set<() => void>()
+
+  async subscribe(key: string): Promise<PushSubscriptionJson> {
+    if (this.subscribeError) throw this.subscribeError
+    this.subscriptions.push(key)
+    return this.subscription
+  }
+
+  async unsubscribe(): Promise<void> {
+    this.subscriptions.push(null)
+  }
+
+  async syncBackground(state: BackgroundAlertsState): Promise<Readonly<Record<string, number>>> {
+    if (this.syncError) throw this.syncError
+    this.syncs.push(state)
+    const fired = this.fired
+    this.fired = {}
+    return fired
+  }
+
+  watchForeground(onForeground: () => void): () => void {
+    this.#foreground.add(onForeground)
+    return () => this.#foreground.delete(onForeground)
+  }
+
+  /** The app comes back into view. */
+  comeBack(): void {
+    for (const listener of [...this.#foreground]) listener()
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences
   orientation: FakeOrientation
@@ -264,6 +312,7 @@ export interface FakePlatform extends Platform {
   appInfo: FakeAppInfo
   timeZones: FakeTimeZones
   appUpdates: FakeAppUpdates
+  closedAppAlerts: FakeClosedAppAlerts
 }
 
 /** A fresh set of fakes; `preferences` seeds the stored values. */
@@ -276,5 +325,6 @@ export function createFakePlatform(options: { preferences?: Record<string, strin
     appInfo: new FakeAppInfo(),
     timeZones: new FakeTimeZones(),
     appUpdates: new FakeAppUpdates(),
+    closedAppAlerts: new FakeClosedAppAlerts(),
   }
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { CapacitorAppInfo } from './app-info'
+import { BackgroundRunnerAlerts, webClosedAppAlerts } from './closed-app-alerts'
 import { NativeNotifier, WebNotifier } from './notifications'
 import { CapacitorOrientationLock } from './orientation'
 import { CapacitorPreferencesOpener } from './preferences'
@@ -21,6 +22,7 @@ export function createCapacitorPlatform(): Platform {
     // A native app is updated by its store; its web files come with it, without a worker.
     appUpdates: Capacitor.isNativePlatform() ? NO_UPDATES : serviceWorkerHost(),
     timeZones: new IntlTimeZones(),
+    closedAppAlerts: Capacitor.isNativePlatform() ? new BackgroundRunnerAlerts() : webClosedAppAlerts(),
   }
 }
 

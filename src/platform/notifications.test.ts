@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setFailureReporter } from './failures'
 import { deferred } from './fakes'
 import {
   type NativeNotificationsBackend,
@@ -98,6 +99,22 @@ describe('NativeNotifier', () => {
     await notifier.show(request(1))
     expect(backend.createChannel).toHaveBeenCalledTimes(2)
     expect(calls).toEqual(['createChannel', 'schedule'])
+  })
+
+  it('reports a channel it could not create at start, by its id', async () => {
+    const { backend } = nativeBackend()
+    backend.createChannel.mockRejectedValueOnce(new Error('channel refused'))
+    const reports: unknown[] = []
+    const stop = setFailureReporter(({ kind, context }) => reports.push([kind, context]))
+    try {
+      await new NativeNotifier(backend, () => 'android').initialise({
+        smallIcon: 'ic_stat_bullionet',
+        channels: [channel],
+      })
+      expect(reports).toEqual([['notification channel', { channel: channel.id }]])
+    } finally {
+      stop()
+    }
   })
 
   it('tries the channel again after a failed creation', async () => {
@@ -325,6 +342,26 @@ describe('WebNotifier', () => {
     expect(query.listening()).toBe(0)
     visibility.change('visible')
     expect(onChange).toHaveBeenCalledTimes(told)
+  })
+
+  it('reports a permission query that fails', async () => {
+    const query = fakePermissions()
+    const kinds: string[] = []
+    const stopReports = setFailureReporter(({ kind }) => kinds.push(kind))
+    try {
+      const notifier = new WebNotifier({
+        api: notificationApi().api,
+        permissions: query.permissions,
+        visibility: fakeVisibility(),
+        workers: new ServiceWorkerHost(undefined),
+      })
+      const stop = notifier.watchPermission(() => {})
+      query.fail()
+      await vi.waitFor(() => expect(kinds).toEqual(['notification permission watch']))
+      stop()
+    } finally {
+      stopReports()
+    }
   })
 
   it.each(['denied', 'default'] as const)('refuses to show while permission is %s', async (permission) => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
+import { reportFailure } from './failures'
 import { type ServiceWorkerHost, serviceWorkerHost } from './service-worker'
 import type {
   LocalNotifier,
@@ -85,8 +86,9 @@ export class NativeNotifier implements LocalNotifier {
     for (const channel of options.channels) {
       try {
         await this.#ensureChannel(channel)
-      } catch {
+      } catch (error) {
         // Tried again by show().
+        reportFailure('notification channel', error, { channel: channel.id })
       }
     }
   }
@@ -226,8 +228,9 @@ export class WebNotifier implements LocalNotifier {
         status.addEventListener('change', onChange)
         stopQuery = () => status.removeEventListener('change', onChange)
       })
-      .catch(() => {
+      .catch((error: unknown) => {
         // Without the Permissions API only the page's return tells of a change.
+        reportFailure('notification permission watch', error)
       })
     return () => {
       stopped = true

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyWorkbox, type WorkboxLike } from './service-worker'
+import { setFailureReporter } from './failures'
+import { lazyWorkbox, ServiceWorkerHost, type WorkboxLike } from './service-worker'
 
 /** A Workbox that records what reaches it, in order. */
 function recordingWorkbox() {
@@ -48,5 +49,28 @@ describe('lazyWorkbox', () => {
     lazy.addEventListener('waiting', () => {})
     lazy.messageSkipWaiting()
     await expect(lazy.register()).rejects.toThrow('offline')
+  })
+})
+
+describe('ServiceWorkerHost failures', () => {
+  it('reports a registration or a lookup that fails, and reads as no registration', async () => {
+    const kinds: string[] = []
+    const stop = setFailureReporter(({ kind }) => kinds.push(kind))
+    try {
+      const container = {
+        getRegistration: () => Promise.reject(new Error('blocked')),
+        ready: new Promise<ServiceWorkerRegistration>(() => {}),
+      }
+      const host = new ServiceWorkerHost(container, () => ({
+        register: () => Promise.reject(new Error('SecurityError')),
+        addEventListener: () => {},
+        messageSkipWaiting: () => {},
+      }))
+      host.register('/sw.js')
+      await expect(host.registration()).resolves.toBeUndefined()
+      expect(kinds).toEqual(['offline worker registration', 'offline worker lookup'])
+    } finally {
+      stop()
+    }
   })
 })

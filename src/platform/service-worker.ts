@@ -1,3 +1,4 @@
+import { reportFailure } from './failures'
 import type { AppUpdates } from './types'
 
 /** The parts of `navigator.serviceWorker` the app uses. */
@@ -80,7 +81,10 @@ export class ServiceWorkerHost implements AppUpdates {
       this.#ready = true
       for (const listener of [...this.#listeners]) listener()
     })
-    this.#pending = workbox.register().catch(() => undefined)
+    this.#pending = workbox.register().catch((error: unknown) => {
+      reportFailure('offline worker registration', error)
+      return undefined
+    })
   }
 
   get ready(): boolean {
@@ -107,7 +111,8 @@ export class ServiceWorkerHost implements AppUpdates {
     if (begun) return begun
     try {
       return await this.container.getRegistration()
-    } catch {
+    } catch (error) {
+      reportFailure('offline worker lookup', error)
       return undefined
     }
   }

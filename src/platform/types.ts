@@ -98,6 +98,38 @@ export interface AppUpdates {
   apply(): void
 }
 
+/** The Push API's subscription as JSON: where to post, and the keys to encrypt for. */
+export interface PushSubscriptionJson {
+  readonly endpoint: string
+  readonly keys: { readonly p256dh: string; readonly auth: string }
+}
+
+/**
+ * How an alert can reach the user while the app is closed: a push service the price service posts to
+ * (the web), a check the system runs in the background every so often (a phone), or not at all.
+ */
+export interface ClosedAppAlerts {
+  readonly kind: 'push' | 'background' | 'none'
+  /** A push subscription for the service's VAPID public key (base64url); only for `push`. */
+  subscribe(applicationServerKey: string): Promise<PushSubscriptionJson>
+  /** Ends this device's push subscription, if it has one. */
+  unsubscribe(): Promise<void>
+  /**
+   * Hands the background check what it checks (the stored alerts list's text, the service's
+   * address, the language) and answers the alerts it fired since, with when (ms since the epoch);
+   * only for `background`. Null alerts stops the check's work.
+   */
+  syncBackground(state: BackgroundAlertsState): Promise<Readonly<Record<string, number>>>
+  /** Calls `onForeground` each time the app comes back into view; returns the function that stops it. */
+  watchForeground(onForeground: () => void): () => void
+}
+
+export interface BackgroundAlertsState {
+  readonly alerts: string | null
+  readonly apiBase: string
+  readonly language: 'en' | 'ar'
+}
+
 export interface Platform {
   preferences: PreferencesOpener
   appUpdates: AppUpdates
@@ -106,4 +138,5 @@ export interface Platform {
   urls: UrlOpener
   appInfo: AppInfoSource
   timeZones: TimeZoneDatabase
+  closedAppAlerts: ClosedAppAlerts
 }

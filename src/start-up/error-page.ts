@@ -1,4 +1,5 @@
 import { errorText } from '../core/async-value'
+import { textDirection } from '../l10n/text-direction'
 import { logFailure } from '../platform/log'
 
 /** The start-up error page's texts; plain DOM, so nothing of the app needs to have loaded. */
@@ -36,7 +37,7 @@ function section(doc: Document, lang: 'en' | 'ar'): HTMLElement {
   const texts = StartupErrorTexts[lang]
   const block = element(doc, 'section', null, { margin: '0 0 24px' })
   block.lang = lang
-  block.dir = lang === 'ar' ? 'rtl' : 'ltr'
+  block.dir = textDirection(lang)
   block.append(
     element(doc, 'h1', texts.title, { fontSize: '20px', fontWeight: '700', margin: '0 0 8px' }),
     element(doc, 'p', texts.body, { fontSize: '16px', lineHeight: '1.5', margin: '0' }),

@@ -6,6 +6,7 @@ import { type PriceData, readCachedSnapshot, snapshotTime } from '../data/models
 import { PrefKeys, storedCurrency, storedLocale, storedThemeMode } from '../data/prefs-service'
 import { type AppLLanguage, lookupAppL, resolveAppLanguage } from '../l10n/app-l'
 import { statusLabel, updateTimeText } from '../l10n/status-texts'
+import { textDirection } from '../l10n/text-direction'
 import { karatName } from '../l10n/unit-labels'
 import type { PreferencesStore } from '../platform/types'
 import type { Brightness } from '../theme/app-theme'
@@ -77,7 +78,7 @@ export function pageLook(
   const language = resolveAppLanguage(storedLocale(prefs), device.languages)
   return {
     language,
-    dir: language === 'ar' ? 'rtl' : 'ltr',
+    dir: textDirection(language),
     brightness: brightnessOf(storedThemeMode(prefs), device.systemDark),
     title: lookupAppL(language).appTitle,
   }

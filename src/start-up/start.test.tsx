@@ -2,11 +2,11 @@ import { waitFor } from '@testing-library/react'
 import { useAtomValue } from 'jotai'
 import { useEffect, useState } from 'react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onDetachedFailure } from '../core/detached'
 import { createGraph, override } from '../core/graph'
 import { StartStage, useStartStage } from '../core/start-stages'
 import type { PrefsService } from '../data/prefs-service'
 import { prefsProvider } from '../data/providers/prefs'
+import { setFailureReporter } from '../platform/failures'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { StartupErrorTexts } from './error-page'
 import { FIRST_PAINT_ID } from './first-paint-shell'
@@ -133,7 +133,7 @@ describe('startApp', () => {
 
   it('shows the first screen without waiting for the notifications, and keeps it when they fail', async () => {
     const failures: unknown[] = []
-    const stop = onDetachedFailure((error) => failures.push(error))
+    const stop = setFailureReporter(({ error }) => failures.push(error))
     try {
       const outcome = await startApp(
         options({
@@ -166,6 +166,23 @@ describe('startApp', () => {
   ])('starts with %s', async (_name, registerServiceWorker) => {
     await expect(startApp(options({ registerServiceWorker }))).resolves.toBe('ready')
     expect(root.textContent).toBe('Currency KWD')
+  })
+
+  it('reports a registration that throws', async () => {
+    const kinds: string[] = []
+    const stop = setFailureReporter(({ kind }) => kinds.push(kind))
+    try {
+      await startApp(
+        options({
+          registerServiceWorker: () => {
+            throw new Error('SecurityError')
+          },
+        }),
+      )
+      expect(kinds).toEqual(['offline worker registration'])
+    } finally {
+      stop()
+    }
   })
 
   it('waits for each step before the next', async () => {

@@ -6,6 +6,7 @@ import type { Store } from '../core/graph'
 import { StartStages } from '../core/start-stages'
 import { whenIdle } from '../core/when-idle'
 import { PrefsService } from '../data/prefs-service'
+import { reportFailure } from '../platform/failures'
 import type { Platform } from '../platform/types'
 import { showStartupError } from './error-page'
 import { handOverFirstPaint, removeFirstPaint } from './first-paint-shell'
@@ -56,8 +57,9 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
   const reload = options.reload ?? (() => doc.defaultView?.location.reload())
   try {
     options.registerServiceWorker?.()
-  } catch {
+  } catch (error) {
     // Without a worker the app still runs; it only loses its offline shell.
+    reportFailure('offline worker registration', error)
   }
   try {
     options.setupUi()

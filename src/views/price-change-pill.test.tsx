@@ -2,11 +2,11 @@ import { cleanup, render } from '@testing-library/react'
 import { arrowDown, arrowUp, remove } from 'ionicons/icons'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppLProvider } from '../l10n/app-localizations'
-import { changeTone, PriceChangePill } from './price-change-pill'
+import { changeTone, DayChange, PriceChangePill } from './price-change-pill'
 
 afterEach(cleanup)
 
-function renderPill(change: number, locale = 'en') {
+function renderPill(change: number | null, locale = 'en') {
   const { container } = render(
     <AppLProvider locale={locale}>
       <PriceChangePill change={change} />
@@ -49,6 +49,49 @@ describe('PriceChangePill', () => {
     const { text } = renderPill(change, 'ar')
     expect(text?.textContent).toBe(label)
     expect(text?.getAttribute('dir')).toBe('ltr')
+  })
+})
+
+describe('an unknown change', () => {
+  it.each([
+    ['en', 'change today unknown'],
+    ['ar', 'تغيّر اليوم غير معروف'],
+  ])('is a dash with no arrow and no colour, read out in %s as %j', (locale, spoken) => {
+    const { pill, icon, text } = renderPill(null, locale)
+    expect(pill.dataset.tone).toBe('unknown')
+    expect([...pill.classList]).toEqual(['price-change-pill', 'price-change-pill--unknown'])
+    expect(icon).toBeNull()
+    expect(text?.textContent).toBe('—')
+    expect(pill.textContent).toContain(spoken)
+    expect(pill.textContent).not.toContain('0.00')
+  })
+})
+
+describe('DayChange', () => {
+  const renderChange = (change: number | null, basis: 'close' | 'reference' | null, locale = 'en') =>
+    render(
+      <AppLProvider locale={locale}>
+        <DayChange change={change} basis={basis} testId="change" />
+      </AppLProvider>,
+    ).container
+
+  it.each([
+    ['en', 'against the reference price'],
+    ['ar', 'مقابل السعر المرجعي'],
+  ])('says in %s, beside a change against the reference price, %j', (locale, note) => {
+    const container = renderChange(0.5, 'reference', locale)
+    expect(container.querySelector('.day-change__basis')?.textContent).toBe(note)
+    expect(container.querySelector('.price-change-pill')).not.toBeNull()
+  })
+
+  it.each([
+    ['a close', 0.5, 'close'],
+    ['no basis', 0.5, null],
+    ['an unknown change', null, 'reference'],
+  ] as const)('says nothing more for %s', (_, change, basis) => {
+    const container = renderChange(change, basis)
+    expect(container.querySelector('.day-change__basis')).toBeNull()
+    expect(container.querySelector('.price-change-pill')).not.toBeNull()
   })
 })
 

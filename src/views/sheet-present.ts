@@ -1,19 +1,14 @@
 // How a sheet is shown and taken away, with Ionic's modal: fetched with the first sheet, so that
 // none of it rides in the first screen's script.
-import type { Dispatch, ReactNode, SetStateAction } from 'react'
+import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../core/detached'
 import { modalController } from './ionic/sheet-modal'
 import { prefersReducedMotion } from './reduced-motion'
+import type { SetSheetBodies, Sheet } from './sheet'
 import { sheetHistory } from './sheet-history'
-import type { Sheet } from './use-sheet'
 
 const RESULT = 'result'
-
-/** The bodies of the open sheets, by the id of the host that opened each, and where each goes. */
-export type SheetBodies = ReadonlyMap<number, { readonly body: ReactNode; readonly container: HTMLElement }>
-
-export type SetSheetBodies = Dispatch<SetStateAction<SheetBodies>>
 
 /** A host's own part in an opening: who it is, its sheet's names, and what outlives the opening. */
 export interface SheetHostState {
@@ -129,7 +124,7 @@ async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promi
   }
   host.presented(modal)
   const close = (result?: R) => {
-    runDetached(modal.dismiss(result, result === undefined ? 'cancel' : RESULT), () => {})
+    runDetached(modal.dismiss(result, result === undefined ? 'cancel' : RESULT))
   }
   // The body is in place before the sheet starts to slide in.
   flushSync(() => host.show(opening.body(close), container))

@@ -1,32 +1,13 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { runDetached } from '../core/detached'
-import { type AppL, useTexts } from '../l10n/app-localizations'
+import { useTexts } from '../l10n/app-localizations'
 import { sheetTexts } from '../l10n/sheet-texts'
-import { type OnDemand, onDemand } from './on-demand'
-import type { SetSheetBodies, SheetBodies } from './sheet-present'
+import { reportFailure } from '../platform/failures'
+import { onDemand } from './on-demand'
+import type { SetSheetBodies, Sheet, SheetBodies } from './sheet'
 
-/**
- * A sheet from the bottom: its code, kept off the first screen's path, where it opens and may be
- * dragged to (a breakpoint of 0 lets a drag down close it), its name, and its body. `render` gives
- * the body for the loaded module, the props of this opening and `close`, which closes the sheet with
- * a result (or, called without one, with none).
- */
-export interface Sheet<M, P, R> {
-  readonly code: OnDemand<M>
-  readonly breakpoints: readonly number[]
-  readonly initialBreakpoint: number
-  /** The class of the `ion-modal`, for the sheet's own styles. */
-  readonly cssClass: string
-  readonly testId: string
-  /** The name a screen reader gives the sheet, in the current language; it may depend on the props. */
-  readonly label: (l: AppL, props: P) => string
-  readonly render: (module: M, props: P, close: (result?: R) => void) => ReactNode
-}
-
-export function defineSheet<M, P = Record<string, never>, R = never>(sheet: Sheet<M, P, R>): Sheet<M, P, R> {
-  return sheet
-}
+export { defineSheet, type Sheet } from './sheet'
 
 /** Ionic's modal and the code that presents a sheet, like every sheet's own code, arrive with the first opening. */
 const presenterCode = onDemand(() => import('./sheet-present'))
@@ -74,7 +55,7 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
     mounted.current = true
     return () => {
       mounted.current = false
-      runDetached(modalRef.current?.dismiss(undefined, 'cancel') ?? Promise.resolve(), () => {})
+      runDetached(modalRef.current?.dismiss(undefined, 'cancel') ?? Promise.resolve())
     }
   }, [])
 
@@ -87,8 +68,9 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
       try {
         // Fetched before presenting, so the sheet opens at its full height with its body.
         ;[presenter, module] = await Promise.all([presenterCode.load(), sheet.code.load()])
-      } catch {
+      } catch (error) {
         busy.current = false
+        reportFailure('sheet code', error, { sheet: sheet.testId })
         return null
       }
       return presenter.openSheet(sheet, module, props, {

@@ -6,6 +6,7 @@
 import { clientsClaim } from 'workbox-core'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { notificationOptions, openAlertsTab, readAlertPush } from './alert-push'
 import { SKIP_WAITING, UNCACHED_PATHS } from './worker-messages'
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -34,4 +35,20 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(Promise.all(RETIRED_CACHES.map((name) => caches.delete(name))))
+})
+
+// An alert pushed by the price service while the app is closed (or open: the tag keeps it single).
+self.addEventListener('push', (event) => {
+  const push = readAlertPush(event.data?.text())
+  if (!push) return
+  event.waitUntil(self.registration.showNotification(push.title, notificationOptions(push)))
+})
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close()
+  event.waitUntil(
+    self.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((windows) => openAlertsTab(windows, (url) => self.clients.openWindow(url))),
+  )
 })

@@ -7,3 +7,6 @@ export const SKIP_WAITING = 'SKIP_WAITING'
 
 /** Paths the worker leaves to the network: the price service's answers and the test switches. */
 export const UNCACHED_PATHS: readonly string[] = [API_PATH, TEST_PREFIX]
+
+/** Asks the page to show a tab (a tap on an alert's notification): `{ type: OPEN_TAB, tab }`. */
+export const OPEN_TAB = 'OPEN_TAB'

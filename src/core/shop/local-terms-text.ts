@@ -8,7 +8,33 @@ import { priceDigits } from './money'
  * counts as Arabic). Alerts in US dollars keep their own English message.
  */
 
-const isArabic = (language: string) => language.toLowerCase().startsWith('ar')
+const TEXTS = {
+  en: {
+    gold: 'Gold {karat}K',
+    silver: 'Silver',
+    unit: '{currency}/g',
+    above: '{subject} rises above',
+    below: '{subject} falls below',
+    roseAbove: '{subject} rose above {limit} (now {now})',
+    fellBelow: '{subject} fell below {limit} (now {now})',
+  },
+  ar: {
+    gold: 'الذهب عيار {karat}',
+    silver: 'الفضة',
+    unit: '{symbol} للجرام',
+    // "سعر" (the price) carries the verb, so it agrees for silver (feminine) as for gold.
+    above: 'سعر {subject} يرتفع فوق',
+    below: 'سعر {subject} ينخفض تحت',
+    roseAbove: 'ارتفع سعر {subject} فوق {limit} (الآن {now})',
+    fellBelow: 'انخفض سعر {subject} تحت {limit} (الآن {now})',
+  },
+} as const satisfies Record<'en' | 'ar', Record<string, string>>
+
+const textsOf = (language: string) => TEXTS[language.toLowerCase().startsWith('ar') ? 'ar' : 'en']
+
+function fill(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole)
+}
 
 /**
  * Fraction digits of prices in the terms: the currency's minor unit, 4 below 1 as the app shows
@@ -20,14 +46,16 @@ export function termsDigits(currency: string, threshold: number): number {
 
 /** What the alert watches: "Gold 21K", "Silver"; "الذهب عيار 21", "الفضة". */
 export function termsSubject(language: string, metal: Metal, terms: LocalTerms): string {
-  if (isArabic(language)) return metal === 'gold' ? `الذهب عيار ${terms.unit}` : 'الفضة'
-  return metal === 'gold' ? `Gold ${terms.unit}K` : 'Silver'
+  const texts = textsOf(language)
+  return metal === 'gold' ? fill(texts.gold, { karat: terms.unit }) : texts.silver
 }
 
 /** What follows a price in the terms: "SAR/g"; "ر.س للجرام". */
 export function termsUnitText(language: string, terms: LocalTerms): string {
-  if (isArabic(language)) return `${Fmt.currencySymbolOrCode(terms.currency)} للجرام`
-  return `${terms.currency}/g`
+  return fill(textsOf(language).unit, {
+    currency: terms.currency,
+    symbol: Fmt.currencySymbolOrCode(terms.currency),
+  })
 }
 
 /** A price in the terms: "450.00 SAR/g"; "450.00 ر.س للجرام". */
@@ -42,10 +70,10 @@ export function termsAlertTitle(
   direction: 'above' | 'below',
   terms: LocalTerms,
 ): string {
-  const subject = termsSubject(language, metal, terms)
-  // "سعر" (the price) carries the verb, so it agrees for silver (feminine) as for gold.
-  if (isArabic(language)) return `سعر ${subject} ${direction === 'above' ? 'يرتفع فوق' : 'ينخفض تحت'}`
-  return `${subject} ${direction === 'above' ? 'rises above' : 'falls below'}`
+  const texts = textsOf(language)
+  return fill(direction === 'above' ? texts.above : texts.below, {
+    subject: termsSubject(language, metal, terms),
+  })
 }
 
 /** The alert's threshold in its terms, written as its notification writes it: "450.00 SAR/g". */
@@ -79,10 +107,10 @@ export function termsAlertMessage(
   const digits = termsDigits(terms.currency, threshold)
   const limit = termsPrice(language, terms, threshold, digits)
   const now = Fmt.number(price, { fractionDigits: digits, locale: language })
-  const subject = termsSubject(language, metal, terms)
-  if (isArabic(language)) {
-    const verb = direction === 'above' ? 'ارتفع سعر' : 'انخفض سعر'
-    return `${verb} ${subject} ${direction === 'above' ? 'فوق' : 'تحت'} ${limit} (الآن ${now})`
-  }
-  return `${subject} ${direction === 'above' ? 'rose above' : 'fell below'} ${limit} (now ${now})`
+  const texts = textsOf(language)
+  return fill(direction === 'above' ? texts.roseAbove : texts.fellBelow, {
+    subject: termsSubject(language, metal, terms),
+    limit,
+    now,
+  })
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { priceTable } from '../../test/price-table'
 import type { JsonObject } from '../json'
 import type { Metal } from '../metals'
 import {
@@ -15,7 +16,6 @@ import {
   unitFits,
   usdEquivalent,
 } from './local-terms'
-import { priceTable } from './test-prices'
 
 const sar21: LocalTerms = { currency: 'SAR', unit: '21' }
 const egp21: LocalTerms = { currency: 'EGP', unit: '21' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { priceTable } from '../../test/price-table'
 import type { Karat, Metal } from '../metals'
-import { priceTable } from './test-prices'
 import { karatFromKey, WEIGHT_UNITS, type WeightUnitKey, weightUnit } from './units'
 import { unitsFor, valueOfWeight } from './weighing'
 

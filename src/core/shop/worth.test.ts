@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { priceTable } from '../../test/price-table'
 import type { Metal } from '../metals'
 import type { Fineness } from './fineness'
 import type { Holding } from './holdings'
-import { priceTable } from './test-prices'
 import type { WeightUnitKey } from './units'
 import { type Gain, holdingWorth, worthTotals } from './worth'
 

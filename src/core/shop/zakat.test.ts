@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { priceTable } from '../../test/price-table'
 import type { Metal } from '../metals'
 import type { Fineness } from './fineness'
-import { priceTable } from './test-prices'
 import { assessZakat, type ZakatItem } from './zakat'
 
 const gold = (grams: number, karat: number): ZakatItem => ({ metal: 'gold', grams, fineness: { karat } })

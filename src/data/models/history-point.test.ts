@@ -27,4 +27,15 @@ describe('HistoryPoint.fromJson', () => {
   ])('reads %s', (_, json, fx) => {
     expect(HistoryPoint.fromJson({ m: 'x', g: 1, s: 1, ...json }).fx).toBe(fx)
   })
+
+  it.each<[string, JsonObject, number | null]>([
+    ['its instant', { t: 1_797_631_140 }, 1_797_631_140_000],
+    ['a fractional instant, cut to the second', { t: 12.9 }, 12_000],
+    ['no instant (an older service)', {}, null],
+    ['an instant as a text', { t: '1797631140' }, null],
+    ['an instant out of the time range', { t: 9e15 }, null],
+    ['an instant that is no number', { t: Number.NaN }, null],
+  ])('reads %s', (_, json, ms) => {
+    expect(HistoryPoint.fromJson({ m: 'x', g: 1, s: 1, ...json }).time?.getTime() ?? null).toBe(ms)
+  })
 })

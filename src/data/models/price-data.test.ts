@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { SNAPSHOT_KEYS } from '../../../shared/wire'
+import { ANSWER_KEYS } from '../../../shared/wire'
 import type { JsonObject } from '../../core/json'
 import { PriceData, spotProblem, toD } from './price-data'
 
@@ -12,6 +12,7 @@ function fieldsOf(p: PriceData) {
     goldChange: p.goldChange,
     goldChangePct: p.goldChangePct,
     silverChangePct: p.silverChangePct,
+    changeBasis: p.changeBasis,
     goldBid: p.goldBid,
     goldAsk: p.goldAsk,
     silverBid: p.silverBid,
@@ -46,6 +47,7 @@ const serviceAnswer: JsonObject = {
   ch: -3.5,
   chp: -0.13,
   silver_chp: 0.42,
+  ch_basis: 'close',
   gold_bid: 2649.9,
   gold_ask: 2650.6,
   silver_bid: 31.38,
@@ -91,13 +93,14 @@ describe('toD', () => {
 })
 
 describe('PriceData.fromJson', () => {
-  it('reads an empty object as zeros, empty maps and texts, and the epoch', () => {
+  it('reads an empty object as zeros, no change, empty maps and texts, and the epoch', () => {
     expect(fieldsOf(PriceData.fromJson({}))).toStrictEqual({
       goldUsd: 0,
       silverUsd: 0,
-      goldChange: 0,
-      goldChangePct: 0,
-      silverChangePct: 0,
+      goldChange: null,
+      goldChangePct: null,
+      silverChangePct: null,
+      changeBasis: null,
       goldBid: 0,
       goldAsk: 0,
       silverBid: 0,
@@ -116,7 +119,10 @@ describe('PriceData.fromJson', () => {
     expect(PriceData.fromJson({ [key]: 7.25 })[field]).toBe(7.25)
     expect(PriceData.fromJson({ [key]: '25.5' })[field]).toBe(25.5)
     expect(PriceData.fromJson({ [key]: 'n/a' })[field]).toBe(0)
-    expect(PriceData.fromJson({ [key]: null })[field]).toBe(0)
+    // A change the service left out is unknown, not 0; a price left out reads as 0.
+    const none = ['ch', 'chp', 'silver_chp'].includes(key) ? null : 0
+    expect(PriceData.fromJson({ [key]: null })[field]).toBe(none)
+    expect(PriceData.fromJson({})[field]).toBe(none)
     // No other key leaks into the field.
     expect(
       PriceData.fromJson({ ...Object.fromEntries(PRICE_KEYS.map(([k]) => [k, 1])), [key]: 9 })[field],
@@ -293,11 +299,31 @@ describe('spotProblem', () => {
   })
 })
 
+describe("the day's change", () => {
+  it.each<[string, JsonObject, PriceData['changeBasis']]>([
+    ['against a close', { ch_basis: 'close' }, 'close'],
+    ['against the reference price', { ch_basis: 'reference' }, 'reference'],
+    ['with no basis (an older service)', {}, null],
+    ['with a basis it does not know', { ch_basis: 'guess' }, null],
+    ['with a basis that is no text', { ch_basis: 1 }, null],
+  ])('reads a change %s', (_, json, basis) => {
+    expect(PriceData.fromJson({ ch: 1, chp: 0.5, silver_chp: 0.1, ...json }).changeBasis).toBe(basis)
+  })
+
+  it('keeps a change the service left out unknown in the cached form, and a 0 change as 0', () => {
+    const unknown = PriceData.fromJson({ price: 2650.25, silver: 31.4 }).toJson()
+    for (const key of ['ch', 'chp', 'silver_chp', 'ch_basis']) expect(unknown).not.toHaveProperty(key)
+    expect(PriceData.fromJson(unknown).goldChangePct).toBeNull()
+    const flat = PriceData.fromJson({ ch: 0, chp: 0, silver_chp: 0, ch_basis: 'close' }).toJson()
+    expect(flat).toMatchObject({ ch: 0, chp: 0, silver_chp: 0, ch_basis: 'close' })
+  })
+})
+
 describe('PriceData.toJson', () => {
   it('writes the cached form with its keys in order, flags always true and numbers as numbers', () => {
     const json = PriceData.fromJson(serviceAnswer).toJson()
-    // The service's own order, which the cache has always kept.
-    expect(Object.keys(json)).toEqual(SNAPSHOT_KEYS)
+    // The service's own order, which the cache has always kept ("ch_basis" after the change it qualifies).
+    expect(Object.keys(json)).toEqual(ANSWER_KEYS)
     expect(json).toStrictEqual({
       success: true,
       price: 2650.25,
@@ -305,6 +331,7 @@ describe('PriceData.toJson', () => {
       ch: -3.5,
       chp: -0.13,
       silver_chp: 0.42,
+      ch_basis: 'close',
       gold_bid: 2649.9,
       gold_ask: 2650.6,
       silver_bid: 31.38,
@@ -405,9 +432,10 @@ describe('PriceData properties', () => {
       .record({
         goldUsd: price,
         silverUsd: price,
-        goldChange: price,
-        goldChangePct: price,
-        silverChangePct: price,
+        goldChange: fc.option(price, { nil: null }),
+        goldChangePct: fc.option(price, { nil: null }),
+        silverChangePct: fc.option(price, { nil: null }),
+        changeBasis: fc.constantFrom('close' as const, 'reference' as const, null),
         goldBid: price,
         goldAsk: price,
         silverBid: price,

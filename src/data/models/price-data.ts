@@ -1,3 +1,4 @@
+import { CHANGE_BASES, type ChangeBasis } from '../../../shared/wire'
 import { isJsonObject, type JsonObject, jsonText, jsonTypeName } from '../../core/json'
 
 /** Milliseconds either side of the epoch that a JS Date can hold. */
@@ -21,9 +22,12 @@ export function toD(value: unknown): number {
 export interface PriceDataFields {
   goldUsd: number
   silverUsd: number
-  goldChange: number
-  goldChangePct: number
-  silverChangePct: number
+  /** The day's change; null when the service left it out (it could not know it), never a made-up 0. */
+  goldChange: number | null
+  goldChangePct: number | null
+  silverChangePct: number | null
+  /** What the change is measured against, when the service says. */
+  changeBasis: ChangeBasis | null
   goldBid: number
   goldAsk: number
   silverBid: number
@@ -44,6 +48,15 @@ function optionalObject(json: JsonObject, key: string): JsonObject | null {
   return value
 }
 
+/** A change the answer may leave out: absent or null is none; anything else is read leniently. */
+function optionalNumber(value: unknown): number | null {
+  return value === undefined || value === null ? null : toD(value)
+}
+
+function changeBasis(value: unknown): ChangeBasis | null {
+  return (CHANGE_BASES as readonly unknown[]).includes(value) ? (value as ChangeBasis) : null
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : jsonText(value)
 }
@@ -62,9 +75,10 @@ function readTimestamp(value: unknown): Date {
 export class PriceData implements PriceDataFields {
   readonly goldUsd: number
   readonly silverUsd: number
-  readonly goldChange: number
-  readonly goldChangePct: number
-  readonly silverChangePct: number
+  readonly goldChange: number | null
+  readonly goldChangePct: number | null
+  readonly silverChangePct: number | null
+  readonly changeBasis: ChangeBasis | null
   readonly goldBid: number
   readonly goldAsk: number
   readonly silverBid: number
@@ -84,6 +98,7 @@ export class PriceData implements PriceDataFields {
     this.goldChange = fields.goldChange
     this.goldChangePct = fields.goldChangePct
     this.silverChangePct = fields.silverChangePct
+    this.changeBasis = fields.changeBasis
     this.goldBid = fields.goldBid
     this.goldAsk = fields.goldAsk
     this.silverBid = fields.silverBid
@@ -115,9 +130,10 @@ export class PriceData implements PriceDataFields {
     return new PriceData({
       goldUsd: toD(json.price),
       silverUsd: toD(json.silver),
-      goldChange: toD(json.ch),
-      goldChangePct: toD(json.chp),
-      silverChangePct: toD(json.silver_chp),
+      goldChange: optionalNumber(json.ch),
+      goldChangePct: optionalNumber(json.chp),
+      silverChangePct: optionalNumber(json.silver_chp),
+      changeBasis: changeBasis(json.ch_basis),
       goldBid: toD(json.gold_bid),
       goldAsk: toD(json.gold_ask),
       silverBid: toD(json.silver_bid),
@@ -132,7 +148,10 @@ export class PriceData implements PriceDataFields {
     })
   }
 
-  /** The cached form, keys in the order the cache has always used. */
+  /**
+   * The cached form, keys in the order the cache has always used; a change the service left out is
+   * left out here too (an older version reads it as 0, this one as unknown).
+   */
   toJson(): JsonObject {
     // Object.fromEntries defines own properties, so a key such as "__proto__" stays a plain key.
     const k = Object.fromEntries(
@@ -142,9 +161,10 @@ export class PriceData implements PriceDataFields {
       success: true,
       price: this.goldUsd,
       silver: this.silverUsd,
-      ch: this.goldChange,
-      chp: this.goldChangePct,
-      silver_chp: this.silverChangePct,
+      ...(this.goldChange === null ? {} : { ch: this.goldChange }),
+      ...(this.goldChangePct === null ? {} : { chp: this.goldChangePct }),
+      ...(this.silverChangePct === null ? {} : { silver_chp: this.silverChangePct }),
+      ...(this.changeBasis === null ? {} : { ch_basis: this.changeBasis }),
       gold_bid: this.goldBid,
       gold_ask: this.goldAsk,
       silver_bid: this.silverBid,

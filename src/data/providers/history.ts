@@ -1,8 +1,8 @@
 import { atom } from 'jotai'
-import { atomWithRefresh, loadable } from 'jotai/utils'
+import { atomWithRefresh, unwrap } from 'jotai/utils'
 import { AsyncValue } from '../../core/async-value'
 import { type ChartChoice, chartTerms, DEFAULT_CHART_CHOICE, historyCurrency } from '../../core/chart-terms'
-import { type ControllerOf, holder } from '../../core/holder'
+import { holder } from '../../core/holder'
 import type { HistoryPoint } from '../models/history-point'
 import type { HistoryPeriod, PricesRepository } from '../prices-repository'
 import { pricesRepoProvider } from './service'
@@ -67,7 +67,20 @@ const request = atomWithRefresh((get) =>
 )
 request.debugLabel = 'historyProvider.request'
 
-const outcome = loadable(request)
+type Settled =
+  { readonly ok: true; readonly points: Points } | { readonly ok: false; readonly error: unknown }
+
+/** The request's outcome as a value, so that a failure is shown rather than thrown at the reader. */
+const settled = atom((get) =>
+  get(request).then(
+    (points): Settled => ({ ok: true, points }),
+    (error: unknown): Settled => ({ ok: false, error }),
+  ),
+)
+settled.debugLabel = 'historyProvider.settled'
+
+/** The outcome once the request has settled; null while it runs. */
+const outcome = unwrap(settled, () => null)
 outcome.debugLabel = 'historyProvider.outcome'
 
 /** Whether anything watches the history now (Jotai mounts it once for all watchers). */
@@ -82,9 +95,8 @@ type HistoryEvent = 'watched' | 'unwatched'
 
 const history = atom(
   (get): AsyncValue<Points> => {
-    const settled = get(outcome)
-    if (settled.state === 'hasData') return AsyncValue.data(settled.data)
-    if (settled.state === 'hasError') return AsyncValue.error(settled.error)
+    const done = get(outcome)
+    if (done) return done.ok ? AsyncValue.data(done.points) : AsyncValue.error(done.error)
     const carry = get(carried)
     return carry?.request === get(request) ? carry.shown : AsyncValue.loading()
   },
@@ -119,4 +131,3 @@ export const historyProvider = holder(history, {
     set(carried, { request: get(request), shown })
   }),
 })
-export type HistoryController = ControllerOf<typeof historyProvider>

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { type ControllerOf, holder } from '../../core/holder'
+import { holder } from '../../core/holder'
 import {
   encodeHolding,
   HOLDINGS_KEY,
@@ -42,4 +42,3 @@ export const holdingsProvider = holder(entries, {
 
   remove: atom(null, (get, set, id: string) => change(get, set, (list) => list.filter((h) => h.id !== id))),
 })
-export type HoldingsController = ControllerOf<typeof holdingsProvider>

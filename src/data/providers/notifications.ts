@@ -1,7 +1,7 @@
 import { atom } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
 import type { PermissionAnswer } from '../../platform/types'
-import { NotificationsService } from '../notifications-service'
+import { NotificationsService, type NotifyFailureReason } from '../notifications-service'
 import { followedChanges } from './followed-changes'
 import { platformProvider } from './platform'
 
@@ -27,3 +27,11 @@ export const notificationPermissionProvider = atom<PermissionAnswer | null>((get
   return get(notificationsServiceProvider).permission
 })
 notificationPermissionProvider.debugLabel = 'notificationPermissionProvider'
+
+/**
+ * The armed alerts whose last notification could not be posted for a reason other than the
+ * permission, by alert id, with the reason; for the run only. The alerts watcher sets and clears
+ * them; the Alerts tab shows each on its row.
+ */
+export const alertNotifyFailuresProvider = atom<ReadonlyMap<string, NotifyFailureReason>>(new Map())
+alertNotifyFailuresProvider.debugLabel = 'alertNotifyFailuresProvider'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { AsyncValue } from '../../core/async-value'
 import { listen } from '../../core/graph'
 import { controllerOf } from '../../core/holder'
+import { setFailureReporter } from '../../platform/failures'
 import { PriceData } from '../models/price-data'
 import { pricesProvider } from './prices'
 import { settle, snapshot, type TestGraph, testGraph } from './test-support'
@@ -377,6 +378,20 @@ describe('PricesController cache writes', () => {
     await settle()
     expect(state()).toEqual(AsyncValue.data(bad))
     expect(JSON.parse(cachedText(graph) ?? 'null')).toMatchObject({ upd: 'first' })
+  })
+
+  it('reports a snapshot it could not cache', async () => {
+    const failures: string[] = []
+    const stop = setFailureReporter(({ kind, error }) => failures.push(`${kind}: ${(error as Error).name}`))
+    try {
+      const graph = await testGraph()
+      start(graph)
+      graph.repo.pricesRequest(0).resolve(new PriceData({ ...first, goldUsd: Number.NaN }))
+      await settle()
+      expect(failures).toEqual(['price snapshot cache: RangeError'])
+    } finally {
+      stop()
+    }
   })
 })
 

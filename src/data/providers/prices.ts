@@ -2,7 +2,8 @@ import { atom, type Getter, type Setter } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
-import { type ControllerOf, holder } from '../../core/holder'
+import { holder } from '../../core/holder'
+import { reportFailure } from '../../platform/failures'
 import { type PriceData, readCachedSnapshot } from '../models/price-data'
 import type { PrefsService } from '../prefs-service'
 import { prefsProvider } from './prefs'
@@ -33,8 +34,9 @@ function persist(prefs: PrefsService, data: PriceData): void {
   let text: string
   try {
     text = JSON.stringify(data.toJson(), finiteOnly)
-  } catch {
+  } catch (error) {
     // Not cached; the state still shows the snapshot.
+    reportFailure('price snapshot cache', error)
     return
   }
   runDetached(() => prefs.setLastSnapshot(text))
@@ -131,4 +133,3 @@ export const pricesProvider = holder(prices, {
     return () => set(listeners, (list) => list.filter((entry) => entry !== listener))
   }),
 })
-export type PricesController = ControllerOf<typeof pricesProvider>

@@ -1,6 +1,6 @@
 import { atom } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
-import { type ControllerOf, holder } from '../../core/holder'
+import { holder } from '../../core/holder'
 import type { PrefsService, ThemeMode } from '../prefs-service'
 import { prefsProvider } from './prefs'
 
@@ -30,7 +30,6 @@ export const currencyProvider = setting(
   (prefs) => prefs.currency,
   (prefs, code: string) => prefs.setCurrency(code),
 )
-export type CurrencyController = ControllerOf<typeof currencyProvider>
 
 /** The chosen language code, or null to follow the device. */
 export const localeProvider = setting(
@@ -38,14 +37,12 @@ export const localeProvider = setting(
   (prefs) => prefs.locale,
   (prefs, locale: string | null) => prefs.setLocale(locale),
 )
-export type LocaleController = ControllerOf<typeof localeProvider>
 
 export const themeModeProvider = setting(
   'themeModeProvider',
   (prefs) => prefs.themeMode,
   (prefs, mode: ThemeMode) => prefs.setThemeMode(mode),
 )
-export type ThemeModeController = ControllerOf<typeof themeModeProvider>
 
 /** Seconds between automatic refreshes; 0 is off. */
 export const refreshSecondsProvider = setting(
@@ -53,4 +50,3 @@ export const refreshSecondsProvider = setting(
   (prefs) => prefs.refreshSeconds,
   (prefs, seconds: number) => prefs.setRefreshSeconds(seconds),
 )
-export type RefreshSecondsController = ControllerOf<typeof refreshSecondsProvider>

@@ -1,6 +1,6 @@
 import { atom } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
-import { type ControllerOf, holder } from '../../core/holder'
+import { holder } from '../../core/holder'
 import {
   decodeShopQuotePrefs,
   encodeShopQuotePrefs,
@@ -26,4 +26,3 @@ export const shopQuoteProvider = holder(shopQuote, {
     await get(prefsProvider).setText(SHOP_QUOTE_KEY, encodeShopQuotePrefs(next))
   }),
 })
-export type ShopQuoteController = ControllerOf<typeof shopQuoteProvider>

@@ -23,9 +23,10 @@ import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
-import { type Texts, useTexts } from '../../l10n/app-localizations'
+import type { Texts } from '../../l10n/app-l-context'
+import { useTexts } from '../../l10n/app-localizations'
 import { currencyInText } from '../../l10n/currency-texts'
-import { ounceLabels } from '../../l10n/ounce-texts'
+import { ounceLabels, usdOunceDir } from '../../l10n/ounce-texts'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
@@ -266,7 +267,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
       </DecimalInput>
       <p className="add-alert__now app-body-medium" aria-live="polite" data-testid="add-alert-now">
         {`${t.now}: `}
-        <bdi dir={kind === 'usd' && lang === 'en' ? 'ltr' : undefined}>{now ?? '—'}</bdi>
+        <bdi dir={kind === 'usd' ? usdOunceDir(lang) : undefined}>{now ?? '—'}</bdi>
       </p>
       <div aria-live="polite">
         {refused ? (

@@ -1,6 +1,6 @@
 import { defineLabels } from '../../l10n/app-localizations'
 
-/** Texts of the Alerts tab beyond the catalogue: accessible names, a fired row, the notifications banner. */
+/** Texts of the Alerts tab beyond the catalogue: accessible names, a fired row, a failed notification, the notifications banner. */
 export const alertsLabels = defineLabels({
   en: {
     delete: 'Delete',
@@ -31,6 +31,16 @@ export const alertsLabels = defineLabels({
       'This browser cannot show notifications, so your alerts cannot reach you here. They stay armed.',
     notificationsUnavailableDevice:
       'This device cannot show notifications, so your alerts cannot reach you here. They stay armed.',
+    notifyFailedSetup: 'Could not notify: notifications could not be set up. Tap to try again',
+    notifyFailedPost: 'Could not notify: the device did not show the notification. Tap to try again',
+    closedAlertsSwitch: 'Alert me when the app is closed',
+    closedAlertsWhat:
+      'Sends the price service each alert’s metal, direction and threshold, this device’s language and a push address; nothing else, and no account.',
+    closedAlertsBackground:
+      'Your phone checks the prices about every 15 minutes, as the system allows, and tells you; your alerts stay on the phone.',
+    closedAlertsNeedPermission: 'Allow notifications first, then turn this on.',
+    closedAlertsUnavailable: 'This browser cannot receive alerts while the app is closed.',
+    closedAlertsServiceFailed: 'The price service could not be reached, so this is off. Try again later.',
   },
   ar: {
     delete: 'حذف',
@@ -60,5 +70,15 @@ export const alertsLabels = defineLabels({
       'لا يستطيع هذا المتصفح عرض الإشعارات، فلن تصلك تنبيهاتك هنا. تبقى تنبيهاتك مفعّلة.',
     notificationsUnavailableDevice:
       'لا يستطيع هذا الجهاز عرض الإشعارات، فلن تصلك تنبيهاتك هنا. تبقى تنبيهاتك مفعّلة.',
+    notifyFailedSetup: 'تعذّر التنبيه: تعذّر إعداد الإشعارات. انقر لإعادة المحاولة',
+    notifyFailedPost: 'تعذّر التنبيه: لم يعرض الجهاز الإشعار. انقر لإعادة المحاولة',
+    closedAlertsSwitch: 'نبّهني عندما يكون التطبيق مغلقًا',
+    closedAlertsWhat:
+      'يُرسَل إلى خدمة الأسعار معدن كل تنبيه واتجاهه وحدّه، ولغة هذا الجهاز وعنوان للإشعارات؛ لا شيء غير ذلك، ودون حساب.',
+    closedAlertsBackground:
+      'يتحقق هاتفك من الأسعار كل 15 دقيقة تقريبًا بحسب ما يسمح به النظام وينبّهك؛ تبقى تنبيهاتك على الهاتف.',
+    closedAlertsNeedPermission: 'اسمح بالإشعارات أولًا، ثم فعّل هذا الخيار.',
+    closedAlertsUnavailable: 'لا يستطيع هذا المتصفح تلقي التنبيهات والتطبيق مغلق.',
+    closedAlertsServiceFailed: 'تعذّر الوصول إلى خدمة الأسعار، فبقي هذا الخيار متوقفًا. حاول لاحقًا.',
   },
 })

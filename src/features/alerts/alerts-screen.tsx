@@ -1,9 +1,18 @@
-import { add, checkmarkDoneOutline, notificationsOutline, trashOutline } from 'ionicons/icons'
+import {
+  add,
+  alertCircleOutline,
+  checkmarkDoneOutline,
+  notificationsOutline,
+  trashOutline,
+} from 'ionicons/icons'
+import { useAtomValue, useSetAtom } from 'jotai'
 import { useCallback } from 'react'
 import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
 import type { PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
+import { alertNotifyFailuresProvider } from '../../data/providers/notifications'
+import { pricesProvider } from '../../data/providers/prices'
 import { useTexts } from '../../l10n/app-localizations'
 import { EmptyState } from '../../views/empty-state'
 import { Icon } from '../../views/icon'
@@ -19,6 +28,7 @@ import { coinIcon, medalIcon } from './alert-icons'
 import { alertRowText } from './alert-row-text'
 import { firedText } from './alert-status-text'
 import { alertsLabels } from './alerts-labels'
+import { ClosedAlertsSwitch } from './closed-alerts-switch'
 import { NotificationsBanner } from './notifications-banner'
 import './alerts.css'
 
@@ -54,6 +64,10 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
   const { title, threshold, thresholdDir, spoken } = alertRowText(l, lang, alert)
+  const failure = useAtomValue(alertNotifyFailuresProvider).get(alert.id)
+  const refreshPrices = useSetAtom(pricesProvider.operations.refresh)
+  // A fresh snapshot is what the alerts are tested against: it tries the notification again.
+  const tryAgain = useCallback(() => runDetached(refreshPrices()), [refreshPrices])
 
   // The row follows the state change at once; a failed write is the shell's to tell.
   const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
@@ -87,6 +101,17 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
               <Icon className="alert-tile__fired-icon" icon={checkmarkDoneOutline} />
               <span>{firedText(t.fired, alert.triggeredAt, lang)}</span>
             </div>
+          ) : null}
+          {failure && alert.armed ? (
+            <button
+              type="button"
+              className="alert-tile__failure app-label-medium"
+              data-testid="alerts-row-notify-failure"
+              onClick={tryAgain}
+            >
+              <Icon className="alert-tile__failure-icon" icon={alertCircleOutline} />
+              <span>{failure === 'setup' ? t.notifyFailedSetup : t.notifyFailedPost}</span>
+            </button>
           ) : null}
         </div>
         <IonToggle
@@ -132,6 +157,7 @@ export function AlertsScreen() {
     <TabPage title={l.priceAlerts}>
       <div className="alerts-body">
         <NotificationsBanner />
+        <ClosedAlertsSwitch />
         {alerts.length === 0 ? (
           <div className="alerts-empty" data-testid="alerts-empty">
             <EmptyState

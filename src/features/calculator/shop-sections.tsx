@@ -20,6 +20,7 @@ import { Icon } from '../../views/icon'
 import { SumText } from '../../views/sum-text'
 import { calculatorLabels } from './calculator-labels'
 import './shop-sections.css'
+import { textDirection } from '../../l10n/text-direction'
 
 export interface ShopSectionsProps {
   currency: string
@@ -229,7 +230,7 @@ function Lines({ lines, note, testId }: { lines: readonly Line[]; note?: ReactNo
               <span className="shop-line__amount">{line.value}</span>
               {line.detail ? (
                 <span className="shop-line__detail">
-                  <SumText dir={lang === 'ar' ? 'rtl' : 'ltr'} parts={line.detail} />
+                  <SumText dir={textDirection(lang)} parts={line.detail} />
                 </span>
               ) : null}
             </dd>

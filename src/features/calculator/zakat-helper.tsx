@@ -20,6 +20,7 @@ import { gramsText, holdingSummary } from '../my-gold/holding-text'
 import { zakatLabels } from './zakat-labels'
 import { zakatLineText } from './zakat-text'
 import './zakat-helper.css'
+import { textDirection } from '../../l10n/text-direction'
 
 /** Where the snapshot has no prices at all, due or not is still decided by weight. */
 const NO_PRICES = { unitPrice: () => null }
@@ -211,7 +212,7 @@ function MetalResult({ result, currency, metalName, names }: MetalResultProps) {
               t.noPrice
             ) : (
               <SumText
-                dir={lang === 'ar' ? 'rtl' : 'ltr'}
+                dir={textDirection(lang)}
                 parts={[
                   gramsText(lang, result.pureGrams),
                   '×',
@@ -238,7 +239,7 @@ function MetalResult({ result, currency, metalName, names }: MetalResultProps) {
                 '—'
               ) : (
                 <SumText
-                  dir={lang === 'ar' ? 'rtl' : 'ltr'}
+                  dir={textDirection(lang)}
                   parts={[
                     money(result.value),
                     '×',

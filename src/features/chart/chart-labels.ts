@@ -17,6 +17,7 @@ export const chartLabels = defineLabels({
       'The price service gave no daily exchange rates for this currency, so the chart is in US dollars per ounce.',
     summary: '{metal} over {period}, in {terms}: first {first}, last {last}, high {high}, low {low}.',
     noLines: 'No line is shown.',
+    over1d: 'the day so far',
     over1w: 'the last week',
     over1m: 'the last month',
     over3m: 'the last 3 months',
@@ -37,10 +38,11 @@ export const chartLabels = defineLabels({
     usdOunce: 'دولار أمريكي للأونصة',
     perGramOf: '{currency} للجرام، الذهب {karat}',
     shortOunce: 'دولار للأونصة',
-    shortGram: '{mark}/جم، {karat}',
+    shortGram: '{symbol}/جم، {karat}',
     noRates: 'لم تعطِ خدمة الأسعار أسعار الصرف اليومية لهذه العملة، فالرسم بالدولار الأمريكي للأونصة.',
     summary: '{metal} خلال {period}، {terms}: أول سعر {first}، آخر سعر {last}، الأعلى {high}، الأدنى {low}.',
     noLines: 'لا يظهر أي خط.',
+    over1d: 'اليوم حتى الآن',
     over1w: 'آخر أسبوع',
     over1m: 'آخر شهر',
     over3m: 'آخر 3 أشهر',
@@ -62,10 +64,10 @@ export function periodPhrase(t: ChartTexts, period: HistoryPeriod): string {
   return t[`over${period}`]
 }
 
-/** Puts the currency and karat into a terms text. */
+/** Puts the currency (its code for `{currency}`, its symbol for `{symbol}`) and karat into a terms text. */
 export function termsText(template: string, currency: string, karat = ''): string {
   return template
     .replace('{currency}', currency)
-    .replace('{mark}', Fmt.currencySymbolOrCode(currency))
+    .replace('{symbol}', Fmt.currencySymbolOrCode(currency))
     .replace('{karat}', karat)
 }

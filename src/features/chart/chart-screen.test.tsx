@@ -86,15 +86,15 @@ async function answer(repo: FakeRepository, index: number, outcome: readonly His
 
 describe('ChartScreen at first', () => {
   it.each([
-    ['en', 'Price chart', ['1W', '1M', '3M', '6M', '1Y', '2Y', '5Y', '10Y'], ['Gold', 'Silver']],
+    ['en', 'Price chart', ['1D', '1W', '1M', '3M', '6M', '1Y', '2Y', '5Y', '10Y'], ['Gold', 'Silver']],
     [
       'ar',
       'الرسم البياني',
-      ['أسبوع', 'شهر', '3 أشهر', '6 أشهر', 'سنة', 'سنتان', '5 سنوات', '10 سنوات'],
+      ['يوم', 'أسبوع', 'شهر', '3 أشهر', '6 أشهر', 'سنة', 'سنتان', '5 سنوات', '10 سنوات'],
       ['الذهب', 'الفضة'],
     ],
   ])(
-    'in %s shows the title, the eight periods with 6M selected and both metals on',
+    'in %s shows the title, the nine periods (the day first) with 6M selected and both metals on',
     async (locale, title, periods, metals) => {
       const { repo } = await mount(locale)
       expect(screen.getByText(title)).toBeTruthy()
@@ -103,8 +103,9 @@ describe('ChartScreen at first', () => {
       ).getAllByRole('radio')
       expect(tabs.map((tab) => tab.textContent)).toEqual(periods)
       // One tab stop, on the selected period; the arrow keys reach the others.
-      expect(tabs.map((tab) => tab.tabIndex)).toEqual([-1, -1, -1, 0, -1, -1, -1, -1])
+      expect(tabs.map((tab) => tab.tabIndex)).toEqual([-1, -1, -1, -1, 0, -1, -1, -1, -1])
       expect(tabs.map(checked)).toEqual([
+        'false',
         'false',
         'false',
         'false',

@@ -50,6 +50,7 @@ const SUMMARY_ID = 'chart-summary-text'
 /** The periods, in the order the tabs show them. */
 export const CHART_PERIODS: readonly { readonly code: HistoryPeriod; readonly label: (l: AppL) => string }[] =
   [
+    { code: '1d', label: (l) => l.period1d },
     { code: '1w', label: (l) => l.period1w },
     { code: '1m', label: (l) => l.period1m },
     { code: '3m', label: (l) => l.period3m },

@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import type { ChartSample, ChartTerms } from '../../core/chart-terms'
 import { METALS, type Metal } from '../../core/metals'
 import type { AppLLanguage } from '../../l10n/app-localizations'
+import { textDirection } from '../../l10n/text-direction'
 import { FIXED_COLORS, hex, rgba } from '../../theme/fixed-colors'
 import { prefersReducedMotion } from '../../views/reduced-motion'
 import {
@@ -176,7 +177,7 @@ interface Drawn {
 
 function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartOptions<'line'> {
   const { showGold, showSilver, terms, axisTitles, language } = drawn
-  const rtl = language === 'ar'
+  const rtl = textDirection(language) === 'rtl'
   const count = series.labels.length
   // With less motion asked for, the chart jumps to its new drawing.
   const animate = count <= DENSE_SAMPLES && !prefersReducedMotion()

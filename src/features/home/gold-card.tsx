@@ -7,7 +7,7 @@ import { spotLineText, usdOunceDir } from '../../l10n/ounce-texts'
 import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
 import { FitText } from '../../views/fit-text'
 import { Icon } from '../../views/icon'
-import { PriceChangePill } from '../../views/price-change-pill'
+import { DayChange } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
 import { VisuallyHidden } from '../../views/visually-hidden'
 import { CardOpener } from './card-opener'
@@ -41,6 +41,7 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
     currency,
     value: price,
     change: snapshot.goldChangePct,
+    changeBasis: snapshot.changeBasis,
   })
 
   return (
@@ -57,7 +58,7 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
             {spoken}
           </VisuallyHidden>
           <span className="gold-card__spacer" />
-          <PriceChangePill change={snapshot.goldChangePct} spoken={false} />
+          <DayChange change={snapshot.goldChangePct} basis={snapshot.changeBasis} testId="home-gold-change" />
           <FavoriteStar
             starred={starred}
             label={favoriteLabel(starred ? t.removeFavorite : t.addFavorite, item)}

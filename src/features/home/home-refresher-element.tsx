@@ -1,6 +1,10 @@
 import { IonRefresher } from '../../views/ionic/ion-refresher'
 import { IonRefresherContent } from '../../views/ionic/ion-refresher-content'
-import type { HomeRefresherProps } from './home-refresher'
+
+export interface HomeRefresherProps {
+  readonly disabled: boolean
+  readonly onRefresh: (event: CustomEvent<{ complete(): void }>) => void
+}
 
 /** Ionic's pull-to-refresh, in a chunk of its own (see `HomeRefresher`). */
 export function HomeRefresherElement({ disabled, onRefresh }: HomeRefresherProps) {

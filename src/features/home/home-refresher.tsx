@@ -1,10 +1,6 @@
 import { onDemand } from '../../views/on-demand'
 import { useOnDemand } from '../../views/use-on-demand'
-
-export interface HomeRefresherProps {
-  readonly disabled: boolean
-  readonly onRefresh: (event: CustomEvent<{ complete(): void }>) => void
-}
+import type { HomeRefresherProps } from './home-refresher-element'
 
 // Nothing of pull-to-refresh shows until a pull, so its element (a large part of Ionic) is fetched
 // beside the first prices instead of holding back the first screen's script.

@@ -88,9 +88,19 @@ describe('HomeScreen body', () => {
       {},
       async ({ repo }) => {
         vi.setSystemTime(Date.parse('2026-12-19T12:00:00Z'))
-        await answer(repo, 0, 'ok', TAKEN)
+        // Taken after Friday's close began: the prices stand still, and rightly so.
+        await answer(repo, 0, 'ok', { ts: Date.parse('2026-12-18T22:05:00Z') / 1000 })
       },
       { status: 'closed', updating: 'false', label: 'Market closed' },
+    ],
+    [
+      'an answer taken days before the weekend close, at the weekend',
+      {},
+      async ({ repo }) => {
+        vi.setSystemTime(Date.parse('2026-12-19T12:00:00Z'))
+        await answer(repo, 0, 'ok', TAKEN)
+      },
+      { status: 'delayed', updating: 'false', label: 'Delayed · 3d ago' },
     ],
     [
       'the stored snapshot while the first fetch runs',

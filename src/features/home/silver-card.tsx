@@ -4,7 +4,7 @@ import type { PriceData } from '../../data/models/price-data'
 import { useTexts } from '../../l10n/app-localizations'
 import { spokenItem, spokenPrice } from '../../l10n/spoken-price'
 import { Icon } from '../../views/icon'
-import { PriceChangePill } from '../../views/price-change-pill'
+import { DayChange } from '../../views/price-change-pill'
 import { PriceFade } from '../../views/price-fade'
 import { VisuallyHidden } from '../../views/visually-hidden'
 import { CardOpener } from './card-opener'
@@ -35,6 +35,7 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
     value: gram,
     also: [{ unit: SILVER_KILOGRAM, value: kg }],
     change: snapshot.silverChangePct,
+    changeBasis: snapshot.changeBasis,
   })
 
   return (
@@ -47,7 +48,11 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
         <div className="silver-card__main">
           <div className="silver-card__heading">
             <h2 className="silver-card__title app-title-medium">{l.silver}</h2>
-            <PriceChangePill change={snapshot.silverChangePct} spoken={false} />
+            <DayChange
+              change={snapshot.silverChangePct}
+              basis={snapshot.changeBasis}
+              testId="home-silver-change"
+            />
           </div>
           {/* Both prices and the change as one sentence; the figures below are not read. */}
           <VisuallyHidden as="p" testId="home-silver-spoken">

@@ -23,6 +23,8 @@ export const holdingLabels = defineLabels({
     badPrice: 'Enter the price paid as a number, or leave it empty.',
     badMaking: 'Enter a making charge from 0 up to the price paid, or leave it empty.',
     badDate: 'Enter the date bought, not later than today, or leave it empty.',
+    gramsUnit: 'g',
+    karatName: '{karat}K',
   },
   ar: {
     name: 'الاسم (اختياري)',
@@ -45,5 +47,7 @@ export const holdingLabels = defineLabels({
     badPrice: 'أدخل السعر المدفوع رقمًا، أو اتركه فارغًا.',
     badMaking: 'أدخل أجرة مصنعية من 0 حتى السعر المدفوع، أو اتركها فارغة.',
     badDate: 'أدخل تاريخ الشراء، على ألا يكون بعد اليوم، أو اتركه فارغًا.',
+    gramsUnit: 'جم',
+    karatName: 'عيار {karat}',
   },
 })

@@ -4,11 +4,11 @@ import { type Holding, zakatItem } from '../../core/shop/holdings'
 import { weightUnit } from '../../core/shop/units'
 import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
 import { countedText, UNIT_COUNTS } from '../../l10n/counted'
+import { holdingLabels } from './holding-labels'
 
 /** Grams to the milligram, so that a weight just under the nisab never reads as the nisab itself. */
 export function gramsText(language: AppLLanguage, grams: number): string {
-  const unit = language === 'ar' ? 'جم' : 'g'
-  return `${Fmt.number(grams, { fractionDigits: 3, locale: language })} ${unit}`
+  return `${Fmt.number(grams, { fractionDigits: 3, locale: language })} ${holdingLabels[language].gramsUnit}`
 }
 
 /** The share of pure metal: "21/24" for a karat, "925‰" for thousandths. */
@@ -26,7 +26,7 @@ export function finenessName(language: AppLLanguage, fineness: Fineness): string
       fractionDigits: Number.isInteger(fineness.karat) ? 0 : 1,
       locale: language,
     })
-    return language === 'ar' ? `عيار ${karat}` : `${karat}K`
+    return holdingLabels[language].karatName.replace('{karat}', karat)
   }
   const digits = Number.isInteger(fineness.millesimal) ? 0 : 1
   return Fmt.number(fineness.millesimal, { fractionDigits: digits, locale: language })

@@ -25,6 +25,7 @@ export const myGoldLabels = defineLabels({
     bought: 'Bought',
     incomplete: 'Some pieces have no price today in this currency.',
     noPrices: 'No prices yet. They show here once the app has loaded them.',
+    /** How a purchase day is written: "10 Mar 2025". */
   },
   ar: {
     title: 'ذهبي',

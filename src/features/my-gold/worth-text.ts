@@ -1,5 +1,6 @@
 import { Fmt } from '../../core/format'
 import { minorDigits } from '../../core/shop/money'
+import type { AppLLanguage } from '../../l10n/app-localizations'
 import { dateText } from '../../l10n/status-texts'
 
 // Kept left to right inside Arabic text, so the sign stays before the digits.
@@ -27,7 +28,7 @@ export function gainKind(currency: string, amount: number): 'gain' | 'loss' | 'e
 }
 
 /** A stored calendar day ("2025-03-10") in the language's words, as every date is written: "Mar 10, 2025". */
-export function dayText(language: string, day: string): string {
+export function dayText(language: AppLLanguage, day: string): string {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number]
-  return dateText(language === 'ar' ? 'ar' : 'en', Date.UTC(year, month - 1, date), 'yearDay', 'UTC')
+  return dateText(language, Date.UTC(year, month - 1, date), 'yearDay', 'UTC')
 }

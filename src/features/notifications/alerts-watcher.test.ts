@@ -3,16 +3,19 @@ import { AsyncValue } from '../../core/async-value'
 import type { Store } from '../../core/graph'
 import { controllerOf } from '../../core/holder'
 import type { AlertTerms, LocalTerms } from '../../core/shop/local-terms'
+import { alertMessage } from '../../data/alert-rule'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { type AlertDirection, type AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { PriceData } from '../../data/models/price-data'
 import { notificationIdFor } from '../../data/notifications-service'
 import { alertsProvider } from '../../data/providers/alerts'
+import { alertNotifyFailuresProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
 import { settle, snapshot, testGraph } from '../../data/providers/test-support'
+import { type Failure, setFailureReporter } from '../../platform/failures'
 import { deferred } from '../../platform/fakes'
-import { AlertsWatcher, alertMessage, alertsWatcherProvider } from './alerts-watcher'
+import { AlertsWatcher, alertsWatcherProvider } from './alerts-watcher'
 
 function alert(
   id: string,
@@ -233,7 +236,7 @@ describe('alerts watcher', () => {
     expect(w.storedTriggered()).toEqual(['a', 'b', 'd'])
   })
 
-  it('stops a check whose late notifications init fails; the next snapshot tests those alerts again', async () => {
+  it('posts nothing while the late notifications init fails; the next snapshot tests those alerts again', async () => {
     const w = await running([alert('1', 'gold', 'above', 2000), alert('2', 'silver', 'below', 30)])
     w.platform.notifications.initialiseError = new Error('no facility')
     await w.deliver(market(2100, 25))
@@ -274,6 +277,70 @@ describe('alerts watcher', () => {
       expect(w.triggered()).toEqual(['1', '2'])
     },
   )
+
+  it.each<[string, (w: Awaited<ReturnType<typeof running>>) => void, string]>([
+    [
+      'the platform refuses the notification',
+      (w) => {
+        w.platform.notifications.showError = new Error('refused')
+      },
+      'post',
+    ],
+    [
+      'the notifications cannot be set up',
+      (w) => {
+        w.platform.notifications.initialiseError = new Error('no facility')
+      },
+      'setup',
+    ],
+  ])(
+    'when %s, tells why for each alert that held and reports it; the next snapshot tries again and clears it',
+    async (_case, block, reason) => {
+      const w = await running([
+        alert('1', 'gold', 'above', 2000),
+        alert('2', 'silver', 'below', 30),
+        alert('3', 'gold', 'above', 9000),
+      ])
+      const reports: Failure[] = []
+      const stop = setFailureReporter((failure) => reports.push(failure))
+      try {
+        block(w)
+        await w.deliver(market(2100, 25))
+        expect([...w.store.get(alertNotifyFailuresProvider)]).toEqual([
+          ['1', reason],
+          ['2', reason],
+        ])
+        expect(reports.map(({ kind, context }) => [kind, context])).toEqual([
+          ['alert notification', { alert: '1', reason }],
+          ['alert notification', { alert: '2', reason }],
+        ])
+        expect(w.triggered()).toEqual([])
+        w.platform.notifications.showError = null
+        w.platform.notifications.initialiseError = null
+        await w.deliver(market(2100, 25))
+        expect(w.store.get(alertNotifyFailuresProvider).size).toBe(0)
+        expect(w.triggered()).toEqual(['1', '2'])
+      } finally {
+        stop()
+      }
+    },
+  )
+
+  it('clears a failure once the permission, not the platform, keeps the alert from being posted', async () => {
+    const w = await running([alert('1', 'gold', 'above', 2000)])
+    w.platform.notifications.showError = new Error('refused')
+    const stop = setFailureReporter(() => {})
+    try {
+      await w.deliver(market(2100, 25))
+      expect(w.store.get(alertNotifyFailuresProvider).get('1')).toBe('post')
+      w.platform.notifications.setPermission('denied')
+      await w.deliver(market(2100, 25))
+      expect(w.store.get(alertNotifyFailuresProvider).size).toBe(0)
+      expect(w.triggered()).toEqual([])
+    } finally {
+      stop()
+    }
+  })
 
   it('records the time the notification was posted', async () => {
     const w = await running([alert('1', 'gold', 'above', 2000)])

@@ -2,38 +2,16 @@ import { type Atom, atom, type Getter, type Setter } from 'jotai'
 import type { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { controllerOf } from '../../core/holder'
-import { alertComparison, thresholdHolds } from '../../core/shop/local-terms'
-import { termsAlertMessage } from '../../core/shop/local-terms-text'
-import type { PriceAlert } from '../../data/models/price-alert'
+import { firedMessage, firingPrice } from '../../data/alert-rule'
 import type { PriceData } from '../../data/models/price-data'
+import { NotificationFailure } from '../../data/notifications-service'
 import { alertsProvider } from '../../data/providers/alerts'
-import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { closedAlertsServiceProvider } from '../../data/providers/closed-app-alerts'
+import { alertNotifyFailuresProvider, notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
 import { type AppLLanguage, resolveAppLanguage } from '../../l10n/app-localizations'
-
-/** Fixed-point with two decimals, a point and no grouping, also beyond toFixed's exponent range. */
-function fixed2(value: number): string {
-  if (Math.abs(value) >= 1e21 && Number.isFinite(value)) return `${BigInt(Math.round(value))}.00`
-  return value.toFixed(2)
-}
-
-/** The notification body of a dollar alert; always English, whatever the app's language. */
-export function alertMessage(alert: PriceAlert, price: number): string {
-  const metal = alert.metal === 'gold' ? 'Gold' : 'Silver'
-  const direction = alert.direction === 'above' ? 'rose above' : 'fell below'
-  return `${metal} ${direction} $${fixed2(alert.thresholdUsd)} (current: $${fixed2(price)})`
-}
-
-/**
- * The notification body of a fired alert tested against `price`: in the user's own terms and the
- * app's language for an alert set in local terms, else the English dollar message.
- */
-export function firedMessage(alert: PriceAlert, price: number, language: AppLLanguage): string {
-  const local = alert.localTerms
-  if (local === null) return alertMessage(alert, price)
-  return termsAlertMessage(language, alert.metal, alert.direction, local.terms, local.threshold, price)
-}
+import { reportFailure } from '../../platform/failures'
 
 /** The device's preferred languages, most preferred first; none where there is no navigator. */
 function deviceLanguages(): readonly string[] {
@@ -51,8 +29,9 @@ export function appLanguage(chosen: string | null): AppLLanguage {
  * Tests every armed alert against each snapshot fresh from the service, posts a notification for
  * each that holds and marks it triggered once the notification was posted; an alert whose
  * notification could not be shown (not allowed, not available, refused) stays armed and is tested
- * again with the next snapshot. It remembers nothing itself: the alert's `triggered` flag is the
- * record. Checks are not serialised; one that overlaps the next snapshot may post an alert a second
+ * again with the next snapshot. A failure other than the permission (the set-up failed, the platform
+ * refused) is reported and kept in `alertNotifyFailuresProvider` until that alert's next try. It
+ * remembers nothing itself: the alert's `triggered` flag is the record. Checks are not serialised; one that overlaps the next snapshot may post an alert a second
  * time, with the same notification id, and its second marking changes nothing.
  */
 export class AlertsWatcher {
@@ -86,19 +65,36 @@ export class AlertsWatcher {
   }
 
   async _check(snapshot: PriceData): Promise<void> {
+    // What fired while the app was closed is marked first, so it does not fire here again.
+    await this.get(closedAlertsServiceProvider).beforeCheck()
     const alerts = this.get(alertsProvider)
     const controller = controllerOf(this.set, alertsProvider)
     const notifications = this.get(notificationsServiceProvider)
     const language = appLanguage(this.get(localeProvider))
     for (const alert of alerts) {
-      if (!alert.armed) continue
-      // In the alert's own terms when it has them: the price per gram in its currency, whatever
-      // the exchange rate did; else the spot price in dollars.
-      const { threshold, price } = alertComparison(alert.metal, alert.thresholdUsd, alert.terms, snapshot)
-      if (price === null || !thresholdHolds(alert.direction, threshold, price)) continue
-      const posted = await notifications.showAlertTriggered(alert, firedMessage(alert, price, language))
+      const price = firingPrice(alert, snapshot)
+      if (price === null) continue
+      let posted: boolean
+      try {
+        posted = await notifications.showAlertTriggered(alert, firedMessage(alert, price, language))
+      } catch (error) {
+        if (!(error instanceof NotificationFailure)) throw error
+        reportFailure('alert notification', error, { alert: alert.id, reason: error.reason })
+        this._setFailure(alert.id, error)
+        continue
+      }
+      this._setFailure(alert.id, null)
       if (posted) await controller.markTriggered(alert.id, Date.now())
     }
+  }
+
+  _setFailure(id: string, failure: NotificationFailure | null): void {
+    const failures = this.get(alertNotifyFailuresProvider)
+    if ((failures.get(id) ?? null) === (failure?.reason ?? null)) return
+    const next = new Map(failures)
+    if (failure) next.set(id, failure.reason)
+    else next.delete(id)
+    this.set(alertNotifyFailuresProvider, next)
   }
 }
 

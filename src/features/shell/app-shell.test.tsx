@@ -8,7 +8,8 @@ import { type FakeRepository, settle, snapshot, testGraph } from '../../data/pro
 import { AppLProvider } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
 import type { FakePlatform } from '../../platform/fakes'
-import { AppShell, TABS } from './app-shell'
+import { AppShell } from './app-shell'
+import { START_TAB, TABS } from './tabs'
 
 // The back button itself is the platform's (tested there and in the browser journeys).
 vi.mock('../../platform', async (original) => ({
@@ -84,32 +85,37 @@ describe('AppShell bar', () => {
     ['ar', ['الأسعار', 'الرسم البياني', 'الحاسبة', 'التنبيهات', 'الإعدادات']],
   ])('labels the five tabs in order in %s', async (locale, labels) => {
     await mount({}, locale)
-    const shown = TABS.map(({ tab }) => screen.getByTestId(`shell-tab-${tab}`).textContent)
+    const shown = TABS.map(({ key: tab }) => screen.getByTestId(`shell-tab-${tab}`).textContent)
     expect(shown).toEqual(labels)
   })
 
   it('builds the Prices screen at start and each other screen on its first visit, then keeps it', async () => {
     await mount()
     const tabs = [...document.body.querySelectorAll('ion-tab')]
-    expect(tabs.map((tab) => (tab as HTMLElement & { tab?: string }).tab)).toEqual(TABS.map((t) => t.tab))
+    expect(tabs.map((tab) => (tab as HTMLElement & { tab?: string }).tab)).toEqual(TABS.map((t) => t.key))
     const built = () => tabs.map((tab) => tab.querySelector('ion-header') !== null)
-    expect(built()).toEqual([true, false, false, false, false])
+    const only = (...names: string[]) => TABS.map(({ key }) => names.includes(key))
+    expect(built()).toEqual(only(START_TAB))
+    expect(built()).toEqual(TABS.map(({ screen }) => screen === null))
 
     await selectTab('settings')
-    expect(built()).toEqual([true, false, false, false, true])
+    expect(built()).toEqual(only(START_TAB, 'settings'))
     await selectTab('chart')
-    expect(built()).toEqual([true, true, false, false, true])
+    expect(built()).toEqual(only(START_TAB, 'settings', 'chart'))
     await selectTab('prices')
     await selectTab('settings')
-    expect(built()).toEqual([true, true, false, false, true])
+    expect(built()).toEqual(only(START_TAB, 'settings', 'chart'))
+    // Every tab is built on its first visit, whatever tabs there are.
+    for (const { key } of TABS) await selectTab(key)
+    expect(built()).toEqual(TABS.map(() => true))
   })
 
   it('shows the filled icon only on the selected tab, outlined on the others', async () => {
     await mount()
-    const icons = TABS.map(({ tab }) => shownIconOf(tab).icon)
+    const icons = TABS.map(({ key: tab }) => shownIconOf(tab).icon)
     expect(icons).toEqual(TABS.map((entry, index) => (index === 0 ? entry.selectedIcon : entry.icon)))
     // Each tab has its own glyph pair, and the two forms differ.
-    expect(new Set(TABS.map((t) => t.icon)).size).toBe(5)
+    expect(new Set(TABS.map((t) => t.icon)).size).toBe(TABS.length)
     for (const entry of TABS) expect(entry.selectedIcon).not.toBe(entry.icon)
   })
 
@@ -120,9 +126,9 @@ describe('AppShell bar', () => {
       await nextFrame()
       await nextFrame()
     })
-    for (const [index, { tab }] of [...TABS.entries()].reverse()) {
+    for (const [index, { key: tab }] of [...TABS.entries()].reverse()) {
       await selectTab(tab)
-      expect(TABS.map((entry) => shownIconOf(entry.tab).icon)).toEqual(
+      expect(TABS.map((entry) => shownIconOf(entry.key).icon)).toEqual(
         TABS.map((entry, at) => (at === index ? entry.selectedIcon : entry.icon)),
       )
     }
@@ -132,16 +138,16 @@ describe('AppShell bar', () => {
     await mount()
     const iconsOf = (tab: string) => [...screen.getByTestId(`shell-tab-${tab}`).querySelectorAll('app-icon')]
     // At start each tab has only the icon it shows.
-    expect(TABS.map(({ tab }) => iconsOf(tab).length)).toEqual([1, 1, 1, 1, 1])
-    for (const { tab } of TABS) await selectTab(tab)
+    expect(TABS.map(({ key: tab }) => iconsOf(tab).length)).toEqual(TABS.map(() => 1))
+    for (const { key: tab } of TABS) await selectTab(tab)
     await selectTab('prices')
-    const kept = TABS.map(({ tab }) => iconsOf(tab))
-    expect(kept.map((icons) => icons.length)).toEqual([2, 2, 2, 2, 2])
+    const kept = TABS.map(({ key: tab }) => iconsOf(tab))
+    expect(kept.map((icons) => icons.length)).toEqual(TABS.map(() => 2))
     await selectTab('alerts')
     await selectTab('chart')
-    expect(TABS.map(({ tab }) => iconsOf(tab))).toEqual(kept)
-    expect(TABS.map(({ tab }) => shownIconOf(tab).icon)).toEqual(
-      TABS.map((entry) => (entry.tab === 'chart' ? entry.selectedIcon : entry.icon)),
+    expect(TABS.map(({ key: tab }) => iconsOf(tab))).toEqual(kept)
+    expect(TABS.map(({ key: tab }) => shownIconOf(tab).icon)).toEqual(
+      TABS.map((entry) => (entry.key === 'chart' ? entry.selectedIcon : entry.icon)),
     )
   })
 })

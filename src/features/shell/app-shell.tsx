@@ -1,13 +1,3 @@
-import {
-  analytics,
-  analyticsOutline,
-  calculator,
-  calculatorOutline,
-  notifications,
-  notificationsOutline,
-  settings,
-  settingsOutline,
-} from 'ionicons/icons'
 import { useAtomValue, useStore } from 'jotai'
 import { memo, useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
@@ -26,77 +16,33 @@ import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
+import { useClosedAppAlerts } from '../notifications/closed-app-alerts'
+import { useOpenTabRequests } from './open-tab-requests'
 import { useTabBarKeys } from './tab-bar-keys'
 import { removeTabRipples } from './tab-buttons'
-import { trendLineFilled, trendLineOutline } from './tab-icons'
 import { useTabLabels } from './tab-labels'
-import { lazyScreen, readyScreen, TabContent, type TabScreen } from './tab-screens'
+import { lazyScreen, readyScreen, TabContent } from './tab-screens'
+import { START_TAB, TABS, type TabName, tabNamed } from './tabs'
 import { UpdateOffer } from './update-offer'
 import { WriteFailureNotice } from './write-failure-notice'
 
-const chartTab = lazyScreen(() => import('../chart/chart-screen'), 'ChartScreen')
-const calculatorTab = lazyScreen(() => import('../calculator/calculator-screen'), 'CalculatorScreen')
-const alertsTab = lazyScreen(() => import('../alerts/alerts-screen'), 'AlertsScreen')
-const settingsTab = lazyScreen(() => import('../settings/settings-screen'), 'SettingsScreen')
-
 const TAB_BAR_ID = 'app-tab-bar'
 
-export type TabName = 'prices' | 'chart' | 'calculator' | 'alerts' | 'settings'
+/** Each tab's screen: the start tab's is in this script, every other tab's is fetched on its first visit. */
+const SCREENS = new Map(
+  TABS.map(({ key, screen }) => [
+    key,
+    screen ? lazyScreen(screen.load, screen.name) : readyScreen(HomeScreen),
+  ]),
+)
 
-interface TabEntry {
-  readonly tab: TabName
-  readonly label: (l: AppL) => string
-  readonly icon: string
-  readonly selectedIcon: string
-  readonly screen: TabScreen
-}
+const isTabName = (name: string): boolean => tabNamed(name) !== undefined
 
-/** The five tabs, in the bar's order; the index is the position here. */
-export const TABS: readonly TabEntry[] = [
-  {
-    tab: 'prices',
-    label: (l) => l.tabPrices,
-    icon: trendLineOutline,
-    selectedIcon: trendLineFilled,
-    screen: readyScreen(HomeScreen),
-  },
-  {
-    tab: 'chart',
-    label: (l) => l.tabChart,
-    icon: analyticsOutline,
-    selectedIcon: analytics,
-    screen: chartTab,
-  },
-  {
-    tab: 'calculator',
-    label: (l) => l.tabCalculator,
-    icon: calculatorOutline,
-    selectedIcon: calculator,
-    screen: calculatorTab,
-  },
-  {
-    tab: 'alerts',
-    label: (l) => l.tabAlerts,
-    icon: notificationsOutline,
-    selectedIcon: notifications,
-    screen: alertsTab,
-  },
-  {
-    tab: 'settings',
-    label: (l) => l.settings,
-    icon: settingsOutline,
-    selectedIcon: settings,
-    screen: settingsTab,
-  },
-]
-
-const tabNamed = (name: string): TabName | undefined => TABS.find((entry) => entry.tab === name)?.tab
-
-const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>(['prices'])
+const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>([START_TAB])
 
 /**
- * The one top-level screen: five tabs under a bottom bar. The Prices tab is built at start, every
- * other tab on its first visit, and each then stays mounted (hidden ones keep their state). It
+ * The one top-level screen: the tabs (`TABS`) under a bottom bar. The start tab is built at start,
+ * every other tab on its first visit, and each then stays mounted (hidden ones keep their state). It
  * also starts the two background duties without a screen of their own: the alerts watcher, and
  * the notification permission request after the first frame; and it tells the user, over every
  * tab, of a list that could not be saved.
@@ -108,6 +54,7 @@ export function AppShell() {
 
   // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
   useAtomValue(alertsWatcherProvider)
+  useClosedAppAlerts()
 
   const [visited, setVisited] = useState(FIRST_VISITED)
   const screensIn = useStartStage(StartStage.firstScreen)
@@ -155,13 +102,14 @@ export function AppShell() {
   // The phone's back button goes back through the history (an open sheet has an entry of its own,
   // so back closes it first), and only then leaves the app.
   useEffect(() => watchBackButton(), [])
+  useOpenTabRequests(tabBarIn, isTabName)
 
   return (
     <>
       <IonTabs onIonTabsWillChange={onTabWillChange}>
-        {TABS.map(({ tab, label, screen }) => (
-          <IonTab key={tab} tab={tab}>
-            <TabContent screen={screen} title={label(l)} built={screensIn && visited.has(tab)} />
+        {TABS.map(({ key, label }) => (
+          <IonTab key={key} tab={key}>
+            <TabContent screen={SCREENS.get(key)!} title={label(l)} built={screensIn && visited.has(key)} />
           </IonTab>
         ))}
         {tabBarIn ? <ShellTabBar l={l} lang={lang} visited={visited} /> : null}
@@ -187,7 +135,7 @@ const ShellTabBar = memo(function ShellTabBar({
   /** The tabs shown so far: each of their buttons has shown its filled icon. */
   readonly visited: ReadonlySet<TabName>
 }) {
-  const [selected, setSelected] = useState<TabName>('prices')
+  const [selected, setSelected] = useState<TabName>(START_TAB)
   useEffect(() => {
     // The bar sits in ion-tabs' light DOM; the tabs tell of a switch once it is made.
     const tabs = document.getElementById(TAB_BAR_ID)?.closest('ion-tabs')
@@ -206,7 +154,7 @@ const ShellTabBar = memo(function ShellTabBar({
   useTabBarKeys(TAB_BAR_ID, selected)
   const labels = useTabLabels(
     TAB_BAR_ID,
-    TABS.findIndex((entry) => entry.tab === selected),
+    TABS.findIndex((entry) => entry.key === selected),
     lang,
   )
   return (
@@ -217,16 +165,16 @@ const ShellTabBar = memo(function ShellTabBar({
       selectedTab={selected}
       className={labels === 'all' ? undefined : `app-tabs--${labels}`}
     >
-      {TABS.map(({ tab, label, icon, selectedIcon }) => (
+      {TABS.map(({ key, label, icon, selectedIcon }) => (
         <TabButton
-          key={tab}
-          tab={tab}
+          key={key}
+          tab={key}
           label={label(l)}
-          selected={selected === tab}
+          selected={selected === key}
           // Each icon is built the first time it shows and then kept: a tab is unselected from the
           // start, or from the first switch if it started selected.
-          icon={selected !== tab || visited.size > 1 ? icon : undefined}
-          selectedIcon={selected === tab || visited.has(tab) ? selectedIcon : undefined}
+          icon={selected !== key || visited.size > 1 ? icon : undefined}
+          selectedIcon={selected === key || visited.has(key) ? selectedIcon : undefined}
         />
       ))}
     </IonTabBar>

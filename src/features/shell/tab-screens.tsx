@@ -53,7 +53,7 @@ export const TabContent = memo(function TabContent({ screen, title, built }: Tab
           action={<RetryButton testId="shell-tab-retry" onRetry={() => retry().then(() => undefined)} />}
         />
       ) : (
-        <div className="app-center">
+        <div className="app-center" data-testid="shell-tab-loading">
           <IonSpinner name="circular" />
         </div>
       )}

@@ -1,5 +1,5 @@
-import { isPositive } from './money'
-import type { SpotSnapshot } from './units'
+import { isPositive } from '../core/shop/money'
+import type { SpotSnapshot } from '../core/shop/units'
 
 /**
  * A snapshot's ready table for tests, read as the app reads it: a price that is missing, 0 or no
