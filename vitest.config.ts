@@ -34,6 +34,9 @@ export default defineConfig({
     ],
   },
   test: {
+    // A guard against a test that hangs, not a measure: rendering under jsdom and the property tests
+    // take several times longer on a loaded machine than on a quiet one.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

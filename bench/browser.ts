@@ -6,6 +6,22 @@ export const PHONE = 'Pixel 7'
 export const CPU_SLOWDOWN = 4
 export const NETWORK = { downloadMbps: 1.6, uploadMbps: 0.75, rttMs: 150 } as const
 
+/**
+ * How a phone page is slowed: its CPU, and the browser's own network emulation (null when the link
+ * is modelled elsewhere, by a slow link in front of the service, or not at all).
+ */
+export interface PhoneProfile {
+  readonly cpuSlowdown: number
+  readonly network: {
+    readonly downloadMbps: number
+    readonly uploadMbps: number
+    readonly rttMs: number
+  } | null
+}
+
+/** The mid-range phone on a mobile network: most of the bench. */
+export const MID_PHONE: PhoneProfile = { cpuSlowdown: CPU_SLOWDOWN, network: NETWORK }
+
 /** Debian's Chromium: CHROME_PATH, else `chromium` on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -46,7 +62,7 @@ export interface PhonePage {
 }
 
 /** A fresh context (empty cache, no service worker) with one phone page, throttled. */
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+export async function openPhonePage(browser: Browser, profile: PhoneProfile = MID_PHONE): Promise<PhonePage> {
   const context = await browser.newContext({ ...devices[PHONE], serviceWorkers: 'allow' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -62,14 +78,17 @@ export async function openPhonePage(browser: Browser): Promise<PhonePage> {
     }
   })
   const throttle = async () => {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown })
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: NETWORK.rttMs,
-      downloadThroughput: (NETWORK.downloadMbps * 1_000_000) / 8,
-      uploadThroughput: (NETWORK.uploadMbps * 1_000_000) / 8,
-    })
+    const { network } = profile
+    if (network) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.rttMs,
+        downloadThroughput: (network.downloadMbps * 1_000_000) / 8,
+        uploadThroughput: (network.uploadMbps * 1_000_000) / 8,
+      })
+    }
   }
   await throttle()
   return { context, page, cdp, offLoopback, throttle, close: () => context.close() }

@@ -15,8 +15,11 @@ export type Unit = 'ms' | 'KB' | 'MB' | 'score' | 'shift'
 export interface Comparison {
   readonly measure: string
   readonly unit: Unit
-  /** Which statistic the ratio and the budget use; p95 needs enough samples to exist. */
-  readonly stat: 'median' | 'p95'
+  /**
+   * Which statistic the ratio and the budget use; p95 needs enough samples to exist; min holds every
+   * sample to the budget.
+   */
+  readonly stat: 'median' | 'p95' | 'min'
   readonly app: Summary | null
   /** Null for a measure that has nothing to be measured against. */
   readonly against: Summary | null
@@ -33,7 +36,7 @@ export interface Evaluated {
 }
 
 const statOf = (summary: Summary | null, stat: Comparison['stat']): number | null =>
-  summary === null ? null : stat === 'median' ? summary.median : summary.p95
+  summary === null ? null : stat === 'median' ? summary.median : stat === 'min' ? summary.min : summary.p95
 
 export function ratioOf(app: number | null, against: number | null): number | null {
   if (app === null || against === null) return null

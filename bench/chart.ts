@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright'
-import { openPhonePage, type PhonePage } from './browser'
+import { openPhonePage, type PhonePage, type PhoneProfile } from './browser'
 import { waitInPage } from './poll'
 import type { DrawRecord, LongTask, MoveRecord, PageRecord } from './probe'
 import { startupProbeScript } from './probe'
@@ -65,6 +65,7 @@ const wait = (phone: PhonePage, expression: string) =>
 
 async function openChart(
   browser: Browser,
+  profile: PhoneProfile,
   service: RunningService,
   url: string,
   open: (phone: PhonePage) => Promise<void>,
@@ -75,7 +76,7 @@ async function openChart(
   ])
   if (year.body.points.length === decade.body.points.length)
     throw new Error('1y and 10y histories have the same length; cannot tell them apart')
-  const phone = await openPhonePage(browser)
+  const phone = await openPhonePage(browser, profile)
   await phone.page.addInitScript({ content: startupProbeScript('') })
   await phone.page.goto(url, { waitUntil: 'commit', timeout: STEP_TIMEOUT_MS })
   await wait(phone, 'window.__bench && window.__bench.ready !== null')
@@ -177,10 +178,13 @@ async function resultOf(session: ChartSession): Promise<ChartResult> {
 
 /**
  * The 10-year chart on the app's chart tab against Chart.js alone (the chart floor) drawing the
- * same history on a canvas of the same size, on the same phone, taps and sweeps alternating.
+ * same history on a canvas of the same size, on the same phone (`profile`: without a network
+ * slowdown, the answer's download, the same on both sides, stays out of the comparison), taps and
+ * sweeps alternating.
  */
 export async function measureCharts(
   browser: Browser,
+  profile: PhoneProfile,
   app: RunningService,
   floor: RunningService,
   floorPath: string,
@@ -189,7 +193,7 @@ export async function measureCharts(
   const sessions: ChartSession[] = []
   try {
     sessions.push(
-      await openChart(browser, app, `${app.origin}/`, async (phone) => {
+      await openChart(browser, profile, app, `${app.origin}/`, async (phone) => {
         await wait(phone, `!!document.querySelector('[data-testid="shell-tab-chart"]')`)
         await phone.page.tap('[data-testid="shell-tab-chart"]')
       }),
@@ -202,6 +206,7 @@ export async function measureCharts(
     sessions.push(
       await openChart(
         browser,
+        profile,
         floor,
         `${floor.origin}${floorPath}?w=${Math.round(appBox.width)}&h=${Math.round(appBox.height)}`,
         async () => undefined,

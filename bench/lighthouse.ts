@@ -4,6 +4,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { chromiumPath } from './browser'
+import { benchPort } from './ports'
 
 /** One Lighthouse run (mobile, simulated throttling): its score and metrics. */
 export interface LighthouseSample {
@@ -77,6 +78,7 @@ export async function runLighthouse(url: string): Promise<LighthouseSample> {
       lighthouseCli(),
       url,
       '--quiet',
+      ...(benchPort('lighthouse') > 0 ? [`--port=${benchPort('lighthouse')}`] : []),
       '--only-categories=performance',
       '--output=json',
       `--output-path=${report}`,

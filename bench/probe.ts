@@ -12,6 +12,11 @@ export interface LongTask {
 /** Times are milliseconds from the page's time origin (navigation start). */
 export interface PageRecord {
   readonly ready: number | null
+  /**
+   * When the page was its own: started (ready) with no static first screen left over it, so a tap
+   * reaches its tree. A page without a static screen is its own once ready.
+   */
+  readonly handedOver: number | null
   readonly gold: number | null
   readonly goldText: string | null
   /** How the gold price was found: by its test id, or by the snapshot's price text. */
@@ -54,7 +59,7 @@ export interface MoveRecord {
 export function startupProbeScript(fallbackText: string): string {
   return `(() => {
   if (location.protocol !== 'http:' || window.__bench) return
-  const bench = { ready: null, gold: null, goldText: null, goldBy: null, fcp: null, lcp: null, longTasks: [] }
+  const bench = { ready: null, handedOver: null, gold: null, goldText: null, goldBy: null, fcp: null, lcp: null, longTasks: [] }
   window.__bench = bench
   const fallback = ${JSON.stringify(fallbackText)}
   // Event times come from the input pipeline; fall back to the handler's time if they look foreign.
@@ -105,8 +110,23 @@ export function startupProbeScript(fallbackText: string): string {
   watch('longtask', (entries) => {
     for (const entry of entries) bench.longTasks.push({ start: entry.startTime, duration: entry.duration })
   })
+  const handedOver = () => {
+    if (bench.ready !== null && bench.handedOver === null && !document.getElementById('first-paint')) {
+      bench.handedOver = performance.now()
+      return true
+    }
+    return false
+  }
   new MutationObserver(() => {
-    if (bench.ready === null && document.documentElement.dataset.startup === 'ready') bench.ready = performance.now()
+    if (bench.ready === null && document.documentElement.dataset.startup === 'ready') {
+      bench.ready = performance.now()
+      if (handedOver() || !document.body) return
+      // The static first screen is one of the body's children: watched for its going, not the tree.
+      const body = new MutationObserver(() => {
+        if (handedOver()) body.disconnect()
+      })
+      body.observe(document.body, { childList: true })
+    }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-startup'] })
 
   const visible = (element) =>

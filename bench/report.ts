@@ -111,6 +111,8 @@ type Metric = (sample: LoadSample) => number | null
 
 export const STARTUP_METRICS: readonly [string, Metric, (v: number) => string][] = [
   ['startup ready (ms)', (s) => s.readyMs, ms],
+  ['  static screen handed over, the app its own (ms)', (s) => s.handedOverMs, ms],
+  ["  the service worker's first request after ready (ms)", (s) => s.workerAfterReadyMs, ms],
   ['first contentful paint (ms)', (s) => s.fcpMs, ms],
   ['largest contentful paint (ms)', (s) => s.lcpMs, ms],
   ['gold price on screen (ms)', (s) => s.goldMs, ms],
@@ -134,7 +136,11 @@ export function startupSummary(runs: readonly StartupRun[]) {
 }
 
 /** Cold and warm loads of the app and of the floor page, side by side. */
-export function startupSection(app: readonly StartupRun[], floor: readonly StartupRun[]): string {
+export function startupSection(
+  app: readonly StartupRun[],
+  floor: readonly StartupRun[],
+  title = 'Throttled phone start-up',
+): string {
   const columns = [coldOf(app), warmOf(app), coldOf(floor), warmOf(floor)]
   const rows = STARTUP_METRICS.map(([name, metric, unit]) => [
     name,
@@ -147,7 +153,7 @@ export function startupSection(app: readonly StartupRun[], floor: readonly Start
   rows.push(['gold price seen in', ...columns.map(seenBy)])
   return table(
     [
-      'Throttled phone start-up, median (min–max)',
+      `${title}, median (min–max)`,
       `app cold, n=${appCold}`,
       `app warm, n=${appWarm}`,
       `floor cold, n=${floorCold}`,
@@ -157,7 +163,7 @@ export function startupSection(app: readonly StartupRun[], floor: readonly Start
   )
 }
 
-export function chartSection(app: ChartResult, floor: ChartResult): string {
+export function chartSection(app: ChartResult, floor: ChartResult, conditions: string): string {
   const cells = (chart: ChartResult) => {
     const moves = summarise(chart.moveLatencyMs)
     const missed = chart.moveLatencyMs.filter((latency) => latency === null).length
@@ -184,7 +190,7 @@ export function chartSection(app: ChartResult, floor: ChartResult): string {
   ]
   const [a, f] = [cells(app), cells(floor)]
   return table(
-    ['Chart, 10-year period', 'app', 'Chart.js alone'],
+    [`Chart, 10-year period (${conditions})`, 'app', 'Chart.js alone'],
     labels.map((label, index) => [label, a[index] ?? '', f[index] ?? '']),
   )
 }
@@ -251,6 +257,7 @@ export function formatValue(value: number, unit: Unit): string {
 function formatCell(summary: Summary | null, row: Comparison): string {
   if (!summary) return '-'
   const value = (v: number) => formatValue(v, row.unit)
+  if (row.stat === 'min') return `min ${value(summary.min)} (n=${summary.n})`
   if (row.stat === 'p95') {
     return summary.p95 === null ? `- (n=${summary.n}, too few)` : `${value(summary.p95)} (n=${summary.n})`
   }

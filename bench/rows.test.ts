@@ -16,8 +16,10 @@ const lighthouse = (lcpMs: number, tbtMs: number): LighthouseSample => ({
   warnings: [],
 })
 
-const load = (goldMs: number, fcpMs: number): LoadSample => ({
+const load = (goldMs: number, fcpMs: number, more: Partial<LoadSample> = {}): LoadSample => ({
   readyMs: goldMs,
+  handedOverMs: goldMs,
+  workerAfterReadyMs: null,
   fcpMs,
   lcpMs: fcpMs,
   tbtMs: 0,
@@ -29,20 +31,29 @@ const load = (goldMs: number, fcpMs: number): LoadSample => ({
   networkBytes: 0,
   networkRequests: 0,
   localRequests: 0,
-  served: { requests: 1, bytes: 1000, byKind: { page: 1000, worker: 0, api: 0 }, bytesBefore: 1000 },
+  served: {
+    requests: 1,
+    bytes: 1000,
+    byKind: { page: 1000, worker: 0, api: 0 },
+    bytesBefore: 1000,
+    firstWorkerAt: null,
+  },
   assets: [],
+  ...more,
 })
 const run = (cold: LoadSample, warm: LoadSample | null): StartupRun => ({ cold, warm })
 
 const nothing: Measured = {
   lighthouse: null,
   startup: null,
+  slowStartup: null,
   firstScreenGzip: null,
   elsewhereOnlyBytes: null,
   heap: null,
   heapCheckpoints: [20, 200],
   tabs: null,
   chart: null,
+  slowChart: null,
 }
 
 const rowOf = (rows: ReturnType<typeof comparisons>, start: string) => {
@@ -55,21 +66,23 @@ describe('comparisons', () => {
   it('fails every budget whose measurement failed, and judges nothing without one', () => {
     const rows = comparisons(nothing)
     const judged = rows.filter((row) => row.budget)
-    expect(judged.length).toBe(10)
+    expect(judged.length).toBe(15)
     for (const row of judged) expect(evaluate(row).verdict).toBe('NO DATA')
   })
 
-  it("holds the app's LCP to 1.25 times the floor's and its TBT to 200 ms", () => {
+  it("holds the app's LCP to the floor's, its TBT to 200 ms and its main-thread work to twice the floor's", () => {
     const rows = comparisons({
       ...nothing,
-      lighthouse: { app: [lighthouse(1800, 150)], floor: [lighthouse(1500, 0)] },
+      lighthouse: { app: [lighthouse(1500, 150)], floor: [{ ...lighthouse(1500, 0), mainThreadMs: 250 }] },
     })
-    expect(evaluate(rowOf(rows, 'cold start: LCP'))).toEqual({ ratio: 1.2, verdict: 'PASS' })
+    expect(evaluate(rowOf(rows, 'cold start: LCP'))).toEqual({ ratio: 1, verdict: 'PASS' })
     expect(evaluate(rowOf(rows, 'cold start: TBT')).verdict).toBe('PASS')
+    expect(evaluate(rowOf(rows, 'cold start: main-thread work'))).toEqual({ ratio: 2, verdict: 'PASS' })
     const slow = comparisons({
       ...nothing,
-      lighthouse: { app: [lighthouse(1900, 250)], floor: [lighthouse(1500, 0)] },
+      lighthouse: { app: [lighthouse(1510, 250)], floor: [{ ...lighthouse(1500, 0), mainThreadMs: 240 }] },
     })
+    expect(evaluate(rowOf(slow, 'cold start: main-thread work')).verdict).toBe('FAIL')
     expect(evaluate(rowOf(slow, 'cold start: LCP')).verdict).toBe('FAIL')
     expect(evaluate(rowOf(slow, 'cold start: TBT')).verdict).toBe('FAIL')
   })
@@ -100,7 +113,43 @@ describe('comparisons', () => {
     expect(evaluate(rowOf(rows, 'warm start')).verdict).toBe('PASS')
   })
 
-  describe('the heap after many refreshes, held to 1.1 times the heap after few', () => {
+  describe('the slow phone', () => {
+    const slowRows = (app: LoadSample, floor: LoadSample) =>
+      comparisons({ ...nothing, slowStartup: { app: [run(app, app)], floor: [run(floor, floor)] } })
+
+    it.each([
+      // The gold price within 0.75 of the floor's, the app its own within 1.1 of the floor's price.
+      ['both met', load(2250, 2000, { handedOverMs: 3300 }), 'PASS', 'PASS'],
+      ['a late price', load(2400, 2000, { handedOverMs: 3300 }), 'FAIL', 'PASS'],
+      ['a late hand-over', load(2000, 2000, { handedOverMs: 3400 }), 'PASS', 'FAIL'],
+    ] as const)('%s', (_case, app, gold, own) => {
+      const rows = slowRows(app, load(3000, 3000))
+      expect(evaluate(rowOf(rows, 'slow phone, cold: gold price')).verdict).toBe(gold)
+      expect(evaluate(rowOf(rows, 'slow phone, cold: app its own')).verdict).toBe(own)
+      expect(rowOf(rows, 'slow phone, warm: gold price').budget).toBeUndefined()
+    })
+
+    it('fails without a hand-over: a page that never became its own', () => {
+      const rows = slowRows(load(2000, 2000, { handedOverMs: null }), load(3000, 3000))
+      expect(evaluate(rowOf(rows, 'slow phone, cold: app its own')).verdict).toBe('NO DATA')
+    })
+  })
+
+  it.each([
+    [[500, 20], 'PASS'],
+    [[0, 500], 'PASS'],
+    [[500, -5], 'FAIL'],
+    [[null, null], 'NO DATA'],
+  ] as const)(
+    "holds the worker's first request (%j ms after ready) to after start-up: %s",
+    (after, verdict) => {
+      const runs = after.map((ms) => run(load(1000, 900, { workerAfterReadyMs: ms }), null))
+      const rows = comparisons({ ...nothing, startup: { app: runs, floor: [] } })
+      expect(evaluate(rowOf(rows, "cold start: the service worker's first request")).verdict).toBe(verdict)
+    },
+  )
+
+  describe('the heap after many refreshes, held to 1.05 times the heap after few', () => {
     const heap = (few: number, many: number, code: { few: number; many: number } = { few: 0, many: 0 }) =>
       comparisons({
         ...nothing,
@@ -117,8 +166,8 @@ describe('comparisons', () => {
     const aside = 'JS heap after 200 refreshes vs after 20, compiled code aside'
 
     it.each([
-      ['little growth', heap(10e6, 10.9e6), 'PASS'],
-      ['too much growth', heap(10e6, 11.2e6), 'FAIL'],
+      ['little growth', heap(10e6, 10.4e6), 'PASS'],
+      ['too much growth', heap(10e6, 10.6e6), 'FAIL'],
       // The budget is on the whole heap, compiled code too.
       ['growth that is all compiled code', heap(6e6, 7e6, { few: 2e6, many: 3e6 }), 'FAIL'],
     ] as const)('%s: %s', (_what, rows, verdict) => {

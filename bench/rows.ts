@@ -10,13 +10,17 @@ import type { TabSwitchResult } from './tabs'
 export interface Measured {
   readonly lighthouse: { readonly app: LighthouseSample[]; readonly floor: LighthouseSample[] } | null
   readonly startup: { readonly app: StartupRun[]; readonly floor: StartupRun[] } | null
+  /** The same start-ups on a low-end phone over a slow link. */
+  readonly slowStartup: { readonly app: StartupRun[]; readonly floor: StartupRun[] } | null
   readonly firstScreenGzip: { readonly app: number; readonly floor: number } | null
   /** Minified bytes of the first screen's scripts that only another tab or a sheet ran. */
   readonly elsewhereOnlyBytes: number | null
   readonly heap: HeapResult | null
   readonly heapCheckpoints: readonly [number, number]
   readonly tabs: { readonly app: TabSwitchResult; readonly floor: TabSwitchResult } | null
+  /** On the CPU alone (no network slowdown), at ×4 and at ×6. */
   readonly chart: { readonly app: ChartResult; readonly floor: ChartResult } | null
+  readonly slowChart: { readonly app: ChartResult; readonly floor: ChartResult } | null
 }
 
 /** The heap after `refreshes` without V8's compiled code, when both were read. */
@@ -28,7 +32,8 @@ function heapLessCode(heap: HeapResult | null, refreshes: number): number | null
 
 /** The budgets the app is held to. */
 export const BUDGETS = {
-  lcpRatio: 1.25,
+  lcpRatio: 1,
+  mainThreadRatio: 2,
   tbtMs: 200,
   score: 0.9,
   cls: 0.02,
@@ -36,9 +41,15 @@ export const BUDGETS = {
   firstScreenGzipBytes: 120 * 1024,
   /** Room for the tab bar's own switching and the lazy tabs' loading, which also first run then. */
   elsewhereOnlyBytes: 10 * 1024,
-  tabSwitchP95Ratio: 1.5,
+  tabSwitchP95Ratio: 1.25,
   chartRatio: 1.2,
-  heapRatio: 1.1,
+  heapRatio: 1.05,
+  /** On the slow phone: the app's gold price against the floor's. */
+  slowGoldRatio: 0.75,
+  /** On the slow phone: the app its own (static screen handed over) against the floor's gold price. */
+  slowOwnRatio: 1.1,
+  /** The service worker asks for nothing before start-up is done. */
+  workerAfterReadyMs: 0,
 } as const
 
 const row = (
@@ -66,15 +77,38 @@ export function comparisons(m: Measured): Comparison[] {
       budget,
     )
   }
-  const loads = (side: Side, which: 'cold' | 'warm', pick: (s: LoadSample) => number | null) =>
-    m.startup
-      ? summarise(m.startup[side].flatMap((run) => (run[which] ? [pick(run[which] as LoadSample)] : [])))
-      : null
+  type Startups = Measured['startup']
+  const loadsOf =
+    (startups: Startups) => (side: Side, which: 'cold' | 'warm', pick: (s: LoadSample) => number | null) =>
+      startups
+        ? summarise(startups[side].flatMap((run) => (run[which] ? [pick(run[which] as LoadSample)] : [])))
+        : null
+  const loads = loadsOf(m.startup)
+  const slow = loadsOf(m.slowStartup)
+  const slowRow = (
+    which: 'cold' | 'warm',
+    measure: string,
+    unit: Unit,
+    appPick: (s: LoadSample) => number | null,
+    floorPick: (s: LoadSample) => number | null,
+    budget?: Budget,
+  ) =>
+    row(
+      `slow phone, ${which}: ${measure}`,
+      unit,
+      slow('app', which, appPick),
+      slow('floor', which, floorPick),
+      budget,
+    )
+  const own = (s: LoadSample) => s.handedOverMs
+  const gold = (s: LoadSample) => s.goldMs
+  const bytesBeforeGold = (s: LoadSample) => s.served.bytesBefore
   const cold = (measure: string, unit: Unit, pick: (s: LoadSample) => number | null) =>
     row(`cold start: ${measure}`, unit, loads('app', 'cold', pick), loads('floor', 'cold', pick))
   const tabs = (side: Side, part: keyof TabSwitchResult) => (m.tabs ? summarise(m.tabs[side][part]) : null)
   const chart = (side: Side, part: 'tapToDrawnMs' | 'moveLatencyMs') =>
     m.chart ? summarise(m.chart[side][part]) : null
+  const slowChart = (side: Side) => (m.slowChart ? summarise(m.slowChart[side].tapToDrawnMs) : null)
   const [few, many] = m.heapCheckpoints
   return [
     lh('performance score', 'score', (s) => s.score, { kind: 'atLeast', limit: BUDGETS.score }),
@@ -82,7 +116,7 @@ export function comparisons(m: Measured): Comparison[] {
     lh('LCP', 'ms', (s) => s.lcpMs, ratioAtMost(BUDGETS.lcpRatio)),
     lh('TBT', 'ms', (s) => s.tbtMs, atMost(BUDGETS.tbtMs)),
     lh('CLS', 'shift', (s) => s.cls, atMost(BUDGETS.cls)),
-    lh('main-thread work', 'ms', (s) => s.mainThreadMs),
+    lh('main-thread work', 'ms', (s) => s.mainThreadMs, ratioAtMost(BUDGETS.mainThreadRatio)),
     cold('gold price on screen, throttled phone (ms)', 'ms', (s) => s.goldMs),
     row(
       "warm start: stored gold price on screen vs the floor's warm FCP (ms)",
@@ -92,7 +126,40 @@ export function comparisons(m: Measured): Comparison[] {
       ratioAtMost(BUDGETS.warmGoldRatio),
     ),
     cold("bytes sent by the service, the worker's fetches included (KB)", 'KB', (s) => s.served.bytes),
-    cold('bytes asked for before the gold price showed (KB)', 'KB', (s) => s.served.bytesBefore),
+    cold('bytes asked for before the gold price showed (KB)', 'KB', bytesBeforeGold),
+    row(
+      "cold start: the service worker's first request after start-up's end, every run (ms)",
+      'ms',
+      loads('app', 'cold', (s) => s.workerAfterReadyMs),
+      null,
+      { kind: 'atLeast', limit: BUDGETS.workerAfterReadyMs },
+      'min',
+    ),
+    slowRow('cold', 'gold price on screen (ms)', 'ms', gold, gold, ratioAtMost(BUDGETS.slowGoldRatio)),
+    slowRow(
+      'cold',
+      "app its own (static screen handed over) vs the floor's gold price (ms)",
+      'ms',
+      own,
+      gold,
+      ratioAtMost(BUDGETS.slowOwnRatio),
+    ),
+    slowRow(
+      'cold',
+      'bytes asked for before the gold price showed (KB)',
+      'KB',
+      bytesBeforeGold,
+      bytesBeforeGold,
+    ),
+    slowRow('warm', 'gold price on screen (ms)', 'ms', gold, gold),
+    slowRow('warm', "app its own vs the floor's gold price (ms)", 'ms', own, gold),
+    slowRow(
+      'warm',
+      'bytes asked for before the gold price showed (KB)',
+      'KB',
+      bytesBeforeGold,
+      bytesBeforeGold,
+    ),
     row(
       "first screen's script, gzip (KB)",
       'KB',
@@ -138,10 +205,17 @@ export function comparisons(m: Measured): Comparison[] {
       'p95',
     ),
     row(
-      '10-year chart: tap to drawn vs Chart.js alone (ms)',
+      '10-year chart: tap to drawn vs Chart.js alone, CPU ×4, no download (ms)',
       'ms',
       chart('app', 'tapToDrawnMs'),
       chart('floor', 'tapToDrawnMs'),
+      ratioAtMost(BUDGETS.chartRatio),
+    ),
+    row(
+      '10-year chart: tap to drawn vs Chart.js alone, CPU ×6, no download (ms)',
+      'ms',
+      slowChart('app'),
+      slowChart('floor'),
       ratioAtMost(BUDGETS.chartRatio),
     ),
     row(

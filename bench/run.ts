@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright'
 import { Fmt } from '../src/core/format'
-import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './browser'
+import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE, type PhoneProfile } from './browser'
 import { missed } from './budgets'
 import { copyBuild, runBuild } from './build'
 import { measureCharts } from './chart'
@@ -18,6 +18,7 @@ import { buildFloors, FLOOR_PAGES } from './floor-build'
 import { measureHeap } from './heap'
 import { type LighthouseSample, lighthouseVersion, runLighthouse } from './lighthouse'
 import { readOptions } from './options'
+import { benchPort } from './ports'
 import {
   chartSection,
   comparisonSection,
@@ -30,7 +31,8 @@ import {
 import { comparisons, type Measured } from './rows'
 import { MARKET_SEED, type RunningService, startService } from './service'
 import { measureSizes } from './size'
-import { measureStartup, type StartupRun } from './startup'
+import { type RunningLink, SLOW_LINK, startSlowLink } from './slow-link'
+import { measureStartup, type StartupConditions, type StartupRun } from './startup'
 import { summarise } from './stats'
 import { measureTabSwitches } from './tabs'
 
@@ -42,18 +44,24 @@ const BUILD = join(WORK, 'dist')
 const FLOOR_BUILD = join(WORK, 'floor')
 const RESULTS = join(ROOT, 'bench', 'results', 'latest.json')
 /** The whole run, builds included; past this the measurement counts as failed. */
-const DEADLINE_MS = 600_000
+const DEADLINE_MS = 1_200_000
+/** A low-end phone; its link is the slow link in front of each service. */
+const SLOW_PHONE: PhoneProfile = { cpuSlowdown: 6, network: null }
+/** The chart is timed on the CPU alone: the history's download is the same on both sides. */
+const CHART_PHONE: PhoneProfile = { cpuSlowdown: CPU_SLOWDOWN, network: null }
+/** Its worker fetches every built file over that link before it takes control. */
+const SLOW_STARTUP: StartupConditions = { profile: SLOW_PHONE, workerTimeoutMs: 120_000 }
 /** The home screen's defaults: the 21-karat gram price in Saudi riyals. */
 const HOME_CURRENCY = 'SAR'
 const HOME_KARAT = '21'
 
 let browser: Browser | undefined
-const services: RunningService[] = []
+const services: (RunningService | RunningLink)[] = []
 
 async function cleanUp(): Promise<void> {
   await browser?.close().catch(() => undefined)
   browser = undefined
-  for (const service of services.splice(0)) await service.close().catch(() => undefined)
+  for (const service of services.splice(0).reverse()) await service.close().catch(() => undefined)
   rmSync(WORK, { recursive: true, force: true })
 }
 
@@ -96,9 +104,9 @@ async function main(): Promise<boolean> {
     warnings.push(`No composition (in-memory build failed): ${errorText(error)}`)
   }
 
-  const app = await startService(BUILD)
+  const app = await startService(BUILD, 'app')
   services.push(app)
-  const floor = await startService(FLOOR_BUILD)
+  const floor = await startService(FLOOR_BUILD, 'floor')
   services.push(floor)
   const encoding = await app.encodingOf(size.firstScreenJs[0]?.path ?? '/')
   const snapshot = await app.getJson<{ k: Record<string, Record<string, number>> }>('/__test/snapshot')
@@ -150,6 +158,49 @@ async function main(): Promise<boolean> {
     }
     return runs
   })
+  const slowStartup = await attempt('slow phone start-up', async () => {
+    const portOf = (origin: string) => Number(new URL(origin).port)
+    const appLink = await startSlowLink(
+      { host: '127.0.0.1', port: portOf(app.origin) },
+      SLOW_LINK,
+      benchPort('appLink'),
+    )
+    services.push(appLink)
+    const floorLink = await startSlowLink(
+      { host: '127.0.0.1', port: portOf(floor.origin) },
+      SLOW_LINK,
+      benchPort('floorLink'),
+    )
+    services.push(floorLink)
+    const runs = { app: [] as StartupRun[], floor: [] as StartupRun[] }
+    for (let run = 1; run <= options.runs; run += 1) {
+      step(`slow phone start-up ${run}/${options.runs}`)
+      runs.app.push(
+        await measureStartup(
+          activeBrowser,
+          { url: `${appLink.origin}/`, served: app.served, worker: true, drained: appLink.drained },
+          goldFigures,
+          SLOW_STARTUP,
+        ),
+      )
+      runs.floor.push(
+        await measureStartup(
+          activeBrowser,
+          {
+            url: `${floorLink.origin}${FLOOR_PAGES.start}`,
+            served: floor.served,
+            worker: false,
+            drained: floorLink.drained,
+          },
+          goldFigures,
+          SLOW_STARTUP,
+        ),
+      )
+    }
+    return runs
+  })
+  if (slowStartup?.app.some((run) => run.warm === null))
+    warnings.push('On the slow phone, no service worker took control on some runs')
   if (startup) {
     const shown = new Set(
       [...startup.app, ...startup.floor].flatMap((run) =>
@@ -177,10 +228,17 @@ async function main(): Promise<boolean> {
       options.switches,
     ),
   )
-  const chart = await attempt('chart', () =>
-    measureCharts(activeBrowser, app, floor, FLOOR_PAGES.chart, {
+  const chart = await attempt('chart, CPU only', () =>
+    measureCharts(activeBrowser, CHART_PHONE, app, floor, FLOOR_PAGES.chart, {
       tries: options.chartTries,
       sweeps: options.sweeps,
+      movesPerSweep: options.movesPerSweep,
+    }),
+  )
+  const slowChart = await attempt(`chart, CPU ×${SLOW_PHONE.cpuSlowdown} only`, () =>
+    measureCharts(activeBrowser, SLOW_PHONE, app, floor, FLOOR_PAGES.chart, {
+      tries: options.chartTries,
+      sweeps: 0,
       movesPerSweep: options.movesPerSweep,
     }),
   )
@@ -202,12 +260,14 @@ async function main(): Promise<boolean> {
   const measured: Measured = {
     lighthouse,
     startup,
+    slowStartup,
     firstScreenGzip: { app: size.firstScreen.js.gzip, floor: floorSize.firstScreen.js.gzip },
     elsewhereOnlyBytes: elsewhere?.chars ?? null,
     heap,
     heapCheckpoints: options.heapCheckpoints,
     tabs,
     chart,
+    slowChart,
   }
   const rows = comparisons(measured)
 
@@ -250,8 +310,14 @@ async function main(): Promise<boolean> {
       summary: { app: startupSummary(startup.app), floor: startupSummary(startup.floor) },
       runs: startup,
     },
+    slowStartup: slowStartup && {
+      conditions: { phone: SLOW_PHONE, link: SLOW_LINK, workerTimeoutMs: SLOW_STARTUP.workerTimeoutMs },
+      summary: { app: startupSummary(slowStartup.app), floor: startupSummary(slowStartup.floor) },
+      runs: slowStartup,
+    },
     tabs,
     chart,
+    slowChart,
     elsewhere,
     heap,
     comparisons: rows,
@@ -273,7 +339,20 @@ async function main(): Promise<boolean> {
       sizeSection(size, composition, fetchedAt, encoding),
       '',
       ...(startup ? [startupSection(startup.app, startup.floor), ''] : []),
-      ...(chart ? [chartSection(chart.app, chart.floor), ''] : []),
+      ...(slowStartup
+        ? [
+            startupSection(
+              slowStartup.app,
+              slowStartup.floor,
+              `Slow phone (CPU ×${SLOW_PHONE.cpuSlowdown}, ${SLOW_LINK.kbps} kbps, ${SLOW_LINK.rttMs} ms RTT) start-up`,
+            ),
+            '',
+          ]
+        : []),
+      ...(chart ? [chartSection(chart.app, chart.floor, `CPU ×${CPU_SLOWDOWN}, no download`), ''] : []),
+      ...(slowChart
+        ? [chartSection(slowChart.app, slowChart.floor, `CPU ×${SLOW_PHONE.cpuSlowdown}, no download`), '']
+        : []),
       ...(elsewhere ? [elsewhereSection(elsewhere), ''] : []),
       ...(heap ? [heapSection(heap), ''] : []),
       comparisonSection(rows),

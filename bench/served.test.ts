@@ -39,6 +39,7 @@ describe('summariseServed', () => {
       bytes: 106_000,
       byKind: { page: 51_000, api: 2_000, worker: 53_000 },
       bytesBefore: 106_000,
+      firstWorkerAt: 900,
     })
   })
 
@@ -52,6 +53,7 @@ describe('summariseServed', () => {
       bytes: 0,
       byKind: { page: 0, worker: 0, api: 0 },
       bytesBefore: 0,
+      firstWorkerAt: null,
     })
   })
 })

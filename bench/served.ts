@@ -34,18 +34,23 @@ export interface ServedSummary {
   readonly byKind: Readonly<Record<RequestKind, number>>
   /** Bytes of the requests that arrived before `until` (all of them when it is not given). */
   readonly bytesBefore: number
+  /** When the service worker's first request arrived (its script), null when it asked nothing. */
+  readonly firstWorkerAt: number | null
 }
 
 export function summariseServed(requests: readonly ServedRequest[], until?: number): ServedSummary {
   const byKind: Record<RequestKind, number> = { page: 0, worker: 0, api: 0 }
   let bytes = 0
   let bytesBefore = 0
+  let firstWorkerAt: number | null = null
   for (const request of requests) {
     bytes += request.bytes
-    byKind[requestKind(request.path, request.dest)] += request.bytes
+    const kind = requestKind(request.path, request.dest)
+    byKind[kind] += request.bytes
+    if (kind === 'worker') firstWorkerAt = Math.min(firstWorkerAt ?? request.at, request.at)
     if (until === undefined || request.at < until) bytesBefore += request.bytes
   }
-  return { requests: requests.length, bytes, byKind, bytesBefore }
+  return { requests: requests.length, bytes, byKind, bytesBefore, firstWorkerAt }
 }
 
 export interface ServedTally {

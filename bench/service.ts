@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
+import { benchPort, type PortSlot } from './ports'
 import { BENCH_HEADER, type ServedTally, tallyServed } from './served'
 
 /** The seed the browser tests use, so prices are exact and the same on every run. */
@@ -16,11 +17,11 @@ export interface RunningService {
 }
 
 /**
- * The bundled price service on a free loopback port, serving a built folder beside the API: the
+ * The bundled price service on a loopback port (`slot`'s), serving a built folder beside the API: the
  * app's, or the floor pages' (the same server for both). The refresh limit is off, since the heap
  * measurement moves the market hundreds of times a minute.
  */
-export async function startService(distDir: string): Promise<RunningService> {
+export async function startService(distDir: string, slot: PortSlot): Promise<RunningService> {
   const app = buildServer({
     seed: MARKET_SEED,
     faults: true,
@@ -29,7 +30,7 @@ export async function startService(distDir: string): Promise<RunningService> {
     refreshLimit: false,
   })
   const served = tallyServed(app)
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  await app.listen({ port: benchPort(slot), host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   const origin = `http://127.0.0.1:${port}`
   return {

@@ -64,7 +64,8 @@ const RUN_TYPES = /^(|module|(text|application)\/(x-)?(java|ecma)script)$/i
 
 /**
  * What the page fetches on its own: every script it runs (classic ones, such as a first script in the
- * head, and the module entries), the modules it preloads and the style sheets; each once.
+ * head, and the module entries, also those its first script starts), the modules it preloads and the
+ * style sheets; each once.
  */
 export function pageReferences(html: string): { scripts: string[]; styles: string[] } {
   const scripts: string[] = []
@@ -72,6 +73,12 @@ export function pageReferences(html: string): { scripts: string[]; styles: strin
   for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
     const src = attribute(tag, 'src')
     if (src && RUN_TYPES.test(attribute(tag, 'type') ?? '')) scripts.push(src)
+  }
+  // The entry the first script starts, and the modules it preloads with it.
+  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    const name = attribute(tag, 'name')
+    const content = attribute(tag, 'content')
+    if (content && (name === 'app-entry' || name === 'app-entry-import')) scripts.push(content)
   }
   for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
     const rel = attribute(tag, 'rel')?.toLowerCase()

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright'
-import { openPhonePage, type PhonePage } from './browser'
+import { MID_PHONE, openPhonePage, type PhonePage, type PhoneProfile } from './browser'
 import { tallyNetwork } from './network-tally'
 import { waitInPage } from './poll'
 import type { PageRecord } from './probe'
@@ -9,6 +9,10 @@ import { totalBlockingTime } from './stats'
 
 export interface LoadSample {
   readonly readyMs: number
+  /** Started, and the static first screen gone: a tap reaches the page's own tree. */
+  readonly handedOverMs: number | null
+  /** From start-up's end (ready) to the service worker's first request (null: it asked nothing). */
+  readonly workerAfterReadyMs: number | null
   readonly fcpMs: number | null
   readonly lcpMs: number | null
   readonly tbtMs: number
@@ -41,10 +45,19 @@ export interface StartupTarget {
   readonly served: ServedTally
   /** Whether the page installs a service worker, whose control the second load waits for. */
   readonly worker: boolean
+  /** Resolves once the link in front of the service has delivered everything (a slow link's). */
+  readonly drained?: () => Promise<void>
 }
 
-const LOAD_TIMEOUT_MS = 30_000
-const WORKER_TIMEOUT_MS = 15_000
+/** The phone a start-up runs on, and how long its worker may take to control the page. */
+export interface StartupConditions {
+  readonly profile: PhoneProfile
+  readonly workerTimeoutMs: number
+}
+
+export const MID_PHONE_STARTUP: StartupConditions = { profile: MID_PHONE, workerTimeoutMs: 15_000 }
+
+const LOAD_TIMEOUT_MS = 60_000
 /** Time left for the work that follows the first screen, so its long tasks count too. */
 const SETTLE_MS = 1_500
 /** The service counts as done with a load once it has had nothing to do for this long. */
@@ -56,6 +69,7 @@ async function measureLoad(
   target: StartupTarget,
   tally: ReturnType<typeof tallyNetwork>,
   worker: boolean,
+  workerTimeoutMs: number,
 ): Promise<LoadSample> {
   const { page } = phone
   await phone.throttle()
@@ -76,14 +90,22 @@ async function measureLoad(
       page,
       'navigator.serviceWorker && navigator.serviceWorker.controller',
       'the service worker',
-      WORKER_TIMEOUT_MS,
+      workerTimeoutMs,
     ).catch(() => undefined)
   }
   await target.served.quiet(QUIET_MS, QUIET_TIMEOUT_MS)
+  await target.drained?.()
   const network = tally.read()
   const goldMs = record.gold as number
+  const served = summariseServed(target.served.read(), record.origin + goldMs)
+  const readyAt = record.ready
   return {
     readyMs: record.ready as number,
+    handedOverMs: record.handedOver,
+    workerAfterReadyMs:
+      served.firstWorkerAt === null || readyAt === null
+        ? null
+        : served.firstWorkerAt - (record.origin + readyAt),
     fcpMs: record.fcp,
     lcpMs: record.lcp,
     tbtMs: totalBlockingTime(record.longTasks, record.fcp ?? 0, record.now),
@@ -93,7 +115,7 @@ async function measureLoad(
     goldBy: record.goldBy ?? '',
     controlled: record.controlled,
     ...network,
-    served: summariseServed(target.served.read(), record.origin + goldMs),
+    served,
     assets: record.assets,
   }
 }
@@ -106,23 +128,25 @@ export async function measureStartup(
   browser: Browser,
   target: StartupTarget,
   goldFigures: string,
+  conditions: StartupConditions = MID_PHONE_STARTUP,
 ): Promise<StartupRun> {
-  const phone = await openPhonePage(browser)
+  const { workerTimeoutMs } = conditions
+  const phone = await openPhonePage(browser, conditions.profile)
   try {
     await phone.page.addInitScript({ content: startupProbeScript(goldFigures) })
     const tally = tallyNetwork(phone.cdp)
-    const cold = await measureLoad(phone, target, tally, target.worker)
+    const cold = await measureLoad(phone, target, tally, target.worker, workerTimeoutMs)
     const controlled =
       !target.worker ||
       (await waitInPage(
         phone.page,
         '!!(navigator.serviceWorker && navigator.serviceWorker.controller)',
         'the service worker',
-        WORKER_TIMEOUT_MS,
+        workerTimeoutMs,
       )
         .then(() => true)
         .catch(() => false))
-    const warm = controlled ? await measureLoad(phone, target, tally, false) : null
+    const warm = controlled ? await measureLoad(phone, target, tally, false, workerTimeoutMs) : null
     if (phone.offLoopback.length > 0)
       throw new Error(`Requests left loopback: ${phone.offLoopback.join(', ')}`)
     return { cold, warm }

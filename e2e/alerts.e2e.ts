@@ -10,6 +10,7 @@ import {
 } from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { swipe } from './support/touch'
+import { letUndoNoticeGo } from './support/undo'
 
 const TEXTS = {
   en: {
@@ -546,6 +547,7 @@ test.describe('rows', () => {
       await swipe(page, second, { dx: towardsStart * width * 0.75 }, { start: nearEnd })
       await expect(second).toHaveCount(0)
       await expect(rows(page)).toHaveCount(2)
+      await letUndoNoticeGo(page)
       await expect.poll(() => storedAlerts(page)).toEqual([alerts[0], alerts[2]])
     })
 
@@ -568,6 +570,7 @@ test.describe('rows', () => {
       await remove.click()
       await expect(first).toHaveCount(0)
       await expect(rows(page)).toHaveCount(1)
+      await letUndoNoticeGo(page)
       await expect.poll(() => storedAlerts(page)).toEqual([alerts[1]])
     })
   }
@@ -578,6 +581,7 @@ test.describe('rows', () => {
     const width = (await row.boundingBox())?.width ?? 0
     await swipe(page, row, { dx: -width * 0.75 }, { start: { x: 0.85, y: 0.5 } })
     await expect(page.getByTestId('alerts-empty')).toBeVisible()
+    await letUndoNoticeGo(page)
     await expect.poll(() => storedAlertsText(page)).toBe('[]')
   })
 })

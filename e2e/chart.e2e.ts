@@ -659,9 +659,18 @@ test.describe('touch', () => {
     await expect.poll(async () => (await linePixels(page)).gold).toBeGreaterThan(SOME)
     const at = await sampleTouch(page, points.length - 1, points.length)
     await tap(page, at)
-    await expect(tooltipOf(page)).toHaveText(tooltipFor(points[at.index]!, { gold: true, silver: true }), {
-      useInnerText: true,
-    })
+    // Several samples share each pixel column: the chart draws those that keep the line's shape (about
+    // one a column) and marks the drawn sample nearest the touch, one of the samples within a pixel
+    // or two of it, told exactly by its own date and prices.
+    const { left, right } = await plotBox(page)
+    const perPixel = (points.length - 1) / (right - left)
+    const reach = Math.ceil(2 * perPixel)
+    const near = points
+      .slice(Math.max(0, at.index - reach), at.index + reach + 1)
+      .map((point) => tooltipFor(point, { gold: true, silver: true }))
+    await expect
+      .poll(async () => near.includes(await tooltipOf(page).innerText()), { timeout: 7000 })
+      .toBe(true)
   })
 })
 

@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures'
 import { priceActions, priceText, shown, unitPrice } from './support/prices'
 import { themeColor } from './support/theme'
 import { longPress, swipe } from './support/touch'
+import { letUndoNoticeGo } from './support/undo'
 
 const KARAT_LABELS = {
   en: ['24K', '22K', '21K', '18K'],
@@ -358,6 +359,7 @@ test.describe('removing a favourite', () => {
 
     await longPress(page, rows(page).first(), 600, { clock: true })
     await expect(rowTitles(page)).toHaveText(['per gram · USD'])
+    await letUndoNoticeGo(page)
     expect(await storedFavorites(page)).toEqual([
       { id: 'silver_sg_USD', metal: 'silver', unit: 'sg', currency: 'USD' },
     ])
@@ -365,6 +367,7 @@ test.describe('removing a favourite', () => {
 
     await longPress(page, rows(page).first(), 600, { clock: true })
     await expect(page.getByTestId('home-favorites')).toHaveCount(0)
+    await letUndoNoticeGo(page)
     expect(await storedFavorites(page)).toEqual([])
     // The content now ends with the silver card.
     const last = await page

@@ -2,6 +2,7 @@ import { alertsText, armedAlert, storedAlerts } from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { focused, tabTo } from './support/focus'
 import { LATER_TABS, START_TAB, TABS } from './support/tabs'
+import { letUndoNoticeGo } from './support/undo'
 
 const STORED = {
   'app.alerts': alertsText([
@@ -52,6 +53,7 @@ test.describe('with the keyboard alone', () => {
     )
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('home-favorite-row')).toHaveCount(0)
+    await letUndoNoticeGo(page)
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app.favorites')))
       .toBe('[]')
@@ -73,6 +75,7 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, 'alerts-row-delete')
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('alerts-row')).toHaveCount(0)
+    await letUndoNoticeGo(page)
     await expect.poll(() => storedAlerts(page)).toEqual([])
   })
 })

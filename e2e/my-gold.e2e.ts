@@ -3,6 +3,7 @@ import { Fmt } from '../src/core/format'
 import { type AppDriver, expect, type PriceSnapshot, test } from './support/fixtures'
 import { chooseOption } from './support/select'
 import { swipe } from './support/touch'
+import { letUndoNoticeGo } from './support/undo'
 
 // My gold: the user's pieces, what they are worth today at the service's prices, and their gains.
 
@@ -181,6 +182,7 @@ for (const lang of ['en', 'ar'] as const) {
     await bar.getByTestId('my-gold-remove').click()
     await expect(page.getByTestId('my-gold-piece')).toHaveCount(1)
     await expect(page.getByTestId('my-gold-total-value').locator('dd')).toHaveText(sar(lang, 25 * p21))
+    await letUndoNoticeGo(page)
     await expect.poll(async () => (await stored(page))?.map((h) => h.name)).toEqual(['Bracelet'])
 
     // The zakat helper weighs the same list.
@@ -237,6 +239,7 @@ for (const lang of ['en', 'ar'] as const) {
     )
     await expect(row).toHaveCount(0)
     await expect(page.getByTestId('my-gold-piece')).toHaveCount(1)
+    await letUndoNoticeGo(page)
     await expect.poll(() => stored(page)).toEqual([coin])
   })
 }

@@ -114,9 +114,10 @@ test.describe('a stored snapshot at start', () => {
     await expect(goldPrice(page)).toHaveText(priceText(stored, 'SAR', '21', 'ar'))
     await expect(updating(page)).toHaveText(TEXTS.ar.updating)
 
-    const timedOut = page.waitForEvent('requestfailed', (request) => request.url().includes('action=prices'))
+    // The page asks for these first prices itself (a preload the app's request takes over): the app
+    // gives up on its request at the timeout, while the browser's own load of the preload stays open
+    // until the service lets it go, so no failed request is seen; the app's state says it gave up.
     await page.clock.fastForward(15_000)
-    await timedOut
     await expect(updating(page)).toHaveCount(0)
     await expect(strip(page)).toHaveAttribute('data-status', 'cached')
     await expect(label(page)).toHaveText(`${TEXTS.ar.cached} · قبل ساعة واحدة`)

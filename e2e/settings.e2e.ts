@@ -8,7 +8,7 @@ const STORAGE = 'CapacitorStorage.'
 const TEXT = {
   en: {
     settings: 'Settings',
-    headings: ['Language', 'Theme', 'Default currency', 'Auto-refresh', 'About'],
+    headings: ['Language', 'Theme', 'Default currency', 'Auto-refresh', 'Your data', 'About'],
     arabic: 'Arabic',
     english: 'English',
     systemDefault: 'System default',
@@ -21,7 +21,7 @@ const TEXT = {
   },
   ar: {
     settings: 'الإعدادات',
-    headings: ['اللغة', 'المظهر', 'العملة الافتراضية', 'تحديث تلقائي', 'عن التطبيق'],
+    headings: ['اللغة', 'المظهر', 'العملة الافتراضية', 'تحديث تلقائي', 'بياناتك', 'عن التطبيق'],
     arabic: 'العربية',
     english: 'الإنجليزية',
     systemDefault: 'حسب إعدادات الجهاز',

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
-import { type AppDriver, expect, type PriceSnapshot, test } from './support/fixtures'
+import { expect, type PriceSnapshot, test } from './support/fixtures'
 import { chooseOption } from './support/select'
+import { openZakatHelper } from './support/zakat'
 
 // The zakat helper: the user's holdings as pure metal, each metal against its own nisab.
 
@@ -36,14 +37,6 @@ function price(market: PriceSnapshot, unit: string): number {
   const value = market.k.SAR?.[unit]
   if (value === undefined || value <= 0) throw new Error(`The market has no SAR ${unit} price`)
   return value
-}
-
-async function openHelper(page: Page, app: AppDriver, lang: Lang, preferences: Record<string, string> = {}) {
-  await app.seedPreferences({ 'app.locale': lang, ...preferences })
-  await app.open()
-  await page.getByTestId('shell-tab-calculator').click()
-  await page.getByTestId('calculator-zakat').click()
-  await expect(page.getByTestId('zakat-helper')).toBeVisible()
 }
 
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input:not(.cloned-input)')
@@ -87,7 +80,7 @@ for (const lang of ['en', 'ar'] as const) {
     service,
   }) => {
     const texts = TEXTS[lang]
-    await openHelper(page, app, lang)
+    await openZakatHelper(page, app, lang)
     const p24 = price(await service.snapshot(), '24')
     await expect(page.getByTestId('zakat-disclaimer')).toContainText(texts.disclaimer)
     await expect(page.getByTestId('zakat-empty')).toBeVisible()
@@ -121,9 +114,13 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('zakat-gold-amount')).toHaveCount(0)
     await expect.poll(async () => (await stored(page))?.map((h) => h.weight)).toEqual([97])
 
-    await page.getByTestId('zakat-remove').click()
-    await expect(page.getByTestId('zakat-empty')).toBeVisible()
-    await expect.poll(() => stored(page)).toEqual([])
+    // Left out of zakat, it is still listed (and still the user's), and weighs nothing here.
+    await page.getByTestId('zakat-count').click()
+    await expect(page.getByTestId('zakat-holding')).toHaveAttribute('data-counted', 'false')
+    await expect(page.getByTestId('zakat-gold-pure').locator('dd')).toHaveText(grams(lang, 0))
+    await expect
+      .poll(() => stored(page))
+      .toEqual([expect.objectContaining({ name: 'Bangles', weight: 97, zakat: false })])
   })
 
   test(`in ${lang}: gold and silver are each weighed against their own nisab, coins and tola included`, async ({
@@ -132,7 +129,7 @@ for (const lang of ['en', 'ar'] as const) {
     service,
   }) => {
     const texts = TEXTS[lang]
-    await openHelper(page, app, lang)
+    await openZakatHelper(page, app, lang)
     const psg = price(await service.snapshot(), 'sg')
     // Three sovereigns and 60 g of 24K: 21.967 + 60 g of pure gold, under 85 g.
     await add(page, { unit: texts.sovereign, amount: '3' })
@@ -161,7 +158,7 @@ test('a weight or fineness that is no number is refused in words, and nothing is
   page,
   app,
 }) => {
-  await openHelper(page, app, 'en')
+  await openZakatHelper(page, app, 'en')
   await page.getByTestId('zakat-add').click()
   const save = page.getByTestId('zakat-form-save').getByRole('button')
   await input(page, 'zakat-form-amount').fill('1.2.3')
@@ -189,7 +186,7 @@ test('holdings of a later version, and members it wrote, survive an edit of the 
 }) => {
   const baht = { id: 'b', metal: 'gold', karat: 23, weight: 15.2, unit: 'baht' }
   const ring = { id: 'r', name: 'Ring', metal: 'gold', karat: 18, weight: 4, unit: 'gram', boughtFor: 'Eid' }
-  await openHelper(page, app, 'en', { 'app.holdings': JSON.stringify([baht, ring]) })
+  await openZakatHelper(page, app, 'en', { 'app.holdings': JSON.stringify([baht, ring]) })
   await expect(page.getByTestId('zakat-holding')).toHaveCount(1)
   await page.getByTestId('zakat-edit').click()
   await fillForm(page, { amount: '5' })
@@ -200,7 +197,7 @@ test('a stored list that is no list is kept under its backup key when the first 
   page,
   app,
 }) => {
-  await openHelper(page, app, 'en', { 'app.holdings': '{"id":"cut off' })
+  await openZakatHelper(page, app, 'en', { 'app.holdings': '{"id":"cut off' })
   await expect(page.getByTestId('zakat-empty')).toBeVisible()
   await add(page, { karat: '22', amount: '10' })
   await expect.poll(async () => (await stored(page))?.length).toBe(1)

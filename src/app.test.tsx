@@ -112,7 +112,17 @@ describe('MintwellApp language', () => {
 })
 
 describe('MintwellApp theme', () => {
-  const background = () => root.style.getPropertyValue('--ion-background-color')
+  // The page's style sheet holds the variables under data-theme; the browser's bar takes the background.
+  const barColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content
+  const background = barColor
+  beforeEach(() => {
+    const meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.append(meta)
+  })
+  afterEach(() => {
+    for (const meta of document.head.querySelectorAll('meta[name="theme-color"]')) meta.remove()
+  })
 
   it.each([
     // [stored mode, device dark, expected]
@@ -127,7 +137,8 @@ describe('MintwellApp theme', () => {
     await start(mode ? { 'app.themeMode': mode } : {})
     expect(root.dataset.theme).toBe(expected)
     expect(background()).toBe(expected === 'dark' ? '#0E1622' : '#FAFAF7')
-    expect(root.style.getPropertyValue('--app-text')).toBe(expected === 'dark' ? '#E7EAEF' : '#111827')
+    // No variable of its own on the element: they come with the style sheet, once.
+    expect(root.getAttribute('style')).toBeNull()
   })
 
   it.each([
@@ -138,7 +149,8 @@ describe('MintwellApp theme', () => {
     async (_case, before, expected) => {
       // What the first script wrote, marked by a value no theme has.
       root.dataset.theme = before
-      root.style.setProperty('--ion-background-color', '#123456')
+      for (const meta of document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
+        meta.content = '#123456'
       await start({ 'app.themeMode': 'light' })
       expect(root.dataset.theme).toBe('light')
       expect(background()).toBe(expected)

@@ -6,8 +6,10 @@ import { createCapacitorPlatform, registerServiceWorker } from './platform'
 import { startApp } from './start-up/start'
 import { runEffectsInNextTask } from './views/effect-timing'
 import { setupIonic } from './views/ionic/setup-ionic'
+import { dropReactOnlyProps } from './views/react-only-props'
 
 runEffectsInNextTask()
+dropReactOnlyProps()
 
 function rootElement(): HTMLElement {
   const existing = document.getElementById('root')

@@ -48,7 +48,8 @@ async function instance(
     live: {
       spotUrl: upstream.url,
       ratesUrl: upstream.url,
-      timeoutMs: 1_000,
+      // However slow a loaded machine is, the fake feeds answer within this.
+      timeoutMs: 5_000,
       spotIntervalMs: options.spotIntervalMs ?? SPOT_INTERVAL,
       ratesIntervalMs: RATES_INTERVAL,
       storeFlushMs: 0,

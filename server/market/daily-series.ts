@@ -1,6 +1,6 @@
 import { type CurrencyCode, type FxRates, PEGGED_RATES } from './currencies'
 import { createRandom, hashSeed, roundTo } from './random'
-import { isTradingDay, previousTradingDay, sessionDay, sessionEndMs, sessionStartMs } from './sessions'
+import { isTradingDay, previousTradingDay, sessionDay, sessionEndMs, sessionStartMs } from './trading-days'
 
 /** One price the market stood at: gold and silver in US dollars per troy ounce at instant `t` (ms). */
 export interface Observation {

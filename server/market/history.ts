@@ -2,7 +2,7 @@ import { HISTORY_PERIODS, type HistoryPeriod, type HistoryPointJson } from '../.
 import type { CurrencyCode } from './currencies'
 import type { DailySeries, Observation } from './daily-series'
 import { formatLabel, type LabelStyle } from './labels'
-import { dayNoonMs, dayOfIsoDate, isoDateOf, monthOf, weekOf } from './sessions'
+import { dayNoonMs, dayOfIsoDate, isoDateOf, monthOf, weekOf } from './trading-days'
 
 export const PERIOD_CODES = HISTORY_PERIODS
 export type PeriodCode = HistoryPeriod

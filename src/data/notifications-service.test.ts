@@ -9,6 +9,7 @@ import {
   NotificationsService,
   notificationIdFor,
   PRICE_ALERTS_CHANNEL,
+  REMINDERS_CHANNEL,
 } from './notifications-service'
 import { notificationsServiceProvider } from './providers/notifications'
 import { platformProvider } from './providers/platform'
@@ -63,7 +64,7 @@ describe('NotificationsService', () => {
     expect(platform.timeZones.required).toEqual(['Asia/Riyadh'])
     // The price alerts' channel is created at start, with the app's own small icon.
     expect(platform.notifications.initialised).toEqual([
-      { smallIcon: 'ic_stat_bullionet', channels: [PRICE_ALERTS_CHANNEL] },
+      { smallIcon: 'ic_stat_bullionet', channels: [PRICE_ALERTS_CHANNEL, REMINDERS_CHANNEL] },
     ])
   })
 

@@ -3,6 +3,7 @@ import { reportFailure } from '../platform/failures'
 import type {
   LocalNotifier,
   NotificationChannel,
+  NotificationRequest,
   PermissionAnswer,
   Platform,
   TimeZoneDatabase,
@@ -33,6 +34,24 @@ export class NotificationFailure extends Error {
     super(cause instanceof Error ? `${what}: ${cause.message}` : what, { cause })
     this.name = 'NotificationFailure'
   }
+}
+
+export const REMINDERS_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
+  id: 'reminders',
+  name: 'Reminders',
+  description: 'Reminds you of a date you set, such as a year of zakat',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+})
+
+/** A reminder the app posts or has the system post: its id, English title and body. */
+export interface Reminder {
+  readonly id: number
+  readonly title: string
+  readonly body: string
 }
 
 /** The notification title; English whatever the app's language, like the alert message. */
@@ -99,7 +118,10 @@ export class NotificationsService {
   async init(): Promise<void> {
     if (this.#initialized) return
     this.timeZones.require(TIME_ZONE)
-    await this.notifier.initialise({ smallIcon: SMALL_ICON, channels: [PRICE_ALERTS_CHANNEL] })
+    await this.notifier.initialise({
+      smallIcon: SMALL_ICON,
+      channels: [PRICE_ALERTS_CHANNEL, REMINDERS_CHANNEL],
+    })
     this.#initialized = true
     this.#stopWatching ??= this.notifier.watchPermission(() => runDetached(this.refreshPermission()))
     await this.refreshPermission()
@@ -129,6 +151,35 @@ export class NotificationsService {
    * a late `init` fails, or when the platform refuses the notification while still allowing them.
    */
   async showAlertTriggered(alert: PriceAlert, body: string): Promise<boolean> {
+    return this.#post(
+      { id: notificationIdFor(alert.id), title: PRICE_ALERT_TITLE, body, channel: PRICE_ALERTS_CHANNEL },
+      null,
+    )
+  }
+
+  /** Whether the system can post a reminder at its time by itself, with the app closed (a phone). */
+  get canSchedule(): boolean {
+    return this.notifier.canSchedule
+  }
+
+  /**
+   * Posts the reminder now (`at` null), or has the system post it at `at` where it can; tells
+   * whether it was handed over: false when notifications are not allowed or the platform refused.
+   */
+  async remind(reminder: Reminder, at: Date | null): Promise<boolean> {
+    return this.#post({ ...reminder, channel: REMINDERS_CHANNEL }, at)
+  }
+
+  /** Takes back a scheduled reminder; never rejects. */
+  async cancelReminder(id: number): Promise<void> {
+    try {
+      await this.notifier.cancel(id)
+    } catch {
+      // Nothing was scheduled, or the platform has forgotten it: either way it will not be posted.
+    }
+  }
+
+  async #post(notification: NotificationRequest, at: Date | null): Promise<boolean> {
     if (!this.#initialized) {
       try {
         await this.init()
@@ -138,12 +189,8 @@ export class NotificationsService {
     }
     if ((await this.refreshPermission()) !== 'granted') return false
     try {
-      await this.notifier.show({
-        id: notificationIdFor(alert.id),
-        title: PRICE_ALERT_TITLE,
-        body,
-        channel: PRICE_ALERTS_CHANNEL,
-      })
+      if (at === null) await this.notifier.show(notification)
+      else await this.notifier.schedule(notification, at)
       return true
     } catch (error) {
       // The permission may have been taken back meanwhile; the banner follows it.

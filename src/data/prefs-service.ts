@@ -20,6 +20,7 @@ export const PrefKeys = {
   alerts: 'app.alerts',
   holdings: 'app.holdings',
   shopQuote: 'app.shopQuote',
+  zakat: 'app.zakat',
 } as const
 
 export const DEFAULT_REFRESH_SECONDS = 60

@@ -105,6 +105,7 @@ describe('createCapacitorPlatform', () => {
       'appInfo',
       'appUpdates',
       'closedAppAlerts',
+      'files',
       'notifications',
       'orientation',
       'preferences',

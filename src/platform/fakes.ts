@@ -5,6 +5,8 @@ import type {
   AppVersion,
   BackgroundAlertsState,
   ClosedAppAlerts,
+  ExportFile,
+  FileExporter,
   LocalNotifier,
   NotificationRequest,
   NotifierSetup,
@@ -112,7 +114,8 @@ export class FakeOrientation implements OrientationLock {
   }
 }
 
-export type NotifierCall = 'initialise' | 'requestPermission' | 'checkPermission' | 'show'
+export type NotifierCall =
+  'initialise' | 'requestPermission' | 'checkPermission' | 'show' | 'schedule' | 'cancel'
 
 /**
  * `permission` is the permission as it stands; asking makes `permissionAnswer` the permission.
@@ -127,6 +130,10 @@ export class FakeNotifier implements LocalNotifier {
   readonly calls: NotifierCall[] = []
   readonly initialised: NotifierSetup[] = []
   readonly shown: NotificationRequest[] = []
+  /** Where the system posts later by itself (a phone); the web's cannot. */
+  canSchedule = false
+  /** What is scheduled now, by notification id. */
+  readonly scheduled = new Map<number, { notification: NotificationRequest; at: Date }>()
   initialiseError: Error | null = null
   permissionError: Error | null = null
   checkError: Error | null = null
@@ -165,6 +172,18 @@ export class FakeNotifier implements LocalNotifier {
   setPermission(permission: PermissionAnswer): void {
     this.permission = permission
     for (const watcher of [...this.#watchers]) watcher()
+  }
+
+  async schedule(notification: NotificationRequest, at: Date): Promise<void> {
+    this.calls.push('schedule')
+    if (!this.canSchedule) throw new Error('This notifier cannot schedule')
+    if (this.showError) throw this.showError
+    this.scheduled.set(notification.id, { notification, at })
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.calls.push('cancel')
+    this.scheduled.delete(id)
   }
 
   async show(notification: NotificationRequest): Promise<void> {
@@ -304,6 +323,19 @@ export class FakeClosedAppAlerts implements ClosedAppAlerts {
   }
 }
 
+/** Keeps every exported file; `answer` is what the user did with the share sheet. */
+export class FakeFileExporter implements FileExporter {
+  readonly exported: ExportFile[] = []
+  answer: 'done' | 'cancelled' = 'done'
+  error: Error | null = null
+
+  async export(file: ExportFile): Promise<'done' | 'cancelled'> {
+    if (this.error) throw this.error
+    this.exported.push(file)
+    return this.answer
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences
   orientation: FakeOrientation
@@ -313,6 +345,7 @@ export interface FakePlatform extends Platform {
   timeZones: FakeTimeZones
   appUpdates: FakeAppUpdates
   closedAppAlerts: FakeClosedAppAlerts
+  files: FakeFileExporter
 }
 
 /** A fresh set of fakes; `preferences` seeds the stored values. */
@@ -326,5 +359,6 @@ export function createFakePlatform(options: { preferences?: Record<string, strin
     timeZones: new FakeTimeZones(),
     appUpdates: new FakeAppUpdates(),
     closedAppAlerts: new FakeClosedAppAlerts(),
+    files: new FakeFileExporter(),
   }
 }

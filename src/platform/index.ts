@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { CapacitorAppInfo } from './app-info'
 import { BackgroundRunnerAlerts, webClosedAppAlerts } from './closed-app-alerts'
+import { CapacitorFileExporter } from './file-export'
 import { NativeNotifier, WebNotifier } from './notifications'
 import { CapacitorOrientationLock } from './orientation'
 import { CapacitorPreferencesOpener } from './preferences'
@@ -23,6 +24,7 @@ export function createCapacitorPlatform(): Platform {
     appUpdates: Capacitor.isNativePlatform() ? NO_UPDATES : serviceWorkerHost(),
     timeZones: new IntlTimeZones(),
     closedAppAlerts: Capacitor.isNativePlatform() ? new BackgroundRunnerAlerts() : webClosedAppAlerts(),
+    files: new CapacitorFileExporter(),
   }
 }
 

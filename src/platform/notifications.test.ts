@@ -46,6 +46,9 @@ function nativeBackend(display = 'granted') {
       calls.push('schedule')
       return {}
     }),
+    cancel: vi.fn(async (_options: Parameters<NativeNotificationsBackend['cancel']>[0]) => {
+      calls.push('cancel')
+    }),
   }
   return { backend, calls }
 }
@@ -126,6 +129,22 @@ describe('NativeNotifier', () => {
     await notifier.show(request(1))
     expect(backend.createChannel).toHaveBeenCalledTimes(2)
     expect(backend.schedule).toHaveBeenCalledTimes(1)
+  })
+
+  it('schedules for a time, for the system to post with the app closed, and takes it back by id', async () => {
+    const { backend } = nativeBackend()
+    const notifier = new NativeNotifier(backend, () => 'android')
+    const at = new Date(2026, 1, 18, 9)
+    expect(notifier.canSchedule).toBe(true)
+    await notifier.schedule(request(7), at)
+    expect(backend.schedule).toHaveBeenCalledWith({
+      notifications: [expect.objectContaining({ id: 7, schedule: { at, allowWhileIdle: true } })],
+    })
+    // Shown at once, a notification has no time.
+    await notifier.show(request(8))
+    expect(backend.schedule.mock.calls[1]?.[0].notifications[0]).not.toHaveProperty('schedule')
+    await notifier.cancel(7)
+    expect(backend.cancel).toHaveBeenCalledWith({ notifications: [{ id: 7 }] })
   })
 
   it('passes a refused schedule on', async () => {

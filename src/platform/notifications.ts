@@ -31,8 +31,10 @@ export interface NativeNotificationsBackend {
       smallIcon?: string
       autoCancel?: boolean
       ongoing?: boolean
+      schedule?: { at: Date; allowWhileIdle?: boolean }
     }[]
   }): Promise<unknown>
+  cancel(options: { notifications: { id: number }[] }): Promise<void>
 }
 
 // Android's NotificationManager.IMPORTANCE_HIGH.
@@ -116,6 +118,20 @@ export class NativeNotifier implements LocalNotifier {
   }
 
   async show(notification: NotificationRequest): Promise<void> {
+    await this.#post(notification, null)
+  }
+
+  readonly canSchedule = true
+
+  async schedule(notification: NotificationRequest, at: Date): Promise<void> {
+    await this.#post(notification, at)
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.backend.cancel({ notifications: [{ id }] })
+  }
+
+  async #post(notification: NotificationRequest, at: Date | null): Promise<void> {
     const { channel } = notification
     await this.#ensureChannel(channel)
     await this.backend.schedule({
@@ -128,6 +144,8 @@ export class NativeNotifier implements LocalNotifier {
           smallIcon: this.#smallIcon,
           autoCancel: true,
           ongoing: false,
+          // Posted on time even while the phone dozes.
+          ...(at === null ? {} : { schedule: { at, allowWhileIdle: true } }),
         },
       ],
     })
@@ -252,6 +270,15 @@ export class WebNotifier implements LocalNotifier {
     }
     new api(notification.title, options)
   }
+
+  readonly canSchedule = false
+
+  async schedule(_notification: NotificationRequest, _at: Date): Promise<void> {
+    throw new Error('A browser posts notifications only while the app or its worker runs')
+  }
+
+  // Nothing is ever scheduled on the web.
+  async cancel(_id: number): Promise<void> {}
 
   private async activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
     const registration = await this.workers.registration()

@@ -67,11 +67,35 @@ export interface LocalNotifier {
   watchPermission(onChange: () => void): () => void
   /** Resolves when the notification has been handed to the platform. */
   show(notification: NotificationRequest): Promise<void>
+  /**
+   * Whether the system can post a notification later by itself, with the app closed (a phone); on
+   * the web only a running page or worker can post, so the app posts when the time comes.
+   */
+  readonly canSchedule: boolean
+  /** Hands the notification to the system to post at `at`, replacing one of the same id; only where `canSchedule`. */
+  schedule(notification: NotificationRequest, at: Date): Promise<void>
+  /** Takes back a scheduled notification of this id; nothing where none is. */
+  cancel(id: number): Promise<void>
 }
 
 export interface UrlOpener {
   /** Opens the address outside the app (the browser or the app that handles it). */
   openExternal(url: string): Promise<void>
+}
+
+/** A file the app hands the user: its name, its text, its media type. */
+export interface ExportFile {
+  readonly name: string
+  readonly text: string
+  readonly type: string
+}
+
+export interface FileExporter {
+  /**
+   * Hands the file to the user: downloaded in a browser, offered through the system's share sheet on
+   * a phone. Resolves 'cancelled' when the user closed the share sheet without sharing.
+   */
+  export(file: ExportFile): Promise<'done' | 'cancelled'>
 }
 
 export interface AppVersion {
@@ -139,4 +163,5 @@ export interface Platform {
   appInfo: AppInfoSource
   timeZones: TimeZoneDatabase
   closedAppAlerts: ClosedAppAlerts
+  files: FileExporter
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
-  APP_ENTRY_ATTRIBUTE,
+  APP_ENTRY_IMPORT_META,
+  APP_ENTRY_META,
   type EntryScheduler,
   START_AT_THE_LATEST_MS,
   startAppAfterFirstPaint,
@@ -37,26 +38,35 @@ function manualScheduler({ hidden = false } = {}) {
 }
 
 const appScripts = () => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')]
+const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
 
 describe('startAppAfterFirstPaint', () => {
   beforeEach(() => {
-    document.head.innerHTML = `<link rel="modulepreload" crossorigin href="/assets/index-abc.js" ${APP_ENTRY_ATTRIBUTE}>`
+    document.head.innerHTML = `<meta name="${APP_ENTRY_META}" content="/assets/index-abc.js">
+      <meta name="${APP_ENTRY_IMPORT_META}" content="/assets/runtime.js">
+      <meta name="${APP_ENTRY_IMPORT_META}" content="/assets/shared.js">`
     document.body.innerHTML = ''
   })
   afterEach(() => {
     document.head.innerHTML = ''
   })
 
-  it('starts the preloaded entry in the task after the first paint, once', () => {
+  it('fetches nothing of the app before the first paint, then starts the entry and its imports, once', () => {
     const page = manualScheduler()
     startAppAfterFirstPaint(document, page.scheduler)
     page.task()
     expect(appScripts()).toEqual([])
     page.paint()
-    expect(appScripts()).toEqual([])
+    expect([...appScripts(), ...preloads()]).toEqual([])
     page.task()
     expect(appScripts().map((script) => script.getAttribute('src'))).toEqual(['/assets/index-abc.js'])
-    expect(appScripts()[0]?.getAttribute('crossorigin')).toBe('')
+    expect(preloads().map((link) => link.getAttribute('href'))).toEqual([
+      '/assets/runtime.js',
+      '/assets/shared.js',
+    ])
+    // One request mode for all, so a preload is the module's own fetch.
+    for (const element of [...appScripts(), ...preloads()])
+      expect(element.getAttribute('crossorigin')).toBe('')
     page.timers(START_AT_THE_LATEST_MS)
     expect(appScripts()).toHaveLength(1)
   })
@@ -81,8 +91,11 @@ describe('startAppAfterFirstPaint', () => {
     expect(appScripts()).toHaveLength(1)
   })
 
-  it('does nothing on a page that loads its module itself', () => {
-    document.head.innerHTML = '<link rel="modulepreload" href="/assets/chunk.js">'
+  it.each([
+    ['loads its module itself', '<link rel="modulepreload" href="/assets/chunk.js">'],
+    ['names an empty entry', `<meta name="${APP_ENTRY_META}" content=" ">`],
+  ])('does nothing on a page that %s', (_case, head) => {
+    document.head.innerHTML = head
     startAppAfterFirstPaint(document, manualScheduler({ hidden: true }).scheduler)
     expect(appScripts()).toEqual([])
   })

@@ -1,12 +1,14 @@
 import { nextTask } from '../core/next-task'
 
 /**
- * The built page names its entry module by a preload carrying this attribute, not by a module
- * script: the page's first script starts the module once the static first screen has been painted,
- * so that the frame shows before the app's code runs however fast that code arrives. The preload
- * fetches it as early as a module script would.
+ * The built page names its entry module by `<meta name="app-entry" content="…">`, not by a module
+ * script or a preload: nothing of the app's code is fetched before the first screen is painted, so
+ * the first frame, the first script and the prices request have the wire to themselves. The page's
+ * first script then starts the module, with the modules it imports at once (`app-entry-import`)
+ * asked for beside it rather than after it has arrived.
  */
-export const APP_ENTRY_ATTRIBUTE = 'data-app-entry'
+export const APP_ENTRY_META = 'app-entry'
+export const APP_ENTRY_IMPORT_META = 'app-entry-import'
 
 const STARTED_ATTRIBUTE = 'data-started'
 
@@ -48,15 +50,17 @@ export function pageScheduler(view: Window): EntryScheduler {
   }
 }
 
+const metaContent = (meta: Element) => meta.getAttribute('content')?.trim() ?? ''
+
 /**
- * Starts the entry module the page preloads, in the task after the first screen's paint has been
- * presented; once.
- * Nothing happens on a page without such a preload (the development server's page loads its module
+ * Starts the entry module the page names, in the task after the first screen's paint has been
+ * presented; once. Its imports are preloaded in the same task, in the module's own request mode.
+ * Nothing happens on a page that names no entry (the development server's page loads its module
  * itself).
  */
 export function startAppAfterFirstPaint(doc: Document, scheduler: EntryScheduler): void {
-  const entry = doc.querySelector<HTMLLinkElement>(`link[rel="modulepreload"][${APP_ENTRY_ATTRIBUTE}]`)
-  const src = entry?.getAttribute('href')
+  const entry = doc.querySelector(`meta[name="${APP_ENTRY_META}"]`)
+  const src = entry ? metaContent(entry) : ''
   // The first script runs twice; only one of its runs starts the app.
   if (!entry || !src || entry.hasAttribute(STARTED_ATTRIBUTE)) return
   entry.setAttribute(STARTED_ATTRIBUTE, '')
@@ -64,11 +68,19 @@ export function startAppAfterFirstPaint(doc: Document, scheduler: EntryScheduler
   const start = () => {
     if (started) return
     started = true
+    for (const meta of doc.querySelectorAll(`meta[name="${APP_ENTRY_IMPORT_META}"]`)) {
+      const href = metaContent(meta)
+      if (!href) continue
+      const link = doc.createElement('link')
+      link.rel = 'modulepreload'
+      link.setAttribute('crossorigin', '')
+      link.href = href
+      doc.head.append(link)
+    }
     const script = doc.createElement('script')
     script.type = 'module'
-    // The same request mode as the preload's, or the browser would fetch the module again.
-    const mode = entry.getAttribute('crossorigin')
-    if (mode !== null) script.setAttribute('crossorigin', mode)
+    // The same request mode as the imports' preloads, or the browser would fetch them again.
+    script.setAttribute('crossorigin', '')
     script.src = src
     doc.body.append(script)
   }

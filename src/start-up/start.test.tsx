@@ -120,15 +120,16 @@ function addFirstPaint(): HTMLElement {
 }
 
 describe('startApp', () => {
-  it('runs each step in order, marks ready once the root has committed, then prepares the notifications', async () => {
+  it('runs each step in order, marks ready once the root has committed, then registers the worker and prepares the notifications', async () => {
     const outcome = await startApp(options())
     expect(outcome).toBe('ready')
-    expect(steps).toEqual(['worker', 'ui', 'lock', 'prefs', 'store'])
+    // Nothing of the worker (its precache is every built file) before the first screen is ready.
+    expect(steps).toEqual(['ui', 'lock', 'prefs', 'store'])
     expect(root.textContent).toBe('Currency KWD')
     expect(document.documentElement.dataset.startup).toBe('ready')
     expect(effectSawStartup).toBeUndefined()
     expect(platform.preferences.openCount).toBe(1)
-    await waitFor(() => expect(steps).toEqual(['worker', 'ui', 'lock', 'prefs', 'store', 'notifications']))
+    await waitFor(() => expect(steps).toEqual(['ui', 'lock', 'prefs', 'store', 'worker', 'notifications']))
   })
 
   it('shows the first screen without waiting for the notifications, and keeps it when they fail', async () => {
@@ -146,7 +147,7 @@ describe('startApp', () => {
       expect(outcome).toBe('ready')
       await waitFor(() => expect(failures).toHaveLength(1))
       expect(failures[0]).toBeInstanceOf(RangeError)
-      expect(steps).toEqual(['worker', 'ui', 'lock', 'prefs', 'store', 'notifications'])
+      expect(steps).toEqual(['ui', 'lock', 'prefs', 'store', 'worker', 'notifications'])
       expect(root.textContent).toBe('Currency KWD')
       expect(root.querySelector('[data-testid="startup-error"]')).toBeNull()
       expect(document.documentElement.dataset.startup).toBe('ready')
@@ -208,7 +209,7 @@ describe('startApp', () => {
   const failures: [string, string[], (o: StartOptions) => Partial<StartOptions>][] = [
     [
       'the UI toolkit',
-      ['worker'],
+      [],
       () => ({
         setupUi: () => {
           throw new Error('ui broke')
@@ -217,7 +218,7 @@ describe('startApp', () => {
     ],
     [
       'the portrait lock',
-      ['worker', 'ui', 'lock'],
+      ['ui', 'lock'],
       () => {
         platform.orientation.lockError = new Error('UNAVAILABLE')
         return {}
@@ -225,7 +226,7 @@ describe('startApp', () => {
     ],
     [
       'opening the preferences',
-      ['worker', 'ui', 'lock', 'prefs'],
+      ['ui', 'lock', 'prefs'],
       () => {
         platform.preferences.openError = new DOMException('The operation is insecure.', 'SecurityError')
         return {}
@@ -233,7 +234,7 @@ describe('startApp', () => {
     ],
     [
       'the first render',
-      ['worker', 'ui', 'lock', 'prefs', 'store'],
+      ['ui', 'lock', 'prefs', 'store'],
       () => ({
         App: () => {
           throw new Error('render broke')
@@ -243,12 +244,13 @@ describe('startApp', () => {
   ]
 
   it.each(failures)(
-    'shows the error page when %s fails, and runs nothing after it',
+    'shows the error page when %s fails, runs nothing after it but the worker once idle',
     async (_step, ran, fault) => {
       const base = options()
       const outcome = await startApp({ ...base, ...fault(base) })
       expect(outcome).toBe('failed')
       expect(steps).toEqual(ran)
+      await waitFor(() => expect(steps).toEqual([...ran, 'worker']))
       expect(document.documentElement.dataset.startup).toBe('failed')
       expect(root.querySelector('[data-testid="startup-error"]')).not.toBeNull()
       expect(root.textContent).toContain(StartupErrorTexts.en.title)

@@ -20,7 +20,10 @@ export interface StartOptions {
   initNotifications: () => Promise<void>
   createStore: (prefs: PrefsService) => Store
   App: ComponentType
-  /** Begun first and never awaited: the app must start whatever the worker does. */
+  /**
+   * Begun once the first screen is ready and the page is idle (the worker's precache then has the
+   * wire to itself), and never awaited: the app must start whatever the worker does.
+   */
   registerServiceWorker?: () => void
   reload?: () => void
 }
@@ -46,7 +49,7 @@ class RootBoundary extends Component<{ onError: (error: unknown) => void; childr
 
 /**
  * Starts the app in order, each step awaited: the UI toolkit, the portrait lock, the preferences,
- * then the root. Any failure, including one while the root first renders, shows the start-up error
+ * then the root. The offline worker is registered once that is done and the page is idle. Any failure, including one while the root first renders, shows the start-up error
  * page instead. The notifications are prepared after that, once the page is idle; their failure
  * leaves the app running (posting an alert tries again, and an alert that cannot be posted stays
  * armed).
@@ -55,11 +58,13 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
   const { root } = options
   const doc = root.ownerDocument
   const reload = options.reload ?? (() => doc.defaultView?.location.reload())
-  try {
-    options.registerServiceWorker?.()
-  } catch (error) {
-    // Without a worker the app still runs; it only loses its offline shell.
-    reportFailure('offline worker registration', error)
+  const registerWorker = () => {
+    try {
+      options.registerServiceWorker?.()
+    } catch (error) {
+      // Without a worker the app still runs; it only loses its offline shell.
+      reportFailure('offline worker registration', error)
+    }
   }
   try {
     options.setupUi()
@@ -97,12 +102,18 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
         </RootBoundary>,
       )
     })
-    // A time-zone check that costs a long task on a slow phone: kept out of the first screen's way.
-    whenIdle(() => runDetached(options.initNotifications))
+    // The worker's precache (every built file) and a time-zone check that costs a long task on a
+    // slow phone: kept out of the first screen's way, on the wire and on the main thread.
+    whenIdle(() => {
+      registerWorker()
+      runDetached(options.initNotifications)
+    })
     return 'ready'
   } catch (error) {
     removeFirstPaint(doc)
     showStartupError(root, error, reload)
+    // The offline shell does not depend on this start: a later one (offline, say) may go well.
+    whenIdle(registerWorker)
     return 'failed'
   }
 }

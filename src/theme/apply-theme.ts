@@ -1,32 +1,29 @@
 import { prefersReducedMotion } from '../views/reduced-motion'
 import type { Brightness } from './app-theme'
-import { THEME_VARS } from './theme-vars'
+import { THEME_BACKGROUNDS } from './theme-vars'
 
 /** How long a change of theme cross-fades. */
 export const THEME_FADE_MS = 200
 
-/** What the document needs of a theme: its brightness and its CSS variables. */
+/**
+ * What the document needs of a theme: its brightness (the page's style sheet holds each theme's
+ * variables under `<html data-theme>`, generated from `AppTheme`) and its background.
+ */
 export interface AppliedTheme {
   readonly brightness: Brightness
-  readonly vars: Readonly<Record<string, string>>
+  readonly background: string
 }
 
-/** The theme of a brightness, as generated ahead of time from `AppTheme`. */
 export function themeFor(brightness: Brightness): AppliedTheme {
-  return { brightness, vars: THEME_VARS[brightness] }
+  return { brightness, background: THEME_BACKGROUNDS[brightness] }
 }
 
-/** Puts the theme on the document at once: its variables, its brightness and the browser's bar colour. */
+/** Puts the theme on the document at once: its brightness, and the browser's bar colour. */
 export function writeTheme(theme: AppliedTheme): void {
-  const root = document.documentElement
-  for (const [name, value] of Object.entries(theme.vars)) root.style.setProperty(name, value)
-  root.dataset.theme = theme.brightness
+  document.documentElement.dataset.theme = theme.brightness
   // The browser's bar takes the app bar's colour, whichever of the device's modes its tag is for.
-  const background = theme.vars['--app-background']
-  if (background) {
-    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
-      meta.content = background
-  }
+  for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
+    meta.content = theme.background
 }
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown }

@@ -375,3 +375,6 @@ export const THEME_VARS: { readonly [B in Brightness]: Readonly<Record<string, s
     '--app-scheme-surface-tint': '#E2C46D',
   },
 }
+
+/** Each theme's background, which the browser's bar takes. */
+export const THEME_BACKGROUNDS: { readonly [B in Brightness]: string } = { light: '#FAFAF7', dark: '#0E1622' }

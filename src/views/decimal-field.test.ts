@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rewriteNumberEdit } from './decimal-field'
+import { optionalDecimal, rewriteNumberEdit } from './decimal-field'
 
 describe('rewriteNumberEdit', () => {
   it.each([
@@ -24,5 +24,21 @@ describe('rewriteNumberEdit', () => {
     ['below zero', -1, 0],
   ])('clamps a caret %s', (_case, caret, clamped) => {
     expect(rewriteNumberEdit('٥a', caret).caret).toBe(clamped)
+  })
+})
+
+describe('an optional decimal field', () => {
+  it.each<[string, number | null | 'refused']>([
+    ['', null],
+    ['   ', null],
+    ['12.5', 12.5],
+    ['١٢٫٥', 12.5],
+    ['0', 0],
+    ['-3', 'refused'],
+    ['1.2.3', 'refused'],
+    ['150', 'refused'],
+    ['4,5', 'refused'],
+  ])('reads %j as %s (accepting 0 to 100)', (text, value) => {
+    expect(optionalDecimal(text, (n) => n >= 0 && n <= 100)).toBe(value)
   })
 })

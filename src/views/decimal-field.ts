@@ -1,6 +1,6 @@
 import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core'
 import { useCallback } from 'react'
-import { asciiDigits } from '../core/typed-number'
+import { asciiDigits, readTypedNumber, type TypingLanguage } from '../core/typed-number'
 
 export interface FieldEdit {
   readonly text: string
@@ -39,4 +39,19 @@ export function useDecimalInput(onText: (text: string) => void) {
     },
     [onText],
   )
+}
+
+/**
+ * An optional field's number: null when left empty, the number when `accept` takes it, else
+ * 'refused' (no number, or one out of the field's range). Read as every number field reads, in
+ * `language` (Arabic's reading, the wider, when not told: it also takes "٫" and "،" as the point).
+ */
+export function optionalDecimal(
+  text: string,
+  accept: (value: number) => boolean,
+  language: TypingLanguage = 'ar',
+): number | null | 'refused' {
+  if (text.trim() === '') return null
+  const value = readTypedNumber(text, language)
+  return value !== null && accept(value) ? value : 'refused'
 }

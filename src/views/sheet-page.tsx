@@ -10,10 +10,12 @@ export interface SheetPageProps {
   testId: string
   closeTestId: string
   children: ReactNode
+  /** What stays in place over the scrolling sections (a notice at the sheet's foot). */
+  fixed?: ReactNode
 }
 
 /** A tall sheet's page: its title with a close button beside it, then its sections, scrolling. */
-export function SheetPage({ title, onClose, testId, closeTestId, children }: SheetPageProps) {
+export function SheetPage({ title, onClose, testId, closeTestId, children, fixed }: SheetPageProps) {
   return (
     <IonContent className="sheet-page" data-testid={testId}>
       <div className="sheet-page__body">
@@ -23,6 +25,11 @@ export function SheetPage({ title, onClose, testId, closeTestId, children }: She
         </div>
         {children}
       </div>
+      {fixed ? (
+        <div slot="fixed" className="sheet-page__fixed">
+          {fixed}
+        </div>
+      ) : null}
     </IonContent>
   )
 }

@@ -30,8 +30,30 @@ describe('a stored holding', () => {
       purchaseCurrency: 'SAR',
       purchaseDate: '2026-11-30',
       makingCharge: 150,
+      zakat: true,
       kept: {},
     })
+  })
+
+  it.each<[string, unknown, boolean, JsonObject]>([
+    ['absent', undefined, true, {}],
+    ['left out of zakat', false, false, {}],
+    ['counted, said outright', true, true, {}],
+    ['of another kind, kept as stored', 'no', true, { zakat: 'no' }],
+  ])('reads whether zakat counts it: %s', (_, zakat, counted, kept) => {
+    const holding = holdingFromJson({ ...stored, zakat } as JsonObject)
+    expect(holding.zakat).toBe(counted)
+    expect(holding.kept).toEqual(kept)
+  })
+
+  it.each([
+    [true, undefined],
+    [false, false],
+  ])('stores zakat %s as %s, after the members an older version reads', (zakat, written) => {
+    const text = encodeHolding({ ...holdingFromJson(stored), zakat })
+    expect(JSON.parse(text).zakat).toBe(written)
+    // An older version reads the same piece and keeps the member as unknown.
+    expect(holdingFromJson(JSON.parse(text)).zakat).toBe(zakat)
   })
 
   it.each<[string, JsonObject, Partial<Holding>]>([

@@ -36,6 +36,12 @@ export interface Holding {
   readonly purchaseDate: string | null
   /** The making charge paid, in `purchaseCurrency`. */
   readonly makingCharge: number | null
+  /**
+   * Whether the zakat helper counts it (off for jewellery worn every day, which many scholars
+   * exempt); deleting it is another thing. Stored only when off, so lists of counted pieces are as
+   * before and a version that does not know it keeps it as an unknown member.
+   */
+  readonly zakat: boolean
   /** Stored members this version does not read (or could not), written back as they were. */
   readonly kept: Readonly<JsonObject>
 }
@@ -54,7 +60,10 @@ const KNOWN = [
   'purchaseCurrency',
   'purchaseDate',
   'makingCharge',
+  'zakat',
 ]
+
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean'
 
 function readMetal(json: JsonObject): Metal {
   const metal = requireString(json, 'metal', 'Holding')
@@ -123,6 +132,8 @@ export function holdingFromJson(json: JsonObject): Holding {
     purchaseCurrency: optionalMember(json, 'purchaseCurrency', isCurrencyCode, kept),
     purchaseDate: optionalMember(json, 'purchaseDate', isCalendarDay, kept),
     makingCharge: optionalMember(json, 'makingCharge', isNonNegative, kept),
+    // Anything but false counts it; a value of another kind stays stored as it was.
+    zakat: optionalMember(json, 'zakat', isBoolean, kept) ?? true,
     kept: Object.freeze(kept),
   }
 }
@@ -143,6 +154,7 @@ function holdingText(holding: Holding): string {
       ['purchaseCurrency', holding.purchaseCurrency],
       ['purchaseDate', holding.purchaseDate],
       ['makingCharge', holding.makingCharge],
+      ['zakat', holding.zakat ? null : false],
     ],
     holding.kept,
   )

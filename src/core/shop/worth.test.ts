@@ -28,6 +28,7 @@ function piece(
     fineness,
     amount,
     unit,
+    zakat: true,
     purchasePrice: null,
     purchaseCurrency: null,
     purchaseDate: null,

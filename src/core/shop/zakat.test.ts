@@ -110,3 +110,67 @@ describe('the amount of zakat', () => {
     expect([result.due, result.zakat]).toEqual([false, 0])
   })
 })
+
+describe('cash, debts and the nisab basis', () => {
+  // At these prices the silver nisab is 595 g × 3.5 = 2,082.50 SAR, the gold one 85 g × 300 = 25,500 SAR.
+  const SILVER_NISAB = 2082.5
+
+  it.each<[string, ZakatItem[], number | null, number | null, boolean | null, number | null]>([
+    // name, holdings, cash, debts → money due, zakat on the money
+    ['no money at all', [], null, null, false, 0],
+    ['cash at the silver nisab', [], SILVER_NISAB, null, true, SILVER_NISAB * 0.025],
+    ['cash a riyal short of it', [], SILVER_NISAB - 1, null, false, 0],
+    ['cash above it, debts taking it below', [], 3000, 1000, false, 0],
+    ['cash less debts still above it', [], 10000, 2000, true, 200],
+    ['debts beyond the cash', [], 500, 2000, false, 0],
+    ['a debt alone', [], null, 900, false, 0],
+    ['a negative or broken amount counts as none', [], -5000, Number.NaN, false, 0],
+  ])('separately, %s', (_, items, cash, debts, due, zakat) => {
+    const result = assessZakat(items, prices, 'SAR', { cash, debts }, 'separate')
+    expect(result.money.due).toBe(due)
+    expect(result.money.zakat).toBeCloseTo(zakat ?? Number.NaN, 6)
+    expect(result.money.nisabValue).toBe(SILVER_NISAB)
+    expect(result.combined).toBeNull()
+  })
+
+  it('separately, the metals keep their own nisab whatever the money', () => {
+    const result = assessZakat([gold(50, 24), silver(100, 1000)], prices, 'SAR', { cash: 100000, debts: 0 })
+    expect(result.gold.due).toBe(false)
+    expect(result.silver.due).toBe(false)
+    expect(result.money.zakat).toBeCloseTo(2500, 6)
+  })
+
+  it.each<[string, ZakatItem[], number | null, number | null, number | null, boolean | null]>([
+    // name, holdings, cash, debts → combined value, due
+    // 50 g of gold (15,000) is below its own nisab, and above silver's.
+    ['gold below its own nisab', [gold(50, 24)], null, null, 15000, true],
+    ['a little gold and silver', [gold(3, 24), silver(300, 1000)], null, null, 1950, false],
+    ['the same with cash', [gold(3, 24), silver(300, 1000)], 200, null, 2150, true],
+    ['gold, cash and debts beyond it all', [gold(3, 24)], 100, 5000, -4000, false],
+    ['nothing', [], null, null, 0, false],
+  ])('together against the silver nisab, %s', (_, items, cash, debts, value, due) => {
+    const result = assessZakat(items, prices, 'SAR', { cash, debts }, 'together')
+    expect(result.combined?.value).toBeCloseTo(value ?? Number.NaN, 6)
+    expect(result.combined?.nisabValue).toBe(SILVER_NISAB)
+    expect(result.combined?.due).toBe(due)
+    expect(result.combined?.zakat).toBeCloseTo(due ? (value ?? 0) * 0.025 : 0, 6)
+  })
+
+  it('cannot say without a silver price, in either basis, and says so', () => {
+    // EGP has a gold price only.
+    const together = assessZakat([gold(90, 24)], prices, 'EGP', { cash: 1000, debts: null }, 'together')
+    expect(together.combined?.due).toBeNull()
+    expect(together.combined?.zakat).toBeNull()
+    expect(together.money.due).toBeNull()
+    // By weight the gold is still due against its own nisab.
+    expect(together.gold.due).toBe(true)
+  })
+
+  it('together needs no silver price for metals not held, but a gold price for gold held', () => {
+    const noGold = priceTable({ SAR: { sg: 3.5 } })
+    expect(
+      assessZakat([silver(600, 1000)], noGold, 'SAR', undefined, 'together').combined?.value,
+    ).toBeCloseTo(2100, 6)
+    expect(assessZakat([gold(1, 24)], noGold, 'SAR', undefined, 'together').combined?.value).toBeNull()
+  })
+})

@@ -53,10 +53,47 @@ export interface MetalZakat {
   readonly zakat: number | null
 }
 
+/** How the nisab is reckoned: each metal against its own, or both metals' value with the money against silver's. */
+export type NisabBasis = 'separate' | 'together'
+
+/** Money held and owed, in the assessment's currency; both optional (null or 0 for none). */
+export interface ZakatMoney {
+  readonly cash: number | null
+  readonly debts: number | null
+}
+
+/** Cash less the debts due, weighed against the silver nisab's value (or, together, with the metals). */
+export interface MoneyZakat {
+  readonly cash: number
+  readonly debts: number
+  /** cash − debts; below 0 when the debts are more than the cash. */
+  readonly net: number
+  /** The silver nisab in money today; null without a silver price. */
+  readonly nisabValue: number | null
+  /** null when there is cash to weigh but no silver price to weigh it against. */
+  readonly due: boolean | null
+  /** net × rate when due, 0 when not, null when it cannot be said. */
+  readonly zakat: number | null
+}
+
+/** Both metals' value with the money, against the silver nisab's value. */
+export interface CombinedZakat {
+  /** gold value + silver value + cash − debts; null without a price for a metal held. */
+  readonly value: number | null
+  readonly nisabValue: number | null
+  readonly due: boolean | null
+  readonly rate: number
+  readonly zakat: number | null
+}
+
 export interface ZakatAssessment {
   readonly currency: string
+  readonly basis: NisabBasis
   readonly gold: MetalZakat
   readonly silver: MetalZakat
+  readonly money: MoneyZakat
+  /** The sum against the silver nisab: only when the basis is 'together'. */
+  readonly combined: CombinedZakat | null
 }
 
 /**
@@ -104,15 +141,64 @@ function assessMetal(
   }
 }
 
-/** Gold and silver assessed separately, each against its own nisab, at today's prices in `currency`. */
+const amountOf = (value: number | null): number =>
+  value !== null && Number.isFinite(value) && value > 0 ? value : 0
+
+/** Rounded to the thousandth of a unit before comparing, as the weights are. */
+const reachesValue = (value: number, nisab: number) => Math.round(value * 1e3) / 1e3 >= nisab
+
+function assessMoney(money: ZakatMoney, silverNisabValue: number | null): MoneyZakat {
+  const cash = amountOf(money.cash)
+  const debts = amountOf(money.debts)
+  const net = cash - debts
+  const due = net <= 0 ? false : silverNisabValue === null ? null : reachesValue(net, silverNisabValue)
+  return {
+    cash,
+    debts,
+    net,
+    nisabValue: silverNisabValue,
+    due,
+    zakat: due === null ? null : due ? net * ZAKAT_RATE : 0,
+  }
+}
+
+function assessCombined(gold: MetalZakat, silver: MetalZakat, money: MoneyZakat): CombinedZakat {
+  const metalValue = (metal: MetalZakat) => (metal.pureGrams === 0 ? 0 : metal.value)
+  const goldValue = metalValue(gold)
+  const silverValue = metalValue(silver)
+  const value = goldValue === null || silverValue === null ? null : goldValue + silverValue + money.net
+  const nisabValue = silver.nisabValue
+  const due = value === null || nisabValue === null ? null : value > 0 && reachesValue(value, nisabValue)
+  return {
+    value,
+    nisabValue,
+    due,
+    rate: ZAKAT_RATE,
+    zakat: due === null || value === null ? null : due ? value * ZAKAT_RATE : 0,
+  }
+}
+
+/**
+ * Gold and silver each against its own nisab by weight, at today's prices in `currency`, and the
+ * cash less debts against the silver nisab's value; or, with the basis 'together', all of it
+ * summed against the silver nisab's value. Cash and debts are in `currency`.
+ */
 export function assessZakat(
   items: readonly ZakatItem[],
   prices: UnitPriceSource,
   currency: string,
+  money: ZakatMoney = { cash: null, debts: null },
+  basis: NisabBasis = 'separate',
 ): ZakatAssessment {
+  const gold = assessMetal('gold', items, prices, currency)
+  const silver = assessMetal('silver', items, prices, currency)
+  const assessedMoney = assessMoney(money, silver.nisabValue)
   return {
     currency,
-    gold: assessMetal('gold', items, prices, currency),
-    silver: assessMetal('silver', items, prices, currency),
+    basis,
+    gold,
+    silver,
+    money: assessedMoney,
+    combined: basis === 'together' ? assessCombined(gold, silver, assessedMoney) : null,
   }
 }

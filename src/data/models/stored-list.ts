@@ -65,6 +65,23 @@ export class StoredList<T> {
     return new StoredList(this.slots.filter((slot) => slot.unreadable !== undefined || keep(slot.entry as T)))
   }
 
+  /** The entries `take` accepts, each with its place among the stored elements, in order. */
+  placesOf(take: (entry: T) => boolean): { readonly index: number; readonly entry: T }[] {
+    const places: { index: number; entry: T }[] = []
+    this.slots.forEach((slot, index) => {
+      if (slot.unreadable === undefined && take(slot.entry as T))
+        places.push({ index, entry: slot.entry as T })
+    })
+    return places
+  }
+
+  /** The list with `entry` at place `index` among the stored elements (at the end past them). */
+  insertAt(index: number, entry: T): StoredList<T> {
+    const slots = [...this.slots]
+    slots.splice(Math.max(0, Math.min(index, slots.length)), 0, { entry })
+    return new StoredList(slots)
+  }
+
   /** The list with `entry` at the end. */
   append(entry: T): StoredList<T> {
     return new StoredList([...this.slots, { entry }])

@@ -3,7 +3,7 @@ import { type ControllerOf, holder } from '../../core/holder'
 import { isValidThreshold, type PriceAlert } from '../models/price-alert'
 import { storedListNode } from './stored-list-node'
 
-const { entries, change } = storedListNode<PriceAlert>(
+const { entries, change, removeUndoably, merge } = storedListNode<PriceAlert>(
   'alerts',
   (prefs) => prefs.storedAlerts,
   (prefs, next) => prefs.setAlerts(next),
@@ -29,6 +29,12 @@ export const alertsProvider = holder(entries, {
   }),
 
   remove: atom(null, (get, set, id: string) => change(get, set, (list) => list.filter((a) => a.id !== id))),
+
+  /** Takes it off at once, written for good when the undo notice goes or the list next changes. */
+  removeUndoably: atom(null, (get, set, id: string) => removeUndoably(get, set, id)),
+
+  /** A backup's entries: each replaces the one with its id, or is added at the end. */
+  merge: atom(null, (get, set, incoming: readonly PriceAlert[]) => merge(get, set, incoming)),
 
   /** Switches the alert on or off; a triggered alert stays triggered. */
   setEnabled: atom(null, (get, set, id: string, enabled: boolean) =>

@@ -3,7 +3,7 @@ import { type ControllerOf, holder } from '../../core/holder'
 import type { Favorite } from '../models/favorite'
 import { storedListNode } from './stored-list-node'
 
-const { entries, change } = storedListNode<Favorite>(
+const { entries, change, removeUndoably, merge } = storedListNode<Favorite>(
   'favorites',
   (prefs) => prefs.storedFavorites,
   (prefs, next) => prefs.setFavorites(next),
@@ -24,5 +24,11 @@ export const favoritesProvider = holder(entries, {
           : current.append(favorite),
       ),
   ),
+
+  /** Takes it off at once, written for good when the undo notice goes or the list next changes. */
+  removeUndoably: atom(null, (get, set, id: string) => removeUndoably(get, set, id)),
+
+  /** A backup's entries: each replaces the one with its id, or is added at the end. */
+  merge: atom(null, (get, set, incoming: readonly Favorite[]) => merge(get, set, incoming)),
 })
 export type FavoritesController = ControllerOf<typeof favoritesProvider>

@@ -10,7 +10,7 @@ import {
 import { storedListNode } from './stored-list-node'
 
 // Elements that cannot be read (damaged, or of a unit a later version added) are kept as stored.
-const { entries, change } = storedListNode<Holding>(
+const { entries, change, removeUndoably, merge } = storedListNode<Holding>(
   'holdings',
   (prefs) => prefs.storedList(HOLDINGS_KEY, holdingFromJson),
   (prefs, next) => prefs.setList(HOLDINGS_KEY, next, encodeHolding),
@@ -41,4 +41,10 @@ export const holdingsProvider = holder(entries, {
   }),
 
   remove: atom(null, (get, set, id: string) => change(get, set, (list) => list.filter((h) => h.id !== id))),
+
+  /** Takes it off at once, written for good when the undo notice goes or the list next changes. */
+  removeUndoably: atom(null, (get, set, id: string) => removeUndoably(get, set, id)),
+
+  /** A backup's entries: each replaces the one with its id, or is added at the end. */
+  merge: atom(null, (get, set, incoming: readonly Holding[]) => merge(get, set, incoming)),
 })

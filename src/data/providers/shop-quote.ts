@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { atomWithDefault } from 'jotai/utils'
+import { atomWithDefault, RESET } from 'jotai/utils'
 import { holder } from '../../core/holder'
 import {
   decodeShopQuotePrefs,
@@ -19,6 +19,9 @@ shopQuote.debugLabel = 'shopQuoteProvider'
  * changes the state first, then awaits the write; a failed write rejects and keeps the state.
  */
 export const shopQuoteProvider = holder(shopQuote, {
+  /** Reads the stored text again (a backup has written it). */
+  reload: atom(null, (_get, set) => set(shopQuote, RESET)),
+
   /** What the user entered in `currency`; amounts remembered for another currency are dropped. */
   remember: atom(null, async (get, set, currency: string, entry: ShopQuoteEntry): Promise<void> => {
     const next = rememberShopQuote(get(shopQuote), currency, entry)

@@ -70,7 +70,7 @@ function AlertTile({ alert }: { alert: PriceAlert }) {
   const tryAgain = useCallback(() => runDetached(refreshPrices()), [refreshPrices])
 
   // The row follows the state change at once; a failed write is the shell's to tell.
-  const remove = useCallback(() => runDetached(alerts.remove(alert.id)), [alerts, alert.id])
+  const remove = useCallback(() => runDetached(alerts.removeUndoably(alert.id)), [alerts, alert.id])
 
   const onToggle = useCallback(
     (event: CustomEvent<{ checked: boolean }>) =>

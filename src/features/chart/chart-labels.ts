@@ -29,6 +29,9 @@ export const chartLabels = defineLabels({
     summaryUsd: 'US dollars per ounce',
     summaryGoldGram: '{currency} per gram of {karat} gold',
     summarySilverGram: '{currency} per gram of silver',
+    markPurchases: 'Mark the days I bought',
+    marked: 'Marked on the chart: {pieces}.',
+    noneMarked: 'None of your purchase dates falls in this period.',
   },
   ar: {
     periods: 'الفترة',
@@ -54,6 +57,9 @@ export const chartLabels = defineLabels({
     summaryUsd: 'بالدولار الأمريكي للأونصة',
     summaryGoldGram: 'بعملة {currency} لكل جرام من الذهب {karat}',
     summarySilverGram: 'بعملة {currency} لكل جرام من الفضة',
+    markPurchases: 'تمييز أيام الشراء',
+    marked: 'مميَّز على الرسم: {pieces}.',
+    noneMarked: 'لا يقع أي من تواريخ شرائك في هذه الفترة.',
   },
 })
 

@@ -18,9 +18,13 @@ import { runDetached } from '../../core/detached'
 import { useHolder, useHolderStateNow } from '../../core/holder'
 import { type FailureKind, failureKind } from '../../core/load-failure'
 import { KARATS } from '../../core/metals'
+import { sampleTimes } from '../../core/sample-times'
+import type { Holding } from '../../core/shop/holdings'
+import { purchaseMarks } from '../../core/shop/worth-history'
 import type { HistoryPoint } from '../../data/models/history-point'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import { chartChoiceProvider, historyPeriodProvider, historyProvider } from '../../data/providers/history'
+import { holdingsProvider } from '../../data/providers/holdings'
 import { currencyProvider } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { currencyInText } from '../../l10n/currency-texts'
@@ -29,6 +33,7 @@ import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/fixed-colors'
 import { EmptyState } from '../../views/empty-state'
 import { Icon } from '../../views/icon'
 import { IonSpinner } from '../../views/ionic/ion-spinner'
+import { IonToggle } from '../../views/ionic/ion-toggle'
 import { LoadFailure } from '../../views/load-failure'
 import { onDemand } from '../../views/on-demand'
 import { OptionSelect } from '../../views/option-select'
@@ -37,6 +42,7 @@ import { RetryButton } from '../../views/retry-button'
 import { TabPage } from '../../views/tab-page'
 import { useOnDemand } from '../../views/use-on-demand'
 import { VisuallyHidden } from '../../views/visually-hidden'
+import { dayText } from '../my-gold/worth-text'
 import { chartLabels, termsText } from './chart-labels'
 import { axisTitle } from './chart-math'
 import { chartSummary } from './chart-summary'
@@ -89,6 +95,9 @@ export function ChartScreen() {
   const [period] = useAtom(historyPeriodProvider)
   // The new samples are drawn in the task that brings them, not a frame later.
   const history = useHolderStateNow(historyProvider)
+  const [holdings] = useHolder(holdingsProvider)
+  const bought = holdings.some((holding) => holding.purchaseDate !== null)
+  const [markBought, setMarkBought] = useState(false)
   const [showGold, setShowGold] = useState(true)
   const [showSilver, setShowSilver] = useState(true)
   const flipGold = useCallback(() => setShowGold((shown) => !shown), [])
@@ -137,6 +146,16 @@ export function ChartScreen() {
           </fieldset>
           <TermsSelect />
         </div>
+        {bought ? (
+          <IonToggle
+            className="chart-screen__marks-toggle"
+            checked={markBought}
+            onIonChange={(event) => setMarkBought(event.detail.checked)}
+            data-testid="chart-mark-purchases"
+          >
+            {t.markPurchases}
+          </IonToggle>
+        ) : null}
         <div className="chart-screen__body" data-testid="chart-body" data-state={history.status}>
           {drawn ? (
             <HistoryChart
@@ -144,6 +163,7 @@ export function ChartScreen() {
               points={drawn.points}
               showGold={showGold}
               showSilver={showSilver}
+              holdings={markBought ? holdings : NO_HOLDINGS}
             />
           ) : null}
           {overlay}
@@ -200,13 +220,22 @@ const HistoryChart = memo(function HistoryChart({
   points,
   showGold,
   showSilver,
+  holdings,
 }: {
   period: HistoryPeriod
   points: readonly HistoryPoint[]
   showGold: boolean
   showSilver: boolean
+  /** The pieces whose purchase dates are marked; none when marking is off. */
+  holdings: readonly Holding[]
 }) {
   const { l, t, lang } = useTexts(chartLabels)
+  // Placed by each sample's own instant where the service gives one, else by its label.
+  const marks = useMemo(
+    () => (holdings.length === 0 ? [] : purchaseMarks(holdings, sampleTimes(points, new Date()))),
+    [holdings, points],
+  )
+  const markIndices = useMemo(() => marks.map((mark) => mark.index), [marks])
   const [choice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
   const converted = useMemo(
@@ -249,13 +278,33 @@ const HistoryChart = memo(function HistoryChart({
         showGold={showGold}
         showSilver={showSilver}
         describedBy={SUMMARY_ID}
+        marks={markIndices}
       />
+      {holdings.length > 0 ? (
+        <p className="app-body-small chart-screen__note" data-testid="chart-purchase-marks">
+          {marks.length === 0
+            ? t.noneMarked
+            : t.marked.replace(
+                '{pieces}',
+                marks
+                  .map(({ holding }) =>
+                    [holding.name.trim(), holding.purchaseDate ? dayText(lang, holding.purchaseDate) : '']
+                      .filter(Boolean)
+                      .join(' '),
+                  )
+                  .join(lang === 'ar' ? '، ' : ', '),
+              )}
+        </p>
+      ) : null}
       <VisuallyHidden as="p" testId="chart-summary">
         <span id={SUMMARY_ID}>{summary}</span>
       </VisuallyHidden>
     </div>
   )
 })
+
+/** Marking off: no piece, the same list every render. */
+const NO_HOLDINGS: readonly Holding[] = []
 
 const PERIOD_CODES = CHART_PERIODS.map(({ code }) => code)
 

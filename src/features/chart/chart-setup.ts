@@ -1,6 +1,7 @@
 import {
   Chart,
   type ChartType,
+  Decimation,
   Filler,
   Interaction,
   type InteractionItem,
@@ -61,6 +62,6 @@ const markedPoints: TooltipPositionerFunction<ChartType> = function (items, even
 Tooltip.positioners.markedPoints = markedPoints
 
 // Only the pieces the price chart draws, so the chunk stays small.
-Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip)
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip, Decimation)
 
 export { Chart }

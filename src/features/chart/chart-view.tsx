@@ -34,6 +34,8 @@ export interface ChartViewProps {
   readonly describedBy?: string
   /** The app's language, which the canvas's captions and tooltip speak. */
   readonly language: AppLLanguage
+  /** Samples to mark with an upright dashed line (the user's purchase dates), by index. */
+  readonly marks?: readonly number[]
 }
 
 interface XY {
@@ -52,12 +54,15 @@ const METAL_COLOR: Readonly<Record<Metal, string>> = {
 /**
  * Above this many samples per line there are several samples to each pixel: the chart jumps to
  * its new drawing (animating them costs frames) and joins the samples straight, which looks the
- * same at that density and lets Chart.js draw one stroke per pixel column.
+ * same at that density, and Chart.js draws about one sample per pixel column, those that keep
+ * the line's shape (its largest-triangle decimation), so it lays out, draws and searches a few
+ * hundred points instead of thousands. A touch then finds the nearest drawn sample.
  */
 export const DENSE_SAMPLES = 1000
 const CHANGE_MS = 150
+const NO_MARKS: readonly number[] = []
 
-// ---- theme colours, read from the variables the app writes onto <html> -----------------------
+// ---- theme colours, read from the variables the page's style sheet gives <html> ---------------
 
 function subscribeTheme(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange)
@@ -255,6 +260,7 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
       [AXIS_ID.silver]: valueAxis('silver'),
     },
     plugins: {
+      decimation: { enabled: count > DENSE_SAMPLES, algorithm: 'lttb' },
       axisCaptions: {
         show: both,
         captions: { gold: metalCaption('gold', language), silver: metalCaption('silver', language) },
@@ -276,9 +282,10 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
         animation: change,
         callbacks: {
           // The sample's own date label first, then each marked line's price.
+          // By the sample's own index (its x), which a decimated line's point index is not.
           title: (items) => {
-            const index = items[0]?.dataIndex
-            return index === undefined ? [] : [series.labels[index] ?? '']
+            const index = items[0]?.parsed.x
+            return index === undefined || index === null ? [] : [series.labels[index] ?? '']
           },
           label: (item) =>
             tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0, terms, language),
@@ -340,6 +347,30 @@ function axisMirror(
   return { side: scale.right <= plotLeft ? 'left' : 'right', ticks: labels.join('|'), title }
 }
 
+/** An upright dashed line at each marked sample, over the plot, in the labels' colour. */
+function marksPlugin(marks: { current: readonly number[] }, color: { current: string }): Plugin<'line'> {
+  return {
+    id: 'purchaseMarks',
+    afterDatasetsDraw(chart) {
+      const scale = chart.scales.x
+      if (!scale || marks.current.length === 0) return
+      const { ctx, chartArea } = chart
+      ctx.save()
+      ctx.strokeStyle = color.current
+      ctx.lineWidth = 1.5
+      ctx.setLineDash([4, 3])
+      for (const index of marks.current) {
+        const x = Math.round(scale.getPixelForValue(index)) + 0.5
+        ctx.beginPath()
+        ctx.moveTo(x, chartArea.top)
+        ctx.lineTo(x, chartArea.bottom)
+        ctx.stroke()
+      }
+      ctx.restore()
+    },
+  }
+}
+
 /**
  * Mirrors what the chart shows into the DOM: the tooltip's texts into a polite live region (for
  * screen readers, and for tests), the plot's box onto the wrapper.
@@ -393,6 +424,7 @@ export function ChartView({
   showSilver,
   describedBy,
   language,
+  marks = NO_MARKS,
 }: ChartViewProps) {
   const wrapperRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
@@ -412,6 +444,11 @@ export function ChartView({
     [series, showGold, showSilver, terms, axisTitles, language, colors],
   )
 
+  const markedRef = useRef(marks)
+  markedRef.current = marks
+  const markColor = useRef(colors.label)
+  markColor.current = colors.label
+
   const latest = useRef(config)
   latest.current = config
   const applied = useRef<typeof config | null>(null)
@@ -423,7 +460,7 @@ export function ChartView({
     if (!canvas || !wrapper || !live) return
     const chart = new Chart(canvas, {
       ...latest.current,
-      plugins: [axisCaptions, mirrorPlugin(wrapper, live)],
+      plugins: [axisCaptions, mirrorPlugin(wrapper, live), marksPlugin(markedRef, markColor)],
     })
     chartRef.current = chart
     applied.current = latest.current
@@ -445,6 +482,12 @@ export function ChartView({
     chart.update()
   }, [config])
 
+  // New marks over the same samples: drawn again, nothing recomputed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the marks are read through their ref
+  useLayoutEffect(() => {
+    chartRef.current?.draw()
+  }, [marks])
+
   const lines = METALS.filter((metal) => (metal === 'gold' ? showGold : showSilver)).join(',')
 
   return (
@@ -456,6 +499,7 @@ export function ChartView({
       data-testid="chart-canvas"
       data-lines={lines}
       data-samples={samples.length}
+      data-marks={marks.join(',')}
       data-terms={terms.unit === 'usdOunce' ? 'usdOunce' : `${terms.currency}/${terms.karat}`}
     >
       <canvas ref={canvasRef} role="img" aria-label={description} aria-describedby={describedBy} />

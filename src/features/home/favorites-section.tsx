@@ -1,5 +1,6 @@
 import { star } from 'ionicons/icons'
 import { Fragment } from 'react'
+import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { rowUnitPrice } from '../../core/shop/local-units'
@@ -13,7 +14,6 @@ import { unitLabel } from '../../l10n/unit-labels'
 import { Icon } from '../../views/icon'
 import { PriceFade } from '../../views/price-fade'
 import { VisuallyHidden } from '../../views/visually-hidden'
-import { toggleFavorite } from './favorite-toggle'
 import { useLongPress } from './favorites-long-press'
 import { FavoriteStar } from './favorites-star'
 import { coinIcon, rosetteIcon } from './home-icons'
@@ -69,14 +69,14 @@ interface FavRowProps {
 function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   const { l, t } = useTexts(homeLabels)
   const [, favorites] = useHolder(favoritesProvider)
-  // The stored row itself, so that an id the app did not make still matches.
-  const press = useLongPress(() => toggleFavorite(favorites, favorite))
+  // By the stored row's own id, so that an id the app did not make still matches.
+  const remove = () => runDetached(favorites.removeUndoably(favorite.id))
+  const press = useLongPress(remove)
   // A local unit (a tola of 21K) is priced from its karat's gram, as the details sheet prices it.
   const price = rowUnitPrice(snapshot, favorite.metal, favorite.currency, favorite.unit)
   const gold = favorite.metal === 'gold'
   // The row's metal is told by its icon on screen and in words to a screen reader.
   const metal = gold ? 'gold' : 'silver'
-  const remove = () => toggleFavorite(favorites, favorite)
   return (
     <li className="fav-row" data-testid="home-favorite-row" data-favorite-id={favorite.id} {...press}>
       <Icon

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react'
 import { runDetached } from '../../core/detached'
-import { useHolder } from '../../core/holder'
+import { type ControllerOf, useHolder } from '../../core/holder'
 import type { Holding } from '../../core/shop/holdings'
 import { holdingsProvider } from '../../data/providers/holdings'
 
@@ -11,7 +11,10 @@ export interface HoldingEditor {
   edit(holding: Holding | 'new' | null): void
   /** Adds or replaces the one being edited, and closes the form. */
   save(holding: Holding): void
+  /** Deletes at once, with the chance to undo it. */
   remove(id: string): void
+  /** The list's own operations, for a change other than these. */
+  readonly list: ControllerOf<typeof holdingsProvider>
 }
 
 /**
@@ -28,6 +31,6 @@ export function useHoldingEditor(): HoldingEditor {
     },
     [editing, list],
   )
-  const remove = useCallback((id: string) => runDetached(list.remove(id)), [list])
-  return { holdings, editing, edit, save, remove }
+  const remove = useCallback((id: string) => runDetached(list.removeUndoably(id)), [list])
+  return { holdings, editing, edit, save, remove, list }
 }

@@ -123,6 +123,7 @@ export function HoldingForm({
     }
     const holding: Holding = {
       kept: {},
+      zakat: true,
       ...initial,
       ...purchase,
       id: initial?.id ?? String(Date.now()),

@@ -26,6 +26,26 @@ export const myGoldLabels = defineLabels({
     incomplete: 'Some pieces have no price today in this currency.',
     noPrices: 'No prices yet. They show here once the app has loaded them.',
     /** How a purchase day is written: "10 Mar 2025". */
+    worthNote: 'Worth today is at today’s gram price, as the price table gives it.',
+    shopPays: 'A shop would pay (estimate)',
+    shopPaysNote:
+      'The estimate is the gram price less the deduction you set for the karat; no making charge is returned.',
+    shopPaysUnset:
+      'A shop usually deducts a few percent when it buys gold back. Set your shop’s figure under “What a shop pays back”.',
+    shopPaysPartial: 'Set a deduction for every karat you hold to see the total a shop would pay.',
+    buyBackTitle: 'What a shop pays back',
+    buyBackNote:
+      'The percentage your shop takes off the gram price when it buys back, for each karat you hold. Kept on this device.',
+    deduction: '{karat} deduction',
+    silverKey: 'Silver',
+    karatKey: '{karat}K',
+    badDeduction: 'Enter a percentage from 0 to below 100.',
+    overTime: 'Worth over time',
+    overTimeNote:
+      'At each day’s price and rate over the chart’s period, each piece counted from the day it was bought.',
+    overTimeSummary: '{from}: {first}. {to}: {last}.',
+    overTimeNoRates:
+      'The chart’s history has no daily rates for this currency. Show the chart per gram to see your worth over time in it.',
   },
   ar: {
     title: 'ذهبي',
@@ -50,5 +70,22 @@ export const myGoldLabels = defineLabels({
     bought: 'تاريخ الشراء',
     incomplete: 'بعض القطع بلا سعر اليوم بهذه العملة.',
     noPrices: 'لا أسعار بعد. تظهر هنا حين يحمّلها التطبيق.',
+    worthNote: 'القيمة اليوم بسعر الجرام اليوم كما يعطيه جدول الأسعار.',
+    shopPays: 'ما يدفعه المحل (تقديرًا)',
+    shopPaysNote: 'التقدير هو سعر الجرام ناقص الخصم الذي حددته للعيار؛ ولا تُردّ أجرة المصنعية.',
+    shopPaysUnset:
+      'يخصم المحل عادةً نسبة صغيرة حين يشتري الذهب. حدّد نسبة محلك في «ما يدفعه المحل عند الشراء».',
+    shopPaysPartial: 'حدّد خصمًا لكل عيار تملكه لترى مجموع ما يدفعه المحل.',
+    buyBackTitle: 'ما يدفعه المحل عند الشراء',
+    buyBackNote: 'النسبة التي يخصمها محلك من سعر الجرام حين يشتري منك، لكل عيار تملكه. تُحفظ على هذا الجهاز.',
+    deduction: 'خصم {karat}',
+    silverKey: 'الفضة',
+    karatKey: 'عيار {karat}',
+    badDeduction: 'أدخل نسبة من 0 إلى أقل من 100.',
+    overTime: 'القيمة عبر الزمن',
+    overTimeNote: 'بسعر كل يوم وسعر صرفه خلال فترة الرسم البياني، وكل قطعة محسوبة من يوم شرائها.',
+    overTimeSummary: '{from}: {first}. {to}: {last}.',
+    overTimeNoRates:
+      'لا يحوي سجل الرسم البياني أسعار صرف يومية لهذه العملة. اعرض الرسم بالجرام لترى قيمتك عبر الزمن بها.',
   },
 })

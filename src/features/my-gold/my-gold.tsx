@@ -1,10 +1,12 @@
 import { add, arrowDown, arrowUp, remove } from 'ionicons/icons'
 import { AsyncValue } from '../../core/async-value'
 import { useHolder } from '../../core/holder'
+import { type BuyBackPrefs, buyBackKey, buyBackTotal, buyBackValue } from '../../core/shop/buy-back'
 import type { Holding } from '../../core/shop/holdings'
 import { moneyText } from '../../core/shop/money-text'
 import { type Gain, type HoldingWorth, holdingWorth, worthTotals } from '../../core/shop/worth'
 import { snapshotTime } from '../../data/models/price-data'
+import { buyBackProvider } from '../../data/providers/buy-back'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
@@ -13,16 +15,21 @@ import { IonButton } from '../../views/ionic/ion-button'
 import { SheetPage } from '../../views/sheet-page'
 import { StatusStrip } from '../../views/status-strip'
 import { SwipeRow } from '../../views/swipe-row'
+import { UndoNotice } from '../../views/undo-notice'
+import { BuyBackFields } from './buy-back-fields'
 import { HoldingActions } from './holding-actions'
 import { useHoldingEditor } from './holding-editor'
 import { HoldingForm } from './holding-form'
 import { holdingSummary } from './holding-text'
 import { myGoldLabels } from './my-gold-labels'
+import { WorthChart } from './worth-chart'
 import { dayText, gainKind, signedMoney, signedPercent } from './worth-text'
 import './my-gold.css'
 
 /** Before the first snapshot, nothing has a price. */
 const NO_PRICES = { unitPrice: () => null }
+
+const HOLDINGS = ['holdings'] as const
 
 /**
  * My gold: the user's pieces (the zakat helper's list), what each is worth today at the live gram
@@ -34,8 +41,11 @@ export function MyGold({ onClose }: { onClose: () => void }) {
   const [prices] = useHolder(pricesProvider)
   const [currency] = useHolder(currencyProvider)
 
+  const [buyBack] = useHolder(buyBackProvider)
+
   const snapshot = AsyncValue.hasValue(prices) ? prices.value : null
   const worths = holdings.map((holding) => holdingWorth(holding, snapshot ?? NO_PRICES, currency))
+  const buyBackKeys = [...new Set(holdings.map(buyBackKey))]
   const form = (initial: Holding | null) => (
     <HoldingForm
       initial={initial}
@@ -48,7 +58,13 @@ export function MyGold({ onClose }: { onClose: () => void }) {
   )
 
   return (
-    <SheetPage title={t.title} onClose={onClose} testId="my-gold" closeTestId="my-gold-close">
+    <SheetPage
+      title={t.title}
+      onClose={onClose}
+      testId="my-gold"
+      closeTestId="my-gold-close"
+      fixed={<UndoNotice lists={HOLDINGS} placement="sheet" />}
+    >
       {snapshot ? (
         <StatusStrip state={prices} time={snapshotTime(snapshot)} testId="my-gold-status" />
       ) : (
@@ -57,7 +73,8 @@ export function MyGold({ onClose }: { onClose: () => void }) {
         </p>
       )}
 
-      {worths.length > 0 ? <Totals worths={worths} currency={currency} /> : null}
+      {worths.length > 0 ? <Totals worths={worths} currency={currency} buyBack={buyBack} /> : null}
+      <WorthChart holdings={holdings} currency={currency} />
 
       <section className="my-gold__section" aria-labelledby="my-gold-pieces-title">
         <h3 id="my-gold-pieces-title" className="app-title-medium my-gold__heading">
@@ -78,6 +95,7 @@ export function MyGold({ onClose }: { onClose: () => void }) {
                 <PieceTile
                   key={worth.holding.id}
                   worth={worth}
+                  shopPays={buyBackValue(worth, buyBack)}
                   onEdit={() => setEditing(worth.holding)}
                   onRemove={() => remove(worth.holding.id)}
                 />
@@ -99,14 +117,25 @@ export function MyGold({ onClose }: { onClose: () => void }) {
           </IonButton>
         )}
       </section>
+
+      {buyBackKeys.length > 0 ? <BuyBackFields keys={buyBackKeys} /> : null}
     </SheetPage>
   )
 }
 
 /** The worth of every piece in the currency shown, and the gains per currency they were bought in. */
-function Totals({ worths, currency }: { worths: readonly HoldingWorth[]; currency: string }) {
+function Totals({
+  worths,
+  currency,
+  buyBack,
+}: {
+  worths: readonly HoldingWorth[]
+  currency: string
+  buyBack: BuyBackPrefs
+}) {
   const { t, lang } = useTexts(myGoldLabels)
   const totals = worthTotals(worths, currency)
+  const shopPays = totals.value === null ? null : buyBackTotal(worths, buyBack)
   return (
     <section
       className="my-gold-totals"
@@ -122,8 +151,16 @@ function Totals({ worths, currency }: { worths: readonly HoldingWorth[]; currenc
           <dt>{t.worthToday}</dt>
           <dd>{totals.value === null ? '—' : moneyText(currency, lang, totals.value)}</dd>
         </div>
+        <div className="my-gold-fact" data-testid="my-gold-total-shop-pays">
+          <dt>{t.shopPays}</dt>
+          <dd>{shopPays === null ? '—' : moneyText(currency, lang, shopPays)}</dd>
+        </div>
       </dl>
-      {totals.value === null ? <p className="app-body-small my-gold__note">{t.incomplete}</p> : null}
+      <p className="app-body-small my-gold__note">
+        {totals.value === null ? `${t.incomplete} ` : ''}
+        {shopPays === null && totals.value !== null ? `${t.shopPaysPartial} ` : ''}
+        {t.worthNote}
+      </p>
       {totals.gains.map((gain) => (
         <GainFacts
           key={gain.currency}
@@ -139,12 +176,14 @@ function Totals({ worths, currency }: { worths: readonly HoldingWorth[]; currenc
 
 interface PieceTileProps {
   worth: HoldingWorth
+  /** What a shop would pay for it; null while its karat has no deduction set, or without a price. */
+  shopPays: number | null
   onEdit: () => void
   onRemove: () => void
 }
 
 /** One piece, its worth and gain; Edit and Remove as buttons, and a swipe from the end edge removes it. */
-function PieceTile({ worth, onEdit, onRemove }: PieceTileProps) {
+function PieceTile({ worth, shopPays, onEdit, onRemove }: PieceTileProps) {
   const { l, t, lang } = useTexts(myGoldLabels)
   const { holding, value, gain } = worth
   const { title, detail } = holdingSummary(l, lang, holding)
@@ -168,6 +207,12 @@ function PieceTile({ worth, onEdit, onRemove }: PieceTileProps) {
               <dt>{t.worthToday}</dt>
               <dd>{value === null ? t.noPrice : moneyText(worth.currency, lang, value)}</dd>
             </div>
+            {value !== null && shopPays !== null ? (
+              <div className="my-gold-fact" data-testid="my-gold-piece-shop-pays">
+                <dt>{t.shopPays}</dt>
+                <dd>{moneyText(worth.currency, lang, shopPays)}</dd>
+              </div>
+            ) : null}
             {holding.purchaseDate ? (
               <div className="my-gold-fact" data-testid="my-gold-piece-date">
                 <dt>{t.bought}</dt>
@@ -175,6 +220,11 @@ function PieceTile({ worth, onEdit, onRemove }: PieceTileProps) {
               </div>
             ) : null}
           </dl>
+          {value !== null ? (
+            <p className="app-body-small my-gold__note" data-testid="my-gold-piece-shop-pays-note">
+              {shopPays === null ? t.shopPaysUnset : t.shopPaysNote}
+            </p>
+          ) : null}
           {gain ? (
             <GainFacts gain={gain} boughtIn={gain.currency !== worth.currency} testId="my-gold-piece" />
           ) : (

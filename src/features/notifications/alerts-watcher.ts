@@ -10,20 +10,10 @@ import { closedAlertsServiceProvider } from '../../data/providers/closed-app-ale
 import { alertNotifyFailuresProvider, notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { localeProvider } from '../../data/providers/settings'
-import { type AppLLanguage, resolveAppLanguage } from '../../l10n/app-localizations'
+import { appLanguage } from '../../l10n/device-language'
 import { reportFailure } from '../../platform/failures'
 
-/** The device's preferred languages, most preferred first; none where there is no navigator. */
-function deviceLanguages(): readonly string[] {
-  const nav = globalThis.navigator
-  if (nav === undefined) return []
-  return nav.languages?.length ? nav.languages : [nav.language].filter(Boolean)
-}
-
-/** The app's language as the screens resolve it: the chosen one, else the device's. */
-export function appLanguage(chosen: string | null): AppLLanguage {
-  return resolveAppLanguage(chosen, deviceLanguages())
-}
+export { appLanguage }
 
 /**
  * Tests every armed alert against each snapshot fresh from the service, posts a notification for

@@ -79,7 +79,7 @@ describe('SettingsScreen layout', () => {
   it.each([
     [
       'en',
-      ['Language', 'Theme', 'Default currency', 'Auto-refresh', 'About'],
+      ['Language', 'Theme', 'Default currency', 'Auto-refresh', 'Your data', 'About'],
       {
         language: ['Arabic', 'English', 'System default'],
         theme: ['System default', 'Light', 'Dark'],
@@ -88,14 +88,14 @@ describe('SettingsScreen layout', () => {
     ],
     [
       'ar',
-      ['اللغة', 'المظهر', 'العملة الافتراضية', 'تحديث تلقائي', 'عن التطبيق'],
+      ['اللغة', 'المظهر', 'العملة الافتراضية', 'تحديث تلقائي', 'بياناتك', 'عن التطبيق'],
       {
         language: ['العربية', 'الإنجليزية', 'حسب إعدادات الجهاز'],
         theme: ['حسب إعدادات الجهاز', 'فاتح', 'داكن'],
         refresh: ['معطّل', 'كل 30 ثانية', 'كل دقيقة', 'كل 5 دقائق'],
       },
     ],
-  ])('in %s shows the five sections and every radio row in order', async (locale, headings, rows) => {
+  ])('in %s shows the six sections and every radio row in order', async (locale, headings, rows) => {
     await mount({}, { locale })
     const list = screen.getByTestId('settings-list')
     expect([...list.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(headings)
@@ -113,6 +113,9 @@ describe('SettingsScreen layout', () => {
       'settings-currency',
       'h2',
       'settings-refresh',
+      'h2',
+      'settings-data',
+      'settings-data-status',
       'h2',
       'settings-version',
       'settings-data-source',

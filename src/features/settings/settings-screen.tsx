@@ -29,6 +29,7 @@ import { IonRadio } from '../../views/ionic/ion-radio'
 import { IonRadioGroup } from '../../views/ionic/ion-radio-group'
 import { TabPage } from '../../views/tab-page'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
+import { YourData } from './your-data'
 
 /** The public site: its home page is the data source, and it hosts the privacy page. */
 export const SITE_HOST: string = import.meta.env.VITE_SITE_HOST || 'bullionet.app'
@@ -237,6 +238,8 @@ export function SettingsScreen() {
           labelledBy="settings-refresh-title"
           testId="settings-refresh"
         />
+
+        <YourData />
 
         {_section(l.about, 'settings-about-title')}
         <IonItem lines="none" data-testid="settings-version">

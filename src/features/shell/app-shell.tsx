@@ -3,8 +3,10 @@ import { memo, useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
 import { StartStage, useStartStage } from '../../core/start-stages'
+import { PrefKeys } from '../../data/prefs-service'
 import { historyProvider } from '../../data/providers/history'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
+import { prefsProvider } from '../../data/providers/prefs'
 import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
@@ -14,6 +16,7 @@ import { IonTab } from '../../views/ionic/ion-tab'
 import { IonTabBar } from '../../views/ionic/ion-tab-bar'
 import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
+import { UndoNotice } from '../../views/undo-notice'
 import { HomeScreen } from '../home/home-screen'
 import { alertsWatcherProvider } from '../notifications/alerts-watcher'
 import { useClosedAppAlerts } from '../notifications/closed-app-alerts'
@@ -35,6 +38,11 @@ const SCREENS = new Map(
     screen ? lazyScreen(screen.load, screen.name) : readyScreen(HomeScreen),
   ]),
 )
+
+const hawlReminderCode = () => import('../calculator/hawl-reminder')
+
+/** The lists deleted from on the tabs themselves (My gold's holdings have their sheet's notice). */
+const TAB_LISTS = ['alerts', 'favorites'] as const
 
 const isTabName = (name: string): boolean => tabNamed(name) !== undefined
 
@@ -99,6 +107,13 @@ export function AppShell() {
     return () => cancelAnimationFrame(frame)
   }, [notifications, tabBarIn])
 
+  useEffect(() => {
+    // A hawl being counted has its reminder watched from the start (its code only then, once the
+    // first screen is up); the zakat helper starts the watch when a hawl is first set.
+    if (!tabBarIn || !store.get(prefsProvider).text(PrefKeys.zakat)?.includes('"hawlStart"')) return
+    runDetached(hawlReminderCode().then(({ ensureHawlReminder }) => ensureHawlReminder(store)))
+  }, [store, tabBarIn])
+
   // The phone's back button goes back through the history (an open sheet has an entry of its own,
   // so back closes it first), and only then leaves the app.
   useEffect(() => watchBackButton(), [])
@@ -115,6 +130,7 @@ export function AppShell() {
         {tabBarIn ? <ShellTabBar l={l} lang={lang} visited={visited} /> : null}
       </IonTabs>
       <WriteFailureNotice />
+      <UndoNotice lists={TAB_LISTS} placement="tabs" />
       <UpdateOffer />
     </>
   )

@@ -4,7 +4,7 @@ import { appUpdateProvider } from '../../data/providers/app-update'
 import { useTexts } from '../../l10n/app-localizations'
 import { IonButton } from '../../views/ionic/ion-button'
 import { shellLabels } from './shell-labels'
-import './shell-notice.css'
+import '../../views/notice.css'
 
 /**
  * Offers, over every tab, to reload into a new release once it is installed and waiting; the app

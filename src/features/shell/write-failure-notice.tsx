@@ -4,7 +4,7 @@ import { listWriteFailureProvider, type StoredListName } from '../../data/provid
 import { useTexts } from '../../l10n/app-localizations'
 import { IonButton } from '../../views/ionic/ion-button'
 import { shellLabels } from './shell-labels'
-import './shell-notice.css'
+import '../../views/notice.css'
 
 const NOT_SAVED = {
   alerts: 'alertsNotSaved',
