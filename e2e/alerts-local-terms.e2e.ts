@@ -65,7 +65,8 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
     // The app's currency and 21K to start with, and today's price in those terms.
     await expect(page.getByTestId('add-alert-karat-21')).toHaveAttribute('aria-checked', 'true')
-    await expect(page.getByTestId('add-alert-currency')).toContainText('SAR')
+    // Named by its code in English, by its name in Arabic.
+    await expect(page.getByTestId('add-alert-currency')).toContainText(lang === 'ar' ? 'ريال سعودي' : 'SAR')
     await expect(page.getByTestId('add-alert-threshold')).toContainText(texts.unit('SAR'))
     await expect(page.getByTestId('add-alert-now')).toHaveText(
       `${texts.now}: ${Fmt.number(gram21, { fractionDigits: 2, locale: lang })} ${texts.unit('SAR')}`,
@@ -133,6 +134,9 @@ test('the riyal price staying under the threshold fires nothing, though the doll
   // check has run past the riyal alert.
   const dollars = Math.ceil(saved!.thresholdUsd)
   await page.getByTestId('alerts-add').click()
+  // The sheet opens in the last terms used: dollars are chosen.
+  await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
+  await page.getByTestId('add-alert-terms-usd').click()
   await page.getByTestId('add-alert-threshold').locator('input').fill(String(dollars))
   await page.getByTestId('add-alert-save').click()
   await expect(page.getByTestId('alerts-row')).toHaveCount(2)
@@ -161,8 +165,14 @@ test('the sheet prices another karat and currency, and silver, in their terms', 
   await app.open()
   await openSheet(page)
   const now = page.getByTestId('add-alert-now')
-  // Dollars an ounce by default, with the spot price.
-  await expect(page.getByTestId('add-alert-terms-usd')).toHaveAttribute('aria-checked', 'true')
+  // The app's currency per gram of 21K to start with, before any alert was set.
+  await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByTestId('add-alert-karat-21')).toHaveAttribute('aria-checked', 'true')
+  await expect(now).toHaveText(
+    `Now: ${Fmt.number(market.k.SAR!['21']!, { fractionDigits: 2, locale: 'en' })} SAR/g`,
+  )
+  // Dollars an ounce when chosen, with the spot price.
+  await page.getByTestId('add-alert-terms-usd').click()
   await expect(now).toHaveText(`Now: $${Fmt.number(market.price, { fractionDigits: 2, locale: 'en' })} / oz`)
 
   await page.getByTestId('add-alert-terms-local').click()
@@ -191,11 +201,11 @@ test('the sheet prices another karat and currency, and silver, in their terms', 
   await expect(now).toHaveText(
     `Now: ${Fmt.number(market.k.KWD!.sg!, { fractionDigits: 4, locale: 'en' })} KWD/g`,
   )
-  await page.getByTestId('add-alert-threshold').locator('input').fill('0,5')
+  await page.getByTestId('add-alert-threshold').locator('input').fill('0.75')
   await page.getByTestId('add-alert-save').click()
-  await expect(page.getByTestId('alerts-row-threshold')).toHaveText('0.5000 KWD/g')
+  await expect(page.getByTestId('alerts-row-threshold')).toHaveText('0.7500 KWD/g')
   const [saved] = (await storedAlerts(page)) ?? []
-  expect(saved).toMatchObject({ metal: 'silver', terms: { currency: 'KWD', unit: 'sg' }, threshold: 0.5 })
+  expect(saved).toMatchObject({ metal: 'silver', terms: { currency: 'KWD', unit: 'sg' }, threshold: 0.75 })
   // The app's own currency is untouched.
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app.currency'))).toBeNull()
 })

@@ -29,7 +29,7 @@ const TEXTS = {
     prompt: 'الإشعارات متوقفة، فلن تصلك تنبيهاتك. تبقى تنبيهاتك مفعّلة حتى تسمح بالإشعارات.',
     unavailable: 'لا يستطيع هذا المتصفح عرض الإشعارات، فلن تصلك تنبيهاتك هنا. تبقى تنبيهاتك مفعّلة.',
     allow: 'السماح بالإشعارات',
-    fired: 'أُطلق',
+    fired: 'تمّ التنبيه',
   },
 } as const
 
@@ -118,8 +118,9 @@ for (const lang of ['en', 'ar'] as const) {
     expect(firedAt - START.getTime()).toBeGreaterThanOrEqual(60_000)
     expect(firedAt - START.getTime()).toBeLessThan(120_000)
     await expect(firedLine(page)).toHaveText(
-      // Day, month and year in the language's own order and marks; the time in 12 hours, 3 PM being م.
-      lang === 'en' ? /^Fired · Dec 21, 2026, 3:1[67]\sPM$/ : /^أُطلق · 21\D+12\D+2026\D+3:1[67]\sم$/,
+      // As every date is written: the month in words, the language's own order and marks; the time
+      // in 12 hours, 3 PM being م.
+      lang === 'en' ? /^Fired · Dec 21, 2026, 3:1[67]\sPM$/ : /^تمّ التنبيه · 21 ديسمبر 2026، 3:1[67]\sم$/,
     )
   })
 }

@@ -70,7 +70,7 @@ for (const variant of SCREEN_VARIANTS) {
     await saveScreen(page, 'alerts-sheet', { animations: 'allow' })
     await sheet.getByTestId('add-alert-metal-silver').click()
     await sheet.getByTestId('add-alert-direction-below').click()
-    await page.getByTestId('add-alert-threshold').locator('input').fill('29,5')
+    await page.getByTestId('add-alert-threshold').locator('input').fill('29.5')
     await saveScreen(page, 'alerts-sheet-filled', { animations: 'allow' })
   })
 

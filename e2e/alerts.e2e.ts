@@ -186,24 +186,33 @@ test.describe('adding an alert', () => {
     line: string
     lang?: Lang
   }[] = [
-    { typed: '1,5', metal: 'gold', direction: 'above', value: 1.5, line: '$1.50 / oz' },
+    // A thousands comma, as the app itself writes a price: four thousand dollars, never four.
+    { typed: '4,000', metal: 'gold', direction: 'below', value: 4000, line: '$4,000.00 / oz' },
     // Arabic input means the same number, never ten times as much.
-    { typed: '٢٫٥', metal: 'gold', direction: 'above', value: 2.5, line: '$2.50 / oz', lang: 'ar' },
+    // Written in Arabic words on an Arabic screen.
+    { typed: '٢٫٥', metal: 'silver', direction: 'below', value: 2.5, line: '2.50 $ للأونصة', lang: 'ar' },
     {
       typed: '۲۴۰۰٫۷۵',
-      metal: 'silver',
+      metal: 'gold',
       direction: 'below',
       value: 2400.75,
-      line: '$2,400.75 / oz',
+      line: '2,400.75 $ للأونصة',
       lang: 'ar',
     },
-    { typed: '٢٬٤٠٠،٥', metal: 'gold', direction: 'below', value: 2400.5, line: '$2,400.50 / oz' },
-    { typed: ',5', metal: 'silver', direction: 'below', value: 0.5, line: '$0.50 / oz' },
+    {
+      typed: '٢٬٤٠٠،٥',
+      metal: 'gold',
+      direction: 'below',
+      value: 2400.5,
+      line: '2,400.50 $ للأونصة',
+      lang: 'ar',
+    },
+    { typed: '.5', metal: 'silver', direction: 'below', value: 0.5, line: '$0.50 / oz' },
     { typed: '2400', metal: 'silver', direction: 'above', value: 2400, line: '$2,400.00 / oz' },
     {
       typed: '1234567.891',
       metal: 'gold',
-      direction: 'below',
+      direction: 'above',
       value: 1234567.891,
       line: '$1,234,567.89 / oz',
     },
@@ -236,7 +245,9 @@ test.describe('adding an alert', () => {
       await expect(last.getByTestId('alerts-row-title')).toHaveText(title)
       await expect(last.getByTestId('alerts-row-threshold')).toHaveText(entry.line)
       await expect(last.getByRole('switch', { name: title })).toBeChecked()
-      await expect(rows(page).first().getByTestId('alerts-row-threshold')).toHaveText('$0.25 / oz')
+      await expect(rows(page).first().getByTestId('alerts-row-threshold')).toHaveText(
+        lang === 'ar' ? '0.25 $ للأونصة' : '$0.25 / oz',
+      )
 
       await expect.poll(() => storedAlerts(page)).toHaveLength(2)
       const [kept, added] = (await storedAlerts(page)) ?? []
@@ -278,19 +289,19 @@ test.describe('adding an alert', () => {
 
     await openSheet(page)
     await thresholdField(page).fill('0')
-    await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
+    await expect(sheet(page).getByRole('button', { name: TEXTS.en.save })).toBeDisabled()
     await sheet(page).getByRole('button', { name: TEXTS.en.cancel }).click()
     await expectSheetClosed(page)
     expect(await calls()).toBe(1)
 
     await openSheet(page)
-    await thresholdField(page).fill('12')
+    await thresholdField(page).fill('12,000')
     await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
     await expect(rows(page)).toHaveCount(1)
     await expect.poll(calls).toBe(2)
   })
 
-  test('the field reads Arabic digits and decimal signs in ASCII and drops everything else, typed or pasted', async ({
+  test('the field writes Arabic digits in Latin ones and keeps every other character, typed or pasted', async ({
     page,
     app,
   }) => {
@@ -299,15 +310,12 @@ test.describe('adding an alert', () => {
     const field = thresholdField(page)
     await expect(field).toHaveAttribute('inputmode', 'decimal')
     for (const [typed, kept] of [
-      ['ab c', ''],
-      ['-1+2e3', '123'],
-      ['١٢٣٫٤', '123.4'],
+      ['ab c', 'ab c'],
+      ['-1+2e3', '-1+2e3'],
+      ['١٢٣.٤', '123.4'],
       ['۴۵', '45'],
-      ['٢،٥', '2,5'],
       ['٢٬٤٠٠', '2٬400'],
-      ['$ 2,5 %', '2,5'],
       ['1.5', '1.5'],
-      ['１٪', ''],
     ] as const) {
       await field.fill('')
       await field.pressSequentially(typed)
@@ -318,25 +326,81 @@ test.describe('adding an alert', () => {
     await field.fill('')
     await field.pressSequentially('19')
     await field.press('ArrowLeft')
-    await page.keyboard.insertText('x2 3-٤')
+    await page.keyboard.insertText('2٣٤')
     await expect(field).toHaveValue('12349')
     await field.pressSequentially('0')
     await expect(field).toHaveValue('123409')
   })
 
-  test('refused thresholds leave the sheet open and create nothing', async ({ page, app }) => {
+  test('refused thresholds say why under the field, keep Save off and create nothing', async ({
+    page,
+    app,
+  }) => {
     await start(page, app)
     await openSheet(page)
     const save = sheet(page).getByRole('button', { name: TEXTS.en.save })
-    for (const text of ['1.2.3', '.', '', '0', ',', '0,00', '1,2.3', '2٬5', '24٬00', '9'.repeat(400)]) {
+    const problem = page.getByTestId('add-alert-threshold-problem')
+    await expect(save).toBeDisabled()
+    const cases: [string, string][] = [
+      ['4,5', 'This is not a number.'],
+      ['1.2.3', 'This is not a number.'],
+      ['.', 'This is not a number.'],
+      ['', 'Enter a number.'],
+      ['0', 'Enter an amount above 0.'],
+      ['-5', 'This is not a number.'],
+      ['1e4', 'This is not a number.'],
+      ['2٬5', 'This is not a number.'],
+      ['1,000,000,000.01', 'Enter an amount below 1,000,000,000.'],
+      ['9'.repeat(400), 'This is not a number.'],
+    ]
+    for (const [text, why] of cases) {
       await thresholdField(page).fill(text)
-      await save.click()
-      await expect(sheet(page), `saving "${text.slice(0, 12)}"`).toBeVisible()
+      await thresholdField(page).blur()
+      await expect(problem, `"${text.slice(0, 12)}"`).toContainText(why)
+      await expect(save).toBeDisabled()
       await expect(thresholdField(page)).toHaveValue(text)
+      await expect(thresholdField(page)).toHaveAttribute('aria-invalid', 'true')
     }
+    // The field names its problem for screen readers, in a polite live region.
+    await expect(thresholdField(page)).toHaveAttribute(
+      'aria-describedby',
+      (await problem.getAttribute('id')) ?? '',
+    )
+    await expect(problem).toHaveAttribute('aria-live', 'polite')
+    await thresholdField(page).fill('4,000')
+    await expect(problem).toBeEmpty()
+    await expect(save).toBeEnabled()
+    await expect(sheet(page)).toBeVisible()
     await expect(rows(page)).toHaveCount(0)
     await expect(page.getByTestId('alerts-empty')).toBeVisible()
     expect(await storedAlertsText(page)).toBeNull()
+  })
+
+  test('a threshold the price has already passed is saved only once the sheet has said so', async ({
+    page,
+    app,
+    service,
+  }) => {
+    await service.setMarket({ gold: 4205.97, silver: 31.5 })
+    await start(page, app)
+    await openSheet(page)
+    await page.getByTestId('add-alert-terms-usd').click()
+    await thresholdField(page).fill('4')
+    await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
+    const met = page.getByTestId('add-alert-met')
+    await expect(met).toHaveText('Gold is already above this price: the alert would fire at once')
+    await expect(sheet(page)).toBeVisible()
+    expect(await storedAlertsText(page)).toBeNull()
+    // A change of the terms asks again.
+    await segment(page, TEXTS.en.below).click()
+    await expect(met).toHaveCount(0)
+    await segment(page, TEXTS.en.above).click()
+    await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
+    await expect(met).toBeVisible()
+    await sheet(page).getByRole('button', { name: 'Save anyway' }).click()
+    await expectSheetClosed(page)
+    await expect(rows(page)).toHaveCount(1)
+    await expect.poll(() => storedAlerts(page)).toMatchObject([{ thresholdUsd: 4, direction: 'above' }])
   })
 
   test('every way of closing the sheet discards it: the next opening is fresh', async ({ page, app }) => {
@@ -382,6 +446,8 @@ test.describe('adding an alert', () => {
 
     await start(page, app)
     await openSheet(page)
+    // The shorter sheet of dollar terms, whose every part fits above the keyboard.
+    await page.getByTestId('add-alert-terms-usd').click()
     const save = sheet(page).getByRole('button', { name: TEXTS.en.save })
     const height = page.viewportSize()?.height ?? 0
     expect(await bottomOf(save)).toBeLessThanOrEqual(height)
@@ -400,7 +466,7 @@ test.describe('adding an alert', () => {
 
 test.describe('rows', () => {
   for (const lang of ['en', 'ar'] as const) {
-    test(`read metal, direction and threshold in ${lang}, with the threshold line the same in both`, async ({
+    test(`read metal, direction and threshold in ${lang}, the threshold in the language's words`, async ({
       page,
       app,
     }) => {
@@ -416,16 +482,15 @@ test.describe('rows', () => {
         `${t.gold} ${t.above}`,
         `${t.silver} ${t.below}`,
       ])
-      await expect(rows(page).getByTestId('alerts-row-threshold')).toHaveText([
-        '$2,400.00 / oz',
-        '$29.50 / oz',
-      ])
+      await expect(rows(page).getByTestId('alerts-row-threshold')).toHaveText(
+        lang === 'ar' ? ['2,400.00 $ للأونصة', '29.50 $ للأونصة'] : ['$2,400.00 / oz', '$29.50 / oz'],
+      )
       await expect(page.getByRole('switch', { name: `${t.gold} ${t.above}` })).toBeChecked()
       await expect(page.getByRole('switch', { name: `${t.silver} ${t.below}` })).not.toBeChecked()
-      // The threshold reads left to right even in an Arabic row.
+      // The dollar threshold reads left to right in English, in the page's direction in Arabic.
       await expect(rows(page).first().getByTestId('alerts-row-threshold').locator('span')).toHaveAttribute(
         'dir',
-        'ltr',
+        lang === 'ar' ? 'auto' : 'ltr',
       )
       // The badge sits at the start edge, the switch at the end: mirrored in Arabic.
       const badge = (await rows(page).first().locator('.alert-tile__badge').boundingBox())?.x ?? Number.NaN
@@ -541,8 +606,11 @@ test.describe('notifications', () => {
     await expect.poll(() => service.requests()).toContainEqual({ action: 'prices' })
 
     await openSheet(page)
+    await page.getByTestId('add-alert-terms-usd').click()
     await thresholdField(page).fill(String(threshold))
     await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
+    // Already met: the sheet says so first.
+    await sheet(page).getByRole('button', { name: 'Save anyway' }).click()
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page).first().getByTestId('alerts-row-threshold')).toHaveText(
       `$${Fmt.number(threshold, { fractionDigits: 2, locale: 'en' })} / oz`,
@@ -570,6 +638,7 @@ test.describe('notifications', () => {
     await segment(page, TEXTS.en.below).click()
     await thresholdField(page).fill(String(silverThreshold))
     await sheet(page).getByRole('button', { name: TEXTS.en.save }).click()
+    await sheet(page).getByRole('button', { name: 'Save anyway' }).click()
     await expect(rows(page)).toHaveCount(2)
 
     await service.clearRequests()

@@ -11,7 +11,12 @@ type Lang = 'en' | 'ar'
 const TEXTS = {
   en: {
     grams: 'grams',
+    tenGrams: '10.00 grams',
+    grams24: 'grams',
     tola: 'Tola',
+    // Counted: "2 tolas", "3 gold pounds".
+    twoTola: '2 tolas',
+    threePounds: '3 gold pounds',
     tolaShort: 'tola',
     pound: 'Egyptian gold pound',
     poundShort: 'gold pound',
@@ -23,7 +28,13 @@ const TEXTS = {
   },
   ar: {
     grams: 'جرام',
+    tenGrams: '10.00 جرامات',
+    // 11 to 99 take the singular, in the accusative.
+    grams24: 'جرامًا',
     tola: 'تولة',
+    // In agreement with the number: the dual, then the plural of 3 to 10.
+    twoTola: 'تولتان',
+    threePounds: '3 جنيهات ذهب',
     tolaShort: 'تولة',
     pound: 'جنيه ذهب مصري',
     poundShort: 'جنيه ذهب',
@@ -44,10 +55,11 @@ const halala = (amount: number) => Math.round(Number((amount * 100).toPrecision(
 const sar = (lang: Lang, amount: number) =>
   `${Fmt.number(amount, { fractionDigits: 2, locale: lang })} ${MARK}`
 
+/** A gram's price as the screen shows it, to the halala: every sum is reckoned from it, as a shop does. */
 function gramPrice(market: PriceSnapshot, unit: string): number {
   const price = market.k.SAR?.[unit]
   if (price === undefined || price <= 0) throw new Error(`The market has no SAR ${unit} price`)
-  return price
+  return halala(price)
 }
 
 async function openCalculator(
@@ -88,9 +100,12 @@ test.describe('units and coins', () => {
       await weight(page).fill('2')
       await chooseOption(page.getByTestId('calculator-unit'), texts.tola)
       const tola = 11.6638038
-      await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('SAR', lang, 2 * tola * p21))
+      await expect(page.getByTestId('calculator-total')).toHaveText(
+        // The weight to the milligram, as the breakdown writes it.
+        Fmt.price('SAR', lang, halala(Number((2 * tola).toFixed(3)) * p21)),
+      )
       await expect(page.getByTestId('calculator-breakdown')).toHaveText(
-        `2 ${texts.tolaShort} = ${Fmt.number(2 * tola, { fractionDigits: 3, locale: lang })} ${texts.grams} × ${Fmt.price('SAR', lang, p21)}`,
+        `${texts.twoTola} = ${Fmt.number(2 * tola, { fractionDigits: 3, locale: lang })} ${texts.grams} × ${Fmt.price('SAR', lang, p21)}`,
       )
 
       // A coin fixes its karat: 18K chosen, the pound is still valued at 21K, and back again after.
@@ -101,9 +116,9 @@ test.describe('units and coins', () => {
       await expect(page.getByTestId('calculator-karat-18')).toBeDisabled()
       await expect(page.getByTestId('calculator-coin-karat')).toBeVisible()
       await expect(page.getByTestId('calculator-coin-karat')).toHaveText(texts.poundKarat)
-      await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('SAR', lang, 24 * p21))
+      await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('SAR', lang, halala(24 * p21)))
       await expect(page.getByTestId('calculator-breakdown')).toHaveText(
-        `3 ${texts.poundShort} = ${Fmt.number(24, { fractionDigits: 3, locale: lang })} ${texts.grams} × ${Fmt.price('SAR', lang, p21)}`,
+        `${texts.threePounds} = ${Fmt.number(24, { fractionDigits: 3, locale: lang })} ${texts.grams24} × ${Fmt.price('SAR', lang, p21)}`,
       )
 
       // Silver has no coins: weighed in grams, and the pound comes back with gold.
@@ -154,7 +169,7 @@ test.describe('the shop’s price', () => {
       await expect(line(page, 'quote-lines', 'metal')).toHaveText(sar(lang, gold))
       await expect(line(page, 'quote-lines', 'making')).toHaveText(sar(lang, making))
       await expect(page.getByTestId('quote-lines-vat').locator('dt')).toHaveText(
-        `${TEXTS[lang].vat} (${Fmt.number(15, { fractionDigits: 0, locale: lang })}%)`,
+        `${TEXTS[lang].vat} (${Fmt.rate(lang, 15, { fractionDigits: 0 })})`,
       )
       await expect(line(page, 'quote-lines', 'vat')).toHaveText(sar(lang, vat))
       await expect(line(page, 'quote-lines', 'total')).toHaveText(sar(lang, halala(gold + making + vat)))
@@ -252,7 +267,8 @@ test.describe('decoding a shop’s price', () => {
       await expect(line(page, 'decode-lines', 'metal')).toHaveText(sar(lang, gold))
       await expect(line(page, 'decode-lines', 'before-vat')).toHaveText(sar(lang, beforeVat))
       await expect(line(page, 'decode-lines', 'vat')).toHaveText(sar(lang, asked - beforeVat))
-      const pct = (value: number) => `${Fmt.number(value, { fractionDigits: 2, locale: lang })}%`
+      // The percent sign where the language puts it.
+      const pct = (value: number) => Fmt.rate(lang, value)
       await expect(page.getByTestId('decode-lines-making').locator('.shop-line__amount')).toHaveText(
         sar(lang, making),
       )

@@ -5,12 +5,17 @@ import { priceActions } from './support/prices'
 
 type Lang = 'en' | 'ar'
 
-const GRAMS: Record<Lang, string> = { en: 'grams', ar: 'جرام' }
+/** "grams" after a figure; in Arabic in agreement with it: 10 جرامات, 12 جرامًا, 2.5 جرام. */
+function gramsWord(lang: Lang, weight: number, digits: number): string {
+  if (lang === 'en') return 'grams'
+  const category = new Intl.PluralRules('ar', { minimumFractionDigits: digits }).select(weight)
+  return category === 'few' ? 'جرامات' : category === 'many' ? 'جرامًا' : 'جرام'
+}
 const LOAD_ERROR: Record<Lang, string> = {
   en: "Couldn't load prices.\nThe price service is not available right now.",
   ar: 'تعذّر تحميل الأسعار.\nخدمة الأسعار غير متاحة الآن.',
 }
-const CACHED: Record<Lang, string> = { en: 'Cached', ar: 'مخزّن' }
+const CACHED: Record<Lang, string> = { en: 'Cached', ar: 'غير محدَّث' }
 const RETRY: Record<Lang, string> = { en: 'Retry', ar: 'إعادة المحاولة' }
 
 /** A Monday noon (UTC), when the seeded market takes its first snapshot. */
@@ -62,14 +67,30 @@ function perGram(market: PriceSnapshot, currency: string, unit: string): number 
   return price
 }
 
-/** The total and the breakdown line, as the screen must show them. */
+/** Places of an amount in the currency, as a shop writes it: 3 for the dinars, none for the yen. */
+const MINOR: Record<string, number> = { KWD: 3, BHD: 3, OMR: 3, JPY: 0 }
+
+/**
+ * The total and the breakdown line, as the screen must show them: the weight times the gram price
+ * as shown (to the currency's smallest coin), so the written sum adds up by hand.
+ */
 async function expectResult(
   calc: Calculator,
-  { currency, lang, price, weight }: { currency: string; lang: Lang; price: number; weight: number },
+  { currency, lang, price, weight }: { currency: string; lang: Lang; price: number; weight: number | null },
 ): Promise<void> {
-  await expect(calc.total).toHaveText(Fmt.price(currency, lang, price * weight))
+  // A weight the field does not take weighs nothing: dashes, never a 0 that reads like a value.
+  if (weight === null) {
+    await expect(calc.total).toHaveText('—')
+    await expect(calc.breakdown).toHaveText('—')
+    return
+  }
+  const minor = MINOR[currency] ?? 2
+  const shownPrice = Number(price.toFixed(minor))
+  const total = Math.round(Number((weight * shownPrice * 10 ** minor).toPrecision(12))) / 10 ** minor
+  await expect(calc.total).toHaveText(Fmt.price(currency, lang, total))
+  const weightDigits = Number.isInteger(Math.round(weight * 1000) / 10) ? 2 : 3
   await expect(calc.breakdown).toHaveText(
-    `${Fmt.number(weight, { fractionDigits: 2, locale: lang })} ${GRAMS[lang]} × ${Fmt.price(currency, lang, price)}`,
+    `${Fmt.number(weight, { fractionDigits: weightDigits, locale: lang })} ${gramsWord(lang, weight, weightDigits)} × ${Fmt.price(currency, lang, price)}`,
   )
 }
 
@@ -89,7 +110,9 @@ test.describe('result', () => {
     const market = await service.snapshot()
 
     await expect(page.locator('ion-tab').nth(2).locator('ion-title')).toHaveText('Gold calculator')
-    await expect(calc.form).toContainText('Enter weight in grams to calculate the value at the live price.')
+    await expect(calc.form).toContainText(
+      "Enter the weight or the pieces and choose the unit to see the value at today's price.",
+    )
     await expect(calc.weight).toHaveValue('10')
     await expect(calc.weight).toHaveAttribute('inputmode', 'decimal')
     await expect(page.getByRole('textbox', { name: 'Weight' })).toHaveValue('10')
@@ -109,32 +132,33 @@ test.describe('result', () => {
     const calc = await openCalculator(page, app)
     const market = await service.snapshot()
     // [typed, karat, weight, the field's text when not the typed one]
-    const cases: [text: string, karat: string, weight: number, shown?: string][] = [
-      ['2,5', '18', 2.5],
+    const cases: [text: string, karat: string, weight: number | null, shown?: string][] = [
+      // A comma only groups thousands: "2,5" is no number, never 2.5 or 25.
+      ['2,5', '18', null],
       ['2.5', '24', 2.5],
       ['5.', '21', 5],
       ['.5', '22', 0.5],
-      ['0,125', '21', 0.125],
-      ['1,234.5', '21', 0],
-      ['1.2.3', '18', 0],
-      ['1,2,3', '18', 0],
-      ['.', '21', 0],
-      ['', '21', 0],
-      // Arabic input weighs what it says, never ten times as much.
-      ['٢٫٥', '18', 2.5, '2.5'],
-      ['۲٫۵', '24', 2.5, '2.5'],
-      ['٢،٥', '21', 2.5, '2,5'],
-      ['٫٧٥', '22', 0.75, '.75'],
-      ['١٬٢٣٤٫٥', '21', 1234.5, '1٬234.5'],
+      ['0.125', '21', 0.125],
+      ['1,234.5', '21', 1234.5],
+      ['1.2.3', '18', null],
+      ['1,2,3', '18', null],
+      ['.', '21', null],
+      ['', '21', null],
+      ['-5', '21', null],
+      ['1e9', '21', null],
+      ['0', '21', null],
+      // Arabic digits weigh what they say; "٫" is the Arabic screens' point, not the English ones'.
+      ['۲.۵', '24', 2.5, '2.5'],
+      ['٫٧٥', '22', null, '٫75'],
+      ['١٬٢٣٤.٥', '21', 1234.5, '1٬234.5'],
       // Not a group of three: no number rather than 25.
-      ['٢٬٥', '21', 0, '2٬5'],
-      ['١٫٢٫٣', '18', 0, '1.2.3'],
+      ['٢٬٥', '21', null, '2٬5'],
     ]
     for (const [text, karat, weight, shown = text] of cases) {
       await test.step(`"${text}" at ${karat}K weighs ${weight}`, async () => {
         await calc.karat(karat).click()
         await calc.weight.fill(text)
-        // The field keeps what was typed, number or not, in ASCII digits.
+        // The field keeps what was typed, number or not, in Latin digits.
         await expect(calc.weight).toHaveValue(shown)
         await expectResult(calc, {
           currency: 'SAR',
@@ -146,12 +170,16 @@ test.describe('result', () => {
     }
   })
 
-  test('an empty weight shows a zero total with four places', async ({ page, app, service }) => {
+  test('an empty weight shows no figure, and says why once the field is left', async ({ page, app }) => {
     const calc = await openCalculator(page, app)
-    const price = perGram(await service.snapshot(), 'SAR', '21')
     await calc.weight.fill('')
-    await expect(calc.total).toHaveText('0.0000 ر.س')
-    await expect(calc.breakdown).toHaveText(`0.00 grams × ${Fmt.price('SAR', 'en', price)}`)
+    await expect(calc.total).toHaveText('—')
+    await expect(calc.breakdown).toHaveText('—')
+    const problem = page.getByTestId('calculator-weight-problem')
+    await expect(problem).toBeEmpty()
+    await calc.weight.blur()
+    await expect(problem).toHaveText('Enter a number.')
+    await expect(calc.weight).toHaveAttribute('aria-describedby', (await problem.getAttribute('id')) ?? '')
   })
 
   test('each karat chip prices its own gram, and tapping the selected one keeps it', async ({
@@ -240,8 +268,8 @@ test.describe('result', () => {
   })
 
   test('a long total shrinks to fit on one line, whole', async ({ page, app, service }) => {
-    const calc = await openCalculator(page, app)
-    const price = perGram(await service.snapshot(), 'SAR', '21')
+    const calc = await openCalculator(page, app, { 'app.currency': 'PKR' })
+    const price = perGram(await service.snapshot(), 'PKR', '21')
     const measure = () =>
       calc.total.evaluate((box) => {
         const line = box.firstElementChild as HTMLElement
@@ -257,8 +285,9 @@ test.describe('result', () => {
     const short = await measure()
     expect(short.fits).toBe(true)
 
-    await calc.weight.fill('123456789012.5')
-    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 123456789012.5 })
+    // 100 kg, the most a weight can be.
+    await calc.weight.fill('99,999.5')
+    await expectResult(calc, { currency: 'PKR', lang: 'en', price, weight: 99999.5 })
     const long = await measure()
     expect(long.fits).toBe(true)
     expect(long.fontSize).toBeLessThan(short.fontSize)
@@ -278,34 +307,44 @@ test.describe('result', () => {
 })
 
 test.describe('weight field', () => {
-  test('letters, spaces, signs and other scripts’ symbols typed change nothing, and the caret stays', async ({
+  test('a sign, a letter or a second point typed stays in the field and is said to be no number, never read as another', async ({
     page,
     app,
     service,
   }) => {
     const calc = await openCalculator(page, app)
     const price = perGram(await service.snapshot(), 'SAR', '21')
-    await calc.weight.fill('12')
-    for (const refused of ['a', ' ', '-', '+', '−', 'e', '１', '٪']) {
-      await calc.weight.press('End')
-      await calc.weight.pressSequentially(refused)
-      await expect(calc.weight, `after typing ${JSON.stringify(refused)}`).toHaveValue('12')
+    const problem = page.getByTestId('calculator-weight-problem')
+    for (const typed of ['-5', '1e9', '12.5.3', '5a', '+3', '−2', '１2']) {
+      await calc.weight.fill('')
+      await calc.weight.pressSequentially(typed)
+      await expect(calc.weight, `after typing ${JSON.stringify(typed)}`).toHaveValue(typed)
+      // No more typing can mend these, so the field says so at once, while it still has the focus.
+      await expect(problem).toContainText('This is not a number.')
+      await expect(calc.total).toHaveText('—')
     }
-    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 12 })
+    // A comma on its way to a group of three waits until the field is left.
+    await calc.weight.fill('')
+    await calc.weight.pressSequentially('4,5')
+    await expect(problem).toBeEmpty()
+    await calc.weight.blur()
+    await expect(problem).toContainText('This is not a number.')
+    await expect(page.getByTestId('calculator-weight').locator('input')).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    )
+    await calc.weight.fill('4,500')
+    await expect(problem).toBeEmpty()
+    await expect(calc.weight).not.toHaveAttribute('aria-invalid', 'true')
+    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 4500 })
 
-    // Between the two digits: a refused key leaves the caret there, a digit goes in there.
-    await calc.weight.press('End')
-    await calc.weight.press('ArrowLeft')
-    await calc.weight.pressSequentially('x')
-    await expect(calc.weight).toHaveValue('12')
-    expect(await caretOf(calc.weight)).toBe(1)
-    await calc.weight.pressSequentially('5,')
-    await expect(calc.weight).toHaveValue('15,2')
-    expect(await caretOf(calc.weight)).toBe(3)
-    await expectResult(calc, { currency: 'SAR', lang: 'en', price, weight: 15.2 })
+    // Out of range: above 100 kg, and half a coin.
+    await calc.weight.fill('100,001')
+    await expect(problem).toHaveText('Enter a weight of at most 100 kg.')
+    await expect(calc.total).toHaveText('—')
   })
 
-  test('pasted text keeps only digits, points and commas, Arabic ones in ASCII, the caret after the paste', async ({
+  test('pasted Arabic digits land in Latin digits, the caret after the paste; other pasted text is kept and refused', async ({
     page,
     app,
     service,
@@ -316,10 +355,10 @@ test.describe('weight field', () => {
     const calc = await openCalculator(page, app)
     const price = perGram(await service.snapshot(), 'SAR', '21')
     // [text before, caret before, pasted, text after, caret after, weight]
-    const cases: [string, number, string, string, number, number][] = [
-      ['', 0, 'weight: 1 2,5 g!', '12,5', 4, 12.5],
-      ['7', 1, '۰٫۲۵', '70.25', 5, 70.25],
-      ['19', 1, 'الوزن: ٢٣٫٥ جم', '123.59', 5, 123.59],
+    const cases: [string, number, string, string, number, number | null][] = [
+      ['', 0, 'weight: 12.5 g!', 'weight: 12.5 g!', 15, null],
+      ['7', 1, '۰.۲۵', '70.25', 5, 70.25],
+      ['19', 1, '٢٣.٥', '123.59', 5, 123.59],
     ]
     for (const [before, at, pasted, after, caret, weight] of cases) {
       await test.step(`pasting ${JSON.stringify(pasted)} into ${JSON.stringify(before)}`, async () => {
@@ -345,11 +384,11 @@ test.describe('weight field', () => {
     const calc = await openCalculator(page, app)
     const market = await service.snapshot()
     await calc.metal('silver').click()
-    await calc.weight.fill('7,5')
+    await calc.weight.fill('7.5')
     for (const tab of ['prices', 'chart', 'alerts', 'settings', 'calculator']) {
       await page.getByTestId(`shell-tab-${tab}`).click()
     }
-    await expect(calc.weight).toHaveValue('7,5')
+    await expect(calc.weight).toHaveValue('7.5')
     await expectResult(calc, {
       currency: 'SAR',
       lang: 'en',
@@ -373,7 +412,7 @@ test.describe('currency', () => {
     const calc = await openCalculator(page, app)
     const market = await service.snapshot()
     await calc.karat('18').click()
-    await calc.weight.fill('4,25')
+    await calc.weight.fill('4.25')
 
     await page.getByTestId('shell-tab-settings').click()
     await page.getByTestId('settings-currency').click()
@@ -382,7 +421,7 @@ test.describe('currency', () => {
     await expect(picker).toBeHidden()
 
     await page.getByTestId('shell-tab-calculator').click()
-    await expect(calc.weight).toHaveValue('4,25')
+    await expect(calc.weight).toHaveValue('4.25')
     await expectOnlyKarat(calc, '18')
     await expectResult(calc, {
       currency: 'KWD',
@@ -435,7 +474,8 @@ test.describe('prices state', () => {
       await expect(calc.error.locator('.empty-state__message')).toHaveText(LOAD_ERROR[lang], {
         useInnerText: true,
       })
-      await expect(calc.error.locator('.empty-state__detail')).toHaveText('Exception: Feed down')
+      // The technical line is for the log, never for the screen.
+      await expect(calc.error.locator('.empty-state__detail')).toHaveCount(0)
       await expect(calc.form).toHaveCount(0)
 
       await calc.error.getByRole('button', { name: RETRY[lang] }).click()
@@ -454,7 +494,7 @@ test.describe('prices state', () => {
       const first = await service.snapshot()
       await expect(calc.status).toHaveCount(0)
       await calc.karat('18').click()
-      await calc.weight.fill('3,5')
+      await calc.weight.fill('3.5')
 
       await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
       await page.clock.fastForward(30_000)
@@ -466,7 +506,7 @@ test.describe('prices state', () => {
       const market = await service.setMarket({ gold: 2650 })
       await page.clock.fastForward(30_000)
       await expect(calc.status).toHaveCount(0)
-      await expect(calc.weight).toHaveValue('3,5')
+      await expect(calc.weight).toHaveValue('3.5')
       await expectOnlyKarat(calc, '18')
       await expectResult(calc, { currency: 'SAR', lang, price: perGram(market, 'SAR', '18'), weight: 3.5 })
     })
@@ -500,7 +540,7 @@ test.describe('in Arabic', () => {
 
     await calc.weight.fill('')
     await calc.weight.pressSequentially('٢٫٥')
-    await expect(calc.weight).toHaveValue('2.5')
+    await expect(calc.weight).toHaveValue('2٫5')
     await calc.karat('18').click()
     await expectResult(calc, {
       currency: 'SAR',

@@ -137,11 +137,35 @@ async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
 
 const money = (value: number) => Fmt.number(value, { fractionDigits: 2, locale: 'en' })
 
-/** What the tooltip says for sample `point` with the given lines shown: its date label, then the prices. */
-function tooltipFor(point: HistoryPointJson, lines: { gold: boolean; silver: boolean }): string {
-  const texts: string[] = [point.m]
-  if (lines.gold) texts.push(`Au $${money(point.g)}`)
-  if (lines.silver) texts.push(`Ag $${money(point.s)}`)
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
+
+/** A sample's label ("Aug 24", "Dec 2026": a UTC day or month) as the app writes a date in `lang`. */
+function dateIn(lang: Lang, label: string): string {
+  const [month, rest] = label.split(' ')
+  const monthIndex = MONTHS.indexOf(month ?? '')
+  const year = (rest ?? '').length === 4
+  const time = year ? Date.UTC(Number(rest), monthIndex, 1) : Date.UTC(2000, monthIndex, Number(rest))
+  const fields: Intl.DateTimeFormatOptions = year
+    ? { year: 'numeric', month: 'short' }
+    : { month: 'short', day: 'numeric' }
+  return new Intl.DateTimeFormat(lang, { ...fields, timeZone: 'UTC' }).format(time)
+}
+
+/** An Arabic line as the canvas draws it: isolated right to left. */
+const rtl = (text: string) => `\u2067${text}\u2069`
+
+/**
+ * What the tooltip says for sample `point` with the given lines shown: its date in the app's
+ * language, then the prices in its words ("Au $4,185.35"; "ذهب: 4,185.35 $").
+ */
+function tooltipFor(
+  point: HistoryPointJson,
+  lines: { gold: boolean; silver: boolean },
+  lang: Lang = 'en',
+): string {
+  const texts: string[] = [dateIn(lang, point.m)]
+  if (lines.gold) texts.push(lang === 'ar' ? rtl(`ذهب: ${money(point.g)} $`) : `Au $${money(point.g)}`)
+  if (lines.silver) texts.push(lang === 'ar' ? rtl(`فضة: ${money(point.s)} $`) : `Ag $${money(point.s)}`)
   return texts.join('\n')
 }
 
@@ -327,7 +351,8 @@ test.describe('failures', () => {
         `${TEXTS[lang].loadError}\n${TEXTS[lang].unavailable}`,
         { useInnerText: true },
       )
-      await expect(body.locator('.empty-state__detail')).toHaveText('Exception: Service unavailable')
+      // The technical line is for the log, never for the screen.
+      await expect(body.locator('.empty-state__detail')).toHaveCount(0)
 
       // Hold the retried request in the browser until the error view has been checked.
       let release: () => void = () => {}
@@ -365,7 +390,8 @@ test.describe('failures', () => {
     ])
     await openChart(page, app)
     const body = page.getByTestId('chart-body')
-    await expect(body.locator('.empty-state__detail')).toHaveText('Exception: Quota exceeded')
+    // The technical line is for the log, never for the screen.
+    await expect(body.locator('.empty-state__detail')).toHaveCount(0)
     const retried = nextHistory(page, '6m')
     await page.getByTestId('chart-retry').tap()
     await expect.poll(() => historyPeriods(service)).toEqual(['6m', '6m'])
@@ -428,8 +454,10 @@ test.describe('lines', () => {
       expect([goldAxis.side, silverAxis.side]).toEqual(['left', 'right'])
       expectDistinct(goldAxis, 'the gold axis')
       expectDistinct(silverAxis, 'the silver axis')
-      expect(goldAxis.labels.every((label) => label.endsWith('k'))).toBe(true)
-      expect(silverAxis.labels.some((label) => label.endsWith('k'))).toBe(false)
+      // Thousands in the language's word for them.
+      const thousands = lang === 'ar' ? ' ألف' : 'k'
+      expect(goldAxis.labels.every((label) => label.endsWith(thousands))).toBe(true)
+      expect(silverAxis.labels.some((label) => label.endsWith(thousands))).toBe(false)
 
       await gold.tap()
       await expect(gold).toHaveAttribute('aria-pressed', 'false')
@@ -536,7 +564,7 @@ test.describe('lines', () => {
 
 test.describe('touch', () => {
   for (const lang of ['en', 'ar'] as const) {
-    test(`a touch marks the nearest sample on both lines, in English digits (${lang})`, async ({
+    test(`a touch marks the nearest sample on both lines, in the app's words and Latin digits (${lang})`, async ({
       page,
       app,
     }) => {
@@ -544,10 +572,12 @@ test.describe('touch', () => {
       await expect(page.getByTestId('chart-chip-gold')).toHaveText(TEXTS[lang].gold)
       const at = await sampleTouch(page, Math.floor(points.length / 3), points.length)
       await tap(page, at)
-      const expected = tooltipFor(points[at.index]!, { gold: true, silver: true })
-      // The sample's own date label first, as the service wrote it, in every language.
+      const expected = tooltipFor(points[at.index]!, { gold: true, silver: true }, lang)
+      // The sample's date first, in the app's language, then the prices, all in Latin digits.
       expect(expected).toMatch(
-        /^[A-Z][a-z]{2} \d{1,2}(, \d{4})?\nAu \$\d{1,3}(,\d{3})*\.\d{2}\nAg \$\d+\.\d{2}$/,
+        lang === 'en'
+          ? /^[A-Z][a-z]{2} \d{1,2}\nAu \$\d{1,3}(,\d{3})*\.\d{2}\nAg \$\d+\.\d{2}$/
+          : /^\d{1,2} [\u0600-\u06FF]+\n\u2067ذهب: \d{1,3}(,\d{3})*\.\d{2} \$\u2069\n\u2067فضة: \d+\.\d{2} \$\u2069$/,
       )
       await expect(tooltipOf(page)).toHaveText(expected, { useInnerText: true })
     })
@@ -561,7 +591,7 @@ test.describe('touch', () => {
     await withFinger(page, async (finger) => {
       await finger.down(first)
       await expect(tooltipOf(page)).toHaveText(
-        tooltipFor(points[first.index]!, { gold: true, silver: true }),
+        tooltipFor(points[first.index]!, { gold: true, silver: true }, 'ar'),
         {
           useInnerText: true,
         },
@@ -570,7 +600,7 @@ test.describe('touch', () => {
         await finger.move({ x: Math.round(first.x + ((last.x - first.x) * step) / 10), y: first.y })
       }
       await expect(tooltipOf(page)).toHaveText(
-        tooltipFor(points[last.index]!, { gold: true, silver: true }),
+        tooltipFor(points[last.index]!, { gold: true, silver: true }, 'ar'),
         {
           useInnerText: true,
         },
@@ -583,7 +613,7 @@ test.describe('touch', () => {
     const middle = await sampleTouch(page, Math.floor(n / 2), n)
     await tap(page, middle)
     await expect(tooltipOf(page)).toHaveText(
-      tooltipFor(points[middle.index]!, { gold: false, silver: true }),
+      tooltipFor(points[middle.index]!, { gold: false, silver: true }, 'ar'),
       {
         useInnerText: true,
       },
@@ -649,13 +679,16 @@ test.describe('in the user’s own terms', () => {
   const TERMS = {
     en: { sar21: 'SAR per gram, gold 21K', egp18: 'EGP per gram, gold 18K', usd: 'US dollars per ounce' },
     ar: {
-      sar21: 'SAR للجرام، الذهب عيار 21',
-      egp18: 'EGP للجرام، الذهب عيار 18',
+      sar21: 'ريال سعودي للجرام، الذهب عيار 21',
+      egp18: 'جنيه مصري للجرام، الذهب عيار 18',
       usd: 'دولار أمريكي للأونصة',
     },
   } as const
-  // In the tooltip's Latin forms in either language, as the chart reads left to right.
-  const AXES = { sar21: 'SAR/g · 21K', sar: 'SAR/g', usd: 'USD/oz' } as const
+  // In the app's language: Arabic titles isolated right to left, as the canvas reads left to right.
+  const AXES = {
+    en: { sar21: 'SAR/g · 21K', sar: 'SAR/g', usd: 'USD/oz' },
+    ar: { sar21: rtl('ر.س للجرام · عيار 21'), sar: rtl('ر.س للجرام'), usd: rtl('$ للأونصة') },
+  } as const
 
   /** The currencies the history requests asked rates in, in order ('' for none). */
   function historyCurrencies(page: Page): string[] {
@@ -672,7 +705,10 @@ test.describe('in the user’s own terms', () => {
     return ticks
       .split('|')
       .filter((tick) => tick !== '')
-      .map((tick) => (tick.endsWith('k') ? Number(tick.slice(0, -1)) * 1000 : Number(tick)))
+      .map((tick) => {
+        const thousands = /^([\d.]+)(k| ألف)$/.exec(tick)
+        return thousands ? Number(thousands[1]) * 1000 : Number(tick)
+      })
   }
 
   for (const lang of ['en', 'ar'] as const) {
@@ -682,11 +718,11 @@ test.describe('in the user’s own terms', () => {
     }) => {
       const asked = historyCurrencies(page)
       const points = await openChart(page, app, lang)
-      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES.usd)
+      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES[lang].usd)
       await chooseOption(page.getByTestId('chart-terms'), TERMS[lang].sar21)
       await expect(chartOf(page)).toHaveAttribute('data-terms', 'SAR/21')
-      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES.sar21)
-      await expect(chartOf(page)).toHaveAttribute('data-silver-title', AXES.sar)
+      await expect(chartOf(page)).toHaveAttribute('data-gold-title', AXES[lang].sar21)
+      await expect(chartOf(page)).toHaveAttribute('data-silver-title', AXES[lang].sar)
       await expect(chartOf(page).locator('canvas')).toHaveAttribute(
         'aria-label',
         new RegExp(TERMS[lang].sar21),
@@ -697,8 +733,12 @@ test.describe('in the user’s own terms', () => {
       const at = await sampleTouch(page, Math.floor(points.length / 2), points.length)
       await tap(page, at)
       const point = points[at.index]!
+      const goldGram = money(perGram(point.g, 21 / 24))
+      const silverGram = money(perGram(point.s, 1))
       await expect(tooltipOf(page)).toHaveText(
-        `${point.m}\nAu 21K ${money(perGram(point.g, 21 / 24))} SAR/g\nAg ${money(perGram(point.s, 1))} SAR/g`,
+        lang === 'ar'
+          ? `${dateIn(lang, point.m)}\n${rtl(`ذهب عيار 21: ${goldGram} ر.س للجرام`)}\n${rtl(`فضة: ${silverGram} ر.س للجرام`)}`
+          : `${point.m}\nAu 21K ${goldGram} SAR/g\nAg ${silverGram} SAR/g`,
         { useInnerText: true },
       )
       // The axis is in riyals per gram: its labels lie about the converted samples, not the dollars.

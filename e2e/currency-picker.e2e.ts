@@ -218,7 +218,7 @@ test.describe('the current currency', () => {
 })
 
 test.describe('searching', () => {
-  test('filters by code or English name on each keystroke', async ({ page, app }) => {
+  test('filters by code, mark, or English or Arabic name on each keystroke', async ({ page, app }) => {
     await app.seedPreferences({ 'app.locale': 'en' })
     await app.open()
     await openPicker(page)
@@ -233,7 +233,12 @@ test.describe('searching', () => {
       ['RIYAL', ['SAR', 'QAR']],
       ['pound', ['EGP', 'GBP']],
       ['usd', ['USD']],
-      ['ريال', []],
+      // The Arabic names and the marks find their currencies on English screens too.
+      ['ريال', ['SAR', 'QAR', 'OMR']],
+      ['درهم', ['AED']],
+      ['جنيه', ['EGP', 'GBP']],
+      ['ر.س', ['SAR']],
+      ['  usd  ', ['USD']],
       ['', ALL],
     ]
     for (const [query, codes] of cases) {
@@ -300,12 +305,16 @@ test.describe('searching', () => {
       await expect(shownCodes(page), `query "${query}"`).toHaveText(codes)
       await expect(none).toHaveText('')
     }
-    await field.fill('pound')
+    await field.fill('zzz')
     await expect(shownCodes(page)).toHaveCount(0)
     await expect(none).toHaveText('لا توجد عملة تطابق بحثك.')
   })
 
-  test('in Arabic filters by the Arabic names, and by code', async ({ page, app, service }) => {
+  test('in Arabic filters by the Arabic and the English names, and by code', async ({
+    page,
+    app,
+    service,
+  }) => {
     await app.seedPreferences({ 'app.locale': 'ar', 'app.refreshSeconds': '0' })
     await app.open()
     await openPicker(page)
@@ -318,7 +327,8 @@ test.describe('searching', () => {
       ['ريال', ['SAR', 'QAR', 'OMR']],
       ['جنيه', ['EGP', 'GBP']],
       ['usd', ['USD']],
-      ['pound', []],
+      ['pound', ['EGP', 'GBP']],
+      ['dir', ['AED']],
     ]
     for (const [query, codes] of cases) {
       await field.fill(query)

@@ -97,20 +97,13 @@ test.describe('gold and silver sheets', () => {
       `$${Fmt.number(snap.gold_ask)}`,
       Fmt.number(snap.gsr),
     ])
-    await expect(sheet(page).locator('.price-details__row')).toHaveCount(6)
-    await expect(sheet(page).locator('.price-details__row-title')).toHaveText([
-      '24K',
-      '22K',
-      '21K',
-      '18K',
-      'per oz',
-      '10g bar',
-    ])
-    await expect(sheet(page).locator('.price-details__row-subtitle')).toHaveText([
-      ...Array(4).fill('per gram'),
-      'per ounce',
-      '10 grams',
-    ])
+    await expect(sheet(page).getByTestId('price-details-rows').locator('.price-details__row')).toHaveCount(6)
+    await expect(
+      sheet(page).getByTestId('price-details-rows').locator('.price-details__row-title'),
+    ).toHaveText(['24K', '22K', '21K', '18K', 'per oz', '10g bar'])
+    await expect(
+      sheet(page).getByTestId('price-details-rows').locator('.price-details__row-subtitle'),
+    ).toHaveText([...Array(4).fill('per gram'), 'per ounce', '10 grams'])
     for (const unit of GOLD_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'en', unitPrice(snap, 'SAR', unit)))
     }
@@ -141,12 +134,9 @@ test.describe('gold and silver sheets', () => {
       `$${Fmt.number(snap.silver_bid)}`,
       `$${Fmt.number(snap.silver_ask)}`,
     ])
-    await expect(sheet(page).locator('.price-details__row-title')).toHaveText([
-      'per gram',
-      'per kg',
-      'per oz',
-      '100 grams',
-    ])
+    await expect(
+      sheet(page).getByTestId('price-details-rows').locator('.price-details__row-title'),
+    ).toHaveText(['per gram', 'per kg', 'per oz', '100 grams'])
     for (const unit of SILVER_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('USD', 'en', unitPrice(snap, 'USD', unit)))
     }
@@ -168,7 +158,7 @@ test.describe('gold and silver sheets', () => {
 })
 
 test.describe('in Arabic', () => {
-  test('the header keeps "$" and " / oz" around an Arabic figure; bid and ask keep English digits', async ({
+  test('the header says the spot in Arabic words; bid and ask keep their dollar figures', async ({
     page,
     app,
     service,
@@ -180,7 +170,7 @@ test.describe('in Arabic', () => {
 
     await expect(sheet(page).getByRole('heading', { name: 'الذهب' })).toBeVisible()
     await expect(sheet(page).getByTestId('price-details-spot')).toHaveText(
-      `$${Fmt.number(snap.price, { locale: 'ar' })} / oz`,
+      `${Fmt.number(snap.price, { locale: 'ar' })} $ للأونصة`,
     )
     await expect(sheet(page).locator('.price-details__stat-label')).toHaveText([
       'شراء',
@@ -192,7 +182,9 @@ test.describe('in Arabic', () => {
       `$${Fmt.number(snap.gold_ask, { locale: 'en' })}`,
       Fmt.number(snap.gsr, { locale: 'en' }),
     ])
-    await expect(sheet(page).locator('.price-details__row-subtitle').last()).toHaveText('10 جرام')
+    await expect(
+      sheet(page).getByTestId('price-details-rows').locator('.price-details__row-subtitle').last(),
+    ).toHaveText('10 جرامات')
     for (const unit of GOLD_UNITS) {
       await expect(rowPrice(page, unit)).toHaveText(Fmt.price('SAR', 'ar', unitPrice(snap, 'SAR', unit)))
     }
@@ -318,12 +310,14 @@ test.describe('while the sheet is open', () => {
       await openDetails(page, 'gold')
       const first = await service.snapshot()
       const status = sheet(page).getByTestId('price-details-status-label')
-      await expect(sheet(page).locator('.price-details__row')).toHaveCount(6)
+      await expect(sheet(page).getByTestId('price-details-rows').locator('.price-details__row')).toHaveCount(
+        6,
+      )
       await expect(status).toHaveCount(0)
 
       await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
       await page.clock.fastForward(30_000)
-      await expect(status).toHaveText(lang === 'ar' ? 'مخزّن · الآن' : 'Cached · just now')
+      await expect(status).toHaveText(lang === 'ar' ? 'غير محدَّث · الآن' : 'Cached · just now')
       await expect(sheet(page).getByTestId('price-details-error')).toHaveCount(0)
       await expect(sheet(page).locator('ion-spinner')).toHaveCount(0)
       for (const unit of GOLD_UNITS) {

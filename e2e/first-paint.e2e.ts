@@ -30,7 +30,7 @@ async function expectAppTookOver(page: Page): Promise<void> {
 test.describe('the first screen before the app has started', () => {
   for (const { lang, theme, currency, dir, cached } of [
     { lang: 'en', theme: 'light', currency: 'AED', dir: 'ltr', cached: 'Cached · 3h ago' },
-    { lang: 'ar', theme: 'dark', currency: 'SAR', dir: 'rtl', cached: 'مخزّن · قبل 3 ساعات' },
+    { lang: 'ar', theme: 'dark', currency: 'SAR', dir: 'rtl', cached: 'غير محدَّث · قبل 3 ساعات' },
   ] as const) {
     test(`before any answer, shows the stored gold price as cached, then the app takes it over in place (${lang}, ${theme})`, async ({
       page,

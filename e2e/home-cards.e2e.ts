@@ -158,7 +158,7 @@ test.describe('stars on the cards', () => {
     await silverStar(page).click()
     await expect(silverStar(page)).toHaveAttribute('aria-pressed', 'true')
     await expect(silverStar(page)).toHaveAccessibleName('إزالة الفضة، للجرام، بـريال سعودي من المفضلة')
-    await expect(rowTitles(page)).toHaveText(['للجرام · SAR'])
+    await expect(rowTitles(page)).toHaveText(['للجرام · ريال سعودي'])
 
     await page.getByTestId('home-currency').click()
     await page.getByTestId('currency-picker-row-USD').click()
@@ -166,7 +166,7 @@ test.describe('stars on the cards', () => {
     await expect(silverStar(page)).toHaveAttribute('aria-pressed', 'false')
     await expect(silverStar(page)).toHaveAccessibleName('إضافة الفضة، للجرام، بـدولار أمريكي إلى المفضلة')
     // The row keeps the currency it was starred in.
-    await expect(rowTitles(page)).toHaveText(['للجرام · SAR'])
+    await expect(rowTitles(page)).toHaveText(['للجرام · ريال سعودي'])
   })
 
   test('rows follow the order of starring, and keep it across a reload', async ({ page, app }) => {
@@ -255,11 +255,11 @@ test.describe('favourite rows', () => {
     ['gold', '22', 'USD', '22K', 'عيار 22'],
     ['gold', '18', 'EGP', '18K', 'عيار 18'],
     ['gold', 'oz', 'KWD', 'per oz', 'للأونصة'],
-    ['gold', 'bar10', 'AED', '10g', '10g'],
+    ['gold', 'bar10', 'AED', '10 g', '10 جم'],
     ['silver', 'sg', 'USD', 'per gram', 'للجرام'],
     ['silver', 'skg', 'EUR', 'per kg', 'للكيلو'],
     ['silver', 'soz', 'KWD', 'per oz', 'للأونصة'],
-    ['silver', 'sbar', 'JPY', '100g', '100g'],
+    ['silver', 'sbar', 'JPY', '100 g', '100 جم'],
     ['gold', 'coin8', 'XAU', 'coin8', 'coin8'],
   ] as const
   const stored = JSON.stringify(
@@ -283,7 +283,10 @@ test.describe('favourite rows', () => {
         lang === 'ar' ? 'المفضلة' : 'Favorites',
       )
       await expect(rowTitles(page)).toHaveText(
-        FAVORITES.map(([, , currency, en, ar]) => `${lang === 'ar' ? ar : en} · ${currency}`),
+        // The currency by its code in English, by its name in Arabic.
+        FAVORITES.map(([, , currency, en, ar]) =>
+          lang === 'ar' ? `${ar} · ${Fmt.currencyName(currency, 'ar')}` : `${en} · ${currency}`,
+        ),
       )
       await expect(shown(rows(page).locator('.fav-row__price'))).toHaveText(
         // The XAU coin is in no snapshot: a dash.

@@ -18,7 +18,7 @@ const TEXTS = {
   },
   ar: {
     live: 'مباشر',
-    cached: 'مخزّن',
+    cached: 'غير محدَّث',
     loadError: 'تعذّر تحميل الأسعار.',
     unavailable: 'خدمة الأسعار غير متاحة الآن.',
     retry: 'إعادة المحاولة',
@@ -47,11 +47,13 @@ async function expectCards(
     Fmt.price(currency, lang, unitPrice(snap, currency, 'sg')),
   )
   await expect(page.getByTestId('home-gold-spot')).toHaveText(
-    `Spot: $${Fmt.number(snap.price, { locale: lang })} / oz`,
+    lang === 'ar'
+      ? `السعر الفوري: ${Fmt.number(snap.price, { locale: lang })} $ للأونصة`
+      : `Spot: $${Fmt.number(snap.price, { locale: lang })} / oz`,
   )
-  const kg = `${Fmt.number(unitPrice(snap, currency, 'skg'), { locale: lang })} ${Fmt.currencySymbolOrCode(currency)}`
+  const kg = Fmt.price(currency, lang, unitPrice(snap, currency, 'skg'))
   await expect(page.getByTestId('home-silver-detail')).toHaveText(
-    lang === 'ar' ? `للجرام · ${kg} / كيلو` : `per gram · ${kg} / kg`,
+    lang === 'ar' ? `للجرام · ${kg} للكيلوجرام` : `per gram · ${kg} per kg`,
   )
 }
 
@@ -156,7 +158,8 @@ test.describe('first start', () => {
       `${TEXTS.en.loadError}\n${TEXTS.en.unavailable}`,
       { useInnerText: true },
     )
-    await expect(error.locator('.empty-state__detail')).toHaveText('Exception: Service unavailable')
+    // The technical line is for the log, never for the screen.
+    await expect(error.locator('.empty-state__detail')).toHaveCount(0)
     await expect(retryButton(page)).toBeEnabled()
     await expect(retrySpinner(page)).toHaveCount(0)
 
@@ -242,7 +245,7 @@ test.describe('first start', () => {
     await app.open()
     await expect(shown(page.getByTestId('home-gold-price'))).toHaveText('—')
     await expect(shown(page.getByTestId('home-silver-price'))).toHaveText('—')
-    await expect(page.getByTestId('home-silver-detail')).toHaveText('per gram · — / kg')
+    await expect(page.getByTestId('home-silver-detail')).toHaveText('per gram · — per kg')
   })
 })
 

@@ -16,13 +16,13 @@ const TEXTS = {
     loss: 'Loss',
     cached: 'Cached',
     remove: 'Remove',
-    bought: '10 Mar 2025',
+    bought: 'Mar 10, 2025',
   },
   ar: {
     tenTolaBar: 'سبيكة عشرة تولات',
     gain: 'ربح',
     loss: 'خسارة',
-    cached: 'مخزّن',
+    cached: 'غير محدَّث',
     remove: 'حذف',
     bought: new Intl.DateTimeFormat('ar', { day: 'numeric', month: 'short', year: 'numeric' }).format(
       new Date(2025, 2, 10),
@@ -35,10 +35,11 @@ const TEN_TOLA_GRAMS = 116.638038
 
 const sar = (lang: Lang, value: number) => `${Fmt.number(value, { fractionDigits: 2, locale: lang })} ر.س`
 /** A signed figure as the app writes it, kept left to right inside Arabic text. */
-const signed = (lang: Lang, value: number, suffix = '') =>
-  `\u2066${value > 0 ? '+' : value < 0 ? '\u2212' : ''}${Fmt.number(Math.abs(value), { fractionDigits: 2, locale: lang })}${suffix}\u2069`
+// Signs and the percent sign as the language writes them, held left to right.
+const signed = (lang: Lang, value: number) => `\u2066${Fmt.signed(value, { locale: lang })}\u2069`
+const signedRate = (lang: Lang, value: number) => `\u2066${Fmt.rate(lang, value, { signed: true })}\u2069`
 const gainText = (lang: Lang, gain: number, paid: number) =>
-  `${signed(lang, gain)} ر.س (${signed(lang, (gain / paid) * 100, '%')})`
+  `${signed(lang, gain)} ر.س (${signedRate(lang, (gain / paid) * 100)})`
 
 function price(market: PriceSnapshot, unit: string): number {
   const value = market.k.SAR?.[unit]
@@ -243,22 +244,36 @@ for (const lang of ['en', 'ar'] as const) {
   })
 }
 
-test('refused purchase fields are said in words, and nothing is stored', async ({ page, app }) => {
+test('refused fields are said in words under each, Save stays off, and nothing is stored', async ({
+  page,
+  app,
+}) => {
   await openMyGold(page, app, 'en')
   await page.getByTestId('my-gold-add').click()
+  const save = page.getByTestId('holding-form-save').getByRole('button')
+  await input(page, 'holding-form-amount').fill('-3')
+  await expect(page.getByTestId('holding-form-amount-problem')).toContainText('This is not a number.')
+  await expect(save).toBeDisabled()
   await input(page, 'holding-form-amount').fill('10')
   await input(page, 'holding-form-price').fill('300')
   await input(page, 'holding-form-making').fill('400')
-  await page.getByTestId('holding-form-save').click()
-  await expect(page.getByTestId('holding-form-problem')).toHaveText(
+  await input(page, 'holding-form-making').blur()
+  await expect(page.getByTestId('holding-form-making-problem')).toHaveText(
     'Enter a making charge from 0 up to the price paid, or leave it empty.',
   )
+  await expect(save).toBeDisabled()
   await input(page, 'holding-form-making').fill('')
   await input(page, 'holding-form-price').fill('3.0.0')
-  await page.getByTestId('holding-form-save').click()
-  await expect(page.getByTestId('holding-form-problem')).toHaveText(
-    'Enter the price paid as a number, or leave it empty.',
+  await expect(page.getByTestId('holding-form-price-problem')).toContainText('This is not a number.')
+  await expect(save).toBeDisabled()
+  // Coins are counted in whole pieces.
+  await input(page, 'holding-form-price').fill('')
+  await page.getByTestId('holding-form-unit').locator('select').selectOption('sovereign')
+  await input(page, 'holding-form-amount').fill('2.5')
+  await expect(page.getByTestId('holding-form-amount-problem')).toHaveText(
+    'Enter a whole number of pieces, 1 or more.',
   )
+  await expect(save).toBeDisabled()
   await page.getByTestId('holding-form-cancel').click()
   expect(await stored(page)).toBeNull()
 })

@@ -11,7 +11,7 @@ const HOUR_S = 3600
 
 const TEXTS = {
   en: { live: 'Live', cached: 'Cached', closed: 'Market closed', updating: 'Updating…' },
-  ar: { live: 'مباشر', cached: 'مخزّن', closed: 'السوق مغلق', updating: 'جارٍ التحديث…' },
+  ar: { live: 'مباشر', cached: 'غير محدَّث', closed: 'السوق مغلق', updating: 'جارٍ التحديث…' },
 } as const
 
 // Times are shown in the phone's own zone.

@@ -24,7 +24,7 @@ const TEXT = {
     headings: ['اللغة', 'المظهر', 'العملة الافتراضية', 'تحديث تلقائي', 'بياناتك', 'عن التطبيق'],
     arabic: 'العربية',
     english: 'الإنجليزية',
-    systemDefault: 'افتراضي النظام',
+    systemDefault: 'حسب إعدادات الجهاز',
     light: 'فاتح',
     dark: 'داكن',
     off: 'معطّل',
@@ -298,7 +298,11 @@ test.describe('default currency', () => {
     await expect(page.getByTestId('calculator-breakdown')).toContainText(
       `× ${Fmt.price('EUR', 'en', perGram ?? 0)}`,
     )
-    await expect(page.getByTestId('calculator-total')).toHaveText(Fmt.price('EUR', 'en', 10 * (perGram ?? 0)))
+    // Ten grams at the gram price as shown, to the cent.
+    const shownGram = Math.round((perGram ?? 0) * 100) / 100
+    await expect(page.getByTestId('calculator-total')).toHaveText(
+      Fmt.price('EUR', 'en', Math.round(10 * shownGram * 100) / 100),
+    )
 
     await reload(page)
     await expect(row.locator('h3')).toHaveText('Euro')

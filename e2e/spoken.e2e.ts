@@ -32,7 +32,8 @@ const WORDS = {
 async function shownGold(page: Page) {
   const price = (await page.getByTestId('home-gold-price').innerText()).match(/[\d,]+\.\d\d/)?.[0]
   const pill = await page.getByTestId('home-gold-card').locator('.price-change-pill').innerText()
-  return { price, change: pill.match(/([+-−]?)([\d.]+)%/) }
+  // Arabic holds the percent sign after the figure with a left-to-right mark.
+  return { price, change: pill.match(/([+\-−]?)([\d.]+)\u200E?%/) }
 }
 
 for (const lang of ['en', 'ar'] as const) {

@@ -28,11 +28,12 @@ async function openAlerts(page: Page, app: AppDriver, preferences: Record<string
   await expect(page.getByTestId('shell-tab-alerts')).toHaveClass(/\btab-selected\b/)
 }
 
-/** Adds a silver alert below `threshold` through the sheet. */
+/** Adds a silver alert below `threshold` US dollars an ounce through the sheet. */
 async function addAlert(page: Page, threshold: string): Promise<void> {
   await page.getByTestId('alerts-add').click()
   const sheet = page.getByTestId('add-alert')
   await expect(sheet).toBeVisible()
+  await page.getByTestId('add-alert-terms-usd').click()
   await sheet.getByTestId('add-alert-metal-silver').click()
   await sheet.getByTestId('add-alert-direction-below').click()
   await page.getByTestId('add-alert-threshold').locator('input').fill(threshold)

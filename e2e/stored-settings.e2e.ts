@@ -86,7 +86,7 @@ test('a stored interval of 1 second refreshes every minute, not every second', a
 test.describe('a stored language other than English or Arabic', () => {
   for (const [device, expected, systemDefault] of [
     ['en-US', 'en', 'System default'],
-    ['ar-SA', 'ar', 'افتراضي النظام'],
+    ['ar-SA', 'ar', 'حسب إعدادات الجهاز'],
   ] as const) {
     test.describe(() => {
       test.use({ locale: device })

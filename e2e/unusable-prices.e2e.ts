@@ -125,9 +125,8 @@ test.describe('a success answer without prices', () => {
       await app.open()
       const error = page.getByTestId('home-error')
       await expect(error.locator('.empty-state__message')).toHaveText(BAD_DATA[lang], { useInnerText: true })
-      await expect(error.locator('.empty-state__detail')).toHaveText(
-        'Exception: No usable spot price (gold 0, silver 0)',
-      )
+      // The technical line is for the log, never for the screen.
+      await expect(error.locator('.empty-state__detail')).toHaveCount(0)
       expect(await storedSnapshotText(page)).toBeNull()
 
       await page.getByTestId('home-retry').click()

@@ -160,16 +160,21 @@ test('a weight or fineness that is no number is refused in words, and nothing is
 }) => {
   await openZakatHelper(page, app, 'en')
   await page.getByTestId('zakat-add').click()
+  const save = page.getByTestId('zakat-form-save').getByRole('button')
   await input(page, 'zakat-form-amount').fill('1.2.3')
-  await page.getByTestId('zakat-form-save').click()
-  await expect(page.getByTestId('zakat-form-problem')).toHaveText('Enter a weight above 0.')
+  await expect(page.getByTestId('zakat-form-amount-problem')).toContainText('This is not a number.')
+  await expect(save).toBeDisabled()
+  await input(page, 'zakat-form-amount').fill('0')
+  await input(page, 'zakat-form-amount').blur()
+  await expect(page.getByTestId('zakat-form-amount-problem')).toHaveText('Enter a weight above 0.')
+  await expect(save).toBeDisabled()
   await page.getByTestId('zakat-form-metal-silver').click()
   await input(page, 'zakat-form-fineness').fill('1200')
   await input(page, 'zakat-form-amount').fill('10')
-  await page.getByTestId('zakat-form-save').click()
-  await expect(page.getByTestId('zakat-form-problem')).toHaveText(
-    'Enter a fineness above 0 and at most 1000 thousandths.',
+  await expect(page.getByTestId('zakat-form-fineness-problem')).toHaveText(
+    'Enter a fineness above 0 and at most 1,000 thousandths.',
   )
+  await expect(save).toBeDisabled()
   await page.getByTestId('zakat-form-cancel').click()
   await expect(page.getByTestId('zakat-form')).toHaveCount(0)
   expect(await stored(page)).toBeNull()

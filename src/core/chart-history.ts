@@ -12,7 +12,7 @@ import { PURE_KARAT } from './shop/fineness'
 // on the first screen.
 
 function inUsd(points: readonly UsdSample[]): ChartSample[] {
-  return points.map((p) => ({ label: p.label, gold: p.goldUsd, silver: p.silverUsd }))
+  return points.map((p) => ({ label: p.label, time: p.time ?? null, gold: p.goldUsd, silver: p.silverUsd }))
 }
 
 /**
@@ -30,7 +30,12 @@ export function convertHistory(points: readonly UsdSample[], terms: ChartTerms):
     terms,
     samples: points.map((p, i) => {
       const perGram = rates[i]! / TROY_OUNCE_GRAMS
-      return { label: p.label, gold: p.goldUsd * perGram * share, silver: p.silverUsd * perGram }
+      return {
+        label: p.label,
+        time: p.time ?? null,
+        gold: p.goldUsd * perGram * share,
+        silver: p.silverUsd * perGram,
+      }
     }),
     noRates: false,
   }

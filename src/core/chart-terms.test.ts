@@ -27,8 +27,8 @@ describe('the chart in dollars per ounce', () => {
     expect(convertHistory(points, { unit: 'usdOunce' })).toEqual({
       terms: { unit: 'usdOunce' },
       samples: [
-        { label: 'Dec 1', gold: 4200.5, silver: 50.25 },
-        { label: 'Dec 2', gold: 4210, silver: 50.5 },
+        { label: 'Dec 1', time: null, gold: 4200.5, silver: 50.25 },
+        { label: 'Dec 2', time: null, gold: 4210, silver: 50.5 },
       ],
       noRates: false,
     })
@@ -107,7 +107,7 @@ describe('the chart per gram, sample by sample', () => {
   ])('in a floating currency, stays in dollars per ounce when %s', (_, points) => {
     expect(convertHistory(points, gram('EGP', '21'))).toEqual({
       terms: { unit: 'usdOunce' },
-      samples: points.map((p) => ({ label: p.label, gold: p.goldUsd, silver: p.silverUsd })),
+      samples: points.map((p) => ({ label: p.label, time: null, gold: p.goldUsd, silver: p.silverUsd })),
       noRates: true,
     })
   })

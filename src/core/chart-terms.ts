@@ -48,6 +48,8 @@ export function historyCurrency(terms: ChartTerms): string | null {
 /** A sample as the service sends it: US dollars per troy ounce, and maybe the day's rate. */
 export interface UsdSample {
   readonly label: string
+  /** The instant the sample stands for, when the service says it. */
+  readonly time?: Date | null
   readonly goldUsd: number
   readonly silverUsd: number
   readonly fx: number | null
@@ -56,6 +58,7 @@ export interface UsdSample {
 /** A sample in the chart's terms. */
 export interface ChartSample {
   readonly label: string
+  readonly time?: Date | null
   readonly gold: number
   readonly silver: number
 }

@@ -90,7 +90,12 @@ describe('Fmt.price', () => {
     ['usd', 'en', 5, '5.00 usd'],
     ['SAR', 'ar', 250.5, '250.50 ر.س'],
     ['SAR', 'ar', 0, '0.0000 ر.س'],
-    ['KWD', 'ar', 1234567.891, '1,234,567.89 د.ك'],
+    // Each currency's own minor unit: three places for the dinars and the rial, none for the yen.
+    ['KWD', 'ar', 1234567.891, '1,234,567.891 د.ك'],
+    ['BHD', 'en', 36.3367, '36.337 د.ب'],
+    ['OMR', 'en', 1, '1.000 ر.ع'],
+    ['JPY', 'en', 1234.5, '1,235 ¥'],
+    ['KWD', 'en', 0.5234, '0.5234 د.ك'],
     ['USD', 'ar', -2.5, `${LRM}-2.5000 $`],
     ['USD', 'ar', Number.NaN, `${AR_NAN} $`],
   ])('%s in %s: %d gives %j', (currency, locale, value, expected) => {
@@ -106,15 +111,39 @@ describe('Fmt.percent', () => {
     ['en', -0, '0.00%'],
     ['en', 1.2, '+1.20%'],
     ['en', -0.35, '-0.35%'],
-    ['en', 0.001, '+0.00%'],
+    // What rounds to nothing has no sign.
+    ['en', 0.001, '0.00%'],
     ['en', 1234.5, '+1,234.50%'],
     ['en', Number.NaN, 'NaN%'],
-    ['ar', 0.456, '+0.46%'],
-    ['ar', -1.2, `${LRM}-1.20%`],
-    ['ar', 0, '0.00%'],
-    ['ar', Number.NaN, `${AR_NAN}%`],
+    // The percent sign where Arabic puts it, held after the figure by marks, as on every screen.
+    ['ar', 0.456, `${LRM}+0.46${LRM}%${LRM}`],
+    ['ar', -1.2, `${LRM}-1.20${LRM}%${LRM}`],
+    ['ar', 0, `0.00${LRM}%${LRM}`],
+    ['ar', Number.NaN, `${AR_NAN}${LRM}%${LRM}`],
   ])('%s: %d gives %j', (locale, value, expected) => {
     expect(Fmt.percent(locale, value)).toBe(expected)
+  })
+})
+
+describe('Fmt.rate and Fmt.signed', () => {
+  it.each([
+    ['en', 15, 0, false, '15%'],
+    ['ar', 15, 0, false, `15${LRM}%${LRM}`],
+    ['en', 1.005, 3, false, '1.005%'],
+    ['en', -12.5, 2, true, '-12.50%'],
+    ['en', 1e21, 0, false, '1,000,000,000,000,000,000,000%'],
+    ['en', 1.5e-7, 2, false, '0.00%'],
+  ])('%s: %d with %d places (signed: %s) is %j', (locale, value, fractionDigits, signed, text) => {
+    expect(Fmt.rate(locale, value, { fractionDigits, signed })).toBe(text)
+  })
+
+  it.each([
+    ['en', 250, '+250.00'],
+    ['en', -750, '-750.00'],
+    ['en', 0, '0.00'],
+    ['ar', -750, `${LRM}-750.00`],
+  ])('%s: %d signed is %j', (locale, value, text) => {
+    expect(Fmt.signed(value, { locale })).toBe(text)
   })
 })
 

@@ -1,3 +1,5 @@
+import { priceDigits } from './shop/money'
+
 /** A currency the app offers, with its mark and its names in both display languages. */
 export interface CurrencyInfo {
   readonly code: string
@@ -54,23 +56,37 @@ function formatLanguage(locale: string): string {
   return Intl.NumberFormat.supportedLocalesOf(language).length > 0 ? language : 'en'
 }
 
-function formatter(locale: string, fractionDigits: number): Intl.NumberFormat {
+/**
+ * The number format of the locale's language with exactly `fractionDigits` places and `options`,
+ * built once per combination.
+ */
+function formatter(
+  locale: string,
+  fractionDigits: number,
+  options: Intl.NumberFormatOptions = {},
+): Intl.NumberFormat {
   if (!Number.isInteger(fractionDigits) || fractionDigits < 0 || fractionDigits > 20) {
     throw new RangeError(`fractionDigits must be an integer from 0 to 20, got ${fractionDigits}`)
   }
   const language = formatLanguage(locale)
-  const cacheKey = `${language}|${fractionDigits}`
+  const cacheKey = `${language}|${fractionDigits}|${options.style ?? ''}|${options.signDisplay ?? ''}`
   let nf = formatters.get(cacheKey)
   if (!nf) {
     nf = new Intl.NumberFormat(language, {
       style: 'decimal',
       useGrouping: true,
+      ...options,
       minimumFractionDigits: fractionDigits,
       maximumFractionDigits: fractionDigits,
     })
     formatters.set(cacheKey, nf)
   }
   return nf
+}
+
+export interface RateOptions {
+  fractionDigits?: number
+  signed?: boolean
 }
 
 /** Shown in place of a price the snapshot does not have: never a 0 that reads like a real price. */
@@ -83,9 +99,12 @@ export const Fmt = {
     return formatter(locale, fractionDigits).format(value === 0 ? 0 : value)
   },
 
-  /** The value with 2 places from 1 upward (else 4), a space and the currency's mark. */
+  /**
+   * The value with the currency's minor unit of places from 1 upward (3 for the dinars, none for
+   * the yen, else 2), 4 below 1, then a space and the currency's mark.
+   */
   price(currency: string, locale: string, value: number): string {
-    const fractionDigits = value >= 1 ? 2 : 4
+    const fractionDigits = priceDigits(currency, value)
     return `${Fmt.number(value, { fractionDigits, locale })} ${Fmt.currencySymbolOrCode(currency)}`
   },
 
@@ -94,10 +113,33 @@ export const Fmt = {
     return value === null ? NO_PRICE : Fmt.price(currency, locale, value)
   },
 
-  /** A change already in percent: "+" only above 0, two places, then "%". */
+  /**
+   * A change already in percent: a sign only away from 0, two places, and the percent sign where
+   * the language puts it ("+1.98%"; in Arabic with the marks that keep it after the figure).
+   */
   percent(locale: string, value: number): string {
-    const sign = value > 0 ? '+' : ''
-    return `${sign}${Fmt.number(value, { fractionDigits: 2, locale })}%`
+    return Fmt.rate(locale, value, { fractionDigits: 2, signed: true })
+  },
+
+  /**
+   * A share already in percent, through the language's own percent pattern (so the sign's place,
+   * the digits and the marks are the language's, the same on every screen); `signed` writes a sign
+   * away from 0 (the minus as the language writes it).
+   */
+  rate(locale: string, value: number, { fractionDigits = 2, signed = false }: RateOptions = {}): string {
+    const nf = formatter(locale, fractionDigits, {
+      style: 'percent',
+      signDisplay: signed ? 'exceptZero' : 'auto',
+    })
+    // Divided as a decimal text, so 1.005 % stays 1.005 % and does not become 1.0049999 %; a value
+    // already written with an exponent is divided as a number.
+    const text = String(value)
+    return nf.format(/^-?\d+(\.\d+)?$/.test(text) ? Number(`${text}e-2`) : value / 100)
+  },
+
+  /** An amount with its sign away from 0, the minus as the language writes it: "+250.00", "-750.00". */
+  signed(value: number, { fractionDigits = 2, locale = 'en' }: NumberOptions = {}): string {
+    return formatter(locale, fractionDigits, { signDisplay: 'exceptZero' }).format(value)
   },
 
   currencySymbolOrCode(code: string): string {

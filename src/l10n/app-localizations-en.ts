@@ -39,7 +39,7 @@ export const appLEnTexts = {
   period5y: '5Y',
   period10y: '10Y',
   goldCalculator: 'Gold calculator',
-  calculatorHint: 'Enter weight in grams to calculate the value at the live price.',
+  calculatorHint: "Enter the weight or the pieces and choose the unit to see the value at today's price.",
   weight: 'Weight',
   totalValue: 'Total value',
   priceAlerts: 'Price alerts',

@@ -46,17 +46,17 @@ describe('text catalogue', () => {
     ['priceChart', 'Price chart', 'الرسم البياني'],
     ['period1w', '1W', 'أسبوع'],
     ['period1m', '1M', 'شهر'],
-    ['period3m', '3M', '٣ شهور'],
-    ['period6m', '6M', '٦ شهور'],
+    ['period3m', '3M', '3 أشهر'],
+    ['period6m', '6M', '6 أشهر'],
     ['period1y', '1Y', 'سنة'],
-    ['period2y', '2Y', 'سنتين'],
-    ['period5y', '5Y', '٥ سنوات'],
-    ['period10y', '10Y', '١٠ سنوات'],
+    ['period2y', '2Y', 'سنتان'],
+    ['period5y', '5Y', '5 سنوات'],
+    ['period10y', '10Y', '10 سنوات'],
     ['goldCalculator', 'Gold calculator', 'حاسبة الذهب'],
     [
       'calculatorHint',
-      'Enter weight in grams to calculate the value at the live price.',
-      'أدخل الوزن بالجرامات لحساب القيمة بالسعر اللحظي.',
+      "Enter the weight or the pieces and choose the unit to see the value at today's price.",
+      'أدخل الوزن واختر الوحدة لحساب القيمة بسعر اليوم.',
     ],
     ['weight', 'Weight', 'الوزن'],
     ['totalValue', 'Total value', 'القيمة الإجمالية'],
@@ -75,7 +75,7 @@ describe('text catalogue', () => {
     ['language', 'Language', 'اللغة'],
     ['arabic', 'Arabic', 'العربية'],
     ['english', 'English', 'الإنجليزية'],
-    ['systemDefault', 'System default', 'افتراضي النظام'],
+    ['systemDefault', 'System default', 'حسب إعدادات الجهاز'],
     ['theme', 'Theme', 'المظهر'],
     ['light', 'Light', 'فاتح'],
     ['dark', 'Dark', 'داكن'],
@@ -89,7 +89,7 @@ describe('text catalogue', () => {
     ['version', 'Version', 'الإصدار'],
     ['dataSource', 'Data source', 'مصدر البيانات'],
     ['privacyPolicy', 'Privacy policy', 'سياسة الخصوصية'],
-    ['cached', 'Cached', 'مخزّن'],
+    ['cached', 'Cached', 'غير محدَّث'],
     ['live', 'Live', 'مباشر'],
   ])('%s reads %j in English and %j in Arabic', (key, english, arabic) => {
     expect(en[key]).toBe(english)
@@ -116,10 +116,11 @@ describe('text catalogue', () => {
     ['a shadda', 'loadError', 'ar', '\u0651'],
     ['a shadda', 'cached', 'ar', '\u0651'],
     ['a shadda', 'off', 'ar', '\u0651'],
-    ['Arabic-Indic digits', 'period3m', 'ar', '\u0663'],
-    ['Arabic-Indic digits', 'period6m', 'ar', '\u0666'],
-    ['Arabic-Indic digits', 'period5y', 'ar', '\u0665'],
-    ['Arabic-Indic digits', 'period10y', 'ar', '\u0661\u0660'],
+    // One digit set on every screen: the Latin digits the numbers are written in.
+    ['Latin digits', 'period3m', 'ar', '3 '],
+    ['Latin digits', 'period6m', 'ar', '6 '],
+    ['Latin digits', 'period5y', 'ar', '5 '],
+    ['Latin digits', 'period10y', 'ar', '10 '],
   ])('keeps %s in %s (%s)', (_, key, language, fragment) => {
     expect(lookupAppL(language)[key]).toContain(fragment)
   })

@@ -1,8 +1,11 @@
 import type { ChangeBasis } from '../../shared/wire'
 import { Fmt } from '../core/format'
 import { isKarat, type Metal } from '../core/metals'
+import { readLocalUnit } from '../core/shop/local-units'
+import { priceDigits } from '../core/shop/money'
 import type { AppLLanguage } from './app-l'
 import { defineLabels } from './labels'
+import { weightUnitName } from './unit-labels'
 
 /**
  * Prices as a screen reader says them: one sentence per price, in words, where the screen shows a
@@ -19,6 +22,7 @@ export const spokenTexts = defineLabels({
     perOunce: 'per ounce',
     perBar10: 'per 10 gram bar',
     perBar100: 'per 100 gram bar',
+    perLocal: 'per {unit}',
     in: 'in {currency}',
     noPrice: 'no price',
     up: 'up {p} today',
@@ -38,6 +42,7 @@ export const spokenTexts = defineLabels({
     perOunce: 'للأونصة',
     perBar10: 'لسبيكة 10 جرامات',
     perBar100: 'لسبيكة 100 جرام',
+    perLocal: 'لكل {unit}',
     in: 'بـ{currency}',
     noPrice: 'لا يوجد سعر',
     up: 'ارتفاع {p} اليوم',
@@ -77,7 +82,7 @@ export function spokenCurrency(lang: AppLLanguage, code: string): string {
 type SpokenTexts = (typeof spokenTexts)[AppLLanguage]
 
 /** "per gram", "per ounce"… of a unit key; a key the app never stores is read as it is. */
-function perUnit(t: SpokenTexts, unit: string): string {
+function perUnit(t: SpokenTexts, unit: string, lang: AppLLanguage): string {
   if (isKarat(unit) || unit === 'sg') return t.perGram
   switch (unit) {
     case 'skg':
@@ -89,15 +94,19 @@ function perUnit(t: SpokenTexts, unit: string): string {
       return t.perBar10
     case 'sbar':
       return t.perBar100
-    default:
-      return unit
+    default: {
+      // A local unit ("tola@21"): named in words, its karat said with the metal.
+      const local = readLocalUnit('gold', unit) ?? readLocalUnit('silver', unit)
+      return local ? t.perLocal.replace('{unit}', weightUnitName(lang, local.unit)) : unit
+    }
   }
 }
 
 /** The metal and, for a karat's gram, the karat: "Gold, 21 karat" or "Silver". */
 function metalPart(t: SpokenTexts, metal: Metal, unit: string): string[] {
   const name = metal === 'gold' ? t.gold : t.silver
-  return metal === 'gold' && isKarat(unit) ? [name, t.karat.replace('{n}', unit)] : [name]
+  const karat = metal === 'gold' ? (readLocalUnit('gold', unit)?.gram ?? unit) : unit
+  return metal === 'gold' && isKarat(karat) ? [name, t.karat.replace('{n}', karat)] : [name]
 }
 
 /** "443.71 Saudi riyals per gram", or "no price" when the snapshot has none. */
@@ -109,8 +118,8 @@ export function spokenAmount(
 ): string {
   const t = spokenTexts[lang]
   if (value === null) return t.noPrice
-  const figure = Fmt.number(value, { fractionDigits: value >= 1 ? 2 : 4, locale: lang })
-  return `${figure} ${spokenCurrency(lang, currency)} ${perUnit(t, unit)}`
+  const figure = Fmt.number(value, { fractionDigits: priceDigits(currency, value), locale: lang })
+  return `${figure} ${spokenCurrency(lang, currency)} ${perUnit(t, unit, lang)}`
 }
 
 /**
@@ -163,7 +172,7 @@ export function spokenItem(lang: AppLLanguage, metal: Metal, unit: string, curre
   const t = spokenTexts[lang]
   const parts = [
     ...metalPart(t, metal, unit),
-    perUnit(t, unit),
+    perUnit(t, unit, lang),
     t.in.replace('{currency}', spokenCurrency(lang, currency)),
   ]
   return parts.join(t.separator)

@@ -96,14 +96,18 @@ export function statusLabel(
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>()
 
-type DateStyle = 'calendar' | 'time' | 'dayTime' | 'yearDayTime'
+/** The app's one way of writing a date, with more or fewer of its parts. */
+export type DateStyle = 'calendar' | 'time' | 'day' | 'dayTime' | 'yearDay' | 'yearDayTime' | 'yearMonth'
 
 const DATE_STYLES: Record<DateStyle, Intl.DateTimeFormatOptions> = {
   // Only to tell calendar days apart: ISO-like "2026-12-19".
   calendar: { year: 'numeric', month: '2-digit', day: '2-digit' },
   time: { hour: 'numeric', minute: '2-digit' },
+  day: { month: 'short', day: 'numeric' },
   dayTime: { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' },
+  yearDay: { year: 'numeric', month: 'short', day: 'numeric' },
   yearDayTime: { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' },
+  yearMonth: { year: 'numeric', month: 'short' },
 }
 
 function dateFormat(locale: string, timeZone: string | undefined, style: DateStyle): Intl.DateTimeFormat {
@@ -114,6 +118,19 @@ function dateFormat(locale: string, timeZone: string | undefined, style: DateSty
     dateFormats.set(key, format)
   }
   return format
+}
+
+/**
+ * A date as the status strip writes one, in the language's words and digits and the device's time
+ * zone (or `timeZone`): every date the app shows goes through here, so all read alike.
+ */
+export function dateText(
+  language: AppLLanguage,
+  time: Date | number,
+  style: DateStyle,
+  timeZone?: string,
+): string {
+  return dateFormat(language, timeZone, style).format(time)
 }
 
 /** The calendar day of `time` in the zone, as "2026-12-19". */

@@ -12,8 +12,8 @@ describe('unitLabel', () => {
     ['soz', 'per oz', 'للأونصة'],
     ['sg', 'per gram', 'للجرام'],
     ['skg', 'per kg', 'للكيلو'],
-    ['sbar', '100g', '100g'],
-    ['bar10', '10g', '10g'],
+    ['sbar', '100 g', '100 جم'],
+    ['bar10', '10 g', '10 جم'],
     // Keys the app never stores are shown as they are.
     ['coin8', 'coin8', 'coin8'],
     ['', '', ''],

@@ -1,6 +1,9 @@
 import { isKarat, type Karat, type UnitKey } from '../core/metals'
+import { readLocalUnit } from '../core/shop/local-units'
 import type { WeightUnit } from '../core/shop/units'
-import type { AppL, AppLLanguage } from './app-localizations'
+// From the catalogue itself, not its React glue: the first script reads these labels too.
+import { type AppL, type AppLLanguage, languageCodeOfAppL } from './app-l'
+import { countedText, UNIT_COUNTS } from './counted'
 
 const KARAT_LABELS: Readonly<Record<Karat, (l: AppL) => string>> = {
   '24': (l) => l.karat24,
@@ -22,16 +25,21 @@ export function karatLabel(l: AppL, key: string): string | null {
 const UNIT_LABELS: Readonly<Record<UnitKey, (l: AppL) => string>> = {
   ...KARAT_LABELS,
   oz: (l) => l.perOz,
-  bar10: () => '10g',
+  bar10: (l) => countedText(languageCodeOfAppL(l), 10, UNIT_COUNTS.gram),
   sg: (l) => l.perGram,
   skg: (l) => l.perKg,
   soz: (l) => l.perOz,
-  sbar: () => '100g',
+  sbar: (l) => countedText(languageCodeOfAppL(l), 100, UNIT_COUNTS.gram),
 }
 
-/** The short label of a unit key ("21K", "per oz", "10g"); a key the app never stores is shown as it is. */
+/** The short label of a unit key ("21K", "per oz", "10 g"); a key the app never stores is shown as it is. */
 export function unitLabel(l: AppL, unit: string): string {
-  return Object.hasOwn(UNIT_LABELS, unit) ? UNIT_LABELS[unit as UnitKey](l) : unit
+  if (Object.hasOwn(UNIT_LABELS, unit)) return UNIT_LABELS[unit as UnitKey](l)
+  // A local unit: its name, and the karat it is valued at for gold ("Tola 21K", "تولة عيار 21").
+  const local = readLocalUnit('gold', unit) ?? readLocalUnit('silver', unit)
+  if (local === null) return unit
+  const name = weightUnitName(languageCodeOfAppL(l), local.unit)
+  return isKarat(local.gram) ? `${name} ${karatName(l, local.gram)}` : name
 }
 
 /** A weighing unit's name in the language ("Tola", "تولة"). */

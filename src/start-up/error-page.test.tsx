@@ -41,11 +41,14 @@ describe('showStartupError', () => {
     expect(reload).toHaveBeenCalledTimes(1)
   })
 
-  it('shows the error line but never its stack', () => {
+  it('logs the error line, and shows neither it nor its stack', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     showStartupError(root, failure('storage denied'), vi.fn())
-    expect(root.querySelector('details code')?.textContent).toBe('Error: storage denied')
+    expect(warn).toHaveBeenCalledWith('[start-up] Error: storage denied')
+    expect(root.textContent).not.toContain('storage denied')
     expect(root.textContent).not.toContain('prefs.ts')
     expect(root.textContent).not.toMatch(/\bat open\b/)
+    warn.mockRestore()
   })
 })
 

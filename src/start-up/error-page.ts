@@ -1,5 +1,6 @@
 import { errorText } from '../core/async-value'
 import { textDirection } from '../l10n/text-direction'
+import { logFailure } from '../platform/log'
 
 /** The start-up error page's texts; plain DOM, so nothing of the app needs to have loaded. */
 export const StartupErrorTexts = {
@@ -12,7 +13,6 @@ export const StartupErrorTexts = {
     body: 'حدث خطأ أثناء تشغيل التطبيق. يُرجى إعادة التحميل. إذا استمرت المشكلة، فأغلق التطبيق ثم افتحه مرة أخرى.',
   },
   reload: 'Reload · إعادة التحميل',
-  details: 'Technical details · تفاصيل تقنية',
 } as const
 
 /** One line of the error, short enough to read; never its stack. */
@@ -81,16 +81,10 @@ export function showStartupError(root: HTMLElement, error: unknown, reload: () =
   button.type = 'button'
   button.addEventListener('click', () => reload())
 
-  const details = element(doc, 'details', null, { marginTop: '24px', fontSize: '13px', opacity: '0.8' })
-  const code = element(doc, 'code', errorSummary(error), {
-    display: 'block',
-    marginTop: '8px',
-    wordBreak: 'break-word',
-  })
-  code.dir = 'ltr'
-  details.append(element(doc, 'summary', StartupErrorTexts.details), code)
+  // The error's own line is for whoever looks into it, not for the screen.
+  logFailure('start-up', errorSummary(error))
 
-  page.append(section(doc, 'en'), section(doc, 'ar'), button, details)
+  page.append(section(doc, 'en'), section(doc, 'ar'), button)
   root.replaceChildren(page)
   doc.documentElement.dataset.startup = 'failed'
 }

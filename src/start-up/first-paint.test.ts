@@ -33,7 +33,7 @@ describe('firstPaint', () => {
     [
       'the stored currency',
       { 'app.lastPriceSnapshot': snapshot(), 'app.currency': 'KWD' },
-      '36.46 د.ك',
+      '36.457 د.ك',
       'Cached · 3h ago',
     ],
     [
@@ -58,7 +58,7 @@ describe('firstPaint', () => {
       'Arabic',
       { 'app.lastPriceSnapshot': snapshot(), 'app.locale': 'ar' },
       '446.99 ر.س',
-      'مخزّن · قبل 3 ساعات',
+      'غير محدَّث · قبل 3 ساعات',
     ],
   ])('shows the stored 21K gram price for %s, never as live', (_case, values, text, status) => {
     const paint = firstPaint(stored(values), device)

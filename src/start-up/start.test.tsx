@@ -265,10 +265,13 @@ describe('startApp', () => {
 
   it('replaces the app with the error page when it later fails to render', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(await startApp(options({ App: Fragile }))).toBe('ready')
     root.querySelector('button')?.click()
     await waitFor(() => expect(root.querySelector('[data-testid="startup-error"]')).not.toBeNull())
-    expect(root.textContent).toContain('later failure')
+    // The failure's own line goes to the log, not onto the page.
+    expect(warn).toHaveBeenCalledWith('[start-up] Error: later failure')
+    expect(root.textContent).not.toContain('later failure')
     expect(document.documentElement.dataset.startup).toBe('failed')
   })
 

@@ -1,4 +1,7 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useId, useState } from 'react'
+import { couldBecomeRight, type NumberRule, readNumberField } from '../core/typed-number'
+import { useTexts } from '../l10n/app-localizations'
+import { numberProblemText } from '../l10n/number-problems'
 import { useDecimalInput } from './decimal-field'
 import { IonInput } from './ionic/ion-input'
 import './decimal-input.css'
@@ -6,47 +9,89 @@ import './decimal-input.css'
 export interface DecimalInputProps {
   label: string
   value: string
-  /** Called with the field's text once refused characters are gone and Arabic digits read. */
+  /** Called with the field's text, Arabic digits read as Latin ones. */
   onText: (text: string) => void
+  /** What the field takes; a text outside it is said to be wrong under the field. */
+  rule: NumberRule
+  /** A problem the form finds with the field beyond its rule (a charge above the price paid). */
+  problem?: string | null
   testId: string
   className?: string
   /** Shown after the number, inside the field ("%", "ر.س للجرام"). */
   suffix?: string
   /** More of the field's slots (an icon at its start). */
   children?: ReactNode
+  enterkeyhint?: 'done' | 'next'
 }
 
-/** A one-line field for a decimal number, with the numeric keyboard and the decimal filter. */
+/**
+ * A one-line field for a number, with the numeric keyboard. What is wrong with its text is said
+ * under it, in a polite live region the field is described by: at once when no more typing could
+ * mend it, else once the field is left, so "4," on its way to "4,000" is not scolded.
+ */
 export function DecimalInput({
   label,
   value,
   onText,
+  rule,
+  problem,
   testId,
   className,
   suffix,
   children,
+  enterkeyhint,
 }: DecimalInputProps) {
+  const { lang } = useTexts()
   const onInput = useDecimalInput(onText)
+  const problemId = useId()
+  const [focused, setFocused] = useState(false)
+  const [left, setLeft] = useState(false)
+  const reading = readNumberField(value, lang, rule)
+  const ruleProblem = reading.ok ? null : numberProblemText(lang, rule, reading.problem)
+  const pending = focused || !left
+  const shown =
+    ruleProblem !== null
+      ? pending && couldBecomeRight(value, lang, rule)
+        ? null
+        : ruleProblem
+      : (problem ?? null)
   return (
-    <IonInput
-      className={className}
-      label={label}
-      labelPlacement="stacked"
-      fill="solid"
-      type="text"
-      inputmode="decimal"
-      autocomplete="off"
-      spellcheck={false}
-      value={value}
-      onIonInput={onInput}
-      data-testid={testId}
-    >
-      {children}
-      {suffix ? (
-        <span slot="end" className="decimal-input__suffix">
-          {suffix}
-        </span>
-      ) : null}
-    </IonInput>
+    <div className={`decimal-input${className ? ` ${className}` : ''}`}>
+      <IonInput
+        className={shown ? 'ion-invalid ion-touched' : undefined}
+        label={label}
+        labelPlacement="stacked"
+        fill="solid"
+        type="text"
+        inputmode="decimal"
+        enterkeyhint={enterkeyhint}
+        autocomplete="off"
+        spellcheck={false}
+        value={value}
+        onIonInput={onInput}
+        onIonFocus={() => setFocused(true)}
+        onIonBlur={() => {
+          setFocused(false)
+          setLeft(true)
+        }}
+        aria-describedby={problemId}
+        data-testid={testId}
+      >
+        {children}
+        {suffix ? (
+          <span slot="end" className="decimal-input__suffix">
+            {suffix}
+          </span>
+        ) : null}
+      </IonInput>
+      <p
+        id={problemId}
+        className="decimal-input__problem app-body-small"
+        aria-live="polite"
+        data-testid={`${testId}-problem`}
+      >
+        {shown}
+      </p>
+    </div>
   )
 }

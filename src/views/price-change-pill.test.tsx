@@ -41,9 +41,10 @@ describe('PriceChangePill', () => {
   })
 
   it.each([
-    [1.2, '+1.20%'],
-    [-0.35, '\u200E-0.35%'],
-    [0, '0.00%'],
+    // The percent sign where Arabic puts it, held after the figure by marks.
+    [1.2, '\u200E+1.20\u200E%\u200E'],
+    [-0.35, '\u200E-0.35\u200E%\u200E'],
+    [0, '0.00\u200E%\u200E'],
   ])('formats %d in the Arabic locale as %j, left to right', (change, label) => {
     const { text } = renderPill(change, 'ar')
     expect(text?.textContent).toBe(label)

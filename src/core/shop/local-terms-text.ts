@@ -1,7 +1,7 @@
 import { Fmt } from '../format'
 import type { Metal } from '../metals'
 import type { LocalTerms } from './local-terms'
-import { minorDigits } from './money'
+import { priceDigits } from './money'
 
 /**
  * Texts of an alert set in local terms, in the app's language ("en" or "ar"; a tag such as "ar-SA"
@@ -41,7 +41,7 @@ function fill(template: string, values: Readonly<Record<string, string>>): strin
  * small prices (a gram of silver in dinars), so threshold and price are written alike.
  */
 export function termsDigits(currency: string, threshold: number): number {
-  return threshold < 1 ? 4 : minorDigits(currency)
+  return priceDigits(currency, threshold)
 }
 
 /** What the alert watches: "Gold 21K", "Silver"; "الذهب عيار 21", "الفضة". */

@@ -10,6 +10,7 @@ import {
   type LocalTerms,
   priceInTerms,
   readAlertTerms,
+  sheetStart,
   thresholdHolds,
   USD_TERMS,
   unitFits,
@@ -223,4 +224,29 @@ describe('the stored terms of an alert', () => {
       expect(() => alertTermsMembers({ kind: 'local', terms: sar21, threshold })).toThrow(RangeError)
     },
   )
+})
+
+describe('sheetStart', () => {
+  const local = (currency: string, unit: string) => ({
+    terms: { kind: 'local', terms: { currency, unit }, threshold: 1 } as AlertTerms,
+  })
+  const usd = { terms: { kind: 'usd' } as AlertTerms }
+  const unread = { terms: { kind: 'unread', kept: {} } as AlertTerms }
+  it.each([
+    ['no alert yet: the app’s currency per gram of 21K', [], { kind: 'local', karat: '21', currency: 'KWD' }],
+    ['the last alert’s terms', [usd, local('AED', '18')], { kind: 'local', karat: '18', currency: 'AED' }],
+    ['a last alert in dollars', [local('AED', '18'), usd], { kind: 'usd', karat: '21', currency: 'KWD' }],
+    [
+      'silver’s gram keeps the karat at 21',
+      [local('EGP', 'sg')],
+      { kind: 'local', karat: '21', currency: 'EGP' },
+    ],
+    [
+      'terms this version cannot read count as none',
+      [local('AED', '22'), unread],
+      { kind: 'local', karat: '22', currency: 'AED' },
+    ],
+  ] as const)('%s', (_case, alerts, start) => {
+    expect(sheetStart(alerts, 'KWD')).toEqual(start)
+  })
 })

@@ -1,5 +1,13 @@
 import { isJsonObject, type JsonObject } from '../json'
-import { DEFAULT_KARAT, type GramUnitKey, gramUnit, isGramUnitOf, type Metal } from '../metals'
+import {
+  DEFAULT_KARAT,
+  type GramUnitKey,
+  gramUnit,
+  isGramUnitOf,
+  isKarat,
+  type Karat,
+  type Metal,
+} from '../metals'
 import { isPositive } from './money'
 import { isCurrencyCode } from './stored-fields'
 import type { SpotSnapshot, UnitPriceSource } from './units'
@@ -133,4 +141,29 @@ export function alertComparison(
   }
   const spot = metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
   return { threshold: thresholdUsd, price: Number.isNaN(spot) ? null : spot }
+}
+
+/** What the add-alert sheet opens in: dollars an ounce, or a price per gram of a karat in a currency. */
+export interface SheetStart {
+  readonly kind: 'usd' | 'local'
+  readonly karat: Karat
+  readonly currency: string
+}
+
+/**
+ * The terms the add-alert sheet opens in: those of the last alert added, once there is one (an
+ * alert in terms this version cannot read counts as none); else the app's currency per gram of 21
+ * karat, the terms a buyer in the Gulf reads prices in.
+ */
+export function sheetStart(
+  alerts: readonly { readonly terms: AlertTerms }[],
+  appCurrency: string,
+): SheetStart {
+  const last = [...alerts].reverse().find((alert) => alert.terms.kind !== 'unread')
+  if (last?.terms.kind === 'usd') return { kind: 'usd', karat: DEFAULT_KARAT, currency: appCurrency }
+  if (last?.terms.kind === 'local') {
+    const unit = last.terms.terms.unit
+    return { kind: 'local', karat: isKarat(unit) ? unit : DEFAULT_KARAT, currency: last.terms.terms.currency }
+  }
+  return { kind: 'local', karat: DEFAULT_KARAT, currency: appCurrency }
 }

@@ -12,8 +12,7 @@ export function moneyText(currency: string, language: string, amount: number): s
 
 /** A rate: whole numbers without places ("15%"), any other with two ("2.50%"). */
 export function rateText(language: string, percent: number): string {
-  const digits = Number.isInteger(percent) ? 0 : 2
-  return `${Fmt.number(percent, { fractionDigits: digits, locale: language })}%`
+  return Fmt.rate(language, percent, { fractionDigits: Number.isInteger(percent) ? 0 : 2 })
 }
 
 /** An amount of a unit: whole numbers without places ("3" coins), any other with two ("2.50"). */

@@ -12,6 +12,14 @@ export function minorDigits(currency: string): number {
   return MINOR_DIGITS[currency] ?? 2
 }
 
+/**
+ * Fraction digits of a price shown in the currency: its minor unit, or 4 below 1 so that a small
+ * price (a gram of silver in dinars) keeps its figures. Every price and amount is written so.
+ */
+export function priceDigits(currency: string, value: number): number {
+  return value < 1 ? 4 : minorDigits(currency)
+}
+
 /** The smallest coin of the currency, in major units (0.001 for KWD, 0.01 for SAR, 1 for JPY). */
 export function minorUnit(currency: string): number {
   return 1 / 10 ** minorDigits(currency)

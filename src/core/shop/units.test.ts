@@ -75,22 +75,12 @@ describe('the value of a weight', () => {
   })
 
   it.each<[string, Metal, Karat, number, WeightUnitKey, string, number, Karat | null, string, number]>([
-    // currency, metal, chosen karat, amount, unit → grams, karat valued, price key, value
+    // currency, metal, chosen karat, amount, unit → grams (to the milligram), karat valued, price
+    // key, value (the shown grams times the gram price, to the halala)
     ['SAR', 'gold', '21', 10, 'gram', '10 g of 21K', 10, '21', '21', 2505],
-    ['SAR', 'gold', '21', 2, 'tola', '2 tola of 21K', 23.3276076, '21', '21', 5843.5657038],
-    ['SAR', 'gold', '24', 1, 'tenTolaBar', 'a ten-tola bar of 24K', 116.638038, '24', '24', 33393.4702794],
-    [
-      'SAR',
-      'gold',
-      '18',
-      1,
-      'sovereign',
-      'a sovereign, whatever karat is chosen',
-      7.98805,
-      '22',
-      '22',
-      2196.71375,
-    ],
+    ['SAR', 'gold', '21', 2, 'tola', '2 tola of 21K', 23.328, '21', '21', 5843.66],
+    ['SAR', 'gold', '24', 1, 'tenTolaBar', 'a ten-tola bar of 24K', 116.638, '24', '24', 33393.46],
+    ['SAR', 'gold', '18', 1, 'sovereign', 'a sovereign, whatever karat is chosen', 7.988, '22', '22', 2196.7],
     ['EGP', 'gold', '24', 3, 'egyptianPound', 'three Egyptian pounds', 24, '21', '21', 81600],
     ['SAR', 'gold', '22', 2, 'mithqal', '2 mithqal of 22K', 8.5, '22', '22', 2337.5],
     [
@@ -100,23 +90,23 @@ describe('the value of a weight', () => {
       1.5,
       'troyOunce',
       '1.5 oz of silver, the karat ignored',
-      46.6552152,
+      46.655,
       null,
       'sg',
-      149.29668864,
+      149.3,
     ],
     ['SAR', 'silver', '24', 0.25, 'kilogram', 'a quarter kilogram of silver', 250, null, 'sg', 800],
   ])('%s %s: %s', (currency, metal, karat, amount, key, _, grams, valued, priceKey, value) => {
     const result = valueOfWeight(prices, currency, metal, karat, amount, unit(key))!
-    expect(result.grams).toBeCloseTo(grams, 9)
+    expect(result.grams).toBe(grams)
     expect(result.karat).toBe(valued)
     expect(result.priceKey).toBe(priceKey)
-    expect(result.value).toBeCloseTo(value, 6)
+    expect(result.value).toBe(value)
   })
 
   it('has the weight but no value where the snapshot has no price', () => {
     const result = valueOfWeight(prices, 'EGP', 'gold', '18', 2, unit('tola'))!
-    expect(result.grams).toBeCloseTo(23.3276076, 9)
+    expect(result.grams).toBe(23.328)
     expect([result.gramPrice, result.value]).toEqual([null, null])
   })
 

@@ -118,3 +118,47 @@ describe('a stored favourites list read element by element', () => {
     )
   })
 })
+
+describe('a starred local unit', () => {
+  it('is stored without "unit", so that a version knowing only the table skips it, and read back', () => {
+    const tola = Favorite.of('gold', 'tola@21', 'SAR')
+    const text = Favorite.encode(tola)
+    expect(JSON.parse(text)).toEqual({
+      id: 'gold_tola@21_SAR',
+      metal: 'gold',
+      local: 'tola',
+      gram: '21',
+      currency: 'SAR',
+    })
+    expect(Favorite.fromJson(JSON.parse(text))).toEqual(tola)
+    // A table row keeps its four keys.
+    expect(JSON.parse(Favorite.encode(Favorite.of('gold', '21', 'SAR')))).toEqual({
+      id: 'gold_21_SAR',
+      metal: 'gold',
+      unit: '21',
+      currency: 'SAR',
+    })
+  })
+
+  it('reads as an older version reads it: an entry it cannot read, kept as stored', () => {
+    const stored = Favorite.encodeList([
+      Favorite.of('gold', '21', 'SAR'),
+      Favorite.of('gold', 'sovereign@22', 'AED'),
+    ])
+    const olderRead = (json: Record<string, unknown>) => {
+      if (typeof json.unit !== 'string') throw new TypeError('no unit')
+      return json
+    }
+    const list = JSON.parse(stored) as Record<string, unknown>[]
+    expect(
+      list.map((entry) => {
+        try {
+          return olderRead(entry).unit
+        } catch {
+          return 'kept'
+        }
+      }),
+    ).toEqual(['21', 'kept'])
+    expect(Favorite.encodeStored(Favorite.readStored(stored))).toBe(stored)
+  })
+})

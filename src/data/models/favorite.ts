@@ -1,4 +1,5 @@
 import { decodeObjectArray, type JsonObject, jsonTypeName } from '../../core/json'
+import { localUnitKey, readLocalUnit } from '../../core/shop/local-units'
 import { otherMembers, writeMembers } from '../../core/shop/stored-fields'
 import { StoredList } from './stored-list'
 
@@ -16,6 +17,15 @@ function requireText(json: JsonObject, key: keyof FavoriteFields): string {
   if (typeof value !== 'string')
     throw new TypeError(`Favorite "${key}" must be a string, got ${jsonTypeName(value)}`)
   return value
+}
+
+/** The stored form of a starred local unit: the unit and the gram price it is valued by. */
+export type LocalFavoriteFields = {
+  id: string
+  metal: string
+  local: string
+  gram: string
+  currency: string
 }
 
 /** One starred price row: a metal, a unit key and the currency it was starred in. */
@@ -46,20 +56,38 @@ export class Favorite implements FavoriteFields {
     return new Favorite({ id: Favorite.makeId(metal, unit, currency), metal, unit, currency })
   }
 
-  toJson(): FavoriteFields {
+  /**
+   * A row of the price table as its four keys; a local unit (a tola of 21K) without "unit" and with
+   * "local" and "gram" instead, so that a version that knows only the table's units cannot read it
+   * and keeps it as stored, rather than showing a row it cannot price.
+   */
+  toJson(): FavoriteFields | LocalFavoriteFields {
+    const local = readLocalUnit(this.metal, this.unit)
+    if (local !== null) {
+      return {
+        id: this.id,
+        metal: this.metal,
+        local: local.unit.key,
+        gram: local.gram,
+        currency: this.currency,
+      }
+    }
     return { id: this.id, metal: this.metal, unit: this.unit, currency: this.currency }
   }
 
-  /** Strict: every field must be present and a string. Members it does not know are kept. */
+  /** Strict: every field must be present and a string ("local" and "gram" in place of "unit"). Members it does not know are kept. */
   static fromJson(json: JsonObject): Favorite {
+    const local = json.unit === undefined && typeof json.local === 'string' && typeof json.gram === 'string'
+    const unit = local ? localUnitKey(json.local as string, json.gram as string) : requireText(json, 'unit')
     return new Favorite(
       {
         id: requireText(json, 'id'),
         metal: requireText(json, 'metal'),
-        unit: requireText(json, 'unit'),
+        unit,
         currency: requireText(json, 'currency'),
       },
-      otherMembers(json, KNOWN),
+      // A local unit's own members are its unit; they are written again by toJson, not kept.
+      otherMembers(json, local ? [...KNOWN, 'local', 'gram'] : KNOWN),
     )
   }
 

@@ -5,33 +5,37 @@ import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
-import { DEFAULT_KARAT, gramUnit, KARATS, type Karat } from '../../core/metals'
+import { gramUnit, KARATS, type Karat } from '../../core/metals'
 import {
   type AlertTerms,
   type LocalTerms,
   priceInTerms,
+  sheetStart,
+  thresholdHolds,
   USD_TERMS,
   usdEquivalent,
 } from '../../core/shop/local-terms'
 import { termsDigits, termsPrice, termsUnitText } from '../../core/shop/local-terms-text'
+import { NumberRules, readNumberField } from '../../core/typed-number'
 import { LocalDateTime } from '../../data/models/local-date-time'
 import { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import { alertsProvider } from '../../data/providers/alerts'
 import { notificationsServiceProvider } from '../../data/providers/notifications'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
+import type { Texts } from '../../l10n/app-l-context'
 import { useTexts } from '../../l10n/app-localizations'
+import { currencyInText } from '../../l10n/currency-texts'
+import { ounceLabels, usdOunceDir } from '../../l10n/ounce-texts'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
-import { useDecimalInput } from '../../views/decimal-field'
+import { DecimalInput } from '../../views/decimal-input'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
-import { IonInput } from '../../views/ionic/ion-input'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 import { thresholdText } from './alert-row-text'
 import { alertsLabels } from './alerts-labels'
 import { useKeyboardInset } from './keyboard-inset'
-import { parseThreshold } from './threshold'
 
 export interface AddAlertSheetProps {
   /** Closes the sheet; called by Cancel and after a successful Save. */
@@ -44,15 +48,26 @@ function asMember<T extends string>(values: readonly T[], value: unknown, fallba
 
 type TermsKind = 'usd' | 'local'
 
+/** The sentence that asks about a threshold the price has already passed. */
+function metAlready(
+  t: Texts<typeof alertsLabels.en>['t'],
+  metal: AlertMetal,
+  direction: AlertDirection,
+): string {
+  if (metal === 'gold') return direction === 'above' ? t.goldAlreadyAbove : t.goldAlreadyBelow
+  return direction === 'above' ? t.silverAlreadyAbove : t.silverAlreadyBelow
+}
+
 /**
  * The body of the add-alert sheet: metal, direction and a threshold, in US dollars per ounce or as
  * a price per gram of a karat (gold) or of silver in a currency, the app's by default; the current
  * price in the chosen terms is shown beside it. Mounted afresh for every opening, so it always
- * starts with gold, above, dollars and an empty field.
+ * starts with gold, above and an empty field, in the last terms used (at first the app's currency
+ * per gram of 21K).
  */
 export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   const { l, t, lang } = useTexts(alertsLabels)
-  const [, alerts] = useHolder(alertsProvider)
+  const [alertList, alerts] = useHolder(alertsProvider)
   const [prices] = useHolder(pricesProvider)
   const [appCurrency] = useHolder(currencyProvider)
   const notifications = useAtomValue(notificationsServiceProvider)
@@ -60,18 +75,23 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   const keyboard = useKeyboardInset()
   const [metal, setMetal] = useState<AlertMetal>('gold')
   const [direction, setDirection] = useState<AlertDirection>('above')
-  const [kind, setKind] = useState<TermsKind>('usd')
-  const [karat, setKarat] = useState<Karat>(DEFAULT_KARAT)
-  const [currency, setCurrency] = useState(appCurrency)
+  // Read once, as the sheet opens: the last terms used, or the app's currency per gram of 21K.
+  const [start] = useState(() => sheetStart(alertList, appCurrency))
+  const [kind, setKind] = useState<TermsKind>(start.kind)
+  const [karat, setKarat] = useState<Karat>(start.karat)
+  const [currency, setCurrency] = useState(start.currency)
   const [text, setText] = useState('')
   const [refused, setRefused] = useState(false)
+  // Set once Save found the threshold already met; a second Save stores the alert all the same.
+  const [confirming, setConfirming] = useState(false)
 
-  const onInput = useDecimalInput(
-    useCallback((next: string) => {
-      setText(next)
-      setRefused(false)
-    }, []),
-  )
+  const onText = useCallback((next: string) => {
+    setText(next)
+    setRefused(false)
+    setConfirming(false)
+  }, [])
+  const reading = readNumberField(text, lang, NumberRules.price)
+  const threshold = reading.ok ? reading.value : null
 
   const snapshot = AsyncValue.hasValue(prices) ? prices.value : null
   const terms = useMemo<LocalTerms>(
@@ -80,11 +100,13 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   )
   const localPrice = snapshot === null ? null : priceInTerms(snapshot, terms)
   const spot = snapshot === null ? null : metal === 'gold' ? snapshot.goldUsd : snapshot.silverUsd
+  const currencyShown = currencyInText(lang, currency)
+  const currencyName = Fmt.currencyName(currency, lang)
   const now =
     kind === 'usd'
       ? spot === null
         ? null
-        : thresholdText(spot)
+        : thresholdText(lang, spot)
       : localPrice === null
         ? null
         : termsPrice(lang, terms, localPrice, termsDigits(currency, localPrice))
@@ -94,12 +116,20 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
     if (picked !== null) {
       setCurrency(picked)
       setRefused(false)
+      setConfirming(false)
     }
   }, [pickCurrency, currency])
 
+  // What the threshold is compared with once saved: the spot in dollars, or the price in the terms.
+  const compared = kind === 'usd' ? spot : localPrice
+  const met = threshold !== null && thresholdHolds(direction, threshold, compared)
+
   const save = useCallback(() => {
-    const threshold = parseThreshold(text)
     if (threshold === null) return
+    if (met && !confirming) {
+      setConfirming(true)
+      return
+    }
     let thresholdUsd = threshold
     let alertTerms: AlertTerms = USD_TERMS
     if (kind === 'local') {
@@ -127,7 +157,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
     // Browsers grant the permission only in answer to a gesture; the outcome changes nothing here.
     runDetached(() => notifications.requestPermissionsIfNeeded())
     onClose()
-  }, [text, kind, snapshot, metal, terms, direction, alerts, notifications, onClose])
+  }, [threshold, met, confirming, kind, snapshot, metal, terms, direction, alerts, notifications, onClose])
 
   return (
     <div
@@ -143,7 +173,10 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
           { key: 'silver', label: l.silver },
         ]}
         selected={metal}
-        onChoose={(next) => setMetal(asMember(AlertMetal.values, next, metal))}
+        onChoose={(next) => {
+          setMetal(asMember(AlertMetal.values, next, metal))
+          setConfirming(false)
+        }}
         fill
         testId="add-alert-metal"
         chipTestId={(key) => `add-alert-metal-${key}`}
@@ -155,7 +188,10 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
           { key: 'below', label: l.fallsBelow },
         ]}
         selected={direction}
-        onChoose={(next) => setDirection(asMember(AlertDirection.values, next, direction))}
+        onChoose={(next) => {
+          setDirection(asMember(AlertDirection.values, next, direction))
+          setConfirming(false)
+        }}
         fill
         testId="add-alert-direction"
         chipTestId={(key) => `add-alert-direction-${key}`}
@@ -170,6 +206,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         onChoose={(next) => {
           setKind(next)
           setRefused(false)
+          setConfirming(false)
         }}
         testId="add-alert-terms"
         chipTestId={(key) => `add-alert-terms-${key}`}
@@ -184,6 +221,7 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
               onChoose={(next) => {
                 setKarat(next)
                 setRefused(false)
+                setConfirming(false)
               }}
               testId="add-alert-karats"
               chipTestId={(key) => `add-alert-karat-${key}`}
@@ -193,47 +231,50 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
             fill="outline"
             className="add-alert__currency"
             // The visible text first, so that a spoken command naming it finds the button.
-            aria-label={`${t.currency}: ${currency}, ${Fmt.currencyName(currency, lang)}`}
+            aria-label={
+              currencyShown === currencyName
+                ? `${t.currency}: ${currencyName}`
+                : `${t.currency}: ${currencyShown}, ${currencyName}`
+            }
             onClick={() => runDetached(chooseCurrency)}
             data-testid="add-alert-currency"
           >
-            <span>{`${t.currency}: ${currency}`}</span>
+            <span>{`${t.currency}: ${currencyShown}`}</span>
             <Icon slot="end" icon={chevronDown} />
           </IonButton>
         </div>
       ) : null}
-      <IonInput
+      <DecimalInput
         className="add-alert__field"
-        data-testid="add-alert-threshold"
+        testId="add-alert-threshold"
         label={l.target}
-        labelPlacement="stacked"
-        fill="solid"
-        type="text"
-        inputmode="decimal"
         enterkeyhint="done"
-        autocomplete="off"
-        spellcheck={false}
         value={text}
-        onIonInput={onInput}
+        onText={onText}
+        rule={NumberRules.price}
+        suffix={kind === 'usd' ? ounceLabels[lang].unit : termsUnitText(lang, terms)}
       >
-        {kind === 'usd' ? (
+        {kind === 'usd' && ounceLabels[lang].prefix !== '' ? (
           <span slot="start" className="add-alert__affix">
-            ${' '}
+            {`${ounceLabels[lang].prefix} `}
           </span>
         ) : null}
-        <span slot="end" className="add-alert__affix">
-          {kind === 'usd' ? 'USD/oz' : termsUnitText(lang, terms)}
-        </span>
-      </IonInput>
+      </DecimalInput>
       <p className="add-alert__now app-body-medium" aria-live="polite" data-testid="add-alert-now">
         {`${t.now}: `}
-        <bdi dir={kind === 'usd' ? 'ltr' : undefined}>{now ?? '—'}</bdi>
+        <bdi dir={kind === 'usd' ? usdOunceDir(lang) : undefined}>{now ?? '—'}</bdi>
       </p>
       <div aria-live="polite">
         {refused ? (
           <p className="add-alert__refused app-body-medium" data-testid="add-alert-refused">
             <Icon icon={alertCircleOutline} />
             <span>{t.noPriceInTerms}</span>
+          </p>
+        ) : null}
+        {confirming ? (
+          <p className="add-alert__refused app-body-medium" data-testid="add-alert-met">
+            <Icon icon={alertCircleOutline} />
+            <span>{metAlready(t, metal, direction)}</span>
           </p>
         ) : null}
       </div>
@@ -246,8 +287,13 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         >
           {l.cancel}
         </IonButton>
-        <IonButton className="add-alert__button" onClick={save} data-testid="add-alert-save">
-          {l.save}
+        <IonButton
+          className="add-alert__button"
+          onClick={save}
+          disabled={threshold === null}
+          data-testid="add-alert-save"
+        >
+          {confirming ? t.saveAnyway : l.save}
         </IonButton>
       </div>
     </div>

@@ -27,7 +27,7 @@ const local = (currency: string, unit: '21' | '18' | 'sg', threshold: number): A
 describe('the row of an alert', () => {
   it.each<['en' | 'ar', PriceAlert, string, string]>([
     ['en', alert('gold', 'above', 2400), 'Gold rises above', '$2,400.00 / oz'],
-    ['ar', alert('silver', 'below', 29.5), 'الفضة ينخفض تحت', '$29.50 / oz'],
+    ['ar', alert('silver', 'below', 29.5), 'الفضة ينخفض تحت', '29.50 $ للأونصة'],
     ['en', alert('gold', 'above', 2650.37, local('SAR', '21', 450)), 'Gold 21K rises above', '450.00 SAR/g'],
     ['en', alert('silver', 'below', 28, local('KWD', 'sg', 0.305)), 'Silver falls below', '0.3050 KWD/g'],
     [

@@ -1,7 +1,7 @@
-import { Fmt } from '../../core/format'
 import { termsAlertTitle, termsThreshold } from '../../core/shop/local-terms-text'
 import type { AlertDirection, AlertMetal, PriceAlert } from '../../data/models/price-alert'
 import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
+import { usdOunceDir, usdOunceText } from '../../l10n/ounce-texts'
 import { spokenAmount } from '../../l10n/spoken-price'
 
 /** The title of a dollar alert's row: the metal's name and the direction's words, in the current language. */
@@ -9,15 +9,15 @@ export function alertTitle(l: AppL, metal: AlertMetal, direction: AlertDirection
   return `${metal === 'gold' ? l.gold : l.silver} ${direction === 'above' ? l.risesAbove : l.fallsBelow}`
 }
 
-/** "$2,400.00 / oz": dollar thresholds are written the same in both languages. */
-export function thresholdText(thresholdUsd: number): string {
-  return `$${Fmt.number(thresholdUsd, { fractionDigits: 2, locale: 'en' })} / oz`
+/** "$2,400.00 / oz"; "2,400.00 $ للأونصة": a dollar threshold as the language writes one. */
+export function thresholdText(language: AppLLanguage, thresholdUsd: number): string {
+  return usdOunceText(language, thresholdUsd)
 }
 
 export interface AlertRowText {
   readonly title: string
   readonly threshold: string
-  /** The threshold's own direction: a dollar line reads left to right in both languages. */
+  /** The threshold's own direction: a dollar line reads left to right in English. */
   readonly thresholdDir: 'ltr' | 'auto'
   /** The row as it is read, amount and unit in words: "Gold rises above 2,400.00 US dollars per ounce". */
   readonly spoken: string
@@ -34,8 +34,8 @@ export function alertRowText(l: AppL, language: AppLLanguage, alert: PriceAlert)
     const title = alertTitle(l, alert.metal, alert.direction)
     return {
       title,
-      threshold: thresholdText(alert.thresholdUsd),
-      thresholdDir: 'ltr',
+      threshold: thresholdText(language, alert.thresholdUsd),
+      thresholdDir: usdOunceDir(language),
       spoken: `${title} ${spokenAmount(language, 'oz', 'USD', alert.thresholdUsd)}`,
     }
   }

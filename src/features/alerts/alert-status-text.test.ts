@@ -34,6 +34,6 @@ describe('when an alert fired', () => {
 
   it('says only that it fired when the time is unknown', () => {
     expect(firedText('Fired', null, 'en')).toBe('Fired')
-    expect(firedText('أُطلق', at, 'ar')).toMatch(/^أُطلق · \S/)
+    expect(firedText('تمّ التنبيه', at, 'ar')).toMatch(/^تمّ التنبيه · \S/)
   })
 })

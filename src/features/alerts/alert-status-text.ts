@@ -1,4 +1,5 @@
 import type { AppLLanguage } from '../../l10n/app-localizations'
+import { dateText } from '../../l10n/status-texts'
 import type { PermissionAnswer } from '../../platform/types'
 import type { alertsLabels } from './alerts-labels'
 
@@ -27,7 +28,7 @@ export function notificationsMessage(
  * `timeZone`, for tests). Built afresh each time, so a change of the device's zone shows at once.
  */
 export function firedTime(at: number, language: AppLLanguage, timeZone?: string): string {
-  return new Intl.DateTimeFormat(language, { dateStyle: 'medium', timeStyle: 'short', timeZone }).format(at)
+  return dateText(language, at, 'yearDayTime', timeZone)
 }
 
 /** "Fired · Dec 19, 2026, 1:15 PM"; just "Fired" for an alert fired by a version that kept no time. */

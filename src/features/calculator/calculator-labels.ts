@@ -45,7 +45,7 @@ export const calculatorLabels = defineLabels({
     fixedByCoin: 'ثابت لهذه القطعة',
     shopQuote: 'سعر المحل: المصنعية والضريبة',
     decode: 'تحليل سعر المحل',
-    makingKind: 'المصنعية',
+    makingKind: 'طريقة احتساب المصنعية',
     makingCharge: 'المصنعية',
     makingChargePerGram: 'المصنعية للجرام',
     makingPerGram: 'للجرام',

@@ -7,6 +7,7 @@ import { useHolder } from '../../core/holder'
 import { KARATS, type Karat, type Metal } from '../../core/metals'
 import { type WeightUnitKey, weightUnit } from '../../core/shop/units'
 import { effectiveKarat, unitsFor, valueOfWeight } from '../../core/shop/weighing'
+import { NumberRules, readNumberField } from '../../core/typed-number'
 import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
@@ -25,7 +26,6 @@ import { UnitSelect } from '../../views/unit-select'
 import { useMyGoldSheet } from '../my-gold/my-gold-sheet'
 import { calculatorLabels } from './calculator-labels'
 import { ShopSections } from './shop-sections'
-import { parseWeight } from './weight'
 import { weightBreakdown } from './weight-breakdown'
 import { useZakatSheet } from './zakat-sheet'
 import './calculator-screen.css'
@@ -99,9 +99,11 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
   // Silver has no coins: a coin chosen for gold weighs silver in grams, and comes back with gold.
   const units = unitsFor(metal)
   const unit = units.find((u) => u.key === inputs.unit) ?? GRAM
-  const amount = parseWeight(weightText)
-  // No price for the gram means no total: a dash, never a 0 that reads like a value.
-  const weighed = valueOfWeight(data, currency, metal, karat, amount, unit)
+  const rule = unit.coinKarat === null ? NumberRules.weight(unit.grams) : NumberRules.pieces(unit.grams)
+  const reading = readNumberField(weightText, lang, rule)
+  // A weight that is not right weighs nothing: the figures show a dash, never a 0 that reads like one.
+  const amount = reading.ok ? reading.value : null
+  const weighed = amount === null ? null : valueOfWeight(data, currency, metal, karat, amount, unit)
   const total = weighed?.value ?? null
   const totalText = Fmt.priceOrNone(currency, lang, total)
   const shownKarat = effectiveKarat(karat, unit)
@@ -158,6 +160,7 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
           label={unit.coinKarat === null ? l.weight : t.pieces}
           value={weightText}
           onText={onWeightText}
+          rule={rule}
           // Any other unit is named in its own field beside this one.
           suffix={unit === GRAM ? l.grams : undefined}
           testId="calculator-weight"
@@ -187,7 +190,7 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
           {totalText}
         </FitText>
         <p className="calculator-result__breakdown" data-testid="calculator-breakdown">
-          {weightBreakdown(l, lang, currency, amount, unit, weighed?.grams ?? 0, weighed?.gramPrice ?? null)}
+          {weightBreakdown(lang, currency, amount, unit, weighed?.grams ?? 0, weighed?.gramPrice ?? null)}
         </p>
       </section>
 

@@ -4,17 +4,16 @@ import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import type { Metal } from '../../core/metals'
-import { isNonNegative } from '../../core/shop/money'
 import { moneyText, rateText } from '../../core/shop/money-text'
 import { decodeQuote } from '../../core/shop/quote-decode'
 import { type MakingCharge, shopQuote } from '../../core/shop/shop-quote'
 import { type MakingKind, type ShopQuoteEntry, shopQuoteStart } from '../../core/shop/shop-quote-prefs'
 import { isVatPercent } from '../../core/shop/vat'
 import type { WeightValue } from '../../core/shop/weighing'
+import { type NumberRule, NumberRules, readNumberField, type TypingLanguage } from '../../core/typed-number'
 import { shopQuoteProvider } from '../../data/providers/shop-quote'
 import { useTexts } from '../../l10n/app-localizations'
 import { ChoiceChips } from '../../views/choice-chips'
-import { parseDecimal } from '../../views/decimal-field'
 import { DecimalInput } from '../../views/decimal-input'
 import { Disclosure } from '../../views/disclosure'
 import { Icon } from '../../views/icon'
@@ -40,16 +39,16 @@ export function ShopSections(props: ShopSectionsProps) {
   return <ShopSectionsIn key={props.currency} {...props} />
 }
 
-/** The number a field's text stands for: null for the empty field, NaN for text that is no number. */
-function fieldNumber(text: string): number | null {
-  if (text.trim() === '') return null
-  return parseDecimal(text) ?? Number.NaN
+/** The number a field's text stands for: null for the empty field, NaN for text the field does not take. */
+function fieldNumber(text: string, language: TypingLanguage, rule: NumberRule): number | null {
+  const reading = readNumberField(text, language, rule)
+  return reading.ok ? reading.value : Number.NaN
 }
 
 const textOf = (value: number | null) => (value === null ? '' : String(value))
 
 function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
-  const { t } = useTexts(calculatorLabels)
+  const { t, lang } = useTexts(calculatorLabels)
   const [prefs, remembered] = useHolder(shopQuoteProvider)
   // Read once, when the sections are built for this currency; later changes are the user's own.
   const [start] = useState(() => shopQuoteStart(prefs, currency))
@@ -68,32 +67,31 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
 
   // Only what reads as a value is remembered: an empty field as nothing entered, a number as itself.
   const rememberField = useCallback(
-    (key: 'makingPerGram' | 'makingPercent' | 'vatPercent', accept: (value: number) => boolean) =>
-      (text: string) => {
-        const value = fieldNumber(text)
-        if (value === null || accept(value)) remember({ [key]: value })
-      },
-    [remember],
+    (key: 'makingPerGram' | 'makingPercent' | 'vatPercent', rule: NumberRule) => (text: string) => {
+      const reading = readNumberField(text, lang, rule)
+      if (reading.ok) remember({ [key]: reading.value })
+    },
+    [remember, lang],
   )
 
   const onPerGram = useCallback(
     (text: string) => {
       setPerGramText(text)
-      rememberField('makingPerGram', isNonNegative)(text)
+      rememberField('makingPerGram', NumberRules.charge)(text)
     },
     [rememberField],
   )
   const onPercent = useCallback(
     (text: string) => {
       setPercentText(text)
-      rememberField('makingPercent', isNonNegative)(text)
+      rememberField('makingPercent', NumberRules.rate)(text)
     },
     [rememberField],
   )
   const onVat = useCallback(
     (text: string) => {
       setVatText(text)
-      rememberField('vatPercent', isVatPercent)(text)
+      rememberField('vatPercent', NumberRules.rate)(text)
     },
     [rememberField],
   )
@@ -109,9 +107,9 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
   // An empty field counts as nothing charged.
   const making: MakingCharge =
     kind === 'perGram'
-      ? { kind, amount: fieldNumber(perGramText) ?? 0 }
-      : { kind, percent: fieldNumber(percentText) ?? 0 }
-  const vatPercent = fieldNumber(vatText) ?? 0
+      ? { kind, amount: fieldNumber(perGramText, lang, NumberRules.charge) ?? 0 }
+      : { kind, percent: fieldNumber(percentText, lang, NumberRules.rate) ?? 0 }
+  const vatPercent = fieldNumber(vatText, lang, NumberRules.rate) ?? 0
 
   return (
     <div className="shop-sections" data-testid="calculator-sections">
@@ -134,6 +132,7 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
               label={t.makingChargePerGram}
               value={perGramText}
               onText={onPerGram}
+              rule={NumberRules.charge}
               suffix={Fmt.currencySymbolOrCode(currency)}
               testId="quote-making"
             />
@@ -142,6 +141,7 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
               label={t.makingCharge}
               value={percentText}
               onText={onPercent}
+              rule={NumberRules.rate}
               suffix="%"
               testId="quote-making"
             />
@@ -162,6 +162,7 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
             label={t.askedPrice}
             value={askedText}
             onText={setAskedText}
+            rule={NumberRules.optionalPrice}
             suffix={Fmt.currencySymbolOrCode(currency)}
             testId="decode-asked"
           />
@@ -170,7 +171,7 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
             currency={currency}
             metal={metal}
             weighed={weighed}
-            asked={fieldNumber(askedText)}
+            asked={fieldNumber(askedText, lang, NumberRules.optionalPrice)}
             vatPercent={vatPercent}
           />
         </div>
@@ -191,7 +192,14 @@ function VatField({
   const { t } = useTexts(calculatorLabels)
   return (
     <div className="shop-vat">
-      <DecimalInput label={t.vat} value={value} onText={onText} suffix="%" testId={testId} />
+      <DecimalInput
+        label={t.vat}
+        value={value}
+        onText={onText}
+        rule={NumberRules.rate}
+        suffix="%"
+        testId={testId}
+      />
       <p className="app-body-small shop-note">{t.vatNote}</p>
     </div>
   )

@@ -1,25 +1,28 @@
-import { Fmt } from '../../core/format'
-import { amountText } from '../../core/shop/money-text'
+import { Fmt, NO_PRICE } from '../../core/format'
 import type { WeightUnit } from '../../core/shop/units'
-import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
-import { weightUnitShort } from '../../l10n/unit-labels'
+import { GRAM_DIGITS } from '../../core/shop/weighing'
+import type { AppLLanguage } from '../../l10n/app-localizations'
+import { countedText, GRAM_COUNT, UNIT_COUNTS } from '../../l10n/counted'
 
 /**
  * How the total was made: "10.00 grams × 250.50 ر.س" for grams, and for any other unit the weight
  * in grams beside it, "2 tola = 23.328 grams × 250.50 ر.س".
  */
 export function weightBreakdown(
-  l: AppL,
   language: AppLLanguage,
   currency: string,
-  amount: number,
+  amount: number | null,
   unit: WeightUnit,
   grams: number,
   gramPrice: number | null,
 ): string {
+  if (amount === null) return NO_PRICE
   const price = Fmt.priceOrNone(currency, language, gramPrice)
-  if (unit.grams === 1)
-    return `${Fmt.number(amount, { fractionDigits: 2, locale: language })} ${l.grams} × ${price}`
-  const inGrams = Fmt.number(grams, { fractionDigits: 3, locale: language })
-  return `${amountText(language, amount)} ${weightUnitShort(language, unit)} = ${inGrams} ${l.grams} × ${price}`
+  if (unit.grams === 1) {
+    // To the milligram when the weight has one, else to two places ("10.00 grams").
+    const digits = Number.isInteger(Math.round(grams * 1000) / 10) ? 2 : GRAM_DIGITS
+    return `${countedText(language, grams, GRAM_COUNT, digits)} × ${price}`
+  }
+  const inGrams = countedText(language, grams, GRAM_COUNT, GRAM_DIGITS)
+  return `${countedText(language, amount, UNIT_COUNTS[unit.key])} = ${inGrams} × ${price}`
 }

@@ -6,6 +6,7 @@ import { hijriText, lunarAnniversary } from '../../core/hijri'
 import { useHolder } from '../../core/holder'
 import type { NisabBasis } from '../../core/shop/zakat'
 import { zakatMoneyIn } from '../../core/shop/zakat-prefs'
+import { NumberRules } from '../../core/typed-number'
 import {
   notificationPermissionProvider,
   notificationsServiceProvider,
@@ -63,6 +64,7 @@ export function ZakatMoneyFields({ currency }: { currency: string }) {
             label={t[field]}
             value={texts[field]}
             onText={onText(field)}
+            rule={NumberRules.charge}
             suffix={suffix}
             testId={`zakat-${field}`}
           />

@@ -40,7 +40,7 @@ export const chartLabels = defineLabels({
     periods: 'الفترة',
     lines: 'الخطوط المعروضة',
     loading: 'جارٍ التحميل',
-    terms: 'الأسعار بـ',
+    terms: 'وحدة العرض',
     usdOunce: 'دولار أمريكي للأونصة',
     perGramOf: '{currency} للجرام، الذهب {karat}',
     shortOunce: 'دولار للأونصة',

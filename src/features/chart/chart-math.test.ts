@@ -5,6 +5,7 @@ import {
   bottomLabel,
   horizontalRange,
   lineSummary,
+  metalCaption,
   nearestSample,
   tooltipText,
   valueAxes,
@@ -262,5 +263,38 @@ describe('lineSummary', () => {
     [[], null],
   ])('of %j', (values, expected) => {
     expect(lineSummary(values)).toEqual(expected)
+  })
+})
+
+describe('the canvas in Arabic', () => {
+  const RLI = '\u2067'
+  const PDI = '\u2069'
+  it.each([
+    ['gold', 4213.5, { unit: 'usdOunce' }, 'ذهب: 4,213.50 $'],
+    ['gold', 446.994, { unit: 'gram', currency: 'SAR', karat: '21' }, 'ذهب عيار 21: 446.99 ر.س للجرام'],
+    ['silver', 0.52349, { unit: 'gram', currency: 'KWD', karat: '21' }, 'فضة: 0.5235 د.ك للجرام'],
+    ['gold', 36.3367, { unit: 'gram', currency: 'KWD', karat: '18' }, 'ذهب عيار 18: 36.337 د.ك للجرام'],
+  ] as const)('tooltip: %s %d in %j reads "%s"', (metal, value, terms, text) => {
+    expect(tooltipText(metal, value, terms, 'ar')).toBe(`${RLI}${text}${PDI}`)
+  })
+
+  it.each([
+    ['gold', { unit: 'usdOunce' }, '$ للأونصة'],
+    ['gold', { unit: 'gram', currency: 'SAR', karat: '21' }, 'ر.س للجرام · عيار 21'],
+    ['silver', { unit: 'gram', currency: 'SAR', karat: '21' }, 'ر.س للجرام'],
+  ] as const)('axis: %s in %j: "%s"', (metal, terms, text) => {
+    expect(axisTitle(metal, terms, 'ar')).toBe(`${RLI}${text}${PDI}`)
+  })
+
+  it('names the metals in words', () => {
+    expect([metalCaption('gold', 'ar'), metalCaption('silver', 'ar')]).toEqual(['ذهب', 'فضة'])
+    expect([metalCaption('gold'), metalCaption('silver')]).toEqual(['Au', 'Ag'])
+  })
+})
+
+describe('the value axis in Arabic', () => {
+  it('writes thousands in Arabic words, the figures as in English', () => {
+    expect(verticalLabels([3800, 4000, 4200], 'ar')).toEqual(['3.8 ألف', '4.0 ألف', '4.2 ألف'])
+    expect(verticalLabels([3800, 4000, 4200])).toEqual(['3.8k', '4.0k', '4.2k'])
   })
 })

@@ -1,6 +1,10 @@
 import type { ChartTerms } from '../../core/chart-terms'
 import { Fmt } from '../../core/format'
-import type { Metal } from '../../core/metals'
+import type { Karat, Metal } from '../../core/metals'
+import { priceDigits } from '../../core/shop/money'
+import { type AppLLanguage, lookupAppL } from '../../l10n/app-localizations'
+import { karatName } from '../../l10n/unit-labels'
+import { chartCanvasLabels } from './chart-canvas-labels'
 
 /** An explicit axis range; `null` elsewhere means "let the chart choose". */
 export interface AxisRange {
@@ -39,11 +43,14 @@ export function horizontalRange(count: number): AxisRange | null {
 const MAX_EXTRA_DECIMALS = 8
 
 /**
- * A vertical axis label: thousands as "2.4k", smaller values as whole numbers, each with
+ * A vertical axis label: thousands as "2.4k" ("2.4 ألف"), smaller values as whole numbers, each with
  * `extraDecimals` more places when neighbouring ticks need them to differ.
  */
-export function verticalLabel(value: number, extraDecimals = 0): string {
-  const text = value >= 1000 ? `${(value / 1000).toFixed(1 + extraDecimals)}k` : value.toFixed(extraDecimals)
+export function verticalLabel(value: number, extraDecimals = 0, language: AppLLanguage = 'en'): string {
+  const text =
+    value >= 1000
+      ? chartCanvasLabels[language].thousands.replace('{n}', (value / 1000).toFixed(1 + extraDecimals))
+      : value.toFixed(extraDecimals)
   // A value just below zero rounds to zero, which has no sign.
   return text.replace(/^-(?=0(\.0*)?$)/, '')
 }
@@ -52,10 +59,10 @@ export function verticalLabel(value: number, extraDecimals = 0): string {
  * The labels of one axis's ticks, all distinct: as `verticalLabel` gives them, with as few extra
  * decimals, the same for every tick, as tell them apart (51.2, 51.4 rather than 51, 51).
  */
-export function verticalLabels(values: readonly number[]): string[] {
-  let labels = values.map((value) => verticalLabel(value))
+export function verticalLabels(values: readonly number[], language: AppLLanguage = 'en'): string[] {
+  let labels = values.map((value) => verticalLabel(value, 0, language))
   for (let extra = 1; extra <= MAX_EXTRA_DECIMALS && new Set(labels).size < labels.length; extra++) {
-    labels = values.map((value) => verticalLabel(value, extra))
+    labels = values.map((value) => verticalLabel(value, extra, language))
   }
   return labels
 }
@@ -104,8 +111,28 @@ export function nearestSample(
   return bestDistance <= reach ? best : null
 }
 
-/** The metals' chemical symbols, the same in every language: the tooltip's and the axes' captions. */
-export const METAL_SYMBOLS: Readonly<Record<Metal, string>> = { gold: 'Au', silver: 'Ag' }
+/** What names a metal on the canvas: "Au" and "Ag" in English, "ذهب" and "فضة" in Arabic. */
+export function metalCaption(metal: Metal, language: AppLLanguage = 'en'): string {
+  return chartCanvasLabels[language][metal]
+}
+
+type CanvasTemplate = Exclude<keyof (typeof chartCanvasLabels)['en'], Metal | 'isolate' | 'thousands'>
+
+/** A canvas text of the language, its parts filled in and isolated in the language's direction. */
+function canvasText(
+  language: AppLLanguage,
+  template: CanvasTemplate,
+  parts: { metal?: Metal; karat?: Karat; n?: string; currency?: string },
+): string {
+  const words = chartCanvasLabels[language]
+  const text = words[template]
+    .replace('{metal}', parts.metal ? words[parts.metal] : '')
+    .replace('{karat}', parts.karat ? karatName(lookupAppL(language), parts.karat) : '')
+    .replace('{n}', parts.n ?? '')
+    .replace('{code}', parts.currency ?? '')
+    .replace('{mark}', parts.currency ? Fmt.currencySymbolOrCode(parts.currency) : '')
+  return words.isolate.replace('{text}', text)
+}
 
 /**
  * Where each metal's value axis goes, or null when it has none on screen. Gold keeps the start
@@ -123,23 +150,32 @@ export function valueAxes(
 }
 
 /**
- * A tooltip line, in English digits whatever the app's language: "Au $4,213.50" in dollars per
- * ounce, "Au 21K 446.99 SAR/g" per gram (silver per gram of fine silver: "Ag 6.31 SAR/g").
+ * A tooltip line in the app's language and digits: "Au $4,213.50" in dollars per ounce, "Au 21K
+ * 446.99 SAR/g" per gram (silver per gram of fine silver: "Ag 6.31 SAR/g"); in Arabic "ذهب: 4,213.50 $",
+ * "ذهب عيار 21: 446.99 ر.س للجرام".
  */
-export function tooltipText(metal: Metal, value: number, terms: ChartTerms = { unit: 'usdOunce' }): string {
-  const number = Fmt.number(value, { fractionDigits: 2, locale: 'en' })
-  if (terms.unit === 'usdOunce') return `${METAL_SYMBOLS[metal]} $${number}`
-  const karat = metal === 'gold' ? ` ${terms.karat}K` : ''
-  return `${METAL_SYMBOLS[metal]}${karat} ${number} ${terms.currency}/g`
+export function tooltipText(
+  metal: Metal,
+  value: number,
+  terms: ChartTerms = { unit: 'usdOunce' },
+  language: AppLLanguage = 'en',
+): string {
+  const digits = terms.unit === 'usdOunce' ? 2 : priceDigits(terms.currency, value)
+  const n = Fmt.number(value, { fractionDigits: digits, locale: language })
+  if (terms.unit === 'usdOunce') return canvasText(language, 'tipUsd', { metal, n, currency: 'USD' })
+  const currency = terms.currency
+  return metal === 'gold'
+    ? canvasText(language, 'tipGoldGram', { metal, karat: terms.karat, n, currency })
+    : canvasText(language, 'tipSilverGram', { metal, n, currency })
 }
 
-/**
- * A value axis's title, in the tooltip's Latin forms whatever the app's language (the chart reads
- * left to right, and a canvas would scramble mixed scripts): "USD/oz", "SAR/g · 21K", "SAR/g".
- */
-export function axisTitle(metal: Metal, terms: ChartTerms): string {
-  if (terms.unit === 'usdOunce') return 'USD/oz'
-  return metal === 'gold' ? `${terms.currency}/g · ${terms.karat}K` : `${terms.currency}/g`
+/** A value axis's title in the app's language: "USD/oz", "SAR/g · 21K", "SAR/g"; "ر.س للجرام · عيار 21". */
+export function axisTitle(metal: Metal, terms: ChartTerms, language: AppLLanguage = 'en'): string {
+  if (terms.unit === 'usdOunce') return canvasText(language, 'axisUsd', {})
+  const currency = terms.currency
+  return metal === 'gold'
+    ? canvasText(language, 'axisGoldGram', { karat: terms.karat, currency })
+    : canvasText(language, 'axisSilverGram', { currency })
 }
 
 /** What a line's history comes to: its first and last sample and its extremes. */

@@ -28,6 +28,7 @@ vi.mock('./chart-view', () => ({
 }))
 
 beforeEach(() => {
+  logWarnings.mockClear()
   chunk.broken = false
 })
 
@@ -54,13 +55,19 @@ const pressed = (element: HTMLElement) => element.getAttribute('aria-pressed')
 const checked = (element: HTMLElement) => element.getAttribute('aria-checked')
 const body = () => screen.getByTestId('chart-body')
 
-/** The message and the small technical line of the view in the chart's body. */
+/**
+ * The message of the view in the chart's body, and the technical line it sent to the log (never
+ * shown on screen).
+ */
 function failureTexts(): [string | null | undefined, string | null | undefined] {
-  return [
-    body().querySelector('.empty-state__message')?.textContent,
-    body().querySelector('.empty-state__detail')?.textContent,
-  ]
+  expect(body().querySelector('.empty-state__detail')).toBeNull()
+  const logged = logWarnings.mock.calls
+    .map(([line]) => String(line))
+    .filter((line) => line.startsWith('[load] '))
+  return [body().querySelector('.empty-state__message')?.textContent, logged.at(-1)?.slice('[load] '.length)]
 }
+
+const logWarnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
 
 /** The error view's Retry button, checked to carry its label. */
 function retryButton(label: string): HTMLElement {
@@ -83,7 +90,7 @@ describe('ChartScreen at first', () => {
     [
       'ar',
       'الرسم البياني',
-      ['يوم', 'أسبوع', 'شهر', '٣ شهور', '٦ شهور', 'سنة', 'سنتين', '٥ سنوات', '١٠ سنوات'],
+      ['يوم', 'أسبوع', 'شهر', '3 أشهر', '6 أشهر', 'سنة', 'سنتان', '5 سنوات', '10 سنوات'],
       ['الذهب', 'الفضة'],
     ],
   ])(

@@ -27,6 +27,7 @@ import { chartChoiceProvider, historyPeriodProvider, historyProvider } from '../
 import { holdingsProvider } from '../../data/providers/holdings'
 import { currencyProvider } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
+import { currencyInText } from '../../l10n/currency-texts'
 import { karatName } from '../../l10n/unit-labels'
 import { FIXED_COLORS, hex, rgbTriplet } from '../../theme/fixed-colors'
 import { BusySpinner } from '../../views/busy-spinner'
@@ -46,6 +47,7 @@ import { chartLabels, termsText } from './chart-labels'
 import { axisTitle } from './chart-math'
 import { chartSummary } from './chart-summary'
 import type { ChartViewProps } from './chart-view'
+import { sampleDateText } from './sample-dates'
 import './chart-screen.css'
 
 /** The text summary that describes the drawn chart. */
@@ -173,7 +175,7 @@ export function ChartScreen() {
 
 /** The choices of terms: dollars per ounce, or the shown currency per gram of each karat. */
 function TermsSelect() {
-  const { l, t } = useTexts(chartLabels)
+  const { l, t, lang } = useTexts(chartLabels)
   const [choice, setChoice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
   type Key = 'usdOunce' | `gram-${ChartChoice['karat']}`
@@ -181,7 +183,7 @@ function TermsSelect() {
     { key: 'usdOunce', label: t.usdOunce },
     ...KARATS.map((karat) => ({
       key: `gram-${karat}` as const,
-      label: termsText(t.perGramOf, currency, karatName(l, karat)),
+      label: termsText(t.perGramOf, currencyInText(lang, currency), karatName(l, karat)),
     })),
   ]
   const value: Key = choice.unit === 'usdOunce' ? 'usdOunce' : `gram-${choice.karat}`
@@ -241,9 +243,14 @@ const HistoryChart = memo(function HistoryChart({
     [points, choice, currency],
   )
   const { terms } = converted
+  // Each sample's date as the app writes dates, in its language.
+  const samples = useMemo(
+    () => converted.samples.map((sample) => ({ ...sample, label: sampleDateText(lang, period, sample) })),
+    [converted, lang, period],
+  )
   const axisTitles = useMemo(
-    () => ({ gold: axisTitle('gold', terms), silver: axisTitle('silver', terms) }),
-    [terms],
+    () => ({ gold: axisTitle('gold', terms, lang), silver: axisTitle('silver', terms, lang) }),
+    [terms, lang],
   )
   const summary = useMemo(
     () =>
@@ -251,7 +258,9 @@ const HistoryChart = memo(function HistoryChart({
     [l, t, lang, period, converted, terms, showGold, showSilver],
   )
   const description = `${l.priceChart}: ${
-    terms.unit === 'usdOunce' ? t.usdOunce : termsText(t.perGramOf, terms.currency, karatName(l, terms.karat))
+    terms.unit === 'usdOunce'
+      ? t.usdOunce
+      : termsText(t.perGramOf, currencyInText(lang, terms.currency), karatName(l, terms.karat))
   }`
   return (
     <div className="chart-screen__history">
@@ -261,8 +270,9 @@ const HistoryChart = memo(function HistoryChart({
         </p>
       ) : null}
       <LazyChart
-        samples={converted.samples}
+        samples={samples}
         terms={terms}
+        language={lang}
         axisTitles={axisTitles}
         description={description}
         showGold={showGold}

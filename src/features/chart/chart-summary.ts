@@ -1,6 +1,7 @@
 import type { ChartSample, ChartTerms } from '../../core/chart-terms'
 import { Fmt } from '../../core/format'
 import { METALS, type Metal } from '../../core/metals'
+import { priceDigits } from '../../core/shop/money'
 import type { HistoryPeriod } from '../../data/prices-repository'
 import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
 import { spokenCurrency } from '../../l10n/spoken-price'
@@ -32,7 +33,8 @@ export function chartSummary(
   shown: Readonly<Record<Metal, boolean>>,
 ): string {
   const { l, t, lang } = texts
-  const figure = (value: number) => Fmt.number(value, { fractionDigits: 2, locale: lang })
+  const digits = (value: number) => (terms.unit === 'usdOunce' ? 2 : priceDigits(terms.currency, value))
+  const figure = (value: number) => Fmt.number(value, { fractionDigits: digits(value), locale: lang })
   const sentences = METALS.filter((metal) => shown[metal]).flatMap((metal) => {
     const summary = lineSummary(samples.map((sample) => sample[metal]))
     if (!summary) return []

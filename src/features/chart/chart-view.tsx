@@ -2,13 +2,15 @@ import type { ChartConfiguration, ChartData, ChartOptions, ChartType, Plugin, Sc
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import type { ChartSample, ChartTerms } from '../../core/chart-terms'
 import { METALS, type Metal } from '../../core/metals'
+import type { AppLLanguage } from '../../l10n/app-localizations'
+import { textDirection } from '../../l10n/text-direction'
 import { FIXED_COLORS, hex, rgba } from '../../theme/fixed-colors'
 import { prefersReducedMotion } from '../../views/reduced-motion'
 import {
   bottomInterval,
   bottomLabel,
   horizontalRange,
-  METAL_SYMBOLS,
+  metalCaption,
   tooltipText,
   valueAxes,
   verticalLabels,
@@ -30,6 +32,8 @@ export interface ChartViewProps {
   readonly showSilver: boolean
   /** The id of the text that sums the chart up, for those who cannot see it. */
   readonly describedBy?: string
+  /** The app's language, which the canvas's captions and tooltip speak. */
+  readonly language: AppLLanguage
   /** Samples to mark with an upright dashed line (the user's purchase dates), by index. */
   readonly marks?: readonly number[]
 }
@@ -151,13 +155,18 @@ function chartData(series: Series, showGold: boolean, showSilver: boolean): Char
 }
 
 /** A tick callback that labels every tick of its axis distinctly; computed once per set of ticks. */
-function distinctTickLabels(): (value: number | string, index: number, ticks: Tick[]) => string {
+function distinctTickLabels(
+  language: AppLLanguage,
+): (value: number | string, index: number, ticks: Tick[]) => string {
   let lastTicks: Tick[] | null = null
   let labels: string[] = []
   return (_value, index, ticks) => {
     if (ticks !== lastTicks) {
       lastTicks = ticks
-      labels = verticalLabels(ticks.map((tick) => tick.value))
+      labels = verticalLabels(
+        ticks.map((tick) => tick.value),
+        language,
+      )
     }
     return labels[index] ?? ''
   }
@@ -168,10 +177,12 @@ interface Drawn {
   readonly showSilver: boolean
   readonly terms: ChartTerms
   readonly axisTitles: Readonly<Record<Metal, string>>
+  readonly language: AppLLanguage
 }
 
 function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartOptions<'line'> {
-  const { showGold, showSilver, terms, axisTitles } = drawn
+  const { showGold, showSilver, terms, axisTitles, language } = drawn
+  const rtl = textDirection(language) === 'rtl'
   const count = series.labels.length
   // With less motion asked for, the chart jumps to its new drawing.
   const animate = count <= DENSE_SAMPLES && !prefersReducedMotion()
@@ -212,7 +223,7 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
         display: !noLine,
         padding: 8,
         includeBounds: false,
-        callback: distinctTickLabels(),
+        callback: distinctTickLabels(language),
       },
     }
   }
@@ -252,6 +263,7 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
       decimation: { enabled: count > DENSE_SAMPLES, algorithm: 'lttb' },
       axisCaptions: {
         show: both,
+        captions: { gold: metalCaption('gold', language), silver: metalCaption('silver', language) },
         color: colors.label,
         fontFamily: colors.fontFamily,
         fontSize: colors.fontSize,
@@ -259,8 +271,9 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
       tooltip: {
         enabled: true,
         position: 'markedPoints',
-        rtl: false,
-        textDirection: 'ltr',
+        // The tooltip's lines read in the app's language's direction.
+        rtl,
+        textDirection: rtl ? 'rtl' : 'ltr',
         displayColors: false,
         titleAlign: 'center',
         bodyAlign: 'center',
@@ -274,7 +287,8 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
             const index = items[0]?.parsed.x
             return index === undefined || index === null ? [] : [series.labels[index] ?? '']
           },
-          label: (item) => tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0, terms),
+          label: (item) =>
+            tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0, terms, language),
           labelTextColor: (item) => METAL_COLOR[METALS[item.datasetIndex] ?? 'gold'],
         },
       },
@@ -284,6 +298,7 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
 
 interface AxisCaptionOptions {
   show: boolean
+  captions: Readonly<Record<Metal, string>>
   color: string
   fontFamily: string
   fontSize: number
@@ -295,7 +310,7 @@ declare module 'chart.js' {
   }
 }
 
-/** "Au" over gold's value axis and "Ag" over silver's, so that two axes are told apart by text. */
+/** "Au" over gold's value axis and "Ag" over silver's ("ذهب", "فضة"), so that two axes are told apart by text. */
 const axisCaptions: Plugin<'line', AxisCaptionOptions> = {
   id: 'axisCaptions',
   afterDraw(chart, _args, options) {
@@ -311,7 +326,7 @@ const axisCaptions: Plugin<'line', AxisCaptionOptions> = {
       const onLeft = scale.right <= chartArea.left
       ctx.textAlign = onLeft ? 'right' : 'left'
       // Over the labels, aligned with their edge nearest the plot.
-      ctx.fillText(METAL_SYMBOLS[metal], onLeft ? scale.right - 8 : scale.left + 8, chartArea.top - 8)
+      ctx.fillText(options.captions[metal], onLeft ? scale.right - 8 : scale.left + 8, chartArea.top - 8)
     }
     ctx.restore()
   },
@@ -367,7 +382,12 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
       const { left, top, right, bottom } = chart.chartArea
       const gold = axisMirror(chart.scales[AXIS_ID.gold], left)
       const silver = axisMirror(chart.scales[AXIS_ID.silver], left)
+      const xAxis = axisMirror(chart.scales.x, left)
+      const captions = chart.options.plugins?.axisCaptions
       Object.assign(wrapper.dataset, {
+        bottomTicks: xAxis.ticks,
+        captions:
+          captions?.show && captions.captions ? `${captions.captions.gold}|${captions.captions.silver}` : '',
         plotLeft: String(left),
         plotTop: String(top),
         plotRight: String(right),
@@ -403,6 +423,7 @@ export function ChartView({
   showGold,
   showSilver,
   describedBy,
+  language,
   marks = NO_MARKS,
 }: ChartViewProps) {
   const wrapperRef = useRef<HTMLDivElement>(null)
@@ -418,9 +439,9 @@ export function ChartView({
     () => ({
       type: 'line',
       data: chartData(series, showGold, showSilver),
-      options: chartOptions(series, { showGold, showSilver, terms, axisTitles }, colors),
+      options: chartOptions(series, { showGold, showSilver, terms, axisTitles, language }, colors),
     }),
-    [series, showGold, showSilver, terms, axisTitles, colors],
+    [series, showGold, showSilver, terms, axisTitles, language, colors],
   )
 
   const markedRef = useRef(marks)

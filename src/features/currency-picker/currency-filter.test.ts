@@ -63,33 +63,37 @@ describe('filterCurrencies', () => {
     ['إماراتي', 'ar', ['AED']],
     // Codes are found whatever the marks around them.
     ['usـd', 'ar', ['USD']],
-    // The name is only ever that of the current language.
-    ['ريال', 'en', []],
-    ['riyal', 'ar', []],
+    // Either name, and the mark, in either app language.
+    ['ريال', 'en', ['SAR', 'QAR', 'OMR']],
+    ['درهم', 'en', ['AED']],
+    ['جنيه', 'en', ['EGP', 'GBP']],
+    ['ر.س', 'en', ['SAR']],
+    ['riyal', 'ar', ['SAR', 'QAR']],
+    ['dir', 'ar', ['AED']],
+    ['pound', 'ar', ['EGP', 'GBP']],
+    ['¥', 'ar', ['JPY', 'CNY']],
     ['يورو', 'ar-EG', ['EUR']],
-    // Taken as typed: no trimming, so spaces are matched literally.
-    [
-      ' ',
-      'en',
-      ['SAR', 'EGP', 'AED', 'KWD', 'QAR', 'BHD', 'OMR', 'USD', 'GBP', 'TRY', 'JPY', 'CNY', 'INR', 'PKR'],
-    ],
-    [' usd', 'en', []],
+    // Spaces around the query are ignored; spaces alone keep everything.
+    [' ', 'en', ALL],
+    ['   ', 'ar', ALL],
+    [' usd', 'en', ['USD']],
+    ['  Dinar ', 'ar', ['KWD', 'BHD']],
     ['us ', 'en', ['USD']],
     ['us d', 'en', ['USD']],
     ['zzz', 'en', []],
-  ])('query %j in %s keeps %j', (query, language, kept) => {
-    expect(filterCurrencies(query, language)).toEqual(kept)
+  ])('query %j on a screen in %s keeps %j', (query, _language, kept) => {
+    expect(filterCurrencies(query)).toEqual(kept)
   })
 
   it('returns a new list and leaves the given one as it was', () => {
     const codes = ['USD', 'EUR']
-    const kept = filterCurrencies('', 'en', codes)
+    const kept = filterCurrencies('', codes)
     expect(kept).toEqual(codes)
     expect(kept).not.toBe(codes)
     expect(codes).toEqual(['USD', 'EUR'])
   })
 
   it('matches an unknown code by its code alone', () => {
-    expect(filterCurrencies('xa', 'en', ['XAU', 'USD'])).toEqual(['XAU'])
+    expect(filterCurrencies('xa', ['XAU', 'USD'])).toEqual(['XAU'])
   })
 })

@@ -114,7 +114,7 @@ describe('CurrencyPickerContent', () => {
 
   it('says so in Arabic when an Arabic search matches nothing', async () => {
     await mount('ar')
-    type('pound')
+    type('zzz')
     expect(shownCodes()).toEqual([])
     expect(noResults().textContent).toBe('لا توجد عملة تطابق بحثك.')
   })
@@ -145,7 +145,7 @@ describe('CurrencyPickerContent', () => {
     expect(currentRows()).toEqual(['BHD'])
   })
 
-  it('filters by the Arabic names in Arabic, whatever their diacritics and hamzas', async () => {
+  it('filters by the Arabic and the English names in Arabic, whatever their diacritics and hamzas', async () => {
     await mount('ar')
     type('جنيه')
     expect(shownCodes()).toEqual(['EGP', 'GBP'])
@@ -154,7 +154,9 @@ describe('CurrencyPickerContent', () => {
     type('اماراتي')
     expect(shownCodes()).toEqual(['AED'])
     type('pound')
-    expect(shownCodes()).toEqual([])
+    expect(shownCodes()).toEqual(['EGP', 'GBP'])
+    type(' dir ')
+    expect(shownCodes()).toEqual(['AED'])
   })
 
   it('hands over the tapped code, and closing hands over nothing', async () => {

@@ -34,7 +34,7 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
   const [appCurrency] = useHolder(currencyProvider)
   const marked = chosen ?? appCurrency
   const [query, setQuery] = useState('')
-  const codes = filterCurrencies(query, lang)
+  const codes = filterCurrencies(query)
   const searchbar = useRef<HTMLIonSearchbarElement>(null)
 
   // The searchbar names its field "search text" in English whatever the host says; name it here.

@@ -3,10 +3,12 @@ import { Fragment } from 'react'
 import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
+import { rowUnitPrice } from '../../core/shop/local-units'
 import type { Favorite } from '../../data/models/favorite'
 import type { PriceData } from '../../data/models/price-data'
 import { favoritesProvider } from '../../data/providers/favorites'
 import { type AppLLanguage, useTexts } from '../../l10n/app-localizations'
+import { currencyInText } from '../../l10n/currency-texts'
 import { spokenItem, spokenPrice } from '../../l10n/spoken-price'
 import { unitLabel } from '../../l10n/unit-labels'
 import { Icon } from '../../views/icon'
@@ -70,7 +72,8 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
   // By the stored row's own id, so that an id the app did not make still matches.
   const remove = () => runDetached(favorites.removeUndoably(favorite.id))
   const press = useLongPress(remove)
-  const price = snapshot.unitPrice(favorite.currency, favorite.unit)
+  // A local unit (a tola of 21K) is priced from its karat's gram, as the details sheet prices it.
+  const price = rowUnitPrice(snapshot, favorite.metal, favorite.currency, favorite.unit)
   const gold = favorite.metal === 'gold'
   // The row's metal is told by its icon on screen and in words to a screen reader.
   const metal = gold ? 'gold' : 'silver'
@@ -86,7 +89,7 @@ function FavRow({ favorite, snapshot, lang }: FavRowProps) {
       <span
         className="fav-row__title"
         aria-hidden="true"
-      >{`${unitLabel(l, favorite.unit)} · ${favorite.currency}`}</span>
+      >{`${unitLabel(l, favorite.unit)} · ${currencyInText(lang, favorite.currency)}`}</span>
       <span className="fav-row__price app-title-medium" aria-hidden="true">
         <PriceFade
           text={Fmt.priceOrNone(favorite.currency, lang, price)}

@@ -3,6 +3,7 @@ import { Fmt } from '../../core/format'
 import type { PriceData } from '../../data/models/price-data'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useTexts } from '../../l10n/app-localizations'
+import { spotLineText, usdOunceDir } from '../../l10n/ounce-texts'
 import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
 import { FitText } from '../../views/fit-text'
 import { Icon } from '../../views/icon'
@@ -78,11 +79,9 @@ export function GoldHeroCard({ snapshot, currency }: GoldHeroCardProps) {
           <p className="gold-card__caption app-body-small">{l.perGram}</p>
         </div>
         <p className="gold-card__spot app-body-small">
-          <span
-            dir="ltr"
-            aria-hidden="true"
-            data-testid="home-gold-spot"
-          >{`Spot: $${Fmt.number(snapshot.goldUsd, { locale: lang })} / oz`}</span>
+          <span dir={usdOunceDir(lang)} aria-hidden="true" data-testid="home-gold-spot">
+            {spotLineText(lang, snapshot.goldUsd)}
+          </span>
           <VisuallyHidden>{spokenSpot(lang, snapshot.goldUsd)}</VisuallyHidden>
         </p>
       </div>

@@ -13,6 +13,7 @@ export const homeLabels = defineLabels({
     refresh: 'Refresh prices',
     myGold: 'My gold',
     myGoldHint: 'What your jewellery, coins and bars are worth today',
+    perKilogram: 'per kg',
   },
   ar: {
     currency: 'العملة',
@@ -25,6 +26,7 @@ export const homeLabels = defineLabels({
     refresh: 'تحديث الأسعار',
     myGold: 'ذهبي',
     myGoldHint: 'قيمة حُليّك وعملاتك وسبائكك اليوم',
+    perKilogram: 'للكيلوجرام',
   },
 })
 

@@ -183,8 +183,9 @@ describe('HomeScreen body', () => {
       'Error: boom',
     ],
   ])(
-    'explains %s in %s in the error view, the technical text under it',
+    'explains %s in %s in the error view, and the technical text goes to the log only',
     async (_case, locale, error, message, detail) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
       const { repo } = await mount({}, locale)
       await act(async () => {
         repo.pricesRequest(0).reject(error)
@@ -193,7 +194,10 @@ describe('HomeScreen body', () => {
       expect(body()).toEqual(['home-error'])
       const view = screen.getByTestId('home-error')
       expect(view.querySelector('.empty-state__message')?.textContent).toBe(message)
-      expect(view.querySelector('.empty-state__detail')?.textContent).toBe(detail)
+      expect(view.querySelector('.empty-state__detail')).toBeNull()
+      expect(view.textContent).not.toContain(detail)
+      expect(warn).toHaveBeenCalledWith(`[load] ${detail}`)
+      warn.mockRestore()
       expect(retry().textContent).toBe(locale === 'ar' ? 'إعادة المحاولة' : 'Retry')
     },
   )

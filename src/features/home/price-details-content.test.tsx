@@ -183,7 +183,7 @@ describe('PriceDetailsContent states', () => {
         preferences: { 'app.lastPriceSnapshot': JSON.stringify(priceData(twoHoursOld).toJson()) },
       })
       expect(screen.queryByTestId('price-details-loading')).toBeNull()
-      expect(screen.getByTestId('price-details-status-label').textContent).toBe('مخزّن · قبل ساعتين')
+      expect(screen.getByTestId('price-details-status-label').textContent).toBe('غير محدَّث · قبل ساعتين')
       expect(screen.getByTestId('price-details-status-updating').textContent).toBe('جارٍ التحديث…')
       expect(rowTexts('24').price).toBe(`${Fmt.number(320.5, { locale: 'ar' })} ر.س`)
     })
@@ -286,9 +286,9 @@ describe('PriceDetailsContent for silver', () => {
 describe('PriceDetailsContent in Arabic', () => {
   const ar = (value: number, fractionDigits = 2) => Fmt.number(value, { fractionDigits, locale: 'ar' })
 
-  it('formats the spot and prices for Arabic but keeps "$", " / oz" and English statistics', async () => {
+  it('formats the spot and prices for Arabic, in Arabic words, and keeps the statistics in dollars', async () => {
     await mountWithData('gold', { locale: 'ar' })
-    expect(screen.getByTestId('price-details-spot').textContent).toBe(`$${ar(2650.4)} / oz`)
+    expect(screen.getByTestId('price-details-spot').textContent).toBe(`${ar(2650.4)} $ للأونصة`)
     expect(statTexts()).toEqual([
       ['شراء', '$2,650.10'],
       ['بيع', '$2,651.30'],

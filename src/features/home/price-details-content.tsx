@@ -1,4 +1,5 @@
 import { cloudOfflineOutline, medal, star, starOutline } from 'ionicons/icons'
+import { useAtomValue } from 'jotai'
 import { type CSSProperties, Fragment, type ReactNode } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { Fmt, NO_PRICE } from '../../core/format'
@@ -6,7 +7,9 @@ import { useHolder } from '../../core/holder'
 import type { Metal } from '../../core/metals'
 import type { PriceData } from '../../data/models/price-data'
 import { currencyProvider, pricesProvider } from '../../data/providers'
+import { selectedKaratProvider } from '../../data/providers/karat'
 import { useTexts } from '../../l10n/app-localizations'
+import { usdOunceDir, usdOunceText } from '../../l10n/ounce-texts'
 import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
 import { BusySpinner } from '../../views/busy-spinner'
 import { Icon } from '../../views/icon'
@@ -24,6 +27,7 @@ import {
   detailMetal,
   detailRows,
   detailStats,
+  localDetailRows,
   rowFadeKey,
 } from './price-details-rows'
 import './price-details.css'
@@ -100,7 +104,9 @@ function SheetContent({ metal, data, currency, status, close }: SheetContentProp
   const { l, lang } = useTexts()
   const accent = ACCENT_RGB[metal]
   const spot = metal === 'gold' ? data.goldUsd : data.silverUsd
+  const karat = useAtomValue(selectedKaratProvider)
   const rows = detailRows(metal, l, currency, data)
+  const localRows = localDetailRows(metal, l, currency, data, karat)
   const stats = detailStats(metal, l, data)
   const tileStyle: CSSProperties = {
     backgroundColor: `rgba(${accent}, 0.18)`,
@@ -114,13 +120,10 @@ function SheetContent({ metal, data, currency, status, close }: SheetContentProp
           <Icon icon={metal === 'gold' ? coinIcon : medal} />
         </span>
         <h2 className="price-details__title app-title-large">{metal === 'gold' ? l.gold : l.silver}</h2>
-        {/* Kept in reading order in Arabic too, so "$" stays before the figure and "/ oz" after it. */}
         <span className="price-details__spot app-body-small">
-          <span
-            dir="ltr"
-            aria-hidden="true"
-            data-testid="price-details-spot"
-          >{`$${Fmt.number(spot, { locale: lang })} / oz`}</span>
+          <span dir={usdOunceDir(lang)} aria-hidden="true" data-testid="price-details-spot">
+            {usdOunceText(lang, spot)}
+          </span>
           <VisuallyHidden>{spokenSpot(lang, spot)}</VisuallyHidden>
         </span>
         {close}
@@ -142,6 +145,16 @@ function SheetContent({ metal, data, currency, status, close }: SheetContentProp
           </Fragment>
         ))}
       </div>
+
+      {/* The units priced in the Gulf, India and Egypt beside the gram, each from its karat's gram. */}
+      <div className="price-details__rows app-card" data-testid="price-details-local">
+        {localRows.map((row, index) => (
+          <Fragment key={row.unit}>
+            {index > 0 ? <hr className="price-details__divider" /> : null}
+            <DetailRowView row={row} testPrefix="price-details-local" />
+          </Fragment>
+        ))}
+      </div>
     </div>
   )
 }
@@ -159,14 +172,16 @@ function MiniStat({ stat }: { stat: DetailStat }) {
   )
 }
 
-function DetailRowView({ row }: { row: DetailRow }) {
+function DetailRowView({ row, testPrefix = 'price-details-row' }: { row: DetailRow; testPrefix?: string }) {
   const { starred: isFavorite, toggle } = useFavoriteToggle(row.metal, row.unit, row.currency)
   const { t, lang } = useTexts(homeLabels)
   const item = spokenItem(lang, row.metal, row.unit, row.currency)
 
   return (
-    <div className="price-details__row" data-testid={`price-details-row-${row.unit}`}>
-      <VisuallyHidden testId="price-details-spoken">
+    <div className="price-details__row" data-testid={`${testPrefix}-${row.unit}`}>
+      <VisuallyHidden
+        testId={testPrefix === 'price-details-row' ? 'price-details-spoken' : `${testPrefix}-spoken`}
+      >
         {spokenPrice(lang, { metal: row.metal, unit: row.unit, currency: row.currency, value: row.value })}
       </VisuallyHidden>
       <div className="price-details__row-text" aria-hidden="true">
@@ -186,7 +201,7 @@ function DetailRowView({ row }: { row: DetailRow }) {
         // Named by its row, so that each of the stars says what it stars.
         aria-label={favoriteLabel(isFavorite ? t.removeFavorite : t.addFavorite, item)}
         aria-pressed={isFavorite}
-        data-testid={`price-details-star-${row.unit}`}
+        data-testid={`${testPrefix === 'price-details-row' ? 'price-details-star' : `${testPrefix}-star`}-${row.unit}`}
         onClick={toggle}
       >
         <Icon icon={isFavorite ? star : starOutline} />

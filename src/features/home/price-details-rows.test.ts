@@ -5,7 +5,14 @@ import { lookupAppL } from '../../l10n/app-localizations'
 const en = lookupAppL('en')
 const ar = lookupAppL('ar')
 
-import { detailMetal, detailRows, detailStats, rowFadeKey, rowFavoriteId } from './price-details-rows'
+import {
+  detailMetal,
+  detailRows,
+  detailStats,
+  localDetailRows,
+  rowFadeKey,
+  rowFavoriteId,
+} from './price-details-rows'
 
 const data = PriceData.fromJson({
   price: 2650.4,
@@ -73,13 +80,13 @@ describe('detailRows', () => {
       ['عيار 22', 'للجرام'],
       ['عيار 21', 'للجرام'],
       ['عيار 18', 'للجرام'],
-      ['للأونصة', 'للأونصة'],
-      ['سبيكة 10 جم', '10 جرام'],
+      ['الأونصة', '31.1 جم'],
+      ['سبيكة 10 جم', '10 جرامات'],
     ])
     expect(silver.map((r) => [r.title, r.subtitle])).toEqual([
       ['للجرام', 'الفضة'],
       ['للكيلو', 'الفضة'],
-      ['للأونصة', 'للأونصة'],
+      ['الأونصة', '31.1 جم'],
       ['100 جرام', 'الفضة'],
     ])
   })
@@ -132,5 +139,34 @@ describe('row identity', () => {
     if (!row) throw new Error('no row')
     expect(rowFavoriteId(row)).toBe(id)
     expect(rowFadeKey(row)).toBe(fadeKey)
+  })
+})
+
+describe('localDetailRows', () => {
+  const table = PriceData.fromJson({
+    price: 4237.1,
+    silver: 52.36,
+    k: { SAR: { '24': 510.8472, '22': 468.2766, '21': 446.9913, sg: 6.3133 } },
+  })
+  it('lists the local units of gold at the chosen karat, the coins at their own, priced from their gram', () => {
+    expect(
+      localDetailRows('gold', ar, 'SAR', table, '21').map((r) => [r.unit, r.title, r.subtitle, r.value]),
+    ).toEqual([
+      ['tola@21', 'تولة', 'عيار 21 · 11.664 جم', 5213.69],
+      ['tenTolaBar@21', 'سبيكة عشرة تولات', 'عيار 21 · 116.638 جم', 52136.02],
+      ['mithqal@21', 'مثقال', 'عيار 21 · 4.250 جم', 1899.71],
+      ['sovereign@22', 'جنيه إنجليزي (سوفرن)', 'عيار 22 · 7.988 جم', 3740.62],
+      ['egyptianPound@21', 'جنيه ذهب مصري', 'عيار 21 · 8.000 جم', 3575.92],
+    ])
+  })
+
+  it('lists the plain weights of silver, at the gram of fine silver', () => {
+    expect(
+      localDetailRows('silver', en, 'SAR', table, '24').map((r) => [r.unit, r.title, r.subtitle, r.value]),
+    ).toEqual([
+      ['tola@sg', 'Tola', '11.664 g', 73.6],
+      ['tenTolaBar@sg', 'Ten-tola bar', '116.638 g', 735.99],
+      ['mithqal@sg', 'Mithqal', '4.250 g', 26.82],
+    ])
   })
 })

@@ -1,21 +1,17 @@
-import { Fmt, NO_PRICE } from '../../core/format'
+import { NO_PRICE } from '../../core/format'
+import { moneyText } from '../../core/shop/money-text'
 
-/** "per kg" without its "per": the bare unit word ("kg", "كيلو"). */
-export function silverUnitWord(perKg: string): string {
-  return perKg.replace('per ', '').replace('للـ', '').replace('لل', '')
-}
-
-/** The line under the silver gram price: per gram, then the kilogram price with its unit ("—" without one). */
+/**
+ * The line under the silver gram price: per gram, then the kilogram price to the currency's smallest
+ * coin and its unit ("per gram · 6,188.62 ر.س per kg"; "—" without a price).
+ */
 export function silverDetailLine(
   perGram: string,
-  perKg: string,
+  perKilogram: string,
   kgPrice: number | null,
   currency: string,
   lang: string,
 ) {
-  const kg =
-    kgPrice === null
-      ? NO_PRICE
-      : `${Fmt.number(kgPrice, { locale: lang })} ${Fmt.currencySymbolOrCode(currency)}`
-  return `${perGram} · ${kg} / ${silverUnitWord(perKg)}`
+  const kg = kgPrice === null ? NO_PRICE : moneyText(currency, lang, kgPrice)
+  return `${perGram} · ${kg} ${perKilogram}`
 }

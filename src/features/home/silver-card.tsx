@@ -66,7 +66,7 @@ export function SilverCard({ snapshot, currency }: SilverCardProps) {
             data-testid="home-silver-detail"
             aria-hidden="true"
           >
-            {silverDetailLine(l.perGram, l.perKg, kg, currency, lang)}
+            {silverDetailLine(l.perGram, t.perKilogram, kg, currency, lang)}
           </p>
         </div>
         <FavoriteStar

@@ -3,6 +3,7 @@ import { runDetached } from '../../core/detached'
 import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { isDeduction } from '../../core/shop/buy-back'
+import { NumberRules } from '../../core/typed-number'
 import { buyBackProvider } from '../../data/providers/buy-back'
 import { useTexts } from '../../l10n/app-localizations'
 import { optionalDecimal } from '../../views/decimal-field'
@@ -57,6 +58,7 @@ export function BuyBackFields({ keys }: { keys: readonly string[] }) {
             label={t.deduction.replace('{karat}', keyName(t, lang, key))}
             value={texts[key] ?? prefs.deductions[key]?.toString() ?? ''}
             onText={onText(key)}
+            rule={NumberRules.rate}
             suffix="%"
             testId={`my-gold-deduction-${key}`}
           />

@@ -5,10 +5,11 @@ import { type Fineness, karatFineness } from '../../core/shop/fineness'
 import { type Holding, holdingProblem } from '../../core/shop/holdings'
 import type { WeightUnitKey } from '../../core/shop/units'
 import { unitsFor } from '../../core/shop/weighing'
+import { NumberRules, readNumberField } from '../../core/typed-number'
 import { useTexts } from '../../l10n/app-localizations'
+import { currencyInText } from '../../l10n/currency-texts'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
-import { parseDecimal } from '../../views/decimal-field'
 import { DecimalInput } from '../../views/decimal-input'
 import { Disclosure } from '../../views/disclosure'
 import { IonButton } from '../../views/ionic/ion-button'
@@ -80,9 +81,26 @@ export function HoldingForm({
   const currencies = CURRENCIES.map((c) => c.code as string)
   if (!currencies.includes(purchaseCurrency)) currencies.push(purchaseCurrency)
 
+  const amountRule = unit.coinKarat === null ? NumberRules.weight(unit.grams) : NumberRules.pieces(unit.grams)
+  const weightReading = readNumberField(amount, lang, amountRule)
+  const finenessReading = readNumberField(purityText, lang, NumberRules.fineness)
+  const purchaseTexts = { price: priceText, currency: purchaseCurrency, date, makingCharge: makingText }
+  const purchaseRead = readPurchase(purchaseTexts, today, lang)
+  const showsFineness = metal !== 'gold' && unit.coinKarat === null
+  // Save is offered only once every field is right; the fields say what is wrong with them.
+  const fieldsRight =
+    weightReading.ok &&
+    (!showsFineness || finenessReading.ok) &&
+    purchaseRead !== 'badPrice' &&
+    purchaseRead !== 'badMaking'
+  const makingProblem =
+    purchaseRead === 'badMaking' && readNumberField(makingText, lang, NumberRules.charge).ok
+      ? t.badMaking
+      : null
+
   const save = () => {
-    const weight = parseDecimal(amount)
-    if (weight === null || !(weight > 0) || !Number.isFinite(weight)) {
+    const weight = weightReading.ok ? weightReading.value : null
+    if (weight === null) {
       setProblem(t.badAmount)
       return
     }
@@ -90,17 +108,14 @@ export function HoldingForm({
     if (unit.coinKarat !== null) fineness = karatFineness(unit.coinKarat)
     else if (metal === 'gold') fineness = karat !== null ? karatFineness(karat) : keptGoldFineness
     else {
-      const millesimal = parseDecimal(purityText)
-      fineness = millesimal !== null && millesimal > 0 && millesimal <= 1000 ? { millesimal } : null
+      const millesimal = finenessReading.ok ? finenessReading.value : null
+      fineness = millesimal !== null ? { millesimal } : null
       if (fineness === null) {
         setProblem(t.badFineness)
         return
       }
     }
-    const purchase = readPurchase(
-      { price: priceText, currency: purchaseCurrency, date, makingCharge: makingText },
-      today,
-    )
+    const purchase = purchaseRead
     if (typeof purchase === 'string') {
       setOpen(true)
       setProblem(t[purchase])
@@ -150,6 +165,7 @@ export function HoldingForm({
           label={t.fineness}
           value={purityText}
           onText={setPurityText}
+          rule={NumberRules.fineness}
           suffix="‰"
           testId={id('fineness')}
         />
@@ -160,6 +176,7 @@ export function HoldingForm({
           label={unit.coinKarat === null ? t.amount : t.pieces}
           value={amount}
           onText={setAmount}
+          rule={amountRule}
           testId={id('amount')}
         />
         <UnitSelect
@@ -189,6 +206,7 @@ export function HoldingForm({
               label={t.price}
               value={priceText}
               onText={setPriceText}
+              rule={NumberRules.optionalPrice}
               testId={id('price')}
             />
             <OptionSelect
@@ -197,7 +215,7 @@ export function HoldingForm({
               options={currencies.map((code) => ({ key: code, label: Fmt.currencyName(code, lang) }))}
               value={purchaseCurrency}
               onChoose={setPurchaseCurrency}
-              shownText={purchaseCurrency}
+              shownText={currencyInText(lang, purchaseCurrency)}
               testId={id('currency')}
             />
           </div>
@@ -205,6 +223,8 @@ export function HoldingForm({
             label={t.makingCharge}
             value={makingText}
             onText={setMakingText}
+            rule={NumberRules.charge}
+            problem={makingProblem}
             suffix={Fmt.currencySymbolOrCode(purchaseCurrency)}
             testId={id('making')}
           />
@@ -231,7 +251,7 @@ export function HoldingForm({
         <IonButton fill="outline" onClick={onCancel} data-testid={id('cancel')}>
           {t.cancel}
         </IonButton>
-        <IonButton onClick={save} data-testid={id('save')}>
+        <IonButton onClick={save} disabled={!fieldsRight} data-testid={id('save')}>
           {t.save}
         </IonButton>
       </div>

@@ -44,8 +44,8 @@ describe('a piece in a list', () => {
       'Bracelet',
       'Gold 21K · 20 g',
     ],
-    ['unnamed, in tola', { karat: 24, weight: 2, unit: 'tola' }, 'Gold 24K', '2 tola · 23.328 g'],
-    ['a coin', { karat: 22, weight: 3, unit: 'sovereign' }, 'Gold 22K', '3 sovereign · 23.964 g'],
+    ['unnamed, in tola', { karat: 24, weight: 2, unit: 'tola' }, 'Gold 24K', '2 tolas · 23.328 g'],
+    ['a coin', { karat: 22, weight: 3, unit: 'sovereign' }, 'Gold 22K', '3 sovereigns · 23.964 g'],
     [
       'silver in thousandths',
       { name: ' ', metal: 'silver', purity: 925, weight: 1.5, unit: 'kilogram' },

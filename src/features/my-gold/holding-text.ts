@@ -1,10 +1,9 @@
 import { Fmt } from '../../core/format'
 import { type Fineness, PURE_KARAT } from '../../core/shop/fineness'
 import { type Holding, zakatItem } from '../../core/shop/holdings'
-import { amountText } from '../../core/shop/money-text'
 import { weightUnit } from '../../core/shop/units'
 import type { AppL, AppLLanguage } from '../../l10n/app-localizations'
-import { weightUnitShort } from '../../l10n/unit-labels'
+import { countedText, UNIT_COUNTS } from '../../l10n/counted'
 import { holdingLabels } from './holding-labels'
 
 /** Grams to the milligram, so that a weight just under the nisab never reads as the nisab itself. */
@@ -46,8 +45,7 @@ export function holdingSummary(l: AppL, language: AppLLanguage, holding: Holding
   const metalName = holding.metal === 'gold' ? l.gold : l.silver
   const kind = `${metalName} ${finenessName(language, holding.fineness)}`
   const named = holding.name.trim() !== ''
-  const amount =
-    unit === null ? '' : `${amountText(language, holding.amount)} ${weightUnitShort(language, unit)}`
+  const amount = unit === null ? '' : countedText(language, holding.amount, UNIT_COUNTS[unit.key])
   const detail = [
     named ? kind : null,
     amount,

@@ -22,10 +22,13 @@ describe('the purchase fields of the holding form', () => {
       { purchasePrice: 5000, purchaseCurrency: 'AED', purchaseDate: '2025-03-10', makingCharge: 400 },
     ],
     [
-      'a comma and Arabic digits read as the decimal fields read them',
-      texts('٤٥٠٠,٥', '٣٠٠'),
+      'Arabic digits and the Arabic comma as a point, read as every number field reads them',
+      texts('٤٬٥٠٠،٥', '٣٠٠'),
       { purchasePrice: 4500.5, purchaseCurrency: 'SAR', purchaseDate: null, makingCharge: 300 },
     ],
+    ['a comma out of place is no number, never 4.5', texts('4,5'), 'badPrice'],
+    ['a price of 0', texts('0'), 'badPrice'],
+    ['a price below 0', texts('-300'), 'badPrice'],
     [
       'a date alone',
       texts('', '', '2024-02-29'),
@@ -48,7 +51,7 @@ describe('the purchase fields of the holding form', () => {
       { purchasePrice: null, purchaseCurrency: null, purchaseDate: TODAY, makingCharge: null },
     ],
   ])('%s', (_, given, expected) => {
-    expect(readPurchase(given, TODAY)).toEqual(expected)
+    expect(readPurchase(given, TODAY, 'ar')).toEqual(expected)
   })
 
   it('writes the phone’s own calendar day', () => {

@@ -1,5 +1,5 @@
 import { isCalendarDay } from '../../core/shop/stored-fields'
-import { parseDecimal } from '../../views/decimal-field'
+import { type NumberRule, NumberRules, readNumberField, type TypingLanguage } from '../../core/typed-number'
 
 /** What the form's purchase fields hold, as typed. */
 export interface PurchaseTexts {
@@ -29,15 +29,18 @@ export function calendarDay(date: Date): string {
  * may be left empty; a currency is stored only beside an amount, which it is the currency of. The
  * making charge is part of the price paid, so it cannot exceed it, and needs a price beside it.
  */
-export function readPurchase(texts: PurchaseTexts, today: string): PurchaseFields | PurchaseProblem {
-  const amount = (text: string): number | null | 'bad' => {
-    if (text.trim() === '') return null
-    const value = parseDecimal(text.trim())
-    return value === null || !Number.isFinite(value) || value < 0 ? 'bad' : value
+export function readPurchase(
+  texts: PurchaseTexts,
+  today: string,
+  language: TypingLanguage,
+): PurchaseFields | PurchaseProblem {
+  const amount = (text: string, rule: NumberRule): number | null | 'bad' => {
+    const reading = readNumberField(text, language, rule)
+    return reading.ok ? reading.value : 'bad'
   }
-  const price = amount(texts.price)
+  const price = amount(texts.price, NumberRules.optionalPrice)
   if (price === 'bad') return 'badPrice'
-  const making = amount(texts.makingCharge)
+  const making = amount(texts.makingCharge, NumberRules.charge)
   if (making === 'bad' || (making !== null && (price === null || making > price))) return 'badMaking'
   const date = texts.date.trim()
   if (date !== '' && (!isCalendarDay(date) || date > today)) return 'badDate'

@@ -7,22 +7,23 @@ const ltr = (text: string) => `\u2066${text}\u2069`
 describe('gains and losses in words and signs', () => {
   it.each<[string, string, number, string]>([
     ['SAR', 'en', 250, `${ltr('+250.00')} ر.س`],
-    ['SAR', 'en', -750, `${ltr('\u2212750.00')} ر.س`],
+    // One minus sign on every screen: the language's own, as every negative figure has it.
+    ['SAR', 'en', -750, `${ltr('-750.00')} ر.س`],
     ['SAR', 'en', 1234.567, `${ltr('+1,234.57')} ر.س`],
-    ['KWD', 'en', -0.1234, `${ltr('\u22120.123')} د.ك`],
+    ['KWD', 'en', -0.1234, `${ltr('-0.123')} د.ك`],
     // Less than a halala either way is no gain and no loss.
     ['SAR', 'en', -0.004, `${ltr('0.00')} ر.س`],
     // Arabic keeps the sign before the number, in the language's own digits.
-    ['SAR', 'ar', 250, `${ltr(`+${Fmt.number(250, { locale: 'ar' })}`)} ر.س`],
+    ['SAR', 'ar', 250, `${ltr(`\u200E+${Fmt.number(250, { locale: 'ar' })}`)} ر.س`],
   ])('%s in %s: %d', (currency, lang, amount, text) => {
     expect(signedMoney(currency, lang, amount)).toBe(text)
   })
 
   it.each<[string, number, string]>([
     ['en', 5, ltr('+5.00%')],
-    ['en', -12.5, ltr('\u221212.50%')],
+    ['en', -12.5, ltr('-12.50%')],
     ['en', 0.004, ltr('0.00%')],
-    ['ar', 14.1304, ltr(`+${Fmt.number(14.13, { locale: 'ar' })}%`)],
+    ['ar', 14.1304, ltr(`\u200E+${Fmt.number(14.13, { locale: 'ar' })}\u200E%\u200E`)],
   ])('%s: %d %%', (lang, percent, text) => {
     expect(signedPercent(lang, percent)).toBe(text)
   })
@@ -39,7 +40,8 @@ describe('gains and losses in words and signs', () => {
 
 describe('the day a piece was bought', () => {
   it('is the stored calendar day, whatever the phone’s zone', () => {
-    expect(dayText('en', '2025-03-10')).toBe('10 Mar 2025')
-    expect(dayText('en', '2024-12-31')).toBe('31 Dec 2024')
+    // Written as every date is, the status strip's way.
+    expect(dayText('en', '2025-03-10')).toBe('Mar 10, 2025')
+    expect(dayText('en', '2024-12-31')).toBe('Dec 31, 2024')
   })
 })
