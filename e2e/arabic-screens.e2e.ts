@@ -30,7 +30,10 @@ async function latinWords(page: Page): Promise<string[]> {
         if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
         const box = parent.getBoundingClientRect()
         if (box.width === 0 || box.height === 0) continue
-        for (const word of (node.textContent ?? '').replaceAll(site, '').match(/[A-Za-z]+/g) ?? []) {
+        // The address may be written in parts, with a break allowed after each dot.
+        const own = parent.textContent?.includes(site) ? site.split(/(?<=\.)/) : [site]
+        const text = own.reduce((rest, part) => rest.replaceAll(part, ''), node.textContent ?? '')
+        for (const word of text.match(/[A-Za-z]+/g) ?? []) {
           if (word === appName) continue
           if (codes.includes(word) && parent.closest(codePlaces)) continue
           found.push(`${word} (in "${(node.textContent ?? '').trim().slice(0, 60)}")`)

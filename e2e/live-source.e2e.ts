@@ -100,7 +100,6 @@ test('shows no made-up price in a currency the rates feed did not give: the answ
     "Couldn't load prices.\nThe price service sent prices that cannot be used.",
     { useInnerText: true },
   )
-  await expect(page.getByTestId('home-error').locator('.empty-state__detail')).toHaveText(
-    'Exception: no rate for EUR',
-  )
+  // The technical detail goes to the log, never to the screen.
+  await expect(page.getByTestId('home-error').locator('.empty-state__detail')).toHaveCount(0)
 })

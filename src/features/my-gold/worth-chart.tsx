@@ -6,6 +6,7 @@ import { moneyText } from '../../core/shop/money-text'
 import { worthHistory } from '../../core/shop/worth-history'
 import { historyProvider } from '../../data/providers/history'
 import { useTexts } from '../../l10n/app-localizations'
+import { dateText } from '../../l10n/status-texts'
 import { myGoldLabels } from './my-gold-labels'
 
 const WIDTH = 300
@@ -20,7 +21,13 @@ export function WorthChart({ holdings, currency }: { holdings: readonly Holding[
   const history = useAtomValue(historyProvider)
   if (!AsyncValue.hasValue(history) || history.value.length < 2 || holdings.length === 0) return null
   const samples = history.value
-  const points = worthHistory(holdings, samples, sampleTimes(samples, new Date()), currency)
+  const times = sampleTimes(samples, new Date())
+  const points = worthHistory(holdings, samples, times, currency)
+  // As the app writes every date: in the app's language and digits, from the sample's instant.
+  const dayOf = (index: number, label: string) => {
+    const at = times[index]
+    return at === null || at === undefined ? label : dateText(lang, new Date(at), 'yearDay')
+  }
   const known = points.flatMap((point, index) => (point.value === null ? [] : [{ ...point, index }]))
   const first = known[0]
   const last = known[known.length - 1]
@@ -39,9 +46,9 @@ export function WorthChart({ holdings, currency }: { holdings: readonly Holding[
         const y = (value: number) => HEIGHT - 4 - ((value - low) / span) * (HEIGHT - 8)
         const line = known.map((p) => `${x(p.index).toFixed(1)},${y(p.value as number).toFixed(1)}`).join(' ')
         const summary = t.overTimeSummary
-          .replace('{from}', first.label)
+          .replace('{from}', dayOf(first.index, first.label))
           .replace('{first}', moneyText(currency, lang, first.value as number))
-          .replace('{to}', last.label)
+          .replace('{to}', dayOf(last.index, last.label))
           .replace('{last}', moneyText(currency, lang, last.value as number))
         return (
           <>

@@ -37,7 +37,7 @@ export const yourDataLabels = defineLabels({
     title: 'بياناتك',
     export: 'تصدير بياناتي',
     exportHint: 'الممتلكات والتنبيهات والمفضلة وشروط المحل والإعدادات في ملف واحد',
-    exportCsv: 'تصدير الممتلكات بصيغة CSV',
+    exportCsv: 'تصدير الممتلكات جدولَ بيانات',
     exportCsvHint: 'لجدول بيانات',
     import: 'استيراد نسخة احتياطية',
     importHint: 'يعرض ما فيها قبل أن يتغير أي شيء',
