@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { Fmt } from '../src/core/format'
+import { dateText } from '../src/l10n/status-texts'
 import { expectNoAxeViolations } from './support/axe'
 import { expect, test } from './support/fixtures'
 
@@ -32,6 +33,7 @@ interface WirePoint {
   m: string
   g: number
   s: number
+  t?: number
 }
 
 async function openWithHistory(
@@ -68,8 +70,10 @@ for (const lang of ['en', 'ar'] as const) {
     // Before 1 October the ring is not counted: the first figure is the bar's alone.
     const sar = (value: number) => `${Fmt.number(value, { fractionDigits: 2, locale: lang })} ر.س`
     const summary = page.getByTestId('my-gold-worth-summary')
-    await expect(summary).toContainText(`${first.m}: ${sar(worthAt(first, false))}`)
-    await expect(summary).toContainText(`${last.m}: ${sar(worthAt(last, true))}`)
+    // Each day as the app writes every date, in the app's language, from the sample's instant.
+    const day = (point: WirePoint) => dateText(lang, new Date((point.t ?? 0) * 1000), 'yearDay', 'UTC')
+    await expect(summary).toContainText(`${day(first)}: ${sar(worthAt(first, false))}`)
+    await expect(summary).toContainText(`${day(last)}: ${sar(worthAt(last, true))}`)
     await expect(line).toHaveAttribute('aria-label', (await summary.textContent()) ?? '')
     await expectNoAxeViolations(page, `My gold with its worth over time (${lang})`)
 
