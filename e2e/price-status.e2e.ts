@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, type MarketService, type PriceSnapshot, test } from './support/fixtures'
+import { type AppDriver, expect, type MarketService, type PriceSnapshot, test } from './support/fixtures'
 import { holdPriceAnswers } from './support/hold'
 import { priceActions, priceText, shown } from './support/prices'
 import { themeColor } from './support/theme'
@@ -168,16 +168,21 @@ test.describe('the weekend close', () => {
   })
 })
 
+/** Opens the app on Monday's market, Live, with a 30 s auto-refresh timer on the page's clock. */
+async function openLiveWithTimer(page: Page, app: AppDriver): Promise<void> {
+  await page.clock.install({ time: MONDAY })
+  await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
+  await app.open()
+  await expect(label(page)).toHaveText(TEXTS.en.live)
+}
+
 test.describe('after a failed timed refresh', () => {
   test('the next tick asks again and shows the answer Live: a network that returns is seen without a pull', async ({
     page,
     app,
     service,
   }) => {
-    await page.clock.install({ time: MONDAY })
-    await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
-    await app.open()
-    await expect(label(page)).toHaveText(TEXTS.en.live)
+    await openLiveWithTimer(page, app)
 
     await service.setFault({ kind: 'failure', actions: ['prices'], times: 1 })
     await page.clock.fastForward(30_000)
@@ -196,10 +201,7 @@ test.describe('requests that overlap', () => {
     app,
     service,
   }) => {
-    await page.clock.install({ time: MONDAY })
-    await app.seedPreferences({ 'app.locale': 'en', 'app.refreshSeconds': '30' })
-    await app.open()
-    await expect(label(page)).toHaveText(TEXTS.en.live)
+    await openLiveWithTimer(page, app)
 
     await service.setFault({ kind: 'hang', actions: ['prices'], times: 1 })
     await page.clock.fastForward(30_000)

@@ -52,6 +52,27 @@ function write(root: string, path: string, text: string): void {
 }
 
 /** A generated project as `cap add android` and `cap sync` leave it, with our native files. */
+/** capacitor.config.json as `cap sync` writes it, with the plugins' settings changed by `plugins`. */
+function writeConfig(root: string, plugins: { smallIcon?: string; repeat?: boolean } = {}): void {
+  write(
+    root,
+    'app/src/main/assets/capacitor.config.json',
+    JSON.stringify({
+      appId: 'app.bullionet',
+      appName: 'Bullionet',
+      plugins: {
+        LocalNotifications: { smallIcon: plugins.smallIcon ?? 'ic_stat_bullionet' },
+        BackgroundRunner: {
+          ...ALERTS_RUNNER_CONFIG,
+          repeat: plugins.repeat ?? true,
+          interval: 15,
+          autoStart: true,
+        },
+      },
+    }),
+  )
+}
+
 function project(change: (root: string) => void = () => {}): string {
   const root = mkdtempSync(join(tmpdir(), 'bullionet-android-test-'))
   const native = mkdtempSync(join(tmpdir(), 'bullionet-native-test-'))
@@ -68,18 +89,7 @@ function project(change: (root: string) => void = () => {}): string {
     'app/build.gradle',
     'android {\n    defaultConfig {\n        applicationId "app.bullionet"\n    }\n}',
   )
-  write(
-    root,
-    'app/src/main/assets/capacitor.config.json',
-    JSON.stringify({
-      appId: 'app.bullionet',
-      appName: 'Bullionet',
-      plugins: {
-        LocalNotifications: { smallIcon: 'ic_stat_bullionet' },
-        BackgroundRunner: { ...ALERTS_RUNNER_CONFIG, repeat: true, interval: 15, autoStart: true },
-      },
-    }),
-  )
+  writeConfig(root)
   write(root, 'app/src/main/assets/public/index.html', '<!doctype html>')
   write(
     root,
@@ -123,19 +133,7 @@ describe('androidProjectProblems', () => {
     ],
     [
       'the launcher icon as the notification icon',
-      (root: string) =>
-        write(
-          root,
-          'app/src/main/assets/capacitor.config.json',
-          JSON.stringify({
-            appId: 'app.bullionet',
-            appName: 'Bullionet',
-            plugins: {
-              LocalNotifications: { smallIcon: 'ic_launcher' },
-              BackgroundRunner: { ...ALERTS_RUNNER_CONFIG, repeat: true },
-            },
-          }),
-        ),
+      (root: string) => writeConfig(root, { smallIcon: 'ic_launcher' }),
       'the notifications\' small icon is not "ic_stat_bullionet"',
     ],
     [
@@ -145,19 +143,7 @@ describe('androidProjectProblems', () => {
     ],
     [
       'a background check that never repeats',
-      (root: string) =>
-        write(
-          root,
-          'app/src/main/assets/capacitor.config.json',
-          JSON.stringify({
-            appId: 'app.bullionet',
-            appName: 'Bullionet',
-            plugins: {
-              LocalNotifications: { smallIcon: 'ic_stat_bullionet' },
-              BackgroundRunner: { ...ALERTS_RUNNER_CONFIG, repeat: false },
-            },
-          }),
-        ),
+      (root: string) => writeConfig(root, { repeat: false }),
       "the alerts' background check is not configured",
     ],
     [
