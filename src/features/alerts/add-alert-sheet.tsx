@@ -267,21 +267,23 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
           </span>
         ) : null}
       </DecimalInput>
-      <p className="add-alert__now app-body-medium" aria-live="polite" data-testid="add-alert-now">
-        {`${t.now}: `}
-        {now === null || compared === null ? (
-          '—'
-        ) : (
-          <SpokenAs
-            words={
-              kind === 'usd'
+      {/* Today's price as shown, with its marks; heard with its currency and unit in words. */}
+      <p className="add-alert__now app-body-medium" aria-live="polite">
+        <SpokenAs
+          words={`${t.now}: ${
+            compared === null
+              ? '—'
+              : kind === 'usd'
                 ? spokenAmount(lang, 'oz', 'USD', compared)
                 : spokenAmount(lang, terms.unit, terms.currency, compared)
-            }
-          >
-            <bdi dir={kind === 'usd' ? usdOunceDir(lang) : undefined}>{now}</bdi>
-          </SpokenAs>
-        )}
+          }`}
+          testId="add-alert-now-spoken"
+        >
+          <span data-testid="add-alert-now">
+            {`${t.now}: `}
+            <bdi dir={kind === 'usd' ? usdOunceDir(lang) : undefined}>{now ?? '—'}</bdi>
+          </span>
+        </SpokenAs>
       </p>
       <div aria-live="polite">
         {refused ? (

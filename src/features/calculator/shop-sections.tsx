@@ -1,7 +1,7 @@
 import { alertCircleOutline } from 'ionicons/icons'
 import { type ReactNode, useCallback, useState } from 'react'
 import { runDetached } from '../../core/detached'
-import { Fmt } from '../../core/format'
+import { Fmt, NO_PRICE } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import type { Metal } from '../../core/metals'
 import { moneyText, rateText } from '../../core/shop/money-text'
@@ -19,7 +19,7 @@ import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
 import { Disclosure } from '../../views/disclosure'
 import { Icon } from '../../views/icon'
-import { Money } from '../../views/money'
+import { SpokenAs } from '../../views/spoken-as'
 import { SumText } from '../../views/sum-text'
 import { calculatorLabels } from './calculator-labels'
 import './shop-sections.css'
@@ -246,12 +246,22 @@ function Lines({
           >
             <dt className="shop-line__label">{line.label}</dt>
             <dd className="shop-line__value">
-              <span className="shop-line__amount">
-                <Money currency={currency} amount={line.amount} />
-              </span>
-              {line.detail ? (
+              {line.amount === null ? (
+                <span className="shop-line__amount">{NO_PRICE}</span>
+              ) : (
+                <SpokenAs words={spokenMoney(lang, currency, line.amount)}>
+                  <span className="shop-line__amount">{moneyText(currency, lang, line.amount)}</span>
+                </SpokenAs>
+              )}
+              {line.detail && line.detailWords ? (
+                <SpokenAs words={line.detailWords}>
+                  <span className="shop-line__detail">
+                    <SumText dir={textDirection(lang)} parts={line.detail} />
+                  </span>
+                </SpokenAs>
+              ) : line.detail ? (
                 <span className="shop-line__detail">
-                  <SumText dir={textDirection(lang)} parts={line.detail} words={line.detailWords} />
+                  <SumText dir={textDirection(lang)} parts={line.detail} />
                 </span>
               ) : null}
             </dd>
