@@ -39,12 +39,12 @@ const UNITS = {
   gram: { shown: /^\s*(\/\s*g\b|a gram\b|للجرام)/, en: 'per gram', ar: 'للجرام' },
 } as const
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const BIDI = /[\u200e\u200f\u2066-\u2069\u061c]/g
 const FIGURE = '\\d[\\d,]*(?:\\.\\d+)?'
 
 const allMarks = [...Object.values(HEARD).flatMap((c) => c.marks), ...OTHER_MARKS, ...OTHER_CODES]
-const markPattern = allMarks.map(escape).join('|')
+const markPattern = allMarks.map(literal).join('|')
 /** A figure with a mark or code after it ("8,874.15 ر.س", "450.00 SAR/g") or before it ("$2,400.00"). */
 const MARKED_AMOUNT = new RegExp(
   `(${FIGURE})\\s?(${markPattern})(?![A-Za-z])|(?<![A-Za-z])(${markPattern})\\s?(${FIGURE})`,
@@ -78,7 +78,7 @@ export async function shownAmounts(page: Page): Promise<ShownAmount[]> {
       if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
       const box = element.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
-      found.push(element.innerText)
+      found.push((element.textContent ?? '').replace(/\s+/g, ' '))
     }
     return found
   })
@@ -122,8 +122,8 @@ export async function amountProblems(page: Page, lang: HeardLanguage): Promise<s
       problems.push(`no words known for ${amount.currency} (shown "${amount.text}")`)
       continue
     }
-    const unit = amount.unit ? `\\s+${escape(UNITS[amount.unit][lang])}` : ''
-    const spoken = new RegExp(`(?<![\\d,.])${escape(amount.figure)}\\s+(${words})${unit}`)
+    const unit = amount.unit ? `\\s+${literal(UNITS[amount.unit][lang])}` : ''
+    const spoken = new RegExp(`(?<![\\d,.])${literal(amount.figure)}\\s+(${words})${unit}`)
     if (!spoken.test(heard)) {
       const what = amount.unit
         ? `its currency in words and "${UNITS[amount.unit][lang]}"`
