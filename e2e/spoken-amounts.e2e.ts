@@ -195,6 +195,10 @@ for (const lang of ['en', 'ar'] as const) {
       page.getByTestId('zakat-money-amount').or(page.getByTestId('zakat-combined-amount')),
     ).toBeVisible()
     await expectAmountsHeard(page, lang, 'the zakat helper', 6)
+    // The pure metal's value as a sum: grams times the gram's price, per gram, equals the value.
+    await expect(page.getByTestId('zakat-gold-value').locator('.app-visually-hidden')).toHaveText(
+      new RegExp(`${words.times} [\\d,.]+ \\S+.* ${words.perGram} ${words.equals} [\\d,.]+ \\S+`),
+    )
     await expect(page.getByTestId('zakat-cash').locator('input')).toHaveAccessibleDescription(
       lang === 'en' ? 'in Saudi riyals' : 'بـريال سعودي',
     )
