@@ -56,9 +56,28 @@ const HOLDINGS = [
 
 /** The words that say a gram's price and a sum, per language. */
 const WORDS = {
-  en: { perGram: 'per gram', times: 'times', equals: 'equals', perOunce: 'per ounce' },
-  ar: { perGram: 'للجرام', times: 'مضروبًا في', equals: 'يساوي', perOunce: 'للأونصة' },
+  en: {
+    perGram: 'per gram',
+    times: 'times',
+    equals: 'equals',
+    perOunce: 'per ounce',
+    perUnit: / per [A-Za-z0-9]/,
+  },
+  ar: {
+    perGram: 'للجرام',
+    times: 'مضروبًا في',
+    equals: 'يساوي',
+    perOunce: 'للأونصة',
+    perUnit: / (لل|لكل |لسبيكة )/,
+  },
 } as const
+
+/** Every price row of `testId` is heard with the unit it is a price of (its title shows it apart). */
+async function expectEachWithUnit(page: Page, testId: string, unit: RegExp, least: number): Promise<void> {
+  const rows = page.getByTestId(testId)
+  await expect.poll(() => rows.count(), { message: testId }).toBeGreaterThanOrEqual(least)
+  for (const text of await rows.allTextContents()) expect(text, testId).toMatch(unit)
+}
 
 /**
  * The screen as a screen reader gets it: every amount shown is heard with its figure, its currency
@@ -126,10 +145,15 @@ for (const lang of ['en', 'ar'] as const) {
     await app.open()
     await expect(page.getByTestId('home-favorite-row')).toHaveCount(3)
     await expectAmountsHeard(page, lang, 'the prices', 3)
+    await expectEachWithUnit(page, 'home-favorite-spoken', words.perUnit, 3)
+    await expect(page.getByTestId('home-gold-spoken')).toContainText(words.perGram)
 
     for (const metal of ['gold', 'silver'] as const) {
       await openSheet(page, () => page.getByTestId(`home-${metal}-open`).click())
       await expectAmountsHeard(page, lang, `the ${metal} details`, 6)
+      // The rows, the local units' among them, each said with its unit.
+      await expectEachWithUnit(page, 'price-details-spoken', words.perUnit, 4)
+      await expectEachWithUnit(page, 'price-details-local-spoken', words.perUnit, 3)
       // The bid and the ask are quotes of the ounce.
       await expect
         .poll(async () => (await heardText(page)).match(new RegExp(words.perOunce, 'g'))?.length ?? 0)
