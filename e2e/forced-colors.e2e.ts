@@ -271,13 +271,23 @@ for (const variant of SCREEN_VARIANTS) {
       bottom: true,
     })
     const closedSwitch = page.getByTestId('alerts-closed-switch')
-    if (await closedSwitch.isVisible()) {
-      const closedTrack = await drawn(page, track(closedSwitch), await systemColor(page, 'ButtonText'))
-      expect(
-        Object.values(closedTrack.edges),
-        `the closed-app switch: ${describe(closedTrack)}`,
-      ).not.toContain(false)
-    }
+    await expect(closedSwitch).toBeVisible()
+    const closedTrack = await drawn(page, track(closedSwitch), await systemColor(page, 'ButtonText'))
+    expect
+      .soft(Object.values(closedTrack.edges), `the closed-app switch: ${describe(closedTrack)}`)
+      .not.toContain(false)
+    // A switch reached by the keyboard is ringed in Highlight (Ionic's own ring is a shadow, dropped).
+    const unringed = await drawn(page, offSwitch, palette.highlight)
+    await page.keyboard.press('Shift')
+    await offSwitch.focus()
+    await expect(offSwitch).toHaveClass(/\bion-focused\b/)
+    await expect.soft(track(offSwitch)).toHaveCSS('outline-style', 'solid')
+    await expect.soft(track(offSwitch)).toHaveCSS('outline-color', palette.highlight)
+    const switchRinged = await drawn(page, offSwitch, palette.highlight)
+    expect
+      .soft(switchRinged.matching - unringed.matching, `a focused switch's ring: ${describe(switchRinged)}`)
+      .toBeGreaterThan(100)
+    await offSwitch.blur()
     await look(walk, 'alerts')
 
     await openSheet(page, () => page.getByTestId('alerts-add').click())
@@ -316,6 +326,17 @@ for (const variant of SCREEN_VARIANTS) {
         0.2,
       )
     }
+    // A radio reached by the keyboard: its row is ringed in Highlight.
+    const theme = page.getByTestId('settings-theme').locator('ion-radio.radio-checked')
+    const row = page
+      .getByTestId('settings-theme')
+      .locator('ion-item')
+      .filter({ has: page.locator('ion-radio.radio-checked') })
+    await page.keyboard.press('Shift')
+    await theme.focus()
+    await expect(row).toHaveClass(/\bion-focused\b/)
+    await expect.soft(row.locator('[part="native"]')).toHaveCSS('outline-style', 'solid')
+    await expect.soft(row.locator('[part="native"]')).toHaveCSS('outline-color', palette.highlight)
     await look(walk, 'settings')
   })
 }
