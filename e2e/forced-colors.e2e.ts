@@ -95,6 +95,7 @@ for (const variant of SCREEN_VARIANTS) {
   test(`in forced colours each chosen, checked and on control stands apart from its peers (${variant.lang}, ${variant.theme})`, async ({
     page,
     app,
+    service,
   }) => {
     test.slow()
     await page.setViewportSize({ width: 390, height: 844 })
@@ -338,5 +339,16 @@ for (const variant of SCREEN_VARIANTS) {
     await expect.soft(row.locator('[part="native"]')).toHaveCSS('outline-style', 'solid')
     await expect.soft(row.locator('[part="native"]')).toHaveCSS('outline-color', palette.highlight)
     await look(walk, 'settings')
+
+    // The refresh button, busy while the service keeps it waiting, reads in GrayText.
+    await selectTab(page, 'prices')
+    const refresh = page.getByTestId('home-refresh')
+    await expect.soft(refresh).toHaveCSS('color', await systemColor(page, 'ButtonText'))
+    await service.setFault({ kind: 'hang', actions: ['prices', 'refresh'] })
+    await refresh.click()
+    await expect(refresh).toHaveAttribute('aria-disabled', 'true')
+    await expect.soft(refresh).toHaveCSS('color', palette.grayText)
+    const busy = await drawn(page, refresh, palette.grayText)
+    expect.soft(busy.matching, `the busy refresh button: ${describe(busy)}`).toBeGreaterThan(50)
   })
 }
