@@ -238,7 +238,7 @@ for (const variant of SCREEN_VARIANTS) {
       await drawn(page, unchecked(fixed), palette.grayText),
     ]
     expect.soft(fixedOn.matching, `the fixed karat: ${describe(fixedOn)}`).toBeGreaterThan(fixedOff.matching)
-    expect.soft(fixedOn.matching + fixedOff.matching, 'nothing fixed in Highlight').toBeGreaterThan(0)
+    expect.soft(fixedOn.matching + fixedOff.matching, 'the fixed karats drawn in GrayText').toBeGreaterThan(0)
     await look(walk, 'calculator-coin')
     await page.getByTestId('calculator-unit').locator('select').selectOption('gram')
 
