@@ -1,10 +1,17 @@
-import { render } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, render } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChartSample } from '../../core/chart-terms'
 import { ChartView, type ChartViewProps } from './chart-view'
 
 // jsdom has no canvas: a stand-in for Chart.js that counts how often the view has it draw.
 const drawing = vi.hoisted(() => ({ created: 0, updates: 0, draws: 0, destroyed: 0 }))
+/** The configuration the view last gave the chart. */
+const given = vi.hoisted(() => ({ config: null as null | { data: any; options: any } }))
+// Each system colour resolves to a colour of its own, so a test sees which one was used.
+vi.mock('./chart-palette', async (original) => ({
+  ...(await original<typeof import('./chart-palette')>()),
+  resolveSystemColor: (name: string) => `system(${name})`,
+}))
 vi.mock('./chart-setup', () => ({
   Chart: class {
     data: unknown
@@ -13,9 +20,11 @@ vi.mock('./chart-setup', () => ({
       drawing.created += 1
       this.data = config.data
       this.options = config.options
+      given.config = config
     }
     update() {
       drawing.updates += 1
+      given.config = { data: this.data, options: this.options }
     }
     draw() {
       drawing.draws += 1
@@ -81,5 +90,96 @@ describe('ChartView', () => {
     const { unmount } = render(view(year))
     unmount()
     expect(drawing.destroyed).toBe(1)
+  })
+})
+
+/** Forced colours on or off, as the device's media query says; with a listener list to flip it. */
+function forcedColors(active: { value: boolean }) {
+  const listeners = new Set<() => void>()
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    get matches() {
+      return query === '(forced-colors: active)' && active.value
+    },
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+  }))
+  return () => {
+    active.value = !active.value
+    for (const listener of listeners) listener()
+  }
+}
+
+describe('ChartView in forced colours', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const drawnWith = () => {
+    const { data, options } = given.config ?? { data: null, options: null }
+    const [gold, silver] = data.datasets
+    const tooltip = options.plugins.tooltip
+    return {
+      gold: { line: gold.borderColor, dash: gold.borderDash, fill: gold.fill, touched: gold.pointHoverBackgroundColor },
+      silver: {
+        line: silver.borderColor,
+        dash: silver.borderDash,
+        fill: silver.fill,
+        touched: silver.pointHoverBackgroundColor,
+      },
+      ticks: [options.scales.x.ticks.color, options.scales.y.ticks.color, options.scales.ySilver.ticks.color],
+      titles: [options.scales.y.title.color, options.scales.ySilver.title.color],
+      grid: options.scales.y.grid.color,
+      captions: options.plugins.axisCaptions.color,
+      tooltip: {
+        background: tooltip.backgroundColor,
+        title: tooltip.titleColor,
+        body: tooltip.bodyColor,
+        border: tooltip.borderColor,
+        borderWidth: tooltip.borderWidth,
+        label: tooltip.callbacks.labelTextColor({ datasetIndex: 0 }),
+      },
+    }
+  }
+
+  const FORCED = {
+    gold: { line: 'system(LinkText)', dash: [], fill: false, touched: 'system(Highlight)' },
+    silver: { line: 'system(CanvasText)', dash: [6, 4], fill: false, touched: 'system(Highlight)' },
+    ticks: ['system(CanvasText)', 'system(CanvasText)', 'system(CanvasText)'],
+    titles: ['system(CanvasText)', 'system(CanvasText)'],
+    grid: 'system(GrayText)',
+    captions: 'system(CanvasText)',
+    tooltip: {
+      background: 'system(Canvas)',
+      title: 'system(CanvasText)',
+      body: 'system(CanvasText)',
+      border: 'system(CanvasText)',
+      borderWidth: 1,
+      label: 'system(CanvasText)',
+    },
+  }
+
+  it('draws in the system colours, silver dashed, without the fill', () => {
+    forcedColors({ value: true })
+    render(view(year))
+    expect(drawnWith()).toEqual(FORCED)
+  })
+
+  it('keeps its own colours, solid lines and the gold fill otherwise', () => {
+    forcedColors({ value: false })
+    render(view(year))
+    const colors = drawnWith()
+    expect(colors.gold).toEqual({ line: '#D4AF37', dash: undefined, fill: 'start', touched: '#D4AF37' })
+    expect(colors.silver).toMatchObject({ dash: undefined, fill: false })
+    expect(colors.tooltip).toMatchObject({ background: undefined, border: undefined, borderWidth: undefined })
+    expect(JSON.stringify(colors)).not.toContain('system(')
+  })
+
+  it('draws again in the system colours when forced colours start while it is shown, and back', () => {
+    const flip = forcedColors({ value: false })
+    render(view(year))
+    act(flip)
+    expect(drawing.updates).toBe(1)
+    expect(drawnWith()).toEqual(FORCED)
+    act(flip)
+    expect(drawing.updates).toBe(2)
+    expect(JSON.stringify(drawnWith())).not.toContain('system(')
   })
 })

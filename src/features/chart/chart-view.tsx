@@ -17,6 +17,13 @@ import {
   verticalLabels,
   verticalRange,
 } from './chart-math'
+import {
+  type ForcedLines,
+  forcedColorsActive,
+  forcedPalette,
+  resolveSystemColor,
+  subscribeForcedColors,
+} from './chart-palette'
 import { Chart } from './chart-setup'
 import './chart-view.css'
 
@@ -68,10 +75,16 @@ const NO_MARKS: readonly number[] = []
 function subscribeTheme(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange)
   observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] })
-  return () => observer.disconnect()
+  const stopForced = subscribeForcedColors(onChange)
+  return () => {
+    observer.disconnect()
+    stopForced()
+  }
 }
 
-const themeName = () => document.documentElement.dataset.theme ?? ''
+/** The theme and whether forced colours are on: what the chart's colours follow. */
+const themeName = () =>
+  `${document.documentElement.dataset.theme ?? ''}${forcedColorsActive() ? '|forced' : ''}`
 
 interface ChartColors {
   readonly grid: string
@@ -79,6 +92,8 @@ interface ChartColors {
   readonly fontFamily: string
   /** The labels' size in px: 10 px at the standard text size, following the device's text size. */
   readonly fontSize: number
+  /** In forced colours, the system's colours for the lines and the tooltip; otherwise none. */
+  readonly forced: ForcedLines | null
 }
 
 /** The labels' size at the standard text size (16 px). */
@@ -87,11 +102,19 @@ const LABEL_PX = 10
 function readColors(): ChartColors {
   const root = getComputedStyle(document.documentElement)
   const onSurface = root.getPropertyValue('--app-on-surface-rgb').trim()
+  const font = {
+    fontFamily: getComputedStyle(document.body).fontFamily || 'sans-serif',
+    fontSize: (LABEL_PX * (Number.parseFloat(root.fontSize) || 16)) / 16,
+  }
+  if (forcedColorsActive()) {
+    const palette = forcedPalette(resolveSystemColor)
+    return { grid: palette.grid, label: palette.label, ...font, forced: palette.lines }
+  }
   return {
     grid: root.getPropertyValue('--app-divider').trim() || 'rgba(0, 0, 0, 0.07)',
     label: onSurface ? `rgba(${onSurface}, 0.55)` : 'rgba(0, 0, 0, 0.55)',
-    fontFamily: getComputedStyle(document.body).fontFamily || 'sans-serif',
-    fontSize: (LABEL_PX * (Number.parseFloat(root.fontSize) || 16)) / 16,
+    ...font,
+    forced: null,
   }
 }
 
@@ -113,7 +136,23 @@ function seriesOf(samples: readonly ChartSample[]): Series {
   }
 }
 
-function chartData(series: Series, showGold: boolean, showSilver: boolean): ChartData<'line', XY[]> {
+/** In forced colours: each line in its system colour, silver dashed, no fill, the touched point in Highlight. */
+function forcedLine(metal: Metal, forced: ForcedLines | null) {
+  if (!forced) return {}
+  return {
+    borderColor: forced.line[metal],
+    borderDash: [...forced.dash[metal]],
+    pointHoverBackgroundColor: forced.touched,
+    fill: false,
+  }
+}
+
+function chartData(
+  series: Series,
+  showGold: boolean,
+  showSilver: boolean,
+  forced: ForcedLines | null,
+): ChartData<'line', XY[]> {
   const line = {
     tension: series.labels.length > DENSE_SAMPLES ? 0 : 0.35,
     pointRadius: 0,
@@ -138,6 +177,7 @@ function chartData(series: Series, showGold: boolean, showSilver: boolean): Char
         fill: 'start',
         // Drawn before (under) silver.
         order: 1,
+        ...forcedLine('gold', forced),
       },
       {
         ...line,
@@ -150,6 +190,7 @@ function chartData(series: Series, showGold: boolean, showSilver: boolean): Char
         borderWidth: 2,
         fill: false,
         order: 0,
+        ...forcedLine('silver', forced),
       },
     ],
   }
@@ -281,6 +322,7 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
         titleFont: { family: colors.fontFamily, weight: 'normal' },
         bodyFont: { family: colors.fontFamily, weight: 'bold' },
         animation: change,
+        ...forcedTooltip(colors.forced),
         callbacks: {
           // The sample's own date label first, then each marked line's price.
           // By the sample's own index (its x), which a decimated line's point index is not.
@@ -290,10 +332,24 @@ function chartOptions(series: Series, drawn: Drawn, colors: ChartColors): ChartO
           },
           label: (item) =>
             tooltipText(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0, terms, language),
-          labelTextColor: (item) => METAL_COLOR[METALS[item.datasetIndex] ?? 'gold'],
+          labelTextColor: (item) =>
+            colors.forced?.tooltip.text ?? METAL_COLOR[METALS[item.datasetIndex] ?? 'gold'],
         },
       },
     },
+  }
+}
+
+/** In forced colours the tooltip is a Canvas box with CanvasText words and border. */
+function forcedTooltip(forced: ForcedLines | null) {
+  if (!forced) return {}
+  const { background, text, border } = forced.tooltip
+  return {
+    backgroundColor: background,
+    titleColor: text,
+    bodyColor: text,
+    borderColor: border,
+    borderWidth: 1,
   }
 }
 
@@ -462,7 +518,7 @@ export function ChartView({
   const config = useMemo<ChartConfiguration<'line', XY[]>>(
     () => ({
       type: 'line',
-      data: chartData(series, showGold, showSilver),
+      data: chartData(series, showGold, showSilver, colors.forced),
       options: chartOptions(series, { showGold, showSilver, terms, axisTitles, language }, colors),
     }),
     [series, showGold, showSilver, terms, axisTitles, language, colors],
