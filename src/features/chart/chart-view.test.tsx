@@ -3,10 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChartSample } from '../../core/chart-terms'
 import { ChartView, type ChartViewProps } from './chart-view'
 
+/** The parts of a chart configuration whose colours the tests read. */
+interface GivenConfig {
+  data: { datasets: Record<string, unknown>[] }
+  options: {
+    scales: Record<string, { ticks: { color: unknown }; title: { color: unknown }; grid: { color: unknown } }>
+    plugins: {
+      axisCaptions: { color: unknown }
+      tooltip: Record<string, unknown> & {
+        callbacks: { labelTextColor: (item: { datasetIndex: number }) => unknown }
+      }
+    }
+  }
+}
+
 // jsdom has no canvas: a stand-in for Chart.js that counts how often the view has it draw.
 const drawing = vi.hoisted(() => ({ created: 0, updates: 0, draws: 0, destroyed: 0 }))
 /** The configuration the view last gave the chart. */
-const given = vi.hoisted(() => ({ config: null as null | { data: any; options: any } }))
+const given = vi.hoisted(() => ({ config: null as null | GivenConfig }))
 // Each system colour resolves to a colour of its own, so a test sees which one was used.
 vi.mock('./chart-palette', async (original) => ({
   ...(await original<typeof import('./chart-palette')>()),
@@ -16,7 +30,7 @@ vi.mock('./chart-setup', () => ({
   Chart: class {
     data: unknown
     options: unknown
-    constructor(_canvas: unknown, config: { data: unknown; options: unknown }) {
+    constructor(_canvas: unknown, config: GivenConfig) {
       drawing.created += 1
       this.data = config.data
       this.options = config.options
@@ -24,7 +38,7 @@ vi.mock('./chart-setup', () => ({
     }
     update() {
       drawing.updates += 1
-      given.config = { data: this.data, options: this.options }
+      given.config = { data: this.data, options: this.options } as GivenConfig
     }
     draw() {
       drawing.draws += 1
@@ -113,20 +127,30 @@ describe('ChartView in forced colours', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   const drawnWith = () => {
-    const { data, options } = given.config ?? { data: null, options: null }
-    const [gold, silver] = data.datasets
+    if (!given.config) throw new Error('The chart was never made')
+    const { data, options } = given.config
+    const [gold = {}, silver = {}] = data.datasets
     const tooltip = options.plugins.tooltip
     return {
-      gold: { line: gold.borderColor, dash: gold.borderDash, fill: gold.fill, touched: gold.pointHoverBackgroundColor },
+      gold: {
+        line: gold.borderColor,
+        dash: gold.borderDash,
+        fill: gold.fill,
+        touched: gold.pointHoverBackgroundColor,
+      },
       silver: {
         line: silver.borderColor,
         dash: silver.borderDash,
         fill: silver.fill,
         touched: silver.pointHoverBackgroundColor,
       },
-      ticks: [options.scales.x.ticks.color, options.scales.y.ticks.color, options.scales.ySilver.ticks.color],
-      titles: [options.scales.y.title.color, options.scales.ySilver.title.color],
-      grid: options.scales.y.grid.color,
+      ticks: [
+        options.scales.x?.ticks.color,
+        options.scales.y?.ticks.color,
+        options.scales.ySilver?.ticks.color,
+      ],
+      titles: [options.scales.y?.title.color, options.scales.ySilver?.title.color],
+      grid: options.scales.y?.grid.color,
       captions: options.plugins.axisCaptions.color,
       tooltip: {
         background: tooltip.backgroundColor,
