@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { CURRENCIES } from '../src/core/format'
 import { expect, test } from './support/fixtures'
 import { expectNoSheet, openSheet } from './support/sheets'
+import { touch } from './support/touch'
 
 // Chart.js's tooltip follows a real touch only on the real clock (see the chart's journeys).
 test.use({ phoneClock: false })
@@ -63,14 +64,6 @@ async function chartDrawnLatin(chart: Locator, tooltip: Locator): Promise<string
   )
   const lines = [...drawn, `tooltip: ${(await tooltip.textContent()) ?? ''}`]
   return lines.filter((line) => /[A-Za-z]/.test(line.slice(line.indexOf(':') + 1)))
-}
-
-async function touch(page: Page, at: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const STORED_ALERTS = [
