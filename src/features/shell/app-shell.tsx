@@ -1,7 +1,10 @@
+import { useStore } from 'jotai'
 import { memo, useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
 import { StartStage, useStartedAndIdle, useStartStage } from '../../core/start-stages'
+import { historyProvider } from '../../data/providers/history'
+import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
 import { reportFailure } from '../../platform/failures'
@@ -45,11 +48,12 @@ const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>([START_TAB])
  * The one top-level screen: the tabs (`TABS`) under a bottom bar. The start tab is built at start,
  * every other tab on its first visit, and each then stays mounted (hidden ones keep their state).
  * Once the first screen is up and the page idle, it fetches and mounts what it does with nothing on
- * that screen (`ShellDuties`: the alerts watcher, the closed-app alerts, the Chart tab's first history,
- * the permission request, the notices over every tab).
+ * that screen (`ShellDuties`: the alerts watcher, the closed-app alerts, the permission request, the
+ * notices over every tab).
  */
 export function AppShell() {
   const { l, lang } = useTexts()
+  const store = useStore()
 
   const [visited, setVisited] = useState(FIRST_VISITED)
   const screensIn = useStartStage(StartStage.firstScreen)
@@ -62,6 +66,29 @@ export function AppShell() {
     if (!tab) return
     flushSync(() => setVisited((before) => (before.has(tab) ? before : new Set(before).add(tab))))
   }, [])
+
+  useEffect(() => {
+    // Not before the first prices have come (or failed): nothing may share the network with them.
+    const settled = () => store.get(pricesProvider).status !== 'loading'
+    let stopWatching = () => {}
+    const begin = () => {
+      // The Chart tab's first history is asked for at start, as when every tab was built then, and
+      // kept while the shell lives; only drawing it waits for the tab.
+      stopWatching = store.sub(historyProvider, () => {})
+    }
+    let stopWaiting = () => {}
+    if (settled()) begin()
+    else
+      stopWaiting = store.sub(pricesProvider, () => {
+        if (!settled()) return
+        stopWaiting()
+        begin()
+      })
+    return () => {
+      stopWaiting()
+      stopWatching()
+    }
+  }, [store])
 
   const duties = useShellDuties()
 
