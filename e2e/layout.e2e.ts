@@ -165,6 +165,16 @@ for (const condition of CONDITIONS) {
         if (tab === 'chart') await expect(page.getByTestId('chart-canvas')).toBeVisible()
         if (tab === 'calculator') await expect(page.getByTestId('calculator-result')).toBeVisible()
         await check(tab, 'ion-app')
+        if (tab === 'chart') {
+          // The chart can be seen whole: no taller than what its tab's content shows at once.
+          const { chart, shown } = await page.getByTestId('chart-body').evaluate((body) => ({
+            chart: body.getBoundingClientRect().height,
+            shown: body.closest('ion-content')?.getBoundingClientRect().height ?? 0,
+          }))
+          expect
+            .soft(chart, `the chart's height with ${condition.name} in ${lang}`)
+            .toBeLessThanOrEqual(shown)
+        }
       }
       await selectTab(page, 'calculator')
       for (const section of ['quote-section', 'decode-section'])
