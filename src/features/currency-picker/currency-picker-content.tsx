@@ -5,6 +5,7 @@ import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { otherScriptLang } from '../../l10n/script-lang'
 import { IonContent } from '../../views/ionic/ion-content'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonItem } from '../../views/ionic/ion-item'
@@ -94,7 +95,9 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
             >
               <IonLabel className="currency-picker__label">
                 <span className="currency-picker__name app-body-large">{Fmt.currencyName(code, lang)}</span>
-                <span className="currency-picker__code app-body-medium">{code}</span>
+                <span className="currency-picker__code app-body-medium" lang={otherScriptLang(lang, code)}>
+                  {code}
+                </span>
                 {isCurrent ? (
                   <span className="currency-picker__current app-visually-hidden">{t.current}</span>
                 ) : null}
@@ -108,7 +111,11 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
                   data-testid="currency-picker-current"
                 />
               ) : null}
-              <span slot="end" className="currency-picker__mark app-title-medium">
+              <span
+                slot="end"
+                className="currency-picker__mark app-title-medium"
+                lang={otherScriptLang(lang, Fmt.currencySymbolOrCode(code))}
+              >
                 {Fmt.currencySymbolOrCode(code)}
               </span>
             </IonItem>

@@ -5,6 +5,7 @@ import { useHolder } from '../../core/holder'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { otherScriptLang } from '../../l10n/script-lang'
 import { BusySpinner } from '../../views/busy-spinner'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
@@ -21,7 +22,7 @@ import './home-screen.css'
 
 /** The Prices tab: live prices, pull-to-refresh, the currency button and the auto-refresh timer. */
 export function HomeScreen() {
-  const { l, t } = useTexts(homeLabels)
+  const { l, t, lang } = useTexts(homeLabels)
   const [prices] = useHolder(pricesProvider)
   const askedRefresh = useAskedRefresh()
   const [currency, currencyController] = useHolder(currencyProvider)
@@ -68,7 +69,9 @@ export function HomeScreen() {
           onClick={() => runDetached(_pickCurrency)}
         >
           <Icon slot="start" icon={moneyIcon} />
-          <span className="home-currency__code">{currency}</span>
+          <span className="home-currency__code" lang={otherScriptLang(lang, currency)}>
+            {currency}
+          </span>
         </IonButton>
       }
       contentProps={{ scrollY: !loading, className: 'home-screen' }}
