@@ -496,21 +496,28 @@ export function ChartView({
     }
   }, [])
 
+  /** The marks the chart last drew (an update draws the current ones). */
+  const drawnMarks = useRef(marks)
+
   // In the commit that brings the new samples, not after the next frame: a passive effect would let
   // the browser paint (and wait for vsync) between the render and the drawing.
   useLayoutEffect(() => {
     const chart = chartRef.current
     if (!chart || applied.current === config) return
     applied.current = config
+    drawnMarks.current = markedRef.current
     chart.data = config.data
     chart.options = config.options ?? {}
     chart.update()
   }, [config])
 
-  // New marks over the same samples: drawn again, nothing recomputed.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the marks are read through their ref
+  // New marks over the same samples: drawn again, nothing recomputed. Marks that came with new
+  // samples are drawn by their update; drawing them here too would draw the whole chart twice.
   useLayoutEffect(() => {
-    chartRef.current?.draw()
+    const chart = chartRef.current
+    if (!chart || drawnMarks.current === marks) return
+    drawnMarks.current = marks
+    chart.draw()
   }, [marks])
 
   const lines = METALS.filter((metal) => (metal === 'gold' ? showGold : showSilver)).join(',')

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { atom, useAtomValue } from 'jotai'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
@@ -20,10 +20,19 @@ import { HomeRefresher } from './home-refresher'
 import { PricesContent } from './prices-content'
 import './home-screen.css'
 
-/** The Prices tab: live prices, pull-to-refresh, the currency button and the auto-refresh timer. */
+/** Whether the prices are still on their way, with nothing stored to show meanwhile. */
+const pricesLoadingAtom = atom((get) => {
+  const prices = get(pricesProvider)
+  return !AsyncValue.hasValue(prices) && prices.status !== 'error'
+})
+
+/**
+ * The Prices tab: live prices, pull-to-refresh, the currency button and the auto-refresh timer.
+ * Only its body follows the prices, so a refresh leaves the frame, the app bar and the pull be.
+ */
 export function HomeScreen() {
   const { l, t, lang } = useTexts(homeLabels)
-  const [prices] = useHolder(pricesProvider)
+  const loading = useAtomValue(pricesLoadingAtom)
   const askedRefresh = useAskedRefresh()
   const [currency, currencyController] = useHolder(currencyProvider)
   const pickCurrency = useCurrencyPicker()
@@ -39,22 +48,6 @@ export function HomeScreen() {
   const onRefresh = (event: CustomEvent<{ complete(): void }>) => {
     const done = event.detail
     runDetached(askedRefresh().finally(() => done.complete()))
-  }
-
-  const loading = !AsyncValue.hasValue(prices) && prices.status !== 'error'
-
-  let body: ReactNode
-  if (AsyncValue.hasValue(prices)) {
-    // Also while the first fetch runs with the stored snapshot: it shows at once, marked as cached.
-    body = <PricesContent snapshot={prices.value} currency={currency} state={prices} />
-  } else if (prices.status === 'error') {
-    body = <ErrorView error={prices.error} />
-  } else {
-    body = (
-      <div className="home-loading" data-testid="home-loading">
-        <BusySpinner name="circular" aria-label={t.loading} />
-      </div>
-    )
   }
 
   return (
@@ -77,7 +70,23 @@ export function HomeScreen() {
       contentProps={{ scrollY: !loading, className: 'home-screen' }}
     >
       <HomeRefresher disabled={loading} onRefresh={onRefresh} />
-      {body}
+      <HomeBody currency={currency} />
     </TabPage>
+  )
+}
+
+/** The prices, the first fetch's failure, or the wait for them. */
+function HomeBody({ currency }: { currency: string }) {
+  const { t } = useTexts(homeLabels)
+  const [prices] = useHolder(pricesProvider)
+  if (AsyncValue.hasValue(prices)) {
+    // Also while the first fetch runs with the stored snapshot: it shows at once, marked as cached.
+    return <PricesContent snapshot={prices.value} currency={currency} state={prices} />
+  }
+  if (prices.status === 'error') return <ErrorView error={prices.error} />
+  return (
+    <div className="home-loading" data-testid="home-loading">
+      <BusySpinner name="circular" aria-label={t.loading} />
+    </div>
   )
 }
