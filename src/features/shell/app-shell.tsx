@@ -9,6 +9,7 @@ import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
 import { reportFailure } from '../../platform/failures'
 import { keepFocusInView } from '../../views/focus-in-view'
+import { keepFocusInViewOnResize } from '../../views/focus-on-resize'
 import { Icon } from '../../views/icon'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonTab } from '../../views/ionic/ion-tab'
@@ -99,6 +100,8 @@ export function AppShell() {
 
   // What the keyboard reaches is always on screen, in a sheet at any height too.
   useEffect(() => keepFocusInView(document), [])
+  // And stays there when the phone turns.
+  useEffect(() => keepFocusInViewOnResize(document), [])
 
   return (
     <>
