@@ -43,6 +43,9 @@ import './zakat-helper.css'
 /** Where the snapshot has no prices at all, due or not is still decided by weight. */
 const NO_PRICES = { unitPrice: () => null }
 
+// The sheet that shows this takes its name from these texts, which come with this code.
+export { zakatLabels }
+
 /**
  * The zakat helper: the user's gold and silver (kept under their own key), each weighed as pure
  * metal, gold and silver each against its own nisab, with every step of the sum shown.

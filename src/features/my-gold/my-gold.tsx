@@ -35,6 +35,9 @@ const NO_PRICES = { unitPrice: () => null }
 
 const HOLDINGS = ['holdings'] as const
 
+// The sheet that shows this takes its name from these texts, which come with this code.
+export { myGoldLabels }
+
 /**
  * My gold: the user's pieces (the zakat helper's list), what each is worth today at the live gram
  * price, and what it gained against what was paid, the making charge shown apart.
