@@ -103,8 +103,13 @@ async function sampleTouch(page: Page, index: number, count: number, dx = 0): Pr
 interface Finger {
   down(at: { x: number; y: number }): Promise<void>
   move(at: { x: number; y: number }): Promise<void>
+  /** Holds still where it is: past the browser's 40 ms or so, its velocity reads zero. */
+  rest(): Promise<void>
   up(): Promise<void>
 }
+
+/** How long a finger that has found its value stays on it. */
+const FINGER_REST_MS = 150
 
 /** A real finger on the page; one DevTools session carries a whole gesture. */
 async function withFinger(page: Page, gesture: (finger: Finger) => Promise<void>): Promise<void> {
@@ -119,6 +124,7 @@ async function withFinger(page: Page, gesture: (finger: Finger) => Promise<void>
     await gesture({
       down: (at) => send('touchStart', at),
       move: (at) => send('touchMove', at),
+      rest: () => page.waitForTimeout(FINGER_REST_MS),
       up: async () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       },
@@ -605,6 +611,10 @@ test.describe('touch', () => {
           useInnerText: true,
         },
       )
+      // The finger rests on the value it was looking for before it lifts, as a reading finger does:
+      // lifted still moving, the drag would end in a fling, and the browser takes the next tap as
+      // the one that stops it, with no click.
+      await finger.rest()
       await finger.up()
     })
 
