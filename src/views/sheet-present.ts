@@ -6,6 +6,7 @@ import { runDetached } from '../core/detached'
 import { modalController } from './ionic/sheet-modal'
 import { prefersReducedMotion } from './reduced-motion'
 import type { SetSheetBodies, Sheet } from './sheet'
+import { wrapSheetFocus } from './sheet-focus-wrap'
 import { sheetHistory } from './sheet-history'
 
 const RESULT = 'result'
@@ -106,6 +107,12 @@ async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promi
   }
   const leave = await sheetHistory().enter(() => onBack())
   const container = document.createElement('div')
+  // A sheet's box is as tall as the screen, slid down by what its height leaves: at a top height
+  // under 1 the page's foot would stay below the screen, out of reach of scrolling and of the
+  // keyboard's focus. The page is as tall as the part shown at the top height instead (it fills the
+  // sheet's box, so a share of that).
+  const top = Math.max(...opening.breakpoints)
+  if (top < 1) container.style.height = `${top * 100}%`
   const modal = await modalController.create({
     component: container,
     breakpoints: [...opening.breakpoints],
@@ -129,7 +136,13 @@ async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promi
   // The body is in place before the sheet starts to slide in.
   flushSync(() => host.show(opening.body(close), container))
   modal.addEventListener('ionModalWillPresent', () => nameHandle(modal, opening.handleLabel), { once: true })
-  runDetached(modal.onDidDismiss().then(() => host.done(modal)))
+  const unwrap = wrapSheetFocus(modal, container)
+  runDetached(
+    modal.onDidDismiss().then(() => {
+      unwrap()
+      host.done(modal)
+    }),
+  )
   onBack = () => close()
   // The result is handed over as the sheet starts to close, not after its animation.
   const closing = modal.onWillDismiss<R>()
