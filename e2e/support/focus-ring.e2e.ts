@@ -84,6 +84,16 @@ test.describe('what has the focus is seen whole', () => {
       hidden: /px below the window$/,
     },
     {
+      where: 'taller than its scrolling box, filling it',
+      body: '<div style="height:100px;overflow:clip;margin-top:200px"><button style="height:300px;margin:-100px 0 0">Save</button></div>',
+      hidden: null,
+    },
+    {
+      where: 'taller than its scrolling box, not filling it',
+      body: '<div style="height:100px;overflow:clip"><div style="height:60px"></div><button style="height:300px;margin:0">Save</button></div>',
+      hidden: /^taller, 60 px inside the top of div\.$/,
+    },
+    {
       where: 'under a notice',
       body: '<button>Save</button><div data-testid="notice" style="position:fixed;top:0;left:0;right:0;height:200px;background:#eee"></div>',
       hidden: /^covered by notice$/,

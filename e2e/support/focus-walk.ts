@@ -35,10 +35,22 @@ export function focusHidden(page: Page): Promise<string | null> {
       what: string,
     ): string | null => {
       const sides: string[] = []
-      if (box.top < area.top - 1) sides.push(`${Math.round(area.top - box.top)} px above`)
-      if (box.bottom > area.bottom + 1) sides.push(`${Math.round(box.bottom - area.bottom)} px below`)
-      if (box.left < area.left - 1) sides.push(`${Math.round(area.left - box.left)} px left of`)
-      if (box.right > area.right + 1) sides.push(`${Math.round(box.right - area.right)} px right of`)
+      // A control taller (or wider) than the area cannot show whole: it must fill it.
+      const tall = box.height > area.bottom - area.top
+      const wide = box.width > area.right - area.left
+      if (tall && box.top > area.top + 1)
+        sides.push(`taller, ${Math.round(box.top - area.top)} px inside the top of`)
+      if (tall && box.bottom < area.bottom - 1)
+        sides.push(`taller, ${Math.round(area.bottom - box.bottom)} px inside the foot of`)
+      if (!tall && box.top < area.top - 1) sides.push(`${Math.round(area.top - box.top)} px above`)
+      if (!tall && box.bottom > area.bottom + 1)
+        sides.push(`${Math.round(box.bottom - area.bottom)} px below`)
+      if (wide && box.left > area.left + 1)
+        sides.push(`wider, ${Math.round(box.left - area.left)} px inside the left of`)
+      if (wide && box.right < area.right - 1)
+        sides.push(`wider, ${Math.round(area.right - box.right)} px inside the right of`)
+      if (!wide && box.left < area.left - 1) sides.push(`${Math.round(area.left - box.left)} px left of`)
+      if (!wide && box.right > area.right + 1) sides.push(`${Math.round(box.right - area.right)} px right of`)
       return sides.length ? `${sides.join(', ')} ${what}` : null
     }
     const screen = out({ top: 0, left: 0, bottom: innerHeight, right: innerWidth }, 'the window')
@@ -53,21 +65,46 @@ export function focusHidden(page: Page): Promise<string | null> {
       )
       if (cut) return cut
     }
-    // What a tap on its middle would reach, through shadow roots.
-    const x = box.left + box.width / 2
-    const y = box.top + box.height / 2
-    let hit: Element | null = document.elementFromPoint(x, y)
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y)
-      if (!inner || inner === hit) break
-      hit = inner
-    }
+    // What a tap would reach at its middle and near each corner, through shadow roots: a control
+    // with something of its own laid over its middle (a card's chips) still shows at its corners.
     const related = (a: Element | null, b: Element): boolean => {
       for (let up = a; up; up = parent(up)) if (up === b) return true
       return false
     }
-    if (hit && !related(hit, element) && !related(element, hit)) {
-      const label = hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.tagName.toLowerCase()
+    const hitAt = (x: number, y: number): Element | null => {
+      let hit: Element | null = document.elementFromPoint(x, y)
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y)
+        if (!inner || inner === hit) break
+        hit = inner
+      }
+      return hit
+    }
+    // Of the part on screen (a control taller than the screen fills it).
+    const seen = {
+      left: Math.max(box.left, 0),
+      top: Math.max(box.top, 0),
+      right: Math.min(box.right, innerWidth),
+      bottom: Math.min(box.bottom, innerHeight),
+    }
+    const inset = Math.min(6, (seen.right - seen.left) / 4, (seen.bottom - seen.top) / 4)
+    const points: [number, number][] = [
+      [(seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2],
+      [seen.left + inset, seen.top + inset],
+      [seen.right - inset, seen.top + inset],
+      [seen.left + inset, seen.bottom - inset],
+      [seen.right - inset, seen.bottom - inset],
+    ]
+    // What stands over it from within its own parent is its own content (a card's chips over the
+    // card's button); a layer from elsewhere (a floating button, a notice, a bar) hides it.
+    const home = parent(element) ?? element
+    const covers = points
+      .map(([x, y]) => hitAt(x, y))
+      .filter((hit) => !hit || !(related(hit, home) || related(element, hit)))
+    if (covers.length === points.length) {
+      const hit = covers[0]
+      const label =
+        hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName.toLowerCase() ?? 'nothing'
       return `covered by ${label}`
     }
     return null
