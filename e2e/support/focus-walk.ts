@@ -29,7 +29,8 @@ export function focusHidden(page: Page): Promise<string | null> {
       return root instanceof ShadowRoot ? root.host : null
     }
     const box = element.getBoundingClientRect()
-    if (box.width === 0 && box.height === 0) return 'it has no box'
+    if (box.width === 0 && box.height === 0)
+      return `it has no box (${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''} ${getComputedStyle(element).display})`
     const out = (
       area: { top: number; bottom: number; left: number; right: number },
       what: string,
