@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { alertsRunner } from './scripts/alerts-runner-build'
 import { appEntryAfterFirstPaint } from './scripts/app-entry'
 import { bootScript } from './scripts/boot-script'
+import { ionicMdStyles } from './scripts/ionic-md-styles'
 import { ionicOverlaySize } from './scripts/ionic-overlay-size'
 import { precompress } from './scripts/precompress'
 import { reactOnPreact } from './scripts/react-on-preact'
@@ -24,6 +25,7 @@ export default defineConfig({
     bootScript(),
     appEntryAfterFirstPaint(),
     ionicOverlaySize(),
+    ionicMdStyles(),
     // The offline worker: our own code (src/worker/sw.ts) with Workbox's list of every built file.
     VitePWA({
       strategies: 'injectManifest',

@@ -1,7 +1,7 @@
 // Alerts that reach a closed app, as the service carries them: checking every registered alert on one
 // market update (SQLite, and PostgreSQL where its binaries are installed), and notifications
 // delivered per second to a local push service.
-// Usage: tsx bench/alerts.ts [--alerts=100000] [--notifications=2000]  (run by `npm run bench:throughput`)
+// Usage: tsx bench/alerts.ts [--alerts=100000] [--notifications=2000]  (run by `npm run bench:throughput`, which passes these on)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { evaluate } from './budgets'
 import type { LighthouseSample } from './lighthouse'
-import { comparisons, type Measured } from './rows'
+import { NOTHING_MEASURED } from './measured-fixture'
+import { comparisons } from './rows'
 import type { LoadSample, StartupRun } from './startup'
 
 const lighthouse = (lcpMs: number, tbtMs: number): LighthouseSample => ({
@@ -43,18 +44,7 @@ const load = (goldMs: number, fcpMs: number, more: Partial<LoadSample> = {}): Lo
 })
 const run = (cold: LoadSample, warm: LoadSample | null): StartupRun => ({ cold, warm })
 
-const nothing: Measured = {
-  lighthouse: null,
-  startup: null,
-  slowStartup: null,
-  firstScreenGzip: null,
-  elsewhereOnlyBytes: null,
-  heap: null,
-  heapCheckpoints: [20, 200],
-  tabs: null,
-  chart: null,
-  slowChart: null,
-}
+const nothing = NOTHING_MEASURED
 
 const rowOf = (rows: ReturnType<typeof comparisons>, start: string) => {
   const found = rows.find((row) => row.measure.startsWith(start))

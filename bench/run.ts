@@ -1,7 +1,7 @@
 // The benchmark: the app measured against floor pages built and served alongside it, interleaved,
 // with a budget on each measure that matters. Prints everything it measured, then fails (exit 1)
 // when a budget was missed.
-// Usage: npm run bench [-- --no-build] [-- --runs=N] [-- --quick]
+// Usage: npm run bench [-- --no-build] [-- --runs=N] [-- --quick] [-- --only=tabs,heap]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -15,6 +15,7 @@ import { measureCharts } from './chart'
 import { type Composition, measureComposition } from './composition'
 import { measureElsewhereOnly } from './coverage'
 import { buildFloors, FLOOR_PAGES } from './floor-build'
+import { type BenchGroup, rowsMeasured } from './groups'
 import { measureHeap } from './heap'
 import { type LighthouseSample, lighthouseVersion, runLighthouse } from './lighthouse'
 import { readOptions } from './options'
@@ -73,8 +74,17 @@ async function main(): Promise<boolean> {
   const warnings: string[] = []
   const step = (text: string) =>
     console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s] ${text}`)
-  /** One measurement; when it fails the run goes on, and the budgets that needed it fail. */
-  const attempt = async <T>(what: string, measure: () => Promise<T>): Promise<T | null> => {
+  const wanted = (group: BenchGroup) => options.only === null || options.only.has(group)
+  /**
+   * One measurement of `group`, skipped when that group is not asked for; when it fails the run
+   * goes on, and the budgets that needed it fail.
+   */
+  const attempt = async <T>(
+    group: BenchGroup,
+    what: string,
+    measure: () => Promise<T>,
+  ): Promise<T | null> => {
+    if (!wanted(group)) return null
     step(what)
     try {
       return await measure()
@@ -98,10 +108,12 @@ async function main(): Promise<boolean> {
   const size = measureSizes(BUILD)
   const floorSize = measureSizes(FLOOR_BUILD)
   let composition: Composition | null = null
-  try {
-    composition = await measureComposition(ROOT)
-  } catch (error) {
-    warnings.push(`No composition (in-memory build failed): ${errorText(error)}`)
+  if (wanted('size')) {
+    try {
+      composition = await measureComposition(ROOT)
+    } catch (error) {
+      warnings.push(`No composition (in-memory build failed): ${errorText(error)}`)
+    }
   }
 
   const app = await startService(BUILD, 'app')
@@ -114,7 +126,7 @@ async function main(): Promise<boolean> {
   const goldFigures = Fmt.number(goldValue, { fractionDigits: goldValue >= 1 ? 2 : 4, locale: 'en' })
 
   // Lighthouse first, on a quiet service: app and floor in turn, so drifting load falls on both.
-  const lighthouse = await attempt('Lighthouse', async () => {
+  const lighthouse = await attempt('lighthouse', 'Lighthouse', async () => {
     const runs = { app: [] as LighthouseSample[], floor: [] as LighthouseSample[] }
     const one = async (side: 'app' | 'floor', url: string) => {
       try {
@@ -137,7 +149,7 @@ async function main(): Promise<boolean> {
 
   browser = await launchBrowser()
   const activeBrowser = browser
-  const startup = await attempt('start-up', async () => {
+  const startup = await attempt('startup', 'start-up', async () => {
     const runs = { app: [] as StartupRun[], floor: [] as StartupRun[] }
     for (let run = 1; run <= options.runs; run += 1) {
       step(`start-up ${run}/${options.runs}`)
@@ -158,7 +170,7 @@ async function main(): Promise<boolean> {
     }
     return runs
   })
-  const slowStartup = await attempt('slow phone start-up', async () => {
+  const slowStartup = await attempt('slow', 'slow phone start-up', async () => {
     const portOf = (origin: string) => Number(new URL(origin).port)
     const appLink = await startSlowLink(
       { host: '127.0.0.1', port: portOf(app.origin) },
@@ -217,7 +229,7 @@ async function main(): Promise<boolean> {
 
   const goldShown = `(() => { const e = document.querySelector('[data-testid="home-gold-price"]');
     return !!e && /\\d/.test(e.textContent || '') })()`
-  const tabs = await attempt('tab switches', () =>
+  const tabs = await attempt('tabs', 'tab switches', () =>
     measureTabSwitches(
       activeBrowser,
       { url: `${app.origin}/`, readyWhen: goldShown },
@@ -228,21 +240,21 @@ async function main(): Promise<boolean> {
       options.switches,
     ),
   )
-  const chart = await attempt('chart, CPU only', () =>
+  const chart = await attempt('chart', 'chart, CPU only', () =>
     measureCharts(activeBrowser, CHART_PHONE, app, floor, FLOOR_PAGES.chart, {
       tries: options.chartTries,
       sweeps: options.sweeps,
       movesPerSweep: options.movesPerSweep,
     }),
   )
-  const slowChart = await attempt(`chart, CPU ×${SLOW_PHONE.cpuSlowdown} only`, () =>
+  const slowChart = await attempt('chart', `chart, CPU ×${SLOW_PHONE.cpuSlowdown} only`, () =>
     measureCharts(activeBrowser, SLOW_PHONE, app, floor, FLOOR_PAGES.chart, {
       tries: options.chartTries,
       sweeps: 0,
       movesPerSweep: options.movesPerSweep,
     }),
   )
-  const elsewhere = await attempt("first screen's code run only by other tabs and sheets", () =>
+  const elsewhere = await attempt('size', "first screen's code run only by other tabs and sheets", () =>
     measureElsewhereOnly(
       activeBrowser,
       app.origin,
@@ -251,7 +263,7 @@ async function main(): Promise<boolean> {
       composition,
     ),
   )
-  const heap = await attempt('heap', () => measureHeap(activeBrowser, app, options.heapCheckpoints))
+  const heap = await attempt('heap', 'heap', () => measureHeap(activeBrowser, app, options.heapCheckpoints))
   if (heap && heap.missed > 0)
     warnings.push(`${heap.missed} of ${heap.refreshes} timed refreshes got no answer`)
   const chromium = activeBrowser.version()
@@ -269,7 +281,7 @@ async function main(): Promise<boolean> {
     chart,
     slowChart,
   }
-  const rows = comparisons(measured)
+  const rows = rowsMeasured(comparisons(measured), options.only)
 
   const fetchedAt = new Map<string, number>()
   for (const file of size.lazy) {
@@ -287,7 +299,7 @@ async function main(): Promise<boolean> {
       phone: PHONE,
       cpuSlowdown: CPU_SLOWDOWN,
       network: NETWORK,
-      options,
+      options: { ...options, only: options.only && [...options.only] },
       marketSeed: MARKET_SEED,
       lighthouse: lighthouseVersion(),
     },
@@ -334,7 +346,8 @@ async function main(): Promise<boolean> {
       `Chromium ${chromium}, Lighthouse ${lighthouseVersion()} (mobile, simulated throttling); ${PHONE},` +
         ` CPU ×${CPU_SLOWDOWN}, ${NETWORK.downloadMbps} Mbps down / ${NETWORK.rttMs} ms RTT;` +
         ` ${cpus().length} cores, load ${loadText}${buildMs !== null ? `; build ${(buildMs / 1000).toFixed(1)} s` : ''}`,
-      `Runs: ${options.runs} Lighthouse and ${options.runs} start-ups per page, app and floor in turn.`,
+      `Runs: ${options.runs} Lighthouse and ${options.runs} start-ups per page, app and floor in turn.` +
+        (options.only ? ` Only: ${[...options.only].join(', ')}.` : ''),
       '',
       sizeSection(size, composition, fetchedAt, encoding),
       '',

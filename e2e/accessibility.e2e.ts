@@ -40,46 +40,53 @@ async function checkSheet(page: Page, open: () => Promise<void>, view: string) {
 for (const variant of SCREEN_VARIANTS) {
   const name = `${variant.lang}, ${variant.theme}`
 
-  test(`every tab and sheet passes the WCAG 2.2 AA rules in ${name}`, async ({ page, app }) => {
-    // Every tab and sheet, each judged by axe: several times a single journey's time.
-    test.slow()
-    await openVariant(page, app, variant)
-    await expect(page.getByTestId('home-content')).toBeVisible()
-    await expectNoAxeViolations(page, `prices tab (${name})`)
+  // Upright, and on its side (the lower bars, the labels beside their icons, the shorter sheets).
+  for (const sideways of [false, true]) {
+    test(`every tab and sheet passes the WCAG 2.2 AA rules in ${name}${sideways ? ', on its side' : ''}`, async ({
+      page,
+      app,
+    }) => {
+      // Every tab and sheet, each judged by axe: several times a single journey's time.
+      test.slow()
+      if (sideways) await page.setViewportSize({ width: 844, height: 390 })
+      await openVariant(page, app, variant)
+      await expect(page.getByTestId('home-content')).toBeVisible()
+      await expectNoAxeViolations(page, `prices tab (${name})`)
 
-    await checkSheet(page, () => page.getByTestId('home-currency').click(), `currency picker (${name})`)
-    await checkSheet(page, () => page.getByTestId('home-gold-open').click(), `gold details (${name})`)
-    await checkSheet(page, () => page.getByTestId('home-silver-open').click(), `silver details (${name})`)
-    await checkSheet(page, () => page.getByTestId('home-my-gold').click(), `my gold (${name})`)
-    await openSheet(page, () => page.getByTestId('home-my-gold').click())
-    await page.getByTestId('my-gold-add').click()
-    await expectNoAxeViolations(page, `my gold's holding form (${name})`)
-    await page.keyboard.press('Escape')
-    await expectNoSheet(page)
+      await checkSheet(page, () => page.getByTestId('home-currency').click(), `currency picker (${name})`)
+      await checkSheet(page, () => page.getByTestId('home-gold-open').click(), `gold details (${name})`)
+      await checkSheet(page, () => page.getByTestId('home-silver-open').click(), `silver details (${name})`)
+      await checkSheet(page, () => page.getByTestId('home-my-gold').click(), `my gold (${name})`)
+      await openSheet(page, () => page.getByTestId('home-my-gold').click())
+      await page.getByTestId('my-gold-add').click()
+      await expectNoAxeViolations(page, `my gold's holding form (${name})`)
+      await page.keyboard.press('Escape')
+      await expectNoSheet(page)
 
-    for (const tab of LATER_TABS) {
-      await selectTab(page, tab)
-      if (tab === 'chart') await expect(page.getByTestId('chart-canvas')).toBeVisible()
-      await expectNoAxeViolations(page, `${tab} tab (${name})`)
-    }
+      for (const tab of LATER_TABS) {
+        await selectTab(page, tab)
+        if (tab === 'chart') await expect(page.getByTestId('chart-canvas')).toBeVisible()
+        await expectNoAxeViolations(page, `${tab} tab (${name})`)
+      }
 
-    await selectTab(page, 'calculator')
-    for (const section of ['quote-section', 'decode-section']) {
-      await page.getByTestId(`${section}-toggle`).click()
-      await expect(page.getByTestId(`${section}-toggle`)).toHaveAttribute('aria-expanded', 'true')
-    }
-    await expectNoAxeViolations(page, `calculator's shop sections (${name})`)
-    await checkSheet(page, () => page.getByTestId('calculator-zakat').click(), `zakat helper (${name})`)
+      await selectTab(page, 'calculator')
+      for (const section of ['quote-section', 'decode-section']) {
+        await page.getByTestId(`${section}-toggle`).click()
+        await expect(page.getByTestId(`${section}-toggle`)).toHaveAttribute('aria-expanded', 'true')
+      }
+      await expectNoAxeViolations(page, `calculator's shop sections (${name})`)
+      await checkSheet(page, () => page.getByTestId('calculator-zakat').click(), `zakat helper (${name})`)
 
-    await selectTab(page, 'alerts')
-    await checkSheet(page, () => page.getByTestId('alerts-add').click(), `add-alert sheet (${name})`)
-    await openSheet(page, () => page.getByTestId('alerts-add').click())
-    await page.getByTestId('add-alert-terms-local').click()
-    await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
-    await expectNoAxeViolations(page, `add-alert sheet in local terms (${name})`)
-    await page.keyboard.press('Escape')
-    await expectNoSheet(page)
-  })
+      await selectTab(page, 'alerts')
+      await checkSheet(page, () => page.getByTestId('alerts-add').click(), `add-alert sheet (${name})`)
+      await openSheet(page, () => page.getByTestId('alerts-add').click())
+      await page.getByTestId('add-alert-terms-local').click()
+      await expect(page.getByTestId('add-alert-terms-local')).toHaveAttribute('aria-checked', 'true')
+      await expectNoAxeViolations(page, `add-alert sheet in local terms (${name})`)
+      await page.keyboard.press('Escape')
+      await expectNoSheet(page)
+    })
+  }
 
   test(`the empty lists and the error views pass the WCAG 2.2 AA rules in ${name}`, async ({
     page,

@@ -361,11 +361,9 @@ test.describe('adding an alert', () => {
       await expect(thresholdField(page)).toHaveValue(text)
       await expect(thresholdField(page)).toHaveAttribute('aria-invalid', 'true')
     }
-    // The field names its problem for screen readers, in a polite live region.
-    await expect(thresholdField(page)).toHaveAttribute(
-      'aria-describedby',
-      (await problem.getAttribute('id')) ?? '',
-    )
+    // The field names its problem for screen readers, in a polite live region (after its unit's words).
+    const describedBy = (await thresholdField(page).getAttribute('aria-describedby'))?.split(' ') ?? []
+    expect(describedBy).toContain(await problem.getAttribute('id'))
     await expect(problem).toHaveAttribute('aria-live', 'polite')
     await thresholdField(page).fill('4,000')
     await expect(problem).toBeEmpty()

@@ -23,10 +23,13 @@ for (const variant of SCREEN_VARIANTS) {
     await weight.fill('123456789.5')
     await saveScreen(page, 'calculator-gold-long')
 
-    // A weight typed in Arabic digits with the Arabic decimal separator.
+    // A weight typed in Arabic digits with the Arabic decimal separator: the digits become the
+    // app's, the separator stays as typed (Arabic reads it as the point, English refuses it).
     await weight.fill('')
     await weight.pressSequentially('٢٫٥')
-    await expect(weight).toHaveValue('2.5')
+    await expect(weight).toHaveValue('2٫5')
+    if (variant.lang === 'ar') await expect(weight).not.toHaveAttribute('aria-invalid', 'true')
+    else await expect(weight).toHaveAttribute('aria-invalid', 'true')
     await saveScreen(page, 'calculator-arabic-digits')
 
     await weight.fill('250')

@@ -83,7 +83,8 @@ async function openSection(page: Page, testId: 'quote-section' | 'decode-section
   await expect(page.getByTestId(`${testId}-toggle`)).toHaveAttribute('aria-expanded', 'true')
 }
 
-const line = (page: Page, lines: string, key: string) => page.getByTestId(`${lines}-${key}`).locator('dd')
+const line = (page: Page, lines: string, key: string) =>
+  page.getByTestId(`${lines}-${key}`).locator('dd .shop-line__amount')
 
 test.describe('units and coins', () => {
   for (const lang of ['en', 'ar'] as const) {

@@ -849,11 +849,11 @@ test.describe('screenshots', () => {
       await saveScreen(page, 'chart-silver')
 
       await page.getByTestId('chart-chip-gold').tap()
-      const sar21 = variant.lang === 'en' ? 'SAR per gram, gold 21K' : 'SAR للجرام، الذهب عيار 21'
+      const sar21 = variant.lang === 'en' ? 'SAR per gram, gold 21K' : 'ريال سعودي للجرام، الذهب عيار 21'
       await chooseOption(page.getByTestId('chart-terms'), sar21)
       await expect(chartOf(page)).toHaveAttribute('data-terms', 'SAR/21')
       await tap(page, await sampleTouch(page, Math.floor(n * 0.6), n))
-      await expect(tooltipOf(page)).toContainText('SAR/g')
+      await expect(tooltipOf(page)).toContainText(variant.lang === 'en' ? 'SAR/g' : 'ر.س للجرام')
       await saveScreen(page, 'chart-sar-gram')
     })
   }

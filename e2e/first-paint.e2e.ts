@@ -28,15 +28,22 @@ async function expectAppTookOver(page: Page): Promise<void> {
 }
 
 test.describe('the first screen before the app has started', () => {
-  for (const { lang, theme, currency, dir, cached } of [
-    { lang: 'en', theme: 'light', currency: 'AED', dir: 'ltr', cached: 'Cached · 3h ago' },
-    { lang: 'ar', theme: 'dark', currency: 'SAR', dir: 'rtl', cached: 'غير محدَّث · قبل 3 ساعات' },
+  const en = { lang: 'en', currency: 'AED', dir: 'ltr', cached: 'Cached · 3h ago' } as const
+  const ar = { lang: 'ar', currency: 'SAR', dir: 'rtl', cached: 'غير محدَّث · قبل 3 ساعات' } as const
+  for (const { lang, theme, currency, dir, cached, screen } of [
+    { ...en, theme: 'light', screen: null },
+    { ...ar, theme: 'dark', screen: null },
+    // Phones on their side, with their lower bars.
+    { ...en, theme: 'dark', screen: { width: 844, height: 390 } },
+    { ...ar, theme: 'light', screen: { width: 640, height: 320 } },
   ] as const) {
-    test(`before any answer, shows the stored gold price as cached, then the app takes it over in place (${lang}, ${theme})`, async ({
+    const on = screen ? `, ${screen.width} × ${screen.height}` : ''
+    test(`before any answer, shows the stored gold price as cached, then the app takes it over in place (${lang}, ${theme}${on})`, async ({
       page,
       app,
       service,
     }) => {
+      if (screen) await page.setViewportSize(screen)
       // The device is the other way: the stored theme must win from the first frame.
       await page.emulateMedia({ colorScheme: theme === 'dark' ? 'light' : 'dark' })
       const snap = await service.snapshot()
@@ -59,9 +66,18 @@ test.describe('the first screen before the app has started', () => {
       await expect(page.locator(SHELL_PRICE)).toHaveText(priceText(stored, currency, '21', lang))
       await expect(page.locator(SHELL_STATUS)).toHaveText(cached)
       await expect(page.locator(SHELL_STATUS)).toBeVisible()
+      // Wholly on the screen, however short it is.
+      await expect(page.locator(SHELL_STATUS)).toBeInViewport({ ratio: 1 })
+      const bars = await page.locator(SHELL).evaluate((shell) =>
+        ['.first-paint__bar', '.first-paint__tabs'].map((bar) => {
+          const box = shell.querySelector(bar)?.getBoundingClientRect()
+          return box ? { top: Math.round(box.top), height: Math.round(box.height) } : null
+        }),
+      )
       await expect(page.locator(SHELL)).not.toContainText(lang === 'ar' ? 'مباشر' : 'Live')
       await expectAppNotStarted(page)
-      if (screenshotsEnabled) await saveScreen(page, 'first-paint')
+      if (screenshotsEnabled)
+        await saveScreen(page, `first-paint${screen ? `-${screen.width}x${screen.height}` : ''}`)
       const before = await page.locator(SHELL_PRICE).boundingBox()
       expect(before).not.toBeNull()
 
@@ -76,6 +92,17 @@ test.describe('the first screen before the app has started', () => {
       expect(Math.abs(start(after) - start(before))).toBeLessThanOrEqual(1)
       expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1)
       expect(Math.abs(after.height - before.height)).toBeLessThanOrEqual(1)
+      // The app's bars stand where the frame's did, as tall (lower ones on a short screen).
+      const appBars = await page.evaluate(() =>
+        [
+          document.querySelector('ion-tab:not(.tab-hidden) ion-toolbar'),
+          document.querySelector('ion-tab-bar'),
+        ].map((bar) => {
+          const box = bar?.getBoundingClientRect()
+          return box ? { top: Math.round(box.top), height: Math.round(box.height) } : null
+        }),
+      )
+      expect(appBars).toEqual(bars)
     })
   }
 

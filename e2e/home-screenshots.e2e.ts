@@ -24,21 +24,23 @@ for (const variant of SCREEN_VARIANTS) {
     })
 
     test('a long price, cached', async ({ page, app, service }) => {
-      await service.setFault([
-        {
-          kind: 'patch',
-          actions: ['prices'],
-          times: 1,
-          patch: { k: { PKR: { '21': 123456789.12, sg: 1234.5, skg: 1234567.89 } } },
-        },
-        { kind: 'failure', actions: ['refresh'] },
-      ])
-      await app.seedPreferences({ ...variantPreferences(variant), 'app.currency': 'PKR' })
+      // The longest prices a real market gives: ten-tola and kilogram bars in rupees.
+      await service.setFault({ kind: 'failure', actions: ['refresh'] })
+      await app.seedPreferences({
+        ...variantPreferences(variant),
+        'app.currency': 'PKR',
+        'app.favorites': JSON.stringify([
+          { id: 'gold_bar10_PKR', metal: 'gold', unit: 'bar10', currency: 'PKR' },
+          { id: 'silver_skg_PKR', metal: 'silver', unit: 'skg', currency: 'PKR' },
+        ]),
+      })
       await app.open()
       await expect(page.getByTestId('home-content')).toBeVisible()
+      await expect(page.getByTestId('home-favorite-row')).toHaveCount(2)
       await pull(page, page.getByTestId('home-status'))
       await expect(page.getByTestId('home-status')).toHaveAttribute('data-status', 'cached')
       await expect(page.getByTestId('home-refresher')).not.toHaveClass(/refresher-refreshing/)
+      await page.getByTestId('home-favorites').scrollIntoViewIfNeeded()
       await saveScreen(page, 'home-long-price')
     })
 
@@ -63,8 +65,9 @@ for (const variant of SCREEN_VARIANTS) {
       await saveScreen(page, 'home-stored-updating')
     })
 
-    test('the market closed at the weekend', async ({ page, app }) => {
-      // The Saturday after the seeded market's Monday snapshot.
+    test('the market closed at the weekend', async ({ page, app, service }) => {
+      // Prices taken after Friday's close, seen on the Saturday.
+      await service.setMarket({ takenAt: Date.parse('2026-12-25T22:30:00Z') })
       await page.clock.install({ time: new Date('2026-12-26T13:00:00Z') })
       await app.seedPreferences(variantPreferences(variant))
       await app.open()

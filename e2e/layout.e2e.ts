@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { alertsText, armedAlert } from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { STORED_HOLDINGS } from './support/holdings'
-import { layoutProblems, setTextScale } from './support/layout'
+import { layoutProblems, setTextScale, sheetProblems } from './support/layout'
 import { type ScreenLanguage, saveScreen, screenshotsEnabled } from './support/screens'
 import { expectNoSheet, openSheet } from './support/sheets'
 import { LATER_TABS, selectTab } from './support/tabs'
@@ -27,6 +27,8 @@ interface Condition {
   readonly textScale: number
   /** The smallest tap target checked (CSS px); none where the page is zoomed, as each CSS px is two. */
   readonly minTarget: number
+  /** A phone on its side: each language in its own theme, so that both themes are laid out short. */
+  readonly sideways?: boolean
 }
 
 /**
@@ -66,6 +68,23 @@ const CONDITIONS: readonly Condition[] = [
     textScale: 1,
     minTarget: 48,
   },
+  // Phones on their side, from a large one to a small one: short screens, at both text sizes.
+  ...(
+    [
+      [844, 390],
+      [740, 360],
+      [640, 320],
+    ] as const
+  ).flatMap(([width, height]): Condition[] =>
+    [1, 2].map((textScale) => ({
+      name: `a ${width} × ${height} screen on its side${textScale === 2 ? ' with text at 200 %' : ''}`,
+      slug: `side${width}x${height}${textScale === 2 ? '-text200' : ''}`,
+      viewport: { width, height },
+      textScale,
+      minTarget: 48,
+      sideways: true,
+    })),
+  ),
 ]
 
 type SheetElement = HTMLElement & {
@@ -74,17 +93,24 @@ type SheetElement = HTMLElement & {
   setCurrentBreakpoint?: (value: number) => Promise<void>
 }
 
-/** Raises the open sheet to its full height and waits until it stands there. */
-async function expandSheet(page: Page) {
-  await page.locator('ion-modal.show-modal').evaluate(async (modal: SheetElement) => {
-    const top = Math.max(...(modal.breakpoints ?? [1]))
-    if ((await modal.getCurrentBreakpoint?.()) === top || !modal.setCurrentBreakpoint) return
+/** The heights the open sheet can be left at (0, closed, left out). */
+async function sheetHeights(page: Page): Promise<number[]> {
+  return page
+    .locator('ion-modal.show-modal')
+    .evaluate((modal: SheetElement) => (modal.breakpoints ?? []).filter((height) => height > 0))
+}
+
+/** Moves the open sheet to `height` (its full height when left out) and waits until it stands there. */
+async function moveSheet(page: Page, height?: number) {
+  await page.locator('ion-modal.show-modal').evaluate(async (modal: SheetElement, to) => {
+    const target = to ?? Math.max(...(modal.breakpoints ?? [1]))
+    if ((await modal.getCurrentBreakpoint?.()) === target || !modal.setCurrentBreakpoint) return
     const moved = new Promise((resolve) =>
       modal.addEventListener('ionBreakpointDidChange', resolve, { once: true }),
     )
-    await modal.setCurrentBreakpoint(top)
+    await modal.setCurrentBreakpoint(target)
     await moved
-  })
+  }, height)
 }
 
 for (const condition of CONDITIONS) {
@@ -96,7 +122,8 @@ for (const condition of CONDITIONS) {
       test.slow()
       await page.setViewportSize(condition.viewport)
       if (condition.textScale !== 1) await setTextScale(page, condition.textScale)
-      await app.seedPreferences({ 'app.locale': lang, 'app.themeMode': 'light', ...STORED })
+      const theme = condition.sideways && lang === 'ar' ? 'dark' : 'light'
+      await app.seedPreferences({ 'app.locale': lang, 'app.themeMode': theme, ...STORED })
       await app.open()
       await expect(page.getByTestId('home-content')).toBeVisible()
       await expect(page.getByTestId('home-favorite-row').first()).toBeVisible()
@@ -110,8 +137,18 @@ for (const condition of CONDITIONS) {
       }
       const checkSheet = async (view: string, open: () => Promise<void>) => {
         await openSheet(page, open)
+        // Each height it can be left at shows more of it than its title.
+        expect
+          .soft(await sheetProblems(page), `${view} as it opens, with ${condition.name} in ${lang}`)
+          .toEqual([])
+        for (const height of await sheetHeights(page)) {
+          await moveSheet(page, height)
+          expect
+            .soft(await sheetProblems(page), `${view} at ${height}, with ${condition.name} in ${lang}`)
+            .toEqual([])
+        }
         // Opened all the way, as its handle does: below that, the rest is reached by raising it.
-        await expandSheet(page)
+        await moveSheet(page)
         await check(view, 'ion-modal.show-modal')
         await page.keyboard.press('Escape')
         await expectNoSheet(page)
@@ -128,6 +165,16 @@ for (const condition of CONDITIONS) {
         if (tab === 'chart') await expect(page.getByTestId('chart-canvas')).toBeVisible()
         if (tab === 'calculator') await expect(page.getByTestId('calculator-result')).toBeVisible()
         await check(tab, 'ion-app')
+        if (tab === 'chart') {
+          // The chart can be seen whole: no taller than what its tab's content shows at once.
+          const { chart, shown } = await page.getByTestId('chart-body').evaluate((body) => ({
+            chart: body.getBoundingClientRect().height,
+            shown: body.closest('ion-content')?.getBoundingClientRect().height ?? 0,
+          }))
+          expect
+            .soft(chart, `the chart's height with ${condition.name} in ${lang}`)
+            .toBeLessThanOrEqual(shown)
+        }
       }
       await selectTab(page, 'calculator')
       for (const section of ['quote-section', 'decode-section'])
@@ -145,7 +192,7 @@ for (const condition of CONDITIONS) {
       // My gold's form, for a new piece and for one of the stored ones.
       await selectTab(page, 'prices')
       await openSheet(page, () => page.getByTestId('home-my-gold').click())
-      await expandSheet(page)
+      await moveSheet(page)
       await page.getByTestId('my-gold-add').click()
       await expect(page.getByTestId('holding-form')).toBeVisible()
       await check('my-gold-new', 'ion-modal.show-modal')

@@ -60,20 +60,20 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(piece(page, 'a').getByTestId('my-gold-piece-shop-pays').locator('dt')).toHaveText(
       texts.shopPays,
     )
-    await expect(piece(page, 'a').getByTestId('my-gold-piece-shop-pays').locator('dd')).toHaveText(
+    await expect(piece(page, 'a').getByTestId('my-gold-piece-shop-pays').locator('dd .app-shown')).toHaveText(
       money(lang, 'SAR', a),
     )
-    await expect(piece(page, 'b').getByTestId('my-gold-piece-shop-pays').locator('dd')).toHaveText(
+    await expect(piece(page, 'b').getByTestId('my-gold-piece-shop-pays').locator('dd .app-shown')).toHaveText(
       money(lang, 'SAR', b),
     )
-    await expect(piece(page, 'c').getByTestId('my-gold-piece-shop-pays').locator('dd')).toHaveText(
+    await expect(piece(page, 'c').getByTestId('my-gold-piece-shop-pays').locator('dd .app-shown')).toHaveText(
       money(lang, 'SAR', c),
     )
     // Worth at the gram price and the estimate side by side in the totals.
-    await expect(page.getByTestId('my-gold-total-value').locator('dd')).toHaveText(
+    await expect(page.getByTestId('my-gold-total-value').locator('dd .app-shown')).toHaveText(
       money(lang, 'SAR', worthOf(market, 'a') + worthOf(market, 'b') + worthOf(market, 'c')),
     )
-    await expect(page.getByTestId('my-gold-total-shop-pays').locator('dd')).toHaveText(
+    await expect(page.getByTestId('my-gold-total-shop-pays').locator('dd .app-shown')).toHaveText(
       money(lang, 'SAR', a + b + c),
     )
     await expectNoAxeViolations(page, `My gold with buy-back figures (${lang})`)
@@ -81,14 +81,14 @@ for (const lang of ['en', 'ar'] as const) {
     // A figure that is no percentage is said, and the last good one stays.
     await input(page, 'my-gold-deduction-21').fill('150')
     await expect(page.getByTestId('my-gold-deduction-problem')).toBeVisible()
-    await expect(piece(page, 'a').getByTestId('my-gold-piece-shop-pays').locator('dd')).toHaveText(
+    await expect(piece(page, 'a').getByTestId('my-gold-piece-shop-pays').locator('dd .app-shown')).toHaveText(
       money(lang, 'SAR', a),
     )
 
     await page.reload()
     await page.getByTestId('home-my-gold').click()
     await expect(input(page, 'my-gold-deduction-24')).toHaveValue('1.5')
-    await expect(page.getByTestId('my-gold-total-shop-pays').locator('dd')).toHaveText(
+    await expect(page.getByTestId('my-gold-total-shop-pays').locator('dd .app-shown')).toHaveText(
       money(lang, 'SAR', a + b + c),
     )
     expect(
@@ -119,7 +119,7 @@ for (const lang of ['en', 'ar'] as const) {
     const label = piece(page, 'usd').getByTestId('my-gold-piece-currency')
     await expect(label.locator('dt')).toHaveText(texts.boughtIn)
     await expect(label.locator('dd')).toHaveText('USD')
-    await expect(piece(page, 'usd').getByTestId('my-gold-piece-paid').locator('dd')).toHaveText(
+    await expect(piece(page, 'usd').getByTestId('my-gold-piece-paid').locator('dd .app-shown')).toHaveText(
       money(lang, 'USD', 16000),
     )
     // Two purchase currencies: each total says its own.

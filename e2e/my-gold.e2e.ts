@@ -121,32 +121,38 @@ for (const lang of ['en', 'ar'] as const) {
 
     const bracelet = piece(page, 'Bracelet')
     const braceletValue = 20 * p21
-    await expect(bracelet.getByTestId('my-gold-piece-value').locator('dd')).toHaveText(
+    await expect(bracelet.getByTestId('my-gold-piece-value').locator('dd .app-shown')).toHaveText(
       sar(lang, braceletValue),
     )
-    await expect(bracelet.getByTestId('my-gold-piece-paid').locator('dd')).toHaveText(sar(lang, 5000))
+    await expect(bracelet.getByTestId('my-gold-piece-paid').locator('dd .app-shown')).toHaveText(
+      sar(lang, 5000),
+    )
     const braceletGain = bracelet.getByTestId('my-gold-piece-gain')
-    await expect(braceletGain.locator('dd')).toHaveText(gainText(lang, braceletValue - 5000, 5000))
+    await expect(braceletGain.locator('dd .app-shown')).toHaveText(gainText(lang, braceletValue - 5000, 5000))
     await expect(braceletGain.locator('dt')).toHaveText(braceletValue > 5000 ? texts.gain : texts.loss)
     // The making charge is shown apart, and the metal's own gain without it.
-    await expect(bracelet.getByTestId('my-gold-piece-making').locator('dd')).toHaveText(sar(lang, 400))
-    await expect(bracelet.getByTestId('my-gold-piece-metal').locator('dd')).toHaveText(
+    await expect(bracelet.getByTestId('my-gold-piece-making').locator('dd .app-shown')).toHaveText(
+      sar(lang, 400),
+    )
+    await expect(bracelet.getByTestId('my-gold-piece-metal').locator('dd .app-shown')).toHaveText(
       gainText(lang, braceletValue - 4600, 4600),
     )
     await expect(bracelet.getByTestId('my-gold-piece-date').locator('dd')).toHaveText(texts.bought)
 
     const bar = piece(page, 'Bar')
     const barValue = TEN_TOLA_GRAMS * p24
-    await expect(bar.getByTestId('my-gold-piece-value').locator('dd')).toHaveText(sar(lang, barValue))
-    await expect(bar.getByTestId('my-gold-piece-gain').locator('dd')).toHaveText(
+    await expect(bar.getByTestId('my-gold-piece-value').locator('dd .app-shown')).toHaveText(
+      sar(lang, barValue),
+    )
+    await expect(bar.getByTestId('my-gold-piece-gain').locator('dd .app-shown')).toHaveText(
       gainText(lang, barValue - 30000, 30000),
     )
     await expect(bar.getByTestId('my-gold-piece-making')).toHaveCount(0)
 
-    await expect(page.getByTestId('my-gold-total-value').locator('dd')).toHaveText(
+    await expect(page.getByTestId('my-gold-total-value').locator('dd .app-shown')).toHaveText(
       sar(lang, braceletValue + barValue),
     )
-    await expect(page.getByTestId('my-gold-total-SAR-gain').locator('dd')).toHaveText(
+    await expect(page.getByTestId('my-gold-total-SAR-gain').locator('dd .app-shown')).toHaveText(
       gainText(lang, braceletValue + barValue - 35000, 35000),
     )
     expect(await stored(page)).toEqual([
@@ -175,13 +181,17 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(input(page, 'holding-form-amount')).toHaveValue('20')
     await expect(input(page, 'holding-form-price')).toHaveValue('5000')
     await fillForm(page, { amount: '25' })
-    await expect(bracelet.getByTestId('my-gold-piece-value').locator('dd')).toHaveText(sar(lang, 25 * p21))
+    await expect(bracelet.getByTestId('my-gold-piece-value').locator('dd .app-shown')).toHaveText(
+      sar(lang, 25 * p21),
+    )
     await expect.poll(async () => (await stored(page))?.map((h) => h.weight)).toEqual([25, 1])
 
     // Removed with its button.
     await bar.getByTestId('my-gold-remove').click()
     await expect(page.getByTestId('my-gold-piece')).toHaveCount(1)
-    await expect(page.getByTestId('my-gold-total-value').locator('dd')).toHaveText(sar(lang, 25 * p21))
+    await expect(page.getByTestId('my-gold-total-value').locator('dd .app-shown')).toHaveText(
+      sar(lang, 25 * p21),
+    )
     await letUndoNoticeGo(page)
     await expect.poll(async () => (await stored(page))?.map((h) => h.name)).toEqual(['Bracelet'])
 
@@ -215,7 +225,7 @@ test('a piece added in the zakat helper is in My gold, opened from the calculato
   await page.getByTestId('calculator-my-gold').click()
   const chain = piece(page, 'Chain')
   await expect(chain).toBeVisible()
-  await expect(chain.getByTestId('my-gold-piece-value').locator('dd')).toHaveText(
+  await expect(chain.getByTestId('my-gold-piece-value').locator('dd .app-shown')).toHaveText(
     sar('en', 10 * price(await service.snapshot(), '22')),
   )
   await expect(chain).toContainText('No price paid recorded.')
@@ -295,5 +305,7 @@ test('with the prices cached after a failed refresh, My gold says so with their 
   await page.clock.fastForward(30_000)
   await expect(page.getByTestId('my-gold-status')).toHaveAttribute('data-status', 'cached')
   await expect(page.getByTestId('my-gold-status-label')).toHaveText(/^Cached · /)
-  await expect(page.getByTestId('my-gold-piece-value').locator('dd')).toHaveText(sar('en', 10 * p21))
+  await expect(page.getByTestId('my-gold-piece-value').locator('dd .app-shown')).toHaveText(
+    sar('en', 10 * p21),
+  )
 })

@@ -115,7 +115,9 @@ test.describe('start-up', () => {
 })
 
 test.describe('web app files', () => {
-  test('the manifest describes an installable portrait app whose icons exist', async ({ request }) => {
+  test('the manifest describes an installable app that turns with the device, whose icons exist', async ({
+    request,
+  }) => {
     const response = await request.get('/manifest.webmanifest')
     expect(response.status()).toBe(200)
     expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/)
@@ -126,7 +128,7 @@ test.describe('web app files', () => {
       start_url: '/',
       scope: '/',
       display: 'standalone',
-      orientation: 'portrait',
+      orientation: 'any',
       background_color: '#FAFAF7',
       // The installed app's bar is the page's: the light background the page declares too.
       theme_color: '#FAFAF7',

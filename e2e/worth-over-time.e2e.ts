@@ -74,7 +74,13 @@ for (const lang of ['en', 'ar'] as const) {
     const day = (point: WirePoint) => dateText(lang, new Date((point.t ?? 0) * 1000), 'yearDay', 'UTC')
     await expect(summary).toContainText(`${day(first)}: ${sar(worthAt(first, false))}`)
     await expect(summary).toContainText(`${day(last)}: ${sar(worthAt(last, true))}`)
-    await expect(line).toHaveAttribute('aria-label', (await summary.textContent()) ?? '')
+    // Heard as shown, each figure with the currency's name instead of its mark.
+    const riyals = lang === 'en' ? 'Saudi riyals' : 'ريال سعودي'
+    await expect(line).toHaveAttribute(
+      'aria-label',
+      ((await summary.textContent()) ?? '').replaceAll(' ر.س', ` ${riyals}`),
+    )
+    await expect(line).not.toHaveAttribute('aria-label', /ر\.س/)
     await expectNoAxeViolations(page, `My gold with its worth over time (${lang})`)
 
     await page.getByTestId('my-gold-close').click()

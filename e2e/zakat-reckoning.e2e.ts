@@ -54,7 +54,9 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('zakat-helper')).toHaveCount(0)
     await page.getByTestId('calculator-my-gold').click()
     await expect(page.getByTestId('my-gold-piece')).toHaveCount(2)
-    await expect(page.getByTestId('my-gold-total-value').locator('dd')).toHaveText(sar(lang, 90 * p24))
+    await expect(page.getByTestId('my-gold-total-value').locator('dd .app-shown')).toHaveText(
+      sar(lang, 90 * p24),
+    )
     const stored = JSON.parse(
       (await page.evaluate(() => localStorage.getItem('CapacitorStorage.app.holdings'))) ?? '',
     )
@@ -73,7 +75,9 @@ for (const lang of ['en', 'ar'] as const) {
     await input(page, 'zakat-cash').fill(String(Math.ceil(silverNisab) + 1000))
     await input(page, 'zakat-debts').fill('1000')
     const net = Math.ceil(silverNisab)
-    await expect(page.getByTestId('zakat-money-nisab').locator('dd')).toHaveText(sar(lang, silverNisab))
+    await expect(page.getByTestId('zakat-money-nisab').locator('dd .app-shown')).toHaveText(
+      sar(lang, silverNisab),
+    )
     await expect(page.getByTestId('zakat-money')).toHaveAttribute('data-due', 'true')
     await expect(page.getByTestId('zakat-money-amount').locator('dd')).toContainText(sar(lang, net * 0.025))
     // Gold on its own is below its nisab.
@@ -83,8 +87,12 @@ for (const lang of ['en', 'ar'] as const) {
     const combined = page.getByTestId('zakat-combined')
     await expect(combined).toHaveAttribute('data-due', 'true')
     const total = 50 * p24 + net
-    await expect(page.getByTestId('zakat-combined-value').locator('dd')).toHaveText(sar(lang, total))
-    await expect(page.getByTestId('zakat-combined-nisab').locator('dd')).toHaveText(sar(lang, silverNisab))
+    await expect(page.getByTestId('zakat-combined-value').locator('dd .app-shown')).toHaveText(
+      sar(lang, total),
+    )
+    await expect(page.getByTestId('zakat-combined-nisab').locator('dd .app-shown')).toHaveText(
+      sar(lang, silverNisab),
+    )
     await expect(page.getByTestId('zakat-combined-amount').locator('dd')).toContainText(
       sar(lang, total * 0.025),
     )
@@ -101,7 +109,9 @@ for (const lang of ['en', 'ar'] as const) {
     // An amount that does not read is said, and the last good one stays.
     await input(page, 'zakat-debts').fill('1.2.3')
     await expect(page.getByTestId('zakat-money-problem')).toBeVisible()
-    await expect(page.getByTestId('zakat-combined-value').locator('dd')).toHaveText(sar(lang, total))
+    await expect(page.getByTestId('zakat-combined-value').locator('dd .app-shown')).toHaveText(
+      sar(lang, total),
+    )
   })
 }
 

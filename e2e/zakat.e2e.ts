@@ -95,10 +95,12 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(gold).toHaveAttribute('data-due', 'true')
     await expect(page.getByTestId('zakat-gold-status')).toHaveText(texts.due)
     const value = 87.5 * p24
-    await expect(page.getByTestId('zakat-gold-value').locator('dd')).toHaveText(
+    await expect(page.getByTestId('zakat-gold-value').locator('dd .app-shown')).toHaveText(
       `${grams(lang, 87.5)} × ${sar(lang, p24)} = ${sar(lang, value)}`,
     )
-    await expect(page.getByTestId('zakat-gold-nisab-value').locator('dd')).toHaveText(sar(lang, 85 * p24))
+    await expect(page.getByTestId('zakat-gold-nisab-value').locator('dd .app-shown')).toHaveText(
+      sar(lang, 85 * p24),
+    )
     await expect(page.getByTestId('zakat-gold-amount').locator('dd')).toContainText(sar(lang, value * 0.025))
     expect(await stored(page)).toEqual([
       expect.objectContaining({ name: 'Bangles', metal: 'gold', karat: 21, weight: 100, unit: 'gram' }),

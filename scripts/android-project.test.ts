@@ -6,38 +6,66 @@ import {
   ALERTS_RUNNER_CONFIG,
   androidProjectProblems,
   prepareAndroidProject,
-  withPortraitActivity,
+  withTurningActivity,
 } from './android-project'
 
-/** The activity as Capacitor's template writes it. */
+/** The activities as Capacitor's template writes them (its main activity takes a turn itself). */
 const TEMPLATE = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
     <application android:label="@string/app_name">
         <activity
-            android:configChanges="orientation|keyboardHidden"
+            android:configChanges="orientation|keyboardHidden|keyboard|screenSize|locale|smallestScreenSize|screenLayout|uiMode|navigation"
             android:name=".MainActivity"
             android:exported="true">
         </activity>
-        <activity android:name=".OtherActivity" />
+        <activity android:name=".OtherActivity" android:screenOrientation="portrait" />
     </application>
 </manifest>`
 
-describe('withPortraitActivity', () => {
-  it('holds the main activity upright and leaves the others alone', () => {
-    const patched = withPortraitActivity(TEMPLATE)
-    expect(patched).toMatch(/<activity\s+android:screenOrientation="portrait"\s+android:configChanges=/)
-    expect(patched).toContain('<activity android:name=".OtherActivity" />')
-    expect(patched.match(/screenOrientation/g)).toHaveLength(1)
+/** The template with the main activity's attributes before its name changed by `change`. */
+function mainActivity(change: (attributes: string) => string): string {
+  const attributes = /<activity(\s+android:configChanges="[^"]*")/.exec(TEMPLATE)?.[1] ?? ''
+  return TEMPLATE.replace(attributes, change(attributes))
+}
+
+const held = (orientation: string) =>
+  mainActivity((attributes) => `\n            android:screenOrientation="${orientation}"${attributes}`)
+const changes = (list: string | null) =>
+  mainActivity(() => (list === null ? '' : `\n            android:configChanges="${list}"`))
+const configChangesOf = (manifest: string) =>
+  /<activity\b[^>]*android:configChanges="([^"]*)"[^>]*android:name="\.MainActivity"/.exec(manifest)?.[1]
+
+describe('withTurningActivity', () => {
+  it("leaves Capacitor's main activity as it is: it already takes a turn itself", () => {
+    expect(withTurningActivity(TEMPLATE)).toBe(TEMPLATE)
   })
 
-  it('is the same when done twice, and turns another orientation to portrait', () => {
-    const once = withPortraitActivity(TEMPLATE)
-    expect(withPortraitActivity(once)).toBe(once)
-    const landscape = once.replace('"portrait"', '"landscape"')
-    expect(withPortraitActivity(landscape)).toBe(once)
+  it.each(['portrait', 'landscape', 'sensorPortrait', 'nosensor'])(
+    'takes away a main activity held as "%s", and leaves the other activities alone',
+    (orientation) => {
+      const patched = withTurningActivity(held(orientation))
+      expect(patched).toBe(TEMPLATE)
+      expect(patched).toContain(
+        '<activity android:name=".OtherActivity" android:screenOrientation="portrait" />',
+      )
+    },
+  )
+
+  it.each([
+    [
+      'keeps the other changes and adds what a turn changes',
+      'keyboardHidden|uiMode',
+      'keyboardHidden|uiMode|orientation|screenSize',
+    ],
+    ['adds only what is missing', 'screenSize|keyboardHidden', 'screenSize|keyboardHidden|orientation'],
+    ['declares the changes where none were', null, 'orientation|screenSize'],
+  ])('%s', (_, before, after) => {
+    const patched = withTurningActivity(changes(before))
+    expect(configChangesOf(patched)).toBe(after)
+    expect(withTurningActivity(patched)).toBe(patched)
   })
 
   it('refuses a manifest without the main activity', () => {
-    expect(() => withPortraitActivity('<manifest><application/></manifest>')).toThrow('no .MainActivity')
+    expect(() => withTurningActivity('<manifest><application/></manifest>')).toThrow('no .MainActivity')
   })
 })
 
@@ -110,11 +138,31 @@ describe('androidProjectProblems', () => {
     )
   })
 
+  it.each(['user', 'fullSensor', 'unspecified'])(
+    'finds none in a main activity whose orientation is "%s": it follows the phone',
+    (orientation) => {
+      const root = project((dir) => write(dir, 'app/src/main/AndroidManifest.xml', held(orientation)))
+      expect(androidProjectProblems(root)).toEqual([])
+    },
+  )
+
   it.each([
     [
-      'a main activity that turns',
-      (root: string) => write(root, 'app/src/main/AndroidManifest.xml', TEMPLATE),
-      'the main activity is not portrait',
+      'a main activity held upright',
+      (root: string) => write(root, 'app/src/main/AndroidManifest.xml', held('portrait')),
+      'the main activity is held to one orientation ("portrait")',
+    ],
+    [
+      'a main activity that Android restarts on a turn',
+      (root: string) =>
+        write(root, 'app/src/main/AndroidManifest.xml', changes('keyboardHidden|orientation')),
+      'the main activity restarts when the screen turns (no screenSize in its configChanges)',
+    ],
+    [
+      'a manifest without the main activity',
+      (root: string) =>
+        write(root, 'app/src/main/AndroidManifest.xml', '<manifest><application/></manifest>'),
+      'AndroidManifest.xml has no .MainActivity',
     ],
     [
       'another name',

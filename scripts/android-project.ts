@@ -26,21 +26,51 @@ export const ALERTS_RUNNER_CONFIG = {
 }
 const ICON = `app/src/main/res/drawable/${NOTIFICATION_ICON}.xml`
 
-/** The main activity held upright: the app is portrait only, also before its code locks it. */
-export function withPortraitActivity(manifest: string): string {
-  const activity = /<activity\b(?=[^>]*android:name="\.MainActivity")([^>]*)>/
-  const match = activity.exec(manifest)
-  if (!match) throw new Error('AndroidManifest.xml has no .MainActivity')
-  const attributes = match[1] ?? ''
-  if (/android:screenOrientation=/.test(attributes)) {
-    return manifest.replace(activity, (tag) =>
-      tag.replace(/android:screenOrientation="[^"]*"/, 'android:screenOrientation="portrait"'),
+const MAIN_ACTIVITY = /<activity\b(?=[^>]*android:name="\.MainActivity")[^>]*>/
+
+/** What a turn of the screen changes: the main activity takes these changes itself. */
+export const TURN_CHANGES = ['orientation', 'screenSize'] as const
+
+/** `android:screenOrientation` values that follow the phone (and the user's rotation setting) rather than hold one. */
+const TURNING = ['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor']
+
+/**
+ * The main activity turns with the phone: no orientation held, and a turn taken by the activity
+ * itself, so that Android does not restart it, which would reload the page and lose what is typed.
+ */
+export function withTurningActivity(manifest: string): string {
+  const tag = MAIN_ACTIVITY.exec(manifest)?.[0]
+  if (!tag) throw new Error('AndroidManifest.xml has no .MainActivity')
+  let turning = tag.replace(/\s+android:screenOrientation="[^"]*"/, '')
+  const declared = /android:configChanges="([^"]*)"/.exec(turning)
+  if (declared) {
+    const changes = (declared[1] ?? '').split('|').filter(Boolean)
+    const all = [...changes, ...TURN_CHANGES.filter((change) => !changes.includes(change))]
+    turning = turning.replace(declared[0], `android:configChanges="${all.join('|')}"`)
+  } else {
+    turning = turning.replace(
+      /^<activity/,
+      `<activity\n            android:configChanges="${TURN_CHANGES.join('|')}"`,
     )
   }
-  return manifest.replace(
-    activity,
-    `<activity\n            android:screenOrientation="portrait"${attributes}>`,
-  )
+  return manifest.replace(tag, () => turning)
+}
+
+/** What keeps the main activity from turning with the phone, one sentence each. */
+function turnProblems(manifest: string): string[] {
+  const tag = MAIN_ACTIVITY.exec(manifest)?.[0]
+  if (!tag) return ['AndroidManifest.xml has no .MainActivity']
+  const problems: string[] = []
+  const held = /android:screenOrientation="([^"]*)"/.exec(tag)?.[1]
+  if (held !== undefined && !TURNING.includes(held))
+    problems.push(`the main activity is held to one orientation ("${held}")`)
+  const changes = (/android:configChanges="([^"]*)"/.exec(tag)?.[1] ?? '').split('|')
+  const missing = TURN_CHANGES.filter((change) => !changes.includes(change))
+  if (missing.length > 0)
+    problems.push(
+      `the main activity restarts when the screen turns (no ${missing.join(', ')} in its configChanges)`,
+    )
+  return problems
 }
 
 /** Copies the project's own native files (`native/android/`) over the generated project. */
@@ -58,11 +88,11 @@ export function overlayNativeFiles(nativeDir: string, androidDir: string): strin
   return copied
 }
 
-/** Makes the generated project ours: the native files, then the portrait activity. */
+/** Makes the generated project ours: the native files, then the main activity that turns. */
 export function prepareAndroidProject(nativeDir: string, androidDir: string): void {
   overlayNativeFiles(nativeDir, androidDir)
   const manifest = join(androidDir, MANIFEST)
-  writeFileSync(manifest, withPortraitActivity(readFileSync(manifest, 'utf8')))
+  writeFileSync(manifest, withTurningActivity(readFileSync(manifest, 'utf8')))
 }
 
 function read(androidDir: string, path: string): string | null {
@@ -84,11 +114,7 @@ export function androidProjectProblems(androidDir: string): string[] {
   }
 
   const manifest = need(MANIFEST)
-  if (manifest !== null) {
-    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? ''
-    if (!/android:screenOrientation="portrait"/.test(activity))
-      problems.push('the main activity is not portrait')
-  }
+  if (manifest !== null) problems.push(...turnProblems(manifest))
   const strings = need(STRINGS)
   if (strings !== null) {
     if (stringResource(strings, 'app_name') !== APP_NAME) problems.push(`app_name is not "${APP_NAME}"`)

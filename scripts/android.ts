@@ -7,8 +7,8 @@ import { androidProjectProblems, prepareAndroidProject } from './android-project
 
 // `npm run android:check`: builds the app, generates the Android project in a temporary copy of the
 // project (`npx cap add android`, our own native files, `npx cap sync`) and checks the app id, the
-// name, the portrait activity, the notifications' icon and the web files in it. No Android SDK is
-// needed: nothing is compiled. `npm run android` does the same in this work tree's git-ignored
+// name, the main activity that turns with the phone, the notifications' icon and the web files in
+// it. No Android SDK is needed: nothing is compiled. `npm run android` does the same in this work tree's git-ignored
 // android/, for opening in Android Studio. `--no-build` uses the existing dist/.
 
 const root = fileURLToPath(new URL('..', import.meta.url))

@@ -31,10 +31,13 @@ export interface LayoutOptions {
 /**
  * What a person would see go wrong on screen now, one sentence each: text that overlaps other text,
  * text cut by a box that hides its overflow (an ellipsis included), a word broken over two lines,
- * text off the side of the screen, and controls smaller than `minTarget`. Judged by the boxes the
- * browser laid out (the text's own line boxes, through ranges), in the light DOM and open shadow
+ * text off the side of the screen, controls smaller than `minTarget`, text and controls that no
+ * scrolling brings onto the screen (below a short screen's edge, or at the end of a scrolling box
+ * that reaches past it), scrolling content left less than half the height by the bars fixed around
+ * it, and an open sheet that shows too little of itself (see `sheetProblems`). Judged by the boxes
+ * the browser laid out (the text's own line boxes, through ranges), in the light DOM and open shadow
  * roots. Text for screen readers only, fading-out copies and content in scrolling boxes (reached by
- * scrolling) are left out.
+ * scrolling) are left out of the cuts.
  */
 export async function layoutProblems(page: Page, options: LayoutOptions = {}): Promise<string[]> {
   // Two frames: the last change is laid out.
@@ -43,7 +46,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
   )
   // The screen's width from outside: a phone's browser widens its layout to take in what overflows.
   const screen = page.viewportSize()
-  return page.evaluate(
+  const problems = await page.evaluate(
     ({ root: rootSelector, minTarget, screen }) => {
       const problems: string[] = []
       const root = rootSelector ? document.querySelector(rootSelector) : document.body
@@ -90,6 +93,35 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         )
       const scrolls = (style: CSSStyleDeclaration, axis: 'x' | 'y') =>
         ['auto', 'scroll'].includes(axis === 'x' ? style.overflowX : style.overflowY)
+      /**
+       * Whether scrolling can bring the box onto the screen: within the nearest box among `boxes`
+       * that scrolls up and down (as far as that box is itself on the screen), or the screen itself.
+       * A box taller than what can show it needs only to reach into view.
+       */
+      const outOfReach = (rect: DOMRect, boxes: Element[]): 'below' | 'above' | null => {
+        const scroller = boxes.find((el) => scrolls(getComputedStyle(el), 'y'))
+        // Without a scrolling box, the page's own scrolling (none in the app, whose frame is fixed).
+        const whole = document.scrollingElement ?? document.documentElement
+        // The screen's height in the page's own pixels: a page widened to take in what overflows
+        // shows more of its height too.
+        let top = 0
+        let bottom = Math.max(viewport.height, whole.clientHeight)
+        let toStart = whole.scrollTop
+        let toEnd = whole.scrollHeight - whole.clientHeight - whole.scrollTop
+        if (scroller) {
+          const box = scroller.getBoundingClientRect()
+          top = Math.max(top, box.top)
+          bottom = Math.min(bottom, box.bottom)
+          toStart = scroller.scrollTop
+          toEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop
+        }
+        const need = Math.min(rect.height, Math.max(0, bottom - top))
+        if (rect.top - toEnd + need > bottom + 1) return 'below'
+        if (rect.bottom + toStart - need < top - 1) return 'above'
+        return null
+      }
+      const reachText = (where: 'below' | 'above') =>
+        where === 'below' ? 'lies below the screen, where no scrolling reaches' : 'lies above the screen'
 
       // ---- text: every non-empty text node laid out on screen -------------------------------------
       interface Piece {
@@ -196,6 +228,8 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
           if (!sideways && (rect.left < -1 || rect.right > viewport.width + 1)) {
             problems.push(`"${piece.text}" runs off the screen (${name(piece.owner)})`)
           }
+          const away = outOfReach(rect, boxes)
+          if (away) problems.push(`"${piece.text}" ${reachText(away)} (${name(piece.owner)})`)
         }
         piece.rects = visible
       }
@@ -300,14 +334,70 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         const sideways = ancestors(target).some((a) => scrolls(getComputedStyle(a), 'x'))
         if (!sideways && (box.left < -1 || box.right > viewport.width + 1))
           problems.push(`${name(target)} runs off the screen`)
+        const away = outOfReach(box, ancestors(target))
+        if (away) problems.push(`${name(target)} ${reachText(away)}`)
         if (minTarget > 0 && (box.width + 0.5 < minTarget || box.height + 0.5 < minTarget)) {
           problems.push(
             `${name(target)} is ${Math.round(box.width)} × ${Math.round(box.height)} px, under ${minTarget}`,
           )
         }
       }
+      // ---- height: what the bars fixed around a scrolling content leave it -----------------------
+      const shownHeight = (el: Element) => {
+        const box = el.getBoundingClientRect()
+        return Math.max(0, Math.min(box.bottom, viewport.height) - Math.max(box.top, 0))
+      }
+      for (const content of [root, ...root.querySelectorAll('ion-content')]) {
+        if (
+          !content.matches('ion-content') ||
+          hiddenByStyle(content) ||
+          ancestors(content).some(hiddenByStyle)
+        )
+          continue
+        if (content.closest('.tab-hidden') || ancestors(content).some((el) => el.matches('ion-content')))
+          continue
+        // Within a sheet, what the sheet shows of itself; elsewhere, the screen.
+        const sheet = content.closest('ion-modal')
+        const wrapper = sheet?.shadowRoot?.querySelector('.modal-wrapper')
+        const whole = wrapper ? shownHeight(wrapper) : viewport.height
+        const left = shownHeight(content)
+        if (whole > 0 && left < whole / 2)
+          problems.push(
+            `the bars around ${name(content)} leave it ${Math.round(left)} of ${Math.round(whole)} px`,
+          )
+      }
       return [...new Set(problems)]
     },
     { root: options.root ?? null, minTarget: options.minTarget ?? 0, screen },
+  )
+  const inSheet = await page.evaluate(
+    (selector) => (selector ? document.querySelector(selector)?.matches('ion-modal') === true : false),
+    options.root ?? null,
+  )
+  return inSheet && options.root ? [...problems, ...(await sheetProblems(page, options.root))] : problems
+}
+
+/**
+ * What an open sheet, standing where it stands, shows of itself: under a quarter of the screen's
+ * height below its title, it shows its name and little else, and its content is not seen until it
+ * is raised. Judged at each height a sheet can be left at, since a short screen (a phone on its
+ * side) makes each of its heights short.
+ */
+export async function sheetProblems(page: Page, root = 'ion-modal.show-modal'): Promise<string[]> {
+  const screen = page.viewportSize()
+  return page.evaluate(
+    ({ root, screen }) => {
+      const modal = document.querySelector(root)
+      if (!modal) return [`nothing matches ${root}`]
+      const height = screen?.height ?? window.innerHeight
+      const box = (modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal).getBoundingClientRect()
+      const title = modal.querySelector('h1, h2, [role="heading"]')
+      const from = Math.max(0, title ? title.getBoundingClientRect().bottom : box.top)
+      const shown = Math.round(Math.min(box.bottom, height) - from)
+      return shown < height / 4
+        ? [`the sheet shows ${shown} px under its title, under a quarter of the screen's ${height}`]
+        : []
+    },
+    { root, screen },
   )
 }

@@ -22,6 +22,8 @@ export const FIRST_RETRY_MS = 5_000
 export class Kept<T> {
   private value: KeptValue<T> | undefined
   private pending: Promise<void> | undefined
+  /** When the call in flight began, so every caller's wait counts from it. */
+  private pendingSinceMs = 0
   private retryAtMs = 0
   private failures = 0
   private lastError: Error | undefined
@@ -39,13 +41,19 @@ export class Kept<T> {
    * The freshest value there is (possibly old, when the upstream fails), or the reason there is none.
    * A call to the upstream in flight is waited for, at most `waitMs` when there is a value to fall
    * back on and `coldWaitMs` when there is none (each unbounded when left out): a hanging upstream
-   * then holds no one up, and its answer is kept for the next caller once it comes.
+   * then holds no one up, and its answer is kept for the next caller once it comes. The wait counts
+   * from the call's start: once a call has outlasted it, it is hanging, and later callers are
+   * answered with the kept value at once.
    */
   async get(options: { waitMs?: number; coldWaitMs?: number } = {}): Promise<KeptValue<T>> {
     this.start()
     if (this.pending) {
       const waitMs = this.value ? options.waitMs : options.coldWaitMs
-      await (waitMs === undefined ? this.pending : Promise.race([this.pending, delay(waitMs)]))
+      if (waitMs === undefined) await this.pending
+      else {
+        const leftMs = waitMs - (this.now() - this.pendingSinceMs)
+        if (leftMs > 0) await Promise.race([this.pending, delay(leftMs)])
+      }
     }
     if (this.value) return this.value
     throw this.lastError ?? new UpstreamError(this.name, 'timeout', 'no answer yet')
@@ -54,8 +62,9 @@ export class Kept<T> {
   private start(): void {
     const now = this.now()
     const fresh = this.value && now - this.value.atMs < this.intervalMs
-    if (!fresh && now >= this.retryAtMs) {
-      this.pending ??= this.fetch().finally(() => {
+    if (!fresh && now >= this.retryAtMs && !this.pending) {
+      this.pendingSinceMs = now
+      this.pending = this.fetch().finally(() => {
         this.pending = undefined
       })
     }

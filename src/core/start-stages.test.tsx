@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { StartStage, StartStages, useStartStage } from './start-stages'
+import { StartStage, StartStages, useStartedAndIdle, useStartStage } from './start-stages'
 
 const STAGES = Object.entries(StartStage).sort(([, a], [, b]) => a - b)
 
@@ -18,6 +18,14 @@ function Parts() {
       ))}
     </p>
   )
+}
+
+/** Tells each render whether the tree is built and the idle moment has come; shows "idle" then. */
+function IdleState({ onRender }: { onRender: (state: string) => void }) {
+  const idle = useStartedAndIdle()
+  const built = useStartStage(StartStage.tabBar)
+  onRender(`${built ? 'built' : 'building'}/${idle ? 'idle' : 'busy'}`)
+  return idle ? 'idle' : null
 }
 
 describe('start stages', () => {
@@ -73,5 +81,36 @@ describe('start stages', () => {
   it('leave everything built at once outside a staged start', () => {
     flushSync(() => root.render(<Parts />))
     expect(element.textContent).toBe(STAGES.map(([name]) => `${name} `).join(''))
+  })
+
+  it('tell of the idle moment only after the last part is in and a frame has drawn it', async () => {
+    let frames = 0
+    let counting = true
+    const countFrames = () => {
+      frames += 1
+      if (counting) requestAnimationFrame(countFrames)
+    }
+    requestAnimationFrame(countFrames)
+    const seen: { state: string; frames: number }[] = []
+    const onRender = (state: string) => {
+      if (seen.at(-1)?.state !== state) seen.push({ state, frames })
+    }
+    flushSync(() =>
+      root.render(
+        <StartStages onBuilt={() => {}}>
+          <IdleState onRender={onRender} />
+        </StartStages>,
+      ),
+    )
+    await vi.waitFor(() => expect(element.textContent).toBe('idle'))
+    counting = false
+    expect(seen.map(({ state }) => state)).toEqual(['building/busy', 'built/busy', 'built/idle'])
+    expect(seen[2]!.frames).toBeGreaterThan(seen[1]!.frames)
+  })
+
+  it('tell of the idle moment outside a staged start once a frame has been drawn', async () => {
+    flushSync(() => root.render(<IdleState onRender={() => {}} />))
+    expect(element.textContent).toBe('')
+    await vi.waitFor(() => expect(element.textContent).toBe('idle'))
   })
 })

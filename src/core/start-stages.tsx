@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react'
+import { whenIdle } from './when-idle'
 
 /**
  * The parts of the first tree, in the order they are built. Building every element of the first
@@ -33,6 +34,17 @@ const StageContext = createContext<number>(LAST_STAGE)
 /** Whether the part `stage` of the first tree is to be built yet; true from then on. */
 export function useStartStage(stage: StartStage): boolean {
   return useContext(StageContext) >= stage
+}
+
+/**
+ * Whether the whole first tree is built, a frame has drawn it and the page has then been idle: the
+ * moment for code and work with nothing on the first screen. True from then on.
+ */
+export function useStartedAndIdle(): boolean {
+  const built = useStartStage(LAST_STAGE)
+  const [idle, setIdle] = useState(false)
+  useEffect(() => (built && !idle ? whenIdle(() => setIdle(true)) : undefined), [built, idle])
+  return idle
 }
 
 /**

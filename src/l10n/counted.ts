@@ -38,10 +38,30 @@ export function countedText(
   forms: CountForms,
   digits: number = Number.isInteger(amount) ? 0 : 2,
 ): string {
-  const category = pluralRules(language, digits).select(amount)
+  return countedFigure(
+    language,
+    amount,
+    forms,
+    digits,
+    Fmt.number(amount, { fractionDigits: digits, locale: language }),
+  )
+}
+
+/**
+ * `countedText` with the figure already written (a signed amount, "+250.00"): the noun agrees with
+ * the amount's size, the figure is put in as it is.
+ */
+export function countedFigure(
+  language: AppLLanguage,
+  amount: number,
+  forms: CountForms,
+  digits: number,
+  figure: string,
+): string {
+  const category = pluralRules(language, digits).select(Math.abs(amount))
   const table: Readonly<Record<string, string>> = forms[language]
   const template = table[category] ?? table.other ?? ''
-  return template.replace('{n}', Fmt.number(amount, { fractionDigits: digits, locale: language }))
+  return template.replace('{n}', figure)
 }
 
 const same = (en: string, ar: string): CountForms => ({

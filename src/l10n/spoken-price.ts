@@ -2,9 +2,9 @@ import type { ChangeBasis } from '../../shared/wire'
 import { Fmt } from '../core/format'
 import { isKarat, type Metal } from '../core/metals'
 import { readLocalUnit } from '../core/shop/local-units'
-import { priceDigits } from '../core/shop/money'
 import type { AppLLanguage } from './app-l'
 import { defineLabels } from './labels'
+import { currencyWords, spokenPriceMoney } from './spoken-money'
 import { weightUnitName } from './unit-labels'
 
 /**
@@ -55,28 +55,14 @@ export const spokenTexts = defineLabels({
   },
 })
 
-/** Currency names as amounts are read ("443.71 Saudi riyals"); Arabic names an amount with the singular. */
-const SPOKEN_CURRENCIES: Readonly<Record<string, { readonly en: string; readonly ar: string }>> = {
-  SAR: { en: 'Saudi riyals', ar: 'ريال سعودي' },
-  EGP: { en: 'Egyptian pounds', ar: 'جنيه مصري' },
-  AED: { en: 'UAE dirhams', ar: 'درهم إماراتي' },
-  KWD: { en: 'Kuwaiti dinars', ar: 'دينار كويتي' },
-  QAR: { en: 'Qatari riyals', ar: 'ريال قطري' },
-  BHD: { en: 'Bahraini dinars', ar: 'دينار بحريني' },
-  OMR: { en: 'Omani rials', ar: 'ريال عُماني' },
-  USD: { en: 'US dollars', ar: 'دولار أمريكي' },
-  EUR: { en: 'euros', ar: 'يورو' },
-  GBP: { en: 'British pounds', ar: 'جنيه إسترليني' },
-  TRY: { en: 'Turkish lira', ar: 'ليرة تركية' },
-  JPY: { en: 'Japanese yen', ar: 'ين ياباني' },
-  CNY: { en: 'Chinese yuan', ar: 'يوان صيني' },
-  INR: { en: 'Indian rupees', ar: 'روبية هندية' },
-  PKR: { en: 'Pakistani rupees', ar: 'روبية باكستانية' },
+/** The currency as an amount is read ("Saudi riyals", "ريال سعودي"); a code the app does not know, as it is. */
+export function spokenCurrency(lang: AppLLanguage, code: string): string {
+  return currencyWords(lang, code)
 }
 
-/** The currency as an amount is read; a code the app does not know is read as it is. */
-export function spokenCurrency(lang: AppLLanguage, code: string): string {
-  return SPOKEN_CURRENCIES[code]?.[lang] ?? code
+/** "in Saudi riyals", "بـريال سعودي": what a field's currency mark says. */
+export function spokenIn(lang: AppLLanguage, currency: string): string {
+  return spokenTexts[lang].in.replace('{currency}', spokenCurrency(lang, currency))
 }
 
 type SpokenTexts = (typeof spokenTexts)[AppLLanguage]
@@ -102,6 +88,11 @@ function perUnit(t: SpokenTexts, unit: string, lang: AppLLanguage): string {
   }
 }
 
+/** What a price field's marks say: "US dollars per ounce", "ريال سعودي للجرام". */
+export function spokenPriceUnit(lang: AppLLanguage, unit: string, currency: string): string {
+  return `${spokenCurrency(lang, currency)} ${perUnit(spokenTexts[lang], unit, lang)}`
+}
+
 /** The metal and, for a karat's gram, the karat: "Gold, 21 karat" or "Silver". */
 function metalPart(t: SpokenTexts, metal: Metal, unit: string): string[] {
   const name = metal === 'gold' ? t.gold : t.silver
@@ -118,8 +109,12 @@ export function spokenAmount(
 ): string {
   const t = spokenTexts[lang]
   if (value === null) return t.noPrice
-  const figure = Fmt.number(value, { fractionDigits: priceDigits(currency, value), locale: lang })
-  return `${figure} ${spokenCurrency(lang, currency)} ${perUnit(t, unit, lang)}`
+  return `${spokenPriceMoney(lang, currency, value)} ${perUnit(t, unit, lang)}`
+}
+
+/** A price of a gram, in words: "250.50 Saudi riyals per gram". */
+export function spokenGramPrice(lang: AppLLanguage, currency: string, value: number): string {
+  return `${spokenPriceMoney(lang, currency, value)} ${spokenTexts[lang].perGram}`
 }
 
 /**
@@ -170,11 +165,7 @@ export function spokenPrice(lang: AppLLanguage, price: SpokenPrice): string {
  */
 export function spokenItem(lang: AppLLanguage, metal: Metal, unit: string, currency: string): string {
   const t = spokenTexts[lang]
-  const parts = [
-    ...metalPart(t, metal, unit),
-    perUnit(t, unit, lang),
-    t.in.replace('{currency}', spokenCurrency(lang, currency)),
-  ]
+  const parts = [...metalPart(t, metal, unit), perUnit(t, unit, lang), spokenIn(lang, currency)]
   return parts.join(t.separator)
 }
 

@@ -1,33 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { CapacitorAppInfo } from './app-info'
 import { createCapacitorPlatform } from './index'
-import { CapacitorOrientationLock } from './orientation'
 import { IntlTimeZones } from './time-zones'
 import { CapacitorUrlOpener } from './url-opener'
 
 const native = () => true
 const web = () => false
-
-describe('CapacitorOrientationLock', () => {
-  it('locks portrait upright on a native platform', async () => {
-    const lock = vi.fn(async () => {})
-    await new CapacitorOrientationLock({ lock }, native).lockPortrait()
-    expect(lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' })
-  })
-
-  it('passes a native failure on', async () => {
-    const lock = vi.fn(async () => {
-      throw new Error('UNAVAILABLE')
-    })
-    await expect(new CapacitorOrientationLock({ lock }, native).lockPortrait()).rejects.toThrow('UNAVAILABLE')
-  })
-
-  it('does not try on the web, where locks need full screen', async () => {
-    const lock = vi.fn(async () => {})
-    await new CapacitorOrientationLock({ lock }, web).lockPortrait()
-    expect(lock).not.toHaveBeenCalled()
-  })
-})
 
 describe('CapacitorUrlOpener', () => {
   it('opens through the in-app browser plugin on a native platform', async () => {
@@ -107,7 +85,6 @@ describe('createCapacitorPlatform', () => {
       'closedAppAlerts',
       'files',
       'notifications',
-      'orientation',
       'preferences',
       'timeZones',
       'urls',

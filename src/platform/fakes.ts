@@ -10,7 +10,6 @@ import type {
   LocalNotifier,
   NotificationRequest,
   NotifierSetup,
-  OrientationLock,
   PermissionAnswer,
   Platform,
   PreferencesOpener,
@@ -101,16 +100,6 @@ class FakePreferencesStore implements PreferencesStore {
   remove(key: string): Promise<void> {
     this.view.delete(key)
     return this.owner.write({ key, value: null })
-  }
-}
-
-export class FakeOrientation implements OrientationLock {
-  locks = 0
-  lockError: Error | null = null
-
-  async lockPortrait(): Promise<void> {
-    this.locks += 1
-    if (this.lockError) throw this.lockError
   }
 }
 
@@ -338,7 +327,6 @@ export class FakeFileExporter implements FileExporter {
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences
-  orientation: FakeOrientation
   notifications: FakeNotifier
   urls: FakeUrlOpener
   appInfo: FakeAppInfo
@@ -352,7 +340,6 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(options: { preferences?: Record<string, string> } = {}): FakePlatform {
   return {
     preferences: new FakePreferences(options.preferences),
-    orientation: new FakeOrientation(),
     notifications: new FakeNotifier(),
     urls: new FakeUrlOpener(),
     appInfo: new FakeAppInfo(),

@@ -3,7 +3,6 @@ import { CapacitorAppInfo } from './app-info'
 import { BackgroundRunnerAlerts, webClosedAppAlerts } from './closed-app-alerts'
 import { CapacitorFileExporter } from './file-export'
 import { NativeNotifier, WebNotifier } from './notifications'
-import { CapacitorOrientationLock } from './orientation'
 import { CapacitorPreferencesOpener } from './preferences'
 import { serviceWorkerHost } from './service-worker'
 import { IntlTimeZones } from './time-zones'
@@ -16,7 +15,6 @@ export type * from './types'
 export function createCapacitorPlatform(): Platform {
   return {
     preferences: new CapacitorPreferencesOpener(),
-    orientation: new CapacitorOrientationLock(),
     notifications: Capacitor.isNativePlatform() ? new NativeNotifier() : new WebNotifier(),
     urls: new CapacitorUrlOpener(),
     appInfo: new CapacitorAppInfo(),

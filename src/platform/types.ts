@@ -13,11 +13,6 @@ export interface PreferencesOpener {
   open(): Promise<PreferencesStore>
 }
 
-export interface OrientationLock {
-  /** Resolves once the platform has acknowledged portrait-upright, or at once where it cannot lock. */
-  lockPortrait(): Promise<void>
-}
-
 export interface NotificationChannel {
   id: string
   name: string
@@ -157,7 +152,6 @@ export interface BackgroundAlertsState {
 export interface Platform {
   preferences: PreferencesOpener
   appUpdates: AppUpdates
-  orientation: OrientationLock
   notifications: LocalNotifier
   urls: UrlOpener
   appInfo: AppInfoSource

@@ -58,7 +58,16 @@ describe('startAppAfterFirstPaint', () => {
     expect(appScripts()).toEqual([])
     page.paint()
     expect([...appScripts(), ...preloads()]).toEqual([])
+    const observer = new MutationObserver(() => {})
+    observer.observe(document, { childList: true, subtree: true })
     page.task()
+    const added = observer
+      .takeRecords()
+      .flatMap((record) => [...record.addedNodes] as Element[])
+      .map((node) => node.getAttribute('src') ?? node.getAttribute('href'))
+    observer.disconnect()
+    // Asked for in this order: the entry takes a connection already open.
+    expect(added).toEqual(['/assets/index-abc.js', '/assets/runtime.js', '/assets/shared.js'])
     expect(appScripts().map((script) => script.getAttribute('src'))).toEqual(['/assets/index-abc.js'])
     expect(preloads().map((link) => link.getAttribute('href'))).toEqual([
       '/assets/runtime.js',

@@ -54,7 +54,8 @@ const metaContent = (meta: Element) => meta.getAttribute('content')?.trim() ?? '
 
 /**
  * Starts the entry module the page names, in the task after the first screen's paint has been
- * presented; once. Its imports are preloaded in the same task, in the module's own request mode.
+ * presented; once. Its imports are preloaded in the same task, just after it is asked for, in the
+ * module's own request mode.
  * Nothing happens on a page that names no entry (the development server's page loads its module
  * itself).
  */
@@ -68,6 +69,14 @@ export function startAppAfterFirstPaint(doc: Document, scheduler: EntryScheduler
   const start = () => {
     if (started) return
     started = true
+    // The entry first: by far the largest, it takes a connection the page has open, and the small
+    // imports wait for a new one if they must (they arrive well before the entry all the same).
+    const script = doc.createElement('script')
+    script.type = 'module'
+    // The same request mode as the imports' preloads, or the browser would fetch them again.
+    script.setAttribute('crossorigin', '')
+    script.src = src
+    doc.body.append(script)
     for (const meta of doc.querySelectorAll(`meta[name="${APP_ENTRY_IMPORT_META}"]`)) {
       const href = metaContent(meta)
       if (!href) continue
@@ -77,12 +86,6 @@ export function startAppAfterFirstPaint(doc: Document, scheduler: EntryScheduler
       link.href = href
       doc.head.append(link)
     }
-    const script = doc.createElement('script')
-    script.type = 'module'
-    // The same request mode as the imports' preloads, or the browser would fetch them again.
-    script.setAttribute('crossorigin', '')
-    script.src = src
-    doc.body.append(script)
   }
   scheduler.setTimeout(start, START_AT_THE_LATEST_MS)
   if (scheduler.hidden) {

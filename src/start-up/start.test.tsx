@@ -49,11 +49,6 @@ function Fragile() {
 function options(changes: Partial<StartOptions> = {}): StartOptions {
   // This test's own log: what a test left to run once idle must not land in the next one's.
   const log = steps
-  const lock = platform.orientation.lockPortrait.bind(platform.orientation)
-  platform.orientation.lockPortrait = async () => {
-    log.push('lock')
-    await lock()
-  }
   const open = platform.preferences.open.bind(platform.preferences)
   platform.preferences.open = async () => {
     log.push('prefs')
@@ -124,12 +119,12 @@ describe('startApp', () => {
     const outcome = await startApp(options())
     expect(outcome).toBe('ready')
     // Nothing of the worker (its precache is every built file) before the first screen is ready.
-    expect(steps).toEqual(['ui', 'lock', 'prefs', 'store'])
+    expect(steps).toEqual(['ui', 'prefs', 'store'])
     expect(root.textContent).toBe('Currency KWD')
     expect(document.documentElement.dataset.startup).toBe('ready')
     expect(effectSawStartup).toBeUndefined()
     expect(platform.preferences.openCount).toBe(1)
-    await waitFor(() => expect(steps).toEqual(['ui', 'lock', 'prefs', 'store', 'worker', 'notifications']))
+    await waitFor(() => expect(steps).toEqual(['ui', 'prefs', 'store', 'worker', 'notifications']))
   })
 
   it('shows the first screen without waiting for the notifications, and keeps it when they fail', async () => {
@@ -147,7 +142,7 @@ describe('startApp', () => {
       expect(outcome).toBe('ready')
       await waitFor(() => expect(failures).toHaveLength(1))
       expect(failures[0]).toBeInstanceOf(RangeError)
-      expect(steps).toEqual(['ui', 'lock', 'prefs', 'store', 'worker', 'notifications'])
+      expect(steps).toEqual(['ui', 'prefs', 'store', 'worker', 'notifications'])
       expect(root.textContent).toBe('Currency KWD')
       expect(root.querySelector('[data-testid="startup-error"]')).toBeNull()
       expect(document.documentElement.dataset.startup).toBe('ready')
@@ -197,14 +192,16 @@ describe('startApp', () => {
       release = resolve
     })
     const base = options()
-    const lock = base.platform.orientation.lockPortrait.bind(base.platform.orientation)
-    base.platform.orientation.lockPortrait = async () => {
-      await lock()
+    const open = base.platform.preferences.open.bind(base.platform.preferences)
+    // Opened, but not yet handed back.
+    base.platform.preferences.open = async () => {
+      const opened = await open()
       await held
+      return opened
     }
     const started = startApp(base)
-    await waitFor(() => expect(steps).toContain('lock'))
-    expect(steps).not.toContain('prefs')
+    await waitFor(() => expect(steps).toContain('prefs'))
+    expect(steps).not.toContain('store')
     expect(document.documentElement.dataset.startup).toBeUndefined()
     release()
     await started
@@ -222,16 +219,8 @@ describe('startApp', () => {
       }),
     ],
     [
-      'the portrait lock',
-      ['ui', 'lock'],
-      () => {
-        platform.orientation.lockError = new Error('UNAVAILABLE')
-        return {}
-      },
-    ],
-    [
       'opening the preferences',
-      ['ui', 'lock', 'prefs'],
+      ['ui', 'prefs'],
       () => {
         platform.preferences.openError = new DOMException('The operation is insecure.', 'SecurityError')
         return {}
@@ -239,7 +228,7 @@ describe('startApp', () => {
     ],
     [
       'the first render',
-      ['ui', 'lock', 'prefs', 'store'],
+      ['ui', 'prefs', 'store'],
       () => ({
         App: () => {
           throw new Error('render broke')

@@ -48,9 +48,10 @@ class RootBoundary extends Component<{ onError: (error: unknown) => void; childr
 }
 
 /**
- * Starts the app in order, each step awaited: the UI toolkit, the portrait lock, the preferences,
- * then the root. The offline worker is registered once that is done and the page is idle. Any failure, including one while the root first renders, shows the start-up error
- * page instead. The notifications are prepared after that, once the page is idle; their failure
+ * Starts the app in order, each step awaited: the UI toolkit, the preferences, then the root. The
+ * screen is not held to one orientation: the layout holds in both (see the decision records). The
+ * offline worker is registered once that is done and the page is idle. Any failure, including one
+ * while the root first renders, shows the start-up error page instead. The notifications are prepared after that, once the page is idle; their failure
  * leaves the app running (posting an alert tries again, and an alert that cannot be posted stays
  * armed).
  */
@@ -68,7 +69,6 @@ export async function startApp(options: StartOptions): Promise<StartOutcome> {
   }
   try {
     options.setupUi()
-    await options.platform.orientation.lockPortrait()
     const prefs = await PrefsService.load(options.platform.preferences)
     const store = options.createStore(prefs)
     const { App } = options

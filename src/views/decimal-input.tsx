@@ -19,6 +19,11 @@ export interface DecimalInputProps {
   className?: string
   /** Shown after the number, inside the field ("%", "ر.س للجرام"). */
   suffix?: string
+  /**
+   * The suffix as it is heard ("in Saudi riyals"), where the suffix is a mark rather than a word:
+   * the field is described by it, and the mark is not read.
+   */
+  suffixWords?: string
   /** More of the field's slots (an icon at its start). */
   children?: ReactNode
   enterkeyhint?: 'done' | 'next'
@@ -38,12 +43,14 @@ export function DecimalInput({
   testId,
   className,
   suffix,
+  suffixWords,
   children,
   enterkeyhint,
 }: DecimalInputProps) {
   const { lang } = useTexts()
   const onInput = useDecimalInput(onText)
   const problemId = useId()
+  const suffixId = useId()
   const [focused, setFocused] = useState(false)
   const [left, setLeft] = useState(false)
   const reading = readNumberField(value, lang, rule)
@@ -74,16 +81,22 @@ export function DecimalInput({
           setFocused(false)
           setLeft(true)
         }}
-        aria-describedby={problemId}
+        aria-describedby={suffixWords ? `${suffixId} ${problemId}` : problemId}
         data-testid={testId}
       >
         {children}
         {suffix ? (
-          <span slot="end" className="decimal-input__suffix">
+          <span slot="end" className="decimal-input__suffix" aria-hidden={suffixWords ? 'true' : undefined}>
             {suffix}
           </span>
         ) : null}
       </IonInput>
+      {suffixWords ? (
+        // Hidden, yet a description still reads it.
+        <span id={suffixId} hidden>
+          {suffixWords}
+        </span>
+      ) : null}
       <p
         id={problemId}
         className="decimal-input__problem app-body-small"

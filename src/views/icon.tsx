@@ -1,4 +1,4 @@
-import { createElement } from 'react'
+import { createElement, memo } from 'react'
 import { ICON_TAG } from './icon-element'
 
 export interface IconProps {
@@ -9,7 +9,10 @@ export interface IconProps {
   readonly slot?: string
 }
 
-/** A decorative icon: screen readers skip it, the control or text beside it carries the meaning. */
-export function Icon({ icon, className, hidden, slot }: IconProps) {
+/**
+ * A decorative icon: screen readers skip it, the control or text beside it carries the meaning.
+ * Its props are plain values, so a screen that re-renders (on every price refresh) leaves it be.
+ */
+export const Icon = memo(function Icon({ icon, className, hidden, slot }: IconProps) {
   return createElement(ICON_TAG, { icon, className, hidden, slot, 'aria-hidden': 'true' })
-}
+})

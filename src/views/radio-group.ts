@@ -76,14 +76,26 @@ export function useRadioGroup<T extends string>(
     [values, select],
   )
 
+  // One ref callback per choice for the group's life: a new one each render would have the renderer
+  // detach and attach every chip again whenever the screen re-renders.
+  const refs = useRef(new Map<T, (element: HTMLElement | null) => void>())
+  const refOf = (value: T) => {
+    let ref = refs.current.get(value)
+    if (!ref) {
+      ref = (element) => {
+        if (element) elements.current.set(value, element)
+        else elements.current.delete(value)
+      }
+      refs.current.set(value, ref)
+    }
+    return ref
+  }
+
   return (value: T): RadioItemProps => ({
     role: 'radio',
     'aria-checked': value === selected,
     tabIndex: values.indexOf(value) === stop ? 0 : -1,
-    ref: (element) => {
-      if (element) elements.current.set(value, element)
-      else elements.current.delete(value)
-    },
+    ref: refOf(value),
     onClick: () => select(value),
     onKeyDown: (event) => onKeyDown(value, event),
   })

@@ -7,6 +7,7 @@ import { modalController } from './ionic/sheet-modal'
 import { prefersReducedMotion } from './reduced-motion'
 import type { SetSheetBodies, Sheet } from './sheet'
 import { wrapSheetFocus } from './sheet-focus-wrap'
+import { screenHeightRem, sheetHeightsFor } from './sheet-heights'
 import { sheetHistory } from './sheet-history'
 
 const RESULT = 'result'
@@ -107,16 +108,17 @@ async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promi
   }
   const leave = await sheetHistory().enter(() => onBack())
   const container = document.createElement('div')
-  // A sheet's box is as tall as the screen, slid down by what its height leaves: at a top height
-  // under 1 the page's foot would stay below the screen, out of reach of scrolling and of the
-  // keyboard's focus. The page is as tall as the part shown at the top height instead (it fills the
-  // sheet's box, so a share of that).
+  // A sheet stands on a page as tall as the screen, slid down by what its height leaves: at a top
+  // height under 1 the page's foot would stay below the screen, out of reach of scrolling and of
+  // the keyboard's focus. The page ends at the screen's foot instead (in a sheet Ionic makes the
+  // page as tall as the sheet's own box, so a share of it is a share of that).
   const top = Math.max(...opening.breakpoints)
   if (top < 1) container.style.height = `${top * 100}%`
+  // The heights that show enough of the sheet on this screen, as it stands when the sheet opens.
+  const heights = sheetHeightsFor(opening.breakpoints, opening.initialBreakpoint, screenHeightRem(window))
   const modal = await modalController.create({
     component: container,
-    breakpoints: [...opening.breakpoints],
-    initialBreakpoint: opening.initialBreakpoint,
+    ...heights,
     handleBehavior: 'cycle',
     animated: !prefersReducedMotion(),
     cssClass: opening.cssClass,

@@ -15,8 +15,11 @@ export interface Sheet<M, P, R> {
   /** The class of the `ion-modal`, for the sheet's own styles. */
   readonly cssClass: string
   readonly testId: string
-  /** The name a screen reader gives the sheet, in the current language; it may depend on the props. */
-  readonly label: (l: AppL, props: P) => string
+  /**
+   * The name a screen reader gives the sheet, in the current language; it may depend on the props.
+   * Asked once the code has arrived, so a sheet's own texts can name it from there.
+   */
+  readonly label: (l: AppL, props: P, module: M) => string
   readonly render: (module: M, props: P, close: (result?: R) => void) => ReactNode
 }
 

@@ -76,7 +76,7 @@ export function useSheet<M, P, R>(sheet: Sheet<M, P, R>): (props: P) => Promise<
       return presenter.openSheet(sheet, module, props, {
         id,
         bodies,
-        label: sheet.label(l, props),
+        label: sheet.label(l, props, module),
         handleLabel: t.handle,
         busy,
         mounted,

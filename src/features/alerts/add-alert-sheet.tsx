@@ -27,12 +27,14 @@ import type { Texts } from '../../l10n/app-l-context'
 import { useTexts } from '../../l10n/app-localizations'
 import { currencyInText } from '../../l10n/currency-texts'
 import { ounceLabels, usdOunceDir } from '../../l10n/ounce-texts'
+import { spokenAmount, spokenPriceUnit } from '../../l10n/spoken-price'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { useAnnounce } from '../../views/live-region'
+import { SpokenAs } from '../../views/spoken-as'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
 import { alertRowText, thresholdText } from './alert-row-text'
 import { alertsLabels } from './alerts-labels'
@@ -273,16 +275,35 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
         onText={onText}
         rule={NumberRules.price}
         suffix={kind === 'usd' ? ounceLabels[lang].unit : termsUnitText(lang, terms)}
+        suffixWords={
+          kind === 'usd'
+            ? spokenPriceUnit(lang, 'oz', 'USD')
+            : spokenPriceUnit(lang, terms.unit, terms.currency)
+        }
       >
         {kind === 'usd' && ounceLabels[lang].prefix !== '' ? (
-          <span slot="start" className="add-alert__affix">
+          <span slot="start" className="add-alert__affix" aria-hidden="true">
             {`${ounceLabels[lang].prefix} `}
           </span>
         ) : null}
       </DecimalInput>
-      <p className="add-alert__now app-body-medium" aria-live="polite" data-testid="add-alert-now">
-        {`${t.now}: `}
-        <bdi dir={kind === 'usd' ? usdOunceDir(lang) : undefined}>{now ?? '—'}</bdi>
+      {/* Today's price as shown, with its marks; heard with its currency and unit in words. */}
+      <p className="add-alert__now app-body-medium" aria-live="polite">
+        <SpokenAs
+          words={`${t.now}: ${
+            compared === null
+              ? '—'
+              : kind === 'usd'
+                ? spokenAmount(lang, 'oz', 'USD', compared)
+                : spokenAmount(lang, terms.unit, terms.currency, compared)
+          }`}
+          testId="add-alert-now-spoken"
+        >
+          <span data-testid="add-alert-now">
+            {`${t.now}: `}
+            <bdi dir={kind === 'usd' ? usdOunceDir(lang) : undefined}>{now ?? '—'}</bdi>
+          </span>
+        </SpokenAs>
       </p>
       <div aria-live="polite">
         {refused ? (

@@ -63,6 +63,10 @@ describe('an alert as it is read', () => {
     ],
   ])('in %s: %s', (language, a, spoken) => {
     const l = language === 'ar' ? new AppLAr() : new AppLEn()
-    expect(alertRowText(l, language, a).spoken).toBe(spoken)
+    const text = alertRowText(l, language, a)
+    expect(text.spoken).toBe(spoken)
+    // The threshold alone, as the row's words say it after its title.
+    expect(`${text.title} ${text.thresholdWords}`).toBe(spoken)
+    expect(text.thresholdWords).not.toMatch(/\$|SAR|AED|ر\.س|د\.إ/)
   })
 })

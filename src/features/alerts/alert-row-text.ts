@@ -19,6 +19,8 @@ export interface AlertRowText {
   readonly threshold: string
   /** The threshold's own direction: a dollar line reads left to right in English. */
   readonly thresholdDir: 'ltr' | 'auto'
+  /** The threshold as it is read, in words: "2,400.00 US dollars per ounce". */
+  readonly thresholdWords: string
   /** The row as it is read, amount and unit in words: "Gold rises above 2,400.00 US dollars per ounce". */
   readonly spoken: string
 }
@@ -32,18 +34,22 @@ export function alertRowText(l: AppL, language: AppLLanguage, alert: PriceAlert)
   const local = alert.localTerms
   if (local === null) {
     const title = alertTitle(l, alert.metal, alert.direction)
+    const thresholdWords = spokenAmount(language, 'oz', 'USD', alert.thresholdUsd)
     return {
       title,
       threshold: thresholdText(language, alert.thresholdUsd),
       thresholdDir: usdOunceDir(language),
-      spoken: `${title} ${spokenAmount(language, 'oz', 'USD', alert.thresholdUsd)}`,
+      thresholdWords,
+      spoken: `${title} ${thresholdWords}`,
     }
   }
   const title = termsAlertTitle(language, alert.metal, alert.direction, local.terms)
+  const thresholdWords = spokenAmount(language, local.terms.unit, local.terms.currency, local.threshold)
   return {
     title,
     threshold: termsThreshold(language, local.terms, local.threshold),
     thresholdDir: 'auto',
-    spoken: `${title} ${spokenAmount(language, local.terms.unit, local.terms.currency, local.threshold)}`,
+    thresholdWords,
+    spoken: `${title} ${thresholdWords}`,
   }
 }

@@ -32,6 +32,7 @@ import { alertsLabels } from './alerts-labels'
 import { ClosedAlertsSwitch } from './closed-alerts-switch'
 import { NotificationsBanner } from './notifications-banner'
 import './alerts.css'
+import { SpokenAs } from '../../views/spoken-as'
 
 const addAlertSheet = defineSheet({
   // The body stays off the first screen's path: it is fetched on the first opening only.
@@ -64,7 +65,7 @@ function useAddAlertSheet(): () => Promise<void> {
 function AlertTile({ alert, onRemoving }: { alert: PriceAlert; onRemoving: (id: string) => void }) {
   const { l, t, lang } = useTexts(alertsLabels)
   const [, alerts] = useHolder(alertsProvider)
-  const { title, threshold, thresholdDir, spoken } = alertRowText(l, lang, alert)
+  const { title, threshold, thresholdDir, thresholdWords, spoken } = alertRowText(l, lang, alert)
   const failure = useAtomValue(alertNotifyFailuresProvider).get(alert.id)
   const refreshPrices = useSetAtom(pricesProvider.operations.refresh)
   // A fresh snapshot is what the alerts are tested against: it tries the notification again.
@@ -97,8 +98,12 @@ function AlertTile({ alert, onRemoving }: { alert: PriceAlert; onRemoving: (id: 
           <div className="alert-tile__title app-title-medium" data-testid="alerts-row-title">
             {title}
           </div>
-          <div className="alert-tile__threshold app-body-small" data-testid="alerts-row-threshold">
-            <span dir={thresholdDir}>{threshold}</span>
+          <div className="alert-tile__threshold app-body-small">
+            <SpokenAs words={thresholdWords} testId="alerts-row-threshold-spoken">
+              <span data-testid="alerts-row-threshold">
+                <span dir={thresholdDir}>{threshold}</span>
+              </span>
+            </SpokenAs>
           </div>
           {alert.triggered ? (
             <div className="alert-tile__fired app-label-medium" data-testid="alerts-row-fired">

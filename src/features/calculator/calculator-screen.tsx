@@ -2,7 +2,7 @@ import { cloudOfflineOutline, medalOutline, moonOutline, scaleOutline, walletOut
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useState } from 'react'
 import { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
-import { Fmt } from '../../core/format'
+import { Fmt, NO_PRICE } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { KARATS, type Karat, type Metal } from '../../core/metals'
 import { type WeightUnitKey, weightUnit } from '../../core/shop/units'
@@ -12,6 +12,7 @@ import type { PriceData } from '../../data/models/price-data'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { spokenPriceMoney } from '../../l10n/spoken-money'
 import { karatName, weightUnitName, weightUnitShort } from '../../l10n/unit-labels'
 import { BusySpinner } from '../../views/busy-spinner'
 import { ChoiceChips } from '../../views/choice-chips'
@@ -23,10 +24,11 @@ import { coinIcon } from '../../views/metal-icons'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { TabPage } from '../../views/tab-page'
 import { UnitSelect } from '../../views/unit-select'
+import { VisuallyHidden } from '../../views/visually-hidden'
 import { useMyGoldSheet } from '../my-gold/my-gold-sheet'
 import { calculatorLabels } from './calculator-labels'
 import { ShopSections } from './shop-sections'
-import { weightBreakdown } from './weight-breakdown'
+import { spokenBreakdown, weightBreakdown } from './weight-breakdown'
 import { useZakatSheet } from './zakat-sheet'
 import './calculator-screen.css'
 
@@ -107,6 +109,8 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
   const total = weighed?.value ?? null
   const totalText = Fmt.priceOrNone(currency, lang, total)
   const shownKarat = effectiveKarat(karat, unit)
+  const grams = weighed?.grams ?? 0
+  const gramPrice = weighed?.gramPrice ?? null
 
   const change = useCallback(
     <K extends keyof Inputs>(key: K) =>
@@ -181,17 +185,26 @@ function CalculatorForm({ status, data, inputs, onInputs }: CalculatorProps) {
 
       <section className="calculator-result" data-testid="calculator-result" aria-live="polite">
         <p className="calculator-result__label">{l.totalValue}</p>
-        <FitText
-          baseSize={TOTAL_SIZE}
-          measureKey={totalText}
-          className="calculator-result__total"
-          testId="calculator-total"
-        >
-          {totalText}
-        </FitText>
-        <p className="calculator-result__breakdown" data-testid="calculator-breakdown">
-          {weightBreakdown(lang, currency, amount, unit, weighed?.grams ?? 0, weighed?.gramPrice ?? null)}
-        </p>
+        {/* The figures with their marks are seen; the same amounts in words are heard. */}
+        <div className="calculator-result__figures" aria-hidden="true">
+          <FitText
+            baseSize={TOTAL_SIZE}
+            measureKey={totalText}
+            className="calculator-result__total"
+            testId="calculator-total"
+          >
+            {totalText}
+          </FitText>
+          <p className="calculator-result__breakdown" data-testid="calculator-breakdown">
+            {weightBreakdown(lang, currency, amount, unit, grams, gramPrice)}
+          </p>
+        </div>
+        <VisuallyHidden as="p" testId="calculator-total-spoken">
+          {total === null ? NO_PRICE : spokenPriceMoney(lang, currency, total)}
+        </VisuallyHidden>
+        <VisuallyHidden as="p" testId="calculator-breakdown-spoken">
+          {spokenBreakdown(lang, currency, amount, unit, grams, gramPrice)}
+        </VisuallyHidden>
       </section>
 
       <ShopSections currency={currency} metal={metal} weighed={weighed} />

@@ -1,7 +1,7 @@
 import { alertCircleOutline } from 'ionicons/icons'
 import { type ReactNode, useCallback, useState } from 'react'
 import { runDetached } from '../../core/detached'
-import { Fmt } from '../../core/format'
+import { Fmt, NO_PRICE } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import type { Metal } from '../../core/metals'
 import { moneyText, rateText } from '../../core/shop/money-text'
@@ -13,10 +13,13 @@ import type { WeightValue } from '../../core/shop/weighing'
 import { type NumberRule, NumberRules, readNumberField, type TypingLanguage } from '../../core/typed-number'
 import { shopQuoteProvider } from '../../data/providers/shop-quote'
 import { useTexts } from '../../l10n/app-localizations'
+import { spokenMoney, spokenSum } from '../../l10n/spoken-money'
+import { spokenIn, spokenTexts } from '../../l10n/spoken-price'
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
 import { Disclosure } from '../../views/disclosure'
 import { Icon } from '../../views/icon'
+import { SpokenAs } from '../../views/spoken-as'
 import { SumText } from '../../views/sum-text'
 import { calculatorLabels } from './calculator-labels'
 import './shop-sections.css'
@@ -134,6 +137,7 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
               onText={onPerGram}
               rule={NumberRules.charge}
               suffix={Fmt.currencySymbolOrCode(currency)}
+              suffixWords={spokenIn(lang, currency)}
               testId="quote-making"
             />
           ) : (
@@ -164,6 +168,7 @@ function ShopSectionsIn({ currency, metal, weighed }: ShopSectionsProps) {
             onText={setAskedText}
             rule={NumberRules.optionalPrice}
             suffix={Fmt.currencySymbolOrCode(currency)}
+            suffixWords={spokenIn(lang, currency)}
             testId="decode-asked"
           />
           <VatField value={vatText} onText={onVat} testId="decode-vat" />
@@ -208,14 +213,27 @@ function VatField({
 interface Line {
   readonly key: string
   readonly label: string
-  readonly value: string
+  /** The amount; null while there is none. */
+  readonly amount: number | null
   /** A second line under the value (per gram, a share), its terms kept apart in either direction. */
   readonly detail?: readonly string[]
+  /** The second line as it is heard, its amounts in words. */
+  readonly detailWords?: string
   readonly total?: boolean
 }
 
 /** Label and amount, line by line, announced as they change. */
-function Lines({ lines, note, testId }: { lines: readonly Line[]; note?: ReactNode; testId: string }) {
+function Lines({
+  lines,
+  currency,
+  note,
+  testId,
+}: {
+  lines: readonly Line[]
+  currency: string
+  note?: ReactNode
+  testId: string
+}) {
   const { lang } = useTexts()
   return (
     <div className="shop-lines" aria-live="polite" data-testid={testId}>
@@ -228,8 +246,20 @@ function Lines({ lines, note, testId }: { lines: readonly Line[]; note?: ReactNo
           >
             <dt className="shop-line__label">{line.label}</dt>
             <dd className="shop-line__value">
-              <span className="shop-line__amount">{line.value}</span>
-              {line.detail ? (
+              {line.amount === null ? (
+                <span className="shop-line__amount">{NO_PRICE}</span>
+              ) : (
+                <SpokenAs words={spokenMoney(lang, currency, line.amount)}>
+                  <span className="shop-line__amount">{moneyText(currency, lang, line.amount)}</span>
+                </SpokenAs>
+              )}
+              {line.detail && line.detailWords ? (
+                <SpokenAs words={line.detailWords}>
+                  <span className="shop-line__detail">
+                    <SumText dir={textDirection(lang)} parts={line.detail} />
+                  </span>
+                </SpokenAs>
+              ) : line.detail ? (
                 <span className="shop-line__detail">
                   <SumText dir={textDirection(lang)} parts={line.detail} />
                 </span>
@@ -262,7 +292,6 @@ interface QuoteLinesProps {
 
 function QuoteLines({ currency, metal, weighed, making, vatPercent }: QuoteLinesProps) {
   const { t, lang } = useTexts(calculatorLabels)
-  const money = (amount: number | null) => (amount === null ? '—' : moneyText(currency, lang, amount))
   const gramPrice = weighed?.gramPrice ?? null
   const result =
     weighed === null || gramPrice === null
@@ -274,16 +303,17 @@ function QuoteLines({ currency, metal, weighed, making, vatPercent }: QuoteLines
     {
       key: 'metal',
       label: metal === 'gold' ? t.goldValue : t.silverValue,
-      value: money(quote?.goldValue ?? null),
+      amount: quote?.goldValue ?? null,
     },
-    { key: 'making', label: t.makingCharge, value: money(quote?.makingCharge ?? null) },
-    { key: 'vat', label: vatLabel, value: money(quote?.vat ?? null) },
-    { key: 'total', label: t.total, value: money(quote?.total ?? null), total: true },
+    { key: 'making', label: t.makingCharge, amount: quote?.makingCharge ?? null },
+    { key: 'vat', label: vatLabel, amount: quote?.vat ?? null },
+    { key: 'total', label: t.total, amount: quote?.total ?? null, total: true },
   ]
   const problem = result !== null && !result.ok ? (result.problem === 'vat' ? t.vatRange : t.noQuote) : null
   return (
     <Lines
       lines={lines}
+      currency={currency}
       testId="quote-lines"
       note={problem ? <Note icon={alertCircleOutline} text={problem} testId="quote-problem" /> : null}
     />
@@ -301,7 +331,6 @@ interface DecodeLinesProps {
 
 function DecodeLines({ currency, metal, weighed, asked, vatPercent }: DecodeLinesProps) {
   const { t, lang } = useTexts(calculatorLabels)
-  const money = (amount: number | null) => (amount === null ? '—' : moneyText(currency, lang, amount))
   const gramPrice = weighed?.gramPrice ?? null
   const result =
     weighed === null || gramPrice === null || asked === null
@@ -312,23 +341,34 @@ function DecodeLines({ currency, metal, weighed, asked, vatPercent }: DecodeLine
     {
       key: 'metal',
       label: metal === 'gold' ? t.goldValue : t.silverValue,
-      value: money(decoded?.goldValue ?? null),
+      amount: decoded?.goldValue ?? null,
     },
-    { key: 'before-vat', label: t.beforeVat, value: money(decoded?.beforeVat ?? null) },
-    { key: 'vat', label: t.vatInPrice, value: money(decoded?.vat ?? null) },
+    { key: 'before-vat', label: t.beforeVat, amount: decoded?.beforeVat ?? null },
+    { key: 'vat', label: t.vatInPrice, amount: decoded?.vat ?? null },
     {
       key: 'making',
       label: t.impliedMaking,
-      value: money(decoded?.makingCharge ?? null),
+      amount: decoded?.makingCharge ?? null,
       detail: decoded
-        ? [`${money(decoded.makingPerGram)} ${t.aGram}`, '·', rateText(lang, decoded.makingPercent)]
+        ? [
+            `${moneyText(currency, lang, decoded.makingPerGram)} ${t.aGram}`,
+            '·',
+            rateText(lang, decoded.makingPercent),
+          ]
+        : undefined,
+      detailWords: decoded
+        ? spokenSum(lang, [
+            `${spokenMoney(lang, currency, decoded.makingPerGram)} ${spokenTexts[lang].perGram}`,
+            '·',
+            rateText(lang, decoded.makingPercent),
+          ])
         : undefined,
       total: true,
     },
     {
       key: 'premium',
       label: t.premium,
-      value: money(decoded?.premium ?? null),
+      amount: decoded?.premium ?? null,
       detail: decoded ? [`${rateText(lang, decoded.premiumPercent)} ${t.ofMetalValue}`] : undefined,
     },
   ]
@@ -349,5 +389,5 @@ function DecodeLines({ currency, metal, weighed, asked, vatPercent }: DecodeLine
         testId="decode-problem"
       />
     )
-  return <Lines lines={lines} testId="decode-lines" note={note} />
+  return <Lines lines={lines} currency={currency} testId="decode-lines" note={note} />
 }

@@ -3,7 +3,8 @@ import { Fmt } from '../../core/format'
 import { minorDigits } from '../../core/shop/money'
 import { type WeightUnitKey, weightUnit } from '../../core/shop/units'
 import { valueOfWeight } from '../../core/shop/weighing'
-import { weightBreakdown } from './weight-breakdown'
+import type { AppLLanguage } from '../../l10n/app-localizations'
+import { spokenBreakdown, weightBreakdown } from './weight-breakdown'
 
 const unit = (key: WeightUnitKey) => weightUnit(key)!
 
@@ -69,5 +70,20 @@ describe('the written sum', () => {
       '2.50 tolas = 29.160 grams × 443.71 ر.س',
     )
     expect(Fmt.priceOrNone('SAR', 'en', weighed.value)).toBe('12,938.58 ر.س')
+  })
+})
+
+describe('the breakdown as it is heard', () => {
+  it.each<[AppLLanguage, WeightUnitKey, number | null, number, number | null, string]>([
+    ['en', 'gram', 10, 10, 250.5, '10.00 grams times 250.50 Saudi riyals per gram'],
+    ['en', 'gram', 10, 10, null, '10.00 grams times no price'],
+    ['en', 'tola', 2, 23.3276076, 250.5, '2 tolas equals 23.328 grams times 250.50 Saudi riyals per gram'],
+    ['en', 'gram', null, 0, 250.5, '—'],
+    ['ar', 'gram', 10, 10, 250.5, '10.00 جرامات مضروبًا في 250.50 ريال سعودي للجرام'],
+    ['ar', 'tola', 2, 23.328, 5, 'تولتان يساوي 23.328 جرام مضروبًا في 5.00 ريالات سعودية للجرام'],
+  ])('%s %s %d', (language, key, amount, grams, price, text) => {
+    const spoken = spokenBreakdown(language, 'SAR', amount, unit(key), grams, price)
+    expect(spoken).toBe(text)
+    expect(spoken).not.toContain('ر.س')
   })
 })

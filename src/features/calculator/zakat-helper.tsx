@@ -20,10 +20,14 @@ import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { zakatPrefsProvider } from '../../data/providers/zakat-prefs'
 import { useTexts } from '../../l10n/app-localizations'
+import { countedText, GRAM_COUNT } from '../../l10n/counted'
+import { spokenMoney, spokenSum } from '../../l10n/spoken-money'
+import { spokenTexts } from '../../l10n/spoken-price'
 import { textDirection } from '../../l10n/text-direction'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
 import { IonToggle } from '../../views/ionic/ion-toggle'
+import { Money } from '../../views/money'
 import { SheetPage } from '../../views/sheet-page'
 import { SumText } from '../../views/sum-text'
 import { useHoldingEditor } from '../my-gold/holding-editor'
@@ -38,6 +42,9 @@ import './zakat-helper.css'
 
 /** Where the snapshot has no prices at all, due or not is still decided by weight. */
 const NO_PRICES = { unitPrice: () => null }
+
+// The sheet that shows this takes its name from these texts, which come with this code.
+export { zakatLabels }
 
 /**
  * The zakat helper: the user's gold and silver (kept under their own key), each weighed as pure
@@ -230,6 +237,7 @@ function HoldingRow({
 function MoneyResult({ result, currency }: { result: MoneyZakat; currency: string }) {
   const { t, lang } = useTexts(zakatLabels)
   const money = (amount: number | null) => (amount === null ? '—' : moneyText(currency, lang, amount))
+  const words = (amount: number | null) => (amount === null ? '—' : spokenMoney(lang, currency, amount))
   if (result.cash === 0 && result.debts === 0) return null
   return (
     <section
@@ -249,12 +257,15 @@ function MoneyResult({ result, currency }: { result: MoneyZakat; currency: strin
             <SumText
               dir={textDirection(lang)}
               parts={[money(result.cash), '−', money(result.debts), '=', money(result.net)]}
+              words={spokenSum(lang, [words(result.cash), '−', words(result.debts), '=', words(result.net)])}
             />
           </dd>
         </div>
         <div className="zakat-fact" data-testid="zakat-money-nisab">
           <dt>{t.silverNisabToday}</dt>
-          <dd>{money(result.nisabValue)}</dd>
+          <dd>
+            <Money currency={currency} amount={result.nisabValue} />
+          </dd>
         </div>
       </dl>
       {result.net < 0 ? <p className="app-body-small">{t.debtsBeyond}</p> : null}
@@ -279,8 +290,7 @@ function CombinedResult({
   money: MoneyZakat
   currency: string
 }) {
-  const { t, lang } = useTexts(zakatLabels)
-  const money = (amount: number | null) => (amount === null ? '—' : moneyText(currency, lang, amount))
+  const { t } = useTexts(zakatLabels)
   return (
     <section
       className="zakat-result"
@@ -295,16 +305,22 @@ function CombinedResult({
         {cash.cash > 0 || cash.debts > 0 ? (
           <div className="zakat-fact" data-testid="zakat-combined-money">
             <dt>{t.moneyTitle}</dt>
-            <dd>{money(cash.net)}</dd>
+            <dd>
+              <Money currency={currency} amount={cash.net} />
+            </dd>
           </div>
         ) : null}
         <div className="zakat-fact zakat-fact--sum" data-testid="zakat-combined-value">
           <dt>{t.combinedValue}</dt>
-          <dd>{money(result.value)}</dd>
+          <dd>
+            <Money currency={currency} amount={result.value} />
+          </dd>
         </div>
         <div className="zakat-fact" data-testid="zakat-combined-nisab">
           <dt>{t.silverNisabToday}</dt>
-          <dd>{money(result.nisabValue)}</dd>
+          <dd>
+            <Money currency={currency} amount={result.nisabValue} />
+          </dd>
         </div>
       </dl>
       {result.nisabValue === null ? <p className="app-body-small">{t.noSilverPrice}</p> : null}
@@ -384,6 +400,13 @@ function ZakatAmount({
           <SumText
             dir={textDirection(lang)}
             parts={[moneyText(currency, lang, value), '×', rate, '=', moneyText(currency, lang, zakat)]}
+            words={spokenSum(lang, [
+              spokenMoney(lang, currency, value),
+              '×',
+              rate,
+              '=',
+              spokenMoney(lang, currency, zakat),
+            ])}
           />
         )}
       </dd>
@@ -405,6 +428,7 @@ interface MetalResultProps {
 function MetalResult({ result, currency, metalName, names, verdict }: MetalResultProps) {
   const { t, lang } = useTexts(zakatLabels)
   const money = (amount: number | null) => (amount === null ? '—' : moneyText(currency, lang, amount))
+  const words = (amount: number | null) => (amount === null ? '—' : spokenMoney(lang, currency, amount))
   const price = result.pureGramPrice
   const pureLabel = result.metal === 'gold' ? t.pureGold : t.pureSilver
   const titleId = `zakat-${result.metal}-title`
@@ -459,6 +483,13 @@ function MetalResult({ result, currency, metalName, names, verdict }: MetalResul
                   '=',
                   money(result.value),
                 ]}
+                words={spokenSum(lang, [
+                  countedText(lang, result.pureGrams, GRAM_COUNT, 3),
+                  '×',
+                  `${spokenMoney(lang, currency, price)} ${spokenTexts[lang].perGram}`,
+                  '=',
+                  words(result.value),
+                ])}
               />
             )}
           </dd>
@@ -466,7 +497,7 @@ function MetalResult({ result, currency, metalName, names, verdict }: MetalResul
         {verdict ? (
           <div className="zakat-fact" data-testid={`zakat-${result.metal}-nisab-value`}>
             <dt>{t.nisabToday}</dt>
-            <dd>{price === null ? '—' : money(result.nisabValue)}</dd>
+            <dd>{price === null ? '—' : <Money currency={currency} amount={result.nisabValue} />}</dd>
           </div>
         ) : null}
         {verdict && result.due ? (

@@ -13,6 +13,7 @@ import {
 } from '../../data/providers/notifications'
 import { zakatPrefsProvider } from '../../data/providers/zakat-prefs'
 import { useTexts } from '../../l10n/app-localizations'
+import { spokenIn } from '../../l10n/spoken-price'
 import { ChoiceChips } from '../../views/choice-chips'
 import { optionalDecimal } from '../../views/decimal-field'
 import { DecimalInput } from '../../views/decimal-input'
@@ -30,7 +31,7 @@ const amountText = (value: number | null) => (value === null ? '' : String(value
 
 /** Cash and debts due, in the app's currency, kept as entered; an entry that does not read is said. */
 export function ZakatMoneyFields({ currency }: { currency: string }) {
-  const { t } = useTexts(zakatLabels)
+  const { t, lang } = useTexts(zakatLabels)
   const [prefs, zakat] = useHolder(zakatPrefsProvider)
   const money = zakatMoneyIn(prefs, currency)
   const [texts, setTexts] = useState({ cash: amountText(money.cash), debts: amountText(money.debts) })
@@ -66,6 +67,7 @@ export function ZakatMoneyFields({ currency }: { currency: string }) {
             onText={onText(field)}
             rule={NumberRules.charge}
             suffix={suffix}
+            suffixWords={spokenIn(lang, currency)}
             testId={`zakat-${field}`}
           />
         ))}

@@ -2,7 +2,6 @@ import { useCallback } from 'react'
 import { languageCodeOfAppL } from '../../l10n/app-localizations'
 import { onDemand } from '../../views/on-demand'
 import { defineSheet, useSheet } from '../../views/use-sheet'
-import { zakatLabels } from './zakat-labels'
 
 const zakatSheet = defineSheet({
   // The helper stays off the first screen's path: it is fetched on the first opening only.
@@ -11,7 +10,8 @@ const zakatSheet = defineSheet({
   initialBreakpoint: 0.95,
   cssClass: 'sheet-page-modal',
   testId: 'zakat-sheet',
-  label: (l) => zakatLabels[languageCodeOfAppL(l)].title,
+  // Named from the helper's own texts, which come with its code.
+  label: (l, _props, module) => module.zakatLabels[languageCodeOfAppL(l)].title,
   render: (module, _props, close) => <module.ZakatHelper onClose={() => close()} />,
 })
 

@@ -7,6 +7,7 @@ import {
   lineSummary,
   metalCaption,
   nearestSample,
+  spokenTooltip,
   tooltipText,
   valueAxes,
   verticalLabel,
@@ -241,6 +242,39 @@ describe('tooltipText', () => {
     ['gold', 4213.5, { unit: 'usdOunce' }, 'Au $4,213.50'],
   ] as const)('%s %d in %j reads "%s"', (metal, value, terms, text) => {
     expect(tooltipText(metal, value, terms)).toBe(text)
+  })
+})
+
+describe('spokenTooltip', () => {
+  it.each([
+    ['gold', 4213.5, { unit: 'usdOunce' }, 'en', 'Gold, 4,213.50 US dollars per ounce'],
+    ['silver', 52.1, { unit: 'usdOunce' }, 'en', 'Silver, 52.10 US dollars per ounce'],
+    [
+      'gold',
+      446.994,
+      { unit: 'gram', currency: 'SAR', karat: '21' },
+      'en',
+      'Gold, 21 karat, 446.99 Saudi riyals per gram',
+    ],
+    [
+      'silver',
+      6.305,
+      { unit: 'gram', currency: 'KWD', karat: '21' },
+      'en',
+      'Silver, 6.305 Kuwaiti dinars per gram',
+    ],
+    [
+      'gold',
+      446.994,
+      { unit: 'gram', currency: 'SAR', karat: '21' },
+      'ar',
+      'الذهب، عيار 21، 446.99 ريال سعودي للجرام',
+    ],
+    ['silver', 30.5, { unit: 'usdOunce' }, 'ar', 'الفضة، 30.50 دولار أمريكي للأونصة'],
+  ] as const)('%s %d in %j, %s: "%s"', (metal, value, terms, lang, text) => {
+    const spoken = spokenTooltip(metal, value, terms, lang)
+    expect(spoken).toBe(text)
+    expect(spoken).not.toMatch(/[$]|SAR|KWD|ر\.س/)
   })
 })
 

@@ -3,6 +3,7 @@ import { Fmt } from '../../core/format'
 import type { Karat, Metal } from '../../core/metals'
 import { priceDigits } from '../../core/shop/money'
 import { type AppLLanguage, lookupAppL } from '../../l10n/app-localizations'
+import { spokenPrice } from '../../l10n/spoken-price'
 import { karatName } from '../../l10n/unit-labels'
 import { chartCanvasLabels } from './chart-canvas-labels'
 
@@ -167,6 +168,23 @@ export function tooltipText(
   return metal === 'gold'
     ? canvasText(language, 'tipGoldGram', { metal, karat: terms.karat, n, currency })
     : canvasText(language, 'tipSilverGram', { metal, n, currency })
+}
+
+/**
+ * A tooltip line as it is heard: "Gold, 4,213.50 US dollars per ounce", "Gold, 21 karat, 446.99
+ * Saudi riyals per gram", "Silver, 6.31 Saudi riyals per gram".
+ */
+export function spokenTooltip(
+  metal: Metal,
+  value: number,
+  terms: ChartTerms,
+  language: AppLLanguage,
+): string {
+  if (terms.unit === 'usdOunce') {
+    return spokenPrice(language, { metal, unit: metal === 'gold' ? 'oz' : 'soz', currency: 'USD', value })
+  }
+  const unit = metal === 'gold' ? terms.karat : 'sg'
+  return spokenPrice(language, { metal, unit, currency: terms.currency, value })
 }
 
 /** A value axis's title in the app's language: "USD/oz", "SAR/g · 21K", "SAR/g"; "ر.س للجرام · عيار 21". */

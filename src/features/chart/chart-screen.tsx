@@ -174,7 +174,7 @@ export function ChartScreen() {
 }
 
 /** The choices of terms: dollars per ounce, or the shown currency per gram of each karat. */
-function TermsSelect() {
+const TermsSelect = memo(function TermsSelect() {
   const { l, t, lang } = useTexts(chartLabels)
   const [choice, setChoice] = useAtom(chartChoiceProvider)
   const [currency] = useHolder(currencyProvider)
@@ -208,7 +208,7 @@ function TermsSelect() {
       testId="chart-terms"
     />
   )
-}
+})
 
 /**
  * The history in the chosen terms, with a note when a floating currency's rates are missing, and the
@@ -231,8 +231,9 @@ const HistoryChart = memo(function HistoryChart({
 }) {
   const { l, t, lang } = useTexts(chartLabels)
   // Placed by each sample's own instant where the service gives one, else by its label.
+  // No pieces: the same empty list for every period, so new samples do not count as new marks.
   const marks = useMemo(
-    () => (holdings.length === 0 ? [] : purchaseMarks(holdings, sampleTimes(points, new Date()))),
+    () => (holdings.length === 0 ? NO_MARKS : purchaseMarks(holdings, sampleTimes(points, new Date()))),
     [holdings, points],
   )
   const markIndices = useMemo(() => marks.map((mark) => mark.index), [marks])
@@ -305,10 +306,11 @@ const HistoryChart = memo(function HistoryChart({
 
 /** Marking off: no piece, the same list every render. */
 const NO_HOLDINGS: readonly Holding[] = []
+const NO_MARKS: ReturnType<typeof purchaseMarks> = []
 
 const PERIOD_CODES = CHART_PERIODS.map(({ code }) => code)
 
-function PeriodTabs({ period }: { period: HistoryPeriod }) {
+const PeriodTabs = memo(function PeriodTabs({ period }: { period: HistoryPeriod }) {
   const { l, t } = useTexts(chartLabels)
   const [, setPeriod] = useAtom(historyPeriodProvider)
   // Setting the selected code again changes nothing, so it starts no request.
@@ -328,7 +330,7 @@ function PeriodTabs({ period }: { period: HistoryPeriod }) {
       ))}
     </div>
   )
-}
+})
 
 interface MetalChipProps {
   readonly label: string
@@ -338,7 +340,7 @@ interface MetalChipProps {
   readonly testId: string
 }
 
-function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
+const MetalChip = memo(function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
   const style = {
     '--chip-color': color.hex,
     '--chip-rgb': color.rgb,
@@ -359,7 +361,7 @@ function MetalChip({ label, color, selected, onTap, testId }: MetalChipProps) {
       <span className="chart-metal__label">{label}</span>
     </button>
   )
-}
+})
 
 /**
  * The sign that a history is on its way: in the middle of the body while nothing is drawn, or small

@@ -11,6 +11,7 @@ import {
   bottomLabel,
   horizontalRange,
   metalCaption,
+  spokenTooltip,
   tooltipText,
   valueAxes,
   verticalLabels,
@@ -371,11 +372,23 @@ function marksPlugin(marks: { current: readonly number[] }, color: { current: st
   }
 }
 
+/** What the tooltip's prices are in, read when it is said. */
+interface Speech {
+  readonly terms: ChartTerms
+  readonly language: AppLLanguage
+}
+
 /**
- * Mirrors what the chart shows into the DOM: the tooltip's texts into a polite live region (for
- * screen readers, and for tests), the plot's box onto the wrapper.
+ * Mirrors what the chart shows into the DOM: the tooltip's texts as drawn (for tests), the same
+ * said in words into a polite live region (the date, then each price with its currency and unit),
+ * the plot's box onto the wrapper.
  */
-function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
+function mirrorPlugin(
+  wrapper: HTMLElement,
+  shown: HTMLElement,
+  live: HTMLElement,
+  speech: { readonly current: Speech },
+): Plugin<'line'> {
   return {
     id: 'bullionetMirror',
     afterLayout(chart) {
@@ -402,11 +415,19 @@ function mirrorPlugin(wrapper: HTMLElement, live: HTMLElement): Plugin<'line'> {
     },
     afterDraw(chart) {
       const tooltip = chart.tooltip
-      const text =
-        tooltip && tooltip.getActiveElements().length > 0
-          ? [...tooltip.title, ...tooltip.body.flatMap((part) => part.lines)].join('\n')
-          : ''
-      if (live.textContent !== text) live.textContent = text
+      const open = tooltip !== undefined && tooltip.getActiveElements().length > 0
+      const text = open ? [...tooltip.title, ...tooltip.body.flatMap((part) => part.lines)].join('\n') : ''
+      if (shown.textContent !== text) shown.textContent = text
+      const { terms, language } = speech.current
+      const words = open
+        ? [
+            ...tooltip.title,
+            ...tooltip.dataPoints.map((item) =>
+              spokenTooltip(METALS[item.datasetIndex] ?? 'gold', item.parsed.y ?? 0, terms, language),
+            ),
+          ].join('\n')
+        : ''
+      if (live.textContent !== words) live.textContent = words
     },
   }
 }
@@ -428,7 +449,10 @@ export function ChartView({
 }: ChartViewProps) {
   const wrapperRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
+  const shownRef = useRef<HTMLDivElement>(null)
   const liveRef = useRef<HTMLDivElement>(null)
+  const speech = useRef<Speech>({ terms, language })
+  speech.current = { terms, language }
   const chartRef = useRef<Chart<'line', XY[]> | null>(null)
 
   const theme = useSyncExternalStore(subscribeTheme, themeName, () => '')
@@ -456,11 +480,12 @@ export function ChartView({
   useLayoutEffect(() => {
     const canvas = canvasRef.current
     const wrapper = wrapperRef.current
+    const shown = shownRef.current
     const live = liveRef.current
-    if (!canvas || !wrapper || !live) return
+    if (!canvas || !wrapper || !shown || !live) return
     const chart = new Chart(canvas, {
       ...latest.current,
-      plugins: [axisCaptions, mirrorPlugin(wrapper, live), marksPlugin(markedRef, markColor)],
+      plugins: [axisCaptions, mirrorPlugin(wrapper, shown, live, speech), marksPlugin(markedRef, markColor)],
     })
     chartRef.current = chart
     applied.current = latest.current
@@ -471,21 +496,28 @@ export function ChartView({
     }
   }, [])
 
+  /** The marks the chart last drew (an update draws the current ones). */
+  const drawnMarks = useRef(marks)
+
   // In the commit that brings the new samples, not after the next frame: a passive effect would let
   // the browser paint (and wait for vsync) between the render and the drawing.
   useLayoutEffect(() => {
     const chart = chartRef.current
     if (!chart || applied.current === config) return
     applied.current = config
+    drawnMarks.current = markedRef.current
     chart.data = config.data
     chart.options = config.options ?? {}
     chart.update()
   }, [config])
 
-  // New marks over the same samples: drawn again, nothing recomputed.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the marks are read through their ref
+  // New marks over the same samples: drawn again, nothing recomputed. Marks that came with new
+  // samples are drawn by their update; drawing them here too would draw the whole chart twice.
   useLayoutEffect(() => {
-    chartRef.current?.draw()
+    const chart = chartRef.current
+    if (!chart || drawnMarks.current === marks) return
+    drawnMarks.current = marks
+    chart.draw()
   }, [marks])
 
   const lines = METALS.filter((metal) => (metal === 'gold' ? showGold : showSilver)).join(',')
@@ -503,11 +535,18 @@ export function ChartView({
       data-terms={terms.unit === 'usdOunce' ? 'usdOunce' : `${terms.currency}/${terms.karat}`}
     >
       <canvas ref={canvasRef} role="img" aria-label={description} aria-describedby={describedBy} />
+      {/* The tooltip as drawn, its marks and symbols; a screen reader hears the words below instead. */}
+      <div
+        ref={shownRef}
+        className="app-visually-hidden chart-view__live"
+        aria-hidden="true"
+        data-testid="chart-tooltip-text"
+      />
       <div
         ref={liveRef}
         className="app-visually-hidden chart-view__live"
         aria-live="polite"
-        data-testid="chart-tooltip-text"
+        data-testid="chart-tooltip-spoken"
       />
     </div>
   )

@@ -5,6 +5,7 @@ import { Fmt } from '../../core/format'
 import { useHolder } from '../../core/holder'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { otherScriptLang } from '../../l10n/script-lang'
 import { IonContent } from '../../views/ionic/ion-content'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonItem } from '../../views/ionic/ion-item'
@@ -55,7 +56,8 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
   }, [l.search])
 
   return (
-    <>
+    <IonContent className="currency-picker__content">
+      {/* Stays over the list as it scrolls, where the screen is tall enough for both (see the css). */}
       <div className="currency-picker__top">
         <div className="currency-picker__header">
           <h2 className="currency-picker__title app-title-large">{l.selectCurrency}</h2>
@@ -73,49 +75,53 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
           onIonInput={(event) => setQuery(event.detail.value ?? '')}
         />
       </div>
-      <IonContent className="currency-picker__content">
-        {/* Always present, so that screen readers announce the text when a search empties the list. */}
-        <p className="currency-picker__none app-body-large" role="status" data-testid="currency-picker-none">
-          {codes.length === 0 ? t.noResults : ''}
-        </p>
-        <IonList className="currency-picker__list" data-testid="currency-picker-list">
-          {codes.map((code, index) => {
-            const isCurrent = code === marked
-            return (
-              <IonItem
-                key={code}
-                button
-                detail={false}
-                lines={index === codes.length - 1 ? 'none' : 'full'}
-                className={`currency-picker__row${isCurrent ? ' currency-picker__row--current' : ''}`}
-                data-testid={`currency-picker-row-${code}`}
-                data-current={isCurrent ? 'true' : undefined}
-                onClick={() => onChoose(code)}
-              >
-                <IonLabel className="currency-picker__label">
-                  <span className="currency-picker__name app-body-large">{Fmt.currencyName(code, lang)}</span>
-                  <span className="currency-picker__code app-body-medium">{code}</span>
-                  {isCurrent ? (
-                    <span className="currency-picker__current app-visually-hidden">{t.current}</span>
-                  ) : null}
-                </IonLabel>
-                {isCurrent ? (
-                  <IonIcon
-                    slot="end"
-                    className="currency-picker__check"
-                    icon={checkmark}
-                    aria-hidden="true"
-                    data-testid="currency-picker-current"
-                  />
-                ) : null}
-                <span slot="end" className="currency-picker__mark app-title-medium">
-                  {Fmt.currencySymbolOrCode(code)}
+      {/* Always present, so that screen readers announce the text when a search empties the list. */}
+      <p className="currency-picker__none app-body-large" role="status" data-testid="currency-picker-none">
+        {codes.length === 0 ? t.noResults : ''}
+      </p>
+      <IonList className="currency-picker__list" data-testid="currency-picker-list">
+        {codes.map((code, index) => {
+          const isCurrent = code === marked
+          return (
+            <IonItem
+              key={code}
+              button
+              detail={false}
+              lines={index === codes.length - 1 ? 'none' : 'full'}
+              className={`currency-picker__row${isCurrent ? ' currency-picker__row--current' : ''}`}
+              data-testid={`currency-picker-row-${code}`}
+              data-current={isCurrent ? 'true' : undefined}
+              onClick={() => onChoose(code)}
+            >
+              <IonLabel className="currency-picker__label">
+                <span className="currency-picker__name app-body-large">{Fmt.currencyName(code, lang)}</span>
+                <span className="currency-picker__code app-body-medium" lang={otherScriptLang(lang, code)}>
+                  {code}
                 </span>
-              </IonItem>
-            )
-          })}
-        </IonList>
-      </IonContent>
-    </>
+                {isCurrent ? (
+                  <span className="currency-picker__current app-visually-hidden">{t.current}</span>
+                ) : null}
+              </IonLabel>
+              {isCurrent ? (
+                <IonIcon
+                  slot="end"
+                  className="currency-picker__check"
+                  icon={checkmark}
+                  aria-hidden="true"
+                  data-testid="currency-picker-current"
+                />
+              ) : null}
+              <span
+                slot="end"
+                className="currency-picker__mark app-title-medium"
+                lang={otherScriptLang(lang, Fmt.currencySymbolOrCode(code))}
+              >
+                {Fmt.currencySymbolOrCode(code)}
+              </span>
+            </IonItem>
+          )
+        })}
+      </IonList>
+    </IonContent>
   )
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { runDetached } from '../../core/detached'
 import type { Metal } from '../../core/metals'
 import { IonRippleEffect } from '../../views/ionic/ion-ripple-effect'
@@ -11,7 +12,7 @@ export interface CardOpenerProps {
 }
 
 /** The press area over a whole price card, with its ripple: it opens the metal's details sheet. */
-export function CardOpener({ metal, label, testId }: CardOpenerProps) {
+export const CardOpener = memo(function CardOpener({ metal, label, testId }: CardOpenerProps) {
   const openDetails = usePriceDetailsSheet()
   return (
     <button
@@ -24,4 +25,4 @@ export function CardOpener({ metal, label, testId }: CardOpenerProps) {
       <IonRippleEffect />
     </button>
   )
-}
+})

@@ -1,4 +1,5 @@
 import { useAtom } from 'jotai'
+import { memo } from 'react'
 import { KARATS } from '../../core/metals'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useTexts } from '../../l10n/app-localizations'
@@ -7,8 +8,8 @@ import { useRadioGroup } from '../../views/radio-group'
 import { homeLabels } from './home-labels'
 import './karat-selector.css'
 
-/** Four equal chips that pick the karat the gold card shows. */
-export function KaratSelector() {
+/** Four equal chips that pick the karat the gold card shows; a price refresh leaves them be. */
+export const KaratSelector = memo(function KaratSelector() {
   const { l, t } = useTexts(homeLabels)
   const [selected, setSelected] = useAtom(selectedKaratProvider)
   const radio = useRadioGroup(KARATS, selected, setSelected)
@@ -26,4 +27,4 @@ export function KaratSelector() {
       ))}
     </div>
   )
-}
+})

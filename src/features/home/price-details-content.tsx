@@ -10,13 +10,14 @@ import { currencyProvider, pricesProvider } from '../../data/providers'
 import { selectedKaratProvider } from '../../data/providers/karat'
 import { useTexts } from '../../l10n/app-localizations'
 import { usdOunceDir, usdOunceText } from '../../l10n/ounce-texts'
-import { spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
+import { spokenAmount, spokenItem, spokenPrice, spokenSpot } from '../../l10n/spoken-price'
 import { BusySpinner } from '../../views/busy-spinner'
 import { Icon } from '../../views/icon'
 import { IonContent } from '../../views/ionic/ion-content'
 import { PriceFade } from '../../views/price-fade'
 import { PricesFailure, StaleNote } from '../../views/prices-state-views'
 import { SheetCloseButton } from '../../views/sheet-close-button'
+import { SpokenAs } from '../../views/spoken-as'
 import { VisuallyHidden } from '../../views/visually-hidden'
 import { useFavoriteToggle } from './favorite-toggle'
 import { coinIcon } from './home-icons'
@@ -160,14 +161,23 @@ function SheetContent({ metal, data, currency, status, close }: SheetContentProp
 }
 
 function MiniStat({ stat }: { stat: DetailStat }) {
+  const { lang } = useTexts()
   // Always English digits: these are market quotes, not the user's currency.
   const figure = stat.value === null ? NO_PRICE : Fmt.number(stat.value, { fractionDigits: 2 })
+  const value = (
+    <span className="price-details__stat-value app-title-medium" dir="ltr">
+      {stat.dollars && stat.value !== null ? `$${figure}` : figure}
+    </span>
+  )
   return (
     <div className="price-details__stat" data-testid={`price-details-stat-${stat.key}`}>
       <span className="price-details__stat-label app-label-medium">{stat.label}</span>
-      <span className="price-details__stat-value app-title-medium" dir="ltr">
-        {stat.dollars && stat.value !== null ? `$${figure}` : figure}
-      </span>
+      {stat.dollars && stat.value !== null ? (
+        // A quote of the ounce in dollars, heard as one.
+        <SpokenAs words={spokenAmount(lang, 'oz', 'USD', stat.value)}>{value}</SpokenAs>
+      ) : (
+        value
+      )}
     </div>
   )
 }

@@ -1,4 +1,5 @@
 import { chevronForward, walletOutline } from 'ionicons/icons'
+import { memo } from 'react'
 import type { AsyncValue } from '../../core/async-value'
 import { runDetached } from '../../core/detached'
 import { useHolder } from '../../core/holder'
@@ -49,7 +50,7 @@ export function PricesContent({ snapshot, currency, state }: PricesContentProps)
 }
 
 /** Opens My gold: what the user's own pieces are worth at these prices. */
-function MyGoldOpener() {
+const MyGoldOpener = memo(function MyGoldOpener() {
   const { t } = useTexts(homeLabels)
   const show = useMyGoldSheet()
   return (
@@ -67,4 +68,4 @@ function MyGoldOpener() {
       <Icon className="my-gold-opener__arrow" icon={chevronForward} />
     </button>
   )
-}
+})

@@ -1,4 +1,5 @@
 import { refresh } from 'ionicons/icons'
+import { memo } from 'react'
 import { runDetached } from '../../core/detached'
 import { useTexts } from '../../l10n/app-localizations'
 import { statusTexts } from '../../l10n/status-texts'
@@ -12,7 +13,7 @@ import { homeLabels } from './home-labels'
  * "Updating…" (still text, no spinner) and ignores presses, but keeps its focus; the outcome is said
  * by the status announcer.
  */
-export function RefreshButton() {
+export const RefreshButton = memo(function RefreshButton() {
   const { t } = useTexts(homeLabels)
   const { t: status } = useTexts(statusTexts)
   const askedRefresh = useAskedRefresh()
@@ -37,4 +38,4 @@ export function RefreshButton() {
       </button>
     </span>
   )
-}
+})

@@ -8,6 +8,7 @@ import { unitsFor } from '../../core/shop/weighing'
 import { NumberRules, readNumberField } from '../../core/typed-number'
 import { useTexts } from '../../l10n/app-localizations'
 import { currencyInText } from '../../l10n/currency-texts'
+import { spokenIn } from '../../l10n/spoken-price'
 import { karatName } from '../../l10n/unit-labels'
 import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
@@ -226,6 +227,7 @@ export function HoldingForm({
             rule={NumberRules.charge}
             problem={makingProblem}
             suffix={Fmt.currencySymbolOrCode(purchaseCurrency)}
+            suffixWords={spokenIn(lang, purchaseCurrency)}
             testId={id('making')}
           />
           <IonInput

@@ -2,7 +2,6 @@ import { useCallback } from 'react'
 import { languageCodeOfAppL } from '../../l10n/app-localizations'
 import { onDemand } from '../../views/on-demand'
 import { defineSheet, useSheet } from '../../views/use-sheet'
-import { myGoldLabels } from './my-gold-labels'
 
 const myGoldSheet = defineSheet({
   // My gold stays off the first screen's path: it is fetched on the first opening only.
@@ -11,7 +10,8 @@ const myGoldSheet = defineSheet({
   initialBreakpoint: 0.95,
   cssClass: 'sheet-page-modal',
   testId: 'my-gold-sheet',
-  label: (l) => myGoldLabels[languageCodeOfAppL(l)].title,
+  // Named from My gold's own texts, which come with its code.
+  label: (l, _props, module) => module.myGoldLabels[languageCodeOfAppL(l)].title,
   render: (module, _props, close) => <module.MyGold onClose={() => close()} />,
 })
 

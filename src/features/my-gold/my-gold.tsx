@@ -4,16 +4,19 @@ import { AsyncValue } from '../../core/async-value'
 import { useHolder } from '../../core/holder'
 import { type BuyBackPrefs, buyBackKey, buyBackTotal, buyBackValue } from '../../core/shop/buy-back'
 import type { Holding } from '../../core/shop/holdings'
-import { moneyText } from '../../core/shop/money-text'
 import { type Gain, type HoldingWorth, holdingWorth, worthTotals } from '../../core/shop/worth'
 import { snapshotTime } from '../../data/models/price-data'
 import { buyBackProvider } from '../../data/providers/buy-back'
 import { pricesProvider } from '../../data/providers/prices'
 import { currencyProvider } from '../../data/providers/settings'
 import { useTexts } from '../../l10n/app-localizations'
+import { otherScriptLang } from '../../l10n/script-lang'
+import { spokenSignedMoney } from '../../l10n/spoken-money'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
+import { Money } from '../../views/money'
 import { SheetPage } from '../../views/sheet-page'
+import { SpokenAs } from '../../views/spoken-as'
 import { StatusStrip } from '../../views/status-strip'
 import { SwipeRow } from '../../views/swipe-row'
 import { UndoNotice } from '../../views/undo-notice'
@@ -31,6 +34,9 @@ import './my-gold.css'
 const NO_PRICES = { unitPrice: () => null }
 
 const HOLDINGS = ['holdings'] as const
+
+// The sheet that shows this takes its name from these texts, which come with this code.
+export { myGoldLabels }
 
 /**
  * My gold: the user's pieces (the zakat helper's list), what each is worth today at the live gram
@@ -144,7 +150,7 @@ function Totals({
   currency: string
   buyBack: BuyBackPrefs
 }) {
-  const { t, lang } = useTexts(myGoldLabels)
+  const { t } = useTexts(myGoldLabels)
   const totals = worthTotals(worths, currency)
   const shopPays = totals.value === null ? null : buyBackTotal(worths, buyBack)
   return (
@@ -160,11 +166,15 @@ function Totals({
       <dl className="my-gold-facts">
         <div className="my-gold-fact my-gold-fact--total" data-testid="my-gold-total-value">
           <dt>{t.worthToday}</dt>
-          <dd>{totals.value === null ? '—' : moneyText(currency, lang, totals.value)}</dd>
+          <dd>
+            <Money currency={currency} amount={totals.value} />
+          </dd>
         </div>
         <div className="my-gold-fact" data-testid="my-gold-total-shop-pays">
           <dt>{t.shopPays}</dt>
-          <dd>{shopPays === null ? '—' : moneyText(currency, lang, shopPays)}</dd>
+          <dd>
+            <Money currency={currency} amount={shopPays} />
+          </dd>
         </div>
       </dl>
       <p className="app-body-small my-gold__note">
@@ -216,12 +226,14 @@ function PieceTile({ worth, shopPays, onEdit, onRemove }: PieceTileProps) {
           <dl className="my-gold-facts">
             <div className="my-gold-fact my-gold-fact--total" data-testid="my-gold-piece-value">
               <dt>{t.worthToday}</dt>
-              <dd>{value === null ? t.noPrice : moneyText(worth.currency, lang, value)}</dd>
+              <dd>{value === null ? t.noPrice : <Money currency={worth.currency} amount={value} />}</dd>
             </div>
             {value !== null && shopPays !== null ? (
               <div className="my-gold-fact" data-testid="my-gold-piece-shop-pays">
                 <dt>{t.shopPays}</dt>
-                <dd>{moneyText(worth.currency, lang, shopPays)}</dd>
+                <dd>
+                  <Money currency={worth.currency} amount={shopPays} />
+                </dd>
               </div>
             ) : null}
             {holding.purchaseDate ? (
@@ -269,13 +281,17 @@ interface GainFactsProps {
 /** What was paid, the gain or loss (in words, sign and arrow), and the making charge apart. */
 function GainFacts({ gain, boughtIn, testId }: GainFactsProps) {
   const { t, lang } = useTexts(myGoldLabels)
-  const money = (amount: number) => moneyText(gain.currency, lang, amount)
-  const change = (amount: number | null, percent: number | null) =>
-    amount === null
-      ? '—'
-      : percent === null
-        ? signedMoney(gain.currency, lang, amount)
-        : `${signedMoney(gain.currency, lang, amount)} (${signedPercent(lang, percent)})`
+  const money = (amount: number) => <Money currency={gain.currency} amount={amount} />
+  // The sign and the percent as shown; the amount heard with its currency in words.
+  const change = (amount: number | null, percent: number | null) => {
+    if (amount === null) return '—'
+    const share = percent === null ? '' : ` (${signedPercent(lang, percent)})`
+    return (
+      <SpokenAs words={`${spokenSignedMoney(lang, gain.currency, amount)}${share}`}>
+        {`${signedMoney(gain.currency, lang, amount)}${share}`}
+      </SpokenAs>
+    )
+  }
   const kind = gain.gain === null ? null : gainKind(gain.currency, gain.gain)
   const word = kind === null ? t.gain : kind === 'gain' ? t.gain : kind === 'loss' ? t.loss : t.even
   const making = gain.makingCharge !== null && gain.makingCharge > 0 ? gain.makingCharge : null
@@ -285,7 +301,7 @@ function GainFacts({ gain, boughtIn, testId }: GainFactsProps) {
         {boughtIn ? (
           <div className="my-gold-fact" data-testid={`${testId}-currency`}>
             <dt>{t.boughtIn}</dt>
-            <dd>{gain.currency}</dd>
+            <dd lang={otherScriptLang(lang, gain.currency)}>{gain.currency}</dd>
           </div>
         ) : null}
         <div className="my-gold-fact" data-testid={`${testId}-paid`}>

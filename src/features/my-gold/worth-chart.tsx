@@ -6,6 +6,7 @@ import { moneyText } from '../../core/shop/money-text'
 import { worthHistory } from '../../core/shop/worth-history'
 import { historyProvider } from '../../data/providers/history'
 import { useTexts } from '../../l10n/app-localizations'
+import { spokenMoney } from '../../l10n/spoken-money'
 import { dateText } from '../../l10n/status-texts'
 import { myGoldLabels } from './my-gold-labels'
 
@@ -14,7 +15,7 @@ const HEIGHT = 72
 
 /**
  * The pieces' total worth over the chart's period, from the history the chart has loaded, as a
- * small line with its first and last figures in words (which are also its accessible name).
+ * small line with its first and last figures in words (the same in words are its accessible name).
  */
 export function WorthChart({ holdings, currency }: { holdings: readonly Holding[]; currency: string }) {
   const { t, lang } = useTexts(myGoldLabels)
@@ -45,11 +46,13 @@ export function WorthChart({ holdings, currency }: { holdings: readonly Holding[
         const x = (index: number) => (index / (points.length - 1)) * WIDTH
         const y = (value: number) => HEIGHT - 4 - ((value - low) / span) * (HEIGHT - 8)
         const line = known.map((p) => `${x(p.index).toFixed(1)},${y(p.value as number).toFixed(1)}`).join(' ')
-        const summary = t.overTimeSummary
-          .replace('{from}', dayOf(first.index, first.label))
-          .replace('{first}', moneyText(currency, lang, first.value as number))
-          .replace('{to}', dayOf(last.index, last.label))
-          .replace('{last}', moneyText(currency, lang, last.value as number))
+        const summaryOf = (money: (value: number) => string) =>
+          t.overTimeSummary
+            .replace('{from}', dayOf(first.index, first.label))
+            .replace('{first}', money(first.value as number))
+            .replace('{to}', dayOf(last.index, last.label))
+            .replace('{last}', money(last.value as number))
+        const summary = summaryOf((value) => moneyText(currency, lang, value))
         return (
           <>
             {/* Oldest to newest left to right, in every language, as the chart tab draws it. */}
@@ -58,7 +61,8 @@ export function WorthChart({ holdings, currency }: { holdings: readonly Holding[
               viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
               preserveAspectRatio="none"
               role="img"
-              aria-label={summary}
+              // The figures shown with the currency's mark are heard with its name.
+              aria-label={summaryOf((value) => spokenMoney(lang, currency, value))}
               data-testid="my-gold-worth-line"
               data-points={known.length}
               data-last={(last.value as number).toFixed(2)}

@@ -411,11 +411,14 @@ describe('alerts watcher', () => {
 })
 
 describe('alertsWatcherProvider', () => {
-  it('attaches at creation and does not call back with the state it finds', async () => {
+  it('attaches at creation and tests the fresh snapshot it finds, once', async () => {
     const graph = await testGraph({
-      'app.alerts': PriceAlert.encodeList([alert('1', 'gold', 'above', 2000)]),
+      'app.alerts': PriceAlert.encodeList([
+        alert('1', 'gold', 'above', 2000),
+        alert('2', 'gold', 'above', 2200),
+      ]),
     })
-    // The home screen had already brought in a snapshot that holds.
+    // The home screen had already brought in a snapshot that holds for the first alert.
     graph.store.sub(pricesProvider, () => {})
     graph.repo.pricesRequest(0).resolve(market(2100, 25))
     await settle()
@@ -424,7 +427,42 @@ describe('alertsWatcherProvider', () => {
     expect(watcher.subscription).not.toBeNull()
     expect(graph.store.get(alertsWatcherProvider)).toBe(watcher)
     await settle()
+    expect(graph.platform.notifications.shown.map((n) => n.id)).toEqual([notificationIdFor('1')])
+    expect(graph.store.get(alertsProvider).map((a) => [a.id, a.triggered])).toEqual([
+      ['1', true],
+      ['2', false],
+    ])
+    // A later snapshot is tested once more, and only the alert it newly holds for fires.
+    void controllerOf(graph.store.set, pricesProvider).refresh()
+    graph.repo.pricesRequest(1).resolve(market(2300, 25))
+    await settle()
+    await settle()
+    expect(graph.platform.notifications.shown.map((n) => n.id)).toEqual([
+      notificationIdFor('1'),
+      notificationIdFor('2'),
+    ])
+  })
+
+  it.each<[string, boolean, (graph: Awaited<ReturnType<typeof testGraph>>) => void]>([
+    ['still loading', false, () => {}],
+    ['still loading with a stored snapshot that holds', true, () => {}],
+    [
+      'failed, the stored snapshot that holds kept',
+      true,
+      (graph) => graph.repo.pricesRequest(0).reject(new Error('Service unavailable')),
+    ],
+  ])('tests nothing it finds at attach while the prices are %s', async (_name, stored, answer) => {
+    const graph = await testGraph({
+      'app.alerts': PriceAlert.encodeList([alert('1', 'gold', 'above', 2000)]),
+      ...(stored ? { 'app.lastPriceSnapshot': JSON.stringify(market(2100, 25).toJson()) } : {}),
+    })
+    graph.store.sub(pricesProvider, () => {})
+    answer(graph)
+    await settle()
+    mountWatcher(graph.store)
+    await settle()
     expect(graph.platform.notifications.shown).toEqual([])
+    expect(graph.store.get(alertsProvider).map((a) => a.triggered)).toEqual([false])
   })
 
   it('starts the first price fetch when created', async () => {
@@ -442,8 +480,10 @@ describe('alertsWatcherProvider', () => {
     const { watcher: next } = mountWatcher(w.store)
     expect(next).not.toBe(w.watcher)
     expect(next.subscription).not.toBeNull()
-    await w.deliver(market(2100, 25))
+    // The new watcher tests the snapshot it finds, which the detached one never saw.
+    await settle()
     expect(w.posted()).toHaveLength(1)
+    expect(w.triggered()).toEqual(['1'])
   })
 })
 

@@ -37,6 +37,8 @@ export class AlertsWatcher {
     this.subscription = controllerOf(this.set, pricesProvider).listen((_previous, next) =>
       this._onPrices(next),
     )
+    // It is attached once the first screen is up, by when the first snapshot may have come.
+    this._onPrices(this.get(pricesProvider))
   }
 
   detach(): void {
@@ -118,8 +120,9 @@ watcher.onMount = (tell) => {
 }
 
 /**
- * The alerts watcher. The shell mounts this node once at start (`useAtomValue`): mounting builds
- * the watcher, which starts listening to `pricesProvider` at once and keeps doing so for the whole
- * run. If it is ever unmounted, the watcher detaches, and the next mount builds a fresh one.
+ * The alerts watcher. The shell mounts this node once its first screen is up (`useAtomValue`):
+ * mounting builds the watcher, which tests the snapshot it finds if that is fresh from the service,
+ * then every later one, for the whole run. If it is ever unmounted, the watcher detaches, and the
+ * next mount builds a fresh one.
  */
 export const alertsWatcherProvider: Atom<AlertsWatcher | null> = watcher

@@ -21,6 +21,7 @@ import {
   themeModeProvider,
 } from '../../data/providers/settings'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
+import { otherScriptLang } from '../../l10n/script-lang'
 import type { AppVersion, UrlOpener } from '../../platform/types'
 import { IonIcon } from '../../views/ionic/ion-icon'
 import { IonItem } from '../../views/ionic/ion-item'
@@ -170,7 +171,10 @@ function CurrencyRow() {
       <IonLabel>
         <h3>{Fmt.currencyName(code, lang)}</h3>
         <p>
-          <bdi>{code}</bdi> · <bdi>{Fmt.currencySymbolOrCode(code)}</bdi>
+          <bdi lang={otherScriptLang(lang, code)}>{code}</bdi> ·{' '}
+          <bdi lang={otherScriptLang(lang, Fmt.currencySymbolOrCode(code))}>
+            {Fmt.currencySymbolOrCode(code)}
+          </bdi>
         </p>
       </IonLabel>
     </IonItem>
@@ -202,6 +206,7 @@ interface LinkRowProps {
 
 function LinkRow({ icon, title, subtitle, address, testId }: LinkRowProps) {
   const { urls } = useAtomValue(platformProvider)
+  const { lang } = useTexts()
   return (
     <IonItem button detail={false} lines="none" onClick={() => _open(urls, address)} data-testid={testId}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" className="settings-icon" />
@@ -209,7 +214,7 @@ function LinkRow({ icon, title, subtitle, address, testId }: LinkRowProps) {
         <h3>{title}</h3>
         {subtitle ? (
           <p>
-            <bdi>{withDotBreaks(subtitle)}</bdi>
+            <bdi lang={otherScriptLang(lang, subtitle)}>{withDotBreaks(subtitle)}</bdi>
           </p>
         ) : null}
       </IonLabel>

@@ -9,6 +9,8 @@ import { AppLProvider } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
 import type { FakePlatform } from '../../platform/fakes'
 import { AppShell } from './app-shell'
+// At hand from the start, as the offline worker's cache has it: the shell still waits to mount it.
+import './shell-duties'
 import { START_TAB, TABS } from './tabs'
 
 // The back button itself is the platform's (tested there and in the browser journeys).
@@ -153,13 +155,31 @@ describe('AppShell bar', () => {
 })
 
 describe('AppShell background duties', () => {
-  it('starts the price fetch through the alerts watcher although no screen watches prices', async () => {
+  it('starts the price fetch at once, before its duties are up', async () => {
     const { repo } = await mount()
     expect(repo.prices).toHaveLength(1)
+    expect(platform.notifications.calls).not.toContain('requestPermission')
   })
 
   it('the watcher fires an alert that holds against the first snapshot and marks it triggered', async () => {
     const { store, repo } = await mount({ 'app.alerts': ALERT({ threshold: 1900 }) })
+    // The snapshot comes before the duties' code: the watcher tests it once it is mounted.
+    await act(async () => {
+      repo.pricesRequest(0).resolve(snapshot({ price: 2000 }))
+      await settle()
+    })
+    await vi.waitFor(() =>
+      expect(platform.notifications.shown.map((n) => n.body)).toEqual([
+        'Gold rose above $1900.00 (current: $2000.00)',
+      ]),
+    )
+    await vi.waitFor(() => expect(store.get(alertsProvider).map((a) => a.triggered)).toEqual([true]))
+  })
+
+  it('the watcher fires an alert with a snapshot that comes once the duties are up', async () => {
+    const { store, repo } = await mount({ 'app.alerts': ALERT({ threshold: 1900 }) })
+    await vi.waitFor(() => expect(platform.notifications.calls).toContain('requestPermission'))
+    expect(platform.notifications.shown).toEqual([])
     await act(async () => {
       repo.pricesRequest(0).resolve(snapshot({ price: 2000 }))
       await settle()
@@ -188,10 +208,12 @@ describe('AppShell background duties', () => {
     expect(repo.history.map((request) => request.period)).toEqual(['6m'])
   })
 
-  it('asks for notification permission once, after the first frame', async () => {
+  it('asks for notification permission once, after the first frame, once the page is idle', async () => {
     await mount()
     const calls = platform.notifications.calls
     expect(calls).not.toContain('requestPermission')
+    await act(nextFrame)
+    await vi.waitFor(() => expect(calls).toContain('requestPermission'))
     await act(nextFrame)
     await act(nextFrame)
     expect(calls.filter((c) => c === 'requestPermission')).toHaveLength(1)
@@ -212,7 +234,7 @@ describe('AppShell background duties', () => {
         .spyOn(graph.get(notificationsServiceProvider), 'requestPermissionsIfNeeded')
         .mockImplementation(failure)
     })
-    await act(nextFrame)
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1))
     await act(nextFrame)
     expect(store.get(notificationsServiceProvider).requestPermissionsIfNeeded).toBe(request)
     expect(request).toHaveBeenCalledTimes(1)

@@ -1,16 +1,15 @@
-import { useAtomValue, useStore } from 'jotai'
+import { useStore } from 'jotai'
 import { memo, useCallback, useEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { runDetached } from '../../core/detached'
-import { StartStage, useStartStage } from '../../core/start-stages'
-import { PrefKeys } from '../../data/prefs-service'
+import { StartStage, useStartedAndIdle, useStartStage } from '../../core/start-stages'
 import { historyProvider } from '../../data/providers/history'
-import { notificationsServiceProvider } from '../../data/providers/notifications'
-import { prefsProvider } from '../../data/providers/prefs'
 import { pricesProvider } from '../../data/providers/prices'
 import { type AppL, useTexts } from '../../l10n/app-localizations'
 import { watchBackButton } from '../../platform'
+import { reportFailure } from '../../platform/failures'
 import { keepFocusInView } from '../../views/focus-in-view'
+import { keepFocusInViewOnResize } from '../../views/focus-on-resize'
 import { Icon } from '../../views/icon'
 import { IonLabel } from '../../views/ionic/ion-label'
 import { IonTab } from '../../views/ionic/ion-tab'
@@ -18,20 +17,16 @@ import { IonTabBar } from '../../views/ionic/ion-tab-bar'
 import { IonTabButton } from '../../views/ionic/ion-tab-button'
 import { IonTabs } from '../../views/ionic/ion-tabs'
 import { LiveRegions } from '../../views/live-region'
+import { onDemand } from '../../views/on-demand'
 import { PricesStatusAnnouncer } from '../../views/spoken-status'
-import { UndoNotice } from '../../views/undo-notice'
-import { FiredAlertsAnnouncer } from '../alerts/fired-announcer'
+import { useOnDemand } from '../../views/use-on-demand'
 import { HomeScreen } from '../home/home-screen'
-import { alertsWatcherProvider } from '../notifications/alerts-watcher'
-import { useClosedAppAlerts } from '../notifications/closed-app-alerts'
 import { useOpenTabRequests } from './open-tab-requests'
 import { useTabBarKeys } from './tab-bar-keys'
 import { removeTabRipples } from './tab-buttons'
 import { useTabLabels } from './tab-labels'
 import { lazyScreen, readyScreen, TabContent } from './tab-screens'
 import { START_TAB, TABS, type TabName, tabNamed } from './tabs'
-import { UpdateOffer } from './update-offer'
-import { WriteFailureNotice } from './write-failure-notice'
 
 const TAB_BAR_ID = 'app-tab-bar'
 
@@ -43,10 +38,8 @@ const SCREENS = new Map(
   ]),
 )
 
-const hawlReminderCode = () => import('../calculator/hawl-reminder')
-
-/** The lists deleted from on the tabs themselves (My gold's holdings have their sheet's notice). */
-const TAB_LISTS = ['alerts', 'favorites'] as const
+/** The shell's duties with nothing on the first screen, fetched once that screen is up. */
+const shellDutiesCode = onDemand(() => import('./shell-duties'))
 
 const isTabName = (name: string): boolean => tabNamed(name) !== undefined
 
@@ -54,19 +47,14 @@ const FIRST_VISITED: ReadonlySet<TabName> = new Set<TabName>([START_TAB])
 
 /**
  * The one top-level screen: the tabs (`TABS`) under a bottom bar. The start tab is built at start,
- * every other tab on its first visit, and each then stays mounted (hidden ones keep their state). It
- * also starts the two background duties without a screen of their own: the alerts watcher, and
- * the notification permission request after the first frame; and it tells the user, over every
- * tab, of a list that could not be saved.
+ * every other tab on its first visit, and each then stays mounted (hidden ones keep their state).
+ * Once the first screen is up and the page idle, it fetches and mounts what it does with nothing on
+ * that screen (`ShellDuties`: the alerts watcher, the closed-app alerts, the permission request, the
+ * notices over every tab).
  */
 export function AppShell() {
   const { l, lang } = useTexts()
-  const notifications = useAtomValue(notificationsServiceProvider)
   const store = useStore()
-
-  // Mounted for the shell's life: attaching the watcher starts the first price fetch too.
-  useAtomValue(alertsWatcherProvider)
-  useClosedAppAlerts()
 
   const [visited, setVisited] = useState(FIRST_VISITED)
   const screensIn = useStartStage(StartStage.firstScreen)
@@ -103,20 +91,7 @@ export function AppShell() {
     }
   }, [store])
 
-  useEffect(() => {
-    // Once the whole shell has committed (the tab bar is its last part at start); the next frame is
-    // after it is drawn. The outcome, even a throw, changes nothing here.
-    if (!tabBarIn) return
-    const frame = requestAnimationFrame(() => runDetached(() => notifications.requestPermissionsIfNeeded()))
-    return () => cancelAnimationFrame(frame)
-  }, [notifications, tabBarIn])
-
-  useEffect(() => {
-    // A hawl being counted has its reminder watched from the start (its code only then, once the
-    // first screen is up); the zakat helper starts the watch when a hawl is first set.
-    if (!tabBarIn || !store.get(prefsProvider).text(PrefKeys.zakat)?.includes('"hawlStart"')) return
-    runDetached(hawlReminderCode().then(({ ensureHawlReminder }) => ensureHawlReminder(store)))
-  }, [store, tabBarIn])
+  const duties = useShellDuties()
 
   // The phone's back button goes back through the history (an open sheet has an entry of its own,
   // so back closes it first), and only then leaves the app.
@@ -125,6 +100,8 @@ export function AppShell() {
 
   // What the keyboard reaches is always on screen, in a sheet at any height too.
   useEffect(() => keepFocusInView(document), [])
+  // And stays there when the phone turns.
+  useEffect(() => keepFocusInViewOnResize(document), [])
 
   return (
     <>
@@ -136,12 +113,9 @@ export function AppShell() {
         ))}
         {tabBarIn ? <ShellTabBar l={l} lang={lang} visited={visited} /> : null}
       </IonTabs>
-      <WriteFailureNotice />
-      <UndoNotice lists={TAB_LISTS} placement="tabs" />
-      <UpdateOffer />
       <LiveRegions />
       <PricesStatusAnnouncer />
-      <FiredAlertsAnnouncer />
+      {duties ? <duties.ShellDuties /> : null}
     </>
   )
 }
@@ -239,3 +213,22 @@ const TabButton = memo(function TabButton({
     </IonTabButton>
   )
 })
+
+/**
+ * The duties' code, asked for once the whole shell has committed (the tab bar is its last part at
+ * start), a frame has drawn it and the page is idle; null until it has arrived. A fetch that fails
+ * (the network went between the first script and this) is made again when the device is next online.
+ */
+function useShellDuties(): typeof import('./shell-duties') | null {
+  const wanted = useStartedAndIdle()
+  const { module, failure, retry } = useOnDemand(shellDutiesCode, wanted)
+  useEffect(() => {
+    if (!failure) return
+    reportFailure('shell duties code', failure.error)
+    const again = () => runDetached(retry)
+    window.addEventListener('online', again)
+    return () => window.removeEventListener('online', again)
+  }, [failure, retry])
+  // Not before the shell is up, even when an earlier shell had the code fetched.
+  return wanted ? module : null
+}

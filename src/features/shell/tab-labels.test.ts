@@ -37,4 +37,34 @@ describe('tabLabelsLayout', () => {
   ] as const)('$case: $layout', ({ widths, selected, bar, layout }) => {
     expect(tabLabelsLayout(widths, selected, bar)).toBe(layout)
   })
+
+  // Icons beside the labels, on a phone on its side: each label needs 56 px more.
+  it.each([
+    // (58 + 6 + 56) × 5 = 600
+    { case: 'every label just fits beside its icon', widths: FIVE(58), selected: 0, bar: 600, layout: 'all' },
+    {
+      case: 'the widest label too wide beside its icon',
+      widths: FIVE(58),
+      selected: 0,
+      bar: 599,
+      layout: 'selected',
+    },
+    // 120 + 20 + 56 + 4 × 48 = 388
+    {
+      case: 'the selected label just fits beside its icon and four more',
+      widths: FIVE(120),
+      selected: 2,
+      bar: 388,
+      layout: 'selected',
+    },
+    {
+      case: 'the selected label too wide beside its icon and four more',
+      widths: FIVE(120),
+      selected: 2,
+      bar: 387,
+      layout: 'icons',
+    },
+  ] as const)('beside their icons, $case: $layout', ({ widths, selected, bar, layout }) => {
+    expect(tabLabelsLayout(widths, selected, bar, 56)).toBe(layout)
+  })
 })

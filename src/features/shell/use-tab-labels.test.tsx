@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTabLabels } from './tab-labels'
+import { ICON_BESIDE_PROPERTY, useTabLabels } from './tab-labels'
 
 // Label widths in the bar's order: the third is the long one.
 const WIDTHS = [40, 34, 120, 38, 52]
@@ -93,5 +93,27 @@ describe('useTabLabels', () => {
     // A switch after that weighs the new measure.
     rerender(<Bar selected={0} />)
     expect(getByTestId('layout').textContent).toBe('selected')
+  })
+
+  it('leaves room for the icons where the bar sets them beside the labels', () => {
+    // Wide enough for every label below its icon: 120 + 6 = 126 a tab.
+    barWidth = 5 * 126
+    const { getByTestId, rerender } = render(<Bar selected={2} />)
+    expect(getByTestId('layout').textContent).toBe('all')
+    // The phone turns on its side: the icons go beside the labels, 56 px each.
+    document.getElementById('bar')?.style.setProperty(ICON_BESIDE_PROPERTY, '56px')
+    act(() => {
+      for (const notify of observed) notify()
+    })
+    expect(getByTestId('layout').textContent).toBe('selected')
+    // A switch keeps weighing the icons beside: the third label alone still fits, 120 + 20 + 56 + 4 × 48.
+    rerender(<Bar selected={0} />)
+    expect(getByTestId('layout').textContent).toBe('selected')
+    barWidth = 387
+    act(() => {
+      for (const notify of observed) notify()
+    })
+    rerender(<Bar selected={2} />)
+    expect(getByTestId('layout').textContent).toBe('icons')
   })
 })
