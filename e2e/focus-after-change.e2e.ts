@@ -115,12 +115,19 @@ for (const lang of ['en', 'ar'] as const) {
     // From the row that took the deleted one's place, on through the tab's controls to the notice:
     // while the focus is on it, its time stands still.
     await tabTo(page, 'undo-notice-undo', 8)
+    // The stop the keyboard came to the notice from.
+    await page.keyboard.press('Shift+Tab')
+    const cameFrom = await focused(page)
+    expect(cameFrom).not.toBeNull()
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toBe('undo-notice-undo')
     await page.clock.runFor(20_000)
     await expect(undoNotice(page)).toBeVisible()
     await page.keyboard.press('Enter')
     await expect(rows).toHaveCount(3)
     await expect(undoNotice(page)).toHaveCount(0)
-    await expect(deleteOf('1766136600002')).toBeFocused()
+    // Back where it came from, never to the page.
+    await expect.poll(() => focused(page)).toBe(cameFrom)
   })
 
   test(`a saved alert and a saved holding are said, the focus back on what opened the form (${lang})`, async ({
@@ -131,9 +138,9 @@ for (const lang of ['en', 'ar'] as const) {
     await app.seedPreferences({ 'app.locale': lang, ...STORED })
     await app.open()
     await page.getByTestId('shell-tab-alerts').click()
-    await openSheet(page, () => page.getByTestId('alerts-add').press('Enter'))
+    await openSheet(page, () => page.getByTestId('alerts-add').click())
     await page.getByTestId('add-alert-threshold').locator('input').fill('9000')
-    await page.getByTestId('add-alert-save').press('Enter')
+    await page.getByTestId('add-alert-save').click()
     await expectNoSheet(page)
     await expect(page.getByTestId('alerts-row')).toHaveCount(4)
     await expect.poll(() => focused(page)).toBe('alerts-add')
@@ -152,9 +159,9 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('shell-tab-prices').click()
     await openSheet(page, () => page.getByTestId('home-my-gold').click())
     const [first] = STORED_HOLDINGS
-    await page.locator(`[data-holding-id="${first.id}"] [data-testid="my-gold-edit"]`).press('Enter')
+    await page.locator(`[data-holding-id="${first.id}"] [data-testid="my-gold-edit"]`).click()
     await expect(page.getByTestId('holding-form')).toBeVisible()
-    await page.getByTestId('holding-form-save').press('Enter')
+    await page.getByTestId('holding-form-save').click()
     await expect(page.getByTestId('holding-form')).toHaveCount(0)
     await expect.poll(() => focusedHolding(page)).toBe(`${first.id}:my-gold-edit`)
     await expect

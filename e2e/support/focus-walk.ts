@@ -96,9 +96,10 @@ export function focusHidden(page: Page): Promise<string | null> {
       [seen.left + inset, seen.bottom - inset],
       [seen.right - inset, seen.bottom - inset],
     ]
-    // What stands over it from within its own parent is its own content (a card's chips over the
-    // card's button); a layer from elsewhere (a floating button, a notice, a bar) hides it.
-    const home = parent(element) ?? element
+    // A control laid under its parent's content (a card's button, stretched under the card's own
+    // chips) is covered only by what comes from elsewhere (a floating button, a notice, a bar).
+    const under = getComputedStyle(element).position === 'absolute'
+    const home = (under ? parent(element) : null) ?? element
     const covers = points
       .map(([x, y]) => hitAt(x, y))
       .filter((hit) => !hit || !(related(hit, home) || related(element, hit)))
