@@ -139,7 +139,10 @@ async function picture(page: Page, box: Box): Promise<{ png: PNG; clip: Box } | 
   return { png: PNG.sync.read(shot), clip }
 }
 
-/** Waits until nothing on screen moves: the focus may have scrolled a box or raised a sheet. */
+/**
+ * Waits until nothing on screen moves and what has the focus has a box: the focus may have
+ * scrolled a box, raised a sheet or landed in a section still opening (about 2 s at most).
+ */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)))
@@ -157,7 +160,8 @@ export async function settle(page: Page): Promise<void> {
     for (let i = 0; i < 120 && still < 3; i++) {
       await frame()
       const now = where()
-      still = now === last ? still + 1 : 0
+      // A box of no size is a control still being laid out (a section opening): not yet still.
+      still = now === last && !now.includes(',0,0,') ? still + 1 : 0
       last = now
     }
   })
