@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test'
 import { alertsText, armedAlert } from './support/alerts'
 import { expect, test } from './support/fixtures'
-import { focused } from './support/focus'
+import { focused, tabTo } from './support/focus'
 import { STORED_HOLDINGS } from './support/holdings'
-import { openSheet } from './support/sheets'
+import { liveLog, logLiveRegions } from './support/live-log'
+import { expectNoSheet, openSheet } from './support/sheets'
+import { undoNotice } from './support/undo'
 
 const STORED = {
   'app.alerts': alertsText([
@@ -83,5 +85,87 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator(`[data-holding-id="${first.id}"] [data-testid="my-gold-remove"]`).click()
     await expect(pieces).toHaveCount(STORED_HOLDINGS.length - 1)
     await expect.poll(() => focusedHolding(page)).toBe(`${second.id}:my-gold-edit`)
+  })
+}
+
+const SAID = {
+  en: { removed: 'Removed', alertAdded: 'Alert added: ', holdingSaved: 'Holding saved' },
+  ar: { removed: 'تم الحذف', alertAdded: 'تمت إضافة التنبيه: ', holdingSaved: 'تم حفظ القطعة' },
+} as const
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a deletion is said, its Undo is a few Tabs on, and Undo brings the focus back (${lang})`, async ({
+    page,
+    app,
+  }) => {
+    await logLiveRegions(page)
+    await app.seedPreferences({ 'app.locale': lang, ...STORED })
+    await app.open()
+    await page.getByTestId('shell-tab-alerts').click()
+    const rows = page.getByTestId('alerts-row')
+    await expect(rows).toHaveCount(3)
+    const deleteOf = (id: string) => page.locator(`[data-alert-id="${id}"] [data-testid="alerts-row-delete"]`)
+    await deleteOf('1766136600001').focus()
+    await page.keyboard.press('Enter')
+    await expect(rows).toHaveCount(2)
+    await expect(deleteOf('1766136600002')).toBeFocused()
+    await expect
+      .poll(async () => (await liveLog(page)).filter((line) => line.includes(SAID[lang].removed)))
+      .toHaveLength(1)
+    // From the row that took the deleted one's place, on through the tab's controls to the notice:
+    // while the focus is on it, its time stands still.
+    await tabTo(page, 'undo-notice-undo', 8)
+    // The stop the keyboard came to the notice from.
+    await page.keyboard.press('Shift+Tab')
+    const cameFrom = await focused(page)
+    expect(cameFrom).not.toBeNull()
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toBe('undo-notice-undo')
+    await page.clock.runFor(20_000)
+    await expect(undoNotice(page)).toBeVisible()
+    await page.keyboard.press('Enter')
+    await expect(rows).toHaveCount(3)
+    await expect(undoNotice(page)).toHaveCount(0)
+    // Back where it came from, never to the page.
+    await expect.poll(() => focused(page)).toBe(cameFrom)
+  })
+
+  test(`a saved alert and a saved holding are said, the focus back on what opened the form (${lang})`, async ({
+    page,
+    app,
+  }) => {
+    await logLiveRegions(page)
+    await app.seedPreferences({ 'app.locale': lang, ...STORED })
+    await app.open()
+    await page.getByTestId('shell-tab-alerts').click()
+    await openSheet(page, () => page.getByTestId('alerts-add').click())
+    await page.getByTestId('add-alert-threshold').locator('input').fill('9000')
+    await page.getByTestId('add-alert-save').click()
+    await expectNoSheet(page)
+    await expect(page.getByTestId('alerts-row')).toHaveCount(4)
+    await expect.poll(() => focused(page)).toBe('alerts-add')
+    const added = (await liveLog(page)).filter((line) => line.startsWith(`polite: ${SAID[lang].alertAdded}`))
+    expect(added).toHaveLength(1)
+    // The new alert is named as its row names it.
+    const name = await page
+      .getByTestId('alerts-row')
+      .last()
+      .locator('[data-testid="alerts-row-delete"]')
+      .getAttribute('aria-label')
+    expect(name?.split(': ').slice(1).join(': ')).toBe(
+      added[0]?.slice(`polite: ${SAID[lang].alertAdded}`.length),
+    )
+
+    await page.getByTestId('shell-tab-prices').click()
+    await openSheet(page, () => page.getByTestId('home-my-gold').click())
+    const [first] = STORED_HOLDINGS
+    await page.locator(`[data-holding-id="${first.id}"] [data-testid="my-gold-edit"]`).click()
+    await expect(page.getByTestId('holding-form')).toBeVisible()
+    await page.getByTestId('holding-form-save').click()
+    await expect(page.getByTestId('holding-form')).toHaveCount(0)
+    await expect.poll(() => focusedHolding(page)).toBe(`${first.id}:my-gold-edit`)
+    await expect
+      .poll(async () => (await liveLog(page)).filter((line) => line === `polite: ${SAID[lang].holdingSaved}`))
+      .toHaveLength(1)
   })
 }

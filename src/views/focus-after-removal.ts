@@ -38,7 +38,9 @@ export function useFocusAfterRemoval(
 export function focusWhenReady(element: HTMLElement | null | undefined, tries = 10): void {
   if (!element?.isConnected) return
   // A control that draws its own native one (ion-button) takes the focus there.
-  const native = element.shadowRoot?.querySelector<HTMLElement>('button, input, a[href]')
+  const native = element.shadowRoot?.querySelector<HTMLElement>(
+    'button, input, a[href], [tabindex]:not([tabindex="-1"])',
+  )
   ;(native ?? element).focus()
   const active = document.activeElement
   if (active && active !== document.body && (active === element || element.contains(active))) return

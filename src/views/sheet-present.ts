@@ -6,6 +6,7 @@ import { runDetached } from '../core/detached'
 import { modalController } from './ionic/sheet-modal'
 import { prefersReducedMotion } from './reduced-motion'
 import type { SetSheetBodies, Sheet } from './sheet'
+import { wrapSheetFocus } from './sheet-focus-wrap'
 import { screenHeightRem, sheetHeightsFor } from './sheet-heights'
 import { sheetHistory } from './sheet-history'
 
@@ -137,7 +138,13 @@ async function presentSheet<R>(opening: SheetOpening<R>, host: SheetHost): Promi
   // The body is in place before the sheet starts to slide in.
   flushSync(() => host.show(opening.body(close), container))
   modal.addEventListener('ionModalWillPresent', () => nameHandle(modal, opening.handleLabel), { once: true })
-  runDetached(modal.onDidDismiss().then(() => host.done(modal)))
+  const unwrap = wrapSheetFocus(modal, container)
+  runDetached(
+    modal.onDidDismiss().then(() => {
+      unwrap()
+      host.done(modal)
+    }),
+  )
   onBack = () => close()
   // The result is handed over as the sheet starts to close, not after its animation.
   const closing = modal.onWillDismiss<R>()

@@ -9,6 +9,7 @@ import {
 import type { StoredListName } from '../data/providers/write-failures'
 import { useTexts } from '../l10n/app-localizations'
 import { undoTexts } from '../l10n/undo-texts'
+import { focusWhenReady } from './focus-after-removal'
 import { IonButton } from './ionic/ion-button'
 import './notice.css'
 
@@ -34,6 +35,8 @@ export function UndoNotice({ lists, placement }: UndoNoticeProps) {
   const undo = useSetAtom(undoRemovalProvider)
   const serial = pending !== null && lists.includes(pending.list) ? pending.serial : null
   const card = useRef<HTMLDivElement>(null)
+  // Where the keyboard came to the notice from: Undo takes the card away, and the focus back there.
+  const cameFrom = useRef<Element | null>(null)
 
   useEffect(() => {
     if (serial === null) return
@@ -59,13 +62,18 @@ export function UndoNotice({ lists, placement }: UndoNoticeProps) {
       })
     }
     run()
-    node?.addEventListener('focusin', hold)
+    const focusIn = (event: FocusEvent) => {
+      const from = event.relatedTarget
+      if (from instanceof Element && !node?.contains(from)) cameFrom.current = from
+      hold()
+    }
+    node?.addEventListener('focusin', focusIn)
     node?.addEventListener('pointerenter', hold)
     node?.addEventListener('focusout', release)
     node?.addEventListener('pointerleave', release)
     return () => {
       clearTimeout(timer)
-      node?.removeEventListener('focusin', hold)
+      node?.removeEventListener('focusin', focusIn)
       node?.removeEventListener('pointerenter', hold)
       node?.removeEventListener('focusout', release)
       node?.removeEventListener('pointerleave', release)
@@ -86,7 +94,15 @@ export function UndoNotice({ lists, placement }: UndoNoticeProps) {
           <IonButton
             className="shell-notice__action shell-notice__action--main"
             fill="clear"
-            onClick={() => runDetached(undo(serial))}
+            onClick={() => {
+              const back = cameFrom.current
+              cameFrom.current = null
+              runDetached(
+                undo(serial).then(() => {
+                  if (back instanceof HTMLElement) focusWhenReady(back)
+                }),
+              )
+            }}
             data-testid="undo-notice-undo"
           >
             {t.undo}

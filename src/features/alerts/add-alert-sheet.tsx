@@ -33,9 +33,10 @@ import { ChoiceChips } from '../../views/choice-chips'
 import { DecimalInput } from '../../views/decimal-input'
 import { Icon } from '../../views/icon'
 import { IonButton } from '../../views/ionic/ion-button'
+import { useAnnounce } from '../../views/live-region'
 import { SpokenAs } from '../../views/spoken-as'
 import { useCurrencyPicker } from '../currency-picker/currency-picker-sheet'
-import { thresholdText } from './alert-row-text'
+import { alertRowText, thresholdText } from './alert-row-text'
 import { alertsLabels } from './alerts-labels'
 import { useKeyboardInset } from './keyboard-inset'
 
@@ -69,6 +70,7 @@ function metAlready(
  */
 export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
   const { l, t, lang } = useTexts(alertsLabels)
+  const announce = useAnnounce()
   const [alertList, alerts] = useHolder(alertsProvider)
   const [prices] = useHolder(pricesProvider)
   const [appCurrency] = useHolder(currencyProvider)
@@ -158,8 +160,26 @@ export function AddAlertSheet({ onClose }: AddAlertSheetProps) {
     runDetached(alerts.add(alert))
     // Browsers grant the permission only in answer to a gesture; the outcome changes nothing here.
     runDetached(() => notifications.requestPermissionsIfNeeded())
+    // The sheet goes and the focus goes back to what opened it: the new row is told, not seen.
+    announce(`${t.alertAdded}: ${alertRowText(l, lang, alert).spoken}`)
     onClose()
-  }, [threshold, met, confirming, kind, snapshot, metal, terms, direction, alerts, notifications, onClose])
+  }, [
+    threshold,
+    met,
+    confirming,
+    kind,
+    snapshot,
+    metal,
+    terms,
+    direction,
+    alerts,
+    notifications,
+    onClose,
+    announce,
+    l,
+    t,
+    lang,
+  ])
 
   return (
     <div

@@ -173,7 +173,7 @@ export function AlertsScreen() {
   )
 
   return (
-    <TabPage title={l.priceAlerts}>
+    <TabPage title={l.priceAlerts} contentProps={{ className: 'alerts-content' }}>
       <div className="alerts-body" ref={body}>
         <NotificationsBanner />
         <ClosedAlertsSwitch />

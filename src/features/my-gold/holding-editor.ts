@@ -3,7 +3,10 @@ import { runDetached } from '../../core/detached'
 import { type ControllerOf, useHolder } from '../../core/holder'
 import type { Holding } from '../../core/shop/holdings'
 import { holdingsProvider } from '../../data/providers/holdings'
+import { useTexts } from '../../l10n/app-localizations'
 import { focusWhenReady, useFocusAfterRemoval } from '../../views/focus-after-removal'
+import { useAnnounce } from '../../views/live-region'
+import { holdingLabels } from './holding-labels'
 
 export interface HoldingEditor {
   readonly holdings: readonly Holding[]
@@ -33,6 +36,8 @@ export interface HoldingListControls {
 export function useHoldingEditor({ list: listElement, testPrefix }: HoldingListControls): HoldingEditor {
   const [holdings, list] = useHolder(holdingsProvider)
   const [editing, setEditing] = useState<Holding | 'new' | null>(null)
+  const { t } = useTexts(holdingLabels)
+  const announce = useAnnounce()
   const returnTo = useRef<Holding | 'new' | null>(null)
 
   const button = useCallback(
@@ -64,9 +69,11 @@ export function useHoldingEditor({ list: listElement, testPrefix }: HoldingListC
   const save = useCallback(
     (holding: Holding) => {
       runDetached(editing === 'new' ? list.add(holding) : list.update(holding))
+      // The form goes and the focus goes back to its opener: the change is told.
+      announce(t.saved)
       edit(null)
     },
-    [editing, list, edit],
+    [editing, list, edit, announce, t.saved],
   )
   const focusAfterRemoval = useFocusAfterRemoval(
     holdings.map((holding) => holding.id),
