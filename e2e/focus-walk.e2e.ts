@@ -201,10 +201,6 @@ for (const condition of CONDITIONS) {
         page,
         app,
       }) => {
-        test.fixme(
-          true,
-          "Since the merge of the sheets' per-screen heights, Shift+Tab back up the list finds rows under the picker's search header; not yet understood",
-        )
         await start(page, app)
         await sheetWalker(page)('currency-picker', () => page.getByTestId('home-currency').click())
       })

@@ -85,6 +85,21 @@ describe('keepFocusInView', () => {
     if (times) expect(scrolled).toHaveBeenCalledWith({ block: 'center', inline: 'nearest' })
   })
 
+  it.each([
+    ['under the room it keeps clear above it (a pinned header)', 1, { top: 20, bottom: 60 }, '80px', '0px'],
+    ['clear of the room it keeps above it', 0, { top: 100, bottom: 140 }, '80px', '0px'],
+    ['within the room it keeps below it', 1, { top: 340, bottom: 380 }, '0px', '40px'],
+  ])('a control %s is scrolled into view %d time(s)', async (_, times, box, marginTop, marginBottom) => {
+    const { button } = scroller(400, box)
+    button.style.scrollMarginTop = marginTop
+    button.style.scrollMarginBottom = marginBottom
+    const scrolled = vi.fn()
+    button.scrollIntoView = scrolled
+    button.focus()
+    await nextFrames()
+    expect(scrolled).toHaveBeenCalledTimes(times)
+  })
+
   it('raises a sheet standing lower to its top height before scrolling, and one at its top not again', async () => {
     const sheet = document.createElement('ion-modal') as unknown as HTMLElement & Record<string, unknown>
     document.body.append(sheet)

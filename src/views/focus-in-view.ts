@@ -40,14 +40,20 @@ export function shownArea(element: Element, view: Window): Area | null {
   return area.bottom > area.top && area.right > area.left ? area : null
 }
 
-/** Whether the whole element shows (to the pixel, as boxes may end on half pixels). */
+/**
+ * Whether the whole element shows (to the pixel, as boxes may end on half pixels), with the room it
+ * asks to keep around it (`scroll-margin`, e.g. clear of a pinned header above it).
+ */
 function wholeInView(element: Element, view: Window): boolean {
   const area = shownArea(element, view)
   if (!area) return false
   const box = element.getBoundingClientRect()
+  const style = view.getComputedStyle(element)
+  const marginTop = Number.parseFloat(style.scrollMarginTop) || 0
+  const marginBottom = Number.parseFloat(style.scrollMarginBottom) || 0
   return (
-    box.top >= area.top - 1 &&
-    box.bottom <= area.bottom + 1 &&
+    box.top - marginTop >= area.top - 1 &&
+    box.bottom + marginBottom <= area.bottom + 1 &&
     box.left >= area.left - 1 &&
     box.right <= area.right + 1
   )

@@ -37,6 +37,8 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
   const [query, setQuery] = useState('')
   const codes = filterCurrencies(query)
   const searchbar = useRef<HTMLIonSearchbarElement>(null)
+  const top = useRef<HTMLDivElement>(null)
+  useRoomUnder(top)
 
   // The searchbar names its field "search text" in English whatever the host says; name it here.
   useEffect(() => {
@@ -58,7 +60,7 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
   return (
     <IonContent className="currency-picker__content">
       {/* Stays over the list as it scrolls, where the screen is tall enough for both (see the css). */}
-      <div className="currency-picker__top">
+      <div className="currency-picker__top" ref={top}>
         <div className="currency-picker__header">
           <h2 className="currency-picker__title app-title-large">{l.selectCurrency}</h2>
           <SheetCloseButton onClose={onClose} testId="currency-picker-close" />
@@ -124,4 +126,21 @@ export function CurrencyPickerContent({ current: chosen, onChoose, onClose }: Cu
       </IonList>
     </IonContent>
   )
+}
+
+/**
+ * Writes the pinned title and search's height where the rows read it (`--currency-picker-top`), so a
+ * row reached by the keyboard scrolls clear of them rather than under them.
+ */
+function useRoomUnder(top: { readonly current: HTMLElement | null }) {
+  useEffect(() => {
+    const element = top.current
+    const host = element?.parentElement
+    if (!element || !host || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(() => {
+      host.style.setProperty('--currency-picker-top', `${element.getBoundingClientRect().height}px`)
+    })
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [top])
 }
