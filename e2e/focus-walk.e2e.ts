@@ -210,10 +210,6 @@ for (const condition of CONDITIONS) {
           page,
           app,
         }) => {
-          test.fixme(
-            true,
-            "At 200 % text, Shift+Tab from the date field onto the making charge leaves that field's input without a box for a moment (0 × 0 while its scroll box moves); not yet understood",
-          )
           await start(page, app)
           await sheetWalker(page)(
             'my-gold-form',
