@@ -72,6 +72,16 @@ for (const lang of ['en', 'ar'] as const) {
 
     // A swipe, then a reload while the notice shows: nothing was written, the piece is there.
     const row = page.locator('[data-holding-id="a"]')
+    // Undo gave the focus back to where the keyboard came from, lower in the sheet, and the list
+    // scrolls to it in the next frame (the page's clock is held): let it, then the finger goes to
+    // the row once it is in sight, as a user's would.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100)
+        await row.evaluate((element) => element.scrollIntoView({ block: 'start' }))
+        return (await row.boundingBox())?.y ?? -1
+      })
+      .toBeGreaterThanOrEqual(0)
     const width = (await row.boundingBox())?.width ?? 0
     await swipe(page, row, { dx: towardsStart * width * 0.75 }, { start: nearEnd })
     await expect(row).toHaveCount(0)

@@ -123,6 +123,24 @@ describe('keepFocusInView', () => {
     await vi.waitFor(() => expect(steps).toEqual(['raised to 0.95', 'scrolled', 'scrolled']))
   })
 
+  it('leaves a box focused by script alone: a sheet opens at its own height', async () => {
+    const sheet = document.createElement('ion-modal') as unknown as HTMLElement & Record<string, unknown>
+    document.body.append(sheet)
+    const raised = vi.fn()
+    sheet.breakpoints = [0, 0.7, 0.95]
+    sheet.getCurrentBreakpoint = async () => 0.7
+    sheet.setCurrentBreakpoint = raised
+    const { box, button } = scroller(400, { top: 0, bottom: 900 })
+    sheet.append(box)
+    button.tabIndex = -1
+    const scrolled = vi.fn()
+    button.scrollIntoView = scrolled
+    button.focus()
+    await nextFrames()
+    expect(raised).not.toHaveBeenCalled()
+    expect(scrolled).not.toHaveBeenCalled()
+  })
+
   it('does nothing once stopped', async () => {
     stop()
     const { button } = scroller(400, { top: 500, bottom: 540 })

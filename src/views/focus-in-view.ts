@@ -71,7 +71,9 @@ export function keepFocusInView(doc: Document): () => void {
   let frame = 0
   const onFocus = (event: FocusEvent) => {
     const target = event.composedPath()[0] ?? event.target
-    if (!(target instanceof HTMLElement)) return
+    // Only the keyboard's stops: a box focused by script (a sheet's own frame, as Ionic focuses it
+    // when the sheet opens) is not chased, or every sheet would open raised to its full height.
+    if (!(target instanceof HTMLElement) || target.tabIndex < 0) return
     view.cancelAnimationFrame(frame)
     // After the focus has moved the page as it would on its own.
     frame = view.requestAnimationFrame(() => {
