@@ -155,9 +155,17 @@ export async function settle(page: Page): Promise<void> {
         ?.shadowRoot?.querySelector('.modal-wrapper')
       return `${box?.top},${box?.left},${box?.width},${box?.height},${sheet?.getBoundingClientRect().top}`
     }
+    // Below the window: the app is still to raise the sheet or scroll the control in (it does so a
+    // frame or two after the focus moved); judged once it has had a second to.
+    const outOfWindow = () => {
+      let element: Element | null = document.activeElement
+      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement
+      const box = element?.getBoundingClientRect()
+      return box !== undefined && (box.top < 0 || box.bottom > window.innerHeight)
+    }
     let last = where()
     let still = 0
-    for (let i = 0; i < 120 && still < 3; i++) {
+    for (let i = 0; i < 120 && (still < 3 || (outOfWindow() && i < 60)); i++) {
       await frame()
       const now = where()
       // A box of no size is a control still being laid out (a section opening): not yet still.
