@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { CURRENCIES } from '../src/core/format'
+import { alertsOfEachKind } from './support/alerts'
 import { expect, test } from './support/fixtures'
 import { expectNoSheet, openSheet } from './support/sheets'
 import { touch } from './support/touch'
@@ -66,38 +67,7 @@ async function chartDrawnLatin(chart: Locator, tooltip: Locator): Promise<string
   return lines.filter((line) => /[A-Za-z]/.test(line.slice(line.indexOf(':') + 1)))
 }
 
-const STORED_ALERTS = [
-  {
-    id: 'a1',
-    metal: 'gold',
-    direction: 'below',
-    thresholdUsd: 3000,
-    createdAt: '2026-12-19T09:30:00.000',
-    enabled: true,
-    triggered: false,
-  },
-  {
-    id: 'a2',
-    metal: 'gold',
-    direction: 'above',
-    thresholdUsd: 99999,
-    createdAt: '2026-12-19T09:31:00.000',
-    enabled: true,
-    triggered: false,
-    terms: { currency: 'SAR', unit: '21' },
-    threshold: 9999,
-  },
-  {
-    id: 'a3',
-    metal: 'silver',
-    direction: 'above',
-    thresholdUsd: 40,
-    createdAt: '2026-12-19T09:32:00.000',
-    enabled: true,
-    triggered: true,
-    triggeredAt: '2026-12-19T10:00:00.000',
-  },
-]
+const STORED_ALERTS = alertsOfEachKind(9999, true)
 
 const HOLDINGS = [
   {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { alertsOfEachKind } from './support/alerts'
 import { expectNoAxeViolations } from './support/axe'
 import { expect, test } from './support/fixtures'
 import { expectNoSheet, openSheet } from './support/sheets'
@@ -13,28 +14,8 @@ import {
 // Chart.js's tooltip follows a real touch only on the real clock (see the chart's journeys).
 test.use({ phoneClock: false })
 
-const ALERTS = [
-  {
-    id: 'a1',
-    metal: 'gold',
-    direction: 'below',
-    thresholdUsd: 3000,
-    createdAt: '2026-12-19T09:30:00.000',
-    enabled: true,
-    triggered: false,
-  },
-  {
-    id: 'a2',
-    metal: 'gold',
-    direction: 'above',
-    thresholdUsd: 99999,
-    createdAt: '2026-12-19T09:31:00.000',
-    enabled: true,
-    triggered: false,
-    terms: { currency: 'SAR', unit: '21' },
-    threshold: 9999.5,
-  },
-]
+// A gram threshold with a fraction, heard to the coin.
+const ALERTS = alertsOfEachKind(9999.5, false)
 
 const HOLDINGS = [
   {

@@ -110,3 +110,44 @@ export async function notificationsPostable(page: Page): Promise<void> {
     await navigator.serviceWorker.ready
   })
 }
+
+/**
+ * A stored list with one alert in dollars an ounce and one in a currency's gram of 21K (at
+ * `gramThreshold`, which the walks vary), armed; the silver one already fired when asked.
+ */
+export function alertsOfEachKind(gramThreshold: number, withFired: boolean): Record<string, unknown>[] {
+  const alerts: Record<string, unknown>[] = [
+    {
+      id: 'a1',
+      metal: 'gold',
+      direction: 'below',
+      thresholdUsd: 3000,
+      createdAt: '2026-12-19T09:30:00.000',
+      enabled: true,
+      triggered: false,
+    },
+    {
+      id: 'a2',
+      metal: 'gold',
+      direction: 'above',
+      thresholdUsd: 99999,
+      createdAt: '2026-12-19T09:31:00.000',
+      enabled: true,
+      triggered: false,
+      terms: { currency: 'SAR', unit: '21' },
+      threshold: gramThreshold,
+    },
+  ]
+  if (withFired)
+    alerts.push({
+      id: 'a3',
+      metal: 'silver',
+      direction: 'above',
+      thresholdUsd: 40,
+      createdAt: '2026-12-19T09:32:00.000',
+      enabled: true,
+      triggered: true,
+      triggeredAt: '2026-12-19T10:00:00.000',
+    })
+  return alerts
+}
