@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test'
-import { alertsText, armedAlert } from './support/alerts'
 import { expect, test } from './support/fixtures'
-import { STORED_HOLDINGS } from './support/holdings'
+import { ROWS_IN_EVERY_LIST } from './support/holdings'
 import { layoutProblems, setTextScale, sheetProblems } from './support/layout'
 import { type ScreenLanguage, saveScreen, screenshotsEnabled } from './support/screens'
 import { expectNoSheet, openSheet } from './support/sheets'
 import { LATER_TABS, selectTab } from './support/tabs'
 
-/** One alert and one favourite, so that the rows are laid out, not only the empty states. */
-const STORED = {
-  'app.alerts': alertsText([
-    armedAlert('1766136600000', { metal: 'gold', direction: 'above', thresholdUsd: 2400 }),
-    armedAlert('1766136600001', { metal: 'silver', direction: 'below', thresholdUsd: 28.5 }),
-  ]),
-  'app.favorites': JSON.stringify([
-    { id: 'gold_21_SAR', metal: 'gold', unit: '21', currency: 'SAR' },
-    { id: 'silver_sg_SAR', metal: 'silver', unit: 'sg', currency: 'SAR' },
-  ]),
-  'app.holdings': JSON.stringify(STORED_HOLDINGS),
-}
+const STORED = ROWS_IN_EVERY_LIST
 
 interface Condition {
   readonly name: string
